@@ -1,0 +1,10 @@
+import { storedTokenSync } from '@/network/token_store';
+import { preferences } from '@/platform/preferences';
+
+export const kReadAgreementKey = 'read_agreement';
+
+/** The first screen: consent until the agreement is accepted, then login or the main page by the token. */
+export function initialRouteName(): 'read_agreement_page' | 'login_page' | 'main/main_page' {
+  if (preferences.instance.getBool(kReadAgreementKey) !== true) return 'read_agreement_page';
+  return storedTokenSync() ? 'main/main_page' : 'login_page';
+}

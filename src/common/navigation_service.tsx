@@ -1,0 +1,430 @@
+import { Suspense, createContext, useContext, useEffect, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { ChangeNotifier, useListenable } from './change_notifier';
+import { cancelToast, loading } from './toast';
+
+/** How a named route receives its argument. */
+export type RouteArgKind = 'none' | 'object' | 'cast' | 'int' | 'text';
+
+export interface RouteDef {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  page: ComponentType<any>;
+  arg: RouteArgKind;
+  /** Fixed props the route always passes to its page. */
+  props?: Record<string, unknown>;
+}
+
+export class RouteNotFoundError extends Error {
+  constructor(name: string) {
+    super(`No route named "${name}"`);
+    this.name = 'RouteNotFoundError';
+  }
+}
+
+export class RouteArgumentError extends Error {
+  constructor(name: string, message: string) {
+    super(`Route "${name}": ${message}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+export type RouteKind = 'page' | 'dialog' | 'fade';
+
+export interface RouteEntry {
+  readonly id: number;
+  /** The route name, or the view's text form for unnamed pages, dialogs and fades. */
+  readonly name: string;
+  readonly isNamed: boolean;
+  readonly kind: RouteKind;
+  readonly args: unknown;
+  readonly element: ReactElement;
+  /** Leave guard registered by the page: false keeps the page. */
+  willPop: (() => boolean | Promise<boolean>) | null;
+  readonly settle: (value: unknown) => void;
+}
+
+export interface NavigatorObserver {
+  didPush(route: RouteEntry, previous: RouteEntry | null): void;
+  didPop(route: RouteEntry, previous: RouteEntry | null): void;
+}
+
+/** Text form of a view used as route name of unnamed routes: the component's name. */
+export function viewName(view: ReactElement): string {
+  const t = view.type as { displayName?: string; name?: string } | string;
+  if (typeof t === 'string') return t;
+  return t.displayName || t.name || 'View';
+}
+
+/**
+ * The app's one navigator: a stack of routes. Pages under the top stay mounted and keep their state.
+ * Code anywhere pushes and pops through `navigationService`.
+ */
+export class NavigationService extends ChangeNotifier {
+  /** A 401 reply has started its redirect; later 401 replies do not navigate. */
+  loginRedirecting = false;
+  /** A move to the qualification pages is under way. */
+  qualificationRedirecting = false;
+
+  private table = new Map<string, RouteDef>();
+  private entries: RouteEntry[] = [];
+  private observers: NavigatorObserver[] = [];
+  private nextId = 1;
+  private mounted = 0;
+
+  get routes(): ReadonlyMap<string, RouteDef> {
+    return this.table;
+  }
+
+  /** Installs route definitions (the app's table, or a test's). */
+  registerRoutes(routes: Record<string, RouteDef> | Map<string, RouteDef>): void {
+    const list = routes instanceof Map ? [...routes] : Object.entries(routes);
+    for (const [name, def] of list) this.table.set(name, def);
+  }
+
+  clearRoutesForTesting(): void {
+    this.table.clear();
+  }
+
+  addObserver(o: NavigatorObserver): void {
+    this.observers.push(o);
+  }
+
+  removeObserver(o: NavigatorObserver): void {
+    this.observers = this.observers.filter((x) => x !== o);
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get top(): RouteEntry | null {
+    return this.entries[this.entries.length - 1] ?? null;
+  }
+
+  /** A navigator view is on screen (the root application has been built). */
+  get hasNavigator(): boolean {
+    return this.mounted > 0;
+  }
+
+  attach(): () => void {
+    this.mounted++;
+    return () => {
+      this.mounted--;
+    };
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Builds the entry of a named route, checking its argument. Throws for unknown names and bad args. */
+  private buildNamed(name: string, args: unknown, settle: (v: unknown) => void): RouteEntry {
+    const def = this.table.get(name);
+    if (!def) throw new RouteNotFoundError(name);
+    let pageArgs: unknown;
+    switch (def.arg) {
+      case 'none':
+        pageArgs = undefined;
+        break;
+      case 'int':
+        if (args !== undefined && args !== null && !Number.isInteger(args)) throw new RouteArgumentError(name, 'expects an integer');
+        pageArgs = args ?? undefined;
+        break;
+      case 'text':
+        pageArgs = args === undefined || args === null ? undefined : String(args);
+        break;
+      case 'object':
+      case 'cast':
+        if (args === undefined || args === null || typeof args !== 'object') throw new RouteArgumentError(name, 'expects its argument object');
+        pageArgs = args;
+        break;
+    }
+    const Page = def.page;
+    const element = <Page {...(def.props ?? {})} args={pageArgs} />;
+    return { id: this.nextId++, name, isNamed: true, kind: 'page', args: pageArgs, element, willPop: null, settle };
+  }
+
+  private buildView(view: ReactElement, kind: RouteKind, settle: (v: unknown) => void, name?: string): RouteEntry {
+    return { id: this.nextId++, name: name ?? viewName(view), isNamed: name !== undefined, kind, args: undefined, element: view, willPop: null, settle };
+  }
+
+  private settled<T>(build: (settle: (v: unknown) => void) => RouteEntry): { entry: RouteEntry; done: Promise<T | undefined> } {
+    let settle!: (v: unknown) => void;
+    const done = new Promise<T | undefined>((resolve) => {
+      settle = (v) => resolve(v as T | undefined);
+    });
+    return { entry: build(settle), done };
+  }
+
+  private report(error: unknown): Promise<never> {
+    console.error(error);
+    return Promise.reject(error);
+  }
+
+  private didPush(entry: RouteEntry, previous: RouteEntry | null) {
+    this.notifyListeners();
+    for (const o of [...this.observers]) o.didPush(entry, previous);
+  }
+
+  private didPop(entry: RouteEntry, previous: RouteEntry | null) {
+    this.notifyListeners();
+    for (const o of [...this.observers]) o.didPop(entry, previous);
+  }
+
+  /** Pushes a named route; resolves with the value the page is popped with. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    let built;
+    try {
+      built = this.settled<T>((s) => this.buildNamed(name, args, s));
+    } catch (e) {
+      return this.report(e);
+    }
+    const previous = this.top;
+    this.entries = [...this.entries, built.entry];
+    this.didPush(built.entry, previous);
+    return built.done;
+  }
+
+  /** Replaces the top route with a named one; the replaced route completes with `result`. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    let built;
+    try {
+      built = this.settled<T>((s) => this.buildNamed(name, args, s));
+    } catch (e) {
+      return this.report(e);
+    }
+    const old = this.top;
+    this.entries = [...this.entries.slice(0, -1), built.entry];
+    this.notifyListeners();
+    old?.settle(result);
+    return built.done;
+  }
+
+  /** Pops the top route and pushes a named one. */
+  popAndPushNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    if (!this.table.has(name)) return this.report(new RouteNotFoundError(name));
+    this.pop(result);
+    return this.pushNamed<T>(name, args);
+  }
+
+  /**
+   * Pushes a named route and removes the routes below it until `keep` accepts one
+   * (without `keep`, every earlier route is removed).
+   */
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep?: (route: RouteEntry) => boolean, args?: unknown): Promise<T | undefined> {
+    let built;
+    try {
+      built = this.settled<T>((s) => this.buildNamed(name, args, s));
+    } catch (e) {
+      return this.report(e);
+    }
+    return this.insertRemovingUntil(built.entry, keep, built.done);
+  }
+
+  /** Pushes an unnamed page view (pickers, zooms, comparisons). */
+  push<T = unknown>(view: ReactElement): Promise<T | undefined> {
+    const built = this.settled<T>((s) => this.buildView(view, 'page', s));
+    const previous = this.top;
+    this.entries = [...this.entries, built.entry];
+    this.didPush(built.entry, previous);
+    return built.done;
+  }
+
+  /** Pushes an unnamed page view and removes the routes below it until `keep` accepts one. */
+  pushAndRemoveUntil<T = unknown>(view: ReactElement, keep?: (route: RouteEntry) => boolean): Promise<T | undefined> {
+    const built = this.settled<T>((s) => this.buildView(view, 'page', s));
+    return this.insertRemovingUntil(built.entry, keep, built.done);
+  }
+
+  private insertRemovingUntil<T>(entry: RouteEntry, keep: ((r: RouteEntry) => boolean) | undefined, done: Promise<T | undefined>) {
+    const previous = this.top;
+    let cut = this.entries.length;
+    while (cut > 0 && !(keep?.(this.entries[cut - 1]!) ?? false)) cut--;
+    const removed = this.entries.slice(cut);
+    this.entries = [...this.entries.slice(0, cut), entry];
+    this.didPush(entry, previous);
+    for (const r of removed) r.settle(undefined);
+    return done;
+  }
+
+  /** Shows a view as a transparent dialog route; null when no navigator is on screen. */
+  showDialog<T = unknown>(view: ReactElement): Promise<T | undefined> | null {
+    if (!this.hasNavigator) return null;
+    const built = this.settled<T>((s) => this.buildView(view, 'dialog', s));
+    const previous = this.top;
+    this.entries = [...this.entries, built.entry];
+    this.didPush(built.entry, previous);
+    return built.done;
+  }
+
+  /** Shows a view as a full page that fades in; null when no navigator is on screen. */
+  fadeTo<T = unknown>(view: ReactElement): Promise<T | undefined> | null {
+    if (!this.hasNavigator) return null;
+    const built = this.settled<T>((s) => this.buildView(view, 'fade', s));
+    const previous = this.top;
+    this.entries = [...this.entries, built.entry];
+    this.didPush(built.entry, previous);
+    return built.done;
+  }
+
+  /** Pops the top route with a value. The first route is never popped. */
+  pop(value?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    const popped = this.entries[this.entries.length - 1]!;
+    this.entries = this.entries.slice(0, -1);
+    this.didPop(popped, this.top);
+    popped.settle(value);
+    return true;
+  }
+
+  /** Pops a given route (for a dialog closing itself); false when it is not on top. */
+  popRoute(id: number, value?: unknown): boolean {
+    if (this.top?.id !== id) return false;
+    return this.pop(value);
+  }
+
+  /** Pops routes until `predicate` accepts the top one. */
+  popUntil(predicate: (route: RouteEntry) => boolean): void {
+    while (this.entries.length > 1 && !predicate(this.top!)) this.pop();
+  }
+
+  /** Asks the top route's leave guard, then pops. Resolves true when a route was popped. */
+  async maybePop(value?: unknown): Promise<boolean> {
+    const top = this.top;
+    if (!top || this.entries.length <= 1) return false;
+    if (top.willPop) {
+      const allowed = await top.willPop();
+      if (!allowed || this.top !== top) return false;
+    }
+    return this.pop(value);
+  }
+
+  /** Starts the stack with its first route (the root application's initial route). */
+  setInitialRoute(name: string, args?: unknown): void {
+    const built = this.settled((s) => this.buildNamed(name, args, s));
+    this.entries = [built.entry];
+    this.notifyListeners();
+  }
+
+  resetForTesting(): void {
+    this.entries = [];
+    this.observers = [];
+    this.loginRedirecting = false;
+    this.qualificationRedirecting = false;
+    this.notifyListeners();
+  }
+}
+
+export const navigationService = new NavigationService();
+
+/** Watches every push and pop: clears the toast and the loading overlay, remembers the route just left. */
+export class GlobalNavigatorObserver implements NavigatorObserver {
+  static previousRouteName: string | null = null;
+
+  private static nameOf(route: RouteEntry | null): string {
+    return route?.name ?? '';
+  }
+
+  didPush(route: RouteEntry, previous: RouteEntry | null): void {
+    GlobalNavigatorObserver.previousRouteName = GlobalNavigatorObserver.nameOf(previous);
+    console.debug(`didPush - previous :${GlobalNavigatorObserver.previousRouteName} - current : ${route.name}`);
+    cancelToast();
+    loading.dismiss();
+  }
+
+  didPop(route: RouteEntry, previous: RouteEntry | null): void {
+    GlobalNavigatorObserver.previousRouteName = GlobalNavigatorObserver.nameOf(route);
+    console.debug(`didPop - previous :${route.name} - current :${GlobalNavigatorObserver.nameOf(previous)}`);
+    cancelToast();
+    loading.dismiss();
+  }
+}
+
+interface RouteContextValue {
+  entry: RouteEntry;
+  isTop: boolean;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** The route the calling component is shown in. */
+export function useRoute(): RouteContextValue {
+  const v = useContext(RouteContext);
+  if (!v) throw new Error('useRoute outside a route');
+  return v;
+}
+
+/** The route of the caller, or null outside the navigator (tests rendering a page alone). */
+export function useOptionalRoute(): RouteContextValue | null {
+  return useContext(RouteContext);
+}
+
+/** Registers the page's leave guard (back button, browser back, `maybePop`): return false to stay. */
+export function useWillPop(guard: (() => boolean | Promise<boolean>) | null): void {
+  const route = useOptionalRoute();
+  const ref = useRef(guard);
+  ref.current = guard;
+  useEffect(() => {
+    if (!route) return;
+    const entry = route.entry;
+    entry.willPop = () => (ref.current ? ref.current() : true);
+    return () => {
+      entry.willPop = null;
+    };
+  }, [route]);
+}
+
+/** Closes the route the caller is shown in (dialogs and sheets close themselves this way). */
+export function useCloseRoute(): (value?: unknown) => boolean {
+  const route = useOptionalRoute();
+  return (value?: unknown) => (route ? navigationService.popRoute(route.entry.id, value) : navigationService.pop(value));
+}
+
+function RouteView({ entry, visible, isTop }: { entry: RouteEntry; visible: boolean; isTop: boolean }) {
+  const ctx = useRef<RouteContextValue>({ entry, isTop });
+  if (ctx.current.isTop !== isTop) ctx.current = { entry, isTop };
+  const className = `nav-route nav-route-${entry.kind}${visible ? '' : ' nav-route-hidden'}`;
+  return (
+    <div
+      className={className}
+      data-route={entry.name}
+      aria-hidden={visible ? undefined : true}
+      {...(visible ? {} : { inert: true })}
+    >
+      <RouteContext.Provider value={ctx.current}>
+        <Suspense fallback={<div className="nav-route-loading" />}>{entry.element}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * The navigator's view: every route of the stack, with those under an opaque route hidden.
+ * The browser's back goes through `maybePop`.
+ */
+export function NavigatorView({ fallback }: { fallback?: ReactNode }) {
+  const nav = useListenable(navigationService);
+  useEffect(() => nav.attach(), [nav]);
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    window.history.pushState({ velmoraGuard: true }, '');
+    const onPop = () => {
+      window.history.pushState({ velmoraGuard: true }, '');
+      void nav.maybePop();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [nav]);
+
+  const stack = nav.stack;
+  if (stack.length === 0) return <>{fallback ?? null}</>;
+  // Everything from the last opaque route upwards is visible.
+  let firstVisible = stack.length - 1;
+  while (firstVisible > 0 && stack[firstVisible]!.kind === 'dialog') firstVisible--;
+  return (
+    <>
+      {stack.map((entry, i) => (
+        <RouteView key={entry.id} entry={entry} visible={i >= firstVisible} isTop={i === stack.length - 1} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,31 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@/common/app.css';
+import { installAntdRender } from '@/common/antd_render';
+import { Global } from '@/common/global';
+import { Settings } from '@/common/settings';
+import { MyApp } from './app';
+
+installAntdRender();
+
+async function startDemoBackend(): Promise<void> {
+  if (import.meta.env.MODE === 'production' || !Settings.useDemoBackend) return;
+  const { startDemoWorker } = await import('@mock/browser');
+  await startDemoWorker();
+}
+
+function main(): void {
+  void startDemoBackend()
+    .catch((e) => console.error('demo back end failed to start', e))
+    .then(() =>
+      Global.init(() => {
+        createRoot(document.getElementById('root')!).render(
+          <StrictMode>
+            <MyApp />
+          </StrictMode>,
+        );
+      }),
+    );
+}
+
+main();

@@ -1,0 +1,42 @@
+import { kTokenKey, secureStore } from '@/platform/secure_store';
+
+/**
+ * The sign-in token lives in the protected key store under "token". The last value read or written
+ * is also kept here, so the first-route rule can read it synchronously.
+ */
+let cached = '';
+
+/** Reads the stored token into the cache (start-up); an unreadable store counts as no token. */
+export async function loadStoredToken(): Promise<string> {
+  try {
+    cached = (await secureStore.instance.get(kTokenKey)) ?? '';
+  } catch (e) {
+    console.warn('stored token could not be read', e);
+    cached = '';
+  }
+  return cached;
+}
+
+/** The token as last read or written (synchronous). */
+export function storedTokenSync(): string {
+  return cached;
+}
+
+/** Reads the token from the store (each request does this). */
+export async function readStoredToken(): Promise<string> {
+  try {
+    return (await secureStore.instance.get(kTokenKey)) ?? '';
+  } catch {
+    return cached;
+  }
+}
+
+export async function saveStoredToken(token: string): Promise<void> {
+  cached = token;
+  await secureStore.instance.set(kTokenKey, token);
+}
+
+export async function removeStoredToken(): Promise<void> {
+  cached = '';
+  await secureStore.instance.remove(kTokenKey);
+}

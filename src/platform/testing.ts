@@ -1,0 +1,50 @@
+import { FakeLifecycle, lifecycle } from './lifecycle';
+import { FakeLocalNotifications, localNotifications } from './local_notifications';
+import { InMemoryImClient, imClient } from './messaging';
+import { FakeOrientation, orientation } from './orientation';
+import { MemoryPreferencesBackend, PreferencesStore, preferences } from './preferences';
+import { FakeSecureStore, secureStore } from './secure_store';
+import { FakeStatusBar, statusBar } from './status_bar';
+
+export interface PlatformFakes {
+  preferencesBackend: MemoryPreferencesBackend;
+  preferences: PreferencesStore;
+  secureStore: FakeSecureStore;
+  lifecycle: FakeLifecycle;
+  orientation: FakeOrientation;
+  statusBar: FakeStatusBar;
+  localNotifications: FakeLocalNotifications;
+  imClient: InMemoryImClient;
+}
+
+let current: PlatformFakes | null = null;
+
+/** Puts a fresh recording fake in every platform slot (each test starts from a new device). */
+export function installPlatformFakes(): PlatformFakes {
+  const preferencesBackend = new MemoryPreferencesBackend();
+  const fakes: PlatformFakes = {
+    preferencesBackend,
+    preferences: new PreferencesStore(preferencesBackend),
+    secureStore: new FakeSecureStore(),
+    lifecycle: new FakeLifecycle(),
+    orientation: new FakeOrientation(),
+    statusBar: new FakeStatusBar(),
+    localNotifications: new FakeLocalNotifications(),
+    imClient: new InMemoryImClient(),
+  };
+  preferences.setForTesting(fakes.preferences);
+  secureStore.setForTesting(fakes.secureStore);
+  lifecycle.setForTesting(fakes.lifecycle);
+  orientation.setForTesting(fakes.orientation);
+  statusBar.setForTesting(fakes.statusBar);
+  localNotifications.setForTesting(fakes.localNotifications);
+  imClient.setForTesting(fakes.imClient);
+  current = fakes;
+  return fakes;
+}
+
+/** The fakes installed for the running test. */
+export function platformFakes(): PlatformFakes {
+  if (!current) throw new Error('platform fakes are not installed');
+  return current;
+}

@@ -1,0 +1,35 @@
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { installAntdRender } from '@/common/antd_render';
+import { navigationService } from '@/common/navigation_service';
+import { loading } from '@/common/toast';
+import { installPlatformFakes } from '@/platform/testing';
+import { resetDb } from '@mock/data/store';
+import { setMockLatency } from '@mock/http';
+import { server } from '@mock/node';
+import { clearRecorded, startRecording } from '@mock/test_utils';
+
+process.env.TZ = 'Asia/Shanghai';
+installAntdRender();
+
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' });
+  startRecording();
+});
+
+beforeEach(async () => {
+  const fakes = installPlatformFakes();
+  await fakes.preferences.open();
+});
+
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  clearRecorded();
+  resetDb();
+  setMockLatency(0);
+  navigationService.resetForTesting();
+  loading.dismiss();
+});
+
+afterAll(() => server.close());
