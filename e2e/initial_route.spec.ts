@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test';
+
+// The first screen follows the stored agreement flag and sign-in token.
+const cases = [
+  { name: 'no agreement yet, even with a token', agreement: null, token: 'tkn', testId: 'read-agreement-page' },
+  { name: 'agreement and no token', agreement: 'true', token: null, testId: 'login-page' },
+  { name: 'agreement and a token', agreement: 'true', token: 'tkn', testId: 'main-page' },
+];
+
+for (const c of cases) {
+  test(`first screen: ${c.name}`, async ({ page }) => {
+    await page.addInitScript(({ agreement, token }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      if (agreement) localStorage.setItem('CapacitorStorage.read_agreement', agreement);
+      if (token) localStorage.setItem('velmora.secure.token', token);
+    }, c);
+    await page.goto('/');
+    await expect(page.getByTestId(c.testId)).toBeVisible();
+  });
+}
