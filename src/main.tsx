@@ -8,6 +8,12 @@ import { MyApp } from './app';
 
 installAntdRender();
 
+async function installDevTools(): Promise<void> {
+  if (!import.meta.env.DEV) return;
+  const { installDevHarness } = await import('@/dev/dev_harness');
+  installDevHarness();
+}
+
 async function startDemoBackend(): Promise<void> {
   if (import.meta.env.MODE === 'production' || !Settings.useDemoBackend) return;
   const { startDemoWorker } = await import('@mock/browser');
@@ -15,7 +21,7 @@ async function startDemoBackend(): Promise<void> {
 }
 
 function main(): void {
-  void startDemoBackend()
+  void Promise.all([startDemoBackend(), installDevTools()])
     .catch((e) => console.error('demo back end failed to start', e))
     .then(() =>
       Global.init(() => {

@@ -1,0 +1,20 @@
+import { navigationService } from '@/common/navigation_service';
+import { devRoutes } from './dev_routes';
+
+declare global {
+  interface Window {
+    __velmoraDev?: {
+      open(name: string, args?: unknown): void;
+      navigationService: typeof navigationService;
+    };
+  }
+}
+
+/** Development builds only: the harness routes and a handle for the browser journeys. */
+export function installDevHarness(): void {
+  navigationService.registerRoutes(devRoutes);
+  window.__velmoraDev = {
+    open: (name, args) => void navigationService.pushNamed(name, args),
+    navigationService,
+  };
+}

@@ -1,0 +1,8 @@
+import type { RouteDef } from '@/common/navigation_service';
+
+/**
+ * Development-only screens for trying widgets in a browser (the journeys open them with
+ * `window.__velmoraDev.open(name)`). Names start with "dev/"; never part of a production build.
+ * Add an entry per harness page: 'dev/name': { page: lazyPage(() => import('./x'), 'X'), arg: 'none' }.
+ */
+export const devRoutes: Record<string, RouteDef> = {};
