@@ -1,3 +1,4 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
@@ -5,23 +6,27 @@ import { fileURLToPath } from 'node:url';
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const mock = fileURLToPath(new URL('./mock', import.meta.url));
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  resolve: { alias: { '@': src, '@mock': mock } },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 800,
-  },
-  define: {
-    __DEV_MOCK_ALLOWED__: JSON.stringify(mode !== 'production'),
-  },
-  test: {
-    environment: 'happy-dom',
-    globals: false,
-    setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
-    env: { TZ: 'Asia/Shanghai' },
-    css: { modules: { classNameStrategy: 'non-scoped' } },
-  },
-}));
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // A production build talks to a real back end; the demo back end is only in dev and demo builds.
+  if (command === 'build' && mode === 'production' && !env.VITE_API_BASE_URL) {
+    throw new Error('A production build needs VITE_API_BASE_URL (use `npm run build:demo` for the demo back end).');
+  }
+  return {
+    plugins: [react()],
+    resolve: { alias: { '@': src, '@mock': mock } },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 800,
+    },
+    test: {
+      environment: 'happy-dom',
+      globals: false,
+      setupFiles: ['./vitest.setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+      env: { TZ: 'Asia/Shanghai' },
+      css: { modules: { classNameStrategy: 'non-scoped' } },
+    },
+  };
+});

@@ -10,6 +10,8 @@ import { server } from '@mock/node';
 import { clearRecorded, startRecording } from '@mock/test_utils';
 
 process.env.TZ = 'Asia/Shanghai';
+// Debug lines (navigation, lifecycle, HTTP) stay out of the test output.
+console.debug = () => {};
 installAntdRender();
 
 beforeAll(() => {

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getOffsetY, hexColorValue, textStyle } from './screen_service';
+
+async function loadAtWidth(width: number) {
+  vi.resetModules();
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  return import('./screen_service');
+}
+
+afterEach(() => {
+  Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
+});
+
+describe('ScreenService', () => {
+  it('keeps design values on a 375-wide window; kSpace16..19 carry 15..18', async () => {
+    const m = await loadAtWidth(375);
+    expect([m.kSpace12, m.kSpace16, m.kSpace17, m.kSpace18, m.kSpace19, m.kSpace20, m.kLeftRightMargin]).toEqual([
+      12, 15, 16, 17, 18, 20, 12,
+    ]);
+  });
+
+  it('scales the spacing table on a 414-wide window, once', async () => {
+    const m = await loadAtWidth(414);
+    expect(m.kSpace12).toBeCloseTo(13.248, 6);
+    expect(m.kSpace16).toBeCloseTo(16.56, 6);
+    expect(m.kSpace15).toBe(m.kSpace16);
+    Object.defineProperty(window, 'innerWidth', { value: 800, configurable: true });
+    expect(m.kSpace12).toBeCloseTo(13.248, 6);
+    expect(m.ScreenService.scaleWidth(375)).toBe(800);
+  });
+
+  it('has exactly the 39 spacing constants', async () => {
+    const m = await loadAtWidth(375);
+    const names = Object.keys(m).filter((k) => /^kSpace\d+$/.test(k));
+    expect(names).toHaveLength(39);
+  });
+
+  it.each([0, Number.NaN, -5])('scaleWidth returns the design value while the window width is %s', async (w) => {
+    const m = await loadAtWidth(375);
+    Object.defineProperty(window, 'innerWidth', { value: w, configurable: true });
+    expect(m.ScreenService.scaleWidth(20)).toBe(20);
+  });
+});
+
+describe('colours and text styles', () => {
+  it.each([
+    { rgb: 0x1869ff, alpha: 1, argb: 0xff1869ff },
+    { rgb: 0x1869ff, alpha: 0.5, argb: 0x7f1869ff },
+    { rgb: 0x1869ff, alpha: 2, argb: 0xff1869ff },
+    { rgb: 0x1869ff, alpha: -1, argb: 0x001869ff },
+    { rgb: 0xab1869ff, alpha: 1, argb: 0xff1869ff },
+  ])('hexColor($rgb, $alpha)', ({ rgb, alpha, argb }) => {
+    expect(hexColorValue(rgb, alpha)).toBe(argb);
+  });
+
+  it.each([
+    { code: undefined, weight: 400 },
+    { code: 1, weight: 500 },
+    { code: 5, weight: 700 },
+  ])('textStyle weight code $code gives $weight', ({ code, weight }) => {
+    expect(textStyle('#333', 14, code)).toMatchObject({ fontWeight: weight, fontSize: 14, lineHeight: 1.4 });
+  });
+
+  it('raises the floating button 100 design pixels above the standard placement', () => {
+    const g = { scaffoldHeight: 812, contentBottom: 812, bottomInset: 0, buttonHeight: 56, snackBarHeight: 0, bottomSheetHeight: 0 };
+    Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true });
+    const standard = 812 - 56 - 16;
+    expect(getOffsetY(g, 0)).toBe(standard - 100);
+  });
+});
