@@ -9,7 +9,13 @@ export interface BottomSheetOptions {
   transparent?: boolean;
 }
 
-function BottomSheetRoute({ content, options }: { content: (close: (value?: unknown) => void) => ReactNode; options: BottomSheetOptions }) {
+function BottomSheetRoute({
+  content,
+  options,
+}: {
+  content: (close: (value?: unknown) => void) => ReactNode;
+  options: BottomSheetOptions;
+}) {
   const closeRoute = useCloseRoute();
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -25,7 +31,10 @@ function BottomSheetRoute({ content, options }: { content: (close: (value?: unkn
         onClick={() => dismissible && close()}
         data-testid="bottom-sheet-mask"
       />
-      <div className={`${styles.panel} ${options.transparent ? styles.panelClear : ''} ${shown ? styles.panelShown : ''}`} role="dialog">
+      <div
+        className={`${styles.panel} ${options.transparent ? styles.panelClear : ''} ${shown ? styles.panelShown : ''}`}
+        role="dialog"
+      >
         {content(close)}
       </div>
     </div>

@@ -1,4 +1,13 @@
-import { Suspense, createContext, useContext, useEffect, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 import { cancelToast, loading } from './toast';
 
@@ -126,7 +135,8 @@ export class NavigationService extends ChangeNotifier {
         pageArgs = undefined;
         break;
       case 'int':
-        if (args !== undefined && args !== null && !Number.isInteger(args)) throw new RouteArgumentError(name, 'expects an integer');
+        if (args !== undefined && args !== null && !Number.isInteger(args))
+          throw new RouteArgumentError(name, 'expects an integer');
         pageArgs = args ?? undefined;
         break;
       case 'text':
@@ -134,7 +144,8 @@ export class NavigationService extends ChangeNotifier {
         break;
       case 'object':
       case 'cast':
-        if (args === undefined || args === null || typeof args !== 'object') throw new RouteArgumentError(name, 'expects its argument object');
+        if (args === undefined || args === null || typeof args !== 'object')
+          throw new RouteArgumentError(name, 'expects its argument object');
         pageArgs = args;
         break;
     }
@@ -144,7 +155,16 @@ export class NavigationService extends ChangeNotifier {
   }
 
   private buildView(view: ReactElement, kind: RouteKind, settle: (v: unknown) => void, name?: string): RouteEntry {
-    return { id: this.nextId++, name: name ?? viewName(view), isNamed: name !== undefined, kind, args: undefined, element: view, willPop: null, settle };
+    return {
+      id: this.nextId++,
+      name: name ?? viewName(view),
+      isNamed: name !== undefined,
+      kind,
+      args: undefined,
+      element: view,
+      willPop: null,
+      settle,
+    };
   }
 
   private settled<T>(build: (settle: (v: unknown) => void) => RouteEntry): { entry: RouteEntry; done: Promise<T | undefined> } {
@@ -210,7 +230,11 @@ export class NavigationService extends ChangeNotifier {
    * Pushes a named route and removes the routes below it until `keep` accepts one
    * (without `keep`, every earlier route is removed).
    */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, keep?: (route: RouteEntry) => boolean, args?: unknown): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep?: (route: RouteEntry) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined> {
     let built;
     try {
       built = this.settled<T>((s) => this.buildNamed(name, args, s));
@@ -235,7 +259,11 @@ export class NavigationService extends ChangeNotifier {
     return this.insertRemovingUntil(built.entry, keep, built.done);
   }
 
-  private insertRemovingUntil<T>(entry: RouteEntry, keep: ((r: RouteEntry) => boolean) | undefined, done: Promise<T | undefined>) {
+  private insertRemovingUntil<T>(
+    entry: RouteEntry,
+    keep: ((r: RouteEntry) => boolean) | undefined,
+    done: Promise<T | undefined>,
+  ) {
     const previous = this.top;
     let cut = this.entries.length;
     while (cut > 0 && !(keep?.(this.entries[cut - 1]!) ?? false)) cut--;

@@ -62,7 +62,14 @@ describe('colours and text styles', () => {
   });
 
   it('raises the floating button 100 design pixels above the standard placement', () => {
-    const g = { scaffoldHeight: 812, contentBottom: 812, bottomInset: 0, buttonHeight: 56, snackBarHeight: 0, bottomSheetHeight: 0 };
+    const g = {
+      scaffoldHeight: 812,
+      contentBottom: 812,
+      bottomInset: 0,
+      buttonHeight: 56,
+      snackBarHeight: 0,
+      bottomSheetHeight: 0,
+    };
     Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true });
     const standard = 812 - 56 - 16;
     expect(getOffsetY(g, 0)).toBe(standard - 100);
