@@ -36,12 +36,15 @@ describe('Global.init', () => {
     { name: 'agreement false', prefs: { read_agreement: 'false' }, token: 'tkn', route: 'read_agreement_page' },
     { name: 'agreement true, no token', prefs: { read_agreement: 'true' }, token: null, route: 'login_page' },
     { name: 'agreement true, a token', prefs: { read_agreement: 'true' }, token: 'x', route: 'main/main_page' },
-  ])('first route when $name is $route', async ({ prefs, token, route }) => {
-    await freshStore(prefs);
-    if (token) platformFakes().secureStore.data.set('token', token);
-    await Global.init(() => {});
-    expect(initialRouteName()).toBe(route);
-  });
+  ] as { name: string; prefs: Record<string, string>; token: string | null; route: string }[])(
+    'first route when $name is $route',
+    async ({ prefs, token, route }) => {
+      await freshStore(prefs);
+      if (token) platformFakes().secureStore.data.set('token', token);
+      await Global.init(() => {});
+      expect(initialRouteName()).toBe(route);
+    },
+  );
 
   it('counts unreadable stores as absent: the agreement page opens, no token is assumed', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
