@@ -1,4 +1,6 @@
+import { FakeAppUpgrade, appUpgrade } from './app_upgrade';
 import { FakeLifecycle, lifecycle } from './lifecycle';
+import { FakeUrlLauncher, urlLauncher } from './launcher';
 import { FakeLocalNotifications, localNotifications } from './local_notifications';
 import { InMemoryImClient, imClient } from './messaging';
 import { FakeOrientation, orientation } from './orientation';
@@ -15,6 +17,8 @@ export interface PlatformFakes {
   statusBar: FakeStatusBar;
   localNotifications: FakeLocalNotifications;
   imClient: InMemoryImClient;
+  urlLauncher: FakeUrlLauncher;
+  appUpgrade: FakeAppUpgrade;
 }
 
 let current: PlatformFakes | null = null;
@@ -31,6 +35,8 @@ export function installPlatformFakes(): PlatformFakes {
     statusBar: new FakeStatusBar(),
     localNotifications: new FakeLocalNotifications(),
     imClient: new InMemoryImClient(),
+    urlLauncher: new FakeUrlLauncher(),
+    appUpgrade: new FakeAppUpgrade(),
   };
   preferences.setForTesting(fakes.preferences);
   secureStore.setForTesting(fakes.secureStore);
@@ -39,6 +45,8 @@ export function installPlatformFakes(): PlatformFakes {
   statusBar.setForTesting(fakes.statusBar);
   localNotifications.setForTesting(fakes.localNotifications);
   imClient.setForTesting(fakes.imClient);
+  urlLauncher.setForTesting(fakes.urlLauncher);
+  appUpgrade.setForTesting(fakes.appUpgrade);
   current = fakes;
   return fakes;
 }
