@@ -197,7 +197,7 @@ describe('completeness and the save form', () => {
 
   describe('options with sub-options', () => {
     function twoOptionsWithSubs(): TemplateModel {
-      const sub = (title: string, ticked: boolean) =>
+      const sub = (title: string) =>
         TemplateValueModel.fromJson({
           isRequired: '1',
           isSingle: '1',
@@ -206,8 +206,8 @@ describe('completeness and the save form', () => {
           seq: 1,
           ext: [{ isRequired: '1', isSingle: '0', title: `${title}方式`, content: '需喂食', seq: 1 }],
         });
-      const a = sub('进食', false);
-      const b = sub('洗澡', true);
+      const a = sub('进食');
+      const b = sub('洗澡');
       a.selected = true;
       b.selected = true;
       b.ext![0]!.selected = true;

@@ -1,0 +1,104 @@
+import { DateTimeExt } from '@/common/value_ext';
+import { DecodeError } from '@/network/json_reader';
+import { stringifyOrdered } from '@/network/ordered_json';
+
+/** The data members of a model class (methods left out), each optional: the named values of a constructor. */
+export type ModelInit<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};
+
+/**
+ * A profile value as display text. Only an absent value, JSON null and the exact text "null" (what the
+ * back end writes for an empty field) are empty; any other text is shown as it is, also when it
+ * contains the letters null ("Annullata", "nullable").
+ */
+export function displayText(value: unknown): string {
+  if (value === null || value === undefined || value === 'null') return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return stringifyOrdered(value);
+}
+
+/** The text form of a value the back end sends as text or number (kept as the text the user sees). */
+export function textForm(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return stringifyOrdered(value);
+}
+
+export function pad2(n: number): string {
+  return n.toString().padStart(2, '0');
+}
+
+/** Four-digit year, two-digit month and day joined by "-" (2024-03-05), local time. */
+export function formatDay(d: Date): string {
+  return `${d.getFullYear().toString().padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** Two-digit hour of the 24-hour clock and two-digit minute (09:05), local time. */
+export function formatHourMinute(d: Date): string {
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** `DateTimeExt.parse` for a decoded member: a text that does not fit the pattern is a decoding error. */
+export function parseDateMember(key: string, text: string, format = 'yyyy-MM-dd'): Date {
+  try {
+    return DateTimeExt.parse(text, format);
+  } catch {
+    throw new DecodeError(`"${key}": expected a date as ${format}, got "${text}"`);
+  }
+}
+
+const isoPattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Reads an ISO 8601 date or date-time ("2024-05-10", "2024-05-10 09:30:00", "2024-05-10T09:30:00.250+08:00").
+ * A space may stand for the "T"; without a zone the time is local. A text that does not parse is a decoding error.
+ */
+export function parseIsoDateTime(key: string, text: string): Date {
+  const m = isoPattern.exec(text);
+  if (!m) throw new DecodeError(`"${key}": expected an ISO date-time, got "${text}"`);
+  const num = (i: number) => (m[i] === undefined ? 0 : Number(m[i]));
+  const year = num(1);
+  const month = num(2) - 1;
+  const day = num(3);
+  const hour = num(4);
+  const minute = num(5);
+  const second = num(6);
+  const ms = m[7] === undefined ? 0 : Math.round(Number(`0.${m[7]}`) * 1000);
+  let d: Date;
+  if (m[8] === undefined) {
+    d = new Date(2000, 0, 1);
+    d.setFullYear(year, month, day);
+    d.setHours(hour, minute, second, ms);
+  } else {
+    d = new Date(Date.UTC(2000, 0, 1));
+    d.setUTCFullYear(year, month, day);
+    d.setUTCHours(hour, minute, second, ms);
+    if (m[9] !== undefined) {
+      const offset = (num(10) * 60 + num(11)) * (m[9] === '-' ? -1 : 1);
+      d = new Date(d.getTime() - offset * 60_000);
+    }
+  }
+  if (Number.isNaN(d.getTime())) throw new DecodeError(`"${key}": expected an ISO date-time, got "${text}"`);
+  return d;
+}
+
+/** An identity-card number for debug texts: only its last four characters are shown. */
+export function maskIdCard(idcard: string | null): string | null {
+  if (idcard === null) return null;
+  return idcard.length <= 4 ? '*'.repeat(idcard.length) : `${'*'.repeat(idcard.length - 4)}${idcard.slice(-4)}`;
+}
+
+/** Two optional dates are the same moment (or both absent). */
+export function sameDate(a: Date | null, b: Date | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.getTime() === b.getTime();
+}
+
+/** The debug text form "Name{key: value, ...}" of a record. */
+export function debugText(name: string, entries: [string, unknown][]): string {
+  return `${name}{${entries.map(([k, v]) => `${k}: ${v === null || v === undefined ? 'null' : typeof v === 'object' && !(v instanceof Date) ? stringifyOrdered(v) : String(v)}`).join(', ')}}`;
+}
