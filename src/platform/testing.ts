@@ -4,6 +4,8 @@ import { FakeUrlLauncher, urlLauncher } from './launcher';
 import { FakeLocalNotifications, localNotifications } from './local_notifications';
 import { InMemoryImClient, imClient } from './messaging';
 import { FakeOrientation, orientation } from './orientation';
+import { FakePhotoLibrary, photoLibrary } from './photo_library';
+import { FakeVideoPlayer, videoPlayer } from './video_player';
 import { MemoryPreferencesBackend, PreferencesStore, preferences } from './preferences';
 import { FakeSecureStore, secureStore } from './secure_store';
 import { FakeStatusBar, statusBar } from './status_bar';
@@ -17,6 +19,8 @@ export interface PlatformFakes {
   statusBar: FakeStatusBar;
   localNotifications: FakeLocalNotifications;
   imClient: InMemoryImClient;
+  photoLibrary: FakePhotoLibrary;
+  videoPlayer: FakeVideoPlayer;
   urlLauncher: FakeUrlLauncher;
   appUpgrade: FakeAppUpgrade;
 }
@@ -35,6 +39,8 @@ export function installPlatformFakes(): PlatformFakes {
     statusBar: new FakeStatusBar(),
     localNotifications: new FakeLocalNotifications(),
     imClient: new InMemoryImClient(),
+    photoLibrary: new FakePhotoLibrary(),
+    videoPlayer: new FakeVideoPlayer(),
     urlLauncher: new FakeUrlLauncher(),
     appUpgrade: new FakeAppUpgrade(),
   };
@@ -45,6 +51,8 @@ export function installPlatformFakes(): PlatformFakes {
   statusBar.setForTesting(fakes.statusBar);
   localNotifications.setForTesting(fakes.localNotifications);
   imClient.setForTesting(fakes.imClient);
+  photoLibrary.setForTesting(fakes.photoLibrary);
+  videoPlayer.setForTesting(fakes.videoPlayer);
   urlLauncher.setForTesting(fakes.urlLauncher);
   appUpgrade.setForTesting(fakes.appUpgrade);
   current = fakes;
