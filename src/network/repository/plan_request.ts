@@ -1,0 +1,43 @@
+import { ServicePlanModel } from '@/models/plan_model';
+import { httpManager } from '../http_manager';
+import { tryDecode } from '../json_reader';
+
+/** Whether chosen massage options are added to the plan or replace its massage. */
+export type AddOrReplace = 'add' | 'replace';
+
+/** The caregiver's unplanned service requests: the options, and adding chosen services to a plan. */
+export class PlanRequest {
+  /** The service plan options by category; nothing is called on failure. */
+  static async planList(callback: (list: ServicePlanModel[]) => void): Promise<void> {
+    await httpManager.get('/app/plan/list', null, (r) => {
+      if (!r.success) return;
+      const decoded = tryDecode(() => ServicePlanModel.listFromJson(r.data));
+      if (!decoded.ok) {
+        console.warn('plan options', decoded.error.message);
+        return;
+      }
+      callback(decoded.value);
+    });
+  }
+
+  /**
+   * Adds services to a customer's plan. `serviceProject` is the chosen option names joined with ",";
+   * `addOrReplace` is null when no massage option is chosen. Nothing is called on failure.
+   */
+  static async plan(
+    addOrReplace: AddOrReplace | null,
+    customerUserId: string,
+    serviceProject: string,
+    callback: () => void,
+    teamSetId: string | null,
+  ): Promise<void> {
+    await httpManager.post(
+      '/app/plan/',
+      { customerUserId, teamSetId, serviceProject, addOrReplace },
+      (r) => {
+        if (r.success) callback();
+      },
+      { isJson: true },
+    );
+  }
+}
