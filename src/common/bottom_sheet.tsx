@@ -7,6 +7,8 @@ export interface BottomSheetOptions {
   dismissOnMaskTap?: boolean;
   /** No dimming and no panel background: the content draws its own card. */
   transparent?: boolean;
+  /** With `transparent`, the backdrop is still dimmed (a modal sheet that draws its own card). */
+  dimmed?: boolean;
 }
 
 function BottomSheetRoute({
@@ -27,7 +29,7 @@ function BottomSheetRoute({
   return (
     <div className={styles.root} data-testid="bottom-sheet">
       <div
-        className={`${styles.mask} ${options.transparent ? styles.maskClear : ''} ${shown ? styles.maskShown : ''}`}
+        className={`${styles.mask} ${options.transparent && !options.dimmed ? styles.maskClear : ''} ${shown ? styles.maskShown : ''}`}
         onClick={() => dismissible && close()}
         data-testid="bottom-sheet-mask"
       />
