@@ -1,3 +1,58 @@
 import type { RequestHandler } from 'msw';
+import { HttpResponse } from 'msw';
+import { household, signedInAccount } from '../data/household';
+import { bizError, ok, unauthorized } from '../envelope';
+import { api } from '../http';
 
-export const commonHandlers: RequestHandler[] = [];
+/** Where the fake back end serves uploaded files (same origin as the calls). */
+export const kDemoFilesPath = '/demo-files/';
+
+let nextUpload = 1;
+
+/** The stored file's address as the back end hands it out. */
+function fileUrl(request: Request, id: string): string {
+  return `${new URL(request.url).origin}${kDemoFilesPath}${id}`;
+}
+
+export const commonHandlers: RequestHandler[] = [
+  api.post('/app/common/upload', async ({ request }) => {
+    if (!signedInAccount(request)) return unauthorized('请先登录');
+    let file: FormDataEntryValue | null = null;
+    try {
+      file = (await request.formData()).get('file');
+    } catch {
+      file = null;
+    }
+    if (file === null || typeof file === 'string') return bizError('请选择要上传的文件');
+    const id = `${Date.now()}-${nextUpload++}`;
+    household().uploads.set(id, {
+      name: file.name,
+      type: file.type || 'application/octet-stream',
+      bytes: await file.arrayBuffer(),
+    });
+    return ok({ info: { url: fileUrl(request, id), name: file.name } }, '上传成功');
+  }),
+
+  api.get(`${kDemoFilesPath}:id`, ({ params }) => {
+    const stored = household().uploads.get(String(params.id));
+    if (!stored) return new HttpResponse(null, { status: 404 });
+    return new HttpResponse(stored.bytes, { headers: { 'Content-Type': stored.type } });
+  }),
+
+  // A video uploaded to the demo plays from its address; any other id stands for a video of the
+  // video-on-demand service and answers with its signed playback fields.
+  api.get('/app/video/watch/:fileId', ({ request, params }) => {
+    const id = String(params.fileId);
+    if (household().uploads.has(id)) return ok({ simple: { mediaUrl: fileUrl(request, id) } });
+    return ok({
+      super: { t: '6a2f8c00', appID: '1500000001', psign: `psign-${id}`, sign: `sign-${id}`, us: 'velmora', fileID: id },
+    });
+  }),
+
+  api.get('/app/material/watch/:materialId', ({ params }) => {
+    const id = String(params.materialId);
+    return ok({
+      info: { t: '6a2f8c00', appID: '1500000001', psign: `psign-m${id}`, sign: `sign-m${id}`, us: 'velmora', fileID: `m${id}` },
+    });
+  }),
+];

@@ -1,60 +1,185 @@
-import { asObject, readObject, readString, type Json } from '../json_reader';
+import { UserExtModel } from '@/models/user_ext_model';
+import { preferences } from '@/platform/preferences';
+import { CurrentManager } from '../current_manager';
+import { CustomerFamilyModel } from '../customer/customer_family_model';
+import { Hospital } from '../hospital/hospital';
+import { httpManager } from '../http_manager';
+import { asObject, isJsonObject, readObject, readObjectList } from '../json_reader';
+import { parseOrderedJson, stringifyOrdered, type JsonValue } from '../ordered_json';
+import { hashTexts, StatusMap, UserInfoBaseModel } from './user_info_base_model';
 
-// The signed-in user records. The back-end road completes these with every member and query.
+export { StatusMap, UserInfoBaseModel };
 
-export class UserInfoBaseModel {
-  id: string | null = null;
-  avatar: string | null = null;
-  mobile: string | null = null;
-  type: string | null = null;
-  imPassword: string | null = null;
-  status: string | null = null;
+/** Preference key of the family member a family-member user acts for. */
+export const kSaveKeyCustomerMember = 'Save_Key_Customer_Member';
 
-  static fromJson(value: unknown): UserInfoBaseModel {
-    const json = asObject(value, 'base');
-    const m = new UserInfoBaseModel();
-    m.id = readString(json, 'id');
-    m.avatar = readString(json, 'avatar');
-    m.mobile = readString(json, 'mobile');
-    m.type = readString(json, 'type');
-    m.imPassword = readString(json, 'imPassword');
-    m.status = readString(json, 'status');
-    return m;
-  }
+/** Loads the customers a family-member user belongs to; the workspace requests install theirs. */
+export type CustomerMembersLoader = () => Promise<CustomerFamilyModel[]>;
+
+/** The family-member workbench's list of the customers the user belongs to; empty on failure. */
+async function fetchCustomerMembers(): Promise<CustomerFamilyModel[]> {
+  const result = await httpManager.get('/app/customerMemberWorkbench/customerMembers');
+  if (!result.success || !isJsonObject(result.data)) return [];
+  return readObjectList(result.data, 'list', (o) => CustomerFamilyModel.fromJson(o)) ?? [];
 }
 
-export class StatusMap {
-  certificates: string | null = null;
-  base: string | null = null;
+let customerMembersLoader: CustomerMembersLoader = fetchCustomerMembers;
 
-  static fromJson(value: unknown): StatusMap {
-    const json = asObject(value, 'statusMap');
-    const m = new StatusMap();
-    m.certificates = readString(json, 'certificates');
-    m.base = readString(json, 'base');
-    return m;
-  }
+/** Replaces how the family list is fetched (tests). */
+export function setCustomerMembersLoader(loader: CustomerMembersLoader): void {
+  customerMembersLoader = loader;
 }
 
+/** Removes every occurrence of the letters "null" from a value's text form. */
+function withoutNull(value: JsonValue | undefined): string {
+  let text: string;
+  if (value === undefined || value === null) text = 'null';
+  else if (typeof value === 'string') text = value;
+  else if (typeof value === 'number' || typeof value === 'boolean') text = String(value);
+  else text = stringifyOrdered(value);
+  return text.replaceAll('null', '');
+}
+
+/** The signed-in user as the back end's user call returns it. */
 export class UserInfoModel {
   private opened = false;
-  ext: Json | null = null;
+  ext: UserExtModel | null = null;
   base: UserInfoBaseModel | null = null;
   statusMap: StatusMap | null = null;
+  private member: CustomerFamilyModel | null = null;
 
+  constructor(init?: { ext?: UserExtModel | null; base?: UserInfoBaseModel | null; statusMap?: StatusMap | null }) {
+    this.ext = init?.ext ?? null;
+    this.base = init?.base ?? null;
+    this.statusMap = init?.statusMap ?? null;
+  }
+
+  static fromJson(value: unknown): UserInfoModel {
+    const json = asObject(value, 'user');
+    return new UserInfoModel({
+      ext: readObject(json, 'ext', (o) => UserExtModel.fromJson(o)),
+      base: readObject(json, 'base', (o) => UserInfoBaseModel.fromJson(o)),
+      statusMap: readObject(json, 'statusMap', (o) => StatusMap.fromJson(o)),
+    });
+  }
+
+  get isAdviser(): boolean {
+    return this.base?.type === 'adviser';
+  }
+
+  get isExpert(): boolean {
+    return this.base?.type === 'expert';
+  }
+
+  get qualified(): boolean {
+    return this.base?.status === '1';
+  }
+
+  /** Set by the expert and adviser "my" page from its service-status reply; otherwise the profile decides. */
   get isServiceOpened(): boolean {
-    return this.opened;
+    if (this.opened) return true;
+    return this.ext?.isServiceEnable() ?? false;
   }
   set isServiceOpened(v: boolean) {
     this.opened = v;
   }
 
-  static fromJson(value: unknown): UserInfoModel {
-    const json = asObject(value, 'user');
-    const m = new UserInfoModel();
-    m.ext = readObject(json, 'ext', (o) => o);
-    m.base = readObject(json, 'base', UserInfoBaseModel.fromJson);
-    m.statusMap = readObject(json, 'statusMap', StatusMap.fromJson);
-    return m;
+  get isCustomizedServiceOpened(): boolean {
+    return this.ext?.customizedPermissions === '1';
+  }
+
+  get isVisitServiceOpened(): boolean {
+    return this.ext?.visitPermissions === '1';
+  }
+
+  get isInterpretServiceOpened(): boolean {
+    return this.ext?.interpretPermissions === '1';
+  }
+
+  /** The step of the qualification indicator: 0 to 3. */
+  get authProgress(): number {
+    if (this.qualified) return this.isServiceOpened ? 3 : 2;
+    return this.statusMap?.base === '1' ? 1 : 0;
+  }
+
+  /** Every profile and account value by key; account values replace profile values in place, "+id" last. */
+  get totalValues(): Record<string, JsonValue> {
+    const out: Record<string, JsonValue> = { ...(this.ext?.toCustomerInfoJson() ?? {}) };
+    for (const [k, v] of Object.entries(this.base?.toJson() ?? {})) out[k] = v;
+    if (this.base) out['+id'] = this.base.id;
+    return out;
+  }
+
+  /** The display value of one form row: a hospital for the picker kinds 3, 4 and 5, a text otherwise. */
+  parse(key: string, kind: number): Hospital | string {
+    const values = this.totalValues;
+    if (kind === 3 || kind === 4 || kind === 5) {
+      const [nameKey, idKey] =
+        kind === 3 ? ['hospital', 'hospitalId'] : kind === 4 ? ['hospitalDepartment', 'hospitalDepartmentId'] : ['title', null];
+      const id = idKey === null ? null : values[idKey];
+      return new Hospital({ name: withoutNull(values[nameKey]), id: typeof id === 'number' ? id : null, selected: false });
+    }
+    if (key === 'isHospitalized') {
+      const v = values[key];
+      if (v === undefined || v === null) return '';
+      return v === true ? '是' : '否';
+    }
+    if (key === 'mobile') return this.ext ? withoutNull(this.ext.mobile) : '';
+    return withoutNull(values[key]);
+  }
+
+  /** The family member this user acts for, cached and kept in the preferences. */
+  get customerFamilyMemberUser(): CustomerFamilyModel | null {
+    if (this.member) return this.member;
+    const stored = preferences.instance.get(kSaveKeyCustomerMember);
+    try {
+      let json: unknown = null;
+      if (typeof stored === 'string' && stored !== '') json = parseOrderedJson(stored);
+      else if (isJsonObject(stored)) json = stored;
+      if (isJsonObject(json)) this.member = CustomerFamilyModel.fromJson(json);
+    } catch (e) {
+      console.warn('stored family member could not be read', e);
+    }
+    return this.member;
+  }
+  set customerFamilyMemberUser(member: CustomerFamilyModel | null) {
+    this.member = member;
+    if (member === null) void preferences.instance.remove(kSaveKeyCustomerMember);
+    else void preferences.instance.setString(kSaveKeyCustomerMember, stringifyOrdered(member.toJson()));
+  }
+
+  /** The user id of the customer whose data this user sees (an empty text when there is none). */
+  async requestCustomerUserId(): Promise<string> {
+    if (CurrentManager.instance.currentUserRoleType === 'customer_family_member') {
+      if (this.customerFamilyMemberUser === null) {
+        let members: CustomerFamilyModel[] = [];
+        try {
+          members = await customerMembersLoader();
+        } catch (e) {
+          console.warn('family members could not be loaded', e);
+        }
+        const first = members[0];
+        if (first) this.customerFamilyMemberUser = first;
+      }
+      return this.customerFamilyMemberUser?.memberUserId ?? '';
+    }
+    const member = this.customerFamilyMemberUser;
+    if (member) return member.memberUserId ?? '';
+    return this.ext?.userId ?? '';
+  }
+
+  /** Equal profile, account record and application state; the opened flag and the member take no part. */
+  equals(other: unknown): boolean {
+    if (!(other instanceof UserInfoModel)) return false;
+    const same = <T extends { equals(o: unknown): boolean }>(a: T | null, b: T | null) => (a === null ? b === null : a.equals(b));
+    return same(this.ext, other.ext) && same(this.base, other.base) && same(this.statusMap, other.statusMap);
+  }
+
+  get hashCode(): number {
+    return hashTexts([
+      this.ext ? stringifyOrdered(this.ext.toJson()) : null,
+      String(this.base?.hashCode ?? ''),
+      String(this.statusMap?.hashCode ?? ''),
+    ]);
   }
 }

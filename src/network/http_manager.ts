@@ -1,0 +1,332 @@
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { effectiveBaseUrl } from '@/common/settings';
+import { parseOrderedJson, stringifyOrdered, type JsonValue } from './ordered_json';
+import { RequestInterceptor } from './request_interceptor';
+import { HttpFailure, ResponseInterceptors, kNetworkErrorText } from './response_interceptor';
+import { ResultData, type ResultCallback } from './result_data';
+
+export { kNetworkErrorText };
+
+export const kJsonContentType = 'application/json; charset=utf-8';
+export const kFormContentType = 'application/x-www-form-urlencoded;charset=utf-8';
+
+const kDefaultTimeoutMs = 30_000;
+let timeoutMs = kDefaultTimeoutMs;
+
+/** Shortens (or restores, without an argument) the connect/receive time-out; for tests. */
+export function setHttpTimeoutForTesting(ms?: number): void {
+  timeoutMs = ms ?? kDefaultTimeoutMs;
+}
+
+export type Params = Record<string, unknown>;
+export type Body = Record<string, unknown> | unknown[] | FormData | null;
+
+export interface CallOptions {
+  /** Aborting it cancels the call; the result is then a failure with an empty message. */
+  signal?: AbortSignal;
+}
+
+export interface PostOptions extends CallOptions {
+  /** Sends the body as JSON instead of form fields. */
+  isJson?: boolean;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Wire encoding
+
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (value instanceof Date) return value.toISOString();
+  return stringifyOrdered(value);
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+}
+
+function encodePairs(key: string, value: unknown, out: string[]): void {
+  if (value === undefined) return;
+  if (value === null) {
+    out.push(key);
+  } else if (Array.isArray(value)) {
+    for (const item of value) encodePairs(key, item, out);
+  } else if (isPlainMap(value)) {
+    for (const [sub, v] of Object.entries(value)) encodePairs(`${key}%5B${encodeComponent(sub)}%5D`, v, out);
+  } else {
+    out.push(`${key}=${encodeComponent(valueText(value))}`);
+  }
+}
+
+/**
+ * Query strings and form bodies: `key=value` pairs joined by "&", values URL-encoded; a null value
+ * is sent as the bare key, a list repeats its key per element, a nested map puts its sub-keys in
+ * encoded brackets. Undefined values are left out.
+ */
+export function encodeParams(params: Params): string {
+  const out: string[] = [];
+  for (const [key, value] of Object.entries(params)) encodePairs(encodeComponent(key), value, out);
+  return out.join('&');
+}
+
+/** An id placed in a URL path, encoded as exactly one path segment. */
+export function encodePathSegment(id: string | number): string {
+  const text = String(id);
+  // "." and ".." (also as "%2E") are folded away by URL normalisation and would climb the path;
+  // they are sent percent-encoded twice, so they stay a segment that names no other resource.
+  if (text === '.' || text === '..') return text.replace(/\./g, '%252E');
+  return encodeURIComponent(text);
+}
+
+/** The full address of a back-end path: the base URL joined with one slash; absolute addresses stay. */
+export function resolveUrl(path: string): string {
+  if (/^https?:/i.test(path)) return path;
+  const base = effectiveBaseUrl();
+  if (base.endsWith('/') && path.startsWith('/')) return base + path.slice(1);
+  if (!base.endsWith('/') && !path.startsWith('/')) return `${base}/${path}`;
+  return base + path;
+}
+
+function withQuery(url: string, query: Params | null | undefined): string {
+  if (!query) return url;
+  const text = encodeParams(query);
+  if (!text) return url;
+  return url + (url.includes('?') ? '&' : '?') + text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Logging with secrets masked
+
+const kMask = '***';
+/** Keys whose values never reach the log (compared without case). */
+const kSecretKeys = new Set([
+  'token',
+  'user-token',
+  'authorization',
+  'impassword',
+  'password',
+  'salt',
+  'temporaryauthorization',
+  'idcard',
+  'cardid',
+  'idnumber',
+  'identitycard',
+]);
+/** Request fields that carry SMS codes. */
+const kCodeKeys = new Set(['code', 'smscode', 'verifycode']);
+/** Mainland identity-card numbers wherever they appear in a text (paths, messages). */
+const kIdCardPattern = /(?<!\d)[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?!\d)/g;
+
+function maskText(text: string): string {
+  return text.replace(kIdCardPattern, kMask);
+}
+
+function isSecretKey(key: string, request: boolean): boolean {
+  const k = key.toLowerCase();
+  return kSecretKeys.has(k) || (request && kCodeKeys.has(k));
+}
+
+/** A copy of a logged value with every secret replaced. `request` also masks SMS-code fields. */
+export function maskForLog(value: unknown, request = false): unknown {
+  if (typeof value === 'string') return maskText(value);
+  if (Array.isArray(value)) return value.map((v) => maskForLog(v, request));
+  if (isPlainMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k, request) && v !== null ? kMask : maskForLog(v, request);
+    return out;
+  }
+  return value;
+}
+
+function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return maskText(url);
+  const params = new URLSearchParams(url.slice(q + 1));
+  const parts: string[] = [];
+  params.forEach((v, k) => parts.push(`${k}=${isSecretKey(k, true) ? kMask : maskText(v)}`));
+  return `${maskText(url.slice(0, q))}?${parts.join('&')}`;
+}
+
+function describeBody(data: unknown, contentType: string): unknown {
+  if (data === undefined || data === null) return null;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const fields: Record<string, string> = {};
+    data.forEach((v, k) => {
+      fields[k] = typeof v === 'string' ? (isSecretKey(k, true) ? kMask : maskText(v)) : `<file ${(v as File).name}>`;
+    });
+    return fields;
+  }
+  if (typeof data !== 'string') return maskForLog(data, true);
+  if (contentType.includes('json')) {
+    try {
+      return maskForLog(JSON.parse(data), true);
+    } catch {
+      return maskText(data);
+    }
+  }
+  const fields: Record<string, string> = {};
+  new URLSearchParams(data).forEach((v, k) => {
+    fields[k] = isSecretKey(k, true) ? kMask : maskText(v);
+  });
+  return fields;
+}
+
+function headersForLog(headers: unknown): Record<string, unknown> {
+  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : isPlainMap(headers) ? headers : {};
+  return maskForLog(plain, true) as Record<string, unknown>;
+}
+
+/** Writes requests, replies and errors to the debug log with tokens, passwords, codes and id numbers masked. */
+export const httpLogger = {
+  write(line: string, detail?: unknown): void {
+    if (detail === undefined) console.debug(line);
+    else console.debug(line, detail);
+  },
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const contentType = String(config.headers.getContentType() ?? '');
+    httpLogger.write(`*** Request *** ${String(config.method ?? 'get').toUpperCase()} ${maskUrl(config.url ?? '')}`, {
+      headers: headersForLog(config.headers),
+      body: describeBody(config.data, contentType),
+    });
+    return config;
+  },
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    httpLogger.write(`*** Response *** ${response.status} ${maskUrl(response.config.url ?? '')}`, maskForLog(response.data));
+    return response;
+  },
+
+  onError(error: unknown): Promise<never> {
+    if (axios.isAxiosError(error)) {
+      httpLogger.write(
+        `*** Error *** ${error.code ?? ''} ${error.response?.status ?? ''} ${maskUrl(error.config?.url ?? '')} ${maskText(error.message)}`,
+      );
+    } else {
+      httpLogger.write(`*** Error *** ${error instanceof Error ? maskText(error.message) : String(error)}`);
+    }
+    return Promise.reject(error);
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// The front
+
+function isJsonContentType(headers: unknown): boolean {
+  const type = headers instanceof AxiosHeaders ? headers.getContentType() : undefined;
+  return typeof type === 'string' && /json/i.test(type);
+}
+
+/** Replies with a JSON content type become maps and lists with their key order kept; others stay text. */
+function decodeReply(data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string' || !isJsonContentType(headers)) return data;
+  try {
+    return parseOrderedJson(data) as JsonValue;
+  } catch {
+    return data;
+  }
+}
+
+function failureOf(error: unknown): ResultData {
+  if (error instanceof HttpFailure) return ResultData.failure(error.message);
+  if (axios.isCancel(error) || (axios.isAxiosError(error) && error.code === 'ERR_CANCELED')) return ResultData.failure('');
+  if (axios.isAxiosError(error)) return ResultData.failure(kNetworkErrorText);
+  return ResultData.failure(error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * The one road to the back end. Every verb resolves to a `ResultData` and never throws; the callback,
+ * when given, runs with the same value just before the promise settles.
+ */
+export class HttpManager {
+  private static single: HttpManager | undefined;
+
+  constructor() {
+    if (HttpManager.single) return HttpManager.single;
+    HttpManager.single = this;
+  }
+
+  /** A fresh client for one call. */
+  private createClient(isJson = false): AxiosInstance {
+    const client = axios.create({
+      adapter: 'fetch',
+      timeout: timeoutMs,
+      headers: { 'Content-Type': isJson ? kJsonContentType : kFormContentType },
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown, headers: unknown) => decodeReply(data, headers)],
+      validateStatus: (status) => status >= 200 && status < 300,
+      proxy: false,
+    });
+    // Request hooks run last-registered first: the logger, then the token.
+    client.interceptors.request.use((c) => RequestInterceptor.onRequest(c));
+    client.interceptors.request.use((c) => httpLogger.onRequest(c));
+    client.interceptors.response.use(
+      (r) => httpLogger.onResponse(r),
+      (e) => httpLogger.onError(e),
+    );
+    client.interceptors.response.use(
+      (r) => ResponseInterceptors.onResponse(r),
+      (e) => ResponseInterceptors.onError(e),
+    );
+    return client;
+  }
+
+  private async send(
+    method: 'get' | 'post' | 'put' | 'delete',
+    url: string,
+    data: unknown,
+    isJson: boolean,
+    callback: ResultCallback | null | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<ResultData> {
+    let result: ResultData;
+    try {
+      const client = this.createClient(isJson);
+      // A multipart body drops the preset type; the transport writes the multipart type and boundary.
+      const response = await client.request({ method, url, data, signal });
+      result = response.data instanceof ResultData ? response.data : ResultData.failure(response.statusText);
+    } catch (e) {
+      result = failureOf(e);
+    }
+    if (callback) {
+      try {
+        callback(result);
+      } catch (e) {
+        console.error('a call-back of the HTTP front failed', e);
+      }
+    }
+    return result;
+  }
+
+  get(path: string, query?: Params | null, callback?: ResultCallback | null, options?: CallOptions): Promise<ResultData> {
+    return this.send('get', withQuery(resolveUrl(path), query), undefined, false, callback, options?.signal);
+  }
+
+  post(path: string, body: Body, callback?: ResultCallback | null, options?: PostOptions): Promise<ResultData> {
+    const isFormData = typeof FormData !== 'undefined' && body instanceof FormData;
+    const isJson = !isFormData && (options?.isJson === true || Array.isArray(body));
+    let data: unknown;
+    if (body === null || body === undefined) data = undefined;
+    else if (isFormData) data = body;
+    else if (isJson) data = stringifyOrdered(body);
+    else data = encodeParams(body as Params);
+    return this.send('post', resolveUrl(path), data, isJson, callback, options?.signal);
+  }
+
+  put(path: string, body: Body, callback?: ResultCallback | null, options?: CallOptions): Promise<ResultData> {
+    const data = body === null || body === undefined ? undefined : stringifyOrdered(body);
+    return this.send('put', resolveUrl(path), data, true, callback, options?.signal);
+  }
+
+  delete(path: string, callback?: ResultCallback | null, options?: CallOptions): Promise<ResultData> {
+    return this.send('delete', resolveUrl(path), undefined, false, callback, options?.signal);
+  }
+}
+
+/** The process-wide HTTP front. */
+export const httpManager = new HttpManager();

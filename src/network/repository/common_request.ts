@@ -1,0 +1,94 @@
+import { AppIdAndFileId } from '@/pages/video_preview/app_id_and_file_id';
+import { encodePathSegment, httpManager } from '../http_manager';
+import { asObject, has, readObjectRaw, readString, tryDecode } from '../json_reader';
+import type { JsonValue } from '../ordered_json';
+import { ResultData } from '../result_data';
+import type { FailureCallback } from './login_request';
+
+/** The failure message when the file to upload cannot be read. */
+export const kFileUnreadableText = '文件读取失败';
+
+/** Reads a local file (a path of the device, or an address the web view can fetch) as bytes. */
+export type LocalFileReader = (path: string) => Promise<Blob>;
+
+async function fetchLocalFile(path: string): Promise<Blob> {
+  const cap = (globalThis as { Capacitor?: { convertFileSrc?: (p: string) => string } }).Capacitor;
+  const address = cap?.convertFileSrc ? cap.convertFileSrc(path) : path;
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`file ${path} could not be read (${response.status})`);
+  return response.blob();
+}
+
+let readLocalFile: LocalFileReader = fetchLocalFile;
+
+/** Replaces how local files are read (the files feature of the platform, or tests). */
+export function setLocalFileReader(reader: LocalFileReader | null): void {
+  readLocalFile = reader ?? fetchLocalFile;
+}
+
+/** The file name of a local path: its last segment, without the folders. */
+export function fileNameOf(path: string): string {
+  const clean = path.split(/[?#]/)[0] ?? path;
+  const parts = clean.split(/[\\/]/);
+  return parts[parts.length - 1] || 'file';
+}
+
+/** File upload and video playback information. */
+export class CommonRequest {
+  /**
+   * Uploads one file as the multipart field "file". `file` is a local path (its last segment is the
+   * file name) or a picked file. `success` receives the reply's `data` (the stored URL is `data.info.url`).
+   */
+  static async uploadFile(
+    failure: FailureCallback,
+    file: string | Blob,
+    success: (data: JsonValue | null) => void,
+  ): Promise<ResultData> {
+    let blob: Blob;
+    let name: string;
+    try {
+      if (typeof file === 'string') {
+        name = fileNameOf(file);
+        blob = await readLocalFile(file);
+      } else {
+        name = file instanceof File && file.name ? fileNameOf(file.name) : 'file';
+        blob = file;
+      }
+    } catch (e) {
+      console.warn('upload', e);
+      failure(kFileUnreadableText);
+      return ResultData.failure(kFileUnreadableText);
+    }
+    const form = new FormData();
+    form.append('file', new File([blob], name, { type: 'application/octet-stream' }));
+    return httpManager.post('/app/common/upload', form, (r) => {
+      if (r.success) success(r.data);
+      else failure(r.msg);
+    });
+  }
+
+  /** The playback information of a video by file id, else by material id; null without either or on failure. */
+  static async getVideoUrl(
+    ids: { fileId?: string | number | null; materialId?: string | number | null } = {},
+  ): Promise<AppIdAndFileId | null> {
+    const { fileId, materialId } = ids;
+    let path: string;
+    if (fileId !== undefined && fileId !== null) path = `/app/video/watch/${encodePathSegment(fileId)}`;
+    else if (materialId !== undefined && materialId !== null) path = `/app/material/watch/${encodePathSegment(materialId)}`;
+    else return null;
+    const result = await httpManager.get(path);
+    if (!result.success) return null;
+    const decoded = tryDecode(() => {
+      const data = asObject(result.data, 'data');
+      const simple = readObjectRaw(data, 'simple');
+      if (simple !== null) return new AppIdAndFileId({ mediaUrl: readString(simple, 'mediaUrl') });
+      const signed = has(data, 'super') ? readObjectRaw(data, 'super') : readObjectRaw(data, 'info');
+      return AppIdAndFileId.fromJson(signed);
+    });
+    if (!decoded.ok) {
+      console.warn('video reply', decoded.error.message);
+      return null;
+    }
+    return decoded.value;
+  }
+}
