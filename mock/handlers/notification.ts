@@ -1,3 +1,142 @@
 import type { RequestHandler } from 'msw';
+import { orderedObject, type JsonObject } from '@/network/ordered_json';
+import { db, registerSeed } from '../data/store';
+import { bizError, ok, page, pageParams } from '../envelope';
+import { api } from '../http';
+import { kCareOrderId, kPlatformServiceOrderId } from './order';
+import { okOrdered } from './ordered_reply';
 
-export const notificationHandlers: RequestHandler[] = [];
+/** "1" system notices, "2" service reminders. */
+export type NotificationCategory = '1' | '2';
+
+export interface StoredNotification {
+  category: NotificationCategory;
+  /** The record as the back end sends it; "status" "0" is unread. */
+  json: JsonObject;
+}
+
+export interface NotificationTables {
+  notifications: StoredNotification[];
+  /** The day's reminders; key order is the display order. */
+  dailyReminders: JsonObject;
+}
+
+const kCustomerUserId = 'u-1001';
+
+function notice(id: number, fields: JsonObject): JsonObject {
+  return {
+    id,
+    title: null,
+    remark: null,
+    type: null,
+    typeName: null,
+    content: null,
+    showContent: null,
+    status: '0',
+    userId: kCustomerUserId,
+    dataId: null,
+    typeList: null,
+    createTime: null,
+    ...fields,
+  };
+}
+
+function seedNotifications(): StoredNotification[] {
+  const system = (id: number, f: JsonObject): StoredNotification => ({ category: '1', json: notice(id, f) });
+  const service = (id: number, f: JsonObject): StoredNotification => ({ category: '2', json: notice(id, f) });
+  return [
+    system(1, {
+      title: '康护方案已更新',
+      content: '陈专家已为王秀英调整了康复训练计划，请及时查看。',
+      type: '4',
+      typeName: '方案通知',
+      createTime: '2024-05-10 08:30:00',
+    }),
+    system(2, {
+      title: '订单服务开始',
+      content: '您的居家康护套餐已开始服务。',
+      type: '5',
+      typeName: '订单通知',
+      dataId: kCareOrderId,
+      status: '1',
+      createTime: '2024-01-06 09:00:00',
+    }),
+    system(3, {
+      title: '陪诊服务已完成',
+      content: '3月5日安贞医院陪诊服务已完成。',
+      type: '7',
+      typeName: '订单通知',
+      dataId: kPlatformServiceOrderId,
+      createTime: '2024-03-05 17:20:00',
+    }),
+    service(11, {
+      title: '就医提醒',
+      content: '明天 09:30 安贞医院心内科复诊，张阿姨陪同。',
+      type: '3',
+      typeName: '就医提醒',
+      showContent: '安贞医院心内科复诊',
+      dataId: 'jp-71',
+      createTime: '2024-05-09 20:00:00',
+    }),
+    service(12, {
+      title: '服务提醒',
+      content: '今日还有 2 项照护服务未完成。',
+      type: '4',
+      typeName: '服务提醒',
+      showContent: '2项照护服务待完成',
+      createTime: '2024-05-10 07:00:00',
+    }),
+  ];
+}
+
+registerSeed((d) => {
+  const notifications = seedNotifications();
+  d.notifications = notifications;
+  const byId = (id: number) => notifications.find((n) => n.json.id === id)!.json;
+  // Keyed by kind code, in the order the dialog shows them.
+  d.dailyReminders = orderedObject([
+    ['3', byId(11)],
+    [
+      '5',
+      notice(21, {
+        type: '5',
+        typeName: '订单提醒',
+        showContent: '居家康护套餐剩余12天',
+        dataId: kCareOrderId,
+        createTime: '2024-05-10 06:00:00',
+      }),
+    ],
+    ['4', byId(12)],
+  ]);
+});
+
+export function notificationTables(): NotificationTables {
+  return db as unknown as NotificationTables;
+}
+
+function unread(category: NotificationCategory): number {
+  return notificationTables().notifications.filter((n) => n.category === category && n.json.status === '0').length;
+}
+
+export const notificationHandlers: RequestHandler[] = [
+  api.get('/app/notification/total', () =>
+    okOrdered({
+      info: orderedObject([
+        ['1', unread('1')],
+        ['2', unread('2')],
+      ]),
+    }),
+  ),
+  api.get('/app/notification/page', ({ request }) => {
+    const params = new URL(request.url).searchParams;
+    const type = params.get('type');
+    if (type !== '1' && type !== '2') return bizError('类型错误');
+    const { pageNum, pageSize } = pageParams(params);
+    const list = notificationTables()
+      .notifications.filter((n) => n.category === type)
+      .map((n) => n.json)
+      .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)));
+    return ok(page(list, pageNum, pageSize));
+  }),
+  api.get('/app/dailyReminder/total', () => okOrdered({ info: notificationTables().dailyReminders })),
+];
