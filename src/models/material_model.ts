@@ -40,7 +40,10 @@ export class MaterialModel {
    * are left out). Items join the given sections by heading, in place, so a later page grows the
    * sections of earlier pages; new headings follow the old ones.
    */
-  static handleShowMaterialList(sections: readonly ShowMaterialModel[] | null, items: readonly MaterialModel[]): ShowMaterialModel[] {
+  static handleShowMaterialList(
+    sections: readonly ShowMaterialModel[] | null,
+    items: readonly MaterialModel[],
+  ): ShowMaterialModel[] {
     const byHeading = new Map<string, MaterialModel[]>();
     for (const s of sections ?? []) byHeading.set(s.name, s.list);
     for (const item of items) {

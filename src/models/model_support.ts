@@ -98,7 +98,18 @@ export function sameDate(a: Date | null, b: Date | null): boolean {
   return a.getTime() === b.getTime();
 }
 
+function debugValue(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return `[${v.map(debugValue).join(', ')}]`;
+  if (typeof v !== 'object' || v instanceof Date) return String(v);
+  const proto: unknown = Object.getPrototypeOf(v);
+  if (proto === Object.prototype || proto === null) return stringifyOrdered(v);
+  // Records show through their own debug text (which leaves out credentials), others by class only.
+  if ((v as { toString: () => string }).toString !== Object.prototype.toString) return String(v);
+  return `Instance of '${(v as object).constructor.name}'`;
+}
+
 /** The debug text form "Name{key: value, ...}" of a record. */
 export function debugText(name: string, entries: [string, unknown][]): string {
-  return `${name}{${entries.map(([k, v]) => `${k}: ${v === null || v === undefined ? 'null' : typeof v === 'object' && !(v instanceof Date) ? stringifyOrdered(v) : String(v)}`).join(', ')}}`;
+  return `${name}{${entries.map(([k, v]) => `${k}: ${debugValue(v)}`).join(', ')}}`;
 }

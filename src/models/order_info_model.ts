@@ -1,15 +1,6 @@
+import { CustomerManagerUserModel } from '@/network/auth/customer_manager_user_model';
 import { CaregiverInfo } from '@/network/caregiver/caregiver_model';
-import {
-  asObject,
-  readAny,
-  readBool,
-  readInt,
-  readList,
-  readObject,
-  readObjectList,
-  readObjectRaw,
-  readString,
-} from '@/network/json_reader';
+import { asObject, readAny, readInt, readObject, readObjectList, readString } from '@/network/json_reader';
 import type { JsonObject, JsonValue } from '@/network/ordered_json';
 import { stringifyOrdered } from '@/network/ordered_json';
 import { maskIdCard, parseIsoDateTime, textForm, type ModelInit } from './model_support';
@@ -35,62 +26,6 @@ export class OrderItemInfoModel {
   }
 }
 
-/**
- * The back-office user who manages a customer's orders, as the people of an order carry it: the name,
- * portrait, phone number and customer count are kept; the other keys are only type-checked.
- */
-export interface CustomerManagerUser {
-  nickName: string | null;
-  phonenumber: string | null;
-  avatar: string | null;
-  currentNum: string | null;
-}
-
-function checkManagerDept(value: JsonValue): void {
-  const json = asObject(value, 'dept');
-  readInt(json, 'parentId');
-  readInt(json, 'deptId');
-  for (const key of ['ancestors', 'deptName', 'orderNum', 'leader', 'phone', 'email', 'status', 'parentName']) {
-    readString(json, key);
-  }
-  readList(json, 'children', (item) => item);
-}
-
-function checkManagerRole(value: JsonValue): void {
-  const json = asObject(value, 'role');
-  readInt(json, 'roleId');
-  for (const key of ['roleName', 'roleKey', 'roleSort', 'dataScope', 'status', 'deptIds', 'menuIds']) readString(json, key);
-  for (const key of ['menuCheckStrictly', 'deptCheckStrictly', 'admin', 'flag']) readBool(json, key);
-}
-
-export function readCustomerManagerUser(value: unknown): CustomerManagerUser {
-  const json = asObject(value, 'customerManager');
-  readInt(json, 'userId');
-  readInt(json, 'deptId');
-  readString(json, 'userName');
-  const nickName = readString(json, 'nickName');
-  readString(json, 'sex');
-  readString(json, 'email');
-  const phonenumber = readString(json, 'phonenumber');
-  const avatar = readString(json, 'avatar');
-  readString(json, 'salt');
-  readString(json, 'status');
-  const dept = readObjectRaw(json, 'dept');
-  if (dept !== null) checkManagerDept(dept);
-  readObjectList(json, 'roles', checkManagerRole);
-  readInt(json, 'hospitalId');
-  readString(json, 'hospital');
-  readString(json, 'accent');
-  readInt(json, 'hospitalDepartmentId');
-  readString(json, 'hospitalDepartment');
-  readBool(json, 'admin');
-  readInt(json, 'roleId');
-  readString(json, 'postIds');
-  readString(json, 'roleIds');
-  const currentNum = readString(json, 'currentNum');
-  return { nickName, phonenumber, avatar, currentNum };
-}
-
 /** The people bound to an order or to a customer's service team. */
 export class OrderCharacterRelation {
   expertUser: UserExtModel | null = null;
@@ -100,7 +35,7 @@ export class OrderCharacterRelation {
   adviserKangfuUser: UserExtModel | null = null;
   caregiverUser: CaregiverInfo | null = null;
   alternativeCaregiverUser: CaregiverInfo | null = null;
-  customerManager: CustomerManagerUser | null = null;
+  customerManager: CustomerManagerUserModel | null = null;
 
   constructor(init: ModelInit<OrderCharacterRelation> = {}) {
     Object.assign(this, init);
@@ -129,8 +64,13 @@ export class OrderCharacterRelation {
     m.caregiverUser = person('caregiverUser', 'caregiverAvatar', CaregiverInfo.fromJson);
     texts('caregiverUserId', 'caregiverUserName', 'caregiverStartTime', 'caregiverEndTime');
     m.alternativeCaregiverUser = person('alternativeCaregiverUser', 'alternativeCaregiverAvatar', CaregiverInfo.fromJson);
-    texts('alternativeCaregiverUserId', 'alternativeCaregiverUserName', 'alternativeServiceStartTime', 'alternativeServiceEndTime');
-    m.customerManager = person('customerManager', 'customerManagerAvatar', readCustomerManagerUser);
+    texts(
+      'alternativeCaregiverUserId',
+      'alternativeCaregiverUserName',
+      'alternativeServiceStartTime',
+      'alternativeServiceEndTime',
+    );
+    m.customerManager = person('customerManager', 'customerManagerAvatar', CustomerManagerUserModel.fromJson);
     texts('customerManagerId', 'customerManagerName', 'customerManagerStartTime', 'customerManagerEndTime');
     return m;
   }

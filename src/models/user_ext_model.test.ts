@@ -271,7 +271,13 @@ describe('UserExtModel JSON forms', () => {
     const body = m.toCustomerMobileInfoJson();
     expect(Object.keys(info)).toEqual(infoKeys('contact'));
     expect(Object.keys(body)).toEqual(infoKeys('mobile'));
-    expect(info).toMatchObject({ id: 21, title: '主任医师', visitPermissions: '1', interpretPermissions: null, currentNum: '23' });
+    expect(info).toMatchObject({
+      id: 21,
+      title: '主任医师',
+      visitPermissions: '1',
+      interpretPermissions: null,
+      currentNum: '23',
+    });
     expect(body.isHospitalized).toBe(false);
   });
 
@@ -331,6 +337,10 @@ describe('UserExtModel copyWith and equality', () => {
     const text = String(UserExtModel.fromJson(fixture.customerProfile()));
     expect(text).toMatch(/^UserExtModel\{id: 11, userId: u-1001, name: 王秀英/);
     expect(text).not.toContain(customerIdcard);
+    expect(text).not.toContain('im-token-1001');
     expect(text).toContain('idcard: **************002X');
+    expect(text).toContain('appUser: UserInfoBaseModel{id: u-1001');
+    expect(text).toContain("tOrderInfos: [Instance of 'OrderInfoModel']");
+    expect(text).toContain('tHealthCareProgrammes: [{"id":"p-77","status":"1"}]');
   });
 });

@@ -1,5 +1,5 @@
 import { boolExt } from '@/common/value_ext';
-import { UserInfoBaseModel } from '@/network/auth/user_info_model';
+import { UserInfoBaseModel } from '@/network/auth/user_info_base_model';
 import {
   asObject,
   DecodeError,
@@ -78,8 +78,8 @@ function addServicePeriodEntries(map: JsonObject): void {
   const end = parseDateMember('endTime', endTime);
   const days = Math.trunc((end.getTime() - start.getTime()) / dayMs);
   const served = hasServiceDays ?? 0;
-  // A period that starts and ends on the same day has no whole day to divide by: it is done once a
-  // day has been served.
+  // A period shorter than one whole day (start and end on the same day) has nothing to divide by:
+  // it counts as done once a day has been served, so no NaN or Infinity reaches the progress bar.
   map.todayProgress = days >= 1 ? served / days : served > 0 ? 1.0 : 0.0;
   map.today = formatDay(now);
 }
@@ -423,21 +423,16 @@ export class UserExtModel {
 
   /** Debug text; the identity-card number shows only its last four characters. */
   toString(): string {
-    const entries = Object.entries(this).map(([k, v]): [string, unknown] => [k, k === 'idcard' ? maskIdCard(v as string | null) : v]);
+    const entries = Object.entries(this).map(([k, v]): [string, unknown] => [
+      k,
+      k === 'idcard' ? maskIdCard(v as string | null) : v,
+    ]);
     return debugText('UserExtModel', entries);
   }
 }
 
-/** Account records compare by value: through their own equality when they have one, else member by member. */
+/** Account records compare by value. */
 function sameAccount(a: UserInfoBaseModel | null, b: UserInfoBaseModel | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null) return false;
-  const own = (a as unknown as { equals?: (o: unknown) => boolean }).equals;
-  if (typeof own === 'function') return own.call(a, b);
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  return (
-    ka.length === kb.length &&
-    ka.every((k) => (a as unknown as Record<string, unknown>)[k] === (b as unknown as Record<string, unknown>)[k])
-  );
+  if (a === null || b === null) return a === b;
+  return a.equals(b);
 }
