@@ -8,9 +8,13 @@ export interface Orientation {
   lock(orientation: OrientationLock): Promise<void>;
 }
 
-class NativeOrientation implements Orientation {
+/** The phone: the screen-orientation plugin. */
+export class NativeOrientation implements Orientation {
   async lock(orientation: OrientationLock) {
-    await ScreenOrientation.lock({ orientation });
+    // The plugin's 'portrait' is portrait-up only; releasing the lock returns to the native shells'
+    // own orientation, portrait up and down.
+    if (orientation === 'portrait') await ScreenOrientation.unlock();
+    else await ScreenOrientation.lock({ orientation });
   }
 }
 
