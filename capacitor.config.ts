@@ -21,6 +21,8 @@ const config: CapacitorConfig = {
     StatusBar: { style: 'LIGHT', overlaysWebView: true },
     // The app is portrait only (up and down); full-screen views turn to landscape through the orientation layer.
     ScreenOrientation: {},
+    // The in-app photo and video picker lists every album of the phone, not only the app's own.
+    Media: { androidGalleryMode: true },
   },
 };
 
