@@ -21,8 +21,9 @@ function controller() {
 describe('AccountController', () => {
   it('takes over profile, account record and application state on an empty controller', () => {
     const { c, broadcasts } = controller();
-    c.setData(fullUser());
-    expect(c.userInfo.ext).toEqual({ nickName: '王芳' });
+    const user = fullUser();
+    c.setData(user);
+    expect(c.userInfo.ext).toBe(user.ext);
     expect(c.userInfo.base?.mobile).toBe('13800000001');
     expect(c.userInfo.statusMap?.base).toBe('1');
     expect(broadcasts()).toBe(1);
@@ -30,12 +31,13 @@ describe('AccountController', () => {
 
   it('later fetches change only the held account status; a user without profile keeps the profile', () => {
     const { c } = controller();
-    c.setData(fullUser());
+    const user = fullUser();
+    c.setData(user);
     c.setData(UserInfoModel.fromJson({ base: { mobile: '13900000009', avatar: 'new.png', status: '1' } }));
     expect(c.userInfo.base?.mobile).toBe('13800000001');
     expect(c.userInfo.base?.avatar).toBe('a.png');
     expect(c.userInfo.base?.status).toBe('1');
-    expect(c.userInfo.ext).toEqual({ nickName: '王芳' });
+    expect(c.userInfo.ext).toBe(user.ext);
     expect(c.userInfo.statusMap?.base).toBe('1');
   });
 
