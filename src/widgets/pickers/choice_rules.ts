@@ -61,7 +61,9 @@ export interface CheckboxListLayout {
 
 export function checkboxListLayout(n: number, screenHeight: number): CheckboxListLayout {
   const scrolls = rowsScroll(kCheckboxRowHeight, n, screenHeight);
-  return scrolls ? { scrolls, boxHeight: screenHeight / 2 - 56 - 20, checkSize: 24 } : { scrolls, boxHeight: null, checkSize: 30 };
+  return scrolls
+    ? { scrolls, boxHeight: screenHeight / 2 - 56 - 20, checkSize: 24 }
+    : { scrolls, boxHeight: null, checkSize: 30 };
 }
 
 /** Check marks after a tap: only the tapped option is checked. */

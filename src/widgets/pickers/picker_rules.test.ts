@@ -123,7 +123,14 @@ describe('value after a wheel change', () => {
 describe('delimiters among the columns', () => {
   it.each<[string, { view: string; index: number }[], string[]]>([
     ['none', [], ['Y', 'M', 'D', 'h', 'm']],
-    ['the gap and the colon of the date and time', [{ view: '_', index: 3 }, { view: ':', index: 5 }], ['Y', 'M', 'D', '_', 'h', ':', 'm']],
+    [
+      'the gap and the colon of the date and time',
+      [
+        { view: '_', index: 3 },
+        { view: ':', index: 5 },
+      ],
+      ['Y', 'M', 'D', '_', 'h', ':', 'm'],
+    ],
     ['below 0 goes first', [{ view: '<', index: -1 }], ['<', 'Y', 'M', 'D', 'h', 'm']],
     ['beyond the end goes last', [{ view: '>', index: 99 }], ['Y', 'M', 'D', 'h', 'm', '>']],
   ])('%s', (_name, delimiters, expected) => {
