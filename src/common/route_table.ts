@@ -30,7 +30,10 @@ export const appRoutes: Record<string, RouteDef> = {
   account_binding: pending('AccountBindingPage', 'none'),
   account_modify: pending('AccountModifyPage', 'none'),
   feedback_list_page: pending('FeedbackListPage', 'none'),
-  '/video_preview': pending('VideoPreviewPage', 'object'),
+  '/video_preview': {
+    page: lazyPage(() => import('@/pages/video_preview/video_preview_page'), 'VideoPreviewPage'),
+    arg: 'object',
+  },
   '/account_setting_page': pending('AccountSettingPage', 'none'),
   'programme/build/programme_build_page': pending('ProgrammeBuildPage', 'object'),
   'programme/setting/programme_setting_page': pending('ProgrammeSettingPage', 'object'),

@@ -1,5 +1,6 @@
 import { navigationService } from '@/common/navigation_service';
 import { devRoutes } from './dev_routes';
+import { installFakePhotosFromQuery } from './fake_photos';
 
 declare global {
   interface Window {
@@ -13,6 +14,7 @@ declare global {
 /** Development builds only: the harness routes and a handle for the browser journeys. */
 export function installDevHarness(): void {
   navigationService.registerRoutes(devRoutes);
+  installFakePhotosFromQuery();
   window.__velmoraDev = {
     open: (name, args) => void navigationService.pushNamed(name, args),
     navigationService,

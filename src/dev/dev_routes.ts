@@ -1,3 +1,4 @@
+import { lazyPage } from '@/common/lazy_page';
 import type { RouteDef } from '@/common/navigation_service';
 
 /**
@@ -5,4 +6,6 @@ import type { RouteDef } from '@/common/navigation_service';
  * `window.__velmoraDev.open(name)`). Names start with "dev/"; never part of a production build.
  * Add an entry per harness page: 'dev/name': { page: lazyPage(() => import('./x'), 'X'), arg: 'none' }.
  */
-export const devRoutes: Record<string, RouteDef> = {};
+export const devRoutes: Record<string, RouteDef> = {
+  'dev/photo_picker': { page: lazyPage(() => import('./photo_picker_harness'), 'PhotoPickerHarness'), arg: 'none' },
+};

@@ -1,0 +1,11 @@
+import { argbToCss, hexColor } from '@/common/screen_service';
+
+/** The CSS form of an ARGB colour. */
+export function css(argb: number): string {
+  return argbToCss(argb);
+}
+
+/** The colour with its opacity replaced. */
+export function withOpacity(argb: number, opacity: number): string {
+  return hexColor(argb & 0xffffff, opacity);
+}
