@@ -1,6 +1,6 @@
 import type { RequestHandler } from 'msw';
-import { fixture } from '@/models/fixtures/people_fixtures';
 import type { JsonObject } from '@/network/ordered_json';
+import { kDemoMobiles, kDemoUserIds, signedInAccount } from '../data/household';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams } from '../envelope';
 import { api, readJson } from '../http';
@@ -11,9 +11,33 @@ export interface FeedbackTables {
   feedback: JsonObject[];
 }
 
+function entry(id: number, createTime: string, content: string, imagesUrl: string, fields: JsonObject = {}): JsonObject {
+  return {
+    searchValue: null,
+    createBy: kDemoUserIds.customer,
+    createTime,
+    updateBy: null,
+    updateTime: null,
+    remark: null,
+    id,
+    userId: kDemoUserIds.customer,
+    mobile: kDemoMobiles.customer,
+    content,
+    imagesUrl,
+    videoFileIds: null,
+    ...fields,
+  };
+}
+
 registerSeed((d) => {
-  const list = fixture.feedbackPage().list;
-  d.feedback = Array.isArray(list) ? (list as JsonObject[]) : [];
+  d.feedback = [
+    entry(1, '2026-12-05 12:00:00', '希望增加夜间照护服务时段。', 'https://img.example/feedback/1.png'),
+    entry(2, '2026-12-12 08:00:00', '王芳照护很细心，老人很满意。', '', {
+      updateBy: 'admin',
+      updateTime: '2026-12-12 10:00:00',
+      remark: '已回复',
+    }),
+  ];
 });
 
 export function feedbackTables(): FeedbackTables {
@@ -33,21 +57,10 @@ export const feedbackHandlers: RequestHandler[] = [
     if (content.trim() === '') return bizError('请输入反馈内容');
     const table = feedbackTables().feedback;
     const id = table.reduce((max, f) => Math.max(max, typeof f.id === 'number' ? f.id : 0), 0) + 1;
-    const now = dateTimeText(new Date());
-    table.push({
-      searchValue: null,
-      createBy: 'u-1001',
-      createTime: now,
-      updateBy: null,
-      updateTime: null,
-      remark: null,
-      id,
-      userId: 'u-1001',
-      mobile: '13812345678',
-      content,
-      imagesUrl,
-      videoFileIds: null,
-    });
+    const account = signedInAccount(request);
+    const userId = account?.userId ?? kDemoUserIds.customer;
+    const mobile = typeof account?.base.mobile === 'string' ? account.base.mobile : kDemoMobiles.customer;
+    table.push(entry(id, dateTimeText(new Date()), content, imagesUrl, { createBy: userId, userId, mobile }));
     return ok(null, '提交成功');
   }),
 ];

@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { orderedObject, type JsonObject } from '@/network/ordered_json';
+import { kDemoUserIds } from '../data/household';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams } from '../envelope';
 import { api } from '../http';
@@ -21,7 +22,9 @@ export interface NotificationTables {
   dailyReminders: JsonObject;
 }
 
-const kCustomerUserId = 'u-1001';
+const kCustomerUserId = kDemoUserIds.customer;
+/** The escorted hospital visit the reminders point at. */
+export const kReminderVisitId = '801';
 
 function notice(id: number, fields: JsonObject): JsonObject {
   return {
@@ -47,10 +50,10 @@ function seedNotifications(): StoredNotification[] {
   return [
     system(1, {
       title: '康护方案已更新',
-      content: '陈专家已为王秀英调整了康复训练计划，请及时查看。',
+      content: '张建国专家已为李秀兰调整了康复训练计划，请及时查看。',
       type: '4',
       typeName: '方案通知',
-      createTime: '2024-05-10 08:30:00',
+      createTime: '2026-12-18 08:30:00',
     }),
     system(2, {
       title: '订单服务开始',
@@ -59,24 +62,24 @@ function seedNotifications(): StoredNotification[] {
       typeName: '订单通知',
       dataId: kCareOrderId,
       status: '1',
-      createTime: '2024-01-06 09:00:00',
+      createTime: '2026-12-01 09:00:00',
     }),
     system(3, {
       title: '陪诊服务已完成',
-      content: '3月5日安贞医院陪诊服务已完成。',
+      content: '12月15日北京协和医院陪诊服务已完成。',
       type: '7',
       typeName: '订单通知',
       dataId: kPlatformServiceOrderId,
-      createTime: '2024-03-05 17:20:00',
+      createTime: '2026-12-15 17:20:00',
     }),
     service(11, {
       title: '就医提醒',
-      content: '明天 09:30 安贞医院心内科复诊，张阿姨陪同。',
+      content: '明天 09:30 北京协和医院老年医学科复诊，王芳陪同。',
       type: '3',
       typeName: '就医提醒',
-      showContent: '安贞医院心内科复诊',
-      dataId: 'jp-71',
-      createTime: '2024-05-09 20:00:00',
+      showContent: '北京协和医院老年医学科复诊',
+      dataId: kReminderVisitId,
+      createTime: '2026-12-20 20:00:00',
     }),
     service(12, {
       title: '服务提醒',
@@ -84,7 +87,7 @@ function seedNotifications(): StoredNotification[] {
       type: '4',
       typeName: '服务提醒',
       showContent: '2项照护服务待完成',
-      createTime: '2024-05-10 07:00:00',
+      createTime: '2026-12-21 07:00:00',
     }),
   ];
 }
@@ -101,9 +104,9 @@ registerSeed((d) => {
       notice(21, {
         type: '5',
         typeName: '订单提醒',
-        showContent: '居家康护套餐剩余12天',
+        showContent: '居家康护套餐剩余70天',
         dataId: kCareOrderId,
-        createTime: '2024-05-10 06:00:00',
+        createTime: '2026-12-21 06:00:00',
       }),
     ],
     ['4', byId(12)],

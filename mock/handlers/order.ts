@@ -1,6 +1,6 @@
 import type { RequestHandler } from 'msw';
-import { fixture } from '@/models/fixtures/people_fixtures';
 import type { JsonObject } from '@/network/ordered_json';
+import { kDemoMobiles, kDemoUserIds, type HouseholdTables } from '../data/household';
 import { db, registerSeed } from '../data/store';
 import { bizError } from '../envelope';
 import { api } from '../http';
@@ -13,36 +13,164 @@ export interface OrderTables {
   platformServiceOrders: Map<string, JsonObject>;
 }
 
-/** The household's care order, and the platform service order (companion escorts) bought with it. */
-export const kCareOrderId = 'o-501';
-export const kPlatformServiceOrderId = 'po-601';
+/** The household's care order, and the platform service order (a hospital escort) bought with it. */
+export const kCareOrderId = '601';
+export const kPlatformServiceOrderId = '701';
 
-function platformServiceOrder(): JsonObject {
+const people = {
+  customer: { id: kDemoUserIds.customer, name: '李秀兰' },
+  expert: { id: kDemoUserIds.expert, name: '张建国' },
+  adviser: { id: kDemoUserIds.adviser, name: '陈静' },
+  caregiver: { id: kDemoUserIds.caregiver, name: '王芳' },
+  manager: { id: '9', name: '赵敏' },
+};
+
+type Accounts = HouseholdTables['accounts'];
+
+function relation(orderId: string, accounts: Accounts): JsonObject {
+  const ext = (userId: string): JsonObject | null => accounts.find((a) => a.userId === userId)?.ext ?? null;
   return {
-    ...fixture.order(),
-    id: kPlatformServiceOrderId,
-    orderNo: 'PT20240301001',
-    mainGoodsName: '陪诊服务',
-    orderItemInfos: [
-      { id: 9, orderId: kPlatformServiceOrderId, goodsId: 51, goodsName: '陪诊服务', goodsPrice: '300.00', imagesUrl: '' },
-    ],
-    payAmount: '300.00',
-    payType: '4',
-    payTime: '2024-03-01 09:00:00',
-    createTime: '2024-03-01 08:40:00',
-    payRemark: null,
-    serviceDuration: '1次',
-    serviceType: '陪诊服务',
-    startTime: '2024-03-05',
-    endTime: '2024-03-05',
-    status: '4',
-    serviceRemainingTimeDiff: 0,
+    id: Number(orderId) + 1000,
+    orderId,
+    customerUserId: people.customer.id,
+    status: '1',
+    expertUser: ext(people.expert.id),
+    expertAvatar: null,
+    expertUserId: people.expert.id,
+    expertUserName: people.expert.name,
+    expertStartTime: '2026-12-01',
+    expertEndTime: null,
+    managerUser: null,
+    managerAvatar: null,
+    adviserUser: ext(people.adviser.id),
+    adviserAvatar: null,
+    adviserKangfuUser: null,
+    adviserKangfuAvatar: null,
+    adviserTuinaUser: null,
+    adviserTuinaAvatar: null,
+    adviserUserId: people.adviser.id,
+    adviserUserName: people.adviser.name,
+    adviserStartTime: '2026-12-01',
+    adviserEndTime: null,
+    caregiverUser: {
+      id: 3,
+      userId: people.caregiver.id,
+      name: people.caregiver.name,
+      gender: '女',
+      mobile: kDemoMobiles.caregiver,
+      workYear: '6',
+      serviceDuration: '12',
+      nativePlace: '河北保定',
+      status: '0',
+    },
+    caregiverAvatar: null,
+    caregiverUserId: people.caregiver.id,
+    caregiverUserName: people.caregiver.name,
+    caregiverStartTime: '2026-12-01',
+    caregiverEndTime: null,
+    alternativeCaregiverUser: null,
+    alternativeCaregiverAvatar: null,
+    customerManager: null,
+    customerManagerAvatar: null,
+    customerManagerId: people.manager.id,
+    customerManagerName: people.manager.name,
   };
 }
 
+function order(id: string, accounts: Accounts, fields: JsonObject): JsonObject {
+  return {
+    id,
+    orderNo: null,
+    userId: people.customer.id,
+    orderItemInfos: [],
+    mainGoodsName: null,
+    caregiverInfo: null,
+    customerManager: null,
+    expertInfo: null,
+    adviserInfo: null,
+    originPlace: null,
+    servicePlace: '北京市朝阳区',
+    recommendCode: null,
+    province: '北京市',
+    city: '北京市',
+    area: '朝阳区',
+    address: '安贞里小区3号楼2单元501',
+    payAmount: null,
+    payType: null,
+    payTime: null,
+    createTime: null,
+    payRemark: null,
+    customerManagerId: people.manager.id,
+    customerManagerName: people.manager.name,
+    adviserUserId: people.adviser.id,
+    adviserUserName: people.adviser.name,
+    expertUserId: people.expert.id,
+    expertUserName: people.expert.name,
+    caregiverUserId: people.caregiver.id,
+    caregiverUserName: people.caregiver.name,
+    createUserId: people.manager.id,
+    serviceDuration: null,
+    serviceType: null,
+    startTime: null,
+    endTime: null,
+    status: null,
+    serviceRemainingTimeDiff: null,
+    orderCharacterRelation: relation(id, accounts),
+    orderStatusMap: { serviceStart: 'true', serviceEnd: 'false' },
+    queryStartTime: null,
+    queryEndTime: null,
+    ...fields,
+  };
+}
+
+function careOrder(accounts: Accounts): JsonObject {
+  return order(kCareOrderId, accounts, {
+    orderNo: 'KH20261128001',
+    orderItemInfos: [
+      { id: 1, orderId: kCareOrderId, goodsId: 31, goodsName: '居家照护', goodsPrice: '9000.00', imagesUrl: '' },
+      { id: 2, orderId: kCareOrderId, goodsId: 32, goodsName: '康复训练', goodsPrice: '3600.00', imagesUrl: '' },
+    ],
+    mainGoodsName: '居家康护套餐',
+    payAmount: '12600.00',
+    payType: '2',
+    payTime: '2026-11-28 10:20:30',
+    createTime: '2026-11-28 10:00:00',
+    payRemark: '首期',
+    serviceDuration: '3个月',
+    serviceType: '居家康护',
+    startTime: '2026-12-01',
+    endTime: '2027-02-28',
+    status: '3',
+    serviceRemainingTimeDiff: 70,
+  });
+}
+
+function platformServiceOrder(accounts: Accounts): JsonObject {
+  return order(kPlatformServiceOrderId, accounts, {
+    orderNo: 'PT20261210001',
+    orderItemInfos: [
+      { id: 9, orderId: kPlatformServiceOrderId, goodsId: 51, goodsName: '陪诊服务', goodsPrice: '300.00', imagesUrl: '' },
+    ],
+    mainGoodsName: '陪诊服务',
+    payAmount: '300.00',
+    payType: '4',
+    payTime: '2026-12-10 09:00:00',
+    createTime: '2026-12-10 08:40:00',
+    serviceDuration: '1次',
+    serviceType: '陪诊服务',
+    startTime: '2026-12-15',
+    endTime: '2026-12-15',
+    status: '4',
+    serviceRemainingTimeDiff: 0,
+    orderStatusMap: { serviceStart: 'true', serviceEnd: 'true' },
+  });
+}
+
 registerSeed((d) => {
-  d.orders = new Map([[kCareOrderId, fixture.order()]]);
-  d.platformServiceOrders = new Map([[kPlatformServiceOrderId, platformServiceOrder()]]);
+  // The household is seeded first (this module imports it).
+  const accounts = (d.household as HouseholdTables).accounts;
+  d.orders = new Map([[kCareOrderId, careOrder(accounts)]]);
+  d.platformServiceOrders = new Map([[kPlatformServiceOrderId, platformServiceOrder(accounts)]]);
 });
 
 export function orderTables(): OrderTables {

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import { CurrentManager } from '@/network/current_manager';
+import { failNext, replyNext } from '@mock/test_utils';
+import { MessageRequest } from './message_request';
+
+const path = '/app/notification/total';
+let emitted: unknown[] = [];
+
+beforeEach(() => {
+  CurrentManager.resetForTesting();
+  emitted = [];
+  eventBus.on(EventKeys.UpdateUnReadMessageCount, (p) => emitted.push(p));
+});
+afterEach(() => eventBus.off(EventKeys.UpdateUnReadMessageCount));
+
+const counters = () => {
+  const n = CurrentManager.instance.userNotify;
+  return [n.systemCount, n.serviceCount, n.total];
+};
+
+function preset(system: number, service: number): void {
+  const n = CurrentManager.instance.userNotify;
+  [n.systemCount, n.serviceCount, n.total] = [system, service, system + service];
+}
+
+describe('MessageRequest.notificationTotal', () => {
+  it("sets the household's unread counts and asks the badges to recompute once", async () => {
+    await MessageRequest.notificationTotal();
+    expect(counters()).toEqual([2, 2, 4]);
+    expect(emitted).toEqual([false]);
+  });
+
+  it.each<[string, unknown, number[], unknown[]]>([
+    ['a missing type counts 0', { info: { '1': 3 } }, [3, 0, 3], [false]],
+    ['no info keeps the counters and still emits', {}, [1, 1, 2], [false]],
+    ['no data keeps the counters and still emits', null, [1, 1, 2], [false]],
+    ['a count that is no integer changes nothing', { info: { '1': 4, '2': '5' } }, [1, 1, 2], []],
+  ])('%s', async (_, data, expected, emits) => {
+    preset(1, 1);
+    replyNext('get', path, { code: 200, msg: '', data });
+    await MessageRequest.notificationTotal();
+    expect(counters()).toEqual(expected);
+    expect(emitted).toEqual(emits);
+  });
+
+  it('keeps the counters and emits nothing on a failure', async () => {
+    preset(1, 1);
+    failNext('get', path);
+    await MessageRequest.notificationTotal();
+    expect([counters(), emitted]).toEqual([[1, 1, 2], []]);
+  });
+});
