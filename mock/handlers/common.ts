@@ -17,7 +17,7 @@ function fileUrl(request: Request, id: string): string {
 export const commonHandlers: RequestHandler[] = [
   api.post('/app/common/upload', async ({ request }) => {
     if (!signedInAccount(request)) return unauthorized('请先登录');
-    let file: FormDataEntryValue | null = null;
+    let file: FormDataEntryValue | null;
     try {
       file = (await request.formData()).get('file');
     } catch {

@@ -3,6 +3,7 @@ import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationService } from '@/common/navigation_service';
 import { showToast } from '@/common/toast';
+import type * as ToastModule from '@/common/toast';
 import { platformFakes } from '@/platform/testing';
 import { bizError, ok, rawJson, unauthorized } from '@mock/envelope';
 import { api } from '@mock/http';
@@ -13,7 +14,7 @@ import { httpManager, kNetworkErrorText } from './http_manager';
 import { useReleaseLoginRedirectOnDispose, useReleaseLoginRedirectOnStart } from './redirect_guards';
 import { ResultData } from './result_data';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof import('@/common/toast')>()), showToast: vi.fn() }));
+vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof ToastModule>()), showToast: vi.fn() }));
 
 const Stub = () => null;
 let detach: (() => void) | null = null;

@@ -25,9 +25,9 @@ async function fetchCustomerMembers(): Promise<CustomerFamilyModel[]> {
 
 let customerMembersLoader: CustomerMembersLoader = fetchCustomerMembers;
 
-/** Replaces how the family list is fetched (tests). */
-export function setCustomerMembersLoader(loader: CustomerMembersLoader): void {
-  customerMembersLoader = loader;
+/** Replaces how the family list is fetched (null restores the workbench call). */
+export function setCustomerMembersLoader(loader: CustomerMembersLoader | null): void {
+  customerMembersLoader = loader ?? fetchCustomerMembers;
 }
 
 /** Removes every occurrence of the letters "null" from a value's text form. */
