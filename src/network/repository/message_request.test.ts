@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
+import { NotificationMessageModel } from '@/models/notification_message_model';
 import { CurrentManager } from '@/network/current_manager';
+import { httpManager } from '@/network/http_manager';
+import { asList, asObject, readInt } from '@/network/json_reader';
 import { failNext, replyNext } from '@mock/test_utils';
 import { MessageRequest } from './message_request';
 
@@ -50,5 +53,18 @@ describe('MessageRequest.notificationTotal', () => {
     failNext('get', path);
     await MessageRequest.notificationTotal();
     expect([counters(), emitted]).toEqual([[1, 1, 2], []]);
+  });
+});
+
+describe('the notification lists of the fake back end', () => {
+  it.each([
+    ['1', ['康护方案已更新', '陪诊服务已完成', '订单服务开始']],
+    ['2', ['服务提醒', '就医提醒']],
+  ])('type %s decodes, newest first', async (type, titles) => {
+    const r = await httpManager.get('/app/notification/page', { pageNum: 1, pageSize: 10, type });
+    const data = asObject(r.data);
+    const list = asList(data.list).map((n) => NotificationMessageModel.fromJson(n));
+    expect(list.map((n) => n.title)).toEqual(titles);
+    expect(readInt(data, 'total')).toBe(titles.length);
   });
 });
