@@ -1,0 +1,124 @@
+import type { ServiceModel } from './plan_model';
+import type { CaregiverProgrammeResultModel } from './caregiver_programme_model';
+import { formatDay } from './model_support';
+
+/**
+ * The workbench's daily calls that the calendar days and the programme-type results use. They are
+ * the workspace request class's own operations (same arguments, same order); that class installs
+ * itself here with `installWorkbenchDailyRequests(WorkspaceRequest)`, so the models need not import
+ * it. While nothing is installed a day's load counts as failed and a result loads nothing.
+ */
+export interface WorkbenchDailyRequests {
+  workbenchServiceResultDailyTotalAll(
+    customerUserId: string,
+    failure: (msg: string | null) => void,
+    day: string,
+    success: (list: CaregiverProgrammeResultModel[]) => void,
+    teamSetId: string,
+  ): Promise<CaregiverProgrammeResultModel[]>;
+  serviceResultDailyAll(
+    day: string,
+    callback: (services: ServiceModel[]) => void,
+    teamSetId: string | null,
+    type: string,
+  ): Promise<ServiceModel[]>;
+  serviceResultDaily(
+    programmeId: string,
+    day: string,
+    callback: (services: ServiceModel[]) => void,
+    type: string,
+  ): Promise<ServiceModel[]>;
+}
+
+let installed: WorkbenchDailyRequests | null = null;
+
+export function installWorkbenchDailyRequests(requests: WorkbenchDailyRequests | null): void {
+  installed = requests;
+}
+
+export function workbenchDailyRequests(): WorkbenchDailyRequests | null {
+  return installed;
+}
+
+const kWeekdays = ['日', '一', '二', '三', '四', '五', '六'] as const;
+
+/**
+ * One day of a customer's service calendar. The calendar builders set the customer, the team set,
+ * the progress figures and the position; the day loads its programme types when it is selected.
+ */
+export class CaregiverTabModel {
+  /** The day, a local date-time at midnight. */
+  date: Date;
+  /** The day as "yyyy-MM-dd"; the query day of the daily calls. */
+  dateText: string;
+  /** Short weekday without "周": 一 … 日. */
+  weekday: string;
+  /** "今" for today, otherwise the day of the month. */
+  day: string;
+  isToday = false;
+  isPast = false;
+  /** False for lead-in days outside every period: nothing is loaded for them. */
+  hasService = true;
+  customerUserId = '';
+  /** Absent on days outside every service period. */
+  teamSetId: string | null = null;
+  /** Place of the day in the period (0 first day … 1 last day); -1 outside the period. */
+  progress = 0;
+  /** The period's progress as of today; -1 when the builder had no such figure. */
+  todayProgress = 0;
+  index = 0;
+  /** The day's programme types have been asked for and answered. */
+  isLoaded = false;
+  /** The day's programme types, once loaded. */
+  resultList: CaregiverProgrammeResultModel[] = [];
+
+  private constructor(date: Date) {
+    this.date = date;
+    this.dateText = formatDay(date);
+    this.weekday = kWeekdays[date.getDay()]!;
+    this.day = String(date.getDate());
+  }
+
+  /** A new day for `date`, judged against `today`. */
+  static createTabModel(date: Date, today: Date): CaregiverTabModel {
+    const tab = new CaregiverTabModel(date);
+    if (
+      date.getFullYear() === today.getFullYear() &&
+      date.getMonth() === today.getMonth() &&
+      date.getDate() === today.getDate()
+    ) {
+      tab.isToday = true;
+      tab.day = '今';
+    }
+    tab.isPast = date.getTime() < today.getTime();
+    return tab;
+  }
+
+  /**
+   * Loads the day's programme types. `callback` runs at once, and once more when the types have
+   * been loaded or have failed to load (a day without service needs no request).
+   */
+  requestProgrammeType(callback: () => void): void {
+    callback();
+    const requests = workbenchDailyRequests();
+    if (!this.hasService || requests === null) {
+      this.isLoaded = true;
+      callback();
+      return;
+    }
+    void requests.workbenchServiceResultDailyTotalAll(
+      this.customerUserId,
+      () => {
+        this.isLoaded = true;
+        callback();
+      },
+      this.dateText,
+      (list) => {
+        this.resultList = list;
+        this.isLoaded = true;
+        callback();
+      },
+      this.teamSetId ?? '-1',
+    );
+  }
+}

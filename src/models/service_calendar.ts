@@ -1,0 +1,110 @@
+import { CaregiverTabModel } from './caregiver_tab_model';
+
+/**
+ * The day calendars of service periods. A calendar day is a local date-time at midnight; the next
+ * day is 24 hours later and the whole days between two days are their difference in 24-hour steps,
+ * the fraction dropped.
+ */
+export const kDayMs = 24 * 3600 * 1000;
+
+/** Day i after `day` (negative i: before). */
+export function dayAfter(day: Date, i: number): Date {
+  return new Date(day.getTime() + i * kDayMs);
+}
+
+/** Whole days from `from` to `to`, the fraction dropped. */
+export function wholeDaysBetween(from: Date, to: Date): number {
+  return Math.trunc((to.getTime() - from.getTime()) / kDayMs);
+}
+
+/**
+ * The divisor of a period's progress figures: its whole days, or 1 when the period is a single day
+ * (or its end lies before its start), so no figure becomes NaN or infinite.
+ */
+export function progressDivisor(periodDays: number): number {
+  return periodDays > 0 ? periodDays : 1;
+}
+
+/** The first day of the workbench calendar: Monday 30 December 2019, local midnight. */
+export function calendarFirstDay(): Date {
+  return new Date(2019, 11, 30);
+}
+
+export interface InProgressPeriod {
+  inProgressStartTimeDate?: Date | null;
+  inProgressEndTimeDate?: Date | null;
+  /** Whole days of the period. */
+  inProgressCurrentDays?: number | null;
+  todayProgress?: number | null;
+}
+
+/** One day per calendar day from `start` to `end` inclusive (see `CaregiverProgrammeModel.createCalanderList`). */
+export function createCalanderList(
+  end: Date,
+  start: Date,
+  customerUserId: string,
+  teamSetId: string | null,
+  today: Date,
+  period: InProgressPeriod = {},
+): CaregiverTabModel[] {
+  const { inProgressStartTimeDate: pStart, inProgressEndTimeDate: pEnd, inProgressCurrentDays: pDays } = period;
+  const todayProgress = period.todayProgress ?? -1;
+  const n = wholeDaysBetween(start, end);
+  const list: CaregiverTabModel[] = [];
+  for (let i = 0; i <= n; i++) {
+    const day = dayAfter(start, i);
+    const tab = CaregiverTabModel.createTabModel(day, today);
+    tab.customerUserId = customerUserId;
+    if (pStart == null || pEnd == null || pDays == null) {
+      tab.teamSetId = teamSetId;
+    } else {
+      if (day.getTime() > pEnd.getTime() || day.getTime() < pStart.getTime()) {
+        tab.progress = -1;
+      } else {
+        tab.teamSetId = teamSetId;
+        tab.progress = wholeDaysBetween(pStart, day) / progressDivisor(pDays);
+      }
+      tab.todayProgress = todayProgress;
+    }
+    list.push(tab);
+  }
+  return list;
+}
+
+function leadInDay(day: Date, today: Date, todayProgress: number): CaregiverTabModel {
+  const tab = CaregiverTabModel.createTabModel(day, today);
+  tab.hasService = false;
+  tab.progress = -1;
+  tab.todayProgress = todayProgress;
+  return tab;
+}
+
+/**
+ * Puts lead-in days without service in front of `list`, in place: back to the Monday of `first`,
+ * then whole weeks so that today, when it lies in the first 30 days, has at least four whole weeks
+ * before its week.
+ */
+export function handleCalanderRange(
+  first: Date,
+  list: CaregiverTabModel[],
+  today: Date,
+  { todayProgress }: { todayProgress?: number | null } = {},
+): void {
+  const progress = todayProgress ?? -1;
+  const weekday = first.getDay() === 0 ? 7 : first.getDay();
+  for (let i = 1; i <= weekday - 1; i++) list.unshift(leadInDay(dayAfter(first, -i), today, progress));
+  const monday = dayAfter(first, -(weekday - 1));
+
+  let todayAt = 0;
+  list.forEach((tab, i) => {
+    if (tab.isToday) todayAt = i;
+  });
+  if (todayAt >= 30) return;
+  const count = todayAt < 2 ? 36 : 29 - 7 * Math.floor(todayAt / 7);
+  for (let i = 1; i <= count - 1; i++) list.unshift(leadInDay(dayAfter(monday, -i), today, progress));
+}
+
+/** Numbers the days by position, from 0. */
+export function handleCalanderIndex(list: CaregiverTabModel[]): void {
+  list.forEach((tab, i) => (tab.index = i));
+}
