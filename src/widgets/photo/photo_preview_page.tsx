@@ -111,7 +111,7 @@ export function PhotoPreviewPage({
         <span style={{ flex: 1 }} />
         {current && options ? (
           <div className={styles.previewCheck} data-testid="photo-preview-check">
-            <div className={styles.noTaps}>
+            <div className={styles.previewCheckContent} aria-hidden>
               {options.checkBoxBuilderDelegate.buildCheckBox(selectedProvider.containsEntity(current), options, i18nProvider)}
             </div>
             <div
