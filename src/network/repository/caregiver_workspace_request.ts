@@ -1,0 +1,59 @@
+import { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
+import { httpManager } from '../http_manager';
+import { asObject, isJsonObject, tryDecode } from '../json_reader';
+import type { FailureCallback } from './login_request';
+
+/** The calls only caregivers make: their workbench, today's life dynamics, their contact, done services. */
+export class CaregiverWorkspaceRequest {
+  /** The served customer's current care period with its day calendar. */
+  static async caregiverWorkbenchInfo(callback: (model: CaregiverProgrammeModel) => void): Promise<void> {
+    await httpManager.get('/app/caregiverWorkbench/info', null, (r) => {
+      if (!r.success) return;
+      const decoded = tryDecode(() => CaregiverProgrammeModel.fromJson(asObject(asObject(r.data, 'data').info ?? null, 'info')));
+      if (!decoded.ok) {
+        console.warn('caregiver workbench', decoded.error.message);
+        return;
+      }
+      callback(decoded.value);
+    });
+  }
+
+  /** How many life-dynamics entries a customer has today; 0 on failure or without a list. */
+  static async lifeDynamicsCurrentDayList(customerUserId: string): Promise<number> {
+    const result = await httpManager.get('/app/lifeDynamics/currentDayList', { customerUserId });
+    if (!result.success || !isJsonObject(result.data)) return 0;
+    const list = result.data.list;
+    return Array.isArray(list) ? list.length : 0;
+  }
+
+  /** Saves the caregiver's contact; "接口异常" when the failure carries no message. */
+  static async updateCaregiverInfo(contact: string, failure: FailureCallback, success: () => void): Promise<boolean> {
+    const result = await httpManager.post(
+      '/app/caregiver/changeInfo',
+      { contact, professional: null },
+      (r) => {
+        if (r.success) success();
+        else failure(r.msg ?? '接口异常');
+      },
+      { isJson: true },
+    );
+    return result.success;
+  }
+
+  /** Submits the ticked services of a day; `content` is the JSON text of the ticked items. */
+  static async caregiverWorkbenchServiceResultDailySubmit(
+    content: string,
+    programmeId: string | null,
+    submitTime: string,
+    callback: () => void,
+  ): Promise<void> {
+    await httpManager.post(
+      '/app/caregiverWorkbench/serviceResultDailySubmit',
+      { programmeId, submitTime, content },
+      (r) => {
+        if (r.success) callback();
+      },
+      { isJson: true },
+    );
+  }
+}
