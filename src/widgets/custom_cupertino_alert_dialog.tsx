@@ -147,23 +147,38 @@ export function CustomCupertinoAlertDialog({
   );
   const buttonRefs = useRef<Array<HTMLDivElement | null>>([]);
 
-  // Measure the actions' natural widths for the row test, and their heights for the least height.
+  // Measure the actions' natural widths for the row test, and their heights for the least height;
+  // again whenever an action changes size (late fonts, a new label).
   useLayoutEffect(() => {
-    const els = buttonRefs.current.slice(0, count);
-    const widths = els.map((el) => {
-      if (!el) return 0;
-      const { width: prevWidth, flex: prevFlex } = el.style;
-      el.style.flex = 'none';
-      el.style.width = 'max-content';
-      const w = el.getBoundingClientRect().width;
-      el.style.width = prevWidth;
-      el.style.flex = prevFlex;
-      return w;
-    });
-    const row = actionsFitInOneRow(widths, width, divider);
-    setSingleRow(row);
-    const heights = els.map((el) => el?.getBoundingClientRect().height || kFallbackActionHeight);
-    setMinActions(minimumActionsHeight(heights, row, divider));
+    const measure = () => {
+      const els = buttonRefs.current.slice(0, count);
+      const widths = els.map((el) => {
+        if (!el) return 0;
+        const { width: prevWidth, flex: prevFlex } = el.style;
+        el.style.flex = 'none';
+        el.style.width = 'max-content';
+        // Layout sizes, not the on-screen box: the card may still be scaling in.
+        const w = el.offsetWidth;
+        el.style.width = prevWidth;
+        el.style.flex = prevFlex;
+        return w;
+      });
+      const row = actionsFitInOneRow(widths, width, divider);
+      setSingleRow(row);
+      const heights = els.map((el) => {
+        const button = el?.firstElementChild;
+        return (button instanceof HTMLElement ? button : el)?.offsetHeight || kFallbackActionHeight;
+      });
+      setMinActions(minimumActionsHeight(heights, row, divider));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measure());
+    for (const el of buttonRefs.current.slice(0, count)) {
+      const label = el?.querySelector('span');
+      if (label) observer.observe(label);
+    }
+    return () => observer.disconnect();
   }, [count, width, divider, actions]);
 
   const hasContent = title !== undefined && title !== null ? true : content !== undefined && content !== null;
