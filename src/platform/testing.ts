@@ -1,4 +1,5 @@
 import { FakeAppUpgrade, appUpgrade } from './app_upgrade';
+import { FakeAppBadge, appBadge } from './badge';
 import { FakeLifecycle, lifecycle } from './lifecycle';
 import { FakeUrlLauncher, urlLauncher } from './launcher';
 import { FakeLocalNotifications, localNotifications } from './local_notifications';
@@ -23,6 +24,7 @@ export interface PlatformFakes {
   videoPlayer: FakeVideoPlayer;
   urlLauncher: FakeUrlLauncher;
   appUpgrade: FakeAppUpgrade;
+  appBadge: FakeAppBadge;
 }
 
 let current: PlatformFakes | null = null;
@@ -43,6 +45,7 @@ export function installPlatformFakes(): PlatformFakes {
     videoPlayer: new FakeVideoPlayer(),
     urlLauncher: new FakeUrlLauncher(),
     appUpgrade: new FakeAppUpgrade(),
+    appBadge: new FakeAppBadge(),
   };
   preferences.setForTesting(fakes.preferences);
   secureStore.setForTesting(fakes.secureStore);
@@ -55,6 +58,7 @@ export function installPlatformFakes(): PlatformFakes {
   videoPlayer.setForTesting(fakes.videoPlayer);
   urlLauncher.setForTesting(fakes.urlLauncher);
   appUpgrade.setForTesting(fakes.appUpgrade);
+  appBadge.setForTesting(fakes.appBadge);
   current = fakes;
   return fakes;
 }
