@@ -182,7 +182,7 @@ interface NativeMedia {
 const kNativeAllAlbumId = '';
 const kNativeThumbSize = 200;
 
-class NativePhotoLibrary implements PhotoLibrary {
+export class NativePhotoLibrary implements PhotoLibrary {
   private listeners = new Set<PhotoChangeListener>();
   private offLifecycle: (() => void) | null = null;
   private signature: string | null = null;
@@ -337,28 +337,51 @@ interface PickedEntry {
 
 const kWebAlbumId = 'picked';
 
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('image failed to load'));
-    img.src = url;
+/** A file the browser neither loads nor refuses in time counts as undecodable. */
+const kDecodeTimeoutMs = 5000;
+
+function withTimeout<T>(p: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('decoding timed out')), kDecodeTimeoutMs);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(t);
+        reject(e);
+      },
+    );
   });
 }
 
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return withTimeout(
+    new Promise((resolve, reject) => {
+      const img = new Image();
+      img.onload = () => resolve(img);
+      img.onerror = () => reject(new Error('image failed to load'));
+      img.src = url;
+    }),
+  );
+}
+
 function loadVideo(url: string, seek: boolean): Promise<HTMLVideoElement> {
-  return new Promise((resolve, reject) => {
-    const v = document.createElement('video');
-    v.muted = true;
-    v.preload = 'metadata';
-    v.onloadedmetadata = () => {
-      if (!seek) resolve(v);
-      else v.currentTime = Math.min(0.1, v.duration || 0);
-    };
-    v.onseeked = () => resolve(v);
-    v.onerror = () => reject(new Error('video failed to load'));
-    v.src = url;
-  });
+  return withTimeout(
+    new Promise((resolve, reject) => {
+      const v = document.createElement('video');
+      v.muted = true;
+      v.preload = 'metadata';
+      v.onloadedmetadata = () => {
+        if (!seek) resolve(v);
+        else v.currentTime = Math.min(0.1, v.duration || 0);
+      };
+      v.onseeked = () => resolve(v);
+      v.onerror = () => reject(new Error('video failed to load'));
+      v.src = url;
+    }),
+  );
 }
 
 async function drawThumbnail(source: CanvasImageSource, w: number, h: number, width: number, height: number) {
@@ -572,6 +595,8 @@ export class FakePhotoLibrary implements PhotoLibrary {
   brokenThumbnails = new Set<string>();
   /** Pending reads wait for this promise when set (tests of overlapping loads). */
   gate: Promise<void> | null = null;
+  /** When set, only asset reads of this page wait for `gate`. */
+  gatePage: number | null = null;
   private listeners = new Set<PhotoChangeListener>();
   private albums: FakeAlbumState[] = [];
   private seq = 0;
@@ -644,7 +669,7 @@ export class FakePhotoLibrary implements PhotoLibrary {
 
   async getAlbums(kind: AssetRequestKind): Promise<PhotoAlbum[]> {
     this.albumRequests.push(kind);
-    if (this.gate) await this.gate;
+    if (this.gate && this.gatePage === null) await this.gate;
     return this.albums
       .map((s) => ({
         id: s.spec.id,
@@ -660,7 +685,7 @@ export class FakePhotoLibrary implements PhotoLibrary {
 
   async getAssets(album: PhotoAlbum, page: number, pageSize: number): Promise<PhotoAsset[]> {
     this.assetRequests.push({ albumId: album.id, page, pageSize });
-    if (this.gate) await this.gate;
+    if (this.gate && (this.gatePage === null || this.gatePage === page)) await this.gate;
     const state = this.albums.find((a) => a.spec.id === album.id);
     if (!state) return [];
     return this.assetsOf(state, album.kind).slice(page * pageSize, (page + 1) * pageSize);

@@ -331,8 +331,10 @@ function AssetGrid({
   const cellHeight = cellWidth / options.itemRatio;
   const rowHeight = cellHeight + gap;
   const rows = Math.ceil(cellCount / cols);
-  const firstRow = Math.max(0, Math.floor(view.top / rowHeight) - kOverscanRows);
-  const lastRow = Math.min(rows - 1, Math.ceil((view.top + view.height) / rowHeight) + kOverscanRows);
+  // The scroll position never passes the end of the content (it may, for a moment, after a shrink).
+  const top = Math.min(view.top, Math.max(0, rows * rowHeight - view.height));
+  const firstRow = Math.max(0, Math.floor(top / rowHeight) - kOverscanRows);
+  const lastRow = Math.min(rows - 1, Math.ceil((top + view.height) / rowHeight) + kOverscanRows);
 
   const cells: ReactNode[] = [];
   for (let r = firstRow; r <= lastRow; r++) {

@@ -1,4 +1,5 @@
 import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import { CustomCupertinoAlertDialog, CupertinoDialogAction } from '@/widgets/custom_cupertino_alert_dialog';
 import { photoLibrary, type AssetRequestKind, type PhotoAlbum, type PhotoAsset } from '@/platform/photo_library';
 import { CNProvider, type I18NPermissionProvider, type I18nProvider } from './i18n';
 import { Options, PickType, type CheckBoxBuilderDelegate } from './options';
@@ -103,18 +104,21 @@ export function PhotoApp({
 /** "没有访问相册的权限" with "取消" (no value) and "去开启" (true); a tap outside closes it. */
 export function NotPermissionDialog({ provider }: { provider: I18NPermissionProvider }) {
   const close = useCloseRoute();
+  const text = { fontSize: 16, color: '#1869FF' };
   return (
     <div className={styles.dialogMask} onClick={() => close()} data-testid="not-permission-dialog">
-      <div className={styles.dialogPanel} role="alertdialog" aria-label={provider.title} onClick={(e) => e.stopPropagation()}>
-        <div className={styles.dialogTitle}>{provider.title}</div>
-        <div className={styles.dialogActions}>
-          <button type="button" className={styles.dialogButton} onClick={() => close()}>
-            {provider.cancel}
-          </button>
-          <button type="button" className={styles.dialogButton} onClick={() => close(true)}>
-            {provider.sure}
-          </button>
-        </div>
+      <div onClick={(e) => e.stopPropagation()}>
+        <CustomCupertinoAlertDialog
+          title={<span className={styles.dialogTitle}>{provider.title}</span>}
+          actions={[
+            <CupertinoDialogAction key="cancel" textStyle={text} onPressed={() => close()}>
+              {provider.cancel}
+            </CupertinoDialogAction>,
+            <CupertinoDialogAction key="sure" textStyle={text} onPressed={() => close(true)}>
+              {provider.sure}
+            </CupertinoDialogAction>,
+          ]}
+        />
       </div>
     </div>
   );
