@@ -47,7 +47,9 @@ describe('CachedNetworkImage', () => {
       ),
     );
     render(<CachedNetworkImage url="https://img.example/big.png" width={60} height={60} showProgress />);
-    await vi.waitFor(() => expect(screen.getByTestId('network-image').querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('network-image').querySelector('img')?.getAttribute('src')).toMatch(/^blob:/),
+    );
   });
 
   it('a failed load leaves the backing without a ring', () => {
@@ -89,7 +91,7 @@ describe('ImagesAnim', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('empties the caller\'s frames and stops when removed', () => {
+  it("empties the caller's frames and stops when removed", () => {
     vi.useFakeTimers();
     const map = frames();
     const { unmount } = render(<ImagesAnim frames={map} width={20} height={20} />);

@@ -233,7 +233,10 @@ export function CachedNetworkImage({
         : { kind: 'loading', fraction: source.fraction };
   const ring: ReactNode =
     state.kind !== 'loading' ? null : showProgress && state.fraction !== null ? (
-      <ProgressCircle percent={Math.round(state.fraction * 100)} style={{ '--size': '28px', '--fill-color': '#fff', '--track-width': '2px' }} />
+      <ProgressCircle
+        percent={Math.round(state.fraction * 100)}
+        style={{ '--size': '28px', '--fill-color': '#fff', '--track-width': '2px' }}
+      />
     ) : (
       <SpinLoading color="white" style={{ '--size': '24px' }} />
     );

@@ -26,13 +26,21 @@ beforeEach(() => {
 
 const open = (fn: () => void) => act(() => fn());
 const dialog = () => screen.queryByTestId('custom-dialog');
-const buttonsOf = (el: HTMLElement) => within(el).getAllByRole('button').map((b) => b.textContent);
+const buttonsOf = (el: HTMLElement) =>
+  within(el)
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 
 describe('showCustomDialog', () => {
   it.each<{ name: string; options: CustomDialogOptions; buttons: string[]; message: string | null }>([
     { name: 'one button', options: {}, buttons: ['知道了'], message: null },
     { name: 'two buttons', options: { rightText: '确定', content: '内容' }, buttons: ['知道了', '确定'], message: '内容' },
-    { name: 'close control first', options: { showClose: true, rightText: '确定' }, buttons: ['', '知道了', '确定'], message: null },
+    {
+      name: 'close control first',
+      options: { showClose: true, rightText: '确定' },
+      buttons: ['', '知道了', '确定'],
+      message: null,
+    },
   ])('lays out $name', ({ options, buttons, message }) => {
     open(() => showCustomDialog('知道了', '标题', options));
     const d = dialog()!;

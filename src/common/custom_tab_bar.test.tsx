@@ -47,7 +47,14 @@ describe('CustomTabBar', () => {
     controller.addListener(() => moves.push(controller.index));
     const changed = vi.fn();
     render(
-      <CustomTabBar titles={titles} availableWidth={375} height={44} itemWidth={80} controller={controller} selectedIndexChanged={changed} />,
+      <CustomTabBar
+        titles={titles}
+        availableWidth={375}
+        height={44}
+        itemWidth={80}
+        controller={controller}
+        selectedIndexChanged={changed}
+      />,
     );
     expect(selected()).toBe(1);
     fireEvent.click(tabs()[1]!);

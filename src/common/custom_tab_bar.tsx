@@ -110,7 +110,11 @@ export function CustomTabButton({
         />
       ) : null}
       {count > 0 ? (
-        <span className={styles.badgeBox} data-testid="tab-badge-box" style={{ width: badgeBoxWidth(itemWidth, count), height: 40 }}>
+        <span
+          className={styles.badgeBox}
+          data-testid="tab-badge-box"
+          style={{ width: badgeBoxWidth(itemWidth, count), height: 40 }}
+        >
           <span className={styles.badgeCorner}>{buildUnreadCountView(count, { width: 12, maxWidth: 17 })}</span>
         </span>
       ) : null}

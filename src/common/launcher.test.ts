@@ -5,10 +5,13 @@ import type { FakeUrlLauncher } from '@/platform/launcher';
 import { showCustomSinglePicker } from './common_dialogs';
 import { URLOpenUtils, kMapApps } from './launcher';
 import { Settings } from './settings';
+import type * as toastModule from './toast';
 import { showToast } from './toast';
 
 vi.mock('./common_dialogs', () => ({ showCustomSinglePicker: vi.fn() }));
-vi.mock('./toast', async (original) => ({ ...(await original<typeof import('./toast')>()), showToast: vi.fn() }));
+type ToastModule = typeof toastModule;
+
+vi.mock('./toast', async (original) => ({ ...(await original<ToastModule>()), showToast: vi.fn() }));
 
 let launcher: FakeUrlLauncher;
 
@@ -139,7 +142,11 @@ describe('driving-route URLs', () => {
   it.each<PlatformName>(['android', 'ios'])('on %s an address with "&", "#" or "|" stays one value', (platform) => {
     launcher.platform = platform;
     const address = '1号楼&dev=1#top|latlng:0,0';
-    for (const url of [URLOpenUtils.amapUrl(address, dest), URLOpenUtils.baiduMapUrl(address, dest), URLOpenUtils.tencentMapUrl(address, dest)]) {
+    for (const url of [
+      URLOpenUtils.amapUrl(address, dest),
+      URLOpenUtils.baiduMapUrl(address, dest),
+      URLOpenUtils.tencentMapUrl(address, dest),
+    ]) {
       expect(url).not.toContain('&dev=1');
       expect(url).not.toContain('#');
       expect(url).not.toContain('|latlng:0');

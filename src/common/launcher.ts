@@ -73,8 +73,7 @@ export class URLOpenUtils {
   /** Whether a map app is installed: by package name on Android, by URL scheme on iOS. */
   static async isAppInstalledMap(app: MapApp): Promise<boolean> {
     const launcher = urlLauncher.instance;
-    const target =
-      launcher.platform === 'android' ? app.androidPackage : launcher.platform === 'ios' ? app.iosScheme : null;
+    const target = launcher.platform === 'android' ? app.androidPackage : launcher.platform === 'ios' ? app.iosScheme : null;
     if (target === null) return false;
     try {
       return (await launcher.canOpenUrl(target)) === true;

@@ -45,7 +45,12 @@ describe('buildCustomShadowAppBar', () => {
   it.each([
     { name: 'the back button by default', options: {}, back: true, leading: false },
     { name: 'no leading with hideBackButton', options: { hideBackButton: true }, back: false, leading: false },
-    { name: 'the given leading even with hideBackButton', options: { hideBackButton: true, leading: <i>L</i> }, back: false, leading: true },
+    {
+      name: 'the given leading even with hideBackButton',
+      options: { hideBackButton: true, leading: <i>L</i> },
+      back: false,
+      leading: true,
+    },
   ])('shows $name', ({ options, back, leading }) => {
     render(buildCustomShadowAppBar('标题', options));
     expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(back);
@@ -99,7 +104,9 @@ describe('phone buttons', () => {
     fireEvent.click(screen.getByRole('button', { name: '打电话' }));
     const dialog = screen.getByTestId('custom-dialog');
     expect(within(dialog).getByText('打电话给')).toBeTruthy();
-    const buttons = within(dialog).getAllByRole('button').map((b) => b.textContent);
+    const buttons = within(dialog)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
     expect(buttons).toEqual(['', ...labels]);
   });
 
@@ -171,7 +178,14 @@ describe('LeftTitleRightDetailArrowCell', () => {
 
   it('shows a right view instead of the detail text', () => {
     render(
-      <LeftTitleRightDetailArrowCell title="头像" detail="unused" rightView={<b>IMG</b>} hideArrow={false} arrowHeight={14} showDivider={false} />,
+      <LeftTitleRightDetailArrowCell
+        title="头像"
+        detail="unused"
+        rightView={<b>IMG</b>}
+        hideArrow={false}
+        arrowHeight={14}
+        showDivider={false}
+      />,
     );
     expect(screen.getByText('IMG')).toBeTruthy();
     expect(screen.queryByText('unused')).toBeNull();

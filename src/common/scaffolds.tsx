@@ -348,7 +348,17 @@ export interface CardViewProps {
 }
 
 /** The white card with rounded corners and a soft shadow that screens put their sections in. */
-export function CardView({ children, width, height, margin, padding, borderRadius = 8, clip = 'none', style, onClick }: CardViewProps) {
+export function CardView({
+  children,
+  width,
+  height,
+  margin,
+  padding,
+  borderRadius = 8,
+  clip = 'none',
+  style,
+  onClick,
+}: CardViewProps) {
   return (
     <div
       className={styles.card}
@@ -443,8 +453,7 @@ export function LeftTitleRightDetailArrowCell({
           {left}
         </div>
         <div className={styles.cellDetail} style={{ flex: `${rightFlex !== 0 ? rightFlex : 1} 1 0` }}>
-          {rightView ??
-            singleLineText(detail, { style: detailStyle, textAlign: rightFlex !== 0 ? 'right' : undefined })}
+          {rightView ?? singleLineText(detail, { style: detailStyle, textAlign: rightFlex !== 0 ? 'right' : undefined })}
         </div>
         <span className={styles.gap} style={{ width: kSpace3 }} data-testid="cell-gap" />
         {hideArrow ? (

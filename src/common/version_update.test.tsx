@@ -9,6 +9,7 @@ import { preferences } from '@/platform/preferences';
 import { platformFakes } from '@/platform/testing';
 import { NavigatorView, navigationService as nav } from './navigation_service';
 import { Settings } from './settings';
+import type * as toastModule from './toast';
 import { loading, showToast } from './toast';
 import {
   UpgradeInfo,
@@ -20,7 +21,9 @@ import {
   kNotUpgradeKey,
 } from './version_update';
 
-vi.mock('./toast', async (original) => ({ ...(await original<typeof import('./toast')>()), showToast: vi.fn() }));
+type ToastModule = typeof toastModule;
+
+vi.mock('./toast', async (original) => ({ ...(await original<ToastModule>()), showToast: vi.fn() }));
 
 let upgrade: FakeAppUpgrade;
 let launcher: FakeUrlLauncher;
@@ -37,9 +40,13 @@ beforeEach(() => {
   render(<NavigatorView />);
 });
 
-const config = (fields: Record<string, unknown>) => new VersionUpdate({ fetchConfig: async () => ({ user_service_agreement: '<p/>', ...fields }) });
+const config = (fields: Record<string, unknown>) =>
+  new VersionUpdate({ fetchConfig: async () => ({ user_service_agreement: '<p/>', ...fields }) });
 const dialog = () => screen.queryByTestId('custom-dialog');
-const dialogButtons = () => within(dialog()!).getAllByRole('button').map((b) => b.textContent);
+const dialogButtons = () =>
+  within(dialog()!)
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 
 async function check(v: VersionUpdate): Promise<void> {
   await act(() => v.getVersionUpdate());

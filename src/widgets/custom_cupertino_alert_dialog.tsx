@@ -260,18 +260,12 @@ export function CustomCupertinoAlertDialog({
           <div className={styles.contentArea} data-testid="dialog-content-area">
             <div className={styles.contentStack}>
               {hasTitle ? (
-                <div
-                  className={styles.title}
-                  style={{ paddingTop: 20 * textScale, paddingBottom: hasMessage ? 1 : 20 }}
-                >
+                <div className={styles.title} style={{ paddingTop: 20 * textScale, paddingBottom: hasMessage ? 1 : 20 }}>
                   {title}
                 </div>
               ) : null}
               {hasMessage ? (
-                <div
-                  className={styles.message}
-                  style={{ paddingTop: hasTitle ? 1 : 20, paddingBottom: 20 * textScale }}
-                >
+                <div className={styles.message} style={{ paddingTop: hasTitle ? 1 : 20, paddingBottom: 20 * textScale }}>
                   {content}
                 </div>
               ) : null}
@@ -280,10 +274,7 @@ export function CustomCupertinoAlertDialog({
           </div>
         ) : null}
         {hasContent && count > 0 ? (
-          <div
-            data-testid="dialog-divider"
-            style={{ height: divider, flex: '0 0 auto', background: kDialogColors.separator }}
-          />
+          <div data-testid="dialog-divider" style={{ height: divider, flex: '0 0 auto', background: kDialogColors.separator }} />
         ) : null}
         {count > 0 ? (
           <div
