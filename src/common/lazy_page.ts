@@ -1,7 +1,8 @@
 import { lazy, type ComponentType } from 'react';
 
+/* eslint-disable @typescript-eslint/no-explicit-any -- pages take their own props; the table hands them on */
+
 /** A page loaded on first use, so each route's code is split from the first screen. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyPage<M extends Record<string, any>>(
   load: () => Promise<M>,
   exportName: keyof M & string,
