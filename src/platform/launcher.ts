@@ -24,13 +24,17 @@ class NativeUrlLauncher implements UrlLauncher {
   }
 }
 
+/** Schemes a page must never navigate to: they would run or show content inside the app. */
+const kScriptSchemes = /^\s*(javascript|data|vbscript|blob|file):/i;
+
 /** In a browser: web addresses open in a new tab, other schemes (tel:, mailto:) go to the system. */
-class WebUrlLauncher implements UrlLauncher {
+export class WebUrlLauncher implements UrlLauncher {
   readonly platform: PlatformName = 'web';
   async canOpenUrl(target: string) {
-    return /^[a-z][a-z0-9+.-]*:/i.test(target);
+    return /^[a-z][a-z0-9+.-]*:/i.test(target) && !kScriptSchemes.test(target);
   }
   async openUrl(target: string) {
+    if (!(await this.canOpenUrl(target))) return false;
     if (/^https?:/i.test(target)) {
       window.open(target, '_blank', 'noopener,noreferrer');
       return true;
