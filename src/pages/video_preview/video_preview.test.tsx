@@ -4,6 +4,7 @@ import { NavigatorView, navigationService } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
 import { DecodeError } from '@/network/json_reader';
 import { stringifyOrdered } from '@/network/ordered_json';
+import type * as Runtime from '@/platform/runtime';
 import { platformFakes } from '@/platform/testing';
 import { AppIdAndFileId } from './app_id_and_file_id';
 import { VideoPreviewPage, type VideoUrlRequest } from './video_preview_page';
@@ -11,7 +12,7 @@ import { VideoPreviewView, playAreaAspect, videoAspects, vodPlayModel } from './
 
 const platform = vi.hoisted(() => ({ name: 'web' as 'web' | 'android' | 'ios' }));
 vi.mock('@/platform/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  ...(await importOriginal<typeof Runtime>()),
   platformName: () => platform.name,
 }));
 
