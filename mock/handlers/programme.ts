@@ -1,3 +1,867 @@
-import type { RequestHandler } from 'msw';
+import type { HttpResponse, RequestHandler } from 'msw';
+import { orderedObject, parseOrderedJson, type JsonObject, type JsonValue } from '@/network/ordered_json';
+import { household, signedInAccount } from '../data/household';
+import {
+  defaultTargetItems,
+  kProgrammeTypes,
+  latestTeamSetOf,
+  newId,
+  programmeTables,
+  targetSheet,
+  teamSetById,
+  type DemoEntry,
+  type DemoProgramme,
+  type DemoTeamSet,
+  type StageRecord,
+} from '../data/programme';
+import { bizError, ok, type Envelope } from '../envelope';
+import { api, readForm } from '../http';
+import { dateTimeText, okOrdered } from './ordered_reply';
 
-export const programmeHandlers: RequestHandler[] = [];
+type Reply = HttpResponse<Envelope> | HttpResponse<string>;
+
+const kNoTeamSet = '方案不存在';
+const kPreviousStep = '请先完成上一步';
+const kBadParams = '参数错误';
+
+const now = () => dateTimeText(new Date());
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+function query(request: Request): URLSearchParams {
+  return new URL(request.url).searchParams;
+}
+
+async function jsonBody(request: Request): Promise<JsonValue | undefined> {
+  try {
+    return parseOrderedJson(await request.text());
+  } catch {
+    return undefined;
+  }
+}
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A text member of a body: present texts only (null and absent give null, other types undefined). */
+function text(body: JsonObject, key: string): string | null | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** The user the request is signed in as, or the team set's managing adviser for unsigned calls. */
+function callerOf(request: Request, ts: DemoTeamSet): string {
+  return signedInAccount(request)?.userId ?? ts.managerUserId;
+}
+
+const isBuilt = (r: StageRecord, needsCid: boolean) => !!r.stage && (!needsCid || !!r.cid);
+
+function otherAdvisers(ts: DemoTeamSet, caller: string): boolean {
+  return ts.programmes.some((p) => p.adviserUserId !== caller);
+}
+
+/** The stage text of a step built now: marked "已提交" when it covers only the caller's own part. */
+function stageText(ts: DemoTeamSet, caller: string, submitAll: string | null): string {
+  const time = now();
+  return submitAll === '0' && otherAdvisers(ts, caller) ? `已提交 ${time}` : time;
+}
+
+/** The plans step of the whole build: built once any programme's plan is, "已提交" until all are. */
+function planRecord(ts: DemoTeamSet): StageRecord {
+  const planned = ts.programmes.filter((p) => isBuilt(p.plan, true));
+  if (planned.length === 0) return { stage: null, cid: null };
+  const last = planned[planned.length - 1]!.plan;
+  if (planned.length === ts.programmes.length) return last;
+  return { stage: last.stage!.includes('已提交') ? last.stage : `已提交 ${last.stage}`, cid: last.cid };
+}
+
+/** Has the step before `step` been built (the gate of the build hub)? */
+function previousBuilt(ts: DemoTeamSet, step: 'diagnosis' | 'question' | 'target' | 'guidance' | 'plan' | 'service'): boolean {
+  switch (step) {
+    case 'diagnosis':
+      return isBuilt(ts.evaluation, true);
+    case 'question':
+      return isBuilt(ts.evaluation, true) && isBuilt(ts.diagnosis, true);
+    case 'target':
+      return previousBuilt(ts, 'question') && isBuilt(ts.question, false);
+    case 'guidance':
+      return previousBuilt(ts, 'target') && isBuilt(ts.target, false);
+    case 'plan':
+      return previousBuilt(ts, 'guidance') && isBuilt(ts.guidance, false);
+    case 'service':
+      return previousBuilt(ts, 'plan') && isBuilt(planRecord(ts), true);
+  }
+}
+
+function periodOf(ts: DemoTeamSet): { start: string | null; end: string | null } {
+  const starts = ts.programmes.map((p) => p.startTime).filter((t): t is string => !!t);
+  const ends = ts.programmes.map((p) => p.endTime).filter((t): t is string => !!t);
+  return { start: starts.sort()[0] ?? null, end: ends.sort().reverse()[0] ?? null };
+}
+
+/** The period a build would serve when submitted without one: after the customer's previous build, 90 days. */
+function proposedPeriod(ts: DemoTeamSet): { start: string; end: string } {
+  const own = periodOf(ts);
+  if (own.start && own.end) return { start: own.start, end: own.end };
+  const earlier = programmeTables().teamSets.filter((t) => t.customerUserId === ts.customerUserId && t !== ts);
+  const lastEnd = earlier
+    .map((t) => periodOf(t).end)
+    .filter((e): e is string => !!e)
+    .sort()
+    .reverse()[0];
+  const base = lastEnd ? new Date(`${lastEnd}T00:00:00`) : new Date();
+  const start = new Date(base.getFullYear(), base.getMonth(), base.getDate() + 1);
+  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 89);
+  return { start: dayText(start), end: dayText(end) };
+}
+
+function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageRecord = p.plan): JsonObject {
+  return {
+    id: p.id,
+    teamSetId: ts.id,
+    programmeId: p.id,
+    programmeTypeId: p.programmeTypeId,
+    programmeTypeName: p.programmeTypeName,
+    managerUserId: ts.managerUserId,
+    customerUserId: ts.customerUserId,
+    evaluationStage: ts.evaluation.stage,
+    evaluationStageCid: ts.evaluation.cid,
+    diagnosisStage: ts.diagnosis.stage,
+    diagnosisStageCid: ts.diagnosis.cid,
+    questionStage: ts.question.stage,
+    questionStageCid: ts.question.cid,
+    targetStage: ts.target.stage,
+    targetStageCid: ts.target.cid,
+    guidanceStage: ts.guidance.stage,
+    guidanceStageCid: ts.guidance.cid,
+    planStage: plan.stage,
+    planStageCid: plan.cid,
+    serviceStage: ts.service.stage,
+    serviceStageCid: ts.service.cid,
+    submitTime: p.submitTime ?? '',
+    startTime: p.startTime ?? '',
+    endTime: p.endTime ?? '',
+    calendarStartTime: p.startTime ?? '',
+    calendarEndTime: p.endTime ?? '',
+    auditStatus: p.auditStatus,
+    status: p.status,
+    serviceRemainingTime: null,
+    duration: p.duration,
+    processCompleteTime: ts.service.stage ? ts.submitTime : null,
+    hasServiceDays: 0,
+  };
+}
+
+function teamSetJson(ts: DemoTeamSet): JsonObject {
+  return {
+    id: ts.id,
+    customerUserId: ts.customerUserId,
+    managerUserId: ts.managerUserId,
+    buildMode: ts.buildMode,
+    status: ts.status,
+    remark: ts.remark,
+    healthCareProgrammes: ts.programmes.map((p) => programmeJson(ts, p)),
+  };
+}
+
+const kForms = [
+  ['1', 'baseStage'],
+  ['2', 'dailyLivingStage'],
+  ['3', 'generalStage'],
+  ['4', 'motionStage'],
+  ['5', 'physicalityStage'],
+] as const;
+
+function evaluateJson(ts: DemoTeamSet): JsonObject {
+  const entries: [string, JsonValue][] = [
+    ['id', ts.evaluateId],
+    ['customerUserId', ts.customerUserId],
+    ['teamSetId', ts.id],
+    ['programmeId', ts.programmes[0]?.id ?? null],
+  ];
+  for (const [type, prefix] of kForms) {
+    const collect = [...ts.collects].reverse().find((c) => c.type === type);
+    entries.push(
+      [`${prefix}Cid`, collect?.id ?? null],
+      [`${prefix}Status`, collect ? '1' : null],
+      [`${prefix}Time`, collect?.time ?? ''],
+    );
+  }
+  entries.push(
+    ['customSpecialStageStatus', ts.customSpecial.status],
+    ['customSpecialStageTime', ts.customSpecial.time ?? ''],
+    ['isSubmit', ts.evaluateSubmitted ? '1' : '0'],
+  );
+  return orderedObject(entries);
+}
+
+function diagnosesOf(ts: DemoTeamSet): JsonObject {
+  if (!isBuilt(ts.evaluation, true)) return {};
+  const d = (id: number, project: string, result: string, root: string, child: string): JsonObject => ({
+    id,
+    project,
+    diagnosticResult: result,
+    classification: project,
+    diagnosticRootType: root,
+    diagnosticChildType: child,
+  });
+  return orderedObject([
+    [
+      '生活自理能力',
+      [d(1, '日常生活', '轻度依赖', '日常生活能力', '进食'), d(2, '日常生活', '洗浴需协助', '日常生活能力', '洗浴')],
+    ],
+    [
+      '躯体功能',
+      [d(3, '运动功能', '膝关节活动受限', '关节活动', '膝关节'), d(4, '运动功能', '平衡能力下降', '平衡', '站立平衡')],
+    ],
+    ['健康状况', [d(5, '慢病', '高血压（控制良好）', '慢性病', '高血压')]],
+  ]);
+}
+
+/** Services of a build by programme type, in the JSON form of the daily service tasks. */
+function servicesOf(ts: DemoTeamSet): JsonObject {
+  const groups = new Map<string, JsonObject[]>();
+  for (const item of ts.planItems) {
+    const name = typeof item.serviceType === 'string' ? item.serviceType : '其他';
+    const task: JsonObject = {
+      id: typeof item.id === 'number' ? item.id : null,
+      title: item.title ?? null,
+      content: item.content ?? null,
+      serviceType: item.serviceType ?? null,
+      serviceProject: item.serviceProject ?? null,
+      serviceTask: item.serviceTask ?? null,
+      serviceFrequency: item.serviceFrequency ?? null,
+      serviceRemark: null,
+      serviceTime: item.serviceTime ?? null,
+      trainStrength: item.trainStrength ?? null,
+      trainFrequency: item.trainFrequency ?? null,
+      count: null,
+      countType: null,
+      materialId: null,
+      submitted: '0',
+      trainNumber: item.trainNumber ?? null,
+      sourceFrom: 'plan',
+      isAlarm: '0',
+      teamSetId: ts.id,
+      programmeId: item.programmeId ?? null,
+    };
+    const list = groups.get(name);
+    if (list) list.push(task);
+    else groups.set(name, [task]);
+  }
+  return orderedObject([...groups]);
+}
+
+function plansOf(ts: DemoTeamSet, type: string | null): JsonObject {
+  const ids = new Set(ts.programmes.filter((p) => type === null || p.programmeTypeName === type).map((p) => p.id));
+  const groups = new Map<string, JsonObject[]>();
+  for (const item of ts.planItems) {
+    if (typeof item.programmeId !== 'string' || !ids.has(item.programmeId)) continue;
+    const name = typeof item.title === 'string' ? item.title : '其他';
+    const list = groups.get(name);
+    if (list) list.push(item);
+    else groups.set(name, [item]);
+  }
+  return orderedObject([...groups]);
+}
+
+/** Runs `then` with the team set named by `id`, or answers that it does not exist. */
+function withTeamSet(id: string | null | undefined, then: (ts: DemoTeamSet) => Reply | Promise<Reply>): Reply | Promise<Reply> {
+  const ts = teamSetById(id);
+  return ts ? then(ts) : bizError(kNoTeamSet);
+}
+
+/** A list of free-text entries of a team set, with add, change and batch deletion. */
+function entryHandlers(
+  base: string,
+  entries: (ts: DemoTeamSet) => DemoEntry[],
+  keys: string[],
+  required: string,
+  requiredMsg: string,
+): RequestHandler[] {
+  const pick = (body: JsonObject): JsonObject | null => {
+    const out: JsonObject = {};
+    for (const k of keys) {
+      const v = text(body, k);
+      if (v === undefined) return null;
+      out[k] = v;
+    }
+    return out;
+  };
+  return [
+    api.get(`${base}list`, ({ request }) => withTeamSet(query(request).get('teamSetId'), (ts) => ok({ list: entries(ts) }))),
+    api.post(`${base}batchDelete`, async ({ request }) => {
+      const ids = await jsonBody(request);
+      if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) return bizError(kBadParams);
+      for (const ts of programmeTables().teamSets) {
+        const list = entries(ts);
+        for (let i = list.length - 1; i >= 0; i--) if (ids.includes(list[i]!.id)) list.splice(i, 1);
+      }
+      return ok(null);
+    }),
+    api.post(base, async ({ request }) => {
+      const body = await jsonBody(request);
+      if (!isObject(body)) return bizError(kBadParams);
+      return withTeamSet(text(body, 'teamSetId'), (ts) => {
+        const fields = pick(body);
+        if (fields === null) return bizError(kBadParams);
+        if (!fields[required]) return bizError(requiredMsg);
+        entries(ts).push({ id: newId(), ...fields });
+        return ok(null);
+      });
+    }),
+    api.put(base, async ({ request }) => {
+      const body = await jsonBody(request);
+      if (!isObject(body)) return bizError(kBadParams);
+      return withTeamSet(text(body, 'teamSetId'), (ts) => {
+        const fields = pick(body);
+        const entry = entries(ts).find((e) => e.id === text(body, 'id'));
+        if (fields === null) return bizError(kBadParams);
+        if (!entry) return bizError('记录不存在');
+        Object.assign(entry, fields);
+        return ok(null);
+      });
+    }),
+  ];
+}
+
+/** A GET that builds one step of a team set after checking the step before it. */
+function stepBuild(
+  path: string,
+  step: 'diagnosis' | 'question' | 'guidance' | 'service',
+  apply: (ts: DemoTeamSet, stage: string) => void,
+): RequestHandler {
+  return api.get(path, ({ request }) => {
+    const q = query(request);
+    return withTeamSet(q.get('teamSetId'), (ts) => {
+      if (!previousBuilt(ts, step)) return bizError(kPreviousStep);
+      apply(ts, stageText(ts, callerOf(request, ts), q.get('submitAll')));
+      return ok(null);
+    });
+  });
+}
+
+/** When both the whole and the current targets are in, the targets step is built. */
+function finishTargets(ts: DemoTeamSet, stage: string): void {
+  if (ts.wholeTargetsDone && ts.currentTargetsDone) ts.target = { stage, cid: ts.target.cid ?? newId() };
+}
+
+/** The current-target sheets, offering each programme's items until the adviser has saved some. */
+function currentTargetsOf(ts: DemoTeamSet): JsonObject[] {
+  if (ts.currentTargets.length === 0) {
+    ts.currentTargets = ts.programmes.map((p) => targetSheet(newId(), ts, p, defaultTargetItems(p, false)));
+  }
+  return ts.currentTargets;
+}
+
+function isTargetSheet(v: JsonValue): v is JsonObject {
+  if (!isObject(v) || typeof v.content !== 'string') return false;
+  try {
+    return Array.isArray(JSON.parse(v.content));
+  } catch {
+    return false;
+  }
+}
+
+/** Programme status of a build for the dashboard lists: "0" new, "4" adjusting, "1" submitted, "2" explained. */
+function listStatusOf(ts: DemoTeamSet): string {
+  if (ts.status !== '0') return ts.status;
+  const earlier = programmeTables().teamSets.some((t) => t.customerUserId === ts.customerUserId && t !== ts && t.status !== '0');
+  return earlier ? '4' : '0';
+}
+
+function customerRow(customerUserId: string, ts: DemoTeamSet | undefined): JsonObject | null {
+  const account = household().accounts.find((a) => a.userId === customerUserId && a.role === 'customer');
+  if (!account) return null;
+  if (!ts) return { ...account.ext };
+  return {
+    ...account.ext,
+    teamSetId: ts.id,
+    programmeId: ts.programmes[0]?.id ?? null,
+    appointmentTime: ts.appointmentTime,
+    serviceAddress: ts.serviceAddress,
+    teamSetBuildMode: ts.buildMode,
+  };
+}
+
+export const programmeHandlers: RequestHandler[] = [
+  // ---------------------------------------------------------------- the programme as a whole
+  api.get('/app/programme/build', ({ request }) => {
+    const userId = query(request).get('userId') ?? '';
+    const ts = latestTeamSetOf(userId);
+    const first = ts?.programmes[0];
+    if (!ts || !first) return ok({ programme: { customerUserId: userId } });
+    return ok({ programme: programmeJson(ts, first, planRecord(ts)) });
+  }),
+
+  api.post('/app/programme/info', async ({ request }) => {
+    const form = await readForm(request);
+    return withTeamSet(form.get('teamSetId'), (ts) => ok({ info: teamSetJson(ts) }));
+  }),
+
+  api.get('/app/programmeType/list', () => ok({ list: kProgrammeTypes.map((t) => ({ ...t })) })),
+
+  api.post('/app/programmePlus/build', async ({ request }) => {
+    const body = await jsonBody(request);
+    if (!isObject(body)) return bizError(kBadParams);
+    const customerId = text(body, 'customerId');
+    if (!customerId) return bizError('请选择客户');
+    const caller = signedInAccount(request)?.userId ?? null;
+    const id = newId();
+    const programmes: DemoProgramme[] = [];
+    const slots = [
+      ['lifeProgramme', 'lifeProgrammeAdviserUserId'],
+      ['kangfuProgramme', 'kangfuProgrammeAdviserUserId'],
+      ['tuinaProgramme', 'tuinaProgrammeAdviserUserId'],
+    ] as const;
+    for (const [typeKey, adviserKey] of slots) {
+      const typeId = text(body, typeKey);
+      const type = kProgrammeTypes.find((t) => t.id === typeId);
+      if (!type) continue;
+      programmes.push({
+        id: newId(),
+        teamSetId: id,
+        programmeTypeId: type.id,
+        programmeTypeName: type.name,
+        adviserUserId: text(body, adviserKey) ?? caller ?? '',
+        duration: null,
+        remark: null,
+        startTime: null,
+        endTime: null,
+        submitTime: null,
+        auditStatus: '0',
+        status: '0',
+        serviceFrequency: null,
+        plan: { stage: null, cid: null },
+      });
+    }
+    if (programmes.length === 0) return bizError('请选择方案类型');
+    const earlier = latestTeamSetOf(customerId);
+    programmeTables().teamSets.push({
+      id,
+      customerUserId: customerId,
+      managerUserId: caller ?? programmes[0]!.adviserUserId,
+      buildMode: text(body, 'buildMode') ?? '',
+      remark: null,
+      status: '0',
+      appointmentTime: null,
+      serviceAddress: earlier?.serviceAddress ?? null,
+      programmes,
+      evaluation: { stage: null, cid: null },
+      diagnosis: { stage: null, cid: null },
+      question: { stage: null, cid: null },
+      target: { stage: null, cid: null },
+      guidance: { stage: null, cid: null },
+      service: { stage: null, cid: null },
+      evaluateId: newId(),
+      evaluateSubmitted: false,
+      collects: [],
+      customSpecial: { status: null, time: null },
+      customSpecialEntries: [],
+      questions: [],
+      wholeTargets: [],
+      wholeTargetsDone: false,
+      currentTargets: [],
+      currentTargetsDone: false,
+      guidanceEntries: [],
+      planItems: [],
+      submitTime: null,
+    });
+    return ok(null);
+  }),
+
+  api.post('/app/programmePlus/buildMode', async ({ request }) => {
+    const form = await readForm(request);
+    return withTeamSet(form.get('teamSetId'), (ts) => {
+      ts.buildMode = form.get('buildMode') ?? '';
+      return ok(null);
+    });
+  }),
+
+  api.post('/app/programme/appointmentTime', async ({ request }) => {
+    const form = await readForm(request);
+    return withTeamSet(form.get('teamSetId'), (ts) => {
+      const time = form.get('appointmentTime') ?? '';
+      if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(time)) return bizError('预约时间格式不正确');
+      ts.appointmentTime = time;
+      return ok(null);
+    });
+  }),
+
+  api.post('/app/programme/serviceAddress', async ({ request }) => {
+    const form = await readForm(request);
+    return withTeamSet(form.get('teamSetId'), (ts) => {
+      const address = form.get('serviceAddress') ?? '';
+      if (!address.trim()) return bizError('请填写服务地址');
+      ts.serviceAddress = address;
+      return ok(null);
+    });
+  }),
+
+  api.get('/app/programme/customerList', ({ request }) => {
+    const q = query(request);
+    const status = q.get('status');
+    const isAppointment = q.get('isAppointment');
+    const rows: JsonObject[] = [];
+    for (const ts of programmeTables().teamSets) {
+      if (listStatusOf(ts) !== status) continue;
+      if (isAppointment !== null && (ts.appointmentTime !== null ? '1' : '0') !== isAppointment) continue;
+      const row = customerRow(ts.customerUserId, ts);
+      if (row) rows.push(row);
+    }
+    if (status === '0') {
+      for (const a of household().accounts) {
+        if (a.role !== 'customer' || latestTeamSetOf(a.userId)) continue;
+        const row = customerRow(a.userId, undefined);
+        if (row) rows.push(row);
+      }
+    }
+    return ok({ list: rows, total: rows.length });
+  }),
+
+  api.get('/app/programme/schedule', () => {
+    const today = new Date();
+    const days: [string, JsonValue][] = [];
+    for (let i = 0; i < 7; i++) {
+      const day = dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + i));
+      const booked = programmeTables()
+        .teamSets.filter((ts) => ts.appointmentTime?.startsWith(day))
+        .map((ts) => customerRow(ts.customerUserId, ts))
+        .filter((r): r is JsonObject => r !== null);
+      days.push([day, booked]);
+    }
+    return okOrdered(orderedObject(days));
+  }),
+
+  api.get('/app/programmePlus/hasOtherAdvisers', ({ request }) =>
+    withTeamSet(query(request).get('teamSetId'), (ts) => ok({ hasOtherAdvisers: otherAdvisers(ts, callerOf(request, ts)) })),
+  ),
+
+  api.post('/app/programme/submitProgrammePlus', async ({ request }) => {
+    const periods = await jsonBody(request);
+    if (!Array.isArray(periods) || !periods.every(isObject)) return bizError(kBadParams);
+    return withTeamSet(query(request).get('teamSetId'), (ts) => {
+      if (!isBuilt(ts.service, true)) return bizError('请先完成全部步骤');
+      for (const row of periods) {
+        const p = ts.programmes.find((x) => x.id === text(row, 'programmeId'));
+        const start = text(row, 'startTime');
+        const end = text(row, 'endTime');
+        if (!p || !start || !end || !/^\d{4}-\d{2}-\d{2}$/.test(start) || !/^\d{4}-\d{2}-\d{2}$/.test(end) || end < start) {
+          return bizError('服务周期不正确');
+        }
+        p.startTime = start;
+        p.endTime = end;
+      }
+      const proposed = proposedPeriod(ts);
+      const time = now();
+      for (const p of ts.programmes) {
+        p.startTime ??= proposed.start;
+        p.endTime ??= proposed.end;
+        p.submitTime = time;
+        p.status = '1';
+      }
+      ts.submitTime = time;
+      ts.status = '1';
+      return ok(null);
+    });
+  }),
+
+  api.post('/app/programme/explainProgramme', async ({ request }) => {
+    const form = await readForm(request);
+    return withTeamSet(form.get('teamSetId'), (ts) => {
+      if (ts.status === '0') return bizError('方案尚未提交');
+      ts.status = '2';
+      return ok(null);
+    });
+  }),
+
+  // ---------------------------------------------------------------- assessment
+  api.get('/app/programme/buildEvaluate', ({ request }) =>
+    withTeamSet(query(request).get('teamSetId'), (ts) => ok({ evaluate: evaluateJson(ts) })),
+  ),
+
+  api.get('/app/programme/evaluateResult', ({ request }) =>
+    withTeamSet(query(request).get('teamSetId'), (ts) => ok({ evaluate: evaluateJson(ts) })),
+  ),
+
+  api.get('/app/programmePlus/baseCollectShow', ({ request }) => {
+    const q = query(request);
+    return withTeamSet(q.get('teamSetId'), (ts) => {
+      const baseIds = (t: DemoTeamSet) => t.collects.filter((c) => c.type === '1').map((c) => c.id);
+      const earlier = programmeTables().teamSets.filter(
+        (t) => t.customerUserId === (q.get('customerUserId') ?? ts.customerUserId) && t !== ts,
+      );
+      return ok({ ids: earlier.flatMap(baseIds), currentIds: baseIds(ts) });
+    });
+  }),
+
+  api.post('/app/programme/buildEvaluateCollect', async ({ request }) => {
+    const body = await jsonBody(request);
+    if (!isObject(body)) return bizError(kBadParams);
+    return withTeamSet(text(body, 'teamSetId'), (ts) => {
+      const type = text(body, 'type');
+      const content = text(body, 'content');
+      if (!type || !kForms.some(([t]) => t === type) || typeof content !== 'string') return bizError(kBadParams);
+      try {
+        if (!Array.isArray(parseOrderedJson(content))) return bizError(kBadParams);
+      } catch {
+        return bizError(kBadParams);
+      }
+      const collectId = text(body, 'collectId');
+      const existing = ts.collects.find((c) => c.id === collectId && c.type === type);
+      if (existing) {
+        existing.content = content;
+        existing.time = now();
+      } else {
+        ts.collects.push({ id: newId(), type, content, time: now() });
+      }
+      return ok(null);
+    });
+  }),
+
+  api.get('/app/programme/buildEvaluateCollectResult', ({ request }) => {
+    const collectId = query(request).get('collectId');
+    const collect = programmeTables()
+      .teamSets.flatMap((t) => t.collects)
+      .find((c) => c.id === collectId);
+    if (!collect) return bizError('评估记录不存在');
+    const groups = new Map<string, JsonValue[]>();
+    const items = parseOrderedJson(collect.content);
+    for (const item of Array.isArray(items) ? items : []) {
+      const name = isObject(item) && typeof item.title === 'string' ? item.title : '其他';
+      const list = groups.get(name);
+      if (list) list.push(item);
+      else groups.set(name, [item]);
+    }
+    return okOrdered(
+      orderedObject([
+        ['info', orderedObject([...groups])],
+        ['calculateResult', null],
+      ]),
+    );
+  }),
+
+  api.post('/app/programme/submitEvaluateCollect', async ({ request }) => {
+    const form = await readForm(request);
+    return withTeamSet(form.get('teamSetId'), (ts) => {
+      if (!kForms.every(([type]) => ts.collects.some((c) => c.type === type))) return bizError('请完成全部评估表');
+      ts.evaluation = { stage: now(), cid: ts.evaluateId };
+      ts.evaluateSubmitted = true;
+      return ok(null);
+    });
+  }),
+
+  ...entryHandlers(
+    '/app/customSpecialResultInfo/',
+    (ts) => ts.customSpecialEntries,
+    ['title', 'content', 'evaluate'],
+    'title',
+    '请填写标题',
+  ),
+
+  api.get('/app/programme/buildEvaluateCustomSpecialCollect', ({ request }) =>
+    withTeamSet(query(request).get('teamSetId'), (ts) => {
+      ts.customSpecial = { status: '1', time: now() };
+      return ok(null);
+    }),
+  ),
+
+  // ---------------------------------------------------------------- problems and diagnosis
+  ...entryHandlers('/app/programmeQuestion/', (ts) => ts.questions, ['content'], 'content', '请填写问题'),
+  stepBuild('/app/programme/buildQuestion', 'question', (ts, stage) => {
+    ts.question = { stage, cid: ts.question.cid ?? newId() };
+  }),
+  api.get('/app/programme/diagnosticResult', ({ request }) =>
+    withTeamSet(query(request).get('teamSetId'), (ts) => okOrdered(diagnosesOf(ts))),
+  ),
+  stepBuild('/app/programme/buildDiagnostic', 'diagnosis', (ts, stage) => {
+    ts.diagnosis = { stage, cid: ts.diagnosis.cid ?? newId() };
+  }),
+
+  // ---------------------------------------------------------------- whole and current targets
+  ...entryHandlers(
+    '/app/programmeWholeTarget/',
+    (ts) => ts.wholeTargets,
+    ['achievementTime', 'currentState', 'targetDesc', 'targetState', 'executeCurrentState', 'targetStatus'],
+    'targetDesc',
+    '请填写目标描述',
+  ),
+
+  api.post('/app/programme/buildTargetWholePlus', async ({ request }) => {
+    const body = await jsonBody(request);
+    if (!isObject(body)) return bizError(kBadParams);
+    return withTeamSet(text(body, 'teamSetId'), (ts) => {
+      if (!previousBuilt(ts, 'target')) return bizError(kPreviousStep);
+      const isSubmit = query(request).get('isSubmit');
+      if (isSubmit !== String(body.isSubmit)) return bizError(kBadParams);
+      if (isSubmit === '0' && ts.wholeTargets.length === 0) return bizError('请添加整体目标');
+      ts.wholeTargetsDone = true;
+      finishTargets(ts, stageText(ts, callerOf(request, ts), null));
+      return ok(null);
+    });
+  }),
+
+  api.get('/app/programmeCurrentTarget/list', ({ request }) =>
+    withTeamSet(query(request).get('teamSetId'), (ts) => okOrdered({ list: currentTargetsOf(ts) })),
+  ),
+
+  api.post('/app/programme/buildTargetCurrentPlus', async ({ request }) => {
+    const sheets = await jsonBody(request);
+    const q = query(request);
+    if (!Array.isArray(sheets) || !sheets.every(isTargetSheet)) return bizError(kBadParams);
+    return withTeamSet(q.get('teamSetId'), (ts) => {
+      if (!previousBuilt(ts, 'target')) return bizError(kPreviousStep);
+      const real = sheets.filter((s) => !(s.id === '' && s.content === '[{}]'));
+      if (real.length > 0) ts.currentTargets = real.map((s) => ({ ...s, isSubmit: '1' }));
+      ts.currentTargetsDone = true;
+      finishTargets(ts, stageText(ts, callerOf(request, ts), q.get('submitAll')));
+      return ok(null);
+    });
+  }),
+
+  api.get('/app/programme/targetResultPlus', ({ request }) =>
+    withTeamSet(query(request).get('teamSetId'), (ts) =>
+      ok({ wholeStatus: ts.wholeTargetsDone ? '已完成' : '未完成', currentStatus: ts.currentTargetsDone ? '已完成' : '未完成' }),
+    ),
+  ),
+
+  // ---------------------------------------------------------------- guidance advice and templates
+  ...entryHandlers('/app/programmeGuidance/', (ts) => ts.guidanceEntries, ['title', 'content'], 'content', '请填写指导建议'),
+  stepBuild('/app/programme/buildGuidance', 'guidance', (ts, stage) => {
+    ts.guidance = { stage, cid: ts.guidance.cid ?? newId() };
+  }),
+
+  api.get('/app/programmeGuidanceTemplate/list', ({ request }) => {
+    const userId = query(request).get('userId');
+    const list = programmeTables().guidanceTemplates.filter((t) => t.userId === userId);
+    return ok({ list: list.map(({ userId: _owner, ...t }) => t) });
+  }),
+  api.post('/app/programmeGuidanceTemplate/batchDelete', async ({ request }) => {
+    const ids = await jsonBody(request);
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) return bizError(kBadParams);
+    const tables = programmeTables();
+    tables.guidanceTemplates = tables.guidanceTemplates.filter((t) => !ids.includes(t.id));
+    return ok(null);
+  }),
+  api.post('/app/programmeGuidanceTemplate/', async ({ request }) => {
+    const body = await jsonBody(request);
+    if (!isObject(body) || body.id !== null) return bizError(kBadParams);
+    const title = text(body, 'title');
+    const content = text(body, 'content');
+    if (title === undefined || content === undefined) return bizError(kBadParams);
+    if (!content) return bizError('请填写模板内容');
+    const userId = signedInAccount(request)?.userId ?? '';
+    programmeTables().guidanceTemplates.push({ id: newId(), userId, title, content });
+    return ok(null);
+  }),
+  api.put('/app/programmeGuidanceTemplate/', async ({ request }) => {
+    const body = await jsonBody(request);
+    if (!isObject(body)) return bizError(kBadParams);
+    const template = programmeTables().guidanceTemplates.find((t) => t.id === text(body, 'id'));
+    const title = text(body, 'title');
+    const content = text(body, 'content');
+    if (!template) return bizError('模板不存在');
+    if (title === undefined || content === undefined) return bizError(kBadParams);
+    template.title = title;
+    template.content = content;
+    return ok(null);
+  }),
+
+  // ---------------------------------------------------------------- plans and services
+  api.get('/app/programmePlanInfo/list', ({ request }) => {
+    const q = query(request);
+    return withTeamSet(q.get('teamSetId'), (ts) => okOrdered(plansOf(ts, q.get('type'))));
+  }),
+  api.get('/app/programmePlanInfo/planResultType', ({ request }) =>
+    withTeamSet(query(request).get('teamSetId'), (ts) =>
+      ok({
+        healthCareProgrammes: ts.programmes.map((p) => ({
+          id: p.id,
+          teamSetId: ts.id,
+          programmeTypeName: p.programmeTypeName,
+          duration: p.duration,
+          remark: p.remark,
+          adviserUserId: p.adviserUserId,
+        })),
+      }),
+    ),
+  ),
+  api.get('/app/programmePlanInfo/planResult', ({ request }) => {
+    const q = query(request);
+    return withTeamSet(q.get('teamSetId'), (ts) => okOrdered(plansOf(ts, q.get('type'))));
+  }),
+  api.post('/app/programmePlanInfo/modifyTuinaServiceFrequency', async ({ request }) => {
+    const body = await jsonBody(request);
+    if (!isObject(body)) return bizError(kBadParams);
+    return withTeamSet(text(body, 'teamSetId'), (ts) => {
+      const p = ts.programmes.find((x) => x.id === text(body, 'programmeId'));
+      const frequency = body.serviceFrequency;
+      if (!p || (typeof frequency !== 'string' && typeof frequency !== 'number')) return bizError(kBadParams);
+      p.serviceFrequency = String(frequency);
+      return ok(null);
+    });
+  }),
+  api.post('/app/programmePlanInfo/', async ({ request }) => {
+    const body = await jsonBody(request);
+    if (!isObject(body)) return bizError(kBadParams);
+    return withTeamSet(text(body, 'teamSetId'), (ts) => {
+      if (!ts.programmes.some((p) => p.id === text(body, 'programmeId'))) return bizError(kBadParams);
+      ts.planItems.push({ ...body, id: Number(newId()) });
+      return ok(null);
+    });
+  }),
+  api.put('/app/programmePlanInfo/', async ({ request }) => {
+    const body = await jsonBody(request);
+    if (!isObject(body)) return bizError(kBadParams);
+    for (const ts of programmeTables().teamSets) {
+      const item = ts.planItems.find((i) => i.id === body.id || String(i.id) === String(body.id));
+      if (item) {
+        Object.assign(item, body, { id: item.id, teamSetId: item.teamSetId, programmeId: item.programmeId });
+        return ok(null);
+      }
+    }
+    return bizError('计划项不存在');
+  }),
+  api.delete('/app/programmePlanInfo/:id', ({ params }) => {
+    for (const ts of programmeTables().teamSets) {
+      const at = ts.planItems.findIndex((i) => String(i.id) === String(params.id));
+      if (at >= 0) {
+        ts.planItems.splice(at, 1);
+        return ok(null);
+      }
+    }
+    return bizError('计划项不存在');
+  }),
+
+  api.post('/app/programme/buildPlan', async ({ request }) => {
+    const rows = await jsonBody(request);
+    if (!Array.isArray(rows) || !rows.every(isObject) || rows.length === 0) return bizError(kBadParams);
+    const first = teamSetById(text(rows[0]!, 'teamSetId'));
+    if (!first) return bizError(kNoTeamSet);
+    if (!previousBuilt(first, 'plan')) return bizError(kPreviousStep);
+    const stage = stageText(first, callerOf(request, first), query(request).get('submitAll'));
+    for (const row of rows) {
+      const p = first.programmes.find((x) => x.id === text(row, 'programmeId'));
+      if (!p) return bizError(kBadParams);
+      p.duration = text(row, 'duration') || p.duration;
+      p.remark = text(row, 'remark') ?? p.remark;
+      p.plan = { stage, cid: p.plan.cid ?? newId() };
+    }
+    return ok(null);
+  }),
+
+  api.get('/app/programmePlus/getExecuteTime', ({ request }) =>
+    withTeamSet(query(request).get('teamSetId'), (ts) => {
+      const period = proposedPeriod(ts);
+      return ok({ allStartTime: period.start, allEndTime: period.end });
+    }),
+  ),
+  api.get('/app/programme/serviceResult', ({ request }) =>
+    withTeamSet(query(request).get('teamSetId'), (ts) => okOrdered(servicesOf(ts))),
+  ),
+  stepBuild('/app/programme/buildService', 'service', (ts, stage) => {
+    ts.service = { stage, cid: ts.service.cid ?? newId() };
+  }),
+];

@@ -1,0 +1,361 @@
+import { orderedEntries, stringifyOrdered, type JsonObject, type JsonValue } from '@/network/ordered_json';
+import { kDemoUserIds } from './household';
+import { db, registerSeed, type DemoDb } from './store';
+import { savedBaseInformationCollect } from './templates';
+
+/** The saved base-information answers as the form sends them: one list of answered items. */
+const savedBaseInformationContent = stringifyOrdered(
+  orderedEntries(savedBaseInformationCollect).flatMap(([, items]) => (Array.isArray(items) ? items : []) as JsonValue[]),
+);
+
+/**
+ * The care programmes of the demo household. Each build (team set) holds its programmes, the stage
+ * record of the seven steps and what each step produced. Team set 201 is 李秀兰's programme in
+ * service (fully built, submitted and explained); team set 202 is the next period's build, started
+ * and not yet assessed, so the build hub can walk through it step by step.
+ */
+
+/** A step's stage text and the id of the record it produced (none while not built). */
+export interface StageRecord {
+  stage: string | null;
+  cid: string | null;
+}
+
+export interface DemoProgramme {
+  id: string;
+  teamSetId: string;
+  programmeTypeId: string;
+  programmeTypeName: string;
+  /** The adviser who builds this programme. */
+  adviserUserId: string;
+  duration: string | null;
+  remark: string | null;
+  startTime: string | null;
+  endTime: string | null;
+  submitTime: string | null;
+  auditStatus: string;
+  status: string;
+  serviceFrequency: string | null;
+  plan: StageRecord;
+}
+
+/** One assessment form of a team set. */
+export interface DemoCollect {
+  id: string;
+  /** "1" base information … "5" physicality. */
+  type: string;
+  /** The saved answers: the JSON text the form sent. */
+  content: string;
+  time: string;
+}
+
+/** A free-text entry (problem, special situation, whole target, guidance advice, template). */
+export type DemoEntry = JsonObject & { id: string };
+
+export interface DemoTeamSet {
+  id: string;
+  customerUserId: string;
+  managerUserId: string;
+  buildMode: string;
+  remark: string | null;
+  /** "0" being built, "1" submitted, "2" explained to the customer. */
+  status: string;
+  appointmentTime: string | null;
+  serviceAddress: string | null;
+  programmes: DemoProgramme[];
+  evaluation: StageRecord;
+  diagnosis: StageRecord;
+  question: StageRecord;
+  target: StageRecord;
+  guidance: StageRecord;
+  service: StageRecord;
+  /** The assessment record: its id and the custom part's state. */
+  evaluateId: string;
+  evaluateSubmitted: boolean;
+  collects: DemoCollect[];
+  customSpecial: { status: string | null; time: string | null };
+  customSpecialEntries: DemoEntry[];
+  questions: DemoEntry[];
+  wholeTargets: DemoEntry[];
+  wholeTargetsDone: boolean;
+  /** Current-target sheets as the back end stores them (items as one JSON text). */
+  currentTargets: JsonObject[];
+  currentTargetsDone: boolean;
+  guidanceEntries: DemoEntry[];
+  /** Plan items in their JSON form. */
+  planItems: JsonObject[];
+  submitTime: string | null;
+}
+
+export interface ProgrammeTables {
+  teamSets: DemoTeamSet[];
+  guidanceTemplates: (DemoEntry & { userId: string })[];
+  nextId: number;
+}
+
+export const kProgrammeTypes = [
+  { id: '1', name: '生活照护计划', templateInfoIds: '1,2,3' },
+  { id: '2', name: '康复训练计划', templateInfoIds: '1,4,5' },
+  { id: '3', name: '推拿按摩计划', templateInfoIds: '1,5' },
+] as const;
+
+/** The customer's programme in service (also named by her profile). */
+export const kServingTeamSetId = '201';
+export const kServingProgrammeId = '101';
+/** The next period's build, in progress. */
+export const kBuildingTeamSetId = '202';
+
+const built = (stage: string, cid: string | null): StageRecord => ({ stage, cid });
+const empty = (): StageRecord => ({ stage: null, cid: null });
+
+function programme(
+  id: string,
+  teamSetId: string,
+  typeIndex: 0 | 1 | 2,
+  adviserUserId: string,
+  fields: Partial<DemoProgramme> = {},
+): DemoProgramme {
+  const type = kProgrammeTypes[typeIndex];
+  return {
+    id,
+    teamSetId,
+    programmeTypeId: type.id,
+    programmeTypeName: type.name,
+    adviserUserId,
+    duration: null,
+    remark: null,
+    startTime: null,
+    endTime: null,
+    submitTime: null,
+    auditStatus: '0',
+    status: '0',
+    serviceFrequency: null,
+    plan: empty(),
+    ...fields,
+  };
+}
+
+const content = (seq: number, text: string, select?: 1): JsonObject =>
+  select === undefined ? { seq, content: text } : { seq, content: text, select };
+
+/** A current-target item in the stored form. */
+function targetItem(id: number, root: string, child: string, texts: JsonObject[]): JsonObject {
+  return {
+    id,
+    project: '康护目标',
+    classification: root,
+    wholeTargetRootType: 'null',
+    wholeTargetChildType: 'null',
+    wholeTargetContent: 'null',
+    currentTargetRootType: root,
+    currentTargetChildType: child,
+    currentTargetContent: texts,
+  };
+}
+
+/** A sheet of a team set's programme: its items as one JSON text. */
+export function targetSheet(
+  id: string,
+  teamSet: { id: string; customerUserId: string },
+  p: DemoProgramme,
+  items: JsonObject[],
+): JsonObject {
+  return {
+    customerUserId: teamSet.customerUserId,
+    programmeId: p.id,
+    teamSetId: teamSet.id,
+    id,
+    type: p.programmeTypeName,
+    remark: '',
+    seq: Number(p.programmeTypeId),
+    isSubmit: '0',
+    content: JSON.stringify(items),
+  };
+}
+
+/** The sheets offered for a programme before the adviser has chosen anything. */
+export function defaultTargetItems(p: DemoProgramme, selected: boolean): JsonObject[] {
+  const pick = selected ? (1 as const) : undefined;
+  if (p.programmeTypeId === '1') {
+    return [
+      targetItem(11, '饮食', '进食', [content(1, '每日三餐规律进食', pick), content(2, '每日饮水1500毫升')]),
+      targetItem(12, '个人卫生', '洗浴', [content(1, '每周协助洗浴两次', pick)]),
+      targetItem(13, '饮食', '营养', [content(1, '体重保持稳定')]),
+    ];
+  }
+  return [
+    targetItem(21, '肢体功能', '关节活动', [content(1, '膝关节屈曲达到90度', pick), content(2, '可独立站立5分钟')]),
+    targetItem(22, '行走能力', '步态', [content(1, '借助助行器行走20米', pick)]),
+  ];
+}
+
+function planItem(
+  id: number,
+  teamSetId: string,
+  p: DemoProgramme,
+  title: string,
+  serviceProject: string,
+  serviceTask: string,
+  serviceFrequency: string,
+  serviceTime: string,
+): JsonObject {
+  return {
+    id,
+    title,
+    project: p.programmeTypeName,
+    classification: title,
+    content: serviceTask,
+    serviceType: p.programmeTypeName,
+    serviceProject,
+    serviceTask,
+    serviceFrequency,
+    serviceTime,
+    trainStrength: p.programmeTypeId === '2' ? '中' : null,
+    trainFrequency: p.programmeTypeId === '2' ? '每日1次' : null,
+    teamSetId,
+    programmeId: p.id,
+    trainNumber: p.programmeTypeId === '2' ? '10' : null,
+    remark: null,
+  };
+}
+
+function servingTeamSet(): DemoTeamSet {
+  const id = kServingTeamSetId;
+  const customerUserId = kDemoUserIds.customer;
+  const period = {
+    startTime: '2026-12-01',
+    endTime: '2027-02-28',
+    duration: '3个月',
+    submitTime: '2026-11-28 16:00:00',
+    status: '1',
+  };
+  const life = programme(kServingProgrammeId, id, 0, kDemoUserIds.adviser, {
+    ...period,
+    plan: built('2026-11-27 15:00:00', '7101'),
+  });
+  const rehab = programme('102', id, 1, kDemoUserIds.expert, {
+    ...period,
+    plan: built('2026-11-27 15:30:00', '7102'),
+  });
+  const ts = { id, customerUserId };
+  return {
+    id,
+    customerUserId,
+    managerUserId: kDemoUserIds.adviser,
+    buildMode: '1',
+    remark: '首期居家康护方案',
+    status: '2',
+    appointmentTime: '2026-11-05 10:00',
+    serviceAddress: '北京市朝阳区安贞里小区3号楼2单元501',
+    programmes: [life, rehab],
+    evaluation: built('2026-11-20 10:00:00', '6201'),
+    diagnosis: built('2026-11-21 09:30:00', '6301'),
+    question: built('2026-11-22 14:00:00', '6401'),
+    target: built('2026-11-24 11:00:00', '6501'),
+    guidance: built('2026-11-25 16:20:00', '6601'),
+    service: built('2026-11-28 15:40:00', '6701'),
+    evaluateId: '6201',
+    evaluateSubmitted: true,
+    collects: ['1', '2', '3', '4', '5'].map((type, i) => ({
+      id: `62${10 + i}`,
+      type,
+      content: type === '1' ? savedBaseInformationContent : '[]',
+      time: `2026-11-${String(18 + Math.floor(i / 2)).padStart(2, '0')} 10:0${i}:00`,
+    })),
+    customSpecial: { status: '1', time: '2026-11-20 09:40:00' },
+    customSpecialEntries: [
+      { id: '6811', title: '夜间起夜频繁', content: '每晚起夜3至4次，需家属陪同。', evaluate: '需关注跌倒风险' },
+    ],
+    questions: [
+      { id: '6911', content: '双膝关节退行性病变，行走耐力下降。' },
+      { id: '6912', content: '独居时段较长，进食不规律。' },
+    ],
+    wholeTargets: [
+      {
+        id: '7011',
+        achievementTime: '2027-02-28',
+        currentState: '借助助行器可行走5米',
+        targetDesc: '提高下肢力量与行走耐力',
+        targetState: '借助助行器行走20米',
+      },
+    ],
+    wholeTargetsDone: true,
+    currentTargets: [
+      targetSheet('7211', ts, life, defaultTargetItems(life, true)),
+      targetSheet('7212', ts, rehab, defaultTargetItems(rehab, true)),
+    ],
+    currentTargetsDone: true,
+    guidanceEntries: [{ id: '7311', title: '居家防跌倒', content: '卫生间加装扶手，夜间保持通道照明。', savedTemplate: '1' }],
+    planItems: [
+      planItem(7401, id, life, '日常照护', '饮食照护', '协助进食', '每日3次', '08:00'),
+      planItem(7402, id, life, '日常照护', '清洁照护', '协助洗浴', '每周2次', '19:00'),
+      planItem(7403, id, life, '健康监测', '生命体征', '测量血压', '每日1次', '09:00'),
+      planItem(7404, id, rehab, '康复训练', '关节训练', '关节活动训练', '每日1次', '10:00'),
+      planItem(7405, id, rehab, '康复训练', '步行训练', '步态训练', '每日1次', '15:00'),
+    ],
+    submitTime: '2026-11-28 16:00:00',
+  };
+}
+
+function buildingTeamSet(): DemoTeamSet {
+  const id = kBuildingTeamSetId;
+  return {
+    id,
+    customerUserId: kDemoUserIds.customer,
+    managerUserId: kDemoUserIds.adviser,
+    buildMode: '1',
+    remark: '第二期方案调整',
+    status: '0',
+    appointmentTime: null,
+    serviceAddress: '北京市朝阳区安贞里小区3号楼2单元501',
+    programmes: [programme('103', id, 0, kDemoUserIds.adviser), programme('104', id, 1, kDemoUserIds.expert)],
+    evaluation: empty(),
+    diagnosis: empty(),
+    question: empty(),
+    target: empty(),
+    guidance: empty(),
+    service: empty(),
+    evaluateId: '6202',
+    evaluateSubmitted: false,
+    collects: [],
+    customSpecial: { status: null, time: null },
+    customSpecialEntries: [],
+    questions: [],
+    wholeTargets: [],
+    wholeTargetsDone: false,
+    currentTargets: [],
+    currentTargetsDone: false,
+    guidanceEntries: [],
+    planItems: [],
+    submitTime: null,
+  };
+}
+
+registerSeed((d: DemoDb) => {
+  d.programme = {
+    teamSets: [servingTeamSet(), buildingTeamSet()],
+    guidanceTemplates: [
+      { id: '7511', userId: kDemoUserIds.adviser, title: '居家防跌倒', content: '卫生间加装扶手，夜间保持通道照明。' },
+      { id: '7512', userId: kDemoUserIds.adviser, title: '饮食建议', content: '少量多餐，低盐低脂，保证优质蛋白。' },
+    ],
+    nextId: 8001,
+  } satisfies ProgrammeTables;
+});
+
+export function programmeTables(): ProgrammeTables {
+  return db.programme as ProgrammeTables;
+}
+
+export function newId(): string {
+  return String(programmeTables().nextId++);
+}
+
+export function teamSetById(id: string | null | undefined): DemoTeamSet | undefined {
+  return programmeTables().teamSets.find((t) => t.id === id);
+}
+
+/** The customer's newest build. */
+export function latestTeamSetOf(customerUserId: string): DemoTeamSet | undefined {
+  const all = programmeTables().teamSets.filter((t) => t.customerUserId === customerUserId);
+  return all[all.length - 1];
+}

@@ -1,0 +1,194 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DiagnosticModel } from '@/models/diagnostic_model';
+import { EvaluateModel, ProgrammeModel, ProgrammeTeamSetModel } from '@/models/programme_model';
+import type { TargetModel } from '@/models/target_model';
+import type { UserExtModel } from '@/models/user_ext_model';
+import { CurrentManager } from '@/network/current_manager';
+import { asObject } from '@/network/json_reader';
+import type { JsonValue } from '@/network/ordered_json';
+import { ProgrammeRequest } from '@/network/repository/programme_request';
+import { kDemoUserIds } from '../data/household';
+import { kBuildingTeamSetId, kServingTeamSetId } from '../data/programme';
+
+beforeEach(() => CurrentManager.resetForTesting());
+
+const customer = kDemoUserIds.customer;
+
+/** Resolves with what a read hands its callback (fails the test when the read calls nothing). */
+async function read<T>(start: (callback: (value: T) => void) => Promise<boolean>): Promise<T> {
+  let value: T | undefined;
+  const ok = await start((v) => (value = v));
+  expect(ok).toBe(true);
+  return value as T;
+}
+
+/** Runs a change and fails the test with the back end's message when it does not go through. */
+async function change(start: (callback: () => void, failure: (msg: string) => void) => Promise<boolean>): Promise<void> {
+  let error: string | null = null;
+  const ok = await start(
+    () => {},
+    (msg) => (error = msg),
+  );
+  expect(error).toBeNull();
+  expect(ok).toBe(true);
+}
+
+async function hubProgramme(): Promise<ProgrammeModel> {
+  const data = await read<JsonValue | null>((c) => ProgrammeRequest.build(customer, c));
+  return ProgrammeModel.fromJson(asObject(data).programme);
+}
+
+const gates = (p: ProgrammeModel) => [
+  p.canBuildEvaluate,
+  p.canBuildQuestion,
+  p.canBuildTarget,
+  p.canBuildAdvice,
+  p.canBuildPlan,
+  p.canBuildService,
+];
+
+describe('the demo programme back end', () => {
+  it('serves the programme in service as a fully built, decodable team set with its calendar', async () => {
+    const data = await read<JsonValue | null>((c) => ProgrammeRequest.info(c, kServingTeamSetId));
+    const teamSet = ProgrammeTeamSetModel.fromJson(asObject(data).info);
+    const programmes = teamSet.healthCareProgrammes!;
+    expect(programmes.map((p) => [p.programmeTypeName, p.serviceStatus, p.canBuildService])).toEqual([
+      ['生活照护计划', '已完成', true],
+      ['康复训练计划', '已完成', true],
+    ]);
+    teamSet.getCalanderRange();
+    const days = teamSet.tabList.filter((t) => t.teamSetId === kServingTeamSetId);
+    expect([days[0]!.dateText, days.at(-1)!.dateText]).toEqual(['2026-12-01', '2027-02-28']);
+  });
+
+  it('builds the next period step by step, each step opening the next', async () => {
+    let p = await hubProgramme();
+    expect([p.teamSetId, ...gates(p)]).toEqual([kBuildingTeamSetId, false, false, false, false, false, false]);
+    const ts = p.teamSetId!;
+
+    // Step 1: the five assessment forms, then the submission of the assessment.
+    for (const type of ['1', '2', '3', '4', '5']) {
+      await change((c, f) =>
+        ProgrammeRequest.buildEvaluateCollect(
+          null,
+          '[{"project":"基本信息","title":"婚姻状况","content":"已婚","remark":null,"seq":1,"ext":[]}]',
+          c,
+          ts,
+          type,
+          f,
+        ),
+      );
+    }
+    const evaluate = EvaluateModel.fromJson(
+      asObject(await read<JsonValue | null>((c) => ProgrammeRequest.buildEvaluate(ts, c))).evaluate,
+    );
+    expect([evaluate.bascInfomationCompleted, evaluate.physicalityCompleted, evaluate.isSubmit]).toEqual([true, true, '0']);
+    const saved = await ProgrammeRequest.buildEvaluateCollectResult(evaluate.baseStageCid);
+    expect(saved.map((t) => [t.name, t.project, t.values![0]!.content])).toEqual([['婚姻状况', '基本信息', '已婚']]);
+    await change((c, f) => ProgrammeRequest.submitEvaluateCollect(c, ts, f));
+    p = await hubProgramme();
+    expect([p.cePingStatus, ...gates(p)]).toEqual(['已完成', true, false, false, false, false, false]);
+
+    // Step 2: the diagnoses derived from the assessment.
+    const diagnoses = DiagnosticModel.listFromJson(await read<JsonValue | null>((c) => ProgrammeRequest.diagnosticResult(c, ts)));
+    expect(diagnoses.length).toBeGreaterThan(0);
+    await change((c, f) => ProgrammeRequest.buildDiagnostic(c, ts, f));
+
+    // Step 3: problems, submitted for the own part only while another adviser shares the build.
+    expect(await ProgrammeRequest.hasOtherAdvisers(ts)).toBe(true);
+    await change((c, f) => ProgrammeRequest.addProgrammeQuestion('行走耐力下降', c, ts, f));
+    const questions = await read<{ content: string | null }[]>((c) => ProgrammeRequest.listProgrammeQuestion(c, ts));
+    expect(questions.map((q) => q.content)).toEqual(['行走耐力下降']);
+    await change((c, f) => ProgrammeRequest.buildQuestion(0, c, ts, f));
+    p = await hubProgramme();
+    expect([p.questionStatus, ...gates(p)]).toEqual(['已提交', true, true, true, false, false, false]);
+
+    // Step 4: whole targets, then the current-target sheets with a selection.
+    await change((c, f) =>
+      ProgrammeRequest.addProgrammeWholeTarget('2027-05-31', '助行器行走5米', c, '提高行走耐力', '行走20米', ts, f),
+    );
+    await change((c, f) => ProgrammeRequest.programmeBuildTargetWholePlus(0, p.id!, c, ts, f));
+    const sheets = await read<TargetModel[]>((c) => ProgrammeRequest.programmeCurrentTargetList(c, ts));
+    expect(sheets.map((s) => s.type)).toEqual(['生活照护计划', '康复训练计划']);
+    sheets[0]!.values[0]!.currentTargetContent![0]!.select = 1;
+    await change((c, f) => ProgrammeRequest.programmeBuildTargetCurrentPlus(sheets, 1, c, ts, f));
+    const again = await read<TargetModel[]>((c) => ProgrammeRequest.programmeCurrentTargetList(c, ts));
+    expect(again[0]!.values[0]!.currentTargetContent![0]!.select).toBe(1);
+
+    // Step 5: guidance advice.
+    await change((c, f) => ProgrammeRequest.addProgrammeGuidance('少量多餐', c, ts, '饮食建议', f));
+    await change((c, f) => ProgrammeRequest.buildGuidance(1, c, ts, f));
+    p = await hubProgramme();
+    expect([p.targetStatus, p.adviceStatus, ...gates(p)]).toEqual(['已完成', '已完成', true, true, true, true, true, false]);
+
+    // Step 6: a plan item, then the plans of every programme.
+    const types = asObject(await read<JsonValue | null>((c) => ProgrammeRequest.programmePlanInfoPlanResultType(c, ts)));
+    const programmes = (types.healthCareProgrammes as { id: string; teamSetId: string; adviserUserId: string }[]).map((x) => ({
+      ...x,
+      programmeId: x.id,
+      duration: '3个月',
+    }));
+    await change((c, f) =>
+      ProgrammeRequest.addProgrammePlanInfo(
+        {
+          id: null,
+          title: '日常照护',
+          serviceType: '生活照护计划',
+          serviceTask: '协助进食',
+          teamSetId: ts,
+          programmeId: programmes[0]!.id,
+        },
+        c,
+        f,
+      ),
+    );
+    await change((c, f) => ProgrammeRequest.buildPlan(ProgrammeRequest.planRows(programmes, 1, null), 1, c, f));
+
+    // Step 7: the services of the period, then the whole build is submitted and explained.
+    const services = asObject(await read<JsonValue | null>((c) => ProgrammeRequest.serviceResult(null, null, c, ts)));
+    expect(Object.keys(services)).toEqual(['生活照护计划']);
+    await change((c, f) => ProgrammeRequest.buildService(1, c, ts, f));
+    p = await hubProgramme();
+    expect([p.planStatus, p.serviceStatus, p.canBuildService]).toEqual(['已完成', '已完成', true]);
+
+    await change((c, f) => ProgrammeRequest.submitProgrammePlus([], c, ts, f));
+    await change((c, f) => ProgrammeRequest.explainProgramme(c, ts, f));
+    const info = ProgrammeTeamSetModel.fromJson(asObject(await read<JsonValue | null>((c) => ProgrammeRequest.info(c, ts))).info);
+    // The next period follows the one in service.
+    expect(info.healthCareProgrammes!.map((x) => [x.startTime, x.endTime])).toEqual([
+      ['2027-03-01', '2027-05-29'],
+      ['2027-03-01', '2027-05-29'],
+    ]);
+  });
+
+  it('refuses a step whose previous step is not built', async () => {
+    let error: string | null = null;
+    const ok = await ProgrammeRequest.buildGuidance(
+      1,
+      () => {},
+      kBuildingTeamSetId,
+      (m) => (error = m),
+    );
+    expect([ok, error]).toEqual([false, '请先完成上一步']);
+  });
+
+  it('starts a new build from the programme setting and lists the customer for it', async () => {
+    const types = asObject(await read<JsonValue | null>((c) => ProgrammeRequest.programmeTypeList(c)));
+    expect((types.list as { name: string }[]).map((t) => t.name)).toEqual(['生活照护计划', '康复训练计划', '推拿按摩计划']);
+    await change((c, f) =>
+      ProgrammeRequest.plusBuild(
+        { customerId: customer, tuinaProgramme: '3', tuinaProgrammeAdviserUserId: kDemoUserIds.adviser, buildMode: '上门评估' },
+        c,
+        f,
+      ),
+    );
+    const p = await hubProgramme();
+    expect([p.programmeTypeName, p.canBuildEvaluate, p.teamSetId === kBuildingTeamSetId]).toEqual(['推拿按摩计划', false, false]);
+    expect(await ProgrammeRequest.hasOtherAdvisers(p.teamSetId!)).toBe(false);
+
+    const adjusting = await read<UserExtModel[]>((c) => ProgrammeRequest.customerList('4', c));
+    expect(adjusting.map((u) => [u.userId, u.queryStatus])).toContainEqual([customer, '4']);
+    const explained = await read<UserExtModel[]>((c) => ProgrammeRequest.customerList('2', c, '1'));
+    expect(explained.map((u) => u.teamSetId)).toEqual([kServingTeamSetId]);
+  });
+});
