@@ -15,6 +15,8 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [react()],
     resolve: { alias: { '@': src, '@mock': mock } },
+    // Scan every source file at start-up, so the dev server never reloads a page to add a dependency.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', 'mock/**/*.ts', '!**/*.test.{ts,tsx}'] },
     build: {
       target: 'es2022',
       sourcemap: false,
