@@ -1,3 +1,205 @@
 import type { RequestHandler } from 'msw';
+import { orderedObject, type JsonObject, type JsonValue } from '@/network/ordered_json';
+import { accountById, kDemoUserIds, signedInAccount } from '../data/household';
+import { db, registerSeed } from '../data/store';
+import { bizError, ok, unauthorized } from '../envelope';
+import { api, readJson } from '../http';
+import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 
-export const careRecordHandlers: RequestHandler[] = [];
+/** The record resources with the kind titles the day query groups them under. */
+export const kRecordResources: readonly { path: string; title: string; alarm?: (r: JsonObject) => boolean }[] = [
+  { path: '/app/temperature/', title: '体温', alarm: (r) => Number(r.temperature) >= 37.3 },
+  { path: '/app/weight/', title: '体重' },
+  { path: '/app/iceBagUse/', title: '冰袋使用' },
+  { path: '/app/breathe/', title: '呼吸', alarm: (r) => Number(r.value) > 24 || Number(r.value) < 12 },
+  { path: '/app/pulse/', title: '脉搏', alarm: (r) => Number(r.value) > 100 || Number(r.value) < 60 },
+  { path: '/app/waterBath/', title: '温水擦浴' },
+  { path: '/app/bloodSugar/', title: '血糖', alarm: (r) => Number(r.value) >= 7.0 },
+  { path: '/app/urinaryCatheter/', title: '尿管', alarm: (r) => r.damaged === '是' || r.fallOff === '是' },
+  { path: '/app/gastricTube/', title: '胃管', alarm: (r) => r.damaged === '是' || r.fallOff === '是' },
+  { path: '/app/defecation/', title: '排便' },
+  { path: '/app/expectoration/', title: '排痰' },
+  {
+    path: '/app/bloodPressure/',
+    title: '血压',
+    alarm: (r) => Number(r.systolicPressure) >= 140 || Number(r.diastolicPressure) >= 90,
+  },
+  { path: '/app/explain/', title: '照护说明' },
+  { path: '/app/lifeDynamics/', title: '生活动态' },
+];
+
+export interface CareRecordTables {
+  /** Resource path → its records, oldest first (defecation records carry their "type"). */
+  careRecords: Map<string, JsonObject[]>;
+  nextCareRecordId: number;
+}
+
+const customer = kDemoUserIds.customer;
+const kProgrammeId = '101';
+
+function record(id: number, createTime: string, values: JsonObject, isAlarm = '0'): JsonObject {
+  return {
+    id,
+    customerUserId: customer,
+    programmeId: kProgrammeId,
+    createTime,
+    recordDay: createTime.slice(0, 10),
+    isAlarm,
+    caregiverUserName: '王芳',
+    caregiverUserAvatar: null,
+    caregiverUserId: kDemoUserIds.caregiver,
+    ...values,
+  };
+}
+
+const timed = (createTime: string, values: JsonObject): JsonObject => ({
+  recordTime: createTime.slice(11, 16),
+  ...values,
+  serviceTime: createTime.slice(0, 10),
+  serviceTask: null,
+});
+
+function seedRecords(): Map<string, JsonObject[]> {
+  const m = new Map<string, JsonObject[]>(kRecordResources.map((r) => [r.path, []]));
+  const add = (path: string, rec: JsonObject) => m.get(path)!.push(rec);
+  add('/app/temperature/', record(1, '2026-12-20 08:10:00', timed('2026-12-20 08:10:00', { temperature: '36.6' })));
+  add('/app/temperature/', record(2, '2026-12-21 08:05:00', timed('2026-12-21 08:05:00', { temperature: '36.5' })));
+  add('/app/temperature/', record(3, '2026-12-21 15:00:00', timed('2026-12-21 15:00:00', { temperature: '37.4' }), '1'));
+  add('/app/bloodSugar/', record(4, '2026-12-21 07:30:00', timed('2026-12-21 07:30:00', { type: '晨起空腹', value: '6.1' })));
+  add(
+    '/app/bloodPressure/',
+    record(5, '2026-12-20 09:00:00', timed('2026-12-20 09:00:00', { systolicPressure: '128', diastolicPressure: '80' })),
+  );
+  add(
+    '/app/bloodPressure/',
+    record(6, '2026-12-21 09:00:00', timed('2026-12-21 09:00:00', { systolicPressure: '142', diastolicPressure: '88' }), '1'),
+  );
+  add(
+    '/app/defecation/',
+    record(7, '2026-12-21 10:20:00', {
+      ...timed('2026-12-21 10:20:00', { todayHas: '是', value: '1', shape: '软便', color: '黄色', lastTodayInterval: null }),
+      type: '腹泻',
+    }),
+  );
+  add(
+    '/app/defecation/',
+    record(8, '2026-12-20 20:00:00', {
+      ...timed('2026-12-20 20:00:00', { todayHas: '否', lastTodayInterval: '2' }),
+      type: '便秘',
+    }),
+  );
+  add(
+    '/app/explain/',
+    record(9, '2026-12-21 12:30:00', {
+      title: '协助进食',
+      content: '午餐进食半碗米饭和蔬菜，进食顺利。',
+      imagesUrl: '',
+      recordDay: '2026-12-21',
+      serviceTime: '2026-12-21',
+      serviceTask: '协助进食',
+    }),
+  );
+  add(
+    '/app/lifeDynamics/',
+    record(10, '2026-12-21 14:40:00', { title: '午后散步', content: '在小区花园散步20分钟，精神良好。' }),
+  );
+  add('/app/lifeDynamics/', record(11, '2026-12-20 16:00:00', { title: '读报', content: '和护理员一起读报半小时。' }));
+  return m;
+}
+
+registerSeed((d) => {
+  d.careRecords = seedRecords();
+  d.nextCareRecordId = 12;
+});
+
+export function careRecordTables(): CareRecordTables {
+  return db as unknown as CareRecordTables;
+}
+
+/** The day of a record: its "recordDay", else the day of its creation time. */
+export function recordDayOf(rec: JsonObject): string {
+  if (typeof rec.recordDay === 'string' && rec.recordDay !== '') return rec.recordDay;
+  return typeof rec.createTime === 'string' ? rec.createTime.slice(0, 10) : '';
+}
+
+/** The records of one resource for a customer. */
+export function recordsOf(path: string, customerUserId: string): JsonObject[] {
+  return (careRecordTables().careRecords.get(path) ?? []).filter((r) => r.customerUserId === customerUserId);
+}
+
+/** Record values travel as texts: numbers and flags of a save body are stored as their text. */
+function textValue(v: unknown): JsonValue {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return null;
+}
+
+const kHeaderKeys = new Set([
+  'id',
+  'customerUserId',
+  'programmeId',
+  'teamSetId',
+  'createTime',
+  'isAlarm',
+  'caregiverUserName',
+  'caregiverUserAvatar',
+  'caregiverUserId',
+]);
+
+function resourceHandlers(resource: (typeof kRecordResources)[number]): RequestHandler[] {
+  const save =
+    (create: boolean) =>
+    async ({ request }: { request: Request }) => {
+      const account = signedInAccount(request);
+      if (!account) return unauthorized('请先登录');
+      const body = await readJson<unknown>(request).catch(() => null);
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return bizError('参数错误');
+      const fields = body as Record<string, unknown>;
+      const list = careRecordTables().careRecords.get(resource.path)!;
+      let target: JsonObject;
+      if (create) {
+        const customerUserId = fields.customerUserId;
+        if (typeof customerUserId !== 'string' || accountById(customerUserId)?.role !== 'customer') return bizError('客户不存在');
+        const now = dateTimeText(new Date());
+        target = {
+          id: careRecordTables().nextCareRecordId++,
+          customerUserId,
+          programmeId: typeof fields.programmeId === 'string' ? fields.programmeId : null,
+          createTime: now,
+          recordDay: now.slice(0, 10),
+          isAlarm: '0',
+          caregiverUserName: typeof account.ext.name === 'string' ? account.ext.name : null,
+          caregiverUserAvatar: typeof account.base.avatar === 'string' ? account.base.avatar : null,
+          caregiverUserId: account.userId,
+        };
+      } else {
+        const found = list.find((r) => r.id === fields.id);
+        if (!found) return bizError('记录不存在');
+        target = found;
+      }
+      for (const [key, value] of Object.entries(fields)) if (!kHeaderKeys.has(key)) target[key] = textValue(value);
+      if (target.recordDay === null) target.recordDay = String(target.createTime).slice(0, 10);
+      target.isAlarm = resource.alarm?.(target) ? '1' : '0';
+      if (create) list.push(target);
+      return ok(null, '保存成功');
+    };
+  return [api.post(resource.path, save(true)), api.put(resource.path, save(false))];
+}
+
+export const careRecordHandlers: RequestHandler[] = [
+  api.get('/app/careRecord/queryTime', ({ request }) => {
+    const params = new URL(request.url).searchParams;
+    const customerUserId = params.get('customerUserId') ?? '';
+    const day = params.get('queryTime') ?? '';
+    const entries: [string, JsonValue][] = [];
+    for (const resource of kRecordResources) {
+      const list = recordsOf(resource.path, customerUserId)
+        .filter((r) => recordDayOf(r) === day)
+        .map((r) => orderedCopy(r));
+      if (list.length > 0) entries.push([resource.title, list]);
+    }
+    return okOrdered(orderedObject(entries));
+  }),
+  ...kRecordResources.flatMap(resourceHandlers),
+];

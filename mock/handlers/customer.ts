@@ -1,3 +1,426 @@
 import type { RequestHandler } from 'msw';
+import { verifyCardId } from '@/common/value_ext';
+import { orderedObject, type JsonObject } from '@/network/ordered_json';
+import { accountById, accountForSignIn, household, isMainlandMobile, signedInAccount, type DemoAccount } from '../data/household';
+import { db, registerSeed } from '../data/store';
+import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
+import { api, readJson } from '../http';
+import { orderTables } from './order';
+import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 
-export const customerHandlers: RequestHandler[] = [];
+export interface CustomerTables {
+  /** Family members as the member calls return them; `userId` is the customer, `memberUserId` the relative. */
+  familyMembers: JsonObject[];
+}
+
+const audit = (createTime: string): JsonObject => ({
+  searchValue: null,
+  createBy: 'admin',
+  createTime,
+  updateBy: null,
+  updateTime: null,
+  remark: null,
+});
+
+function text(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+function familyRecord(id: number, customerUserId: string, relative: DemoAccount, relation: string): JsonObject {
+  return {
+    ...audit('2026-11-02 09:10:00'),
+    id,
+    userId: customerUserId,
+    memberUserId: relative.userId,
+    name: text(relative.ext.name),
+    gender: text(relative.ext.gender),
+    idcard: text(relative.ext.idcard),
+    mobile: text(relative.base.mobile),
+    relation,
+    avatar: text(relative.base.avatar),
+  };
+}
+
+/** A caregiver's profile as the caregiver call returns it under `info`, from the caregiver's account. */
+function caregiverProfile(account: DemoAccount): JsonObject {
+  const ext = account.ext;
+  return {
+    ...audit('2026-10-20 14:00:00'),
+    currentNum: text(ext.currentNum),
+    id: ext.id ?? null,
+    userId: account.userId,
+    name: text(ext.name),
+    gender: text(ext.gender),
+    idcard: text(ext.idcard),
+    mobile: text(account.base.mobile),
+    contact: text(ext.contact),
+    workYear: '6',
+    serviceDuration: '12',
+    frontImage: null,
+    backImage: null,
+    nativePlace: '河北保定',
+    address: text(ext.address),
+    maritalStatus: '已婚',
+    accent: '普通话',
+    education: '中专',
+    nation: '汉族',
+    intro: '持有高级养老护理员证书，擅长失能老人照护与康复辅助。',
+    professional: '养老护理',
+    status: '0',
+    startTime: '2026-12-01',
+    endTime: null,
+    vacationStartTime: null,
+    vacationEndTime: null,
+    caregiverExperienceList: [
+      {
+        ...audit('2026-10-20 14:00:00'),
+        id: 1,
+        userId: account.userId,
+        scene: '居家照护',
+        content: '照护一位脑卒中后遗症老人，协助康复训练。',
+        reason: '服务期满',
+        startTime: '2023-03-01',
+        endTime: '2026-06-30',
+      },
+    ],
+    caregiverCertificateList: [
+      {
+        ...audit('2026-10-20 14:00:00'),
+        id: 1,
+        userId: account.userId,
+        title: '高级养老护理员',
+        imagesUrl: 'https://img.example/cert/3001-1.png',
+      },
+    ],
+    caregiverQuality: {
+      ...audit('2026-10-20 14:00:00'),
+      updateTime: null,
+      id: 1,
+      userId: account.userId,
+      ceremony: '5',
+      morality: '5',
+      appearance: '4',
+      behavior: '5',
+      conscientiousness: '5',
+      honest: '5',
+      easygoing: '4',
+      workHard: '5',
+      communication: '4',
+      appearancePoint: '4',
+      baseCare: '已完成',
+      baseCareNumber: '12',
+      baseTraining: '已完成',
+      baseTrainingNumber: '8',
+      basePhysiotherapy: '已完成',
+      basePhysiotherapyNumber: '6',
+      advancedCare: '已完成',
+      advancedCareNumber: '4',
+      advancedTraining: '进行中',
+      advancedTrainingNumber: '2',
+      advancedPhysiotherapy: '未开始',
+      advancedPhysiotherapyNumber: '0',
+      personnelBasic: '已完成',
+      personnelBasicNumber: '3',
+      serviceSceneSkills: '已完成',
+      serviceSceneSkillsNumber: '5',
+      psychologyBasic: '已完成',
+      psychologyBasicNumber: '2',
+      envTransformation: '未开始',
+      envTransformationNumber: '0',
+    },
+    businessDataModifyLogs: null,
+    avatar: text(account.base.avatar),
+    skillsCount: 9,
+    skillsTotal: 12,
+    certificateNumber: 1,
+  };
+}
+
+registerSeed((d) => {
+  const h = d.household as ReturnType<typeof household>;
+  const byId = (id: string) => h.accounts.find((a) => a.userId === id);
+  d.familyMembers = h.familyLinks.flatMap((link) => {
+    const relative = byId(link.memberUserId);
+    return relative ? [familyRecord(link.id, link.customerUserId, relative, link.relation)] : [];
+  });
+});
+
+export function customerTables(): CustomerTables {
+  return db as unknown as CustomerTables;
+}
+
+function customers(): DemoAccount[] {
+  return household().accounts.filter((a) => a.role === 'customer');
+}
+
+/** The customer list kind of a record: "1" in service, "2" ended, "3" prospective (not paid yet). */
+function listKind(ext: JsonObject): string {
+  const s = ext.serviceStatusMap;
+  const flag = (key: string) => typeof s === 'object' && s !== null && !Array.isArray(s) && s[key] === 'true';
+  if (flag('serviceEndStatus')) return '2';
+  if (flag('servicingStatus')) return '1';
+  return '3';
+}
+
+function matches(ext: JsonObject, keyword: string | null): boolean {
+  if (!keyword) return true;
+  return [ext.name, ext.mobile, ext.idcard].some((v) => typeof v === 'string' && v.includes(keyword));
+}
+
+/** Keys of a customer record that hold integers; every other value of the form is stored as text. */
+const kIntKeys = new Set(['hospitalId', 'hospitalDepartmentId', 'programmeSubmitTimeDiff']);
+/** Keys the customer form may not set. */
+const kServerKeys = new Set([
+  'id',
+  'userId',
+  'searchValue',
+  'createBy',
+  'createTime',
+  'updateBy',
+  'updateTime',
+  'remark',
+  'currentNum',
+]);
+
+/** Copies the form's values into a record, type-exact (flags and numbers of text keys become text). */
+function applyCustomerFields(ext: JsonObject, fields: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(fields)) {
+    if (kServerKeys.has(key)) continue;
+    if (value === null || value === undefined) ext[key] = null;
+    else if (kIntKeys.has(key)) ext[key] = typeof value === 'number' && Number.isInteger(value) ? value : null;
+    else if (typeof value === 'string') ext[key] = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') ext[key] = String(value);
+  }
+}
+
+function checkCustomerFields(fields: Record<string, unknown>, requireAll: boolean): string | null {
+  const { name, mobile, idcard } = fields;
+  if (requireAll || 'name' in fields) if (typeof name !== 'string' || name.trim() === '') return '请输入客户姓名';
+  if (requireAll || 'mobile' in fields) if (typeof mobile !== 'string' || !isMainlandMobile(mobile)) return '请输入正确的手机号';
+  if (idcard !== undefined && idcard !== null && idcard !== '') {
+    if (typeof idcard !== 'string' || !verifyCardId(idcard)) return '请输入正确的身份证号';
+  }
+  return null;
+}
+
+async function jsonObject(request: Request): Promise<Record<string, unknown> | null> {
+  const body = await readJson<unknown>(request).catch(() => null);
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+}
+
+/** A customer order as the customer's order pages list it: the order with the customer's own data. */
+function customerOrder(order: JsonObject, customer: JsonObject): JsonObject {
+  return {
+    ...order,
+    searchValue: null,
+    createBy: 'admin',
+    updateBy: null,
+    updateTime: null,
+    remark: null,
+    name: text(customer.name),
+    idcard: text(customer.idcard),
+    age: text(customer.age),
+    mobile: text(customer.mobile),
+    familyCaregiverName: text(customer.familyCaregiverName),
+    familyCaregiverMobile: text(customer.familyCaregiverMobile),
+    hospitalId: typeof customer.hospitalId === 'number' ? customer.hospitalId : null,
+    hospital: text(customer.hospital),
+    hospitalDepartmentId: typeof customer.hospitalDepartmentId === 'number' ? customer.hospitalDepartmentId : null,
+    hospitalDepartment: text(customer.hospitalDepartment),
+    businessDataModifyLogs: null,
+  };
+}
+
+function orderPage(table: () => Map<string, JsonObject>) {
+  return ({ request }: { request: Request }) => {
+    const params = new URL(request.url).searchParams;
+    const { pageNum, pageSize } = pageParams(params);
+    const customer = accountById(params.get('customerUserId') ?? '');
+    if (!customer || customer.role !== 'customer') return ok(page([], pageNum, pageSize));
+    const list = [...table().values()].filter((o) => o.userId === customer.userId).map((o) => customerOrder(o, customer.ext));
+    return ok(page(list, pageNum, pageSize));
+  };
+}
+
+const kCaregiverListSegments = new Set(['page', 'freePage']);
+
+const info = (record: JsonObject | null | undefined) => (record ? ok({ info: record }) : bizError('客户不存在'));
+
+export const customerHandlers: RequestHandler[] = [
+  // Specific paths first: "/app/customer/:id" would take them otherwise.
+  api.get('/app/customer/page', ({ request }) => {
+    const params = new URL(request.url).searchParams;
+    const { pageNum, pageSize } = pageParams(params);
+    const type = params.get('type');
+    const list = customers()
+      .map((a) => a.ext)
+      .filter((ext) => (type === null || type === '0' ? true : listKind(ext) === type) && matches(ext, params.get('keyword')));
+    return ok(page(list, pageNum, pageSize));
+  }),
+  api.get('/app/customer/totalCount', ({ request }) => {
+    const keyword = new URL(request.url).searchParams.get('keyword');
+    const found = customers()
+      .map((a) => a.ext)
+      .filter((ext) => matches(ext, keyword));
+    const count = (kind: string) => found.filter((ext) => listKind(ext) === kind).length;
+    return okOrdered({
+      info: orderedObject([
+        ['0', found.length],
+        ['1', count('1')],
+        ['2', count('2')],
+        ['3', count('3')],
+      ]),
+    });
+  }),
+  api.get('/app/customer/getInfoByUserId/:userId', ({ params }) => {
+    const account = accountById(String(params.userId));
+    return info(account?.role === 'customer' ? account.ext : null);
+  }),
+  api.get('/app/customer/getInfoByIdcard/:idcard', ({ params }) => {
+    const idcard = String(params.idcard).toUpperCase();
+    return info(customers().find((a) => a.ext.idcard === idcard)?.ext);
+  }),
+  api.get('/app/customer/getTeamInfoByUserId/:userId', ({ params }) => {
+    const userId = String(params.userId);
+    const order = [...orderTables().orders.values()].find((o) => o.userId === userId);
+    const relation = order?.orderCharacterRelation;
+    return ok({ info: typeof relation === 'object' && relation !== null ? relation : null });
+  }),
+  api.get('/app/customer/:id', ({ params }) => {
+    const id = Number(params.id);
+    return info(customers().find((a) => a.ext.id === id)?.ext);
+  }),
+  api.post('/app/customer/', async ({ request }) => {
+    if (!signedInAccount(request)) return unauthorized('请先登录');
+    const fields = await jsonObject(request);
+    if (!fields) return bizError('参数错误');
+    const refused = checkCustomerFields(fields, true);
+    if (refused) return bizError(refused);
+    const mobile = fields.mobile as string;
+    if (customers().some((a) => a.base.mobile === mobile)) return bizError('该手机号已有客户档案');
+    const account = accountForSignIn(mobile, 'customer');
+    account.ext = {
+      ...account.ext,
+      ...audit(dateTimeText(new Date())),
+      contact: mobile,
+      programmeAuditStatus: '0',
+      serviceStatusMap: {
+        buildProgrammeStatus: 'false',
+        explainedProgrammeStatus: 'false',
+        payedStatus: 'false',
+        bindCaregiverStatus: 'false',
+        servicingStatus: 'false',
+        serviceEndStatus: 'false',
+      },
+    };
+    applyCustomerFields(account.ext, fields);
+    return ok(null, '新增成功');
+  }),
+  api.put('/app/customer/', async ({ request }) => {
+    if (!signedInAccount(request)) return unauthorized('请先登录');
+    const fields = await jsonObject(request);
+    if (!fields) return bizError('参数错误');
+    const target = customers().find((a) => a.ext.id === fields.id);
+    if (!target) return bizError('客户不存在');
+    const refused = checkCustomerFields(fields, false);
+    if (refused) return bizError(refused);
+    applyCustomerFields(target.ext, fields);
+    target.ext.updateTime = dateTimeText(new Date());
+    return ok(null, '修改成功');
+  }),
+  api.put('/app/user/changeInfo/', async ({ request }) => {
+    const account = signedInAccount(request);
+    if (!account) return unauthorized('请先登录');
+    const fields = await jsonObject(request);
+    if (!fields) return bizError('参数错误');
+    const refused = checkCustomerFields(fields, false);
+    if (refused) return bizError(refused);
+    applyCustomerFields(account.ext, fields);
+    return ok(null, '修改成功');
+  }),
+
+  api.get('/app/member/list', ({ request }) => {
+    const account = signedInAccount(request);
+    if (!account) return unauthorized('请先登录');
+    return ok({
+      list: customerTables()
+        .familyMembers.filter((m) => m.userId === account.userId)
+        .map((m) => orderedCopy(m)),
+    });
+  }),
+  api.get('/app/member/:id', ({ params }) => {
+    const member = customerTables().familyMembers.find((m) => m.id === Number(params.id));
+    return member ? ok({ info: member }) : bizError('家属不存在');
+  }),
+  api.post('/app/member/', async ({ request }) => {
+    const account = signedInAccount(request);
+    if (!account) return unauthorized('请先登录');
+    const fields = await jsonObject(request);
+    const { name, mobile, relation } = fields ?? {};
+    if (typeof name !== 'string' || name.trim() === '') return bizError('请输入家属姓名');
+    if (typeof mobile !== 'string' || !isMainlandMobile(mobile)) return bizError('请输入正确的手机号');
+    if (typeof relation !== 'string' || relation === '') return bizError('请选择与客户的关系');
+    const idcard = fields?.idcard;
+    if (idcard !== undefined && idcard !== null && idcard !== '' && (typeof idcard !== 'string' || !verifyCardId(idcard))) {
+      return bizError('请输入正确的身份证号');
+    }
+    // A customer adds a relative; a family member links to the customer with that number.
+    let customerUserId: string;
+    let relative: DemoAccount;
+    if (account.role === 'customer') {
+      customerUserId = account.userId;
+      relative = accountForSignIn(mobile, 'customer_family_member');
+      relative.ext.name = name;
+      if (typeof fields?.gender === 'string') relative.ext.gender = fields.gender;
+      if (typeof idcard === 'string' && idcard !== '') relative.ext.idcard = idcard;
+    } else if (account.role === 'customer_family_member') {
+      const customer = customers().find((a) => a.base.mobile === mobile);
+      if (!customer) return bizError('未找到该手机号的客户');
+      customerUserId = customer.userId;
+      relative = account;
+    } else {
+      return bizError('当前角色不能添加家属');
+    }
+    const t = customerTables();
+    if (t.familyMembers.some((m) => m.userId === customerUserId && m.memberUserId === relative.userId))
+      return bizError('该家属已添加');
+    const id = t.familyMembers.reduce((max, m) => Math.max(max, typeof m.id === 'number' ? m.id : 0), 0) + 1;
+    t.familyMembers.push({ ...familyRecord(id, customerUserId, relative, relation), createTime: dateTimeText(new Date()) });
+    household().familyLinks.push({ id, customerUserId, memberUserId: relative.userId, relation });
+    return ok(null, '添加成功');
+  }),
+  api.put('/app/member/', async ({ request }) => {
+    const account = signedInAccount(request);
+    if (!account) return unauthorized('请先登录');
+    const fields = await jsonObject(request);
+    const member = customerTables().familyMembers.find((m) => m.id === fields?.id);
+    if (!fields || !member) return bizError('家属不存在');
+    for (const key of ['name', 'gender', 'idcard', 'mobile', 'relation', 'avatar']) {
+      const v = fields[key];
+      if (v === undefined) continue;
+      if (v !== null && typeof v !== 'string') return bizError('参数错误');
+      if (key === 'mobile' && (typeof v !== 'string' || !isMainlandMobile(v))) return bizError('请输入正确的手机号');
+      if (key === 'idcard' && typeof v === 'string' && v !== '' && !verifyCardId(v)) return bizError('请输入正确的身份证号');
+      member[key] = v;
+    }
+    member.updateTime = dateTimeText(new Date());
+    return ok(null, '修改成功');
+  }),
+
+  api.get('/app/caregiver/:id', ({ params }) => {
+    const id = String(params.id);
+    // The caregiver lists under the same prefix belong to their own handlers.
+    if (kCaregiverListSegments.has(id)) return undefined;
+    const caregiver = household().accounts.find((a) => a.role === 'caregiver' && a.ext.id === Number(id));
+    return caregiver ? ok({ info: caregiverProfile(caregiver) }) : bizError('护理员不存在');
+  }),
+
+  api.get(
+    '/app/order/page',
+    orderPage(() => orderTables().orders),
+  ),
+  api.get(
+    '/app/platformServiceOrder/page',
+    orderPage(() => orderTables().platformServiceOrders),
+  ),
+];

@@ -1,3 +1,197 @@
 import type { RequestHandler } from 'msw';
+import { orderedObject, type JsonObject } from '@/network/ordered_json';
+import { accountById, kDemoUserIds, signedInAccount, type DemoAccount } from '../data/household';
+import { db, registerSeed } from '../data/store';
+import { bizError, ok, unauthorized } from '../envelope';
+import { api, readJson } from '../http';
+import { departmentById, hospitalById } from './hospital';
+import { dateTimeText, okOrdered } from './ordered_reply';
 
-export const expertHandlers: RequestHandler[] = [];
+export interface ExpertTables {
+  /** Expert proposals, oldest first. */
+  expertProposals: JsonObject[];
+  /** Ids of the proposals the customer's side has not read yet. */
+  unreadProposalIds: Set<number>;
+}
+
+function proposal(
+  id: number,
+  expertUserId: string,
+  expertUserName: string,
+  content: string,
+  status: string,
+  createTime: string,
+): JsonObject {
+  return { id, customerUserId: kDemoUserIds.customer, expertUserId, expertUserName, content, status, createTime };
+}
+
+registerSeed((d) => {
+  d.expertProposals = [
+    proposal(1, kDemoUserIds.expert, '张建国', '建议每日午后进行20分钟室内步行训练，注意防跌倒。', '1', '2026-12-08 16:20:00'),
+    proposal(2, kDemoUserIds.adviser, '陈静', '近期血压偏高，建议低盐饮食并每日早晚各测一次血压。', '0', '2026-12-19 10:05:00'),
+  ];
+  d.unreadProposalIds = new Set([2]);
+});
+
+export function expertTables(): ExpertTables {
+  return db as unknown as ExpertTables;
+}
+
+/** type code of a service → the profile flag it sets. */
+const kServiceFlags: Record<string, string> = {
+  '1': 'customizedPermissions',
+  '2': 'visitPermissions',
+  '3': 'interpretPermissions',
+};
+
+function expertOrAdviser(request: Request): DemoAccount | null {
+  const account = signedInAccount(request);
+  return account && (account.role === 'expert' || account.role === 'adviser') ? account : null;
+}
+
+/** Profile keys an expert may edit, with the JSON type each is stored as. */
+const kEditableKeys: Record<string, 'text' | 'int'> = {
+  name: 'text',
+  gender: 'text',
+  idcard: 'text',
+  contact: 'text',
+  title: 'text',
+  hospitalId: 'int',
+  hospital: 'text',
+  hospitalDepartmentId: 'int',
+  hospitalDepartment: 'text',
+  professional: 'text',
+  resume: 'text',
+  qualificationCertificateNo: 'text',
+  frontImage: 'text',
+  backImage: 'text',
+  practicingCertificate: 'text',
+  qualificationCertificate: 'text',
+};
+
+/**
+ * Writes the given profile values type-exact: texts stay texts (numbers become their text), ids
+ * become integers; a chosen hospital or department id also fills its name. Unknown keys are refused.
+ */
+function applyProfile(ext: JsonObject, body: Record<string, unknown>): string | null {
+  for (const [key, value] of Object.entries(body)) {
+    const kind = kEditableKeys[key];
+    if (!kind) return `不能修改${key}`;
+    if (value === null || value === undefined || value === '') {
+      ext[key] = null;
+    } else if (kind === 'int') {
+      const n = typeof value === 'number' ? value : Number(value);
+      if (!Number.isInteger(n)) return '参数错误';
+      ext[key] = n;
+    } else if (typeof value === 'string' || typeof value === 'number') {
+      ext[key] = String(value);
+    } else {
+      return '参数错误';
+    }
+  }
+  if ('hospitalId' in body && typeof ext.hospitalId === 'number' && !('hospital' in body)) {
+    const h = hospitalById(ext.hospitalId);
+    if (h) ext.hospital = h.name ?? null;
+  }
+  if (
+    'hospitalDepartmentId' in body &&
+    typeof ext.hospitalId === 'number' &&
+    typeof ext.hospitalDepartmentId === 'number' &&
+    !('hospitalDepartment' in body)
+  ) {
+    const dep = departmentById(ext.hospitalId, ext.hospitalDepartmentId);
+    if (dep) ext.hospitalDepartment = dep.name ?? null;
+  }
+  return null;
+}
+
+async function jsonBody(request: Request): Promise<Record<string, unknown> | null> {
+  const body = await readJson<unknown>(request).catch(() => null);
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+}
+
+export const expertHandlers: RequestHandler[] = [
+  api.get('/app/expertAdviserServiceStatus/', ({ request }) => {
+    const account = expertOrAdviser(request);
+    if (!account) return unauthorized('请先登录');
+    const flag = (key: string) => (account.ext[key] === '1' ? '1' : '0');
+    return okOrdered({ info: orderedObject(Object.entries(kServiceFlags).map(([type, key]) => [type, flag(key)])) });
+  }),
+  api.post('/app/expertAdviserServiceStatus/', async ({ request }) => {
+    const account = expertOrAdviser(request);
+    if (!account) return unauthorized('请先登录');
+    const body = await jsonBody(request);
+    const key = typeof body?.type === 'string' ? kServiceFlags[body.type] : undefined;
+    if (!key || typeof body?.value !== 'boolean') return bizError('参数错误');
+    if (account.base.status !== '1') return bizError('请先完成资质认证');
+    account.ext[key] = body.value ? '1' : '0';
+    return ok(null, body.value ? '服务已开通' : '服务已关闭');
+  }),
+  api.get('/app/expertProposal/accept', ({ request }) => {
+    const id = Number(new URL(request.url).searchParams.get('proposalId'));
+    const found = expertTables().expertProposals.find((p) => p.id === id);
+    if (!found) return bizError('建议不存在');
+    found.status = '1';
+    return ok(null, '已采纳');
+  }),
+  api.post('/app/expertProposal/', async ({ request }) => {
+    const account = expertOrAdviser(request);
+    if (!account) return unauthorized('请先登录');
+    const body = await jsonBody(request);
+    const { customerUserId, content } = body ?? {};
+    if (typeof customerUserId !== 'string' || typeof content !== 'string') return bizError('参数错误');
+    if (content.trim() === '') return bizError('请输入建议内容');
+    if (accountById(customerUserId)?.role !== 'customer') return bizError('客户不存在');
+    const t = expertTables();
+    const id = t.expertProposals.reduce((max, p) => Math.max(max, typeof p.id === 'number' ? p.id : 0), 0) + 1;
+    const name = typeof account.ext.name === 'string' ? account.ext.name : '';
+    t.expertProposals.push({
+      id,
+      customerUserId,
+      expertUserId: account.userId,
+      expertUserName: name,
+      content,
+      status: '0',
+      createTime: dateTimeText(new Date()),
+    });
+    t.unreadProposalIds.add(id);
+    return ok(null, '提交成功');
+  }),
+  api.post('/app/expertAdviser/', async ({ request }) => {
+    const account = expertOrAdviser(request);
+    if (!account) return unauthorized('请先登录');
+    const body = await jsonBody(request);
+    if (!body) return bizError('参数错误');
+    const refused = applyProfile(account.ext, body);
+    return refused ? bizError(refused) : ok(null, '修改成功');
+  }),
+  api.get('/app/qualificationsAuthApply/', ({ request }) => {
+    const account = expertOrAdviser(request);
+    if (!account) return unauthorized('请先登录');
+    const info: JsonObject = { ...account.ext, mobile: account.base.mobile ?? null, status: account.base.status ?? null };
+    return ok({ info, statusMap: account.statusMap ?? { certificates: '0', base: '0' } });
+  }),
+  api.post('/app/qualificationsAuthApply/base', async ({ request }) => {
+    const account = expertOrAdviser(request);
+    if (!account) return unauthorized('请先登录');
+    const body = await jsonBody(request);
+    if (!body) return bizError('参数错误');
+    for (const key of ['name', 'idcard'])
+      if (typeof body[key] !== 'string' || body[key] === '') return bizError('请完善基本信息');
+    const refused = applyProfile(account.ext, body);
+    if (refused) return bizError(refused);
+    account.statusMap = { certificates: '0', ...(account.statusMap ?? {}), base: '1' };
+    return ok(null, '提交成功');
+  }),
+  api.post('/app/qualificationsAuthApply/certificates', async ({ request }) => {
+    const account = expertOrAdviser(request);
+    if (!account) return unauthorized('请先登录');
+    const body = await jsonBody(request);
+    const keys = ['frontImage', 'backImage', 'practicingCertificate', 'qualificationCertificate'];
+    if (!body || keys.some((k) => typeof body[k] !== 'string' || body[k] === '')) return bizError('请上传完整的证件照片');
+    const refused = applyProfile(account.ext, Object.fromEntries(keys.map((k) => [k, body[k]])));
+    if (refused) return bizError(refused);
+    account.statusMap = { base: '0', ...(account.statusMap ?? {}), certificates: '1' };
+    return ok(null, '提交成功');
+  }),
+];

@@ -1,3 +1,341 @@
 import type { RequestHandler } from 'msw';
+import { orderedObject, parseOrderedJson, type JsonObject, type JsonValue } from '@/network/ordered_json';
+import { accountById, household, kDemoUserIds, signedInAccount, type DemoAccount } from '../data/household';
+import { db, registerSeed } from '../data/store';
+import { bizError, ok, unauthorized } from '../envelope';
+import { api, readJson } from '../http';
+import { recordDayOf, recordsOf } from './care_record';
+import { customerTables } from './customer';
+import { expertTables } from './expert';
+import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 
-export const workspaceHandlers: RequestHandler[] = [];
+const kWorkbenches = ['/app/caregiverWorkbench', '/app/customerMemberWorkbench'] as const;
+
+/** The household's care programme and its team set. */
+export const kProgrammeId = '101';
+export const kTeamSetId = '201';
+const kPeriod = { start: '2026-12-01', end: '2027-02-28' };
+const kProgrammeTitle = '居家照护';
+const kAllTitle = '全部';
+
+export interface WorkspaceTables {
+  /** Customer → the time its care records, and its life dynamics, were last marked read. */
+  careRecordsReadAt: Map<string, string>;
+  lifeDynamicsReadAt: Map<string, string>;
+  /** "day|task" of the service tasks submitted as done. */
+  submittedTasks: Set<string>;
+  /** The daily submissions as sent. */
+  dailySubmissions: { programmeId: string | null; submitTime: string; content: string }[];
+}
+
+registerSeed((d) => {
+  d.careRecordsReadAt = new Map([[kDemoUserIds.customer, '2026-12-21 00:00:00']]);
+  d.lifeDynamicsReadAt = new Map([[kDemoUserIds.customer, '2026-12-20 23:00:00']]);
+  d.submittedTasks = new Set(['2026-12-20|1', '2026-12-20|2', '2026-12-20|3', '2026-12-21|1']);
+  d.dailySubmissions = [];
+});
+
+export function workspaceTables(): WorkspaceTables {
+  return db as unknown as WorkspaceTables;
+}
+
+function programme(): JsonObject {
+  return {
+    id: kProgrammeId,
+    teamSetId: kTeamSetId,
+    programmeId: kProgrammeId,
+    evaluationStage: '已提交',
+    evaluationStageCid: '1',
+    diagnosisStage: '已提交',
+    diagnosisStageCid: '1',
+    questionStage: '已提交',
+    targetStage: '已提交',
+    targetStageCid: '1',
+    guidanceStage: '已提交',
+    planStage: '已提交',
+    planStageCid: '1',
+    serviceStage: '已提交',
+    serviceStageCid: '1',
+    submitTime: '2026-11-20 10:00:00',
+    startTime: kPeriod.start,
+    endTime: kPeriod.end,
+    auditStatus: '1',
+    status: '1',
+    serviceRemainingTime: '69',
+    programmeTypeName: kProgrammeTitle,
+    managerUserId: kDemoUserIds.adviser,
+    duration: '3个月',
+    customerUserId: kDemoUserIds.customer,
+    processCompleteTime: '2026-11-25 18:00:00',
+    hasServiceDays: 20,
+  };
+}
+
+/** The workbench object of a customer: the care period with its programmes, or no period. */
+function workbench(customer: DemoAccount): JsonObject {
+  const inService = customer.ext.teamSetId === kTeamSetId;
+  const service = customer.ext.platformServiceMap;
+  const days = typeof service === 'object' && service !== null && !Array.isArray(service) ? service.hasServiceDays : null;
+  return {
+    programmeList: inService ? [programme()] : [],
+    teamSetId: inService ? kTeamSetId : null,
+    startTime: inService ? kPeriod.start : null,
+    endTime: inService ? kPeriod.end : null,
+    today: dateTimeText(new Date()).slice(0, 10),
+    customerName: typeof customer.ext.name === 'string' ? customer.ext.name : null,
+    customerUserId: customer.userId,
+    avatar: typeof customer.base.avatar === 'string' ? customer.base.avatar : null,
+    hasServiceDays: typeof days === 'number' ? days : 0,
+    serviceDuration: inService ? '3个月' : null,
+  };
+}
+
+interface TaskTemplate {
+  id: number;
+  group: string;
+  project: string;
+  task: string;
+  frequency: string;
+  /** The care-record resource whose records of the day count for the task. */
+  resource: string | null;
+}
+
+const kTasks: TaskTemplate[] = [
+  { id: 1, group: '健康监测', project: '生命体征监测', task: '测量体温', frequency: '每日2次', resource: '/app/temperature/' },
+  { id: 2, group: '健康监测', project: '生命体征监测', task: '测量血压', frequency: '每日1次', resource: '/app/bloodPressure/' },
+  { id: 3, group: '生活照护', project: '协助进食', task: '协助进食', frequency: '每日3次', resource: '/app/explain/' },
+  { id: 4, group: '生活照护', project: '腹泻照护', task: '腹泻照护', frequency: '按需', resource: '/app/defecation/' },
+];
+
+function inPeriod(day: string): boolean {
+  return day >= kPeriod.start && day <= kPeriod.end;
+}
+
+function task(t: TaskTemplate, day: string, customerUserId: string): JsonObject {
+  const count = t.resource ? recordsOf(t.resource, customerUserId).filter((r) => recordDayOf(r) === day).length : null;
+  return {
+    id: t.id,
+    project: t.project,
+    classification: t.group,
+    title: t.task,
+    content: `${t.task}，${t.frequency}`,
+    serviceType: t.group,
+    serviceProject: t.project,
+    serviceTask: t.task,
+    serviceFrequency: t.frequency,
+    serviceRemark: null,
+    serviceTime: day,
+    trainStrength: null,
+    trainFrequency: null,
+    count,
+    countType: '次',
+    materialId: null,
+    submitted: workspaceTables().submittedTasks.has(`${day}|${t.id}`) ? '1' : '0',
+    trainNumber: null,
+    sourceFrom: '康护方案',
+    isAlarm: '0',
+    teamSetId: kTeamSetId,
+    programmeId: kProgrammeId,
+  };
+}
+
+/** The tasks of a day grouped by service group, in template order. */
+function dayServices(day: string): JsonObject {
+  const groups = new Map<string, JsonValue[]>();
+  if (inPeriod(day)) {
+    for (const t of kTasks) {
+      const list = groups.get(t.group) ?? [];
+      list.push(task(t, day, kDemoUserIds.customer));
+      groups.set(t.group, list);
+    }
+  }
+  return orderedObject(groups);
+}
+
+function dayTotals(teamSetId: string, day: string): JsonObject {
+  if (teamSetId !== kTeamSetId || !inPeriod(day)) return {};
+  const total = kTasks.length;
+  const submitted = kTasks.filter((t) => workspaceTables().submittedTasks.has(`${day}|${t.id}`)).length;
+  return orderedObject([
+    [kAllTitle, { total, submitted, teamSetId: kTeamSetId, programmeId: '' }],
+    [kProgrammeTitle, { total, submitted, teamSetId: kTeamSetId, programmeId: kProgrammeId }],
+  ]);
+}
+
+/** The customers of a family-member user, as member records whose `memberUserId` is the customer. */
+function customersOf(user: DemoAccount): JsonObject[] {
+  return customerTables()
+    .familyMembers.filter((m) => m.memberUserId === user.userId)
+    .flatMap((m) => {
+      const customer = accountById(String(m.userId));
+      if (!customer) return [];
+      const text = (v: unknown) => (typeof v === 'string' ? v : null);
+      return [
+        {
+          ...orderedCopy(m),
+          userId: user.userId,
+          memberUserId: customer.userId,
+          name: text(customer.ext.name),
+          gender: text(customer.ext.gender),
+          idcard: text(customer.ext.idcard),
+          mobile: text(customer.base.mobile),
+          avatar: text(customer.base.avatar),
+        },
+      ];
+    });
+}
+
+/** Who may escort a customer: the caregiver serving the household and the customer's relatives. */
+function escorts(customerUserId: string): JsonObject[] {
+  const relatives = customerTables()
+    .familyMembers.filter((m) => m.userId === customerUserId)
+    .map((m) => accountById(String(m.memberUserId)));
+  const caregiver = customerUserId === kDemoUserIds.customer ? accountById(kDemoUserIds.caregiver) : undefined;
+  return [caregiver, ...relatives]
+    .filter((a): a is DemoAccount => a !== undefined)
+    .map((a) => ({ ...orderedCopy(a.ext), type: a.role }));
+}
+
+function unreadSince(path: string, customerUserId: string, readAt: string | undefined): number {
+  return recordsOf(path, customerUserId).filter((r) => readAt === undefined || String(r.createTime) > readAt).length;
+}
+
+const kCareRecordPaths = [
+  '/app/temperature/',
+  '/app/weight/',
+  '/app/iceBagUse/',
+  '/app/breathe/',
+  '/app/pulse/',
+  '/app/waterBath/',
+  '/app/bloodSugar/',
+  '/app/urinaryCatheter/',
+  '/app/gastricTube/',
+  '/app/defecation/',
+  '/app/expectoration/',
+  '/app/bloodPressure/',
+  '/app/explain/',
+];
+
+function unreadProposals(customerUserId: string): number {
+  const t = expertTables();
+  return t.expertProposals.filter(
+    (p) => p.customerUserId === customerUserId && typeof p.id === 'number' && t.unreadProposalIds.has(p.id),
+  ).length;
+}
+
+function query(request: Request): URLSearchParams {
+  return new URL(request.url).searchParams;
+}
+
+/** The calls both workbenches answer alike. */
+function workbenchHandlers(wb: string): RequestHandler[] {
+  return [
+    api.get(`${wb}/serviceResultDailyTotalAll`, ({ request }) => {
+      const q = query(request);
+      return okOrdered(dayTotals(q.get('teamSetId') ?? '', q.get('queryTime') ?? ''));
+    }),
+    api.get(`${wb}/serviceResultDailyAll`, ({ request }) => {
+      const q = query(request);
+      return okOrdered(q.get('teamSetId') === kTeamSetId ? dayServices(q.get('queryTime') ?? '') : {});
+    }),
+    api.get(`${wb}/serviceResultDaily`, ({ request }) => {
+      const q = query(request);
+      return okOrdered(q.get('programmeId') === kProgrammeId ? dayServices(q.get('queryTime') ?? '') : {});
+    }),
+    api.get(`${wb}/customerMembers`, ({ request }) => {
+      const account = signedInAccount(request);
+      if (!account) return unauthorized('请先登录');
+      return ok({ list: account.role === 'customer_family_member' ? customersOf(account) : [] });
+    }),
+    api.get(`${wb}/accompanyingPersons/:customerUserId`, ({ params }) => ok({ list: escorts(String(params.customerUserId)) })),
+    api.get(`${wb}/countCareRecordNoRead/:id`, ({ params }) => {
+      const id = String(params.id);
+      const readAt = workspaceTables().careRecordsReadAt.get(id);
+      return ok({ number: kCareRecordPaths.reduce((n, p) => n + unreadSince(p, id, readAt), 0) });
+    }),
+    api.get(`${wb}/countLifeDynamicsNoRead/:id`, ({ params }) => {
+      const id = String(params.id);
+      return ok({ number: unreadSince('/app/lifeDynamics/', id, workspaceTables().lifeDynamicsReadAt.get(id)) });
+    }),
+    api.get(`${wb}/countExpertProposalNoRead/:id`, ({ params }) => ok({ number: unreadProposals(String(params.id)) })),
+    api.get(`${wb}/doCareRecordRead/:id`, ({ params }) => {
+      workspaceTables().careRecordsReadAt.set(String(params.id), dateTimeText(new Date()));
+      return ok(null);
+    }),
+    api.get(`${wb}/doLifeDynamicsRead/:id`, ({ params }) => {
+      workspaceTables().lifeDynamicsReadAt.set(String(params.id), dateTimeText(new Date()));
+      return ok(null);
+    }),
+    api.get(`${wb}/doExpertProposalRead/:id`, ({ params }) => {
+      const t = expertTables();
+      for (const p of t.expertProposals)
+        if (p.customerUserId === String(params.id) && typeof p.id === 'number') t.unreadProposalIds.delete(p.id);
+      return ok(null);
+    }),
+    api.get(`${wb}/info/:customerUserId`, ({ params }) => {
+      const customer = accountById(String(params.customerUserId));
+      return customer?.role === 'customer' ? ok({ info: workbench(customer) }) : bizError('客户不存在');
+    }),
+  ];
+}
+
+/** Marks the tasks of a submitted day done: `content` maps service groups to the tasks' save forms. */
+function markSubmitted(submitTime: string, content: string): boolean {
+  let parsed: unknown;
+  try {
+    parsed = parseOrderedJson(content);
+  } catch {
+    return false;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return false;
+  const day = submitTime.slice(0, 10);
+  for (const tasks of Object.values(parsed as Record<string, unknown>)) {
+    if (!Array.isArray(tasks)) return false;
+    for (const t of tasks as Record<string, unknown>[]) {
+      const template = kTasks.find((k) => k.task === t?.serviceTask);
+      if (template && t.submitted === '1') workspaceTables().submittedTasks.add(`${day}|${template.id}`);
+    }
+  }
+  return true;
+}
+
+export const workspaceHandlers: RequestHandler[] = [
+  // The caregiver's own workbench first: "/info" without an id is the served customer's.
+  api.get('/app/caregiverWorkbench/info', ({ request }) => {
+    const account = signedInAccount(request);
+    if (!account) return unauthorized('请先登录');
+    const served = household().accounts.find((a) => a.userId === kDemoUserIds.customer);
+    if (account.role !== 'caregiver' || !served) return ok({ info: null });
+    return ok({ info: workbench(served) });
+  }),
+  api.post('/app/caregiverWorkbench/serviceResultDailySubmit', async ({ request }) => {
+    const account = signedInAccount(request);
+    if (account?.role !== 'caregiver') return unauthorized('请先登录');
+    const body = await readJson<Record<string, unknown>>(request).catch(() => null);
+    const { programmeId, submitTime, content } = body ?? {};
+    if (typeof submitTime !== 'string' || typeof content !== 'string') return bizError('参数错误');
+    if (!markSubmitted(submitTime, content)) return bizError('提交内容格式错误');
+    workspaceTables().dailySubmissions.push({
+      programmeId: typeof programmeId === 'string' ? programmeId : null,
+      submitTime,
+      content,
+    });
+    return ok(null, '提交成功');
+  }),
+  ...kWorkbenches.flatMap(workbenchHandlers),
+  api.get('/app/lifeDynamics/currentDayList', ({ request }) => {
+    const customerUserId = query(request).get('customerUserId') ?? '';
+    const today = dateTimeText(new Date()).slice(0, 10);
+    return ok({ list: recordsOf('/app/lifeDynamics/', customerUserId).filter((r) => recordDayOf(r) === today) });
+  }),
+  api.post('/app/caregiver/changeInfo', async ({ request }) => {
+    const account = signedInAccount(request);
+    if (account?.role !== 'caregiver') return unauthorized('请先登录');
+    const body = await readJson<Record<string, unknown>>(request).catch(() => null);
+    const contact = body?.contact;
+    if (typeof contact !== 'string' || contact.trim() === '') return bizError('请输入联系方式');
+    account.ext.contact = contact;
+    if (typeof body?.professional === 'string') account.ext.professional = body.professional;
+    return ok(null, '修改成功');
+  }),
+];
