@@ -21,6 +21,16 @@ export interface ImReceived {
   hasPackage: boolean;
 }
 
+/** One conversation of the signed-in user, as the service lists them. */
+export interface ImConversation {
+  conversationType: number;
+  targetId: string;
+  unreadMessageCount: number;
+  latestMessage: ImMessage | null;
+  /** When the latest message was sent (epoch milliseconds). */
+  sentTime: number;
+}
+
 export interface ImClientEvents {
   message: (received: ImReceived) => void;
   readReceipt: (data: Record<string, unknown>) => void;
@@ -39,6 +49,8 @@ export interface ImClient {
   disconnect(): Promise<void>;
   status(): ImConnectionStatus;
   on<K extends keyof ImClientEvents>(event: K, listener: ImClientEvents[K]): () => void;
+  /** The conversations of the given types; null when the service gives no answer. */
+  getConversationList(types: readonly number[]): Promise<ImConversation[] | null>;
 }
 
 type Listeners = { [K in keyof ImClientEvents]: Set<ImClientEvents[K]> };
@@ -48,6 +60,8 @@ export class InMemoryImClient implements ImClient {
   appKey: string | null = null;
   token: string | null = null;
   readonly calls: string[] = [];
+  /** The conversations the client lists; tests and the demo fill it. */
+  conversations: ImConversation[] = [];
   private state: ImConnectionStatus = 'idle';
   private listeners: Listeners = {
     message: new Set(),
@@ -84,6 +98,11 @@ export class InMemoryImClient implements ImClient {
     const set = this.listeners[event] as Set<ImClientEvents[K]>;
     set.add(listener);
     return () => set.delete(listener);
+  }
+
+  async getConversationList(types: readonly number[]) {
+    this.calls.push('getConversationList');
+    return this.conversations.filter((c) => types.includes(c.conversationType));
   }
 
   /** Delivers an incoming message as the service would. */
