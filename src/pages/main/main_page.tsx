@@ -1,8 +1,419 @@
-/** The main tabbed page of the signed-in user. The argument picks the first tab. */
-export function MainPage({ args }: { args?: number }) {
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import barMyDefault from '@/assets/images/bar_tabbar_my_default.png';
+import barMySelected from '@/assets/images/bar_tabbar_my_selected.png';
+import barNewsDefault from '@/assets/images/bar_tabbar_news_default.png';
+import barNewsSelected from '@/assets/images/bar_tabbar_news_selected.png';
+import barServiceDefault from '@/assets/images/bar_tabbar_service_default.png';
+import barServiceSelected from '@/assets/images/bar_tabbar_service_selected.png';
+import barTeamDefault from '@/assets/images/bar_tabbar_team_default.png';
+import barTeamSelected from '@/assets/images/bar_tabbar_team_selected.png';
+import customerDefault from '@/assets/images/icon_tabbar_customer_default.png';
+import customerPress from '@/assets/images/icon_tabbar_customer_press.png';
+import materialDefault from '@/assets/images/icon_tabbar_material_default.png';
+import materialPress from '@/assets/images/icon_tabbar_material_press.png';
+import messageDefault from '@/assets/images/icon_tabbar_message_default.png';
+import messageDefaultCaregiver from '@/assets/images/icon_tabbar_message_default_caregiver.png';
+import messagePress from '@/assets/images/icon_tabbar_message_press.png';
+import messagePressCaregiver from '@/assets/images/icon_tabbar_message_press_caregiver.png';
+import myDefault from '@/assets/images/icon_tabbar_my_default.png';
+import myDefaultCaregiver from '@/assets/images/icon_tabbar_my_default_caregiver.png';
+import myPress from '@/assets/images/icon_tabbar_my_press.png';
+import myPressCaregiver from '@/assets/images/icon_tabbar_my_press_caregiver.png';
+import workspaceDefault from '@/assets/images/icon_tabbar_workspace_default.png';
+import workspaceDefaultCaregiver from '@/assets/images/icon_tabbar_workspace_default_caregiver.png';
+import workspacePress from '@/assets/images/icon_tabbar_workspace_press.png';
+import workspacePressCaregiver from '@/assets/images/icon_tabbar_workspace_press_caregiver.png';
+import { AccountController } from '@/common/account_controller';
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import { lazyPage } from '@/common/lazy_page';
+import { navigationService } from '@/common/navigation_service';
+import { buildUnreadCountView } from '@/common/scaffolds';
+import { versionUpdate } from '@/common/version_update';
+import type { UserInfoModel } from '@/network/auth/user_info_model';
+import { ConfigType, CurrentManager, RoleType } from '@/network/current_manager';
+import type { JsonValue } from '@/network/ordered_json';
+import { LoginRequest } from '@/network/repository/login_request';
+import { MessageRequest } from '@/network/repository/message_request';
+import { TemplateRequest, kTemplateSets, type TemplateSet } from '@/network/repository/template_request';
+import { UserRequest } from '@/network/repository/user_request';
+import { initRongCloudPlatformState, stopRecordingAndPlayback, updateUnreadCount } from '@/pages/message/im/util/rong_im';
+import styles from './main_page.module.css';
+
+/** The route argument of "main/main_page": the index of the first tab (none means 0). */
+export type MainPageArgs = number;
+
+// The tab pages load with their first visit, so the main page itself stays small.
+const WorkSpacePage = lazyPage(() => import('@/pages/workspace/workspace_page'), 'WorkSpacePage');
+const WorkSpaceCaregiverPage = lazyPage(() => import('@/pages/workspace/workspace_caregiver_page'), 'WorkSpaceCaregiverPage');
+const WorkSpaceCustomerPage = lazyPage(() => import('@/pages/workspace/workspace_customer_page'), 'WorkSpaceCustomerPage');
+const MyCustomerPage = lazyPage(() => import('@/pages/customer/my_customer_page'), 'MyCustomerPage');
+const MaterialCenterPage = lazyPage(() => import('@/pages/material_center/material_center_page'), 'MaterialCenterPage');
+const ServiceTeamPage = lazyPage(() => import('@/pages/service_team/service_team_page'), 'ServiceTeamPage');
+const MessagePage = lazyPage(() => import('@/pages/message/message_page'), 'MessagePage');
+const MyPage = lazyPage(() => import('@/pages/my/my_page'), 'MyPage');
+
+/** Which tab set a role gets. */
+export type MainTabGroup = 'expert' | 'caregiver' | 'customer' | 'other';
+
+export interface MainTab {
+  /** The page's name (its component). */
+  page: string;
+  label: string;
+  icon: string;
+  activeIcon: string;
+  /** The messages tab carries the unread badge. */
+  messages: boolean;
+  component: ComponentType;
+}
+
+export interface MainTabLook {
+  selectedColor: string;
+  unselectedColor: string;
+  /** 44 × 44 images with the label laid over them, instead of 24 × 24 images above the label. */
+  large: boolean;
+}
+
+function tab(component: ComponentType, page: string, label: string, icon: string, activeIcon: string): MainTab {
+  return { page, label, icon, activeIcon, messages: page === 'MessagePage', component };
+}
+
+const kTabs: Record<MainTabGroup, readonly MainTab[]> = {
+  expert: [
+    tab(WorkSpacePage, 'WorkSpacePage', '工作台', workspaceDefault, workspacePress),
+    tab(MyCustomerPage, 'MyCustomerPage', '客户', customerDefault, customerPress),
+    tab(MessagePage, 'MessagePage', '消息', messageDefault, messagePress),
+    tab(MyPage, 'MyPage', '我的', myDefault, myPress),
+  ],
+  caregiver: [
+    tab(WorkSpaceCaregiverPage, 'WorkSpaceCaregiverPage', '工作台', workspaceDefaultCaregiver, workspacePressCaregiver),
+    tab(MaterialCenterPage, 'MaterialCenterPage', '学习中心', materialDefault, materialPress),
+    tab(MessagePage, 'MessagePage', '消息', messageDefaultCaregiver, messagePressCaregiver),
+    tab(MyPage, 'MyPage', '我的', myDefaultCaregiver, myPressCaregiver),
+  ],
+  customer: [
+    tab(WorkSpaceCustomerPage, 'WorkSpaceCustomerPage', '每天', barServiceDefault, barServiceSelected),
+    tab(ServiceTeamPage, 'ServiceTeamPage', '服务团队', barTeamDefault, barTeamSelected),
+    tab(MessagePage, 'MessagePage', '消息', barNewsDefault, barNewsSelected),
+    tab(MyPage, 'MyPage', '我的', barMyDefault, barMySelected),
+  ],
+  other: [
+    tab(MessagePage, 'MessagePage', '消息', messageDefault, messagePress),
+    tab(MyPage, 'MyPage', '我的', myDefault, myPress),
+  ],
+};
+
+const kLooks: Record<MainTabGroup, MainTabLook> = {
+  expert: { selectedColor: '#1869FF', unselectedColor: '#6B7287', large: false },
+  caregiver: { selectedColor: '#3A87FF', unselectedColor: '#B0B0B0', large: false },
+  customer: { selectedColor: '#1869FF', unselectedColor: '#6B7287', large: true },
+  other: { selectedColor: '#1869FF', unselectedColor: '#6B7287', large: false },
+};
+
+export function mainTabGroup(role: string | null): MainTabGroup {
+  switch (role) {
+    case RoleType.expert:
+    case RoleType.adviser:
+      return 'expert';
+    case RoleType.caregiver:
+      return 'caregiver';
+    case RoleType.customer:
+    case RoleType.customer_family_member:
+      return 'customer';
+    default:
+      return 'other';
+  }
+}
+
+/** The tabs of a role, in bar order. */
+export function mainTabs(role: string | null): readonly MainTab[] {
+  return kTabs[mainTabGroup(role)];
+}
+
+export function mainTabLook(role: string | null): MainTabLook {
+  return kLooks[mainTabGroup(role)];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Event-bus listeners. Each main page takes part while it is mounted and leaves when it is
+// disposed, so a second sign-in in the same run neither doubles the tab switches nor the totals
+// requests. One relay per key serves every main page on screen.
+
+interface MainPageHooks {
+  selectTab(index: number): void;
+  showUnread(count: number): void;
+}
+
+const livePages = new Set<MainPageHooks>();
+let tabRelay = false;
+let unreadRelay = false;
+
+function onChangeTab(payload: unknown): void {
+  if (typeof payload !== 'number' || !Number.isInteger(payload)) return;
+  for (const page of [...livePages]) page.selectTab(payload);
+}
+
+/**
+ * true asks for fresh totals (while a main page is on screen); anything else shows the stored
+ * total on the messages tab and the app icon (the icon also after the main page has gone, so it
+ * clears once the user has signed out).
+ */
+function onUnreadCount(payload: unknown): void {
+  if (payload === true) {
+    if (livePages.size > 0) void MessageRequest.notificationTotal();
+    return;
+  }
+  updateUnreadCount((count) => {
+    for (const page of [...livePages]) page.showUnread(count);
+  });
+}
+
+function joinMainPageListeners(hooks: MainPageHooks): () => void {
+  if (!tabRelay) {
+    tabRelay = true;
+    eventBus.on(EventKeys.keyChangeMainTabbarIndex, onChangeTab);
+  }
+  if (!unreadRelay) {
+    unreadRelay = true;
+    eventBus.on(EventKeys.UpdateUnReadMessageCount, onUnreadCount);
+  }
+  livePages.add(hooks);
+  return () => {
+    livePages.delete(hooks);
+    if (livePages.size === 0 && tabRelay) {
+      tabRelay = false;
+      eventBus.off(EventKeys.keyChangeMainTabbarIndex);
+    }
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start sequence
+
+/** Timing marks read by the benchmark script; never in the way of the app. */
+const timing = {
+  mark(name: string): void {
+    try {
+      performance.mark(name);
+    } catch {
+      /* no performance timeline */
+    }
+  },
+  measure<T>(name: string, run: Promise<T>): Promise<void> {
+    let start = 0;
+    try {
+      start = performance.now();
+    } catch {
+      /* no performance timeline */
+    }
+    return run.then(
+      () => {
+        try {
+          performance.measure(`velmora:start-request:${name}`, { start, end: performance.now() });
+        } catch {
+          /* no performance timeline */
+        }
+      },
+      (e: unknown) => console.warn(`start request ${name}`, e),
+    );
+  },
+};
+
+function serviceMobileOf(data: JsonValue): string | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const value = (data as Record<string, JsonValue>)['service_mobile'];
+  return typeof value === 'string' ? value : null;
+}
+
+const kTemplateFetchers: ReadonlyArray<[TemplateSet, () => Promise<void>]> = [
+  [kTemplateSets.baseInformation, () => TemplateRequest.baseInfomation()],
+  [kTemplateSets.dailyLiving, () => TemplateRequest.dailyLiving()],
+  [kTemplateSets.general, () => TemplateRequest.general()],
+  [kTemplateSets.motion, () => TemplateRequest.motion()],
+  [kTemplateSets.physicality, () => TemplateRequest.physicality()],
+];
+
+/**
+ * Fills the template cache: a stored set is loaded, a missing or empty one is fetched (which also
+ * stores it). A stored set that no longer decodes is fetched afresh.
+ */
+export function requestTemplates(): void {
+  for (const [set, fetch] of kTemplateFetchers) {
+    const stored = TemplateRequest.storedTemplates(set);
+    if (stored === null || stored.length === 0) void fetch();
+    else CurrentManager.instance[set.field] = stored;
+  }
+}
+
+function onUserLoaded(user: UserInfoModel, alive: () => boolean): void {
+  AccountController.instance.setData(user);
+  eventBus.emit(EventKeys.keyRefreshWorkspace);
+  requestTemplates();
+  void initRongCloudPlatformState();
+  if ((user.isExpert || user.isAdviser) && !user.isServiceOpened) {
+    setTimeout(() => {
+      if (alive()) void navigationService.pushNamed('auth_post');
+    }, 0);
+  }
+}
+
+/**
+ * The three start requests, sent together: the service phone number, the user, the unread totals.
+ * A user reply that arrives after the page has gone is not spread any further.
+ */
+function checkUserInfo(alive: () => boolean): void {
+  const requests = [
+    timing.measure(
+      'service-phone',
+      LoginRequest.getConfig(ConfigType.service_mobile).then((data) => {
+        if (data !== null && data !== undefined) CurrentManager.instance.serviceMobile = serviceMobileOf(data);
+      }),
+    ),
+    timing.measure(
+      'user',
+      UserRequest.userInfo((user) => {
+        if (alive()) onUserLoaded(user, alive);
+      }),
+    ),
+    timing.measure('totals', MessageRequest.notificationTotal()),
+  ];
+  void Promise.all(requests).then(() => timing.mark('velmora:main-start-done'));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The page
+
+function TabItem({
+  tab,
+  look,
+  selected,
+  unread,
+  onTap,
+}: {
+  tab: MainTab;
+  look: MainTabLook;
+  selected: boolean;
+  unread: number;
+  onTap: () => void;
+}) {
+  const size = look.large ? 44 : 24;
+  const color = selected ? look.selectedColor : look.unselectedColor;
+  const badge =
+    tab.messages && unread >= 1 ? (
+      <span className={styles.badge} style={{ right: unread >= 100 ? -10 : -5 }}>
+        {buildUnreadCountView(unread)}
+      </span>
+    ) : null;
+  const image = (
+    <span className={styles.imageBox} style={{ width: size, height: size }}>
+      <img className={styles.image} src={selected ? tab.activeIcon : tab.icon} alt="" draggable={false} />
+      {badge}
+    </span>
+  );
+  const label = (
+    <span className={look.large ? `${styles.label} ${styles.largeLabel}` : styles.label} style={{ color }}>
+      {tab.label}
+    </span>
+  );
   return (
-    <div className="page" data-testid="main-page" data-tab={args ?? 0}>
-      <h2 style={{ textAlign: 'center' }}>Velmora</h2>
+    <button type="button" role="tab" aria-selected={selected} className={styles.item} data-page={tab.page} onClick={onTap}>
+      <span className={look.large ? styles.large : styles.small}>
+        {image}
+        {label}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The home of a signed-in user: the role's tabs over a fixed bottom bar. Opening it checks the
+ * app version, loads the user and spreads it, fills the template cache and fetches the unread
+ * totals.
+ */
+export function MainPage({ args }: { args?: MainPageArgs }) {
+  const role = CurrentManager.instance.currentUserRoleType;
+  const group = mainTabGroup(role);
+  const tabs = kTabs[group];
+  const look = kLooks[group];
+  const [selectedIndex, setSelectedIndex] = useState(args ?? 0);
+  const [unreadCount, setUnreadCount] = useState(0);
+  // Tab pages are built on their first visit and stay mounted after it.
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set());
+  const alive = useRef(false);
+  const started = useRef(false);
+
+  const current = Math.min(Math.max(selectedIndex, 0), tabs.length - 1);
+  const currentKey = `${group}:${current}`;
+
+  useEffect(() => {
+    setVisited((seen) => (seen.has(currentKey) ? seen : new Set(seen).add(currentKey)));
+  }, [currentKey]);
+
+  useEffect(() => {
+    alive.current = true;
+    const first = !started.current;
+    started.current = true;
+    if (first) {
+      timing.mark('velmora:main-first-render');
+      void versionUpdate.getVersionUpdate();
+    }
+    const leave = joinMainPageListeners({
+      selectTab: (index) => {
+        if (alive.current) setSelectedIndex(index);
+      },
+      showUnread: (count) => {
+        if (alive.current) setUnreadCount(count);
+      },
+    });
+    if (first) checkUserInfo(() => alive.current);
+    return () => {
+      alive.current = false;
+      leave();
+      console.debug('dispose');
+    };
+  }, []);
+
+  const onTap = (index: number) => {
+    if (index !== 0) stopRecordingAndPlayback();
+    setSelectedIndex(index);
+  };
+
+  return (
+    <div className={`page ${styles.main}`} data-testid="main-page" data-tab={current}>
+      <div className={styles.pages}>
+        {tabs.map((t, i) => {
+          const key = `${group}:${i}`;
+          const shown = i === current;
+          if (!shown && !visited.has(key)) return null;
+          const Page = t.component;
+          return (
+            <div
+              key={key}
+              role="tabpanel"
+              aria-label={t.label}
+              className={shown ? styles.pageSlot : `${styles.pageSlot} ${styles.hidden}`}
+              aria-hidden={shown ? undefined : true}
+              {...(shown ? {} : { inert: true })}
+            >
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            </div>
+          );
+        })}
+      </div>
+      <nav className={styles.bar} role="tablist" data-tab-group={group}>
+        {tabs.map((t, i) => (
+          <TabItem
+            key={`${group}:${i}`}
+            tab={t}
+            look={look}
+            selected={i === current}
+            unread={unreadCount}
+            onTap={() => onTap(i)}
+          />
+        ))}
+      </nav>
     </div>
   );
 }

@@ -1,0 +1,475 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, delay, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { household, kDemoTokens, type DemoRole } from '@mock/data/household';
+import { server } from '@mock/node';
+import { clearRecorded, failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { AccountController } from '@/common/account_controller';
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { appRoutes } from '@/common/route_table';
+import { CurrentManager } from '@/network/current_manager';
+import { TemplateRequest, kTemplateSets } from '@/network/repository/template_request';
+import { removeStoredToken, saveStoredToken } from '@/network/token_store';
+import { onStopRecordingAndPlayback } from '@/pages/message/im/util/rong_im';
+import { preferences } from '@/platform/preferences';
+import { platformFakes } from '@/platform/testing';
+import { mainTabLook, mainTabs } from './main_page';
+
+const kUserPath = '/app/user/';
+const kTotalsPath = '/app/notification/total';
+
+beforeEach(async () => {
+  CurrentManager.resetForTesting();
+  AccountController.resetForTesting();
+  await removeStoredToken();
+});
+
+afterEach(() => {
+  eventBus.off(EventKeys.keyRefreshWorkspace);
+});
+
+/** Signed in as a demo role (the stored token and role, as after a role login). */
+async function signIn(role: DemoRole | string, token?: string): Promise<void> {
+  await saveStoredToken(token ?? kDemoTokens[(role in kDemoTokens ? role : 'customer') as DemoRole]);
+  CurrentManager.instance.currentUserRoleType = role;
+}
+
+function openMain(args?: number) {
+  nav.clearRoutesForTesting();
+  nav.registerRoutes(appRoutes);
+  nav.setInitialRoute('main/main_page', args);
+  return render(<NavigatorView />);
+}
+
+const bar = async () => screen.findByRole('tablist');
+/** A tab's label (without the unread number over its image). */
+const labelOf = (t: HTMLElement | undefined) => t?.textContent?.replace(/\d+/g, '');
+const tabs = async () => within(await bar()).getAllByRole('tab');
+const tabLabels = async () => (await tabs()).map(labelOf);
+const selectedTab = async () => labelOf((await tabs()).find((t) => t.getAttribute('aria-selected') === 'true'));
+const tapTab = async (label: string) => fireEvent.click((await tabs()).find((t) => labelOf(t) === label)!);
+const userLoaded = () => waitFor(() => expect(AccountController.instance.userInfo.base).not.toBeNull());
+const pathsSent = async () => (await sentRequests()).map((r) => r.path);
+/** The tab page is the one on screen (its panel is not hidden). */
+const shown = (el: HTMLElement) => el.closest('[role="tabpanel"]')?.getAttribute('aria-hidden') !== 'true';
+
+describe('tab sets by role', () => {
+  it.each([
+    ['expert', ['工作台', '客户', '消息', '我的'], 'WorkSpacePage', 'workspace-page', '#1869FF', false],
+    ['adviser', ['工作台', '客户', '消息', '我的'], 'WorkSpacePage', 'workspace-page', '#1869FF', false],
+    ['caregiver', ['工作台', '学习中心', '消息', '我的'], 'WorkSpaceCaregiverPage', 'workspace-caregiver-page', '#3A87FF', false],
+    ['customer', ['每天', '服务团队', '消息', '我的'], 'WorkSpaceCustomerPage', 'workspace-customer-page', '#1869FF', true],
+    [
+      'customer_family_member',
+      ['每天', '服务团队', '消息', '我的'],
+      'WorkSpaceCustomerPage',
+      'workspace-customer-page',
+      '#1869FF',
+      true,
+    ],
+    ['', ['消息', '我的'], 'MessagePage', 'message-page', '#1869FF', false],
+    ['manager', ['消息', '我的'], 'MessagePage', 'message-page', '#1869FF', false],
+  ])('role "%s" gets %j', async (role, labels, firstPage, firstTestId, selectedColor, large) => {
+    expect(mainTabs(role).map((t) => t.label)).toEqual(labels);
+    expect(mainTabs(role)[0]?.page).toBe(firstPage);
+    expect(mainTabLook(role)).toMatchObject({ selectedColor, large });
+
+    await signIn(role);
+    openMain();
+    expect(await tabLabels()).toEqual(labels);
+    expect(await selectedTab()).toBe(labels[0]);
+    expect(shown(await screen.findByTestId(firstTestId))).toBe(true);
+    const firstImage = within(await bar())
+      .getAllByRole('tab')[0]!
+      .querySelector('img')!.parentElement!;
+    expect(firstImage.style.width).toBe(large ? '44px' : '24px');
+    const label = within(await bar()).getByText(labels[0]!);
+    expect([selectedColor.toLowerCase(), hexToRgb(selectedColor)]).toContain(label.style.color.toLowerCase());
+    await userLoaded().catch(() => {}); // let the start requests settle
+  });
+
+  it('caregivers see their own colours on unselected tabs, experts theirs', () => {
+    expect(mainTabLook('caregiver').unselectedColor).toBe('#B0B0B0');
+    expect(mainTabLook('expert').unselectedColor).toBe('#6B7287');
+    expect(mainTabs('caregiver')[2]?.icon).toContain('icon_tabbar_message_default_caregiver');
+    expect(mainTabs('customer_family_member')[2]?.icon).toContain('bar_tabbar_news_default');
+  });
+
+  it('each role group has its own messages and "my" pages', () => {
+    const messagePages = new Set(['expert', 'caregiver', 'customer'].map((r) => mainTabs(r)[2]));
+    expect(messagePages.size).toBe(3);
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+describe('first tab and switching', () => {
+  it.each([
+    ['expert', undefined, '工作台', 'workspace-page'],
+    ['expert', 2, '消息', 'message-page'],
+    ['caregiver', 3, '我的', 'my-page'],
+    ['customer', 1, '服务团队', 'service-team-page'],
+    // Beyond the two tabs of an unknown role: the last tab.
+    ['', 3, '我的', 'my-page'],
+  ])('%s opened with %s starts on %s', async (role, args, label, testId) => {
+    await signIn(role);
+    openMain(args);
+    expect(await selectedTab()).toBe(label);
+    expect(shown(await screen.findByTestId(testId))).toBe(true);
+    await userLoaded().catch(() => {});
+  });
+
+  it('keeps visited tab pages alive and hidden while another tab shows', async () => {
+    await signIn('expert');
+    openMain();
+    const workspace = await screen.findByTestId('workspace-page');
+    expect(screen.queryByTestId('message-page')).toBeNull(); // built on its first visit
+    await tapTab('消息');
+    const messages = await screen.findByTestId('message-page');
+    expect(shown(workspace)).toBe(false);
+    await tapTab('工作台');
+    expect(await selectedTab()).toBe('工作台');
+    expect(screen.getByTestId('workspace-page')).toBe(workspace);
+    expect(screen.getByTestId('message-page')).toBe(messages);
+    expect(shown(messages)).toBe(false);
+    expect(shown(workspace)).toBe(true);
+    await userLoaded();
+  });
+
+  it('switches on "keyChangeMainTabbarIndex" with an integer and ignores other payloads', async () => {
+    await signIn('caregiver');
+    openMain();
+    await bar();
+    act(() => eventBus.emit(EventKeys.keyChangeMainTabbarIndex, 1));
+    expect(await selectedTab()).toBe('学习中心');
+    expect(shown(await screen.findByTestId('material-center-page'))).toBe(true);
+    for (const payload of ['2', null, 2.5, true]) {
+      act(() => eventBus.emit(EventKeys.keyChangeMainTabbarIndex, payload));
+      expect(await selectedTab()).toBe('学习中心');
+    }
+    act(() => eventBus.emit(EventKeys.keyChangeMainTabbarIndex, 2));
+    expect(await selectedTab()).toBe('消息');
+    await userLoaded();
+  });
+
+  it('a tap on any tab but the first stops the recording and the voice playback', async () => {
+    await signIn('caregiver');
+    openMain();
+    let stops = 0;
+    const off = onStopRecordingAndPlayback(() => stops++);
+    await tapTab('消息');
+    expect(stops).toBe(1);
+    await tapTab('工作台');
+    expect(stops).toBe(1);
+    await tapTab('学习中心');
+    expect(stops).toBe(2);
+    off();
+    await userLoaded();
+  });
+});
+
+type StartRequest = 'config' | 'user' | 'totals';
+
+/** Holds each start request at the fake back end for its delay, logging arrival and answer. */
+function holdStartRequests(delays: Record<StartRequest, number>, log: string[]): void {
+  const hold = (name: StartRequest) => async () => {
+    log.push(`${name}:in`);
+    await delay(delays[name]);
+    log.push(`${name}:out`);
+    // Nothing returned: the regular handler answers.
+  };
+  server.use(
+    http.get('*/app/config/', async ({ request }) => {
+      if (new URL(request.url).searchParams.get('type') === 'service_mobile') await hold('config')();
+    }),
+    http.get(`*${kUserPath}`, hold('user')),
+    http.get(`*${kTotalsPath}`, hold('totals')),
+  );
+}
+
+describe('start sequence', () => {
+  it('checks the version first, then sends the three start requests in order', async () => {
+    await signIn('customer');
+    openMain();
+    await userLoaded();
+    await waitFor(async () => expect(await pathsSent()).toContain(kTotalsPath));
+    const sent = (await sentRequests()).slice(0, 4).map((r) => `${r.path}${r.url.search}`);
+    expect(sent).toEqual([
+      '/app/config/?type=user_service_agreement',
+      '/app/config/?type=service_mobile',
+      kUserPath,
+      kTotalsPath,
+    ]);
+  });
+
+  it.each([
+    ['user last', { config: 10, user: 80, totals: 40 }],
+    ['user first', { config: 80, user: 0, totals: 40 }],
+    ['totals first', { config: 40, user: 80, totals: 0 }],
+    ['all at once', { config: 20, user: 20, totals: 20 }],
+  ])('replies in any order (%s) are each applied; none waits for another', async (_, delays) => {
+    const log: string[] = [];
+    holdStartRequests(delays, log);
+    await signIn('expert');
+    const refreshes: unknown[] = [];
+    eventBus.on(EventKeys.keyRefreshWorkspace, (p) =>
+      refreshes.push({ payload: p, account: AccountController.instance.userInfo.base?.id }),
+    );
+    openMain();
+
+    // (The connection that follows the user asks for the totals once more.)
+    await waitFor(() => expect(log.filter((e) => e.endsWith(':out')).length).toBeGreaterThanOrEqual(3));
+    // Every request was at the back end before the first answer left it.
+    const firstOut = log.findIndex((e) => e.endsWith(':out'));
+    expect(log.slice(0, firstOut).sort()).toEqual(['config:in', 'totals:in', 'user:in']);
+
+    await waitFor(() => expect(CurrentManager.instance.serviceMobile).toBe('400-810-2580'));
+    await userLoaded();
+    expect(AccountController.instance.userInfo.ext?.name).toBe('张建国');
+    // The account is filled before the workspaces are asked to refresh (no payload).
+    expect(refreshes).toEqual([{ payload: null, account: '4001' }]);
+    await waitFor(() => expect(platformFakes().imClient.calls).toContain('connect'));
+    await waitFor(() => expect(screen.queryByTestId('unread-badge')).not.toBeNull());
+    expect(nav.top?.name).toBe('main/main_page');
+  });
+
+  it("connects the messaging client with the user's messaging token", async () => {
+    await signIn('caregiver');
+    openMain();
+    await userLoaded();
+    const token = AccountController.instance.userInfo.base?.imPassword;
+    await waitFor(() => expect(platformFakes().imClient.token).toBe(token));
+  });
+
+  it('a failed user request changes nothing: no account, no refresh, no connection', async () => {
+    failNext('get', kUserPath);
+    await signIn('expert');
+    let refreshed = 0;
+    eventBus.on(EventKeys.keyRefreshWorkspace, () => refreshed++);
+    openMain();
+    await waitFor(async () => expect((await sentRequests()).filter((r) => r.path === kUserPath)).toHaveLength(1));
+    await act(() => delay(50));
+    expect(AccountController.instance.userInfo.base).toBeNull();
+    expect(refreshed).toBe(0);
+    expect(platformFakes().imClient.calls).not.toContain('connect');
+    expect((await pathsSent()).some((p) => p.startsWith('/app/template/'))).toBe(false);
+  });
+
+  it('drops a user reply that arrives after the page has gone', async () => {
+    const log: string[] = [];
+    holdStartRequests({ config: 0, user: 60, totals: 0 }, log);
+    await signIn('expert');
+    const view = openMain();
+    await waitFor(() => expect(log).toContain('user:in'));
+    view.unmount();
+    await waitFor(() => expect(log).toContain('user:out'));
+    await act(() => delay(30));
+    expect(AccountController.instance.userInfo.base).toBeNull();
+    expect(platformFakes().imClient.calls).not.toContain('connect');
+  });
+});
+
+describe('qualification redirect', () => {
+  function closeServices(role: 'expert' | 'adviser' | 'caregiver') {
+    const account = household().accounts.find((a) => a.role === role)!;
+    Object.assign(account.ext, { customizedPermissions: '0', visitPermissions: '0', interpretPermissions: '0' });
+  }
+
+  it.each([
+    ['expert', true, 'main/main_page'],
+    ['expert', false, 'auth_post'],
+    ['adviser', false, 'auth_post'],
+    ['caregiver', false, 'main/main_page'],
+  ] as const)('%s with services opened %s ends on %s', async (role, opened, route) => {
+    if (!opened) closeServices(role);
+    await signIn(role);
+    openMain();
+    await userLoaded();
+    await act(() => delay(10));
+    expect(nav.top?.name).toBe(route);
+    expect(nav.stack.map((r) => r.name)[0]).toBe('main/main_page');
+  });
+});
+
+describe('template sets', () => {
+  const templatePaths = async () => (await pathsSent()).filter((p) => p.startsWith('/app/template/'));
+
+  async function storeAllSets(): Promise<void> {
+    await Promise.all([
+      TemplateRequest.baseInfomation(),
+      TemplateRequest.dailyLiving(),
+      TemplateRequest.general(),
+      TemplateRequest.motion(),
+      TemplateRequest.physicality(),
+    ]);
+    CurrentManager.resetForTesting();
+    clearRecorded();
+  }
+
+  it('fetches every set when none is stored', async () => {
+    await signIn('expert');
+    openMain();
+    await userLoaded();
+    await waitFor(async () =>
+      expect((await templatePaths()).sort()).toEqual(
+        Object.values(kTemplateSets)
+          .map((s) => s.path)
+          .sort(),
+      ),
+    );
+  });
+
+  it('loads stored sets without a request', async () => {
+    await storeAllSets();
+    await signIn('expert');
+    openMain();
+    await userLoaded();
+    await act(() => delay(20));
+    expect(await templatePaths()).toEqual([]);
+    for (const set of Object.values(kTemplateSets)) {
+      expect(CurrentManager.instance[set.field]?.length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['a stored text that no longer decodes', 'not a template list'],
+  ])('fetches only the motion set when it holds %s', async (_, stored) => {
+    await storeAllSets();
+    await preferences.instance.setJson(kTemplateSets.motion.key, stored);
+    await signIn('expert');
+    openMain();
+    await userLoaded();
+    await waitFor(async () => expect(await templatePaths()).toEqual(['/app/template/motion']));
+    await waitFor(() => expect(CurrentManager.instance.motionTemplates?.length).toBeGreaterThan(0));
+    // The rest of the user step still runs.
+    await waitFor(() => expect(platformFakes().imClient.calls).toContain('connect'));
+  });
+});
+
+describe('unread badge', () => {
+  const totals = (system: number, service: number) => ({ code: 200, msg: '', data: { info: { '1': system, '2': service } } });
+  const messagesTab = async () => within(await bar()).getByRole('tab', { name: /消息/ });
+
+  it.each([
+    [0, 0, null, null],
+    [3, 2, '5', '-5px'],
+    [99, 0, '99', '-5px'],
+    [100, 20, '99', '-10px'],
+  ])('totals %i + %i show %s on the messages tab', async (system, service, text, right) => {
+    server.use(http.get(`*${kTotalsPath}`, () => HttpResponse.json(totals(system, service))));
+    await signIn('expert');
+    openMain();
+    await userLoaded();
+    await waitFor(() => expect(platformFakes().appBadge.counts.length).toBeGreaterThan(0));
+    expect(platformFakes().appBadge.count).toBe(system + service);
+    const badge = within(await messagesTab()).queryByTestId('unread-badge');
+    if (text === null) {
+      expect(badge).toBeNull();
+    } else {
+      expect(badge?.textContent).toBe(text);
+      expect((badge!.parentElement as HTMLElement).style.right).toBe(right);
+    }
+  });
+
+  it('true fetches the totals again; false shows the stored total without a request', async () => {
+    await signIn('customer');
+    openMain();
+    await userLoaded();
+    await waitFor(async () => expect(within(await messagesTab()).queryByTestId('unread-badge')).not.toBeNull());
+    const before = (await sentRequests()).filter((r) => r.path === kTotalsPath).length;
+
+    replyNext('get', kTotalsPath, totals(7, 0));
+    act(() => eventBus.emit(EventKeys.UpdateUnReadMessageCount, true));
+    await waitFor(async () => expect(within(await messagesTab()).getByTestId('unread-badge').textContent).toBe('7'));
+    expect(platformFakes().appBadge.count).toBe(7);
+    expect((await sentRequests()).filter((r) => r.path === kTotalsPath)).toHaveLength(before + 1);
+
+    CurrentManager.instance.userNotify.total = 12;
+    act(() => eventBus.emit(EventKeys.UpdateUnReadMessageCount, false));
+    expect(within(await messagesTab()).getByTestId('unread-badge').textContent).toBe('12');
+    act(() => eventBus.emit(EventKeys.UpdateUnReadMessageCount)); // no payload counts as "not true"
+    expect(platformFakes().appBadge.count).toBe(12);
+    expect((await sentRequests()).filter((r) => r.path === kTotalsPath)).toHaveLength(before + 1);
+  });
+
+  it('a failed totals request leaves the badge as it was', async () => {
+    server.use(http.get(`*${kTotalsPath}`, () => new HttpResponse('server error', { status: 500 })));
+    await signIn('expert');
+    openMain();
+    await userLoaded();
+    await waitFor(async () => expect((await sentRequests()).filter((r) => r.path === kTotalsPath)).toHaveLength(2));
+    await act(() => delay(20));
+    expect(within(await messagesTab()).queryByTestId('unread-badge')).toBeNull();
+    expect(platformFakes().appBadge.counts).toEqual([]);
+  });
+});
+
+describe('listeners end with the page', () => {
+  const totalsRequests = async () => (await sentRequests()).filter((r) => r.path === kTotalsPath).length;
+
+  it('signing in again does not multiply the totals requests or the tab switches', async () => {
+    await signIn('expert');
+    openMain();
+    await userLoaded();
+    // Signed out to the login page, then signed in again: a new main page.
+    act(() => void nav.pushNamedAndRemoveUntil('login_page'));
+    await screen.findByTestId('login-page');
+    await act(() => nav.pushNamedAndRemoveUntil('main/main_page') && delay(0));
+    // Each sign-in: the start request and the one after the messaging connection.
+    await waitFor(async () => expect(await totalsRequests()).toBe(4));
+    await waitFor(() => expect(screen.getAllByTestId('main-page')).toHaveLength(1));
+    await act(() => delay(20));
+    clearRecorded();
+
+    act(() => eventBus.emit(EventKeys.UpdateUnReadMessageCount, true));
+    await act(() => delay(30));
+    expect(await totalsRequests()).toBe(1);
+    expect(eventBus.listenerCount(EventKeys.UpdateUnReadMessageCount)).toBe(1);
+    expect(eventBus.listenerCount(EventKeys.keyChangeMainTabbarIndex)).toBe(1);
+    act(() => eventBus.emit(EventKeys.keyChangeMainTabbarIndex, 3));
+    expect(await selectedTab()).toBe('我的');
+  });
+
+  it('after the page has gone, true asks nothing and the app icon follows the sign-out', async () => {
+    await signIn('customer');
+    const view = openMain();
+    await userLoaded();
+    await waitFor(() => expect(platformFakes().appBadge.count).toBeGreaterThan(0));
+    view.unmount();
+    expect(eventBus.listenerCount(EventKeys.keyChangeMainTabbarIndex)).toBe(0);
+    clearRecorded();
+
+    act(() => eventBus.emit(EventKeys.UpdateUnReadMessageCount, true));
+    await act(() => delay(20));
+    expect(await totalsRequests()).toBe(0);
+
+    await removeStoredToken();
+    act(() => eventBus.emit(EventKeys.UpdateUnReadMessageCount, false)); // the app goes to the background
+    expect(platformFakes().appBadge.count).toBe(0);
+    expect(CurrentManager.instance.userNotify.total).toBe(0);
+  });
+});
+
+describe('service phone', () => {
+  it('keeps the earlier number when the configuration call fails', async () => {
+    CurrentManager.instance.serviceMobile = '400-000-0000';
+    server.use(
+      http.get('*/app/config/', ({ request }) =>
+        new URL(request.url).searchParams.get('type') === 'service_mobile'
+          ? new HttpResponse('server error', { status: 500 })
+          : undefined,
+      ),
+    );
+    await signIn('caregiver');
+    openMain();
+    await userLoaded();
+    await act(() => delay(20));
+    expect(CurrentManager.instance.serviceMobile).toBe('400-000-0000');
+  });
+});

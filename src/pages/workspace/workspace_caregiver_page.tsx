@@ -1,0 +1,10 @@
+/** The workspace tab of caregivers. */
+export function WorkSpaceCaregiverPage() {
+  return (
+    <div className="page" data-testid="workspace-caregiver-page">
+      <h2 style={{ margin: 0, padding: '12px 0', textAlign: 'center', fontSize: 17, fontWeight: 500, background: '#fff' }}>
+        工作台
+      </h2>
+    </div>
+  );
+}
