@@ -1,10 +1,18 @@
 import type { RequestHandler } from 'msw';
 import { verifyCardId } from '@/common/value_ext';
 import { orderedObject, type JsonObject } from '@/network/ordered_json';
-import { accountById, accountForSignIn, household, isMainlandMobile, signedInAccount, type DemoAccount } from '../data/household';
+import {
+  accountById,
+  accountForSignIn,
+  household,
+  isMainlandMobile,
+  kDemoUserIds,
+  signedInAccount,
+  type DemoAccount,
+} from '../data/household';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
-import { api, readJson } from '../http';
+import { api, readForm, readJson } from '../http';
 import { orderTables } from './order';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 
@@ -149,6 +157,81 @@ export function customerTables(): CustomerTables {
   return db as unknown as CustomerTables;
 }
 
+/** The household's care programme and its team set. */
+export const kProgrammeId = '101';
+export const kTeamSetId = '201';
+
+/** The household's care programme, as the programme lists and the workbench return it. */
+export function demoProgramme(): JsonObject {
+  return {
+    id: kProgrammeId,
+    teamSetId: kTeamSetId,
+    programmeId: kProgrammeId,
+    evaluationStage: '已提交',
+    evaluationStageCid: '1',
+    diagnosisStage: '已提交',
+    diagnosisStageCid: '1',
+    questionStage: '已提交',
+    targetStage: '已提交',
+    targetStageCid: '1',
+    guidanceStage: '已提交',
+    planStage: '已提交',
+    planStageCid: '1',
+    serviceStage: '已提交',
+    serviceStageCid: '1',
+    submitTime: '2026-11-20 10:00:00',
+    startTime: '2026-12-01',
+    endTime: '2027-02-28',
+    auditStatus: '1',
+    status: '1',
+    serviceRemainingTime: '69',
+    programmeTypeName: '居家照护',
+    managerUserId: kDemoUserIds.adviser,
+    duration: '3个月',
+    customerUserId: kDemoUserIds.customer,
+    processCompleteTime: '2026-11-25 18:00:00',
+    hasServiceDays: 20,
+  };
+}
+
+/** The periodic comparison tables by stage type: a header row, then one row per item. */
+const kComparisons: Record<string, JsonObject[]> = {
+  评估结果: [
+    { title1: '评估项目', title2: '2026-11-20', title3: '2026-12-20' },
+    { title1: '日常生活能力', title2: '65分', title3: '70分' },
+    { title1: '跌倒风险', title2: '高风险', title3: '中风险' },
+  ],
+  康护目标: [
+    { title1: '目标', title2: '2026-11-20', title3: '2026-12-20' },
+    { title1: '独立步行', title2: '需搀扶步行10米', title3: '独立步行20米' },
+  ],
+};
+
+/** The collections of each assessment form ("1" to "5"). */
+const kCollectTitles: Record<string, string> = {
+  '1': '基本信息',
+  '2': '日常生活能力',
+  '3': '一般状况',
+  '4': '运动功能',
+  '5': '身体状况',
+};
+
+function wholeTarget(id: string, title: string, targetStatus: string): JsonObject {
+  return {
+    id,
+    title,
+    content: `${title}，持续观察并记录变化。`,
+    evaluate: null,
+    achievementTime: '2027-02-28',
+    currentState: '需搀扶步行',
+    executeCurrentState: '可独立步行10米',
+    targetDesc: '能够在室内独立步行20米',
+    targetState: '进步明显',
+    targetStatus,
+    savedTemplate: null,
+  };
+}
+
 function customers(): DemoAccount[] {
   return household().accounts.filter((a) => a.role === 'customer');
 }
@@ -245,6 +328,60 @@ function orderPage(table: () => Map<string, JsonObject>) {
 const kCaregiverListSegments = new Set(['page', 'freePage']);
 
 const info = (record: JsonObject | null | undefined) => (record ? ok({ info: record }) : bizError('客户不存在'));
+
+/** A customer's summary: stages before and after, comparisons, histories and the programme pages. */
+function summaryHandlers(): RequestHandler[] {
+  const base = '/app/customerSummary/';
+  const ofHousehold = (userId: string | null) => userId === kDemoUserIds.customer;
+  const pageOf = (form: URLSearchParams, list: JsonObject[]) => {
+    const { pageNum, pageSize } = pageParams(form);
+    return ok(page(list, pageNum, pageSize));
+  };
+  const comparison = (form: URLSearchParams) =>
+    ok({ list: ofHousehold(form.get('userId')) ? (kComparisons[form.get('type') ?? ''] ?? []) : [] });
+  return [
+    // One team set so far: no stage before or after it.
+    api.post(`${base}teamSetProcessBeforeAndAfter`, () => ok({ before: null, after: null })),
+    api.post(`${base}programmeBeforeAndAfter`, () => ok({ before: null, after: null })),
+    api.post(`${base}periodicComparison`, async ({ request }) => comparison(await readForm(request))),
+    api.post(`${base}periodicComparisonByTeamSetIds`, async ({ request }) => comparison(await readForm(request))),
+    api.post(`${base}baseCollectResultInfo`, async ({ request }) => {
+      const form = await readForm(request);
+      const type = form.get('type') ?? '';
+      const title = kCollectTitles[type];
+      const list =
+        title && ofHousehold(form.get('userId')) ? [{ type: title, time: '2026-11-20 10:00:00', collectId: `c-${type}-1` }] : [];
+      return ok({ list });
+    }),
+    api.post(`${base}historyExecutingWholeTarget`, async ({ request }) => {
+      const form = await readForm(request);
+      return ok({ list: form.get('teamSetId') === kTeamSetId ? [wholeTarget('t-1', '改善步行能力', '持续关注')] : [] });
+    }),
+    api.post(`${base}executingWholeTarget`, async ({ request }) => {
+      const form = await readForm(request);
+      return ok({
+        list: ofHousehold(form.get('userId'))
+          ? [wholeTarget('t-1', '改善步行能力', '持续关注'), wholeTarget('t-2', '稳定血压', '已达成，需持续关注')]
+          : [],
+      });
+    }),
+    api.post(`${base}teamSetProcessList`, async ({ request }) => {
+      const form = await readForm(request);
+      return pageOf(form, ofHousehold(form.get('userId')) ? [demoProgramme()] : []);
+    }),
+    api.post(`${base}programmeList`, async ({ request }) => {
+      const form = await readForm(request);
+      const list = [demoProgramme()].filter(
+        (p) => ofHousehold(form.get('userId')) && p.programmeTypeName === form.get('programmeTypeName'),
+      );
+      return pageOf(form, list);
+    }),
+    api.post(`${base}teamSetList`, async ({ request }) => {
+      const form = await readForm(request);
+      return pageOf(form, ofHousehold(form.get('userId')) ? [demoProgramme()] : []);
+    }),
+  ];
+}
 
 export const customerHandlers: RequestHandler[] = [
   // Specific paths first: "/app/customer/:id" would take them otherwise.
@@ -414,6 +551,8 @@ export const customerHandlers: RequestHandler[] = [
     const caregiver = household().accounts.find((a) => a.role === 'caregiver' && a.ext.id === Number(id));
     return caregiver ? ok({ info: caregiverProfile(caregiver) }) : bizError('护理员不存在');
   }),
+
+  ...summaryHandlers(),
 
   api.get(
     '/app/order/page',

@@ -5,15 +5,12 @@ import { db, registerSeed } from '../data/store';
 import { bizError, ok, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
 import { recordDayOf, recordsOf } from './care_record';
-import { customerTables } from './customer';
+import { customerTables, demoProgramme, kProgrammeId, kTeamSetId } from './customer';
 import { expertTables } from './expert';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 
 const kWorkbenches = ['/app/caregiverWorkbench', '/app/customerMemberWorkbench'] as const;
 
-/** The household's care programme and its team set. */
-export const kProgrammeId = '101';
-export const kTeamSetId = '201';
 const kPeriod = { start: '2026-12-01', end: '2027-02-28' };
 const kProgrammeTitle = '居家照护';
 const kAllTitle = '全部';
@@ -39,45 +36,13 @@ export function workspaceTables(): WorkspaceTables {
   return db as unknown as WorkspaceTables;
 }
 
-function programme(): JsonObject {
-  return {
-    id: kProgrammeId,
-    teamSetId: kTeamSetId,
-    programmeId: kProgrammeId,
-    evaluationStage: '已提交',
-    evaluationStageCid: '1',
-    diagnosisStage: '已提交',
-    diagnosisStageCid: '1',
-    questionStage: '已提交',
-    targetStage: '已提交',
-    targetStageCid: '1',
-    guidanceStage: '已提交',
-    planStage: '已提交',
-    planStageCid: '1',
-    serviceStage: '已提交',
-    serviceStageCid: '1',
-    submitTime: '2026-11-20 10:00:00',
-    startTime: kPeriod.start,
-    endTime: kPeriod.end,
-    auditStatus: '1',
-    status: '1',
-    serviceRemainingTime: '69',
-    programmeTypeName: kProgrammeTitle,
-    managerUserId: kDemoUserIds.adviser,
-    duration: '3个月',
-    customerUserId: kDemoUserIds.customer,
-    processCompleteTime: '2026-11-25 18:00:00',
-    hasServiceDays: 20,
-  };
-}
-
 /** The workbench object of a customer: the care period with its programmes, or no period. */
 function workbench(customer: DemoAccount): JsonObject {
   const inService = customer.ext.teamSetId === kTeamSetId;
   const service = customer.ext.platformServiceMap;
   const days = typeof service === 'object' && service !== null && !Array.isArray(service) ? service.hasServiceDays : null;
   return {
-    programmeList: inService ? [programme()] : [],
+    programmeList: inService ? [demoProgramme()] : [],
     teamSetId: inService ? kTeamSetId : null,
     startTime: inService ? kPeriod.start : null,
     endTime: inService ? kPeriod.end : null,
@@ -216,6 +181,14 @@ const kCareRecordPaths = [
   '/app/explain/',
 ];
 
+/** The read mark after marking read: now, or the newest record when that is later. */
+function readMark(paths: readonly string[], customerUserId: string): string {
+  let mark = dateTimeText(new Date());
+  for (const p of paths)
+    for (const r of recordsOf(p, customerUserId)) if (String(r.createTime) > mark) mark = String(r.createTime);
+  return mark;
+}
+
 function unreadProposals(customerUserId: string): number {
   const t = expertTables();
   return t.expertProposals.filter(
@@ -259,11 +232,13 @@ function workbenchHandlers(wb: string): RequestHandler[] {
     }),
     api.get(`${wb}/countExpertProposalNoRead/:id`, ({ params }) => ok({ number: unreadProposals(String(params.id)) })),
     api.get(`${wb}/doCareRecordRead/:id`, ({ params }) => {
-      workspaceTables().careRecordsReadAt.set(String(params.id), dateTimeText(new Date()));
+      const id = String(params.id);
+      workspaceTables().careRecordsReadAt.set(id, readMark(kCareRecordPaths, id));
       return ok(null);
     }),
     api.get(`${wb}/doLifeDynamicsRead/:id`, ({ params }) => {
-      workspaceTables().lifeDynamicsReadAt.set(String(params.id), dateTimeText(new Date()));
+      const id = String(params.id);
+      workspaceTables().lifeDynamicsReadAt.set(id, readMark(['/app/lifeDynamics/'], id));
       return ok(null);
     }),
     api.get(`${wb}/doExpertProposalRead/:id`, ({ params }) => {

@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { workbenchDailyRequests } from '@/models/caregiver_tab_model';
+import { kDemoUserIds, type DemoRole } from '@mock/data/household';
+import { failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { CurrentManager } from '../current_manager';
+import { loadStoredToken } from '../token_store';
+import { expectSent, signInAs, type RequestRow } from './request_table_support';
+import { workbenchUrl, WorkspaceRequest } from './workspace_request';
+
+const noop = () => {};
+const customer = kDemoUserIds.customer;
+const cmw = '/app/customerMemberWorkbench';
+
+beforeEach(async () => {
+  CurrentManager.resetForTesting();
+  await loadStoredToken();
+  vi.useFakeTimers({ now: new Date('2026-12-21T12:00:00+08:00'), toFake: ['Date'] });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('workbenchUrl', () => {
+  it.each<[DemoRole | '', string]>([
+    ['caregiver', '/app/caregiverWorkbench'],
+    ['customer', cmw],
+    ['customer_family_member', cmw],
+    ['expert', cmw],
+    ['adviser', cmw],
+    ['', cmw],
+  ])('for the role "%s" is %s, and the calls go there', async (role, expected) => {
+    if (role) await signInAs(role);
+    expect(workbenchUrl()).toBe(expected);
+    await WorkspaceRequest.countCareRecordNoRead(customer);
+    expect((await sentRequests())[0]!.url.pathname).toBe(`${expected}/countCareRecordNoRead/${customer}`);
+  });
+
+  it('follows a role change on the next call', async () => {
+    await signInAs('customer');
+    await WorkspaceRequest.doExpertProposalRead(customer);
+    CurrentManager.instance.currentUserRoleType = 'caregiver';
+    await WorkspaceRequest.doExpertProposalRead(customer);
+    expect((await sentRequests()).map((r) => r.url.pathname.split('/')[2])).toEqual([
+      'customerMemberWorkbench',
+      'caregiverWorkbench',
+    ]);
+  });
+
+  it('the escorts of a visit always come from the customer-member workbench, also for a caregiver', async () => {
+    await signInAs('caregiver');
+    await WorkspaceRequest.accompanyingPersons(noop, customer);
+    expect((await sentRequests())[0]!.url.pathname).toBe(`${cmw}/accompanyingPersons/${customer}`);
+  });
+});
+
+const rows: RequestRow[] = [
+  ['workbench info', () => WorkspaceRequest.workbenchInfo(customer, noop), 'GET', `${cmw}/info/${customer}`, 'none', []],
+  ['an id is one segment', () => WorkspaceRequest.workbenchInfo('20/01', noop), 'GET', `${cmw}/info/20%2F01`, 'none', []],
+  [
+    'daily totals',
+    () => WorkspaceRequest.workbenchServiceResultDailyTotalAll(customer, noop, '2026-12-21', noop, '-1'),
+    'GET',
+    `${cmw}/serviceResultDailyTotalAll`,
+    'none',
+    ['teamSetId', 'queryTime', 'customerUserId'],
+  ],
+  [
+    'services of a team set',
+    () => WorkspaceRequest.serviceResultDailyAll('2026-12-21', noop, '201', '全部'),
+    'GET',
+    `${cmw}/serviceResultDailyAll`,
+    'none',
+    ['teamSetId', 'queryTime', 'type'],
+  ],
+  [
+    'services of a team set without one',
+    () => WorkspaceRequest.serviceResultDailyAll('', noop, null, '全部'),
+    'GET',
+    `${cmw}/serviceResultDailyAll`,
+    'none',
+    ['teamSetId', 'queryTime', 'type'],
+    ['teamSetId'],
+  ],
+  [
+    'services of a programme',
+    () => WorkspaceRequest.serviceResultDaily('101', '2026-12-21', noop, '居家照护'),
+    'GET',
+    `${cmw}/serviceResultDaily`,
+    'none',
+    ['programmeId', 'queryTime', 'type'],
+  ],
+  ['family customers', () => WorkspaceRequest.customerMembers(), 'GET', `${cmw}/customerMembers`, 'none', []],
+  [
+    'escorts',
+    () => WorkspaceRequest.accompanyingPersons(noop, customer),
+    'GET',
+    `${cmw}/accompanyingPersons/${customer}`,
+    'none',
+    [],
+  ],
+  [
+    'unread records',
+    () => WorkspaceRequest.countCareRecordNoRead(customer),
+    'GET',
+    `${cmw}/countCareRecordNoRead/${customer}`,
+    'none',
+    [],
+  ],
+  [
+    'unread dynamics',
+    () => WorkspaceRequest.countLifeDynamicsNoRead(customer),
+    'GET',
+    `${cmw}/countLifeDynamicsNoRead/${customer}`,
+    'none',
+    [],
+  ],
+  [
+    'unread proposals',
+    () => WorkspaceRequest.countExpertProposalNoRead(customer),
+    'GET',
+    `${cmw}/countExpertProposalNoRead/${customer}`,
+    'none',
+    [],
+  ],
+  ['records read', () => WorkspaceRequest.doCareRecordRead(customer), 'GET', `${cmw}/doCareRecordRead/${customer}`, 'none', []],
+  [
+    'dynamics read',
+    () => WorkspaceRequest.doLifeDynamicsRead(customer),
+    'GET',
+    `${cmw}/doLifeDynamicsRead/${customer}`,
+    'none',
+    [],
+  ],
+  [
+    'proposals read',
+    () => WorkspaceRequest.doExpertProposalRead(customer),
+    'GET',
+    `${cmw}/doExpertProposalRead/${customer}`,
+    'none',
+    [],
+  ],
+];
+
+describe('what WorkspaceRequest sends', () => {
+  it.each(rows)('%s', async (...row) => {
+    await signInAs('customer');
+    await expectSent(row);
+  });
+
+  it('sends the day and the ids as given', async () => {
+    await signInAs('customer');
+    await WorkspaceRequest.workbenchServiceResultDailyTotalAll(customer, noop, '2026-12-21', noop, '201');
+    const [r] = await sentRequests();
+    expect(Object.fromEntries(r!.url.searchParams)).toEqual({
+      teamSetId: '201',
+      queryTime: '2026-12-21',
+      customerUserId: customer,
+    });
+  });
+});
+
+describe('WorkspaceRequest against the demo household', () => {
+  beforeEach(() => signInAs('customer'));
+
+  it('the customer dashboard decodes the care period with its calendar', async () => {
+    const callback = vi.fn();
+    await WorkspaceRequest.workbenchInfo(customer, callback);
+    const model = callback.mock.calls[0]![0];
+    expect([model.teamSetId, model.customerName, model.programmeList?.length]).toEqual(['201', '李秀兰', 1]);
+    expect(model.tabList.at(-1)?.dateText).toBe('2027-02-28');
+  });
+
+  it('the daily totals give one result per programme type, each with the day; callback and result are separate', async () => {
+    const success = vi.fn();
+    const list = await WorkspaceRequest.workbenchServiceResultDailyTotalAll(customer, noop, '2026-12-21', success, '201');
+    expect(list.map((r) => [r.title, r.total, r.submitted, r.programmeId, r.queryTime])).toEqual([
+      ['全部', 4, 1, '', '2026-12-21'],
+      ['居家照护', 4, 1, '101', '2026-12-21'],
+    ]);
+    expect(success.mock.calls[0]![0]).toEqual(list);
+    expect(success.mock.calls[0]![0]).not.toBe(list);
+  });
+
+  it("a day's services come grouped, with the records made counted", async () => {
+    const callback = vi.fn();
+    const services = await WorkspaceRequest.serviceResultDaily('101', '2026-12-21', callback, '居家照护');
+    expect(services.map((s) => [s.name, s.values.map((v) => [v.serviceTask, v.count])])).toEqual([
+      [
+        '健康监测',
+        [
+          ['测量体温', 2],
+          ['测量血压', 1],
+        ],
+      ],
+      [
+        '生活照护',
+        [
+          ['协助进食', 1],
+          ['腹泻照护', 1],
+        ],
+      ],
+    ]);
+    expect(callback.mock.calls[0]![0]).toEqual(services);
+    expect(await WorkspaceRequest.serviceResultDailyAll('2026-12-21', noop, '201', '全部')).toHaveLength(2);
+  });
+
+  it('the counters count what came since the last read, and marking read clears them', async () => {
+    const counts = () =>
+      Promise.all([
+        WorkspaceRequest.countCareRecordNoRead(customer),
+        WorkspaceRequest.countLifeDynamicsNoRead(customer),
+        WorkspaceRequest.countExpertProposalNoRead(customer),
+      ]);
+    expect(await counts()).toEqual([6, 1, 1]);
+    const success = vi.fn();
+    await WorkspaceRequest.doCareRecordRead(customer, { success });
+    await WorkspaceRequest.doLifeDynamicsRead(customer, { success });
+    await WorkspaceRequest.doExpertProposalRead(customer);
+    expect([await counts(), success.mock.calls.length]).toEqual([[0, 0, 0], 2]);
+  });
+
+  it("a family member's customers and the escorts of a visit", async () => {
+    await signInAs('customer_family_member');
+    const success = vi.fn();
+    const members = await WorkspaceRequest.customerMembers({ success });
+    expect(members.map((m) => [m.name, m.memberUserId])).toEqual([['李秀兰', customer]]);
+    expect(success.mock.calls[0]![0]).toEqual(members);
+    expect(success.mock.calls[0]![0]).not.toBe(members);
+    const escorts = vi.fn();
+    await WorkspaceRequest.accompanyingPersons(escorts, customer);
+    expect(escorts.mock.calls[0]![0].map((p: { name: string; type: string }) => [p.name, p.type])).toEqual([
+      ['王芳', 'caregiver'],
+      ['李明', 'customer_family_member'],
+    ]);
+  });
+
+  it('the calendar days and family lookups use these calls', () => {
+    expect(workbenchDailyRequests()).toBe(WorkspaceRequest);
+  });
+});
+
+describe('WorkspaceRequest failures and odd replies', () => {
+  beforeEach(() => signInAs('customer'));
+  const counter = `${cmw}/countCareRecordNoRead/${customer}`;
+
+  it.each<[string, unknown]>([
+    ['without number', {}],
+    ['with number null', { number: null }],
+    ['with a number as text', { number: '3' }],
+    ['with a fraction', { number: 1.5 }],
+    ['without data', null],
+  ])('a counter reply %s reads 0', async (_, data) => {
+    replyNext('get', counter, { code: 200, msg: '', data });
+    expect(await WorkspaceRequest.countCareRecordNoRead(customer)).toBe(0);
+  });
+
+  it('a failed counter reads 0', async () => {
+    failNext('get', counter);
+    expect(await WorkspaceRequest.countCareRecordNoRead(customer)).toBe(0);
+  });
+
+  it('the daily totals pass a failure message on unchanged and give an empty list', async () => {
+    const [failure, success] = [vi.fn(), vi.fn()];
+    replyNext('get', `${cmw}/serviceResultDailyTotalAll`, { code: 500, msg: '方案不存在', data: null });
+    expect(await WorkspaceRequest.workbenchServiceResultDailyTotalAll(customer, failure, '2026-12-21', success, '201')).toEqual(
+      [],
+    );
+    expect([failure.mock.calls, success.mock.calls]).toEqual([[['方案不存在']], []]);
+  });
+
+  it('daily totals that cannot be read are a failure, not a crash', async () => {
+    const [failure, success] = [vi.fn(), vi.fn()];
+    replyNext('get', `${cmw}/serviceResultDailyTotalAll`, { code: 200, msg: '', data: { 全部: { total: '4' } } });
+    expect(await WorkspaceRequest.workbenchServiceResultDailyTotalAll(customer, failure, '2026-12-21', success, '201')).toEqual(
+      [],
+    );
+    expect([failure.mock.calls, success.mock.calls]).toEqual([[['请求失败']], []]);
+  });
+
+  it.each([
+    ['an info that is no object', { info: 'x' }],
+    ['no info', {}],
+  ])('a workbench reply with %s calls nothing', async (_, data) => {
+    const callback = vi.fn();
+    replyNext('get', `${cmw}/info/${customer}`, { code: 200, msg: '', data });
+    await WorkspaceRequest.workbenchInfo(customer, callback);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('family customers: no list gives an empty list to both; a failure calls nothing', async () => {
+    const success = vi.fn();
+    replyNext('get', `${cmw}/customerMembers`, { code: 200, msg: '', data: {} });
+    expect(await WorkspaceRequest.customerMembers({ success })).toEqual([]);
+    expect(success.mock.calls).toEqual([[[]]]);
+    failNext('get', `${cmw}/customerMembers`);
+    expect(await WorkspaceRequest.customerMembers({ success })).toEqual([]);
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+
+  it('failed service lists give empty lists and call nothing', async () => {
+    const callback = vi.fn();
+    failNext('get', `${cmw}/serviceResultDaily`);
+    replyNext('get', `${cmw}/serviceResultDailyAll`, { code: 200, msg: '', data: { 健康监测: 'x' } });
+    expect(await WorkspaceRequest.serviceResultDaily('101', '2026-12-21', callback, '居家照护')).toEqual([]);
+    expect(await WorkspaceRequest.serviceResultDailyAll('2026-12-21', callback, '201', '全部')).toEqual([]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
