@@ -1,0 +1,602 @@
+import { ExpertProposalModel } from '@/models/expert_proposal_model';
+import { MaterialModel, ShowMaterialModel } from '@/models/material_model';
+import { NotificationMessageModel } from '@/models/notification_message_model';
+import type { CustomerOrderInfoModel } from '@/models/order_info_model';
+import { ProgrammeModel } from '@/models/programme_model';
+import { isGroupedRecordKind, kConstipationType, recordKindOfTitle, RecordModel, ShowRecordModel } from '@/models/record_model';
+import { ScheduleModel } from '@/models/schedule_model';
+import { UserExtModel } from '@/models/user_ext_model';
+import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
+import { imClient, type ImConversation } from '@/platform/messaging';
+import { CaregiverInfo } from '../caregiver/caregiver_model';
+import { FeedbackListData, type FeedbackItem } from '../feedback/feedback_model';
+import { httpManager } from '../http_manager';
+import { isJsonObject, readInt, readObjectList, readObjectRaw, tryDecode } from '../json_reader';
+import { orderedEntries, type JsonObject } from '../ordered_json';
+import type { ResultData } from '../result_data';
+import { careRecordPath, CareRecordRequest } from './care_record_request';
+import { CustomerRequest } from './customer_request';
+import { CustomerSummaryRequest } from './customer_summary_request';
+import { JiuyiRequest } from './jiuyi_request';
+import { kBadReplyText } from './login_request';
+import { LoadMoreList } from './load_more_list';
+import { MaterialRequest } from './material_request';
+
+/** Every paged call asks for this many items. */
+export const kRepositoryPageSize = 10;
+
+/**
+ * A list source with the has-more flag and the force-refresh flag: a refresh that keeps the old
+ * items may fetch even where the flag said the list had ended.
+ */
+abstract class ListRepository<T> extends LoadMoreList<T> {
+  protected hasMoreFlag = true;
+  protected forceRefresh = false;
+  /** Called after each handled load, where the list's screen wants to know. */
+  onLoaded: (() => void) | null = null;
+
+  get hasMore(): boolean {
+    return this.hasMoreFlag || this.forceRefresh;
+  }
+
+  override async refresh(clearFirst = false): Promise<boolean> {
+    this.hasMoreFlag = true;
+    this.resetPaging();
+    this.forceRefresh = !clearFirst;
+    const result = await super.refresh(clearFirst);
+    this.forceRefresh = false;
+    return result;
+  }
+
+  protected resetPaging(): void {}
+
+  /** A failed call or a reply without data: nothing changes and the page counts as failed. */
+  protected failedCall(result: ResultData): false {
+    return this.failed(result.success ? null : result.msg);
+  }
+}
+
+/** The items of one page as the paged calls send them: `list` and `total`. */
+interface Page<T> {
+  list: T[];
+  total: number;
+}
+
+/** A list source that asks for page 1, 2, … of 10. */
+abstract class PagedRepository<T> extends ListRepository<T> {
+  /** The page that the next load fetches. */
+  pageNum = 1;
+
+  protected override resetPaging(): void {
+    this.pageNum = 1;
+  }
+
+  /**
+   * Decodes `data.list` (absent counts as empty) and `data.total` (0 when absent). A failed call, a
+   * reply without data or one that does not decode fails the page (false): nothing changes.
+   */
+  protected readPage<M>(result: ResultData, decode: (json: JsonObject) => M, what: string): Page<M> | false {
+    if (!result.success || !isJsonObject(result.data)) return this.failedCall(result);
+    const data = result.data;
+    const decoded = tryDecode(() => ({ list: readObjectList(data, 'list', decode) ?? [], total: readInt(data, 'total') ?? 0 }));
+    if (!decoded.ok) {
+      console.warn(what, decoded.error.message);
+      return this.failed(kBadReplyText);
+    }
+    return decoded.value;
+  }
+
+  /** Takes a usable page fetched as page `pageNum`: page 1 replaces the items, later ones add to them. */
+  protected takePage(pageNum: number, page: readonly T[], hasMore: boolean): true {
+    this.items = pageNum === 1 ? [...page] : [...this.items, ...page];
+    this.pageNum = pageNum + 1;
+    this.hasMoreFlag = hasMore;
+    this.onLoaded?.();
+    return true;
+  }
+
+  /**
+   * The usual paged list: `data.list` decoded into items, more pages while fewer than `data.total`
+   * are held (an empty page also ends the list, so a total that overstates the list cannot keep it
+   * asking for ever).
+   */
+  protected async loadTotalPage(
+    call: (pageNum: number) => Promise<ResultData>,
+    decode: (json: JsonObject) => T,
+    what: string,
+  ): Promise<boolean> {
+    const pageNum = this.pageNum;
+    const result = await call(pageNum);
+    const page = this.readPage(result, decode, what);
+    if (page === false) return false;
+    const held = (pageNum === 1 ? 0 : this.items.length) + page.list.length;
+    return this.takePage(pageNum, page.list, page.list.length > 0 && held < page.total);
+  }
+
+  /** A paged list whose has-more rule looks only at the page itself. */
+  protected async loadRulePage(
+    call: (pageNum: number) => Promise<ResultData>,
+    decode: (json: JsonObject) => T,
+    what: string,
+    rule: (page: readonly T[]) => boolean,
+  ): Promise<boolean> {
+    const pageNum = this.pageNum;
+    const result = await call(pageNum);
+    const page = this.readPage(result, decode, what);
+    if (page === false) return false;
+    return this.takePage(pageNum, page.list, rule(page.list));
+  }
+}
+
+const pageQuery = (pageNum: number) => ({ pageNum, pageSize: kRepositoryPageSize });
+
+// ---------------------------------------------------------------------------------------------
+// Whole-page refreshes
+
+/** Drives the pull-to-refresh of a whole page: one placeholder item once the reload is done. */
+export class VoidRepository extends ListRepository<number> {
+  constructor(private readonly reload: () => Promise<unknown>) {
+    super();
+    this.hasMoreFlag = false;
+  }
+
+  protected async loadData(): Promise<boolean> {
+    await this.reload();
+    this.items = [1];
+    this.hasMoreFlag = false;
+    this.onLoaded?.();
+    return true;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// People
+
+/** The customer lists: "/app/customer/page" and the workspace's customer lists. */
+export class CustomerRepository extends PagedRepository<UserExtModel> {
+  /** Set by a search field; sent only when set. */
+  keyword: string | null = null;
+
+  constructor(
+    readonly path: string,
+    readonly type: number | null = null,
+    readonly isAppointment: boolean | null = null,
+  ) {
+    super();
+  }
+
+  protected loadData(): Promise<boolean> {
+    return this.loadTotalPage(
+      (pageNum) => {
+        const query: Record<string, unknown> = pageQuery(pageNum);
+        if (this.type !== null) query.type = this.type;
+        if (this.isAppointment !== null) query.isAppointment = this.isAppointment;
+        if (this.keyword !== null) query.keyword = this.keyword;
+        return httpManager.get(this.path, query);
+      },
+      UserExtModel.fromJson,
+      'customer page',
+    );
+  }
+}
+
+/** The caregivers: all of them, or only those free to take a customer. */
+export class CaregiverUserRepository extends PagedRepository<CaregiverInfo> {
+  constructor(readonly freeOnly: boolean) {
+    super();
+  }
+
+  protected loadData(): Promise<boolean> {
+    const path = this.freeOnly ? '/app/caregiver/freePage' : '/app/caregiver/page';
+    return this.loadRulePage(
+      (pageNum) => httpManager.get(path, pageQuery(pageNum)),
+      CaregiverInfo.fromJson,
+      'caregiver page',
+      (page) => page.length > 0,
+    );
+  }
+}
+
+/** The advisers of one adviser type. */
+export class AdviserRepository extends PagedRepository<UserExtModel> {
+  constructor(readonly adviserType: string) {
+    super();
+  }
+
+  protected loadData(): Promise<boolean> {
+    return this.loadTotalPage(
+      (pageNum) => httpManager.get('/app/expertAdviser/page', { ...pageQuery(pageNum), adviserType: this.adviserType }),
+      UserExtModel.fromJson,
+      'adviser page',
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Orders, feedback, notices
+
+/** A customer's care service orders (kind 1) or platform service orders (any other kind). */
+export class CustomerOrderRepository extends PagedRepository<CustomerOrderInfoModel> {
+  constructor(
+    readonly kind: number,
+    readonly customerUserId: string,
+  ) {
+    super();
+  }
+
+  protected async loadData(): Promise<boolean> {
+    const pageNum = this.pageNum;
+    // The order requests hand back an empty page when the call fails.
+    const page =
+      this.kind === 1
+        ? await CustomerRequest.orderPage(this.customerUserId, pageNum)
+        : await CustomerRequest.platformServiceOrderPage(this.customerUserId, pageNum);
+    return this.takePage(pageNum, page, page.length === kRepositoryPageSize);
+  }
+}
+
+/** The signed-in user's feedback. */
+export class FeedbackRepository extends PagedRepository<FeedbackItem> {
+  protected async loadData(): Promise<boolean> {
+    const pageNum = this.pageNum;
+    // No screen filters the feedback: the keyword goes bare.
+    const result = await httpManager.get('/app/suggest/page', { ...pageQuery(pageNum), keyword: null });
+    if (!result.success || !isJsonObject(result.data)) return this.failedCall(result);
+    const decoded = tryDecode(() => FeedbackListData.fromJson(result.data));
+    if (!decoded.ok) {
+      console.warn('feedback page', decoded.error.message);
+      return this.failed(kBadReplyText);
+    }
+    const list = decoded.value.list;
+    if (list === null) return this.failed(null);
+    return this.takePage(pageNum, list, list.length > 0);
+  }
+}
+
+/** System notices (type "1") or service reminders (type "2"). */
+export class NotificationRepository extends PagedRepository<NotificationMessageModel> {
+  constructor(
+    readonly path: string,
+    readonly type: string,
+  ) {
+    super();
+  }
+
+  protected loadData(): Promise<boolean> {
+    return this.loadTotalPage(
+      (pageNum) => httpManager.get(this.path, { ...pageQuery(pageNum), type: this.type }),
+      NotificationMessageModel.fromJson,
+      'notification page',
+    );
+  }
+}
+
+/** The conversation list of the messaging service, newest first. */
+export class ChatConversationRepository extends ListRepository<ImConversation> {
+  constructor(
+    readonly conversationTypes: readonly number[],
+    onLoaded: (() => void) | null = null,
+  ) {
+    super();
+    this.forceRefresh = true;
+    this.onLoaded = onLoaded;
+  }
+
+  protected async loadData(): Promise<boolean> {
+    const list = (await imClient.instance.getConversationList(this.conversationTypes)) ?? [];
+    this.items = [...list].sort((a, b) => b.sentTime - a.sentTime);
+    this.onLoaded?.();
+    this.hasMoreFlag = false;
+    return true;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Schedules, materials, proposals
+
+/** The appointment schedule of experts and advisers, by month (one request, no paging). */
+export class ScheduleRepository extends PagedRepository<ScheduleModel> {
+  constructor(readonly path = '/app/programme/schedulePage') {
+    super();
+  }
+
+  protected async loadData(): Promise<boolean> {
+    const result = await httpManager.get(this.path);
+    if (!result.success || result.data === null) return this.failedCall(result);
+    const decoded = tryDecode(() => ScheduleModel.handleScheduleList(result.data));
+    if (!decoded.ok) {
+      console.warn('schedule', decoded.error.message);
+      return this.failed(kBadReplyText);
+    }
+    this.items = decoded.value;
+    this.pageNum++;
+    this.hasMoreFlag = false;
+    return true;
+  }
+}
+
+/** The material centre's videos or articles of one category, in titled sections. */
+export class MaterialRepository extends PagedRepository<ShowMaterialModel> {
+  constructor(
+    readonly firstType: string,
+    readonly secondType: string | null = null,
+    /** Receives the category's total after each page. */
+    readonly allCountBlock: ((total: number) => void) | null = null,
+  ) {
+    super();
+  }
+
+  protected async loadData(): Promise<boolean> {
+    const pageNum = this.pageNum;
+    const result = await MaterialRequest.materialList(this.firstType, pageNum, this.secondType);
+    const page = this.readPage(result, MaterialModel.fromJson, 'material page');
+    if (page === false) return false;
+    // Sections are regrouped from copies, so a later page never changes the lists a screen holds.
+    const current = pageNum === 1 ? [] : this.items.map((s) => new ShowMaterialModel(s.name, [...s.list]));
+    this.items = MaterialModel.handleShowMaterialList(current, page.list);
+    this.allCountBlock?.(page.total);
+    this.pageNum = pageNum + 1;
+    this.hasMoreFlag = page.list.length >= kRepositoryPageSize;
+    this.onLoaded?.();
+    return true;
+  }
+}
+
+/** An expert's proposals for a customer: the unread ones (one page) or all of them. */
+export class ExpertProposalRepository extends PagedRepository<ExpertProposalModel> {
+  static readonly unreadPath = '/app/expertProposal/noReadList';
+  static readonly allPath = '/app/expertProposal/';
+
+  constructor(
+    readonly customerUserId: string,
+    readonly path: string,
+  ) {
+    super();
+  }
+
+  protected loadData(): Promise<boolean> {
+    return this.loadRulePage(
+      (pageNum) => httpManager.get(this.path, { ...pageQuery(pageNum), customerUserId: this.customerUserId }),
+      ExpertProposalModel.fromJson,
+      'expert proposal page',
+      (page) => this.path === ExpertProposalRepository.allPath && page.length > 0,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Care records
+
+/** The "type" the two defecation kinds add to their list calls. */
+const kDefecationListType: Readonly<Record<number, string>> = { 10: '腹泻', 11: '便秘' };
+
+/** Day groups of records: the given groups keep their order and grow; new days follow; records without a day are left out. */
+export function groupRecordsByDay(groups: readonly ShowRecordModel[], records: readonly RecordModel[]): ShowRecordModel[] {
+  const byDay = new Map<string, RecordModel[]>();
+  for (const g of groups) byDay.set(g.title, [...g.recordList]);
+  for (const record of records) {
+    if (record.recordDay === null) continue;
+    const list = byDay.get(record.recordDay);
+    if (list) list.push(record);
+    else byDay.set(record.recordDay, [record]);
+  }
+  return [...byDay].map(([day, list]) => {
+    const group = new ShowRecordModel(day);
+    group.recordList = list;
+    return group;
+  });
+}
+
+/** The records of one kind for a customer: paged, or the records of one day. */
+export class CareRecordRepository extends PagedRepository<ShowRecordModel> {
+  constructor(
+    readonly kind: number,
+    readonly customerUserId: string,
+    /** "yyyy-MM-dd": the records of that day only (one page). */
+    public queryTime: string | null = null,
+  ) {
+    super();
+  }
+
+  protected async loadData(): Promise<boolean> {
+    const pageNum = this.pageNum;
+    const kind = this.kind;
+    const day = this.queryTime === null || this.queryTime === '' ? null : this.queryTime;
+    const query: Record<string, unknown> = { ...pageQuery(pageNum), customerUserId: this.customerUserId, queryTime: day };
+    const type = kDefecationListType[kind];
+    if (type !== undefined) query.type = type;
+    const result = await httpManager.get(`${careRecordPath(kind) ?? ''}${day === null ? 'page' : 'queryDayList'}`, query);
+    if (!result.success || !isJsonObject(result.data)) return this.failedCall(result);
+    const data = result.data;
+    const decoded = tryDecode(() => readObjectList(data, 'list', (o) => RecordModel.fromJson(o, kind)) ?? []);
+    if (!decoded.ok) {
+      console.warn('care record page', decoded.error.message);
+      return this.failed(kBadReplyText);
+    }
+    const records = decoded.value;
+    const current = pageNum === 1 ? [] : this.items;
+    if (isGroupedRecordKind(kind)) {
+      this.items = groupRecordsByDay(current, records);
+    } else {
+      this.items = [
+        ...current,
+        ...records.map((record) => {
+          const entry = new ShowRecordModel('');
+          entry.record = record;
+          return entry;
+        }),
+      ];
+    }
+    this.pageNum = pageNum + 1;
+    this.hasMoreFlag = day === null && records.length > 0;
+    this.onLoaded?.();
+    return true;
+  }
+}
+
+/** The latest record of every kind for a customer (one request, no paging). */
+export class CareRecordTotalRepository extends PagedRepository<RecordModel> {
+  constructor(readonly customerUserId: string) {
+    super();
+  }
+
+  protected async loadData(): Promise<boolean> {
+    const pageNum = this.pageNum;
+    const result = await httpManager.get('/app/careRecord/', { customerUserId: this.customerUserId });
+    if (!result.success || !isJsonObject(result.data)) return this.failedCall(result);
+    const data = result.data;
+    const decoded = tryDecode(() => {
+      const info = readObjectRaw(data, 'info') ?? {};
+      const records: RecordModel[] = [];
+      for (const [title, value] of orderedEntries(info)) {
+        // A kind without a record yet has nothing to show.
+        if (value === null) continue;
+        let kind: number;
+        if (title === '排便') kind = isJsonObject(value) && value.type === kConstipationType ? 11 : 10;
+        else kind = recordKindOfTitle(title);
+        records.push(RecordModel.fromJson(value, kind));
+      }
+      return records;
+    });
+    if (!decoded.ok) {
+      console.warn('care record totals', decoded.error.message);
+      return this.failed(kBadReplyText);
+    }
+    this.items = pageNum === 1 ? decoded.value : [...this.items, ...decoded.value];
+    this.pageNum = pageNum + 1;
+    this.hasMoreFlag = false;
+    return true;
+  }
+}
+
+/** The records of one day for a customer, grouped for display; the screen sets the day before each refresh. */
+export class CareRecordDayRepository extends ListRepository<ShowRecordModel> {
+  /** "yyyy-MM-dd"; nothing is loaded while it is empty. */
+  queryTime = '';
+
+  constructor(readonly customerUserId: string) {
+    super();
+  }
+
+  protected async loadData(): Promise<boolean> {
+    if (this.queryTime !== '') {
+      // The request hands back an empty list when the call fails.
+      this.items = await CareRecordRequest.careRecordQueryTime(this.customerUserId, this.queryTime);
+    }
+    // One load per day: without a day there is nothing further to fetch either.
+    this.hasMoreFlag = false;
+    return true;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Programmes
+
+/** A customer's programmes of one programme type. */
+export class JujiaProgrammeRepository extends PagedRepository<ProgrammeModel> {
+  constructor(
+    readonly programmeTypeName: string,
+    readonly userId: string,
+  ) {
+    super();
+  }
+
+  protected loadData(): Promise<boolean> {
+    return this.loadTotalPage(
+      (pageNum) => CustomerSummaryRequest.programmeList(pageNum, this.programmeTypeName, this.userId),
+      ProgrammeModel.fromJson,
+      'programme page',
+    );
+  }
+}
+
+/** The dated programme history of a customer: every team set, or those that reached a stage. */
+export class JujiaTeamSetRepository extends PagedRepository<ProgrammeModel> {
+  constructor(
+    readonly userId: string,
+    readonly type: string | null = null,
+  ) {
+    super();
+  }
+
+  protected loadData(): Promise<boolean> {
+    const type = this.type;
+    return this.loadTotalPage(
+      (pageNum) =>
+        type === null
+          ? CustomerSummaryRequest.teamSetList(pageNum, this.userId)
+          : CustomerSummaryRequest.teamSetProcessList(pageNum, kRepositoryPageSize, type, this.userId),
+      ProgrammeModel.fromJson,
+      'team set page',
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Medical visits
+
+/** A customer's hospital-visit plans. */
+export class MedicalTreatmentPlanInfoRepository extends PagedRepository<JiuyiPlanModel> {
+  constructor(readonly customerUserId: string) {
+    super();
+  }
+
+  protected loadData(): Promise<boolean> {
+    return this.loadTotalPage(
+      (pageNum) => JiuyiRequest.medicalTreatmentPlanInfoList(this.customerUserId, pageNum),
+      JiuyiPlanModel.fromJson,
+      'visit plan page',
+    );
+  }
+}
+
+/** One day of escorted visits: the day key ("24年3月5日") and its plans in arrival order. */
+export class ShowJiuyiPlanModel {
+  constructor(
+    public day = '',
+    public plans: JiuyiPlanModel[] = [],
+  ) {}
+}
+
+/** The day key of a plan: two-digit year, month and day without leading zeros ("24年3月5日"); null without a plan time. */
+export function jiuyiPlanDay(plan: JiuyiPlanModel): string | null {
+  const match = plan.planTime === null ? null : /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(plan.planTime);
+  if (!match) return null;
+  const [, y, m, d] = match;
+  return `${String(Number(y) % 100).padStart(2, '0')}年${Number(m)}月${Number(d)}日`;
+}
+
+/** Day groups of plans: the given groups keep their order and grow; new days follow; plans without a day are left out. */
+export function groupJiuyiPlansByDay(
+  groups: readonly ShowJiuyiPlanModel[],
+  plans: readonly JiuyiPlanModel[],
+): ShowJiuyiPlanModel[] {
+  const byDay = new Map<string, JiuyiPlanModel[]>();
+  for (const g of groups) byDay.set(g.day, [...g.plans]);
+  for (const plan of plans) {
+    const day = jiuyiPlanDay(plan);
+    if (day === null) continue;
+    const list = byDay.get(day);
+    if (list) list.push(plan);
+    else byDay.set(day, [plan]);
+  }
+  return [...byDay].map(([day, list]) => new ShowJiuyiPlanModel(day, list));
+}
+
+/** A customer's escorted visits, grouped by visit day. */
+export class MedicalTreatmentEscortServiceInfoRepository extends PagedRepository<ShowJiuyiPlanModel> {
+  constructor(readonly customerUserId: string) {
+    super();
+  }
+
+  protected async loadData(): Promise<boolean> {
+    const pageNum = this.pageNum;
+    const result = await JiuyiRequest.medicalTreatmentEscortServiceInfoList(this.customerUserId, pageNum, kRepositoryPageSize);
+    const page = this.readPage(result, JiuyiPlanModel.fromJson, 'escort page');
+    if (page === false) return false;
+    this.items = groupJiuyiPlansByDay(pageNum === 1 ? [] : this.items, page.list);
+    this.pageNum = pageNum + 1;
+    this.hasMoreFlag = page.list.length === kRepositoryPageSize;
+    return true;
+  }
+}
