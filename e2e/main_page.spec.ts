@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import { kDemoTokens, type DemoRole } from '../mock/data/household';
+
+// Each role of the demo household starts signed in, loads its user from the demo back end and
+// lands on its tabs.
+const roles: { role: DemoRole; tabs: string[]; first: string }[] = [
+  { role: 'expert', tabs: ['工作台', '客户', '消息', '我的'], first: 'workspace-page' },
+  { role: 'adviser', tabs: ['工作台', '客户', '消息', '我的'], first: 'workspace-page' },
+  { role: 'caregiver', tabs: ['工作台', '学习中心', '消息', '我的'], first: 'workspace-caregiver-page' },
+  { role: 'customer', tabs: ['每天', '服务团队', '消息', '我的'], first: 'workspace-customer-page' },
+  { role: 'customer_family_member', tabs: ['每天', '服务团队', '消息', '我的'], first: 'workspace-customer-page' },
+];
+
+/**
+ * Starts signed in as a role of the demo household: its sign-in token (valid at the demo back end
+ * from the start) and its role stored as the role login leaves them.
+ */
+async function signIn(page: Page, role: DemoRole): Promise<void> {
+  await page.addInitScript(
+    ({ token, role }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      localStorage.setItem('CapacitorStorage.read_agreement', 'true');
+      localStorage.setItem('velmora.secure.token', token);
+      localStorage.setItem('CapacitorStorage.user_role_type', JSON.stringify(role));
+    },
+    { token: kDemoTokens[role], role },
+  );
+  await page.goto('/');
+}
+
+const tabLabels = (page: Page) => page.getByRole('tablist').getByRole('tab');
+
+for (const { role, tabs, first } of roles) {
+  test(`${role} signs in and sees the role's tabs`, async ({ page }) => {
+    await signIn(page, role);
+    const main = page.getByTestId('main-page');
+    await expect(main).toBeVisible();
+    await expect(tabLabels(page)).toHaveCount(tabs.length);
+    for (const [i, label] of tabs.entries()) await expect(tabLabels(page).nth(i)).toContainText(label);
+    await expect(tabLabels(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(first)).toBeVisible();
+    // The demo household has unread notices: the messages tab carries the badge.
+    await expect(tabLabels(page).nth(2).getByTestId('unread-badge')).toBeVisible();
+    // Still on the main page once the user has been loaded (services opened, no redirect).
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', 'main/main_page');
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `test-results/main-page-${role}.png` });
+  });
+}
+
+test('switching tabs keeps the visited pages and the tab bar at the bottom', async ({ page }) => {
+  await signIn(page, 'caregiver');
+  await expect(page.getByTestId('workspace-caregiver-page')).toBeVisible();
+  await tabLabels(page).filter({ hasText: '消息' }).click();
+  await expect(page.getByTestId('message-page')).toBeVisible();
+  await expect(page.getByTestId('workspace-caregiver-page')).toBeHidden();
+  await tabLabels(page).filter({ hasText: '工作台' }).click();
+  await expect(page.getByTestId('workspace-caregiver-page')).toBeVisible();
+  await expect(page.getByTestId('message-page')).toHaveCount(1);
+  const bar = (await page.getByRole('tablist').boundingBox())!;
+  expect(Math.round(bar.y + bar.height)).toBe(812);
+  expect(Math.round(bar.width)).toBe(375);
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/main-page-caregiver.png' });
+});
