@@ -4,7 +4,8 @@ import { expect, test } from '@playwright/test';
 const cases = [
   { name: 'no agreement yet, even with a token', agreement: null, token: 'tkn', testId: 'read-agreement-page' },
   { name: 'agreement and no token', agreement: 'true', token: null, testId: 'login-page' },
-  { name: 'agreement and a token', agreement: 'true', token: 'tkn', testId: 'main-page' },
+  // A token the demo back end knows: the main page loads its user with it (an unknown one is sent to login).
+  { name: 'agreement and a token', agreement: 'true', token: 'demo-token-customer', testId: 'main-page' },
 ];
 
 for (const c of cases) {
