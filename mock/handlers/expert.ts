@@ -37,6 +37,33 @@ export function expertTables(): ExpertTables {
   return db as unknown as ExpertTables;
 }
 
+/** How long the demo back end takes to approve a submitted application. */
+export const kDemoReviewMs = 15000;
+
+/** Applications under review: user id → when the certificates were submitted (epoch ms). */
+function qualificationReviews(): Map<string, number> {
+  return ((db as unknown as { qualificationReviews?: Map<string, number> }).qualificationReviews ??= new Map());
+}
+
+/** Decides a pending application: approval qualifies the account, refusal sends it back to the certificates. */
+export function decideQualification(userId: string, approved: boolean): void {
+  const account = accountById(userId);
+  qualificationReviews().delete(userId);
+  if (!account) return;
+  if (approved) {
+    account.base.status = '1';
+    account.ext.authStatus = '1';
+  } else {
+    account.statusMap = { ...(account.statusMap ?? { base: '1' }), certificates: '0' };
+  }
+}
+
+/** The demo approves an application once its review time has passed. */
+function reviewIfDue(account: DemoAccount): void {
+  const since = qualificationReviews().get(account.userId);
+  if (since !== undefined && Date.now() - since >= kDemoReviewMs) decideQualification(account.userId, true);
+}
+
 /** type code of a service → the profile flag it sets. */
 const kServiceFlags: Record<string, string> = {
   '1': 'customizedPermissions',
@@ -115,7 +142,8 @@ export const expertHandlers: RequestHandler[] = [
     const account = expertOrAdviser(request);
     if (!account) return unauthorized('请先登录');
     const flag = (key: string) => (account.ext[key] === '1' ? '1' : '0');
-    return okOrdered({ info: orderedObject(Object.entries(kServiceFlags).map(([type, key]) => [type, flag(key)])) });
+    // The flags stand under the profile's field names, as the switches read them.
+    return okOrdered({ info: orderedObject(Object.values(kServiceFlags).map((key) => [key, flag(key)])) });
   }),
   api.post('/app/expertAdviserServiceStatus/', async ({ request }) => {
     const account = expertOrAdviser(request);
@@ -168,7 +196,12 @@ export const expertHandlers: RequestHandler[] = [
   api.get('/app/qualificationsAuthApply/', ({ request }) => {
     const account = expertOrAdviser(request);
     if (!account) return unauthorized('请先登录');
-    const info: JsonObject = { ...account.ext, mobile: account.base.mobile ?? null, status: account.base.status ?? null };
+    reviewIfDue(account);
+    const info: JsonObject = {
+      ...account.ext,
+      mobile: account.ext.mobile ?? account.base.mobile ?? null,
+      status: account.base.status ?? null,
+    };
     return ok({ info, statusMap: account.statusMap ?? { certificates: '0', base: '0' } });
   }),
   api.post('/app/qualificationsAuthApply/base', async ({ request }) => {
@@ -178,8 +211,12 @@ export const expertHandlers: RequestHandler[] = [
     if (!body) return bizError('参数错误');
     for (const key of ['name', 'idcard'])
       if (typeof body[key] !== 'string' || body[key] === '') return bizError('请完善基本信息');
-    const refused = applyProfile(account.ext, body);
+    // The form also carries the portrait and the contact number, which live outside the profile fields.
+    const { avatar, mobile, ...profile } = body;
+    const refused = applyProfile(account.ext, profile);
     if (refused) return bizError(refused);
+    if (typeof avatar === 'string' && avatar !== '') account.base.avatar = avatar;
+    if (typeof mobile === 'string' && mobile !== '') account.ext.mobile = mobile;
     account.statusMap = { certificates: '0', ...(account.statusMap ?? {}), base: '1' };
     return ok(null, '提交成功');
   }),
@@ -192,6 +229,7 @@ export const expertHandlers: RequestHandler[] = [
     const refused = applyProfile(account.ext, Object.fromEntries(keys.map((k) => [k, body[k]])));
     if (refused) return bizError(refused);
     account.statusMap = { base: '0', ...(account.statusMap ?? {}), certificates: '1' };
+    if (account.base.status !== '1') qualificationReviews().set(account.userId, Date.now());
     return ok(null, '提交成功');
   }),
 ];

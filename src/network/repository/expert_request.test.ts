@@ -66,7 +66,7 @@ describe('ExpertRequest service states', () => {
   it("reads the adviser's three flags", async () => {
     const success = vi.fn();
     const info = await ExpertRequest.getExpertAdvisorServiceStatus({ success });
-    expect(info).toEqual({ '1': '1', '2': '1', '3': '0' });
+    expect(info).toEqual({ customizedPermissions: '1', visitPermissions: '1', interpretPermissions: '0' });
     expect(success).toHaveBeenCalledWith(info);
   });
 
@@ -82,7 +82,7 @@ describe('ExpertRequest service states', () => {
       await ExpertRequest.expertAdvisorServiceStatus(type, value, failure);
       const ext = CurrentManager.instance.userInfo!.ext! as unknown as Record<string, unknown>;
       expect([ext[flag], events, failure.mock.calls]).toEqual([expected, [null], []]);
-      expect(await ExpertRequest.getExpertAdvisorServiceStatus()).toMatchObject({ [type]: expected });
+      expect(await ExpertRequest.getExpertAdvisorServiceStatus()).toMatchObject({ [flag]: expected });
     },
   );
 
