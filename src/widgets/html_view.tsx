@@ -1,0 +1,100 @@
+import DOMPurify from 'dompurify';
+import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { urlLauncher } from '@/platform/launcher';
+import styles from './html_view.module.css';
+
+/** Addresses a link inside a document may hand to other apps. */
+const kOutsideLink = /^(https?:|mailto:|tel:)/i;
+
+const kForbiddenTags = ['style', 'form'];
+/** Elements that never stay in a shown document, whatever engine parsed it. */
+const kBlockedElements = new Set([
+  'SCRIPT',
+  'STYLE',
+  'FORM',
+  'IFRAME',
+  'FRAME',
+  'FRAMESET',
+  'OBJECT',
+  'EMBED',
+  'APPLET',
+  'LINK',
+  'META',
+  'BASE',
+  'TEMPLATE',
+  'NOSCRIPT',
+]);
+const kUrlAttributes = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'srcset', 'poster', 'background', 'data']);
+const kScriptAddress = /^(javascript|vbscript|data):/i;
+const kInlinePicture = /^data:image\/(png|gif|jpe?g|webp);/i;
+
+function unsafeAddress(attribute: string, value: string): boolean {
+  // Browsers ignore blanks and control characters inside a scheme ("java\tscript:").
+  const compact = Array.from(value)
+    .filter((c) => c.charCodeAt(0) > 0x20 && c.charCodeAt(0) !== 0x7f)
+    .join('');
+  if (!kScriptAddress.test(compact)) return false;
+  return !(attribute === 'src' && kInlinePicture.test(compact));
+}
+
+/**
+ * Second pass over the cleaned text: drops whatever could still run or navigate (script and
+ * frame elements, event handlers, script addresses). A no-op where the sanitiser did its work; it
+ * keeps the rules when a DOM engine walks the document differently.
+ */
+function enforceSafety(html: string): string {
+  const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}</body>`, 'text/html');
+  for (const el of Array.from(doc.body.querySelectorAll('*'))) {
+    if (kBlockedElements.has(el.tagName.toUpperCase())) {
+      el.remove();
+      continue;
+    }
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      if (name.startsWith('on') || (kUrlAttributes.has(name) && unsafeAddress(name, attr.value))) el.removeAttribute(attr.name);
+    }
+  }
+  return doc.body.innerHTML;
+}
+
+/**
+ * Back-end HTML made safe to show: no scripts, no event handlers, no script addresses, and none of
+ * the elements that would change the rest of the app (style sheets) or navigate it (forms).
+ */
+export function sanitizeHtml(html: string): string {
+  const cleaned = DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: kForbiddenTags });
+  return enforceSafety(String(cleaned));
+}
+
+/** A link's address when it may open outside the app; null for anything else. */
+export function outsideLinkTarget(href: string | null): string | null {
+  const target = href?.trim() ?? '';
+  return kOutsideLink.test(target) ? target : null;
+}
+
+export interface HtmlViewProps {
+  html: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Renders back-end HTML after sanitising it; links open in an outside app, never inside this one. */
+export function HtmlView({ html, className, style }: HtmlViewProps) {
+  const safe = useMemo(() => sanitizeHtml(html), [html]);
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const anchor = (e.target as Element).closest?.('a');
+    if (!anchor) return;
+    e.preventDefault();
+    const target = outsideLinkTarget(anchor.getAttribute('href'));
+    if (target) void urlLauncher.instance.openUrl(target).catch((err: unknown) => console.warn('link did not open', err));
+  };
+  return (
+    <div
+      className={`${styles.html}${className ? ` ${className}` : ''}`}
+      style={style}
+      data-testid="html-view"
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
+}
