@@ -20,6 +20,13 @@ function checkCode(mobile: string, code: string): HttpResponse<Envelope> | null 
   return null;
 }
 
+/** The app offers no expert row: an expert's number chosen as "adviser" signs in as that expert. */
+function signInRole(mobile: string, role: DemoRole): DemoRole {
+  if (role !== 'adviser') return role;
+  const has = (r: DemoRole) => household().accounts.some((a) => a.role === r && a.base.mobile === mobile);
+  return !has('adviser') && has('expert') ? 'expert' : role;
+}
+
 /** Sign-in, SMS codes and the signed-in user's account. */
 export const authHandlers: RequestHandler[] = [
   api.post('/app/auth/sms', async ({ request }) => {
@@ -48,7 +55,7 @@ export const authHandlers: RequestHandler[] = [
     const type = form.get('type') ?? '';
     if (mobile === undefined) return bizError('授权已失效，请重新获取验证码');
     if (!kRoles.includes(type)) return bizError('角色不正确');
-    const account = accountForSignIn(mobile, type as DemoRole);
+    const account = accountForSignIn(mobile, signInRole(mobile, type as DemoRole));
     const token = issueToken(account);
     return ok({ type: account.role, token, status: String(account.base.status ?? '0') }, '登录成功');
   }),

@@ -15,11 +15,11 @@ function pending(pageName: string, arg: RouteArgKind, props: Record<string, unkn
 export const appRoutes: Record<string, RouteDef> = {
   read_agreement_page: { page: lazyPage(() => import('@/pages/login/read_agreement_page'), 'ReadAgreementPage'), arg: 'none' },
   login_page: { page: lazyPage(() => import('@/pages/login/login_page'), 'LoginPage'), arg: 'none' },
-  agreement: pending('AgreementPage', 'object'),
+  agreement: { page: lazyPage(() => import('@/widgets/agreement_page'), 'AgreementPage'), arg: 'object' },
   'main/main_page': { page: lazyPage(() => import('@/pages/main/main_page'), 'MainPage'), arg: 'int' },
   'workspace/workspace_page': pending('WorkSpacePage', 'none'),
   'workspace/workspace_evaluate_more_page': pending('WorkSpaceEvaluateMorePage', 'none'),
-  auth_role: pending('QualificationAuthRolePage', 'text'),
+  auth_role: { page: lazyPage(() => import('@/pages/login/qualification_auth_role_page'), 'QualificationAuthRolePage'), arg: 'text' },
   qualification_auth: pending('QualificationAuthPage', 'cast'),
   auth_post: pending('QualificationsAuthPostServicePage', 'none', { showBack: true }),
   edit_value: pending('EditValuePage', 'cast'),
