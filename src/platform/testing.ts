@@ -1,10 +1,12 @@
 import { FakeAppUpgrade, appUpgrade } from './app_upgrade';
 import { FakeAppBadge, appBadge } from './badge';
+import { FakeImageCompressor, imageCompressor } from './image_compress';
 import { FakeLifecycle, lifecycle } from './lifecycle';
 import { FakeUrlLauncher, urlLauncher } from './launcher';
 import { FakeLocalNotifications, localNotifications } from './local_notifications';
 import { InMemoryImClient, imClient } from './messaging';
 import { FakeOrientation, orientation } from './orientation';
+import { FakePermissions, permissions } from './permissions';
 import { FakePhotoLibrary, photoLibrary } from './photo_library';
 import { FakeVideoPlayer, videoPlayer } from './video_player';
 import { MemoryPreferencesBackend, PreferencesStore, preferences } from './preferences';
@@ -25,6 +27,8 @@ export interface PlatformFakes {
   urlLauncher: FakeUrlLauncher;
   appUpgrade: FakeAppUpgrade;
   appBadge: FakeAppBadge;
+  imageCompressor: FakeImageCompressor;
+  permissions: FakePermissions;
 }
 
 let current: PlatformFakes | null = null;
@@ -46,6 +50,8 @@ export function installPlatformFakes(): PlatformFakes {
     urlLauncher: new FakeUrlLauncher(),
     appUpgrade: new FakeAppUpgrade(),
     appBadge: new FakeAppBadge(),
+    imageCompressor: new FakeImageCompressor(),
+    permissions: new FakePermissions(),
   };
   preferences.setForTesting(fakes.preferences);
   secureStore.setForTesting(fakes.secureStore);
@@ -59,6 +65,8 @@ export function installPlatformFakes(): PlatformFakes {
   urlLauncher.setForTesting(fakes.urlLauncher);
   appUpgrade.setForTesting(fakes.appUpgrade);
   appBadge.setForTesting(fakes.appBadge);
+  permissions.setForTesting(fakes.permissions);
+  imageCompressor.setForTesting(fakes.imageCompressor);
   current = fakes;
   return fakes;
 }
