@@ -3,12 +3,12 @@ import { kDemoTokens, type DemoRole } from '../mock/data/household';
 
 // Each role of the demo household starts signed in, loads its user from the demo back end and
 // lands on its tabs.
-const roles: { role: DemoRole; tabs: string[]; first: string }[] = [
-  { role: 'expert', tabs: ['工作台', '客户', '消息', '我的'], first: 'workspace-page' },
-  { role: 'adviser', tabs: ['工作台', '客户', '消息', '我的'], first: 'workspace-page' },
-  { role: 'caregiver', tabs: ['工作台', '学习中心', '消息', '我的'], first: 'workspace-caregiver-page' },
-  { role: 'customer', tabs: ['每天', '服务团队', '消息', '我的'], first: 'workspace-customer-page' },
-  { role: 'customer_family_member', tabs: ['每天', '服务团队', '消息', '我的'], first: 'workspace-customer-page' },
+const roles: { role: DemoRole; tabs: string[] }[] = [
+  { role: 'expert', tabs: ['工作台', '客户', '消息', '我的'] },
+  { role: 'adviser', tabs: ['工作台', '客户', '消息', '我的'] },
+  { role: 'caregiver', tabs: ['工作台', '学习中心', '消息', '我的'] },
+  { role: 'customer', tabs: ['每天', '服务团队', '消息', '我的'] },
+  { role: 'customer_family_member', tabs: ['每天', '服务团队', '消息', '我的'] },
 ];
 
 /**
@@ -32,7 +32,7 @@ async function signIn(page: Page, role: DemoRole): Promise<void> {
 
 const tabLabels = (page: Page) => page.getByRole('tablist').getByRole('tab');
 
-for (const { role, tabs, first } of roles) {
+for (const { role, tabs } of roles) {
   test(`${role} signs in and sees the role's tabs`, async ({ page }) => {
     await signIn(page, role);
     const main = page.getByTestId('main-page');
@@ -40,7 +40,9 @@ for (const { role, tabs, first } of roles) {
     await expect(tabLabels(page)).toHaveCount(tabs.length);
     for (const [i, label] of tabs.entries()) await expect(tabLabels(page).nth(i)).toContainText(label);
     await expect(tabLabels(page).nth(0)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId(first)).toBeVisible();
+    // The first tab's page is the one on screen.
+    await expect(page.getByRole('tabpanel')).toHaveCount(1);
+    await expect(page.getByRole('tabpanel')).toHaveAttribute('aria-label', tabs[0]!);
     // The demo household has unread notices: the messages tab carries the badge.
     await expect(tabLabels(page).nth(2).getByTestId('unread-badge')).toBeVisible();
     // Still on the main page once the user has been loaded (services opened, no redirect).
@@ -52,13 +54,17 @@ for (const { role, tabs, first } of roles) {
 
 test('switching tabs keeps the visited pages and the tab bar at the bottom', async ({ page }) => {
   await signIn(page, 'caregiver');
-  await expect(page.getByTestId('workspace-caregiver-page')).toBeVisible();
+  const panel = (label: string) => page.locator(`[role="tabpanel"][aria-label="${label}"]`);
+  await expect(panel('工作台')).toBeVisible();
   await tabLabels(page).filter({ hasText: '消息' }).click();
-  await expect(page.getByTestId('message-page')).toBeVisible();
-  await expect(page.getByTestId('workspace-caregiver-page')).toBeHidden();
+  await expect(panel('消息')).toBeVisible();
+  await expect(panel('工作台')).toBeHidden();
   await tabLabels(page).filter({ hasText: '工作台' }).click();
-  await expect(page.getByTestId('workspace-caregiver-page')).toBeVisible();
-  await expect(page.getByTestId('message-page')).toHaveCount(1);
+  await expect(panel('工作台')).toBeVisible();
+  await expect(tabLabels(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+  // The messages page stays built, out of sight.
+  await expect(panel('消息')).toHaveCount(1);
+  await expect(panel('消息')).toBeHidden();
   const bar = (await page.getByRole('tablist').boundingBox())!;
   expect(Math.round(bar.y + bar.height)).toBe(812);
   expect(Math.round(bar.width)).toBe(375);

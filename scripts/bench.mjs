@@ -60,7 +60,8 @@ const seeds = {
   main: {
     'CapacitorStorage.read_agreement': 'true',
     'CapacitorStorage.user_role_type': '"customer"',
-    'velmora.secure.token': 'bench-token',
+    // The demo customer's token: the demo back end knows it, so the main page stays signed in.
+    'velmora.secure.token': 'demo-token-customer',
   },
 };
 

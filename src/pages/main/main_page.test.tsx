@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, delay, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { household, kDemoTokens, type DemoRole } from '@mock/data/household';
 import { server } from '@mock/node';
 import { clearRecorded, failNext, replyNext, sentRequests } from '@mock/test_utils';
@@ -17,10 +18,31 @@ import { preferences } from '@/platform/preferences';
 import { platformFakes } from '@/platform/testing';
 import { mainTabLook, mainTabs } from './main_page';
 
+// The tab pages belong to their own screens; here each is a stand-in that shows which one it is
+// and counts how often it was built.
+const stand = vi.hoisted(() => ({ mounts: new Map<string, number>() }));
+function standIn(testId: string) {
+  return function StandIn() {
+    useEffect(() => {
+      stand.mounts.set(testId, (stand.mounts.get(testId) ?? 0) + 1);
+    }, []);
+    return <div data-testid={testId} />;
+  };
+}
+vi.mock('@/pages/workspace/workspace_page', () => ({ WorkSpacePage: standIn('workspace-page') }));
+vi.mock('@/pages/workspace/workspace_caregiver_page', () => ({ WorkSpaceCaregiverPage: standIn('workspace-caregiver-page') }));
+vi.mock('@/pages/workspace/workspace_customer_page', () => ({ WorkSpaceCustomerPage: standIn('workspace-customer-page') }));
+vi.mock('@/pages/customer/my_customer_page', () => ({ MyCustomerPage: standIn('my-customer-page') }));
+vi.mock('@/pages/material_center/material_center_page', () => ({ MaterialCenterPage: standIn('material-center-page') }));
+vi.mock('@/pages/service_team/service_team_page', () => ({ ServiceTeamPage: standIn('service-team-page') }));
+vi.mock('@/pages/message/message_page', () => ({ MessagePage: standIn('message-page') }));
+vi.mock('@/pages/my/my_page', () => ({ MyPage: standIn('my-page') }));
+
 const kUserPath = '/app/user/';
 const kTotalsPath = '/app/notification/total';
 
 beforeEach(async () => {
+  stand.mounts.clear();
   CurrentManager.resetForTesting();
   AccountController.resetForTesting();
   await removeStoredToken();
@@ -138,6 +160,9 @@ describe('first tab and switching', () => {
     expect(screen.getByTestId('message-page')).toBe(messages);
     expect(shown(messages)).toBe(false);
     expect(shown(workspace)).toBe(true);
+    await tapTab('消息');
+    // Each page was built once, on its first visit, and kept since.
+    expect(Object.fromEntries(stand.mounts)).toEqual({ 'workspace-page': 1, 'message-page': 1 });
     await userLoaded();
   });
 
@@ -410,17 +435,28 @@ describe('unread badge', () => {
   });
 });
 
+function SignedOutPage() {
+  useEffect(() => CurrentManager.instance.logout(), []);
+  return <div data-testid="signed-out" />;
+}
+
 describe('listeners end with the page', () => {
   const totalsRequests = async () => (await sentRequests()).filter((r) => r.path === kTotalsPath).length;
 
   it('signing in again does not multiply the totals requests or the tab switches', async () => {
     await signIn('expert');
     openMain();
+    // The login screen signs out when it opens.
+    nav.registerRoutes({ login_page: { page: SignedOutPage, arg: 'none' } });
     await userLoaded();
     // Signed out to the login page, then signed in again: a new main page.
     act(() => void nav.pushNamedAndRemoveUntil('login_page'));
-    await screen.findByTestId('login-page');
-    await act(() => nav.pushNamedAndRemoveUntil('main/main_page') && delay(0));
+    await screen.findByTestId('signed-out');
+    await signIn('expert');
+    await act(async () => {
+      void nav.pushNamedAndRemoveUntil('main/main_page');
+      await delay(0);
+    });
     // Each sign-in: the start request and the one after the messaging connection.
     await waitFor(async () => expect(await totalsRequests()).toBe(4));
     await waitFor(() => expect(screen.getAllByTestId('main-page')).toHaveLength(1));

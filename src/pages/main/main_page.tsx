@@ -1,28 +1,28 @@
 import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
-import barMyDefault from '@/assets/images/bar_tabbar_my_default.png';
-import barMySelected from '@/assets/images/bar_tabbar_my_selected.png';
-import barNewsDefault from '@/assets/images/bar_tabbar_news_default.png';
-import barNewsSelected from '@/assets/images/bar_tabbar_news_selected.png';
-import barServiceDefault from '@/assets/images/bar_tabbar_service_default.png';
-import barServiceSelected from '@/assets/images/bar_tabbar_service_selected.png';
-import barTeamDefault from '@/assets/images/bar_tabbar_team_default.png';
-import barTeamSelected from '@/assets/images/bar_tabbar_team_selected.png';
-import customerDefault from '@/assets/images/icon_tabbar_customer_default.png';
-import customerPress from '@/assets/images/icon_tabbar_customer_press.png';
-import materialDefault from '@/assets/images/icon_tabbar_material_default.png';
-import materialPress from '@/assets/images/icon_tabbar_material_press.png';
-import messageDefault from '@/assets/images/icon_tabbar_message_default.png';
-import messageDefaultCaregiver from '@/assets/images/icon_tabbar_message_default_caregiver.png';
-import messagePress from '@/assets/images/icon_tabbar_message_press.png';
-import messagePressCaregiver from '@/assets/images/icon_tabbar_message_press_caregiver.png';
-import myDefault from '@/assets/images/icon_tabbar_my_default.png';
-import myDefaultCaregiver from '@/assets/images/icon_tabbar_my_default_caregiver.png';
-import myPress from '@/assets/images/icon_tabbar_my_press.png';
-import myPressCaregiver from '@/assets/images/icon_tabbar_my_press_caregiver.png';
-import workspaceDefault from '@/assets/images/icon_tabbar_workspace_default.png';
-import workspaceDefaultCaregiver from '@/assets/images/icon_tabbar_workspace_default_caregiver.png';
-import workspacePress from '@/assets/images/icon_tabbar_workspace_press.png';
-import workspacePressCaregiver from '@/assets/images/icon_tabbar_workspace_press_caregiver.png';
+import barMyDefault from '@/assets/images/bar_tabbar_my_default.png?no-inline';
+import barMySelected from '@/assets/images/bar_tabbar_my_selected.png?no-inline';
+import barNewsDefault from '@/assets/images/bar_tabbar_news_default.png?no-inline';
+import barNewsSelected from '@/assets/images/bar_tabbar_news_selected.png?no-inline';
+import barServiceDefault from '@/assets/images/bar_tabbar_service_default.png?no-inline';
+import barServiceSelected from '@/assets/images/bar_tabbar_service_selected.png?no-inline';
+import barTeamDefault from '@/assets/images/bar_tabbar_team_default.png?no-inline';
+import barTeamSelected from '@/assets/images/bar_tabbar_team_selected.png?no-inline';
+import customerDefault from '@/assets/images/icon_tabbar_customer_default.png?no-inline';
+import customerPress from '@/assets/images/icon_tabbar_customer_press.png?no-inline';
+import materialDefault from '@/assets/images/icon_tabbar_material_default.png?no-inline';
+import materialPress from '@/assets/images/icon_tabbar_material_press.png?no-inline';
+import messageDefault from '@/assets/images/icon_tabbar_message_default.png?no-inline';
+import messageDefaultCaregiver from '@/assets/images/icon_tabbar_message_default_caregiver.png?no-inline';
+import messagePress from '@/assets/images/icon_tabbar_message_press.png?no-inline';
+import messagePressCaregiver from '@/assets/images/icon_tabbar_message_press_caregiver.png?no-inline';
+import myDefault from '@/assets/images/icon_tabbar_my_default.png?no-inline';
+import myDefaultCaregiver from '@/assets/images/icon_tabbar_my_default_caregiver.png?no-inline';
+import myPress from '@/assets/images/icon_tabbar_my_press.png?no-inline';
+import myPressCaregiver from '@/assets/images/icon_tabbar_my_press_caregiver.png?no-inline';
+import workspaceDefault from '@/assets/images/icon_tabbar_workspace_default.png?no-inline';
+import workspaceDefaultCaregiver from '@/assets/images/icon_tabbar_workspace_default_caregiver.png?no-inline';
+import workspacePress from '@/assets/images/icon_tabbar_workspace_press.png?no-inline';
+import workspacePressCaregiver from '@/assets/images/icon_tabbar_workspace_press_caregiver.png?no-inline';
 import { AccountController } from '@/common/account_controller';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
@@ -43,7 +43,8 @@ import styles from './main_page.module.css';
 /** The route argument of "main/main_page": the index of the first tab (none means 0). */
 export type MainPageArgs = number;
 
-// The tab pages load with their first visit, so the main page itself stays small.
+// The tab pages load with their first visit, so the main page itself stays small (and so do its
+// icons: they are files of their own, not text inside the page's code).
 const WorkSpacePage = lazyPage(() => import('@/pages/workspace/workspace_page'), 'WorkSpacePage');
 const WorkSpaceCaregiverPage = lazyPage(() => import('@/pages/workspace/workspace_caregiver_page'), 'WorkSpaceCaregiverPage');
 const WorkSpaceCustomerPage = lazyPage(() => import('@/pages/workspace/workspace_customer_page'), 'WorkSpaceCustomerPage');
@@ -306,7 +307,9 @@ function TabItem({
     ) : null;
   const image = (
     <span className={styles.imageBox} style={{ width: size, height: size }}>
-      <img className={styles.image} src={selected ? tab.activeIcon : tab.icon} alt="" draggable={false} />
+      {/* Both looks are loaded up front, so the first tap does not wait for an image. */}
+      <img className={styles.image} src={tab.activeIcon} alt="" draggable={false} hidden={!selected} />
+      <img className={styles.image} src={tab.icon} alt="" draggable={false} hidden={selected} />
       {badge}
     </span>
   );
