@@ -20,9 +20,19 @@ export const appRoutes: Record<string, RouteDef> = {
   'workspace/workspace_page': pending('WorkSpacePage', 'none'),
   'workspace/workspace_evaluate_more_page': pending('WorkSpaceEvaluateMorePage', 'none'),
   auth_role: { page: lazyPage(() => import('@/pages/login/qualification_auth_role_page'), 'QualificationAuthRolePage'), arg: 'text' },
-  qualification_auth: pending('QualificationAuthPage', 'cast'),
-  auth_post: pending('QualificationsAuthPostServicePage', 'none', { showBack: true }),
-  edit_value: pending('EditValuePage', 'cast'),
+  qualification_auth: {
+    page: lazyPage(() => import('@/pages/qualifications_auth/qualification_auth_page'), 'QualificationAuthPage'),
+    arg: 'cast',
+  },
+  auth_post: {
+    page: lazyPage(
+      () => import('@/pages/qualifications_auth/qualifications_auth_post_service_page'),
+      'QualificationsAuthPostServicePage',
+    ),
+    arg: 'none',
+    props: { showBack: true },
+  },
+  edit_value: { page: lazyPage(() => import('@/pages/my/edit_value_page'), 'EditValuePage'), arg: 'cast' },
   'workspace/workspace_explain_more_page': pending('WorkSpaceExplainMorePage', 'none'),
   'workspace/workspace_schedule_more_page': pending('WorkSpaceScheduleMorePage', 'none'),
   feedback_page: pending('FeedbackPage', 'none'),
