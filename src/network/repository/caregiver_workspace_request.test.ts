@@ -42,7 +42,7 @@ const rows: RequestRow[] = [
     'POST',
     '/app/caregiver/changeInfo',
     'json',
-    ['contact', 'professional'],
+    ['contact'],
   ],
   [
     'done services',
@@ -57,9 +57,9 @@ const rows: RequestRow[] = [
 describe('what CaregiverWorkspaceRequest sends', () => {
   it.each(rows)('%s', async (...row) => expectSent(row));
 
-  it('the contact change always sends professional as JSON null', async () => {
+  it('the contact change sends the contact alone, so the stored speciality stays', async () => {
     await CaregiverWorkspaceRequest.updateCaregiverInfo('010-64420000', noop, noop);
-    expect((await sentRequests())[0]!.body).toBe('{"contact":"010-64420000","professional":null}');
+    expect((await sentRequests())[0]!.body).toBe('{"contact":"010-64420000"}');
   });
 });
 

@@ -26,11 +26,14 @@ export class CaregiverWorkspaceRequest {
     return Array.isArray(list) ? list.length : 0;
   }
 
-  /** Saves the caregiver's contact; "接口异常" when the failure carries no message. */
+  /**
+   * Saves the caregiver's contact; "接口异常" when the failure carries no message. Only the contact
+   * is sent: a null speciality beside it could wipe the stored one.
+   */
   static async updateCaregiverInfo(contact: string, failure: FailureCallback, success: () => void): Promise<boolean> {
     const result = await httpManager.post(
       '/app/caregiver/changeInfo',
-      { contact, professional: null },
+      { contact },
       (r) => {
         if (r.success) success();
         else failure(r.msg ?? '接口异常');
