@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Sign-in from a fresh installation against the demo back end (SMS code 123456).
+const kCode = '123456';
+
+function storedPreference(page: Page, key: string) {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null') as unknown, key);
+}
+
+async function consent(page: Page) {
+  await page.goto('/');
+  const first = page.getByTestId('read-agreement-page');
+  await expect(first).toBeVisible();
+  await expect(first.getByTestId('html-view')).toContainText('欢迎使用 Velmora 居家康护服务');
+  await first.getByRole('checkbox').click();
+  await first.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect(await storedPreference(page, 'read_agreement')).toBe(true);
+}
+
+async function login(page: Page, mobile: string) {
+  const screen = page.getByTestId('login-page');
+  await screen.getByPlaceholder('输入手机号').fill(mobile);
+  await screen.getByTestId('pin-code-view').click();
+  await expect(screen.getByTestId('pin-code-view')).toHaveText(/^\d+秒后再次获取$/);
+  await screen.getByPlaceholder('输入验证码').fill(kCode);
+  await screen.getByRole('checkbox').click();
+  await screen.getByRole('button', { name: '登录/注册' }).click();
+  await expect(page.getByTestId('auth-role-page')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+}
+
+async function chooseRole(page: Page, name: string) {
+  await page.getByTestId('auth-role-page').getByText(name, { exact: true }).click();
+}
+
+test('a customer: consent, SMS login, role, main page', async ({ page }) => {
+  await consent(page);
+  await login(page, '13800000001');
+  await chooseRole(page, '客户');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.locator('[data-route="main/main_page"]')).toHaveCount(1);
+  await expect(page.locator('.nav-route')).toHaveCount(1);
+  expect(await storedPreference(page, 'user_role_type')).toBe('customer');
+  expect(await page.evaluate(() => localStorage.getItem('velmora.secure.token'))).toBeTruthy();
+});
+
+test('a new adviser, not yet qualified, lands on the qualification pages over the role page', async ({ page }) => {
+  await consent(page);
+  await login(page, '13912340001');
+  await chooseRole(page, '康护顾问');
+  await expect(page.locator('[data-route="qualification_auth"]')).toHaveCount(1);
+  await expect(page.locator('[data-route="auth_role"]')).toHaveCount(1);
+  expect(await storedPreference(page, 'user_role_type')).toBe('adviser');
+});
+
+test('the demo expert signs in through the adviser row and reaches the main page', async ({ page }) => {
+  await consent(page);
+  await login(page, '13800000004');
+  await chooseRole(page, '康护顾问');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});
+
+test('a new family member without customers is sent to add the first one', async ({ page }) => {
+  await consent(page);
+  await login(page, '13912340002');
+  await chooseRole(page, '客户家属（康护对象的家属）');
+  await expect(page.locator('[data-route="/edit_family_member"]')).toHaveCount(1);
+});
+
+test('the demo family member lands on the "my" tab', async ({ page }) => {
+  await consent(page);
+  await login(page, '13800000002');
+  await chooseRole(page, '客户家属（康护对象的家属）');
+  await expect(page.getByTestId('main-page')).toHaveAttribute('data-tab', '3');
+});
+
+test('the first screen asks for the tick and shows the documents safely', async ({ page }) => {
+  await page.goto('/');
+  const first = page.getByTestId('read-agreement-page');
+  await first.getByRole('button', { name: '同意' }).click();
+  await expect(page.getByText('请先阅读并勾选同意用户服务协议及隐私政策')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+
+  await first.getByText('《隐私政策》').click();
+  const doc = page.getByTestId('agreement-page');
+  await expect(doc).toContainText('我们仅在提供服务所必需的范围内');
+  await expect(doc.locator('h3')).toHaveText('Velmora 隐私政策');
+  await expect(page.getByTestId('app-bar').last()).toHaveText('隐私政策');
+});
+
+test('a number that fails the mobile rule gets "手机格式不正确" and no code', async ({ page }) => {
+  await consent(page);
+  const screen = page.getByTestId('login-page');
+  const sms: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/app/auth/sms')) sms.push(r.url());
+  });
+  await screen.getByPlaceholder('输入手机号').fill('15412345678');
+  await expect(screen.getByRole('button', { name: '登录/注册' })).toBeEnabled();
+  await screen.getByTestId('pin-code-view').click();
+  await expect(page.getByTestId('loading-overlay')).toContainText('手机格式不正确');
+  await expect(screen.getByTestId('pin-code-view')).toHaveText('获取验证码');
+  expect(sms).toEqual([]);
+});
