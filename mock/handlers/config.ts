@@ -10,6 +10,8 @@ export const kConfigDocuments: Record<string, JsonObject> = {
       '<h3>Velmora 用户服务协议</h3><p>欢迎使用 Velmora 居家康护服务。您在使用本服务前，请仔细阅读并同意本协议。</p><p>一、服务内容：为康护对象及其家属提供居家照护、方案制定与健康记录服务。</p>',
     privacy_policy:
       '<h3>Velmora 隐私政策</h3><p>我们仅在提供服务所必需的范围内收集您的手机号、健康档案等信息，并采取加密等措施保护您的个人信息。</p>',
+    personal_information_collection:
+      '<h3>个人信息收集清单</h3><p>手机号码：用于登录与账号安全。</p><p>头像、姓名：用于展示您的账号资料。</p><p>相册中的图片：仅在您上传资料时读取。</p>',
     app_version: '1.0.0',
     app_force_upgrade: '0',
     app_download_url: null,
