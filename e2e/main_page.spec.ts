@@ -53,6 +53,10 @@ for (const { role, tabs } of roles) {
 }
 
 test('switching tabs keeps the visited pages and the tab bar at the bottom', async ({ page }) => {
+  const userRequests: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/app/user/') userRequests.push(r.url());
+  });
   await signIn(page, 'caregiver');
   const panel = (label: string) => page.locator(`[role="tabpanel"][aria-label="${label}"]`);
   await expect(panel('工作台')).toBeVisible();
@@ -65,6 +69,8 @@ test('switching tabs keeps the visited pages and the tab bar at the bottom', asy
   // The messages page stays built, out of sight.
   await expect(panel('消息')).toHaveCount(1);
   await expect(panel('消息')).toBeHidden();
+  // The start sequence ran once (also under the development build's double effects).
+  expect(userRequests).toHaveLength(1);
   const bar = (await page.getByRole('tablist').boundingBox())!;
   expect(Math.round(bar.y + bar.height)).toBe(812);
   expect(Math.round(bar.width)).toBe(375);
