@@ -35,11 +35,11 @@ export const appRoutes: Record<string, RouteDef> = {
   edit_value: { page: lazyPage(() => import('@/pages/my/edit_value_page'), 'EditValuePage'), arg: 'cast' },
   'workspace/workspace_explain_more_page': pending('WorkSpaceExplainMorePage', 'none'),
   'workspace/workspace_schedule_more_page': pending('WorkSpaceScheduleMorePage', 'none'),
-  feedback_page: pending('FeedbackPage', 'none'),
+  feedback_page: { page: lazyPage(() => import('@/pages/my/feedback/feedback_page'), 'FeedbackPage'), arg: 'none' },
   my_basic_info: pending('MyBasicInfoPage', 'none'),
   account_binding: pending('AccountBindingPage', 'none'),
   account_modify: pending('AccountModifyPage', 'none'),
-  feedback_list_page: pending('FeedbackListPage', 'none'),
+  feedback_list_page: { page: lazyPage(() => import('@/pages/my/feedback/feedback_list_page'), 'FeedbackListPage'), arg: 'none' },
   '/video_preview': {
     page: lazyPage(() => import('@/pages/video_preview/video_preview_page'), 'VideoPreviewPage'),
     arg: 'object',
