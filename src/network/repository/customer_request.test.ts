@@ -6,7 +6,8 @@ import { kDemoMobiles, kDemoUserIds } from '@mock/data/household';
 import { failNext, replyNext, sentRequests } from '@mock/test_utils';
 import { CurrentManager } from '../current_manager';
 import { CustomerFamilyModel } from '../customer/customer_family_model';
-import { asObject } from '../json_reader';
+import { httpManager } from '../http_manager';
+import { asList, asObject } from '../json_reader';
 import { loadStoredToken } from '../token_store';
 import { CustomerRequest } from './customer_request';
 import { expectSent, nextFailsWithoutMessage, signInAs, type RequestRow } from './request_table_support';
@@ -195,6 +196,18 @@ describe('CustomerRequest against the demo household', () => {
     const profile = (data: unknown) => UserExtModel.fromJson(asObject(data).info);
     expect(profile(byUser.mock.calls[0]![0]).name).toBe('李秀兰');
     expect(profile(byIdcard.mock.calls[0]![0]).userId).toBe(kDemoUserIds.customer);
+    const byRecord = vi.fn();
+    await CustomerRequest.customerDetail(1, byRecord);
+    expect(profile(byRecord.mock.calls[0]![0]).idcard).toBe(customerIdcard);
+  });
+
+  it('the customer list pages of the fake decode as profiles, by list kind', async () => {
+    await signInAs('expert');
+    const names = async (type: number) => {
+      const r = await httpManager.get('/app/customer/page', { pageNum: 1, pageSize: 10, type });
+      return asList(asObject(r.data).list).map((c) => UserExtModel.fromJson(c).name);
+    };
+    expect([await names(1), await names(2)]).toEqual([['李秀兰'], []]);
   });
 
   it('lists the family and reads one member; the result and the callback get equal, separate members', async () => {

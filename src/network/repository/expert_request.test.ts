@@ -86,10 +86,14 @@ describe('ExpertRequest service states', () => {
     },
   );
 
-  it('closing every service makes the user count as not opened', async () => {
+  it('closing every service makes the user count as not opened, also after the page marked it opened', async () => {
     await UserRequest.userInfo();
-    for (const type of ['1', '2']) await ExpertRequest.expertAdvisorServiceStatus(type, false, noop);
-    expect(CurrentManager.instance.userInfo!.isServiceOpened).toBe(false);
+    const user = CurrentManager.instance.userInfo!;
+    user.isServiceOpened = true;
+    await ExpertRequest.expertAdvisorServiceStatus('1', false, noop);
+    expect(user.isServiceOpened).toBe(true);
+    await ExpertRequest.expertAdvisorServiceStatus('2', false, noop);
+    expect(user.isServiceOpened).toBe(false);
   });
 
   it('an unknown type, or no signed-in user, still emits and changes nothing', async () => {

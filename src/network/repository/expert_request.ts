@@ -50,11 +50,16 @@ export class ExpertRequest {
       { type, value },
       (r) => {
         if (!r.success) return failure(r.msg);
-        const profile = CurrentManager.instance.userInfo?.ext ?? null;
+        const user = CurrentManager.instance.userInfo;
+        const profile = user?.ext ?? null;
         const flag = Object.prototype.hasOwnProperty.call(kServiceTypeFlags, type)
           ? kServiceTypeFlags[type as ServiceType]
           : null;
-        if (profile && flag) profile[flag] = value ? '1' : '0';
+        if (user && profile && flag) {
+          profile[flag] = value ? '1' : '0';
+          // The opened state follows the changed flags again (an earlier "opened" would outlive them).
+          user.isServiceOpened = false;
+        }
         eventBus.emit(EventKeys.keyRefreshWorkspace);
       },
       { isJson: true },
