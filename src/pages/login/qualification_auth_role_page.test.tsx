@@ -129,6 +129,13 @@ describe('QualificationAuthRolePage', () => {
     expect((await roleLogins())[0]!.body).toBe('temporaryAuthorization=tmp-1&type=adviser');
   });
 
+  it('the demo expert signs in through the adviser row: the reply names the expert, the main page opens', async () => {
+    open(await temporaryAuthorizationFor(kDemoMobiles.expert));
+    fireEvent.click(row('康护顾问'));
+    await vi.waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(['main/main_page']));
+    expect(preferences.instance.getString(kUserRoleTypeKey)).toBe('adviser');
+  });
+
   it('a new adviser lands on the qualification pages over this page; leaving them returns here', async () => {
     open(await temporaryAuthorizationFor('13912340001'));
     fireEvent.click(row('康护顾问'));
