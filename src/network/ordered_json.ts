@@ -1,5 +1,3 @@
-import { visit } from 'jsonc-parser';
-
 /** A decoded JSON value. Objects are plain records whose received key order `orderedKeys` returns. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
@@ -51,64 +49,154 @@ export class JsonSyntaxError extends Error {
 
 /** Parses JSON text like `JSON.parse`, recording each object's key order. Throws `JsonSyntaxError`. */
 export function parseOrderedJson(text: string): JsonValue {
-  type Frame = { kind: 'object'; value: JsonObject; keys: string[]; key: string | null } | { kind: 'array'; value: JsonValue[] };
-  const stack: Frame[] = [];
-  let root: JsonValue | undefined;
-  let rootSet = false;
-  let error: string | null = null;
-
-  const put = (v: JsonValue) => {
-    const top = stack[stack.length - 1];
-    if (!top) {
-      if (rootSet) error ??= 'unexpected content after the value';
-      root = v;
-      rootSet = true;
-    } else if (top.kind === 'array') {
-      top.value.push(v);
-    } else {
-      const key = top.key ?? '';
-      if (!Object.prototype.hasOwnProperty.call(top.value, key)) top.keys.push(key);
-      top.value[key] = v;
-      top.key = null;
+  let i = 0;
+  const n = text.length;
+  const fail = (what: string): never => {
+    throw new JsonSyntaxError(`invalid JSON: ${what} at offset ${i}`);
+  };
+  const ws = () => {
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+      else break;
     }
   };
-
-  visit(
-    text,
-    {
-      onObjectBegin: () => {
-        const obj: JsonObject = {};
-        put(obj);
-        stack.push({ kind: 'object', value: obj, keys: [], key: null });
-      },
-      onObjectProperty: (property) => {
-        const top = stack[stack.length - 1];
-        if (top && top.kind === 'object') top.key = property;
-      },
-      onObjectEnd: () => {
-        const top = stack.pop();
-        if (top && top.kind === 'object') keyOrder.set(top.value, top.keys);
-      },
-      onArrayBegin: () => {
-        const arr: JsonValue[] = [];
-        put(arr);
-        stack.push({ kind: 'array', value: arr });
-      },
-      onArrayEnd: () => {
-        stack.pop();
-      },
-      onLiteralValue: (value: unknown) => {
-        put(value as JsonValue);
-      },
-      onError: (code, offset) => {
-        error ??= `invalid JSON (error ${code}) at offset ${offset}`;
-      },
-    },
-    { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false },
-  );
-  if (error !== null) throw new JsonSyntaxError(error);
-  if (!rootSet) throw new JsonSyntaxError('empty JSON text');
-  return root as JsonValue;
+  const str = (): string => {
+    // text[i] is the opening quote
+    let out = '';
+    let start = ++i;
+    for (;;) {
+      if (i >= n) fail('unterminated text');
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        out += text.slice(start, i++);
+        return out;
+      }
+      if (c < 0x20) fail('control character in text');
+      if (c === 0x5c) {
+        out += text.slice(start, i);
+        const e = text[i + 1];
+        switch (e) {
+          case '"':
+          case '\\':
+          case '/':
+            out += e;
+            break;
+          case 'b':
+            out += '\b';
+            break;
+          case 'f':
+            out += '\f';
+            break;
+          case 'n':
+            out += '\n';
+            break;
+          case 'r':
+            out += '\r';
+            break;
+          case 't':
+            out += '\t';
+            break;
+          case 'u': {
+            const hex = text.slice(i + 2, i + 6);
+            if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad unicode escape');
+            out += String.fromCharCode(parseInt(hex, 16));
+            i += 4;
+            break;
+          }
+          default:
+            fail('bad escape');
+        }
+        i += 2;
+        start = i;
+      } else {
+        i++;
+      }
+    }
+  };
+  const num = (): number => {
+    const m = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+    m.lastIndex = i;
+    const r = m.exec(text);
+    if (!r) fail('bad number');
+    i += r![0].length;
+    return Number(r![0]);
+  };
+  const word = (w: string, v: JsonValue): JsonValue => {
+    if (text.startsWith(w, i)) {
+      i += w.length;
+      return v;
+    }
+    return fail('unexpected token');
+  };
+  const value = (depth: number): JsonValue => {
+    if (depth > 512) fail('nesting too deep');
+    ws();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      const obj: JsonObject = {};
+      const keys: string[] = [];
+      ws();
+      if (text[i] === '}') {
+        i++;
+        return withKeyOrder(obj, keys);
+      }
+      for (;;) {
+        ws();
+        if (text[i] !== '"') fail('expected a key');
+        const key = str();
+        ws();
+        if (text[i] !== ':') fail('expected ":"');
+        i++;
+        const v = value(depth + 1);
+        if (!Object.prototype.hasOwnProperty.call(obj, key)) keys.push(key);
+        obj[key] = v;
+        ws();
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
+        if (text[i] === '}') {
+          i++;
+          return withKeyOrder(obj, keys);
+        }
+        fail('expected "," or "}"');
+      }
+    }
+    if (c === '[') {
+      i++;
+      const arr: JsonValue[] = [];
+      ws();
+      if (text[i] === ']') {
+        i++;
+        return arr;
+      }
+      for (;;) {
+        arr.push(value(depth + 1));
+        ws();
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
+        if (text[i] === ']') {
+          i++;
+          return arr;
+        }
+        fail('expected "," or "]"');
+      }
+    }
+    if (c === '"') return str();
+    if (c === 't') return word('true', true);
+    if (c === 'f') return word('false', false);
+    if (c === 'n') return word('null', null);
+    if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return num();
+    return fail(i >= n ? 'unexpected end' : 'unexpected token');
+  };
+  const result = value(0);
+  ws();
+  if (i < n) fail('unexpected content after the value');
+  return result;
 }
 
 /** Serialises like `JSON.stringify`, writing object keys in their recorded order. */
