@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { household, kDemoMobiles, type DemoRole } from '@mock/data/household';
+import { failNext } from '@mock/test_utils';
+import { AccountController } from '@/common/account_controller';
+import { navigationService } from '@/common/navigation_service';
+import { kSpace22, kSpace28 } from '@/common/screen_service';
+import { CurrentManager } from '@/network/current_manager';
+import type { QualificationAuthPageArgs } from '@/pages/qualifications_auth/qualification_auth_page_args';
+import { platformFakes } from '@/platform/testing';
+import type { AgreementArgs } from '@/widgets/agreement_page';
+import { openRoute, requestsTo, settle, signInAs, stackNames } from './account_test_support';
+import { AccountSettingView } from './account_setting_view';
+
+const labels = () => screen.getAllByTestId('kv-item').map((i) => i.textContent?.replace(/\d+/g, ''));
+const row = (label: string) => screen.getByText(label);
+const tap = async (label: string) => {
+  fireEvent.click(row(label));
+  await settle();
+};
+
+describe('rows by role', () => {
+  it.each<[DemoRole, number]>([
+    ['customer', 8],
+    ['customer_family_member', 8],
+    ['caregiver', 8],
+    ['expert', 9],
+    ['adviser', 9],
+  ])('%s sees %i rows', async (role, count) => {
+    await signInAs(role);
+    await openRoute('/account_setting_page');
+    expect(labels()).toHaveLength(count);
+    expect(labels().includes('认证信息')).toBe(count === 9);
+    expect(labels()[0]).toBe('账号');
+  });
+});
+
+describe('the account row', () => {
+  it('shows the account number and follows a re-binding at once', async () => {
+    await signInAs('caregiver');
+    await openRoute('/account_setting_page');
+    expect((screen.getByLabelText('账号') as HTMLInputElement).value).toBe(kDemoMobiles.caregiver);
+    act(() => AccountController.instance.modifyMobile('13900000009'));
+    expect((screen.getByLabelText('账号') as HTMLInputElement).value).toBe('13900000009');
+    await tap('账号');
+    expect(stackNames()).toEqual(['home', '/account_setting_page', 'account_binding']);
+  });
+
+  it('is empty without a stored number', async () => {
+    await signInAs('caregiver');
+    AccountController.instance.userInfo.base!.mobile = null;
+    await openRoute('/account_setting_page');
+    expect((screen.getByLabelText('账号') as HTMLInputElement).value).toBe('');
+  });
+});
+
+describe('the agreements', () => {
+  it.each([
+    ['用户服务协议', 'Velmora 用户服务协议'],
+    ['隐私政策', 'Velmora 隐私政策'],
+    ['个人信息收集清单', '个人信息收集清单'],
+  ])('"%s" opens its text once the configuration has arrived', async (label, heading) => {
+    await signInAs('customer');
+    await openRoute('/account_setting_page');
+    await tap(label);
+    const args = navigationService.top!.args as AgreementArgs;
+    expect(stackNames().at(-1)).toBe('agreement');
+    expect(args.title).toBe(label);
+    expect(args.data).toContain(heading);
+  });
+
+  it('open nothing when the configuration failed', async () => {
+    await signInAs('customer');
+    failNext('get', '/app/config/');
+    await openRoute('/account_setting_page');
+    for (const label of ['用户服务协议', '隐私政策', '个人信息收集清单']) await tap(label);
+    expect(stackNames()).toEqual(['home', '/account_setting_page']);
+  });
+});
+
+describe('the other rows', () => {
+  beforeEach(async () => {
+    await signInAs('caregiver');
+    await openRoute('/account_setting_page');
+  });
+
+  it.each([
+    ['隐私设置', '/private_setting_page'],
+    ['问题与建议', 'feedback_page'],
+    ['注销账号', '/account_cancellation_page'],
+  ])('"%s" opens %s', async (label, route) => {
+    await tap(label);
+    expect(stackNames()).toEqual(['home', '/account_setting_page', route]);
+  });
+
+  it('"联系客服" asks for the hotline once and dials it, then dials the kept number', async () => {
+    platformFakes().urlLauncher.installed.add('tel:');
+    await tap('联系客服');
+    await vi.waitFor(() => expect(platformFakes().urlLauncher.opened).toEqual(['tel:400-810-2580']));
+    await tap('联系客服');
+    await vi.waitFor(() => expect(platformFakes().urlLauncher.opened).toHaveLength(2));
+    expect(await requestsTo('/app/config/')).toHaveLength(2); // the agreements, then the hotline once
+    expect(CurrentManager.instance.serviceMobile).toBe('400-810-2580');
+  });
+
+  it('"退出登录" signs out and leaves the login page as the only route', async () => {
+    fireEvent.click(screen.getByText('退出登录'));
+    await settle();
+    expect(stackNames()).toEqual(['login_page']);
+  });
+});
+
+describe('"认证信息"', () => {
+  it('opens the qualification pages to change the data, once, and reads the application again on return', async () => {
+    await signInAs('expert');
+    await openRoute('/account_setting_page');
+    await tap('认证信息');
+    await tap('认证信息');
+    expect(stackNames()).toEqual(['home', '/account_setting_page', 'qualification_auth']);
+    const args = navigationService.top!.args as QualificationAuthPageArgs;
+    expect([args.canPop, args.fromModify, args.fromLogin, args.fromAuthRequired]).toEqual([true, true, false, false]);
+    expect(await requestsTo('/app/qualificationsAuthApply/')).toHaveLength(0);
+
+    household().accounts.find((a) => a.role === 'expert')!.base.status = '2';
+    navigationService.qualificationRedirecting = false;
+    await act(async () => void navigationService.pop());
+    await settle(50);
+    expect(await requestsTo('/app/qualificationsAuthApply/')).toHaveLength(1);
+    expect(AccountController.instance.userInfo.base?.status).toBe('2');
+  });
+});
+
+describe('insets', () => {
+  it.each<[string, number | undefined, number, number]>([
+    ['default', undefined, kSpace28, kSpace22],
+    ['given', 16, 16, 16],
+  ])('%s', async (_, padding, left, right) => {
+    await signInAs('customer');
+    render(<AccountSettingView padding={padding} />);
+    const rowBox = screen.getAllByTestId('kv-item')[0]!.firstElementChild as HTMLElement;
+    expect(parseFloat(rowBox.style.paddingLeft)).toBeCloseTo(left, 3);
+    expect(parseFloat(rowBox.style.paddingRight)).toBeCloseTo(right, 3);
+  });
+});

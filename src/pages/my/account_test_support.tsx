@@ -1,0 +1,61 @@
+import { act, render } from '@testing-library/react';
+import { expect, vi } from 'vitest';
+import { kDemoTokens, type DemoRole } from '@mock/data/household';
+import { sentRequests } from '@mock/test_utils';
+import { AccountController } from '@/common/account_controller';
+import { NavigatorView, navigationService, type RouteDef } from '@/common/navigation_service';
+import { appRoutes } from '@/common/route_table';
+import { CurrentManager } from '@/network/current_manager';
+import { UserRequest } from '@/network/repository/user_request';
+import { saveStoredToken } from '@/network/token_store';
+
+// Test support of the account pages: a signed-in demo user and the app's routes over a first page.
+
+/** Signs a demo role in and loads its user into the signed-in state and the account holder. */
+export async function signInAs(role: DemoRole): Promise<void> {
+  CurrentManager.resetForTesting();
+  AccountController.resetForTesting();
+  await saveStoredToken(kDemoTokens[role]);
+  CurrentManager.instance.currentUserRoleType = role;
+  await UserRequest.userInfo((user) => AccountController.instance.setData(user));
+}
+
+function Home() {
+  return <div data-testid="home">home</div>;
+}
+
+/** The app's routes (with the given ones in their place) over a plain first page, then pushes `name`. */
+export async function openRoute(name: string, args?: unknown, routes: Record<string, RouteDef> = {}): Promise<void> {
+  navigationService.clearRoutesForTesting();
+  navigationService.registerRoutes(appRoutes);
+  navigationService.registerRoutes({ home: { page: Home, arg: 'none' }, ...routes });
+  navigationService.setInitialRoute('home');
+  render(<NavigatorView />);
+  await act(async () => {
+    void navigationService.pushNamed(name, args);
+  });
+  await pageLoaded();
+}
+
+/** Waits until every lazily loaded page on the stack is on screen. */
+export async function pageLoaded(): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelector('.nav-route-loading')).toBeNull());
+  await settle();
+}
+
+/** The names of the routes on the stack, first to top. */
+export function stackNames(): string[] {
+  return navigationService.stack.map((r) => r.name);
+}
+
+/** The requests sent to a path. */
+export async function requestsTo(path: string) {
+  return (await sentRequests()).filter((r) => r.path === path);
+}
+
+/** Lets pending replies and their state updates land. */
+export async function settle(ms = 20): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
