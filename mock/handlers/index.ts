@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
 import { configHandlers } from './config';
 import { commonHandlers } from './common';
+import { uploadFailureHandlers } from './upload_failures';
 import { templateHandlers } from './template';
 import { planHandlers } from './plan';
 import { orderHandlers } from './order';
@@ -20,6 +21,7 @@ import { hospitalHandlers } from './hospital';
 export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...configHandlers,
+  ...uploadFailureHandlers,
   ...commonHandlers,
   ...templateHandlers,
   ...planHandlers,
