@@ -151,7 +151,17 @@ export class CanvasImageCompressor implements ImageCompressor {
 
   async compressAndGetFile(sourcePath: string, targetPath: string, options: CompressOptions): Promise<PhotoFile | null> {
     if (!sourcePath) return null;
-    const img = await loadImage(localFiles.urlOf(sourcePath));
+    // A remembered file is read from its content (a picker may have let its address go since).
+    let ownUrl: string | null = null;
+    if (localFiles.has(sourcePath)) {
+      try {
+        ownUrl = URL.createObjectURL(await localFiles.get(sourcePath).blob());
+      } catch {
+        return null;
+      }
+    }
+    const img = await loadImage(ownUrl ?? localFiles.urlOf(sourcePath));
+    if (ownUrl) URL.revokeObjectURL(ownUrl);
     if (!img || !(img.naturalWidth > 0 && img.naturalHeight > 0)) return null;
     // The browser has applied the recorded orientation to the natural size already.
     const size = compressedSize(img.naturalWidth, img.naturalHeight, options.minWidth, options.minHeight, options.inSampleSize);
