@@ -2,7 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { installAntdRender } from '@/common/antd_render';
 import { navigationService } from '@/common/navigation_service';
-import { loading } from '@/common/toast';
+import { loading, preloadToast } from '@/common/toast';
 import { installPlatformFakes } from '@/platform/testing';
 import { resetDb } from '@mock/data/store';
 import { setMockLatency } from '@mock/http';
@@ -14,7 +14,8 @@ process.env.TZ = 'Asia/Shanghai';
 console.debug = () => {};
 installAntdRender();
 
-beforeAll(() => {
+beforeAll(async () => {
+  await preloadToast();
   server.listen({ onUnhandledRequest: 'error' });
   startRecording();
 });

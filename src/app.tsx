@@ -1,4 +1,4 @@
-import { ConfigProvider } from 'antd-mobile';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState } from 'react';
 import { eventBus } from '@/common/event_bus_service';
@@ -7,7 +7,6 @@ import { initialRouteName } from '@/common/initial_route';
 import { LoadingHost } from '@/common/loading_host';
 import { GlobalNavigatorObserver, NavigatorView, navigationService } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
-import { initRongIM } from '@/pages/message/im/util/rong_im';
 import { lifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 
 const lifecycleLines: Record<AppLifecycleState, string> = {
@@ -41,7 +40,10 @@ export function MyApp() {
         if (!popped && !navigationService.canPop()) void lifecycle.instance.exitApp();
       });
     });
-    void initRongIM().catch((e) => console.warn('messaging set-up failed', e));
+    // Messaging loads beside the first screen, not inside it.
+    void import('@/pages/message/im/util/rong_im')
+      .then((m) => m.initRongIM())
+      .catch((e) => console.warn('messaging set-up failed', e));
     return () => {
       navigationService.removeObserver(observer);
       offState();

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import 'antd-mobile/es/global';
 import '@/common/app.css';
 import { installAntdRender } from '@/common/antd_render';
 import { Global } from '@/common/global';

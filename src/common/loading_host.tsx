@@ -1,4 +1,4 @@
-import { SpinLoading, ProgressCircle } from 'antd-mobile';
+import ProgressCircle from 'antd-mobile/es/components/progress-circle';
 import { CheckCircleOutline, CloseCircleOutline, InformationCircleOutline } from 'antd-mobile-icons';
 import { useListenable } from './change_notifier';
 import { loading } from './toast';
@@ -10,7 +10,7 @@ export function LoadingHost() {
   if (!state) return null;
   const icon =
     state.kind === 'busy' ? (
-      <SpinLoading color="white" style={{ '--size': '36px' }} />
+      <span className="loading-spinner" aria-hidden />
     ) : state.kind === 'progress' ? (
       <ProgressCircle percent={Math.round(state.progress * 100)} style={{ '--size': '40px', '--fill-color': '#fff' }}>
         <span style={{ color: '#fff', fontSize: 11 }}>{Math.round(state.progress * 100)}%</span>

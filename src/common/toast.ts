@@ -1,14 +1,34 @@
-import { Toast } from 'antd-mobile';
+import type ToastApi from 'antd-mobile/es/components/toast';
 import { ChangeNotifier } from './change_notifier';
+
+// The toast component (and its animation library) loads on first use, not with the first screen.
+let toastApi: typeof ToastApi | null = null;
+let toastLoad: Promise<typeof ToastApi> | null = null;
+let cancelled = 0;
+
+/** Loads the toast component; later toasts show at once. */
+export function preloadToast(): Promise<typeof ToastApi> {
+  return (toastLoad ??= import('antd-mobile/es/components/toast').then((m) => (toastApi = m.default)));
+}
 
 /** The app's one toast style: a short text in the middle of the screen. */
 export function showToast(message: string, durationMs = 2000): void {
   if (!message) return;
-  Toast.show({ content: message, duration: durationMs, position: 'center' });
+  const show = (api: typeof ToastApi) => api.show({ content: message, duration: durationMs, position: 'center' });
+  if (toastApi) {
+    show(toastApi);
+    return;
+  }
+  const ticket = cancelled;
+  void preloadToast().then((api) => {
+    // A cancel (for example a page change) while the component loaded drops this toast.
+    if (ticket === cancelled) show(api);
+  });
 }
 
 export function cancelToast(): void {
-  Toast.clear();
+  cancelled++;
+  toastApi?.clear();
 }
 
 export type LoadingKind = 'busy' | 'progress' | 'success' | 'error' | 'info';

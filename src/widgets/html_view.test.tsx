@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { platformFakes } from '@/platform/testing';
-import { AgreementArgs, AgreementPage } from './agreement_page';
+import { AgreementArgs } from './agreement_args';
+import { AgreementPage } from './agreement_page';
 import { HtmlView, outsideLinkTarget, sanitizeHtml } from './html_view';
 
 describe('sanitizeHtml', () => {

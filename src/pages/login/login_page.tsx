@@ -11,7 +11,7 @@ import { CurrentManager } from '@/network/current_manager';
 import { isJsonObject } from '@/network/json_reader';
 import type { JsonValue } from '@/network/ordered_json';
 import { LoginRequest } from '@/network/repository/login_request';
-import { AgreementArgs } from '@/widgets/agreement_page';
+import { AgreementArgs } from '@/widgets/agreement_args';
 import { BlueButton } from '@/widgets/blue_button';
 import {
   AgreementConsentLine,

@@ -6,7 +6,7 @@ import { ScreenService, kSpace40, kSpace7 } from '@/common/screen_service';
 import { showToast } from '@/common/toast';
 import { lifecycle } from '@/platform/lifecycle';
 import { preferences } from '@/platform/preferences';
-import { AgreementArgs } from '@/widgets/agreement_page';
+import { AgreementArgs } from '@/widgets/agreement_args';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
 import { HtmlView } from '@/widgets/html_view';
 import {

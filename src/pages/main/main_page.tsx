@@ -1,3 +1,5 @@
+// The workbench requests hook themselves into the day models when loaded; the dashboards need them.
+import '@/network/repository/workspace_request';
 import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import barMyDefault from '@/assets/images/bar_tabbar_my_default.png?no-inline';
 import barMySelected from '@/assets/images/bar_tabbar_my_selected.png?no-inline';

@@ -6,7 +6,7 @@ import type * as toastModule from '@/common/toast';
 import { showToast } from '@/common/toast';
 import { CurrentManager } from '@/network/current_manager';
 import { storedTokenSync } from '@/network/token_store';
-import type { AgreementArgs } from '@/widgets/agreement_page';
+import type { AgreementArgs } from '@/widgets/agreement_args';
 import { openRoute, requestsTo, settle, signInAs, stackNames } from './account_test_support';
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));

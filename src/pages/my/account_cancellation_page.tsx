@@ -7,7 +7,7 @@ import { showToast } from '@/common/toast';
 import { ConfigType } from '@/network/current_manager';
 import { isJsonObject } from '@/network/json_reader';
 import { LoginRequest } from '@/network/repository/login_request';
-import { AgreementArgs } from '@/widgets/agreement_page';
+import { AgreementArgs } from '@/widgets/agreement_args';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
 import { KHCheckBox } from '@/widgets/kh_check_box';
 import { logoutToLogin } from './logout';

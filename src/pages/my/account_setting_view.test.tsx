@@ -8,7 +8,7 @@ import { kSpace22, kSpace28 } from '@/common/screen_service';
 import { CurrentManager } from '@/network/current_manager';
 import type { QualificationAuthPageArgs } from '@/pages/qualifications_auth/qualification_auth_page_args';
 import { platformFakes } from '@/platform/testing';
-import type { AgreementArgs } from '@/widgets/agreement_page';
+import type { AgreementArgs } from '@/widgets/agreement_args';
 import { openRoute, requestsTo, settle, signInAs, stackNames } from './account_test_support';
 import { AccountSettingView } from './account_setting_view';
 

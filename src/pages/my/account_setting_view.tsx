@@ -7,7 +7,7 @@ import { isJsonObject } from '@/network/json_reader';
 import { LoginRequest } from '@/network/repository/login_request';
 import { QualificationsAuthApplyRequest } from '@/network/repository/qualification_request';
 import { QualificationAuthPageArgs } from '@/pages/qualifications_auth/qualification_auth_page_args';
-import { AgreementArgs } from '@/widgets/agreement_page';
+import { AgreementArgs } from '@/widgets/agreement_args';
 import { KVEditableData, KVType } from './kv_editable_data';
 import { KVEditableItem } from './kv_editable_item';
 import { callServiceMobile } from './call_service_mobile';
