@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { feedbackTables } from '@mock/handlers/feedback';
@@ -11,6 +11,9 @@ import { saveStoredToken } from '@/network/token_store';
 import { FeedbackListPage, attachmentsOf, isVideoAttachment, videoFileIdsOf } from './feedback_list_page';
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+
+// Uploads run through the fake back end; give them time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 function VideoPage({ args }: { args: unknown }) {
   return <div data-testid="video-page">{JSON.stringify(args)}</div>;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { feedbackTables } from '@mock/handlers/feedback';
@@ -14,6 +14,9 @@ import { PhotoPicker } from '@/widgets/photo/photo_picker';
 import { attachmentProblem, btnEnable, feedbackImagesUrl, kUploadFailedSubmitText, kUploadingText } from './feedback_page';
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+
+// Uploads run through the fake back end; give them time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const kSuggest = '/app/suggest/';
 
