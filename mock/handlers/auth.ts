@@ -106,6 +106,8 @@ export const authHandlers: RequestHandler[] = [
     const contact = (await readForm(request)).get('contact') ?? '';
     if (!isMainlandMobile(contact)) return bizError('请输入正确的联系电话');
     account.ext.contact = contact;
+    // The profile of experts and advisers shows its contact number as "mobile".
+    if (account.role === 'expert' || account.role === 'adviser') account.ext.mobile = contact;
     return ok(null, '修改成功');
   }),
 

@@ -59,6 +59,11 @@ describe('the contact number, saved on leaving', () => {
     expect(sent.map((r) => r.body)).toEqual(['contact=13900000009']);
     expect(notices).toContain('success:联系方式已更新');
     expect(AccountController.instance.userInfo.ext?.mobile).toBe('13900000009');
+    // Opened again after the back end's user has been read anew, it shows the saved number.
+    await act(async () => void navigationService.pushNamed('my_basic_info'));
+    await pageLoaded();
+    expect(contactField().value).toBe('13900000009');
+    expect(AccountController.instance.userInfo.ext?.mobile).toBe('13900000009');
   });
 
   it.each([
