@@ -61,7 +61,13 @@ describe('a picture: compressed, then uploaded', () => {
       targetPath: '/fake/tmp/1700000000000.jpeg',
       options: kUploadCompressOptions,
     });
-    expect(kUploadCompressOptions).toMatchObject({ format: 'jpeg', quality: 80, minWidth: 1920, minHeight: 1080, keepExif: false });
+    expect(kUploadCompressOptions).toMatchObject({
+      format: 'jpeg',
+      quality: 80,
+      minWidth: 1920,
+      minHeight: 1080,
+      keepExif: false,
+    });
     expect(states).toEqual([ImageState.uploading, ImageState.uploading, ImageState.uploading, ImageState.success]);
     expect(uploaded()).toBe(1);
     const part = await sentPart();
@@ -117,7 +123,12 @@ describe('a picture: compressed, then uploaded', () => {
 
 describe('upload replies', () => {
   it.each([
-    { name: 'an address', data: { info: { url: 'https://files/1.jpeg' } }, state: ImageState.success, url: 'https://files/1.jpeg' },
+    {
+      name: 'an address',
+      data: { info: { url: 'https://files/1.jpeg' } },
+      state: ImageState.success,
+      url: 'https://files/1.jpeg',
+    },
     { name: 'no url in info', data: { info: { name: 'x.jpeg' } }, state: ImageState.fail, url: 'old' },
     { name: 'a null url', data: { info: { url: null } }, state: ImageState.fail, url: 'old' },
     { name: 'the text "null"', data: { info: { url: 'null' } }, state: ImageState.fail, url: 'old' },
@@ -139,7 +150,11 @@ describe('upload replies', () => {
   it.each([
     { name: 'a business error', arrange: () => businessErrorNext('post', kUpload, '文件过大'), toast: '文件过大' },
     { name: 'an empty message', arrange: () => businessErrorNext('post', kUpload, ''), toast: '上传失败' },
-    { name: 'a network failure', arrange: () => networkErrorNext('post', kUpload), toast: '当前网络不可用或信号差，请检查你的网络设置' },
+    {
+      name: 'a network failure',
+      arrange: () => networkErrorNext('post', kUpload),
+      toast: '当前网络不可用或信号差，请检查你的网络设置',
+    },
   ])('$name fails the slot with its toast and keeps the former address', async ({ arrange, toast }) => {
     arrange();
     const { slot, states } = recordingSlot({ url: 'https://files/old.jpeg' });
@@ -197,7 +212,11 @@ describe('the record', () => {
     { name: 'another path', change: (s: UploadImageDataWrapper) => (s.path = '/b.jpg'), equal: false },
     { name: 'another state', change: (s: UploadImageDataWrapper) => (s.state = ImageState.fail), equal: false },
     { name: 'another size', change: (s: UploadImageDataWrapper) => (s.size = { width: 2, height: 2 }), equal: false },
-    { name: 'an equal thumbnail in another buffer', change: (s: UploadImageDataWrapper) => (s.thumbnail = new Uint8Array([9])), equal: false },
+    {
+      name: 'an equal thumbnail in another buffer',
+      change: (s: UploadImageDataWrapper) => (s.thumbnail = new Uint8Array([9])),
+      equal: false,
+    },
     { name: 'the add-cell flag', change: (s: UploadImageDataWrapper) => (s.init = true), equal: false },
   ])('equality: $name', ({ change, equal }) => {
     const a = base();
