@@ -99,7 +99,7 @@ describe('what CareRecordRequest sends', () => {
 
 type Entry = [title: string, kind: number, records: number, single: number | null];
 const entries = (list: Awaited<ReturnType<typeof CareRecordRequest.careRecordQueryTime>>): Entry[] =>
-  list.map((e) => [e.title, e.recordType, e.recordList.length, e.record.id]);
+  (list ?? []).map((e) => [e.title, e.recordType, e.recordList.length, e.record.id]);
 
 describe('CareRecordRequest.careRecordQueryTime', () => {
   it('groups the measured kinds and lists the others one record per entry', async () => {
@@ -112,7 +112,7 @@ describe('CareRecordRequest.careRecordQueryTime', () => {
       ['照护说明', 14, 0, 9],
       ['生活动态', 15, 0, 10],
     ]);
-    expect(list[0]!.recordList.map((r) => [r.values.temperature, r.isAlarm])).toEqual([
+    expect(list![0]!.recordList.map((r) => [r.values.temperature, r.isAlarm])).toEqual([
       ['36.5', false],
       ['37.4', true],
     ]);
@@ -145,15 +145,23 @@ describe('CareRecordRequest.careRecordQueryTime', () => {
     ['a day value that is no list', { 体温: {} }],
     ['a record with a wrong type', { 体温: [{ id: '1' }] }],
     ['a record that is no object', { 照护说明: ['x'] }],
-    ['no data', null],
-  ])('%s gives an empty list', async (_, data) => {
+  ])('%s is a failure, not an empty day', async (_, data) => {
     replyNext('get', dayPath, { code: 200, msg: '', data });
+    const fail = vi.fn();
+    expect(await CareRecordRequest.careRecordQueryTime(customer, '2026-12-21', fail)).toBeNull();
+    expect(fail).toHaveBeenCalledWith('请求失败');
+  });
+
+  it('a day without data is empty', async () => {
+    replyNext('get', dayPath, { code: 200, msg: '', data: null });
     expect(await CareRecordRequest.careRecordQueryTime(customer, '2026-12-21')).toEqual([]);
   });
 
-  it('a failure gives an empty list', async () => {
+  it('a failed call is a failure with the network text', async () => {
     failNext('get', dayPath);
-    expect(await CareRecordRequest.careRecordQueryTime(customer, '2026-12-21')).toEqual([]);
+    const fail = vi.fn();
+    expect(await CareRecordRequest.careRecordQueryTime(customer, '2026-12-21', fail)).toBeNull();
+    expect(fail).toHaveBeenCalledWith('当前网络不可用或信号差，请检查你的网络设置');
   });
 });
 
@@ -167,12 +175,12 @@ describe('CareRecordRequest.addCareRecord', () => {
         callback,
       );
       expect([callback.mock.calls.length, events]).toEqual([1, [null]]);
-      const [group] = await CareRecordRequest.careRecordQueryTime(customer, '2026-12-22');
+      const [group] = (await CareRecordRequest.careRecordQueryTime(customer, '2026-12-22')) ?? [];
       const saved = group!.recordList[0]!;
       saved.values.temperature = '37.5';
       await CareRecordRequest.addCareRecord(saved, callback);
       expect([callback.mock.calls.length, events]).toEqual([2, [null]]);
-      const [again] = await CareRecordRequest.careRecordQueryTime(customer, '2026-12-22');
+      const [again] = (await CareRecordRequest.careRecordQueryTime(customer, '2026-12-22')) ?? [];
       expect(again!.recordList.map((r) => [r.id, r.values.temperature, r.isAlarm])).toEqual([[saved.id, '37.5', true]]);
       expect((await sentRequests()).map((r) => r.method)).toEqual(['POST', 'GET', 'PUT', 'GET']);
     } finally {

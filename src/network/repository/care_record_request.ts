@@ -9,6 +9,7 @@ import {
   ShowRecordModel,
 } from '@/models/record_model';
 import { httpManager } from '../http_manager';
+import { kBadReplyText } from './login_request';
 import { asList, asObject, isJsonObject, tryDecode } from '../json_reader';
 import { orderedEntries, type JsonValue } from '../ordered_json';
 
@@ -71,14 +72,26 @@ function single(title: string, kind: number, record: RecordModel): ShowRecordMod
 
 /** A customer's care records of one day, and saving one record of any kind. */
 export class CareRecordRequest {
-  /** The records of a day ("yyyy-MM-dd") grouped for display; empty on failure or without data. */
-  static async careRecordQueryTime(customerUserId: string, queryTime: string): Promise<ShowRecordModel[]> {
+  /**
+   * The records of a day ("yyyy-MM-dd") grouped for display; empty without data, null (with `fail`
+   * told why) when the call fails or the reply does not decode, so a list can show an error.
+   */
+  static async careRecordQueryTime(
+    customerUserId: string,
+    queryTime: string,
+    fail?: (msg: string | null) => void,
+  ): Promise<ShowRecordModel[] | null> {
     const result = await httpManager.get('/app/careRecord/queryTime', { customerUserId, queryTime });
-    if (!result.success || result.data === null) return [];
+    if (!result.success) {
+      fail?.(result.msg);
+      return null;
+    }
+    if (result.data === null) return [];
     const decoded = tryDecode(() => dayEntries(result.data as JsonValue));
     if (!decoded.ok) {
       console.warn('care records of a day', decoded.error.message);
-      return [];
+      fail?.(kBadReplyText);
+      return null;
     }
     return decoded.value;
   }

@@ -234,8 +234,8 @@ describe('CustomerRequest against the demo household', () => {
   });
 
   it('gives the one order of each kind, decoded with the customer data', async () => {
-    const [care] = await CustomerRequest.orderPage(kDemoUserIds.customer, 1);
-    const [platform] = await CustomerRequest.platformServiceOrderPage(kDemoUserIds.customer, 1);
+    const [care] = (await CustomerRequest.orderPage(kDemoUserIds.customer, 1)) ?? [];
+    const [platform] = (await CustomerRequest.platformServiceOrderPage(kDemoUserIds.customer, 1)) ?? [];
     expect([care?.id, care?.name, platform?.id, platform?.mainGoodsName]).toEqual(['601', '李秀兰', '701', '陪诊服务']);
     expect(await CustomerRequest.orderPage(kDemoUserIds.customer, 2)).toEqual([]);
   });
@@ -340,16 +340,17 @@ describe('CustomerRequest failures', () => {
   });
 
   it.each([
-    ['fails', null],
-    ['has no list', { code: 200, msg: '', data: {} }],
-    ['has no data', { code: 200, msg: '', data: null }],
-    ['has an element that is no object', { code: 200, msg: '', data: { list: [1] } }],
-  ])('a list reply that %s gives empty lists', async (_, envelope) => {
+    ['fails', null, null],
+    ['has no list', { code: 200, msg: '', data: {} }, []],
+    ['has no data', { code: 200, msg: '', data: null }, []],
+    ['has an element that is no object', { code: 200, msg: '', data: { list: [1] } }, null],
+  ])('a list reply that %s gives an empty family list; the order page: %j', async (_, envelope, orderPage) => {
     for (const path of ['/app/member/list', '/app/order/page']) {
       if (envelope) replyNext('get', path, envelope);
       else failNext('get', path);
     }
     expect(await CustomerRequest.customerFamilyList()).toEqual([]);
-    expect(await CustomerRequest.orderPage('2001', 1)).toEqual([]);
+    // A failed page is no empty page: the order list shows an error it can retry.
+    expect(await CustomerRequest.orderPage('2001', 1)).toEqual(orderPage);
   });
 });

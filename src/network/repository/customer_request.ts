@@ -28,12 +28,17 @@ export function listOf<T>(data: JsonValue | null, decode: (o: JsonObject) => T):
   return readObjectList(asObject(data, 'data'), 'list', decode) ?? [];
 }
 
-function orders(result: ResultData, what: string): CustomerOrderInfoModel[] {
-  if (!result.success) return [];
+/** The orders of a page reply; null (with `fail` told why) when the call failed or the reply does not decode. */
+function orders(result: ResultData, what: string, fail?: (msg: string | null) => void): CustomerOrderInfoModel[] | null {
+  if (!result.success) {
+    fail?.(result.msg);
+    return null;
+  }
   const decoded = tryDecode(() => listOf(result.data, CustomerOrderInfoModel.fromJson));
   if (!decoded.ok) {
     console.warn(what, decoded.error.message);
-    return [];
+    fail?.(kBadReplyText);
+    return null;
   }
   return decoded.value;
 }
@@ -212,15 +217,23 @@ export class CustomerRequest {
     return decoded.ok ? decoded.value : null;
   }
 
-  /** One page (from 1) of a customer's service orders; empty on failure. */
-  static async orderPage(customerUserId: string, pageNum: number): Promise<CustomerOrderInfoModel[]> {
+  /** One page (from 1) of a customer's service orders; null when the call fails (a list shows an error, not "no data"). */
+  static async orderPage(
+    customerUserId: string,
+    pageNum: number,
+    fail?: (msg: string | null) => void,
+  ): Promise<CustomerOrderInfoModel[] | null> {
     const result = await httpManager.get('/app/order/page', { pageNum, pageSize: kOrderPageSize, customerUserId });
-    return orders(result, 'order page');
+    return orders(result, 'order page', fail);
   }
 
-  /** One page (from 1) of a customer's platform service orders; empty on failure. */
-  static async platformServiceOrderPage(customerUserId: string, pageNum: number): Promise<CustomerOrderInfoModel[]> {
+  /** One page (from 1) of a customer's platform service orders; null when the call fails. */
+  static async platformServiceOrderPage(
+    customerUserId: string,
+    pageNum: number,
+    fail?: (msg: string | null) => void,
+  ): Promise<CustomerOrderInfoModel[] | null> {
     const result = await httpManager.get('/app/platformServiceOrder/page', { pageNum, pageSize: kOrderPageSize, customerUserId });
-    return orders(result, 'platform service order page');
+    return orders(result, 'platform service order page', fail);
   }
 }

@@ -138,7 +138,6 @@ const rows: Row[] = [
     count: flat,
     rule: 'exactly10',
     query: { customerUserId: 'c1' },
-    failureLooksEmpty: true,
   },
   {
     name: 'CustomerOrderRepository (platform orders)',
@@ -148,7 +147,6 @@ const rows: Row[] = [
     data: paged(textId),
     count: flat,
     rule: 'exactly10',
-    failureLooksEmpty: true,
   },
   {
     name: 'FeedbackRepository',
@@ -260,7 +258,6 @@ const rows: Row[] = [
     count: inGroups,
     rule: 'single',
     query: { queryTime: '2026-12-20' },
-    failureLooksEmpty: true,
   },
   {
     name: 'CaregiverUserRepository (free only)',

@@ -226,11 +226,13 @@ export class CustomerOrderRepository extends PagedRepository<CustomerOrderInfoMo
 
   protected async loadData(): Promise<boolean> {
     const pageNum = this.pageNum;
-    // The order requests hand back an empty page when the call fails.
+    let reason: string | null = null;
+    const onFail = (msg: string | null) => (reason = msg);
     const page =
       this.kind === 1
-        ? await CustomerRequest.orderPage(this.customerUserId, pageNum)
-        : await CustomerRequest.platformServiceOrderPage(this.customerUserId, pageNum);
+        ? await CustomerRequest.orderPage(this.customerUserId, pageNum, onFail)
+        : await CustomerRequest.platformServiceOrderPage(this.customerUserId, pageNum, onFail);
+    if (page === null) return this.failed(reason);
     return this.takePage(pageNum, page, page.length === kRepositoryPageSize);
   }
 }
@@ -479,12 +481,13 @@ export class CareRecordDayRepository extends ListRepository<ShowRecordModel> {
   }
 
   protected async loadData(): Promise<boolean> {
-    if (this.queryTime !== '') {
-      // The request hands back an empty list when the call fails.
-      this.items = await CareRecordRequest.careRecordQueryTime(this.customerUserId, this.queryTime);
-    }
     // One load per day: without a day there is nothing further to fetch either.
     this.hasMoreFlag = false;
+    if (this.queryTime === '') return true;
+    let reason: string | null = null;
+    const records = await CareRecordRequest.careRecordQueryTime(this.customerUserId, this.queryTime, (msg) => (reason = msg));
+    if (records === null) return this.failed(reason);
+    this.items = records;
     return true;
   }
 }
