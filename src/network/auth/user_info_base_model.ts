@@ -1,3 +1,4 @@
+import { displayText } from '@/models/model_support';
 import { asObject, readString } from '../json_reader';
 import type { JsonObject } from '../ordered_json';
 
@@ -85,9 +86,9 @@ export class UserInfoBaseModel {
     };
   }
 
-  /** The portrait URL without the letters "null". */
+  /** The portrait URL for display: empty when it is the text "null"; a URL that merely contains "null" is kept. */
   get avatarStr(): string | null {
-    return this.avatar === null ? null : this.avatar.replaceAll('null', '');
+    return this.avatar === null ? null : displayText(this.avatar);
   }
 
   equals(other: unknown): boolean {

@@ -92,7 +92,8 @@ describe('display values', () => {
     { key: 'anything', kind: 5, value: new Hospital({ name: '主任医师', id: null }) },
     { key: 'hospitalId', kind: 3, value: new Hospital({ name: '', id: null }) },
     { key: 'isHospitalized', kind: 0, value: '否' },
-    { key: 'avatar', kind: 1, value: 'https://img/avatar.png' },
+    // Only the exact text "null" is empty: an address that contains the letters stays whole.
+    { key: 'avatar', kind: 1, value: 'https://img/nullavatar.png' },
     { key: 'mobile', kind: 0, value: '13800000004' },
     { key: 'name', kind: 0, value: '张建国' },
     { key: 'missing', kind: 0, value: '' },
@@ -188,7 +189,8 @@ describe('account records', () => {
       'avatar',
     ]);
     expect(String(base)).not.toMatch(/pw-x|salt-x|im-x/);
-    expect(base.avatarStr).toBe('a');
+    expect(base.avatarStr).toBe('anull');
+    expect(UserInfoBaseModel.fromJson({ avatar: 'null' }).avatarStr).toBe('');
     expect(base.equals(UserInfoBaseModel.fromJson(base.toJson()))).toBe(false);
     expect(base.equals(UserInfoBaseModel.fromJson({ ...base.toJson(), mobile: '138' }))).toBe(true);
   });

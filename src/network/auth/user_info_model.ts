@@ -1,3 +1,4 @@
+import { displayText } from '@/models/model_support';
 import { UserExtModel } from '@/models/user_ext_model';
 import { preferences } from '@/platform/preferences';
 import { CurrentManager } from '../current_manager';
@@ -30,14 +31,9 @@ export function setCustomerMembersLoader(loader: CustomerMembersLoader | null): 
   customerMembersLoader = loader ?? fetchCustomerMembers;
 }
 
-/** Removes every occurrence of the letters "null" from a value's text form. */
+/** A value's display text: empty for an absent value, JSON null or the text "null"; other texts are kept whole. */
 function withoutNull(value: JsonValue | undefined): string {
-  let text: string;
-  if (value === undefined || value === null) text = 'null';
-  else if (typeof value === 'string') text = value;
-  else if (typeof value === 'number' || typeof value === 'boolean') text = String(value);
-  else text = stringifyOrdered(value);
-  return text.replaceAll('null', '');
+  return displayText(value);
 }
 
 /** The signed-in user as the back end's user call returns it. */
