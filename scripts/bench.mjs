@@ -1,15 +1,17 @@
-// Speed budgets of the app, measured on a demo build:
+// Speed budgets of the app, measured on a production build served with the fake back end running in
+// Node beside it (scripts/bench_server.mjs), so no demo code runs in the page:
 //  1. gzip size of the JavaScript the first screen loads (budget 150 KB, the app's own code);
 //  2. Lighthouse mobile performance of the login page and of the signed-in main page (budget 95);
 //  3. the main page's three start requests against a 300 ms demo back end: time from the first
 //     render to all answered, against the slowest one (budget 1.2 ×).
 // Usage: npm run bench        (prints the figures; exits 1 when a budget is missed)
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { startBenchServer } from './bench_server.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4179);
 const origin = `http://127.0.0.1:${port}`;
@@ -98,10 +100,7 @@ async function firstScreenJs() {
   });
   await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
   await browser.close();
-  const isDemo = (s) => /\/(browser|handlers|mock|msw)[-.]/i.test(new URL(s.url).pathname);
-  const own = scripts.filter((s) => !isDemo(s));
-  const sum = (list) => list.reduce((n, s) => n + s.gzip, 0) / 1024;
-  return { all: sum(scripts), own: sum(own), files: scripts.length };
+  return { own: scripts.reduce((n, s) => n + s.gzip, 0) / 1024, files: scripts.length };
 }
 
 async function lighthouseScore(seed) {
@@ -137,7 +136,7 @@ async function startRequestTiming() {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
   }, seeds.main);
   const page = await ctx.newPage();
-  await page.goto(`${origin}/?latency=300`);
+  await page.goto(`${origin}/`);
   const figures = await page
     .waitForFunction(
       () => {
@@ -164,24 +163,27 @@ async function startRequestTiming() {
 }
 
 async function main() {
-  execSync(`npx vite build --mode demo --outDir ${outDir} --emptyOutDir`, { stdio: 'inherit' });
-  const server = spawn('npx', ['vite', 'preview', '--mode', 'demo', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-    stdio: 'ignore',
-    detached: true,
+  execSync(`npx vite build --mode production --outDir ${outDir} --emptyOutDir`, {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VITE_API_BASE_URL: origin },
   });
+  const server = await startBenchServer({ root: outDir, port });
   let failed = false;
   try {
     await waitForServer(origin);
     const js = await firstScreenJs();
-    console.log(`first screen JavaScript: ${js.own.toFixed(1)} KB gzip (app), ${js.all.toFixed(1)} KB with the demo back end, ${js.files} files; budget ${budgets.firstScreenKb} KB`);
+    console.log(`first screen JavaScript: ${js.own.toFixed(1)} KB gzip in ${js.files} files; budget ${budgets.firstScreenKb} KB`);
     if (js.own > budgets.firstScreenKb) failed = true;
 
     for (const seed of ['login', 'main']) {
       const score = await lighthouseScore(seed);
-      console.log(`Lighthouse mobile performance, ${seed === 'login' ? 'login page' : 'main page signed in'}: ${score}; budget ${budgets.lighthouse}`);
+      console.log(
+        `Lighthouse mobile performance, ${seed === 'login' ? 'login page' : 'main page signed in'}: ${score}; budget ${budgets.lighthouse}`,
+      );
       if (score < budgets.lighthouse) failed = true;
     }
 
+    server.setLatency(300);
     const t = await startRequestTiming();
     if (!t) {
       console.log('start requests: not measured (the main page sets no timing marks)');
@@ -195,11 +197,7 @@ async function main() {
       if (!(ratio <= budgets.parallelFactor)) failed = true;
     }
   } finally {
-    try {
-      process.kill(-server.pid);
-    } catch {
-      /* gone */
-    }
+    await server.stop();
   }
   process.exit(failed ? 1 : 0);
 }
