@@ -12,35 +12,14 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startBenchServer } from './bench_server.mjs';
+import { chromiumPath, quietChromiumFlags } from './chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4179);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = '.bench/dist';
 const budgets = { firstScreenKb: 150, lighthouse: 95, parallelFactor: 1.2 };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* next */
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
-const chromeFlags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+const chromeFlags = ['--headless=new', ...quietChromiumFlags, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
 async function waitForServer(url, ms = 30_000) {
   const end = Date.now() + ms;
@@ -78,15 +57,20 @@ async function seedProfile(userDataDir, seed) {
   await ctx.close();
 }
 
-async function firstScreenJs() {
+/** A phone-sized page whose storage holds a seed before the app's first start. */
+async function openSeededPage(seed) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.slice(1) });
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
   await ctx.addInitScript((values) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, seeds.login);
-  const page = await ctx.newPage();
+  }, seed);
+  return { browser, page: await ctx.newPage() };
+}
+
+async function firstScreenJs() {
+  const { browser, page } = await openSeededPage(seeds.login);
   const scripts = [];
   page.on('response', async (res) => {
     const url = res.url();
@@ -128,14 +112,7 @@ async function lighthouseScore(seed) {
 }
 
 async function startRequestTiming() {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.slice(1) });
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-  await ctx.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, seeds.main);
-  const page = await ctx.newPage();
+  const { browser, page } = await openSeededPage(seeds.main);
   await page.goto(`${origin}/`);
   const figures = await page
     .waitForFunction(

@@ -1,25 +1,12 @@
 // Draws the bottom tab bar's icons as SVG and renders them to PNG (3×) with the system Chromium.
 // Usage: node scripts/make_tab_icons.mjs        (writes src/assets/images/*.png)
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium.mjs';
 
 const outDir = 'src/assets/images';
 const scale = 3;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* next */
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 // Glyphs on a 24 × 24 grid. `c` is the colour; `solid` draws the selected (filled) look, whose
 // inner details are white.
