@@ -297,25 +297,23 @@ function servingTeamSet(): DemoTeamSet {
   };
 }
 
-function buildingTeamSet(): DemoTeamSet {
-  const id = kBuildingTeamSetId;
+/** A build whose seven steps have not been started. */
+export function unbuiltTeamSet(
+  fields: Pick<
+    DemoTeamSet,
+    'id' | 'customerUserId' | 'managerUserId' | 'buildMode' | 'remark' | 'serviceAddress' | 'programmes' | 'evaluateId'
+  >,
+): DemoTeamSet {
   return {
-    id,
-    customerUserId: kDemoUserIds.customer,
-    managerUserId: kDemoUserIds.adviser,
-    buildMode: '1',
-    remark: '第二期方案调整',
+    ...fields,
     status: '0',
     appointmentTime: null,
-    serviceAddress: '北京市朝阳区安贞里小区3号楼2单元501',
-    programmes: [programme('103', id, 0, kDemoUserIds.adviser), programme('104', id, 1, kDemoUserIds.expert)],
     evaluation: empty(),
     diagnosis: empty(),
     question: empty(),
     target: empty(),
     guidance: empty(),
     service: empty(),
-    evaluateId: '6202',
     evaluateSubmitted: false,
     collects: [],
     customSpecial: { status: null, time: null },
@@ -329,6 +327,20 @@ function buildingTeamSet(): DemoTeamSet {
     planItems: [],
     submitTime: null,
   };
+}
+
+function buildingTeamSet(): DemoTeamSet {
+  const id = kBuildingTeamSetId;
+  return unbuiltTeamSet({
+    id,
+    customerUserId: kDemoUserIds.customer,
+    managerUserId: kDemoUserIds.adviser,
+    buildMode: '1',
+    remark: '第二期方案调整',
+    serviceAddress: '北京市朝阳区安贞里小区3号楼2单元501',
+    programmes: [programme('103', id, 0, kDemoUserIds.adviser), programme('104', id, 1, kDemoUserIds.expert)],
+    evaluateId: '6202',
+  });
 }
 
 registerSeed((d: DemoDb) => {

@@ -9,6 +9,7 @@ import {
   programmeTables,
   targetSheet,
   teamSetById,
+  unbuiltTeamSet,
   type DemoEntry,
   type DemoProgramme,
   type DemoTeamSet,
@@ -439,36 +440,18 @@ export const programmeHandlers: RequestHandler[] = [
     }
     if (programmes.length === 0) return bizError('请选择方案类型');
     const earlier = latestTeamSetOf(customerId);
-    programmeTables().teamSets.push({
-      id,
-      customerUserId: customerId,
-      managerUserId: caller ?? programmes[0]!.adviserUserId,
-      buildMode: text(body, 'buildMode') ?? '',
-      remark: null,
-      status: '0',
-      appointmentTime: null,
-      serviceAddress: earlier?.serviceAddress ?? null,
-      programmes,
-      evaluation: { stage: null, cid: null },
-      diagnosis: { stage: null, cid: null },
-      question: { stage: null, cid: null },
-      target: { stage: null, cid: null },
-      guidance: { stage: null, cid: null },
-      service: { stage: null, cid: null },
-      evaluateId: newId(),
-      evaluateSubmitted: false,
-      collects: [],
-      customSpecial: { status: null, time: null },
-      customSpecialEntries: [],
-      questions: [],
-      wholeTargets: [],
-      wholeTargetsDone: false,
-      currentTargets: [],
-      currentTargetsDone: false,
-      guidanceEntries: [],
-      planItems: [],
-      submitTime: null,
-    });
+    programmeTables().teamSets.push(
+      unbuiltTeamSet({
+        id,
+        customerUserId: customerId,
+        managerUserId: caller ?? programmes[0]!.adviserUserId,
+        buildMode: text(body, 'buildMode') ?? '',
+        remark: null,
+        serviceAddress: earlier?.serviceAddress ?? null,
+        programmes,
+        evaluateId: newId(),
+      }),
+    );
     return ok(null);
   }),
 
