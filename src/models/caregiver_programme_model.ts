@@ -14,6 +14,7 @@ import {
   progressDivisor,
   wholeDaysBetween,
   type InProgressPeriod,
+  selectCalendarDay,
 } from './service_calendar';
 
 /** `hasServiceDays`: an integer, or a text holding a decimal integer; the empty text counts as 0. */
@@ -135,15 +136,7 @@ export class CaregiverProgrammeModel {
 
   /** Makes the day at `selectedIndex` the selected day and has its programme types loaded. */
   handleSelectedTabModel(callback: () => void): void {
-    if (this.selectedIndex >= this.tabList.length || this.selectedIndex < 0) this.selectedIndex = 0;
-    const tab = this.tabList[this.selectedIndex];
-    if (tab === undefined) {
-      this.selectedTabModel = null;
-      return;
-    }
-    this.selectedTabModel = tab;
-    if (tab.isLoaded) callback();
-    else tab.requestProgrammeType(callback);
+    selectCalendarDay(this, callback);
   }
 }
 

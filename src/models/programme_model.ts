@@ -5,7 +5,7 @@ import type { JsonObject } from '@/network/ordered_json';
 import { stringifyOrdered } from '@/network/ordered_json';
 import type { CaregiverTabModel } from './caregiver_tab_model';
 import { parseIsoDateTime } from './model_support';
-import { createCalanderList, handleCalanderIndex, handleCalanderRange } from './service_calendar';
+import { createCalanderList, handleCalanderIndex, handleCalanderRange, selectCalendarDay } from './service_calendar';
 
 /** Status words of a step card. */
 export const StageStatus = {
@@ -285,15 +285,7 @@ export class ProgrammeTeamSetModel {
 
   /** Makes the day at `selectedIndex` the selected one and has its programme types loaded. */
   handleSelectedTabModel(callback: () => void): void {
-    if (this.selectedIndex >= this.tabList.length || this.selectedIndex < 0) this.selectedIndex = 0;
-    const tab = this.tabList[this.selectedIndex];
-    if (tab === undefined) {
-      this.selectedTabModel = null;
-      return;
-    }
-    this.selectedTabModel = tab;
-    if (tab.isLoaded) callback();
-    else tab.requestProgrammeType(callback);
+    selectCalendarDay(this, callback);
   }
 }
 

@@ -108,3 +108,23 @@ export function handleCalanderRange(
 export function handleCalanderIndex(list: CaregiverTabModel[]): void {
   list.forEach((tab, i) => (tab.index = i));
 }
+
+/** A model that shows a day calendar with one selected day. */
+export interface DayCalendarHolder {
+  tabList: CaregiverTabModel[];
+  selectedIndex: number;
+  selectedTabModel: CaregiverTabModel | null;
+}
+
+/** Makes the day at `selectedIndex` (the first when out of range) the selected day and has its programme types loaded. */
+export function selectCalendarDay(holder: DayCalendarHolder, callback: () => void): void {
+  if (holder.selectedIndex >= holder.tabList.length || holder.selectedIndex < 0) holder.selectedIndex = 0;
+  const tab = holder.tabList[holder.selectedIndex];
+  if (tab === undefined) {
+    holder.selectedTabModel = null;
+    return;
+  }
+  holder.selectedTabModel = tab;
+  if (tab.isLoaded) callback();
+  else tab.requestProgrammeType(callback);
+}
