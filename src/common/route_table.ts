@@ -19,7 +19,10 @@ export const appRoutes: Record<string, RouteDef> = {
   'main/main_page': { page: lazyPage(() => import('@/pages/main/main_page'), 'MainPage'), arg: 'int' },
   'workspace/workspace_page': pending('WorkSpacePage', 'none'),
   'workspace/workspace_evaluate_more_page': pending('WorkSpaceEvaluateMorePage', 'none'),
-  auth_role: { page: lazyPage(() => import('@/pages/login/qualification_auth_role_page'), 'QualificationAuthRolePage'), arg: 'text' },
+  auth_role: {
+    page: lazyPage(() => import('@/pages/login/qualification_auth_role_page'), 'QualificationAuthRolePage'),
+    arg: 'text',
+  },
   qualification_auth: {
     page: lazyPage(() => import('@/pages/qualifications_auth/qualification_auth_page'), 'QualificationAuthPage'),
     arg: 'cast',
