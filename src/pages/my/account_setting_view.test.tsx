@@ -113,7 +113,8 @@ describe('the other rows', () => {
 describe('"认证信息"', () => {
   it('opens the qualification pages to change the data, once, and reads the application again on return', async () => {
     await signInAs('expert');
-    await openRoute('/account_setting_page');
+    // A stand-in host: what is counted here are the settings page's own reads.
+    await openRoute('/account_setting_page', undefined, { qualification_auth: { page: () => null, arg: 'cast' } });
     await tap('认证信息');
     await tap('认证信息');
     expect(stackNames()).toEqual(['home', '/account_setting_page', 'qualification_auth']);
