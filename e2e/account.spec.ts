@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { kDemoMobiles, kDemoSmsCode, kDemoTokens, type DemoRole } from '../mock/data/household';
+import { seedStorage, signedInAs } from './device_storage';
+import { kDemoMobiles, kDemoSmsCode, type DemoRole } from '../mock/data/household';
 
 // Each role through its "my" tab and the account pages, on the demo back end.
 
 async function signIn(page: Page, role: DemoRole): Promise<void> {
-  await page.addInitScript(
-    ({ token, role }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      localStorage.setItem('CapacitorStorage.read_agreement', 'true');
-      localStorage.setItem('velmora.secure.token', token);
-      localStorage.setItem('CapacitorStorage.user_role_type', JSON.stringify(role));
-    },
-    { token: kDemoTokens[role], role },
-  );
+  await seedStorage(page, signedInAs(role));
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
   const tab = page.getByRole('tablist').getByRole('tab').filter({ hasText: '我的' });

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { kDemoTokens } from '../mock/data/household';
+import { agreed, seedStorage } from './device_storage';
 
 // The feedback form on the demo back end with the fixture photo library: two pictures, the second
 // upload fails once (`failUploads=2`), the user tries again and sends the report.
@@ -13,13 +15,7 @@ async function pickPicture(page: Page, nth: number) {
 }
 
 test('feedback with two pictures: one upload fails, is sent again, and the report is submitted', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.read_agreement', 'true');
-    localStorage.setItem('velmora.secure.token', 'demo-token-customer');
-  });
+  await seedStorage(page, { ...agreed, 'velmora.secure.token': kDemoTokens.customer });
   await page.goto('/?fakePhotos=1&failUploads=2');
   await page.waitForFunction(() => Boolean(window.__velmoraDev));
   await expect(page.getByTestId('main-page')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { seedStorage } from './device_storage';
 
 // The first screen follows the stored agreement flag and sign-in token.
 const cases = [
@@ -10,13 +11,10 @@ const cases = [
 
 for (const c of cases) {
   test(`first screen: ${c.name}`, async ({ page }) => {
-    await page.addInitScript(({ agreement, token }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      if (agreement) localStorage.setItem('CapacitorStorage.read_agreement', agreement);
-      if (token) localStorage.setItem('velmora.secure.token', token);
-    }, c);
+    await seedStorage(page, {
+      ...(c.agreement ? { 'CapacitorStorage.read_agreement': c.agreement } : {}),
+      ...(c.token ? { 'velmora.secure.token': c.token } : {}),
+    });
     await page.goto('/');
     await expect(page.getByTestId(c.testId)).toBeVisible();
   });

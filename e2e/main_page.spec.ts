@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { kDemoTokens, type DemoRole } from '../mock/data/household';
+import { seedStorage, signedInAs } from './device_storage';
+import type { DemoRole } from '../mock/data/household';
 
 // Each role of the demo household starts signed in, loads its user from the demo back end and
 // lands on its tabs.
@@ -16,17 +17,7 @@ const roles: { role: DemoRole; tabs: string[] }[] = [
  * from the start) and its role stored as the role login leaves them.
  */
 async function signIn(page: Page, role: DemoRole): Promise<void> {
-  await page.addInitScript(
-    ({ token, role }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      localStorage.setItem('CapacitorStorage.read_agreement', 'true');
-      localStorage.setItem('velmora.secure.token', token);
-      localStorage.setItem('CapacitorStorage.user_role_type', JSON.stringify(role));
-    },
-    { token: kDemoTokens[role], role },
-  );
+  await seedStorage(page, signedInAs(role));
   await page.goto('/');
 }
 

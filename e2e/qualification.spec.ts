@@ -1,16 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { agreed, seedStorage } from './device_storage';
 
 // A new expert applies for qualification on the demo back end (SMS code 123456): the basic data,
 // the four certificate images, then the review wait.
 const kCode = '123456';
 
 async function signInAsNewApplicant(page: Page, mobile: string) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.read_agreement', 'true');
-  });
+  await seedStorage(page, agreed);
   await page.goto('/?fakePhotos=1');
   const login = page.getByTestId('login-page');
   await login.getByPlaceholder('输入手机号').fill(mobile);
