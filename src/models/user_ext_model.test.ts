@@ -98,7 +98,7 @@ describe('UserExtModel decoding', () => {
     expect(m.tOrderInfos).toHaveLength(1);
     expect(m.tOrderInfos?.[0]?.orderNo).toBe('KH20240105001');
     expect(m.platformServiceOrderInfos).toEqual([]);
-    expect(m.tHealthCareProgrammes).toEqual([{ id: 'p-77', status: '1' }]);
+    expect(m.tHealthCareProgrammes?.map((p) => [p.id, p.status])).toEqual([['p-77', '1']]);
     expect(m.tHealthCareProgrammeTeamSets).toBeNull();
     expect(m.expertAdviserServiceStatusLogs).toEqual([{ at: '2024-01-06' }]);
     expect(m.businessDataModifyLogs).toBe('none');
@@ -154,6 +154,7 @@ describe('UserExtModel decoding', () => {
     ['tOrderInfos holding text', 'tOrderInfos', ['o-1']],
     ['an order with a numeric payType', 'tOrderInfos', [{ payType: 2 }]],
     ['tHealthCareProgrammes holding a number', 'tHealthCareProgrammes', [1]],
+    ['a programme with a numeric id', 'tHealthCareProgrammes', [{ id: 77 }]],
     ['platformServiceMap as text', 'platformServiceMap', '{}'],
     ['a service start as a number', 'platformServiceMap', { startTime: 20240101, endTime: '2024-01-31' }],
     ['a service start that is no date', 'platformServiceMap', { startTime: '01/01/2024', endTime: '2024-01-31' }],
@@ -341,6 +342,6 @@ describe('UserExtModel copyWith and equality', () => {
     expect(text).toContain('idcard: **************002X');
     expect(text).toContain('appUser: UserInfoBaseModel{id: u-1001');
     expect(text).toContain("tOrderInfos: [Instance of 'OrderInfoModel']");
-    expect(text).toContain('tHealthCareProgrammes: [{"id":"p-77","status":"1"}]');
+    expect(text).toMatch(/tHealthCareProgrammes: \[ProgrammeModel [^\]]*"id":"p-77"/);
   });
 });

@@ -1,3 +1,4 @@
+import { ProgrammeModel, ProgrammeTeamSetModel } from './programme_model';
 import { boolExt } from '@/common/value_ext';
 import { UserInfoBaseModel } from '@/network/auth/user_info_base_model';
 import {
@@ -10,7 +11,6 @@ import {
   readObjectList,
   readObjectRaw,
   readString,
-  type Json,
 } from '@/network/json_reader';
 import type { JsonObject, JsonValue } from '@/network/ordered_json';
 import { debugText, formatDay, maskIdCard, parseDateMember, sameDate, type ModelInit } from './model_support';
@@ -123,10 +123,10 @@ export class UserExtModel {
   serviceStatusMap: ServiceStatusModel | null = null;
   tOrderInfos: OrderInfoModel[] | null = null;
   platformServiceOrderInfos: OrderInfoModel[] | null = null;
-  /** The customer's care programmes, each object as received. */
-  tHealthCareProgrammes: Json[] | null = null;
-  /** The customer's programme team sets, each object as received. */
-  tHealthCareProgrammeTeamSets: Json[] | null = null;
+  /** The customer's care programmes. */
+  tHealthCareProgrammes: ProgrammeModel[] | null = null;
+  /** The customer's programme team sets. */
+  tHealthCareProgrammeTeamSets: ProgrammeTeamSetModel[] | null = null;
   type: string | null = null;
   /** The platform service period as received, plus the derived "today" and "todayProgress". */
   platformServiceMap: JsonObject | null = null;
@@ -199,8 +199,8 @@ export class UserExtModel {
     m.serviceStatusMap = readObject(json, 'serviceStatusMap', ServiceStatusModel.fromJson);
     m.tOrderInfos = readObjectList(json, 'tOrderInfos', OrderInfoModel.fromJson);
     m.platformServiceOrderInfos = readObjectList(json, 'platformServiceOrderInfos', OrderInfoModel.fromJson);
-    m.tHealthCareProgrammes = readObjectList(json, 'tHealthCareProgrammes', (o) => o);
-    m.tHealthCareProgrammeTeamSets = readObjectList(json, 'tHealthCareProgrammeTeamSets', (o) => o);
+    m.tHealthCareProgrammes = readObjectList(json, 'tHealthCareProgrammes', ProgrammeModel.fromJson);
+    m.tHealthCareProgrammeTeamSets = readObjectList(json, 'tHealthCareProgrammeTeamSets', ProgrammeTeamSetModel.fromJson);
     m.type = readString(json, 'type');
     m.searchValue = readString(json, 'searchValue');
     m.createBy = readString(json, 'createBy');
