@@ -1,6 +1,8 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -13,7 +15,17 @@ export default defineConfig(({ mode, command }) => {
     throw new Error('A production build needs VITE_API_BASE_URL (use `npm run build:demo` for the demo back end).');
   }
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      {
+        // The demo back end's service worker stays out of production builds.
+        name: 'velmora-drop-demo-worker',
+        apply: 'build',
+        writeBundle(options) {
+          if (mode === 'production' && options.dir) rmSync(join(options.dir, 'mockServiceWorker.js'), { force: true });
+        },
+      },
+    ],
     resolve: { alias: { '@': src, '@mock': mock } },
     // Scan every source file at start-up, so the dev server never reloads a page to add a dependency.
     optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', 'mock/**/*.ts', '!**/*.test.{ts,tsx}'] },
