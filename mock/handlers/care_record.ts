@@ -2,7 +2,7 @@ import type { RequestHandler } from 'msw';
 import { orderedObject, type JsonObject, type JsonValue } from '@/network/ordered_json';
 import { accountById, kDemoUserIds, signedInAccount } from '../data/household';
 import { db, registerSeed } from '../data/store';
-import { bizError, ok, unauthorized } from '../envelope';
+import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 
@@ -184,10 +184,56 @@ function resourceHandlers(resource: (typeof kRecordResources)[number]): RequestH
       if (create) list.push(target);
       return ok(null, '保存成功');
     };
-  return [api.post(resource.path, save(true)), api.put(resource.path, save(false))];
+  /** The customer's records of the resource, newest first; the defecation lists name their "type". */
+  const listed = (params: URLSearchParams): JsonObject[] => {
+    const type = params.get('type');
+    return newestFirst(recordsOf(resource.path, params.get('customerUserId') ?? '')).filter(
+      (r) => type === null || type === '' || r.type === type,
+    );
+  };
+  const pageOf = (params: URLSearchParams, list: JsonObject[]) => {
+    const { pageNum, pageSize } = pageParams(params);
+    const p = page(list, pageNum, pageSize);
+    return okOrdered({ list: p.list.map((r) => orderedCopy(r)), total: p.total });
+  };
+  return [
+    api.get(`${resource.path}page`, ({ request }) => {
+      const params = new URL(request.url).searchParams;
+      return pageOf(params, listed(params));
+    }),
+    api.get(`${resource.path}queryDayList`, ({ request }) => {
+      const params = new URL(request.url).searchParams;
+      const day = params.get('queryTime') ?? '';
+      return pageOf(
+        params,
+        listed(params).filter((r) => recordDayOf(r) === day),
+      );
+    }),
+    api.post(resource.path, save(true)),
+    api.put(resource.path, save(false)),
+  ];
+}
+
+/** Records by creation time, newest first (a stable copy of the list). */
+function newestFirst(records: readonly JsonObject[]): JsonObject[] {
+  return [...records].sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)));
+}
+
+/** The newest record of every kind that has one, under the kind's title, in kind order. */
+function latestPerKind(customerUserId: string): JsonObject {
+  const entries: [string, JsonValue][] = [];
+  for (const resource of kRecordResources) {
+    const latest = newestFirst(recordsOf(resource.path, customerUserId))[0];
+    if (latest) entries.push([resource.title, orderedCopy(latest)]);
+  }
+  return orderedObject(entries);
 }
 
 export const careRecordHandlers: RequestHandler[] = [
+  api.get('/app/careRecord/', ({ request }) => {
+    const customerUserId = new URL(request.url).searchParams.get('customerUserId') ?? '';
+    return okOrdered({ info: latestPerKind(customerUserId) });
+  }),
   api.get('/app/careRecord/queryTime', ({ request }) => {
     const params = new URL(request.url).searchParams;
     const customerUserId = params.get('customerUserId') ?? '';

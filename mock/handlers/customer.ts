@@ -327,6 +327,26 @@ function orderPage(table: () => Map<string, JsonObject>) {
 
 const kCaregiverListSegments = new Set(['page', 'freePage']);
 
+/** The profiles of the household's caregivers, as the caregiver lists return them. */
+function caregivers(): JsonObject[] {
+  return household()
+    .accounts.filter((a) => a.role === 'caregiver')
+    .map(caregiverProfile);
+}
+
+/** A caregiver is free to be booked while in service ("0") and not on leave on the day. */
+function isFree(profile: JsonObject, day: string): boolean {
+  if (profile.status !== '0') return false;
+  const from = text(profile.vacationStartTime);
+  const to = text(profile.vacationEndTime);
+  return !(from !== null && from.slice(0, 10) <= day && (to === null || day <= to.slice(0, 10)));
+}
+
+function caregiverPage(request: Request, list: JsonObject[]) {
+  const { pageNum, pageSize } = pageParams(new URL(request.url).searchParams);
+  return ok(page(list, pageNum, pageSize));
+}
+
 const info = (record: JsonObject | null | undefined) => (record ? ok({ info: record }) : bizError('客户不存在'));
 
 /** A customer's summary: stages before and after, comparisons, histories and the programme pages. */
@@ -544,6 +564,14 @@ export const customerHandlers: RequestHandler[] = [
     return ok(null, '修改成功');
   }),
 
+  // The caregiver lists before the caregiver profile: every caregiver, and those free to be booked.
+  api.get('/app/caregiver/page', ({ request }) => caregiverPage(request, caregivers())),
+  api.get('/app/caregiver/freePage', ({ request }) =>
+    caregiverPage(
+      request,
+      caregivers().filter((p) => isFree(p, dateTimeText(new Date()).slice(0, 10))),
+    ),
+  ),
   api.get('/app/caregiver/:id', ({ params }) => {
     const id = String(params.id);
     // The caregiver lists under the same prefix belong to their own handlers.

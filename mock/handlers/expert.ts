@@ -1,8 +1,8 @@
 import type { RequestHandler } from 'msw';
 import { orderedObject, type JsonObject } from '@/network/ordered_json';
-import { accountById, kDemoUserIds, signedInAccount, type DemoAccount } from '../data/household';
+import { accountById, household, kDemoUserIds, signedInAccount, type DemoAccount } from '../data/household';
 import { db, registerSeed } from '../data/store';
-import { bizError, ok, unauthorized } from '../envelope';
+import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
 import { departmentById, hospitalById } from './hospital';
 import { dateTimeText, okOrdered } from './ordered_reply';
@@ -137,7 +137,50 @@ async function jsonBody(request: Request): Promise<Record<string, unknown> | nul
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
 }
 
+/** A customer's proposals, newest first; only the unread ones when asked. */
+function proposalsOf(customerUserId: string, unreadOnly: boolean): JsonObject[] {
+  const t = expertTables();
+  return t.expertProposals
+    .filter(
+      (p) => p.customerUserId === customerUserId && (!unreadOnly || (typeof p.id === 'number' && t.unreadProposalIds.has(p.id))),
+    )
+    .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)));
+}
+
+function proposalPage(unreadOnly: boolean) {
+  return ({ request }: { request: Request }) => {
+    const params = new URL(request.url).searchParams;
+    const { pageNum, pageSize } = pageParams(params);
+    const list = proposalsOf(params.get('customerUserId') ?? '', unreadOnly).map((p) => ({ ...p }));
+    return ok(page(list, pageNum, pageSize));
+  };
+}
+
+/** The adviser types of a programme build, as the adviser list names them. */
+const kAdviserTypes = new Set(['生活照护', '康复训练', '推拿按摩']);
+
+/**
+ * The experts and advisers who can be chosen to build a programme of the type: qualified, with the
+ * customised-programme service open. The household's two know every type.
+ */
+function advisersFor(adviserType: string | null): JsonObject[] {
+  if (adviserType === null || !kAdviserTypes.has(adviserType)) return [];
+  return household()
+    .accounts.filter(
+      (a) => (a.role === 'expert' || a.role === 'adviser') && a.base.status === '1' && a.ext.customizedPermissions === '1',
+    )
+    .map((a) => ({ ...a.ext }));
+}
+
 export const expertHandlers: RequestHandler[] = [
+  // Specific paths before the proposal resource itself.
+  api.get('/app/expertProposal/noReadList', proposalPage(true)),
+  api.get('/app/expertProposal/', proposalPage(false)),
+  api.get('/app/expertAdviser/page', ({ request }) => {
+    const params = new URL(request.url).searchParams;
+    const { pageNum, pageSize } = pageParams(params);
+    return ok(page(advisersFor(params.get('adviserType')), pageNum, pageSize));
+  }),
   api.get('/app/expertAdviserServiceStatus/', ({ request }) => {
     const account = expertOrAdviser(request);
     if (!account) return unauthorized('请先登录');

@@ -15,7 +15,7 @@ import {
   type DemoTeamSet,
   type StageRecord,
 } from '../data/programme';
-import { bizError, ok, type Envelope } from '../envelope';
+import { bizError, ok, page, pageParams, type Envelope } from '../envelope';
 import { api, readForm } from '../http';
 import { dateTimeText, okOrdered } from './ordered_reply';
 
@@ -387,6 +387,60 @@ function customerRow(customerUserId: string, ts: DemoTeamSet | undefined): JsonO
   };
 }
 
+/** The appointment filter of a customer list: "1" or "true" booked, "0" or "false" not yet, else none. */
+function appointmentFilter(value: string | null): boolean | null {
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  return null;
+}
+
+/** The customers of the dashboard lists whose build has the list status; customers without a build count as new ("0"). */
+function customerRows(status: string | null, appointed: boolean | null): JsonObject[] {
+  const rows: JsonObject[] = [];
+  for (const ts of programmeTables().teamSets) {
+    if (listStatusOf(ts) !== status) continue;
+    if (appointed !== null && (ts.appointmentTime !== null) !== appointed) continue;
+    const row = customerRow(ts.customerUserId, ts);
+    if (row) rows.push(row);
+  }
+  if (status === '0') {
+    for (const a of household().accounts) {
+      if (a.role !== 'customer' || latestTeamSetOf(a.userId)) continue;
+      const row = customerRow(a.userId, undefined);
+      if (row) rows.push(row);
+    }
+  }
+  return rows;
+}
+
+/** A page of the customers with a list status, narrowed by the search keyword (name or mobile). */
+function customerPage(request: Request, status: string): Reply {
+  const q = query(request);
+  const { pageNum, pageSize } = pageParams(q);
+  const keyword = q.get('keyword');
+  const rows = customerRows(status, appointmentFilter(q.get('isAppointment'))).filter(
+    (row) => !keyword || [row.name, row.mobile].some((v) => typeof v === 'string' && v.includes(keyword)),
+  );
+  return ok(page(rows, pageNum, pageSize));
+}
+
+/** The booked builds by month ("yyyy-MM-01"), each customer with the appointment, earliest first. */
+function scheduleByMonth(): JsonObject {
+  const booked = programmeTables()
+    .teamSets.filter((ts): ts is DemoTeamSet & { appointmentTime: string } => ts.appointmentTime !== null)
+    .sort((a, b) => (a.appointmentTime < b.appointmentTime ? -1 : a.appointmentTime > b.appointmentTime ? 1 : 0));
+  const months = new Map<string, JsonValue[]>();
+  for (const ts of booked) {
+    const row = customerRow(ts.customerUserId, ts);
+    if (!row) continue;
+    const key = `${ts.appointmentTime.slice(0, 7)}-01`;
+    const list = months.get(key) ?? [];
+    list.push(row);
+    months.set(key, list);
+  }
+  return orderedObject(months);
+}
+
 export const programmeHandlers: RequestHandler[] = [
   // ---------------------------------------------------------------- the programme as a whole
   api.get('/app/programme/build', ({ request }) => {
@@ -485,24 +539,13 @@ export const programmeHandlers: RequestHandler[] = [
 
   api.get('/app/programme/customerList', ({ request }) => {
     const q = query(request);
-    const status = q.get('status');
-    const isAppointment = q.get('isAppointment');
-    const rows: JsonObject[] = [];
-    for (const ts of programmeTables().teamSets) {
-      if (listStatusOf(ts) !== status) continue;
-      if (isAppointment !== null && (ts.appointmentTime !== null ? '1' : '0') !== isAppointment) continue;
-      const row = customerRow(ts.customerUserId, ts);
-      if (row) rows.push(row);
-    }
-    if (status === '0') {
-      for (const a of household().accounts) {
-        if (a.role !== 'customer' || latestTeamSetOf(a.userId)) continue;
-        const row = customerRow(a.userId, undefined);
-        if (row) rows.push(row);
-      }
-    }
+    const rows = customerRows(q.get('status'), appointmentFilter(q.get('isAppointment')));
     return ok({ list: rows, total: rows.length });
   }),
+  // The dashboard's full lists: explained programmes to evaluate and adjust, by appointment, and
+  // submitted programmes to explain to the customer.
+  api.get('/app/programme/interpretCustomerPage', ({ request }) => customerPage(request, '2')),
+  api.get('/app/programme/explainCustomerPage', ({ request }) => customerPage(request, '1')),
 
   api.get('/app/programme/schedule', () => {
     const today = new Date();
@@ -517,6 +560,7 @@ export const programmeHandlers: RequestHandler[] = [
     }
     return okOrdered(orderedObject(days));
   }),
+  api.get('/app/programme/schedulePage', () => okOrdered(scheduleByMonth())),
 
   api.get('/app/programmePlus/hasOtherAdvisers', ({ request }) =>
     withTeamSet(query(request).get('teamSetId'), (ts) => ok({ hasOtherAdvisers: otherAdvisers(ts, callerOf(request, ts)) })),

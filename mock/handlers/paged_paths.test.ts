@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest';
+import type { ExpertProposalModel } from '@/models/expert_proposal_model';
+import type { RecordModel, ShowRecordModel } from '@/models/record_model';
+import type { ScheduleModel } from '@/models/schedule_model';
+import type { UserExtModel } from '@/models/user_ext_model';
+import type { CaregiverInfo } from '@/network/caregiver/caregiver_model';
+import type { LoadMoreList } from '@/network/repository/load_more_list';
+import {
+  AdviserRepository,
+  CareRecordRepository,
+  CareRecordTotalRepository,
+  CaregiverUserRepository,
+  CustomerRepository,
+  ExpertProposalRepository,
+  ScheduleRepository,
+} from '@/network/repository/repositories';
+import { kDemoUserIds } from '../data/household';
+import { kBuildingTeamSetId, teamSetById } from '../data/programme';
+
+const customer = kDemoUserIds.customer;
+
+interface Row {
+  name: string;
+  make: () => LoadMoreList<unknown>;
+  /** What a user sees of the decoded items. */
+  shown: (items: unknown[]) => unknown;
+  expected: unknown;
+  /** Puts the demo data into the state the list is about. */
+  arrange?: () => void;
+}
+
+const customers = (items: unknown[]) => (items as UserExtModel[]).map((u) => [u.name, u.teamSetId]);
+const names = (items: unknown[]) => (items as (UserExtModel | CaregiverInfo)[]).map((u) => u.name);
+const proposals = (items: unknown[]) => (items as ExpertProposalModel[]).map((p) => [p.id, p.expertUserName, p.createDay]);
+const months = (items: unknown[]) =>
+  (items as ScheduleModel[]).map((m) => [
+    m.title,
+    m.dayList.map((d) => [d.title, d.timeList.map((t) => [t.time, t.customer.name])]),
+  ]);
+const latest = (items: unknown[]) => (items as RecordModel[]).map((r) => [r.recordType, r.id]);
+/** Day groups with their record ids, or single entries by record id. */
+const entries = (items: unknown[]) =>
+  (items as ShowRecordModel[]).map((e) => (e.recordList.length > 0 ? [e.title, e.recordList.map((r) => r.id)] : e.record.id));
+
+const rows: Row[] = [
+  {
+    name: 'customers to evaluate, booked',
+    make: () => new CustomerRepository('/app/programme/interpretCustomerPage', null, true),
+    shown: customers,
+    expected: [['李秀兰', '201']],
+  },
+  {
+    name: 'customers to evaluate, not booked yet (the household has none)',
+    make: () => new CustomerRepository('/app/programme/interpretCustomerPage', null, false),
+    shown: customers,
+    expected: [],
+  },
+  {
+    name: 'customers to explain a submitted build to',
+    make: () => new CustomerRepository('/app/programme/explainCustomerPage'),
+    arrange: () => {
+      teamSetById(kBuildingTeamSetId)!.status = '1';
+    },
+    shown: customers,
+    expected: [['李秀兰', kBuildingTeamSetId]],
+  },
+  {
+    name: 'work schedule by month',
+    make: () => new ScheduleRepository(),
+    shown: months,
+    expected: [['2026年11月', [['11-05 星期四', [['10:00', '李秀兰']]]]]],
+  },
+  {
+    name: 'temperatures grouped by day, newest first',
+    make: () => new CareRecordRepository(1, customer),
+    shown: entries,
+    expected: [
+      ['2026-12-21', [3, 2]],
+      ['2026-12-20', [1]],
+    ],
+  },
+  {
+    name: 'temperatures of one day',
+    make: () => new CareRecordRepository(1, customer, '2026-12-20'),
+    shown: entries,
+    expected: [['2026-12-20', [1]]],
+  },
+  {
+    name: 'diarrhoea records only under kind 10',
+    make: () => new CareRecordRepository(10, customer),
+    shown: entries,
+    expected: [7],
+  },
+  {
+    name: 'constipation records only under kind 11',
+    make: () => new CareRecordRepository(11, customer),
+    shown: entries,
+    expected: [8],
+  },
+  {
+    name: 'life dynamics of one day',
+    make: () => new CareRecordRepository(15, customer, '2026-12-21'),
+    shown: entries,
+    expected: [10],
+  },
+  {
+    name: 'latest record of every kind that has one',
+    make: () => new CareRecordTotalRepository(customer),
+    shown: latest,
+    expected: [
+      [1, 3],
+      [7, 4],
+      [10, 7],
+      [13, 6],
+      [14, 9],
+      [15, 10],
+    ],
+  },
+  {
+    name: 'unread expert proposals',
+    make: () => new ExpertProposalRepository(customer, ExpertProposalRepository.unreadPath),
+    shown: proposals,
+    expected: [[2, '陈静', '2026-12-19']],
+  },
+  {
+    name: 'all expert proposals, newest first',
+    make: () => new ExpertProposalRepository(customer, ExpertProposalRepository.allPath),
+    shown: proposals,
+    expected: [
+      [2, '陈静', '2026-12-19'],
+      [1, '张建国', '2026-12-08'],
+    ],
+  },
+  {
+    name: 'all caregivers',
+    make: () => new CaregiverUserRepository(false),
+    shown: names,
+    expected: ['王芳'],
+  },
+  {
+    name: 'caregivers free to be booked',
+    make: () => new CaregiverUserRepository(true),
+    shown: names,
+    expected: ['王芳'],
+  },
+  {
+    name: 'advisers of a programme type',
+    make: () => new AdviserRepository('康复训练'),
+    shown: names,
+    expected: ['张建国', '陈静'],
+  },
+  {
+    name: 'no advisers for an unknown type',
+    make: () => new AdviserRepository('未知'),
+    shown: names,
+    expected: [],
+  },
+];
+
+describe('the paged lists of the demo back end', () => {
+  it.each(rows)('$name', async ({ make, shown, expected, arrange }) => {
+    arrange?.();
+    const repo = make();
+    expect(await repo.refresh()).toBe(true);
+    expect(shown(repo.items)).toEqual(expected);
+    // The household fits on one page: asking for the next one ends the list without repeating it.
+    if (repo.hasMore) expect(await repo.loadMore()).toBe(true);
+    expect(repo.hasMore).toBe(false);
+    expect(shown(repo.items)).toEqual(expected);
+  });
+
+  it.each([
+    [2, 0],
+    [3, 0],
+    [4, 0],
+    [5, 0],
+    [6, 0],
+    [7, 1],
+    [8, 0],
+    [9, 0],
+    [12, 0],
+    [13, 2],
+    [14, 1],
+  ])('serves the record list of kind %i (%i records)', async (kind, count) => {
+    const repo = new CareRecordRepository(kind, customer);
+    expect(await repo.refresh()).toBe(true);
+    const records = (repo.items as ShowRecordModel[]).reduce(
+      (n, e) => n + (e.recordList.length || (e.record.id !== null ? 1 : 0)),
+      0,
+    );
+    expect(records).toBe(count);
+  });
+});
