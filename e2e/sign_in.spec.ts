@@ -1,38 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { chooseRole, consent, login, storedPreference } from './sign_in_steps';
 
 // Sign-in from a fresh installation against the demo back end (SMS code 123456).
-const kCode = '123456';
-
-function storedPreference(page: Page, key: string) {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null') as unknown, key);
-}
-
-async function consent(page: Page) {
-  await page.goto('/');
-  const first = page.getByTestId('read-agreement-page');
-  await expect(first).toBeVisible();
-  await expect(first.getByTestId('html-view')).toContainText('欢迎使用 Velmora 居家康护服务');
-  await first.getByRole('checkbox').click();
-  await first.getByRole('button', { name: '同意' }).click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  expect(await storedPreference(page, 'read_agreement')).toBe(true);
-}
-
-async function login(page: Page, mobile: string) {
-  const screen = page.getByTestId('login-page');
-  await screen.getByPlaceholder('输入手机号').fill(mobile);
-  await screen.getByTestId('pin-code-view').click();
-  await expect(screen.getByTestId('pin-code-view')).toHaveText(/^\d+秒后再次获取$/);
-  await screen.getByPlaceholder('输入验证码').fill(kCode);
-  await screen.getByRole('checkbox').click();
-  await screen.getByRole('button', { name: '登录/注册' }).click();
-  await expect(page.getByTestId('auth-role-page')).toBeVisible();
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
-}
-
-async function chooseRole(page: Page, name: string) {
-  await page.getByTestId('auth-role-page').getByText(name, { exact: true }).click();
-}
 
 test('a customer: consent, SMS login, role, main page', async ({ page }) => {
   await consent(page);

@@ -14,12 +14,23 @@ export function mockLatency(): number {
   return latencyMs;
 }
 
+/** Run after each reply is made and before the app receives it (the browser keeps the data set). */
+let afterReply: (() => Promise<void>) | null = null;
+
+export function setAfterReply(hook: (() => Promise<void>) | null): void {
+  afterReply = hook;
+}
+
 type Resolver = HttpResponseResolver<PathParams, DefaultBodyType, DefaultBodyType>;
 
 function withLatency(resolver: Resolver): Resolver {
   return async (info) => {
     if (latencyMs > 0) await delay(latencyMs);
-    return resolver(info);
+    try {
+      return await resolver(info);
+    } finally {
+      if (afterReply) await afterReply();
+    }
   };
 }
 

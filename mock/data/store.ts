@@ -1,6 +1,7 @@
 /**
  * The fake back end's in-memory data set: one demo household. Each back-end area keeps its tables
- * here; `resetDb` puts the seed back (tests call it after each case).
+ * here; `resetDb` puts the seed back (tests call it after each case). In the browser the demo keeps
+ * the set across page loads (`persistence.ts`).
  */
 export interface DemoDb {
   /** Issued sign-in tokens → user id. */
@@ -27,4 +28,9 @@ export let db: DemoDb = fresh();
 
 export function resetDb(): void {
   db = fresh();
+}
+
+/** Puts a data set read back from storage in place of the seed. */
+export function replaceDb(next: DemoDb): void {
+  db = next;
 }
