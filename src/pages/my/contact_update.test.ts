@@ -18,6 +18,9 @@ describe('what leaving does with the typed number', () => {
     ['too short', '1380000000', '13800000004', 'invalid'],
     ['a landline', '010-6442000', '13800000004', 'invalid'],
     ['the number loaded when the page opened', '13800000004', '13800000004', 'unchanged'],
+    ['a stored number that fails the rule, left as it was', '12800000004', '12800000004', 'unchanged'],
+    ['a stored landline left as it was, blanks around it', ' 010-6442000 ', '010-6442000', 'unchanged'],
+    ['a stored number that fails the rule, changed to another bad one', '12800000005', '12800000004', 'invalid'],
     ['a changed valid number', '13900000009', '13800000004', 'send'],
     ['a valid number where none was loaded', '13900000009', null, 'send'],
   ])('%s', (_, contact, loaded, plan) => {

@@ -5,12 +5,16 @@ import type { FailureCallback } from '@/network/repository/login_request';
 /** What leaving a profile page does with the contact number typed there. */
 export type ContactPlan = 'empty' | 'invalid' | 'unchanged' | 'send';
 
-/** Decides by the typed number and the one loaded when the page opened. */
+/**
+ * Decides by the typed number and the one loaded when the page opened. The stored number left as it
+ * was is never checked: an older account may hold one that fails today's mobile rule, and the user
+ * must still be able to leave.
+ */
 export function contactPlan(contact: string | null | undefined, loadedContact: string | null | undefined): ContactPlan {
   const text = (contact ?? '').trim();
   if (text === '') return 'empty';
-  if (!isChinaPhoneLegal(text)) return 'invalid';
   if (text === (loadedContact ?? '').trim()) return 'unchanged';
+  if (!isChinaPhoneLegal(text)) return 'invalid';
   return 'send';
 }
 
@@ -26,9 +30,10 @@ export type ContactSender = (contact: string, failure: FailureCallback, success:
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Saves a changed contact number on leaving. An empty or unchanged number sends nothing; a number
- * that is not a mainland mobile number is reported and kept on the page for correcting; a changed
- * one is sent, and `onUpdated` receives it once the back end has taken it.
+ * Saves a changed contact number on leaving. An empty or unchanged number sends nothing (whatever the
+ * stored one looks like); a changed number that is not a mainland mobile number is reported and kept
+ * on the page for correcting; a changed valid one is sent, and `onUpdated` receives it once the back
+ * end has taken it.
  */
 export async function updateContact(options: {
   contact: string | null | undefined;

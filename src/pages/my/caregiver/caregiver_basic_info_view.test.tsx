@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { household } from '@mock/data/household';
 import { AccountController } from '@/common/account_controller';
 import { navigationService } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
@@ -110,6 +111,17 @@ describe('the caregiver profile page', () => {
     const sent = await requestsTo('/app/caregiver/changeInfo');
     expect(sent.map((r) => r.body)).toEqual(['{"contact":"13900000009"}']);
     expect(AccountController.instance.userInfo.ext?.contact).toBe('13900000009');
+  });
+
+  it('a stored contact that fails the mobile rule, left as it was, sends nothing and the page closes', async () => {
+    household().accounts.find((a) => a.role === 'caregiver')!.ext.contact = '12800000003';
+    await signInAs('caregiver');
+    await openRoute('my_basic_info');
+    expect((screen.getByLabelText('联系方式') as HTMLInputElement).value).toBe('12800000003');
+    await act(async () => void navigationService.maybePop());
+    await settle();
+    expect(stackNames()).toEqual(['home']);
+    expect(await requestsTo('/app/caregiver/changeInfo')).toHaveLength(0);
   });
 
   it('an invalid contact is reported and the page stays open', async () => {

@@ -116,6 +116,22 @@ describe('the contact number, saved on leaving', () => {
   });
 });
 
+describe('a stored contact that fails the mobile rule', () => {
+  it.each([
+    ['system back', systemBack],
+    ['app-bar back', appBarBack],
+  ])('left as it was, sends nothing, shows nothing, and the %s closes the page', async (_, leave) => {
+    household().accounts.find((a) => a.role === 'expert')!.ext.mobile = '12800000004';
+    await signInAs('expert');
+    await openRoute('my_basic_info');
+    expect(contactField().value).toBe('12800000004');
+    await leave();
+    expect(stackNames()).toEqual(['home']);
+    expect(notices).toEqual([]);
+    expect(await requestsTo('/app/user/changeContact')).toHaveLength(0);
+  });
+});
+
 describe('the long texts', () => {
   beforeEach(async () => openRoute('my_basic_info'));
 
