@@ -80,13 +80,22 @@ describe('CommonRequest.getVideoUrl', () => {
   });
 
   it.each([
-    { name: 'a failure', envelope: { code: 500, msg: '视频不存在' } },
-    { name: 'a signed field of the wrong type', envelope: { code: 200, msg: null, data: { super: { appID: 15 } } } },
-    { name: 'no data', envelope: { code: 200, msg: null } },
-  ])('$name yields none', async ({ envelope }) => {
+    { name: 'a failure', envelope: { code: 500, msg: '视频不存在' }, msg: '视频不存在' },
+    { name: 'a signed field of the wrong type', envelope: { code: 200, msg: null, data: { super: { appID: 15 } } }, msg: null },
+    { name: 'data that is a list', envelope: { code: 200, msg: null, data: [] }, msg: null },
+    { name: 'no data', envelope: { code: 200, msg: null }, msg: null },
+  ])('$name yields none and tells the failure callback', async ({ envelope, msg }) => {
     replyNext('get', '/app/video/watch/3', envelope);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await CommonRequest.getVideoUrl({ fileId: 3 })).toBeNull();
+    const failure = vi.fn();
+    expect(await CommonRequest.getVideoUrl({ fileId: 3 }, failure)).toBeNull();
+    expect(failure.mock.calls).toEqual([[msg]]);
     warn.mockRestore();
+  });
+
+  it('a readable reply leaves the failure callback alone', async () => {
+    const failure = vi.fn();
+    expect(await CommonRequest.getVideoUrl({ fileId: 3 }, failure)).not.toBeNull();
+    expect(failure).not.toHaveBeenCalled();
   });
 });

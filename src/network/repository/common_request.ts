@@ -67,9 +67,13 @@ export class CommonRequest {
     });
   }
 
-  /** The playback information of a video by file id, else by material id; null without either or on failure. */
+  /**
+   * The playback information of a video by file id, else by material id; null without either or when
+   * the call did not give one. `failure` hears of a failed call and of a reply it cannot read.
+   */
   static async getVideoUrl(
     ids: { fileId?: string | number | null; materialId?: string | number | null } = {},
+    failure?: FailureCallback,
   ): Promise<AppIdAndFileId | null> {
     const { fileId, materialId } = ids;
     let path: string;
@@ -77,7 +81,10 @@ export class CommonRequest {
     else if (materialId !== undefined && materialId !== null) path = `/app/material/watch/${encodePathSegment(materialId)}`;
     else return null;
     const result = await httpManager.get(path);
-    if (!result.success) return null;
+    if (!result.success) {
+      failure?.(result.msg);
+      return null;
+    }
     const decoded = tryDecode(() => {
       const data = asObject(result.data, 'data');
       const simple = readObjectRaw(data, 'simple');
@@ -87,6 +94,7 @@ export class CommonRequest {
     });
     if (!decoded.ok) {
       console.warn('video reply', decoded.error.message);
+      failure?.(null);
       return null;
     }
     return decoded.value;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, navigationService } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
+import { replyNext } from '@mock/test_utils';
 import { DecodeError } from '@/network/json_reader';
 import { stringifyOrdered } from '@/network/ordered_json';
 import type * as Runtime from '@/platform/runtime';
@@ -193,6 +194,25 @@ describe('VideoPreviewPage', () => {
     await act(async () => {});
     expect(screen.queryByText('加载失败')?.textContent ?? null).toBe(text);
     expect(screen.queryByTestId('video-preview-view')).toBeNull();
+  });
+
+  it.each([
+    ['data that is not an object', { code: 200, msg: null, data: 'v.mp4' }],
+    ['a signed field of the wrong type', { code: 200, msg: null, data: { super: { appID: 15, fileID: 'f' } } }],
+    ['a refused call', { code: 500, msg: '视频不存在' }],
+  ])('a reply with %s shows "加载失败", not a spinner; a tap asks again', async (_, envelope) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    replyNext('get', '/app/video/watch/demo-9', envelope);
+    open({ fileIds: ['demo-9'] });
+    const failed = await screen.findByText('加载失败');
+    expect(screen.queryByTestId('video-loading')).toBeNull();
+    fireEvent.click(failed);
+    await waitFor(() =>
+      expect(platformFakes().videoPlayer.controllers[0]?.models).toEqual([
+        { appId: 1500000001, fileId: 'demo-9', psign: 'psign-demo-9' },
+      ]),
+    );
+    expect(screen.queryByText('加载失败')).toBeNull();
   });
 
   it('gives empty lists an empty pager', async () => {

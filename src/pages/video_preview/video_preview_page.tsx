@@ -23,7 +23,12 @@ export type VideoUrlRequest = { fileId?: string | number | null; materialId?: st
 /** Finds a video's playback information; null when there is none. A rejection means the request failed. */
 export type VideoUrlResolver = (request: VideoUrlRequest) => Promise<AppIdAndFileId | null>;
 
-const defaultResolver: VideoUrlResolver = (request) => CommonRequest.getVideoUrl(request);
+const defaultResolver: VideoUrlResolver = async (request) => {
+  let failed = false;
+  const video = await CommonRequest.getVideoUrl(request, () => (failed = true));
+  if (failed) throw new Error('the video address could not be read');
+  return video;
+};
 
 type PageState = { status: 'waiting' } | { status: 'error' } | { status: 'done'; video: AppIdAndFileId | null };
 
@@ -41,7 +46,7 @@ export function VideoPreviewPage({
     ...(args.fileIds ?? []).map((fileId) => ({ fileId })),
     ...(args.materialIds ?? []).map((materialId) => ({ materialId })),
   ]);
-  // Each page asks once; its answer is kept while the page is away.
+  // Each page asks once; its answer is kept while the page is away. A failed page asks again on a tap.
   const answers = useRef(new Map<number, Promise<AppIdAndFileId | null>>());
   const ask = (i: number): Promise<AppIdAndFileId | null> => {
     let p = answers.current.get(i);
@@ -69,7 +74,15 @@ export function VideoPreviewPage({
         index={index}
         onPageChanged={setIndex}
         testId="video-preview-pager"
-        renderPage={(i, active) => <VideoPageItem key={i} load={() => ask(i)} active={active} onFullScreen={setFullScreen} />}
+        renderPage={(i, active) => (
+          <VideoPageItem
+            key={i}
+            load={() => ask(i)}
+            forget={() => answers.current.delete(i)}
+            active={active}
+            onFullScreen={setFullScreen}
+          />
+        )}
       />
     </div>
   );
@@ -78,14 +91,17 @@ export function VideoPreviewPage({
 
 function VideoPageItem({
   load,
+  forget,
   active,
   onFullScreen,
 }: {
   load: () => Promise<AppIdAndFileId | null>;
+  forget: () => void;
   active: boolean;
   onFullScreen: (fullScreen: boolean) => void;
 }) {
   const [state, setState] = useState<PageState>({ status: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
   const loadRef = useRef(load);
   loadRef.current = load;
   useEffect(() => {
@@ -102,12 +118,23 @@ function VideoPageItem({
     return () => {
       alive = false;
     };
-  }, []);
-  return <div className={styles.pageItem}>{videoPreviewBuilder(state, active, onFullScreen)}</div>;
+  }, [attempt]);
+  const retry = () => {
+    forget();
+    setState({ status: 'waiting' });
+    setAttempt((n) => n + 1);
+  };
+  return <div className={styles.pageItem}>{videoPreviewBuilder(state, active, onFullScreen, retry)}</div>;
 }
 
-function videoPreviewBuilder(state: PageState, active: boolean, onFullScreen: (fullScreen: boolean) => void) {
-  if (state.status === 'error') return <span className={styles.failed}>加载失败</span>;
+function videoPreviewBuilder(state: PageState, active: boolean, onFullScreen: (fullScreen: boolean) => void, retry: () => void) {
+  if (state.status === 'error') {
+    return (
+      <button type="button" className={styles.failed} onClick={retry}>
+        加载失败
+      </button>
+    );
+  }
   if (state.status === 'waiting' || !state.video)
     return <SpinLoading color="#ffffff" style={{ '--size': '20px' }} data-testid="video-loading" />;
   // Only the page on screen plays.
