@@ -101,3 +101,17 @@ export function malformedNext(method: Method, path: string, bodyText = '{"code":
 export function replyNext(method: Method, path: string, envelope: unknown): void {
   once(method, path, () => HttpResponse.json(envelope as Record<string, unknown>));
 }
+
+/**
+ * The next call to the path waits until the returned function is called, then answers with this
+ * envelope (a reply that ends after later ones).
+ */
+export function holdNext(method: Method, path: string, envelope: unknown): () => void {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  once(method, path, async () => {
+    await gate;
+    return HttpResponse.json(envelope as Record<string, unknown>);
+  });
+  return release;
+}

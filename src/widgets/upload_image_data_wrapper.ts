@@ -114,9 +114,36 @@ export class UploadImageDataWrapper {
   /** Called once after a successful upload. */
   onUploaded: (() => void) | null = null;
 
+  /** The number of the newest upload attempt; only that attempt may still change the slot. */
+  private attempt = 0;
+
   constructor(init: UploadImageDataWrapperInit = {}) {
     Object.assign(this, init);
     this.type = 0;
+  }
+
+  /**
+   * Starts a new attempt on the slot (a new pick, a delete): from now on every upload begun before
+   * it is ignored when it ends, so the newest pick decides the slot.
+   */
+  beginAttempt(): number {
+    this.attempt += 1;
+    return this.attempt;
+  }
+
+  /** Whether no newer attempt has started since `attempt`. */
+  isCurrentAttempt(attempt: number): boolean {
+    return attempt === this.attempt;
+  }
+
+  /**
+   * A pick that gave nothing to send. When it had taken over a running upload, the slot fails (the
+   * upload it replaced no longer counts), so it never spins on; otherwise only the message shows.
+   */
+  abandonAttempt(attempt: number, msg: string): void {
+    if (!this.isCurrentAttempt(attempt)) return;
+    if (this.state === ImageState.uploading) this.fail(this.path ?? '', msg);
+    else showToast(msg);
   }
 
   /** Whether the slot has an uploaded or stored address (an address of "null" texts only counts as none). */
@@ -126,9 +153,15 @@ export class UploadImageDataWrapper {
 
   /**
    * Compresses the picture at `path` into a JPEG in the temporary directory and uploads it. The
-   * outcome reaches the slot's callbacks; the promise only tells when it is over.
+   * outcome reaches the slot's callbacks; the promise only tells when it is over. `attempt` is the
+   * one the caller began for it (a new one when absent).
    */
-  async uploadImage(path: string, size: MediaSize | null, { assetType }: { assetType: AssetKind | null }): Promise<void> {
+  async uploadImage(
+    path: string,
+    size: MediaSize | null,
+    { assetType, attempt = this.beginAttempt() }: { assetType: AssetKind | null; attempt?: number },
+  ): Promise<void> {
+    if (!this.isCurrentAttempt(attempt)) return;
     // Marked at once, so that no second automatic upload starts while this one gets going.
     this.state = ImageState.uploading;
     this.assetType = assetType;
@@ -141,25 +174,27 @@ export class UploadImageDataWrapper {
     } catch (e) {
       console.warn('compressing the picture failed', e);
     }
+    if (compressed) compressedPaths.add(compressed.path);
+    if (!this.isCurrentAttempt(attempt)) return;
     if (!compressed) {
       // Nothing to send: the slot fails with the picked file kept, so a new attempt can start from it.
       this.fail(path, null);
       return;
     }
-    compressedPaths.add(compressed.path);
     this.state = ImageState.uploading;
     this.path = compressed.path;
     this.onRefresh?.();
-    await this.uploadFile(compressed, assetType, size);
+    await this.uploadFile(compressed, assetType, size, { attempt });
   }
 
-  /** Uploads a file as it is (videos, and pictures already compressed). */
+  /** Uploads a file as it is (videos, and pictures already compressed); `attempt` as for `uploadImage`. */
   async uploadFile(
     file: PhotoFile,
     assetType: AssetKind | null,
     size: MediaSize | null,
-    { thumbnail = null }: { thumbnail?: Uint8Array | null } = {},
+    { thumbnail = null, attempt = this.beginAttempt() }: { thumbnail?: Uint8Array | null; attempt?: number } = {},
   ): Promise<void> {
+    if (!this.isCurrentAttempt(attempt)) return;
     this.state = ImageState.uploading;
     this.path = file.path;
     this.assetType = assetType;
@@ -170,14 +205,19 @@ export class UploadImageDataWrapper {
       blob = await file.blob();
     } catch (e) {
       console.warn('reading the file to upload failed', e);
-      this.fail(file.path, kFileUnreadableText);
+      if (this.isCurrentAttempt(attempt)) this.fail(file.path, kFileUnreadableText);
       return;
     }
+    if (!this.isCurrentAttempt(attempt)) return;
     const part = new File([blob], file.name, { type: file.mimeType });
+    // A newer pick or a delete while this was on its way: its outcome no longer belongs to the slot.
     await CommonRequest.uploadFile(
-      (msg) => this.fail(file.path, msg),
+      (msg) => {
+        if (this.isCurrentAttempt(attempt)) this.fail(file.path, msg);
+      },
       part,
       (data) => {
+        if (!this.isCurrentAttempt(attempt)) return;
         console.debug(`image upload success url::${JSON.stringify(data)}`);
         const url = uploadedUrlOf(data);
         // A reply without an address stored nothing usable: the slot has not been uploaded.

@@ -2,9 +2,10 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
-import { businessErrorNext, sentRequests } from '@mock/test_utils';
+import { businessErrorNext, holdNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
+import { showToast } from '@/common/toast';
 import { saveStoredToken } from '@/network/token_store';
 import type { PhotoAsset } from '@/platform/photo_library';
 import { platformFakes } from '@/platform/testing';
@@ -218,6 +219,107 @@ describe('a tap', () => {
     expect(screen.queryByTestId('photo-permission-dialog')).toBeNull();
     expect(onTap).not.toHaveBeenCalled();
     expect(pick).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new pick over a running upload on the same cell', () => {
+  const kOlder = 'https://f/older.jpeg';
+  const older = {
+    ok: { code: 200, msg: null, data: { info: { url: kOlder } } },
+    // A reply without an address fails the upload (a refused one would be toasted by the HTTP front too).
+    fail: { code: 200, msg: null, data: { info: {} } },
+  };
+  beforeEach(() => vi.mocked(showToast).mockClear());
+
+  /** Picks the first picture (its upload held until released), then the second picture. */
+  async function twoPicks(olderReply: unknown, newerFails: boolean) {
+    const { images } = await libraryAssets();
+    const release = holdNext('post', kUpload, olderReply);
+    const pick = pickerReturns([images[0]!]);
+    const data = new UploadImageDataWrapper();
+    const onChanged = vi.fn();
+    show({ data, onChanged });
+    tapCell();
+    await waitFor(async () => expect(await uploads()).toBe(1));
+    expect(data.state).toBe(ImageState.uploading);
+    if (newerFails) businessErrorNext('post', kUpload, '新的失败了');
+    pick.mockResolvedValue([images[1]!]);
+    tapCell();
+    await waitFor(() => expect(data.state).not.toBe(ImageState.uploading));
+    const decided = { state: data.state, url: data.url, path: data.path };
+    release();
+    await waitFor(async () => expect((await sentRequests()).filter((r) => r.path === kUpload)).toHaveLength(2));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    return { data, onChanged, decided };
+  }
+
+  it.each([
+    ['succeeds', older.ok],
+    ['fails', older.fail],
+  ])('the newest pick decides; the older upload that %s later changes nothing', async (_, olderReply) => {
+    const { data, onChanged, decided } = await twoPicks(olderReply, false);
+    expect(decided.state).toBe(ImageState.success);
+    expect(data).toMatchObject(decided);
+    expect(data.url).not.toBe(kOlder);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled();
+  });
+
+  it('a newest pick that failed stays failed when the older upload succeeds later', async () => {
+    const { data, onChanged, decided } = await twoPicks(older.ok, true);
+    expect(decided.state).toBe(ImageState.fail);
+    expect(data).toMatchObject(decided);
+    expect(data.url).toBeNull();
+    expect(within(cell()).getByText('重新上传')).toBeTruthy();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it("the later pick wins even when the earlier pick's file is read after it", async () => {
+    const { images } = await libraryAssets();
+    const lib = platformFakes().photoLibrary;
+    const readFile = lib.file.bind(lib);
+    let releaseFirst = () => {};
+    const firstRead = new Promise<void>((r) => (releaseFirst = r));
+    vi.spyOn(lib, 'file')
+      .mockImplementationOnce(async (asset) => {
+        await firstRead;
+        return readFile(asset);
+      })
+      .mockImplementation(readFile);
+    const pick = pickerReturns([images[0]!]);
+    const data = new UploadImageDataWrapper();
+    const onChanged = vi.fn();
+    show({ data, onChanged });
+    tapCell();
+    pick.mockResolvedValue([images[1]!]);
+    tapCell();
+    await waitFor(() => expect(data.state).toBe(ImageState.success));
+    const newest = data.url;
+    releaseFirst();
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(data.url).toBe(newest);
+    expect(platformFakes().imageCompressor.calls.map((c) => c.sourcePath)).toEqual(['/fake/photos/all_2.jpg']);
+    expect(await uploads()).toBe(1);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new pick whose file cannot be read ends the running upload as failed, not spinning', async () => {
+    const { images } = await libraryAssets();
+    const release = holdNext('post', kUpload, older.ok);
+    const pick = pickerReturns([images[0]!]);
+    const data = new UploadImageDataWrapper();
+    show({ data });
+    tapCell();
+    await waitFor(async () => expect(await uploads()).toBe(1));
+    vi.spyOn(platformFakes().photoLibrary, 'file').mockResolvedValue(null);
+    pick.mockResolvedValue([images[1]!]);
+    tapCell();
+    await waitFor(() => expect(data.state).toBe(ImageState.fail));
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('文件读取失败');
+    release();
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(data.state).toBe(ImageState.fail);
+    expect(data.url).toBeNull();
   });
 });
 

@@ -3,7 +3,6 @@ import iconVideoPlay from '@/assets/images/icon_video_play.png';
 import videoCover from '@/assets/images/video_cover.png';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { navigationService, useCloseRoute } from '@/common/navigation_service';
-import { showToast } from '@/common/toast';
 import { kFileUnreadableText } from '@/network/repository/common_request';
 import { localFiles } from '@/platform/image_compress';
 import { WebPhotoLibrary, photoLibrary, type PhotoAlbum, type PhotoAsset } from '@/platform/photo_library';
@@ -259,19 +258,22 @@ export function UploadImageItemView(props: UploadImageItemViewProps) {
     }
     const asset = assets[0];
     if (!asset || (asset.kind !== 'image' && asset.kind !== 'video')) return;
+    // The pick takes the slot now, before its file is read: a later pick whose file comes sooner
+    // still wins, and an upload still running from an earlier pick no longer counts.
+    const attempt = slot.beginAttempt();
     const file = await photoLibrary.instance.file(asset);
     console.debug(`=======>picked paths: ${file?.path ?? null}`);
     if (!file) {
-      showToast(kFileUnreadableText);
+      slot.abandonAttempt(attempt, kFileUnreadableText);
       return;
     }
     localFiles.register(file);
     const picked: MediaSize = { width: asset.width, height: asset.height };
     if (asset.kind === 'image') {
-      void slot.uploadImage(file.path, picked, { assetType: 'image' });
+      void slot.uploadImage(file.path, picked, { assetType: 'image', attempt });
     } else {
       const thumbnail = await photoLibrary.instance.thumbnail(asset, kVideoThumbnailSize, kVideoThumbnailSize);
-      void slot.uploadFile(file, 'video', picked, { thumbnail });
+      void slot.uploadFile(file, 'video', picked, { thumbnail, attempt });
     }
   };
 
@@ -281,6 +283,8 @@ export function UploadImageItemView(props: UploadImageItemViewProps) {
   };
 
   const remove = () => {
+    // An upload still on its way never brings the deleted medium back.
+    data.beginAttempt();
     data.copyWith({ state: ImageState.waiting, path: '', url: '' });
     setTick((t) => t + 1);
     onDelete?.(data);
