@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { household, kDemoMobiles, type DemoRole } from '@mock/data/household';
-import { failNext } from '@mock/test_utils';
+import { http, HttpResponse } from 'msw';
+import { anyOrigin } from '@mock/http';
+import { server } from '@mock/node';
+import { holdNext } from '@mock/test_utils';
 import { AccountController } from '@/common/account_controller';
 import { navigationService } from '@/common/navigation_service';
 import { kSpace22, kSpace28 } from '@/common/screen_service';
@@ -69,12 +72,50 @@ describe('the agreements', () => {
     expect(args.data).toContain(heading);
   });
 
-  it('open nothing when the configuration failed', async () => {
+  it('open nothing while the configuration fails; each tap asks again, and opens the text once it comes', async () => {
     await signInAs('customer');
-    failNext('get', '/app/config/');
+    server.use(http.get(anyOrigin('/app/config/'), () => new HttpResponse('server error', { status: 500 })));
     await openRoute('/account_setting_page');
     for (const label of ['用户服务协议', '隐私政策', '个人信息收集清单']) await tap(label);
     expect(stackNames()).toEqual(['home', '/account_setting_page']);
+    expect(await requestsTo('/app/config/')).toHaveLength(4);
+    server.resetHandlers();
+    await tap('隐私政策');
+    await vi.waitFor(() => expect(stackNames().at(-1)).toBe('agreement'));
+    expect((navigationService.top!.args as AgreementArgs).title).toBe('隐私政策');
+  });
+
+  const kTexts = {
+    code: 200,
+    msg: null,
+    data: {
+      user_service_agreement: '<p>协议</p>',
+      privacy_policy: '<p>隐私</p>',
+      personal_information_collection: '<p>清单</p>',
+    },
+  };
+
+  it('a tap before the texts arrive opens its text when they come, without asking twice', async () => {
+    await signInAs('customer');
+    const release = holdNext('get', '/app/config/', kTexts);
+    await openRoute('/account_setting_page');
+    await tap('用户服务协议');
+    expect(stackNames()).toEqual(['home', '/account_setting_page']);
+    await act(async () => release());
+    await vi.waitFor(() => expect(stackNames().at(-1)).toBe('agreement'));
+    expect((navigationService.top!.args as AgreementArgs).data).toBe('<p>协议</p>');
+    expect(await requestsTo('/app/config/')).toHaveLength(1);
+  });
+
+  it('only the last tap counts: another row tapped while the texts are on their way opens alone', async () => {
+    await signInAs('customer');
+    const release = holdNext('get', '/app/config/', kTexts);
+    await openRoute('/account_setting_page');
+    await tap('用户服务协议');
+    await tap('问题与建议');
+    await act(async () => release());
+    await settle(50);
+    expect(stackNames()).toEqual(['home', '/account_setting_page', 'feedback_page']);
   });
 });
 

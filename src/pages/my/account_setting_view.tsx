@@ -55,6 +55,13 @@ function text(json: unknown, key: string): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+/** The agreement rows: their titles and where their texts sit. */
+const kAgreementRows: Record<string, [title: string, text: keyof AgreementTexts]> = {
+  'user-agreement': ['用户服务协议', 'userServiceAgreement'],
+  privacy: ['隐私政策', 'privacyPolicy'],
+  'personal-information': ['个人信息收集清单', 'personalInformation'],
+};
+
 function openAgreement(title: string, html: string | null): void {
   if (html === null) return;
   void navigationService.pushNamed('agreement', new AgreementArgs(title, html));
@@ -84,22 +91,24 @@ export function handleNavigation(row: KVEditableData, texts: AgreementTexts): vo
       void navigationService.pushNamed('/private_setting_page');
       return;
     case 'user-agreement':
-      return openAgreement('用户服务协议', texts.userServiceAgreement);
     case 'privacy':
-      return openAgreement('隐私政策', texts.privacyPolicy);
+    case 'personal-information': {
+      const [title, key] = kAgreementRows[row.key]!;
+      return openAgreement(title, texts[key]);
+    }
     case 'service':
       void callServiceMobile();
       return;
     case 'feedback':
       void navigationService.pushNamed('feedback_page');
       return;
-    case 'personal-information':
-      return openAgreement('个人信息收集清单', texts.personalInformation);
     case 'cancellation':
       void navigationService.pushNamed('/account_cancellation_page');
       return;
   }
 }
+
+const kNoTexts: AgreementTexts = { userServiceAgreement: null, privacyPolicy: null, personalInformation: null };
 
 export interface AccountSettingViewProps {
   /** The inset of every row on both sides; without it 28 on the left and 22 on the right. */
@@ -107,28 +116,53 @@ export interface AccountSettingViewProps {
 }
 
 /**
- * The account rows every signed-in user reaches. Each view asks for the agreement texts once when it
- * appears; a row whose text has not arrived opens nothing.
+ * The account rows every signed-in user reaches. Each view asks for the agreement texts when it
+ * appears. A tap on an agreement whose text is not there yet waits for the call that runs, or asks
+ * again after a failed one, and opens the text when it comes (unless another row was tapped since).
  */
 export function AccountSettingView({ padding }: AccountSettingViewProps) {
   const account = useAccount();
   const [rows] = useState(() => accountRows(CurrentManager.instance.currentUserRoleType));
-  const texts = useRef<AgreementTexts>({ userServiceAgreement: null, privacyPolicy: null, personalInformation: null });
+  const texts = useRef<AgreementTexts | null>(null);
+  const loading = useRef<Promise<AgreementTexts | null> | null>(null);
+  const alive = useRef(true);
+  const lastTap = useRef<KVEditableData | null>(null);
+
+  const loadTexts = (): Promise<AgreementTexts | null> => {
+    loading.current ??= LoginRequest.getConfig(ConfigType.user_service_agreement)
+      .then((reply) => {
+        if (reply === null) return null;
+        texts.current = {
+          userServiceAgreement: text(reply, 'user_service_agreement'),
+          privacyPolicy: text(reply, 'privacy_policy'),
+          personalInformation: text(reply, 'personal_information_collection'),
+        };
+        return texts.current;
+      })
+      .finally(() => {
+        loading.current = null;
+      });
+    return loading.current;
+  };
 
   useEffect(() => {
-    let alive = true;
-    void LoginRequest.getConfig(ConfigType.user_service_agreement).then((reply) => {
-      if (!alive || reply === null) return;
-      texts.current = {
-        userServiceAgreement: text(reply, 'user_service_agreement'),
-        privacyPolicy: text(reply, 'privacy_policy'),
-        personalInformation: text(reply, 'personal_information_collection'),
-      };
-    });
+    alive.current = true;
+    void loadTexts();
     return () => {
-      alive = false;
+      alive.current = false;
     };
   }, []);
+
+  const onTap = async (row: KVEditableData) => {
+    lastTap.current = row;
+    const agreement = row.key ? kAgreementRows[row.key] : undefined;
+    if (agreement === undefined || (texts.current !== null && texts.current[agreement[1]] !== null)) {
+      handleNavigation(row, texts.current ?? kNoTexts);
+      return;
+    }
+    const loaded = await loadTexts();
+    if (alive.current && lastTap.current === row && loaded !== null) handleNavigation(row, loaded);
+  };
 
   const insets = { left: padding ?? kSpace28, right: padding ?? kSpace22 };
   return (
@@ -136,7 +170,7 @@ export function AccountSettingView({ padding }: AccountSettingViewProps) {
       {rows.map((row) => {
         if (row.type === KVType.inline) row.value = account.userInfo.base?.mobile ?? '';
         return (
-          <div key={row.key} role="button" onClick={() => handleNavigation(row, texts.current)}>
+          <div key={row.key} role="button" onClick={() => void onTap(row)}>
             <KVEditableItem data={row} rowInsets={insets} />
           </div>
         );
