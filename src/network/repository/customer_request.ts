@@ -9,6 +9,7 @@ import { asObject, readObjectList, readObjectRaw, tryDecode } from '../json_read
 import type { JsonObject, JsonValue } from '../ordered_json';
 import type { ResultData } from '../result_data';
 import { kBadReplyText } from './login_request';
+import { change, type FailureCallback } from './programme_step_request';
 import { emptyAsyncStep } from './workspace_request';
 
 export type RawDataCallback = (data: JsonValue | null) => void;
@@ -83,17 +84,18 @@ export class CustomerRequest {
     });
   }
 
-  /** Creates a customer; on success the dashboard's first section reloads, then `callback`. */
-  static async newCustomer(fields: Record<string, unknown>, callback: () => void): Promise<void> {
-    await httpManager.post(
-      '/app/customer/',
-      fields,
-      (r) => {
-        if (!r.success) return;
+  /**
+   * Creates a customer; on success the dashboard's first section reloads, then `callback`; `failure`
+   * hears of a failed call. Resolves to the success flag.
+   */
+  static newCustomer(fields: Record<string, unknown>, callback: () => void, failure?: FailureCallback): Promise<boolean> {
+    return change(
+      httpManager.post('/app/customer/', fields, null, { isJson: true }),
+      () => {
         eventBus.emit(EventKeys.keyRefreshWorkspace, 0);
         callback();
       },
-      { isJson: true },
+      failure,
     );
   }
 
