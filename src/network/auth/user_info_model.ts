@@ -14,13 +14,14 @@ export { StatusMap, UserInfoBaseModel };
 /** Preference key of the family member a family-member user acts for. */
 export const kSaveKeyCustomerMember = 'Save_Key_Customer_Member';
 
-/** Loads the customers a family-member user belongs to; the workspace requests install theirs. */
-export type CustomerMembersLoader = () => Promise<CustomerFamilyModel[]>;
+/** Loads the customers a family-member user belongs to (null when it failed); the workspace requests install theirs. */
+export type CustomerMembersLoader = () => Promise<CustomerFamilyModel[] | null>;
 
-/** The family-member workbench's list of the customers the user belongs to; empty on failure. */
-async function fetchCustomerMembers(): Promise<CustomerFamilyModel[]> {
+/** The family-member workbench's list of the customers the user belongs to; null on failure. */
+async function fetchCustomerMembers(): Promise<CustomerFamilyModel[] | null> {
   const result = await httpManager.get('/app/customerMemberWorkbench/customerMembers');
-  if (!result.success || !isJsonObject(result.data)) return [];
+  if (!result.success) return null;
+  if (!isJsonObject(result.data)) return [];
   return readObjectList(result.data, 'list', (o) => CustomerFamilyModel.fromJson(o)) ?? [];
 }
 
@@ -150,7 +151,8 @@ export class UserInfoModel {
       if (this.customerFamilyMemberUser === null) {
         let members: CustomerFamilyModel[] = [];
         try {
-          members = await customerMembersLoader();
+          // Without the list (or with a failed one) there is no customer to name yet.
+          members = (await customerMembersLoader()) ?? [];
         } catch (e) {
           console.warn('family members could not be loaded', e);
         }

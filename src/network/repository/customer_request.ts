@@ -115,14 +115,22 @@ export class CustomerRequest {
     return result.success;
   }
 
-  /** The signed-in customer's family members; empty on failure. */
-  static async customerFamilyList(): Promise<CustomerFamilyModel[]> {
+  /**
+   * The signed-in customer's family members (a reply without a list is an empty family). Null when
+   * the call failed or the reply could not be read, with `failure` told why, so a failure never looks
+   * like an empty family.
+   */
+  static async customerFamilyList(failure?: MessageCallback): Promise<CustomerFamilyModel[] | null> {
     const result = await httpManager.get('/app/member/list', {});
-    if (!result.success) return [];
+    if (!result.success) {
+      failure?.(result.msg ?? kBadReplyText);
+      return null;
+    }
     const decoded = tryDecode(() => listOf(result.data, CustomerFamilyModel.fromJson));
     if (!decoded.ok) {
       console.warn('family list', decoded.error.message);
-      return [];
+      failure?.(kBadReplyText);
+      return null;
     }
     await emptyAsyncStep();
     return decoded.value;

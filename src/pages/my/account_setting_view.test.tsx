@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { household, kDemoMobiles, type DemoRole } from '@mock/data/household';
-import { failNext } from '@mock/test_utils';
+import { failNext, replyNext } from '@mock/test_utils';
 import { AccountController } from '@/common/account_controller';
 import { navigationService } from '@/common/navigation_service';
 import { kSpace22, kSpace28 } from '@/common/screen_service';
@@ -69,9 +69,20 @@ describe('the agreements', () => {
     expect(args.data).toContain(heading);
   });
 
-  it('open nothing when the configuration failed', async () => {
+  it.each<[string, () => void]>([
+    ['failed', () => failNext('get', '/app/config/')],
+    [
+      'failed with texts in its error',
+      () =>
+        replyNext('get', '/app/config/', {
+          code: 500,
+          msg: '维护中',
+          data: { user_service_agreement: '旧', privacy_policy: '旧', personal_information_collection: '旧' },
+        }),
+    ],
+  ])('open nothing when the configuration %s', async (_, reply) => {
     await signInAs('customer');
-    failNext('get', '/app/config/');
+    reply();
     await openRoute('/account_setting_page');
     for (const label of ['用户服务协议', '隐私政策', '个人信息收集清单']) await tap(label);
     expect(stackNames()).toEqual(['home', '/account_setting_page']);
