@@ -1,12 +1,12 @@
 import { displayText } from '@/models/model_support';
 import { UserExtModel } from '@/models/user_ext_model';
 import { preferences } from '@/platform/preferences';
-import { CurrentManager } from '../current_manager';
 import { CustomerFamilyModel } from '../customer/customer_family_model';
 import { Hospital } from '../hospital/hospital';
 import { httpManager } from '../http_manager';
 import { asObject, isJsonObject, readObject, readObjectList } from '../json_reader';
 import { parseOrderedJson, stringifyOrdered, type JsonValue } from '../ordered_json';
+import { RoleType, SessionState } from '../session_state';
 import { hashTexts, StatusMap, UserInfoBaseModel } from './user_info_base_model';
 
 export { StatusMap, UserInfoBaseModel };
@@ -147,7 +147,7 @@ export class UserInfoModel {
 
   /** The user id of the customer whose data this user sees (an empty text when there is none). */
   async requestCustomerUserId(): Promise<string> {
-    if (CurrentManager.instance.currentUserRoleType === 'customer_family_member') {
+    if (SessionState.instance.role === RoleType.customer_family_member) {
       if (this.customerFamilyMemberUser === null) {
         let members: CustomerFamilyModel[] = [];
         try {
