@@ -37,9 +37,9 @@ export async function openRoute(name: string, args?: unknown, routes: Record<str
   await pageLoaded();
 }
 
-/** Waits until every lazily loaded page on the stack is on screen. */
+/** Waits until every lazily loaded page on the stack is on screen (a page's first import can take a while on a busy machine). */
 export async function pageLoaded(): Promise<void> {
-  await vi.waitFor(() => expect(document.querySelector('.nav-route-loading')).toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('.nav-route-loading')).toBeNull(), { timeout: 5000 });
   await settle();
 }
 
