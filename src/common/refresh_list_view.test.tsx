@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type * as AntdMobile from 'antd-mobile';
 import type { PullToRefreshProps } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IndicatorStatus, LoadMoreList } from '@/network/repository/load_more_list';
+import { IndicatorStatus, LoadMoreList, type LoadOutcome } from '@/network/repository/load_more_list';
 import {
   ExtendedNestedRefreshView,
   LoadMoreSliverList,
@@ -42,7 +42,7 @@ vi.mock('antd-mobile', async (importOriginal) => {
 class ScriptedList extends LoadMoreList<string> {
   loads = 0;
   private more = true;
-  private pending: (() => void) | null = null;
+  private readonly pending: (() => void)[] = [];
 
   constructor(
     private readonly pages: (string[] | 'fail')[],
@@ -55,28 +55,24 @@ class ScriptedList extends LoadMoreList<string> {
     return this.more;
   }
 
-  /** Lets a held load finish. */
+  /** Lets the oldest held load finish. */
   finish(): void {
-    this.pending?.();
-    this.pending = null;
+    this.pending.shift()?.();
   }
-
-  private fromStart = true;
 
   override refresh(clearFirst = false): Promise<boolean> {
     this.more = true;
-    if (!this.isLoading) this.fromStart = true;
     return super.refresh(clearFirst);
   }
 
-  protected async loadData(): Promise<boolean> {
+  protected async loadData(isLoadMore: boolean): Promise<LoadOutcome> {
     const page = this.pages[this.loads++] ?? [];
-    if (this.holdLoads) await new Promise<void>((resolve) => (this.pending = resolve));
+    if (this.holdLoads) await new Promise<void>((resolve) => this.pending.push(resolve));
     if (page === 'fail') return this.failed('当前网络不可用或信号差，请检查你的网络设置');
-    this.items = this.fromStart ? [...page] : [...this.items, ...page];
-    this.fromStart = false;
-    this.more = page.length === 10;
-    return true;
+    return this.handled(() => {
+      this.items = isLoadMore ? [...this.items, ...page] : [...page];
+      this.more = page.length === 10;
+    });
   }
 }
 
@@ -251,16 +247,21 @@ describe('RefreshControlListView', () => {
     expect(view.firstElementChild?.classList.contains('adm-pull-to-refresh')).toBe(true);
   });
 
-  it('calls onRefresh once per pull even while the list is loading, and then the list fetches nothing', async () => {
-    const repo = new ScriptedList([['甲'], ['乙']], true);
+  it('fetches on a pull made while the list is loading: the earlier reply is dropped, and the pull ends after its own fetch', async () => {
+    const repo = new ScriptedList([['旧'], ['新']], true);
     const onRefresh = vi.fn();
     render(<RefreshControlListView repository={repo} onRefresh={onRefresh} sliverList={list(repo)} />);
     expect(repo.isLoading).toBe(true);
     await pull();
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(repo.loads).toBe(1);
-    act(() => repo.finish());
-    await waitFor(() => expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['甲']));
+    expect(repo.loads).toBe(2);
+    // The first load answers now: its rows are not shown and the pull is still under way.
+    await act(async () => repo.finish());
+    expect(screen.queryByText('旧')).toBeNull();
+    expect(screen.getByTestId('pull-header').dataset.status).toBe('refreshing');
+    await act(async () => repo.finish());
+    await waitFor(() => expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['新']));
+    expect(screen.getByTestId('pull-header').dataset.status).toBe('complete');
   });
 
   it('refreshes the list on a pull, keeping the old rows until the new ones came', async () => {

@@ -1,7 +1,88 @@
 import { describe, expect, it } from 'vitest';
+import { PendingPage } from './pending_page';
 import { appRoutes } from './route_table';
 
 const names = Object.keys(appRoutes);
+
+/** The screens whose page is not in the app yet, in the table's order. */
+const kWaitingRoutes = [
+  'workspace/workspace_page',
+  'workspace/workspace_evaluate_more_page',
+  'workspace/workspace_explain_more_page',
+  'workspace/workspace_schedule_more_page',
+  'programme/build/programme_build_page',
+  'programme/setting/programme_setting_page',
+  'programme/setting/adviser_list_page',
+  'programme/build/evaluate/programme_evaluate_page',
+  'programme/build/evaluate/base_Information_page',
+  'programme/build/base_information_result_page',
+  'programme/build/evaluate/daily_living_page',
+  'programme/build/daily_living_result_page',
+  'programme/build/general_page',
+  'programme/build/general_result_page',
+  'programme/build/motion_page',
+  'programme/build/motion_result_page',
+  'programme/build/physicality_page',
+  'programme/build/physicality_result_page',
+  'programme/build/evaluate/custom_page',
+  'programme/build/evaluate/custom_new_page',
+  'programme/build/advice/advice_page',
+  'programme/advice/advice_new_page',
+  'programme/build/zhenduan/zhenduan_page',
+  'programme/build/zhenduan/zhenduan_new_page',
+  'programme/build/target/programme_target_whole_new_page',
+  'programme/build/plan/programme_plan_life_edit_page',
+  'programme/build/plan/programme_plan_kangfu_edit_page',
+  'programme/build/plan/programme_plan_tuina_edit_page',
+  'programme/build/plan/programme_plan_add_page',
+  'programme/build/plan/programme_plan_add_custom_page',
+  'programme/build/diagnostic/programme_diagnostic_page',
+  'programme/build/target/programme_target_page',
+  'programme/build/plan/programme_plan_page',
+  'programme/build/service/programme_service_page',
+  'programme/detail/programme_detail_page',
+  'customer/customer_new_page',
+  'customer/customer_detail_page',
+  'customer/customer_order_detail_page',
+  'customer/customer_service_team_page',
+  'customer/my_customer_page',
+  'careRecord/life_state_record_page',
+  'customer/programme_list_page',
+  'message/message_system_page',
+  'message/message_service_page',
+  'message/im/pages/conversation_list_page',
+  'message/im/pages/conversation_page',
+  'expert/expert_proposal_list_page',
+  'expert/expert_proposal_new_page',
+  'caregiver/caregiver_service_new_page',
+  'careRecord/care_record_add_page',
+  'careRecord/care_record_date_and_total_page',
+  'careRecord/care_record_total_page',
+  'careRecord/care_record_date_page',
+  '/edit_family_member',
+  'caregiver/caregiver_detail_page',
+  'service_team/caregiver_more_list_page',
+  'material_center/material_center_detail_page',
+  '/date_page',
+  '/jujia_programme_page',
+  'programme/build/plan/programme_plan_tuina_page',
+  'programme/build/plan/programme_plan_kangfu_page',
+  '/jujia_programme_list_page',
+  'programme/build/plan/programme_plan_life_page',
+  '/jiuyi_plan_page',
+  'my/customer/kangfu_programme_page',
+  '/date_medical_treatment_page',
+  '/jiuyi_record_page',
+  '/jiuyi_record_tab_page',
+  '/jiuyi_ziliao_upload_page',
+  'workspace/jiuyi_persons_page',
+  '/order_list_page',
+  'workspace/jiuyi_new_page',
+  '/periodic_comparison_page',
+  'programme/build/advice/advice_template_page',
+  'programme/advice/advice_template_new_page',
+  'programme/build/evaluate/history_data_page',
+];
 
 describe('route table', () => {
   it('holds the 93 named routes with their argument kinds', () => {
@@ -27,10 +108,14 @@ describe('route table', () => {
     expect(appRoutes[variant]).toBeUndefined();
   });
 
-  it('lists the screens still waiting for their page', () => {
+  it('opens the pending page exactly for the screens still waiting for theirs', () => {
     const waiting = names.filter((n) => appRoutes[n]?.pending);
-    // Visible in the test output until every screen is in the app.
-    console.info(`${waiting.length} of ${names.length} routes still open the pending page:\n  ${waiting.join('\n  ')}`);
-    expect(waiting.length).toBeLessThan(names.length);
+    // A screen that gets its page leaves this list; one that loses it fails here.
+    expect(waiting).toEqual(kWaitingRoutes);
+    for (const name of names) {
+      const def = appRoutes[name]!;
+      expect([name, def.page === PendingPage]).toEqual([name, def.pending === true]);
+      if (def.pending) expect(typeof def.props?.pageName).toBe('string');
+    }
   });
 });

@@ -1,10 +1,9 @@
-import { CurrentManager, RoleType } from '@/network/current_manager';
+import { RoleType, SessionState } from '@/network/session_state';
 import { DecodeError, asObject, readObjectList, readString } from '@/network/json_reader';
 import type { JsonObject } from '@/network/ordered_json';
 import type { CaregiverTabModel } from './caregiver_tab_model';
-import { workbenchDailyRequests } from './caregiver_tab_model';
-import { parseDateMember, parseIsoDateTime } from './model_support';
 import type { ServiceModel } from './plan_model';
+import { parseDateMember, parseIsoDateTime } from './model_support';
 import { ProgrammeModel } from './programme_model';
 import {
   calendarFirstDay,
@@ -16,6 +15,8 @@ import {
   type InProgressPeriod,
   selectCalendarDay,
 } from './service_calendar';
+
+export { CaregiverProgrammeResultModel, type CaregiverProgrammeResultInit } from './caregiver_programme_result_model';
 
 /** `hasServiceDays`: an integer, or a text holding a decimal integer; the empty text counts as 0. */
 function readServiceDays(json: JsonObject): number | null {
@@ -81,7 +82,7 @@ export class CaregiverProgrammeModel {
         inProgressCurrentDays: periodDays,
         todayProgress: ratio,
       });
-      if (CurrentManager.instance.currentUserRoleType === RoleType.caregiver) {
+      if (SessionState.instance.role === RoleType.caregiver) {
         CaregiverProgrammeModel.handleCalanderRange(first, m.tabList, today, { todayProgress: ratio });
       }
     }
@@ -137,73 +138,5 @@ export class CaregiverProgrammeModel {
   /** Makes the day at `selectedIndex` the selected day and has its programme types loaded. */
   handleSelectedTabModel(callback: () => void): void {
     selectCalendarDay(this, callback);
-  }
-}
-
-export interface CaregiverProgrammeResultInit {
-  title?: string | null;
-  total?: number;
-  submitted?: number;
-  teamSetId?: string | null;
-  programmeId?: string | null;
-  queryTime?: string | null;
-}
-
-/** One programme type of one day: its counts and, once loaded, its service items. */
-export class CaregiverProgrammeResultModel {
-  title: string | null;
-  total: number;
-  submitted: number;
-  teamSetId: string | null;
-  /** The single programme of the type; absent for the type that covers the whole team set. */
-  programmeId: string | null;
-  /** The day as "yyyy-MM-dd". */
-  queryTime: string | null;
-  isLoaded = false;
-  serviceList: ServiceModel[] = [];
-
-  constructor(init: CaregiverProgrammeResultInit = {}) {
-    this.title = init.title ?? null;
-    this.total = init.total ?? 0;
-    this.submitted = init.submitted ?? 0;
-    this.teamSetId = init.teamSetId ?? null;
-    this.programmeId = init.programmeId ?? null;
-    this.queryTime = init.queryTime ?? null;
-  }
-
-  /**
-   * Loads the type's service items of the day. On success the items are kept, the result counts as
-   * loaded and `callback` runs; the all-types list also goes to `onData` when `notify` is true. On
-   * failure nothing changes and nothing is called.
-   */
-  requestServiceData(callback: () => void, notify: boolean, onData?: (services: ServiceModel[]) => void): void {
-    const requests = workbenchDailyRequests();
-    if (requests === null) return;
-    const day = this.queryTime ?? '';
-    const type = this.title ?? '全部';
-    if (this.programmeId !== null && this.programmeId !== '') {
-      void requests.serviceResultDaily(
-        this.programmeId,
-        day,
-        (services) => {
-          this.serviceList = services;
-          this.isLoaded = true;
-          callback();
-        },
-        type,
-      );
-      return;
-    }
-    void requests.serviceResultDailyAll(
-      day,
-      (services) => {
-        this.serviceList = services;
-        this.isLoaded = true;
-        callback();
-        if (notify) onData?.(this.serviceList);
-      },
-      this.teamSetId,
-      type,
-    );
   }
 }

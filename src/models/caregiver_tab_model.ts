@@ -1,44 +1,11 @@
-import type { ServiceModel } from './plan_model';
-import type { CaregiverProgrammeResultModel } from './caregiver_programme_model';
+import { workbenchDailyRequests, type CaregiverProgrammeResultModel } from './caregiver_programme_result_model';
 import { formatDay } from './model_support';
 
-/**
- * The workbench's daily calls that the calendar days and the programme-type results use. They are
- * the workspace request class's own operations (same arguments, same order); that class installs
- * itself here with `installWorkbenchDailyRequests(WorkspaceRequest)`, so the models need not import
- * it. While nothing is installed a day's load counts as failed and a result loads nothing.
- */
-export interface WorkbenchDailyRequests {
-  workbenchServiceResultDailyTotalAll(
-    customerUserId: string,
-    failure: (msg: string | null) => void,
-    day: string,
-    success: (list: CaregiverProgrammeResultModel[]) => void,
-    teamSetId: string,
-  ): Promise<CaregiverProgrammeResultModel[]>;
-  serviceResultDailyAll(
-    day: string,
-    callback: (services: ServiceModel[]) => void,
-    teamSetId: string | null,
-    type: string,
-  ): Promise<ServiceModel[]>;
-  serviceResultDaily(
-    programmeId: string,
-    day: string,
-    callback: (services: ServiceModel[]) => void,
-    type: string,
-  ): Promise<ServiceModel[]>;
-}
-
-let installed: WorkbenchDailyRequests | null = null;
-
-export function installWorkbenchDailyRequests(requests: WorkbenchDailyRequests | null): void {
-  installed = requests;
-}
-
-export function workbenchDailyRequests(): WorkbenchDailyRequests | null {
-  return installed;
-}
+export {
+  installWorkbenchDailyRequests,
+  workbenchDailyRequests,
+  type WorkbenchDailyRequests,
+} from './caregiver_programme_result_model';
 
 const kWeekdays = ['日', '一', '二', '三', '四', '五', '六'] as const;
 

@@ -1,5 +1,5 @@
 import { DateTimeExt } from '@/common/value_ext';
-import { CurrentManager } from '@/network/current_manager';
+import { SessionState } from '@/network/session_state';
 import { asObject, readInt, readObjectList, readString } from '@/network/json_reader';
 import type { JsonObject } from '@/network/ordered_json';
 import { stringifyOrdered } from '@/network/ordered_json';
@@ -177,7 +177,7 @@ export class ProgrammeModel {
 
   /** The signed-in user is the programme's managing adviser (an empty id never matches). */
   get isManager(): boolean {
-    const mine = CurrentManager.instance.userInfo?.ext?.userId ?? null;
+    const mine = SessionState.instance.user?.ext?.userId ?? null;
     return nonEmpty(this.managerUserId) && nonEmpty(mine) && this.managerUserId === mine;
   }
 

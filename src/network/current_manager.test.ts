@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ProgrammeModel } from '@/models/programme_model';
 import { preferences } from '@/platform/preferences';
 import { platformFakes } from '@/platform/testing';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
@@ -6,6 +7,7 @@ import { failNext, sentRequests } from '@mock/test_utils';
 import { UserInfoModel } from './auth/user_info_model';
 import { CurrentManager, kUserRoleTypeKey } from './current_manager';
 import { CustomerFamilyModel } from './customer/customer_family_model';
+import { SessionState } from './session_state';
 import { loadStoredToken, saveStoredToken } from './token_store';
 
 const userOfRole = (type?: string) => UserInfoModel.fromJson({ base: type === undefined ? { id: '1' } : { id: '1', type } });
@@ -114,5 +116,19 @@ describe('customerOrCustomerMemberUserId', () => {
     manager.userInfo.customerFamilyMemberUser = new CustomerFamilyModel({ memberUserId: kDemoUserIds.customer });
     expect(await manager.customerOrCustomerMemberUserId()).toBe(kDemoUserIds.customer);
     expect(await sentRequests()).toEqual([]);
+  });
+});
+
+describe('the state the models read', () => {
+  it('follows the signed-in user and role, and is cleared by a logout', () => {
+    const manager = CurrentManager.instance;
+    const user = UserInfoModel.fromJson({ base: { id: '1', type: 'adviser' }, ext: { userId: '3001' } });
+    manager.userInfo = user;
+    // A programme managed by the signed-in adviser, as the models judge it.
+    const programme = ProgrammeModel.fromJson({ managerUserId: '3001' });
+    expect([SessionState.instance.user, SessionState.instance.role, programme.isManager]).toEqual([user, 'adviser', true]);
+    manager.logout();
+    expect([SessionState.instance.user, programme.isManager]).toEqual([null, false]);
+    expect(SessionState.instance.role).toBe('');
   });
 });

@@ -1,20 +1,13 @@
 import type { TemplateModel } from '@/models/template_model';
 import { imClient } from '@/platform/messaging';
 import { preferences } from '@/platform/preferences';
+import { fetchSignedInUser } from './auth/signed_in_user';
 import type { UserInfoModel } from './auth/user_info_model';
 import { UserNotifyModel } from './auth/user_notify_model';
-import { UserRequest } from './repository/user_request';
+import { RoleType, SessionState } from './session_state';
 import { removeStoredToken, storedTokenSync } from './token_store';
 
-/** The five roles; each value is the role string of the back end, the role login and the preference. */
-export const RoleType = {
-  customer: 'customer',
-  expert: 'expert',
-  adviser: 'adviser',
-  caregiver: 'caregiver',
-  customer_family_member: 'customer_family_member',
-} as const;
-export type RoleType = (typeof RoleType)[keyof typeof RoleType];
+export { kUserRoleTypeKey, RoleType } from './session_state';
 
 /** The configuration documents; each value is the `type` of the configuration call. */
 export const ConfigType = {
@@ -24,7 +17,6 @@ export const ConfigType = {
 } as const;
 export type ConfigType = (typeof ConfigType)[keyof typeof ConfigType];
 
-export const kUserRoleTypeKey = 'user_role_type';
 const kSaveKeyCustomerMember = 'Save_Key_Customer_Member';
 
 /** The signed-in state of the app, one object for the process. */
@@ -38,6 +30,7 @@ export class CurrentManager {
   /** A fresh state (each test starts from a new process). */
   static resetForTesting(): void {
     CurrentManager.single = undefined;
+    SessionState.resetForTesting();
   }
 
   constructor() {
@@ -45,11 +38,19 @@ export class CurrentManager {
     CurrentManager.single = this;
   }
 
-  /** The signed-in user as the back end last described it. */
-  userInfo: UserInfoModel | null = null;
+  private user: UserInfoModel | null = null;
+
+  /** The signed-in user as the back end last described it (the models read it through `SessionState`). */
+  get userInfo(): UserInfoModel | null {
+    return this.user;
+  }
+  set userInfo(user: UserInfoModel | null) {
+    this.user = user;
+    SessionState.instance.user = user;
+  }
+
   /** The token the messaging client connects with. */
   imToken: string | null = null;
-  private roleCache: string | null = null;
 
   baseInformationTemplates: TemplateModel[] | null = null;
   dailyLivingTemplates: TemplateModel[] | null = null;
@@ -73,21 +74,11 @@ export class CurrentManager {
    * held, otherwise from the user's account record.
    */
   get currentUserRoleType(): string | null {
-    if (this.roleCache !== null) return this.roleCache;
-    if (this.userInfo === null) {
-      const stored = preferences.instance.getString(kUserRoleTypeKey) ?? '';
-      this.currentUserRoleType = stored;
-      return stored;
-    }
-    const role = this.userInfo.base?.type ?? null;
-    this.roleCache = role;
-    void preferences.instance.setString(kUserRoleTypeKey, role ?? '');
-    return role;
+    return SessionState.instance.role;
   }
 
   set currentUserRoleType(role: string | null) {
-    this.roleCache = role;
-    void preferences.instance.setString(kUserRoleTypeKey, role ?? '');
+    SessionState.instance.role = role;
   }
 
   /** A non-empty sign-in token is stored. */
@@ -108,9 +99,23 @@ export class CurrentManager {
     return role === RoleType.expert || role === RoleType.adviser;
   }
 
+  /**
+   * Takes a newly loaded user: it keeps the family member chosen before, and its messaging password
+   * becomes the messaging token.
+   */
+  adoptUserInfo(user: UserInfoModel): void {
+    const member = this.userInfo?.customerFamilyMemberUser ?? null;
+    if (member) user.customerFamilyMemberUser = member;
+    this.userInfo = user;
+    this.imToken = user.base?.imPassword ?? null;
+  }
+
   /** The id of the customer whose data a customer or family member looks at (empty when unknown). */
   async customerOrCustomerMemberUserId(): Promise<string> {
-    if (this.userInfo === null) await UserRequest.userInfo();
+    if (this.userInfo === null) {
+      const loaded = await fetchSignedInUser();
+      if (loaded !== null) this.adoptUserInfo(loaded);
+    }
     const user = this.userInfo;
     if (user === null) return '';
     return user.requestCustomerUserId();
@@ -120,9 +125,8 @@ export class CurrentManager {
   logout(): void {
     this.userInfo = null;
     this.imToken = null;
-    this.roleCache = null;
+    SessionState.instance.signOut();
     void removeStoredToken().catch((e: unknown) => console.warn('sign-in token could not be removed', e));
-    void preferences.instance.remove(kUserRoleTypeKey);
     void preferences.instance.remove(kSaveKeyCustomerMember);
     void imClient.instance.disconnect().catch((e: unknown) => console.warn('messaging client did not disconnect', e));
   }

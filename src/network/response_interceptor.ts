@@ -1,10 +1,10 @@
 import axios, { type AxiosResponse } from 'axios';
 import { navigationService } from '@/common/navigation_service';
 import { showToast } from '@/common/toast';
-import { CurrentManager } from './current_manager';
 import { DecodeError, isJsonObject } from './json_reader';
 import type { JsonObject, JsonValue } from './ordered_json';
 import { ResultData } from './result_data';
+import { SessionState } from './session_state';
 import { saveStoredToken } from './token_store';
 
 /** The text of every transport failure, time-out and reply outside 200–299. */
@@ -67,7 +67,7 @@ function redirectForSignIn(msg: string): void {
     if (msg.includes('登录')) showToast(kSignedInElsewhereText);
     return;
   }
-  const role = CurrentManager.instance.currentUserRoleType;
+  const role = SessionState.instance.role;
   if (role === 'expert' || role === 'adviser') {
     if (navigationService.qualificationRedirecting || !canOpen(kQualificationRoute)) return;
     navigationService.loginRedirecting = true;

@@ -1,12 +1,12 @@
 import { displayText } from '@/models/model_support';
 import { UserExtModel } from '@/models/user_ext_model';
 import { preferences } from '@/platform/preferences';
-import { CurrentManager } from '../current_manager';
 import { CustomerFamilyModel } from '../customer/customer_family_model';
 import { Hospital } from '../hospital/hospital';
 import { httpManager } from '../http_manager';
 import { asObject, isJsonObject, readObject, readObjectList } from '../json_reader';
 import { parseOrderedJson, stringifyOrdered, type JsonValue } from '../ordered_json';
+import { RoleType, SessionState } from '../session_state';
 import { hashTexts, StatusMap, UserInfoBaseModel } from './user_info_base_model';
 
 export { StatusMap, UserInfoBaseModel };
@@ -14,13 +14,14 @@ export { StatusMap, UserInfoBaseModel };
 /** Preference key of the family member a family-member user acts for. */
 export const kSaveKeyCustomerMember = 'Save_Key_Customer_Member';
 
-/** Loads the customers a family-member user belongs to; the workspace requests install theirs. */
-export type CustomerMembersLoader = () => Promise<CustomerFamilyModel[]>;
+/** Loads the customers a family-member user belongs to (null when it failed); the workspace requests install theirs. */
+export type CustomerMembersLoader = () => Promise<CustomerFamilyModel[] | null>;
 
-/** The family-member workbench's list of the customers the user belongs to; empty on failure. */
-async function fetchCustomerMembers(): Promise<CustomerFamilyModel[]> {
+/** The family-member workbench's list of the customers the user belongs to; null on failure. */
+async function fetchCustomerMembers(): Promise<CustomerFamilyModel[] | null> {
   const result = await httpManager.get('/app/customerMemberWorkbench/customerMembers');
-  if (!result.success || !isJsonObject(result.data)) return [];
+  if (!result.success) return null;
+  if (!isJsonObject(result.data)) return [];
   return readObjectList(result.data, 'list', (o) => CustomerFamilyModel.fromJson(o)) ?? [];
 }
 
@@ -146,11 +147,12 @@ export class UserInfoModel {
 
   /** The user id of the customer whose data this user sees (an empty text when there is none). */
   async requestCustomerUserId(): Promise<string> {
-    if (CurrentManager.instance.currentUserRoleType === 'customer_family_member') {
+    if (SessionState.instance.role === RoleType.customer_family_member) {
       if (this.customerFamilyMemberUser === null) {
         let members: CustomerFamilyModel[] = [];
         try {
-          members = await customerMembersLoader();
+          // Without the list (or with a failed one) there is no customer to name yet.
+          members = (await customerMembersLoader()) ?? [];
         } catch (e) {
           console.warn('family members could not be loaded', e);
         }

@@ -10,6 +10,7 @@ import {
 } from '@/models/record_model';
 import { httpManager } from '../http_manager';
 import { kBadReplyText } from './login_request';
+import { change, kSubmitFailedText, type FailureCallback } from './programme_step_request';
 import { asList, asObject, isJsonObject, tryDecode } from '../json_reader';
 import { orderedEntries, type JsonValue } from '../ordered_json';
 
@@ -98,30 +99,27 @@ export class CareRecordRequest {
 
   /**
    * Saves a record: a new one (no id) is posted and refreshes the workspace, a stored one is put.
-   * `callback` runs on success only; a kind without a resource sends nothing.
+   * `callback` runs on success, `failure` on a failed save; a kind without a resource sends nothing
+   * and fails. Resolves to the success flag.
    */
-  static async addCareRecord(record: RecordModel, callback: () => void): Promise<void> {
+  static async addCareRecord(record: RecordModel, callback: () => void, failure?: FailureCallback): Promise<boolean> {
     const path = careRecordPath(record.recordType);
     if (path === null) {
       console.warn('care record of unknown kind', record.recordType);
-      return;
+      failure?.(kSubmitFailedText);
+      return false;
     }
     const body = record.toSaveJson();
     if (body.id === undefined || body.id === null) {
-      await httpManager.post(
-        path,
-        body,
-        (r) => {
-          if (!r.success) return;
+      return change(
+        httpManager.post(path, body, null, { isJson: true }),
+        () => {
           eventBus.emit(EventKeys.keyRefreshWorkspace);
           callback();
         },
-        { isJson: true },
+        failure,
       );
-    } else {
-      await httpManager.put(path, body, (r) => {
-        if (r.success) callback();
-      });
     }
+    return change(httpManager.put(path, body), callback, failure);
   }
 }

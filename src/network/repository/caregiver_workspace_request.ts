@@ -2,6 +2,7 @@ import { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import { httpManager } from '../http_manager';
 import { asObject, isJsonObject, tryDecode } from '../json_reader';
 import type { FailureCallback } from './login_request';
+import { change, type FailureCallback as ChangeFailureCallback } from './programme_step_request';
 
 /** The calls only caregivers make: their workbench, today's life dynamics, their contact, done services. */
 export class CaregiverWorkspaceRequest {
@@ -43,20 +44,23 @@ export class CaregiverWorkspaceRequest {
     return result.success;
   }
 
-  /** Submits the ticked services of a day; `content` is the JSON text of the ticked items. */
-  static async caregiverWorkbenchServiceResultDailySubmit(
+  /**
+   * Submits the ticked services of a day; `content` is the JSON text of the ticked items. `failure`
+   * hears of a failed call; resolves to the success flag.
+   */
+  static caregiverWorkbenchServiceResultDailySubmit(
     content: string,
     programmeId: string | null,
     submitTime: string,
     callback: () => void,
-  ): Promise<void> {
-    await httpManager.post(
-      '/app/caregiverWorkbench/serviceResultDailySubmit',
-      { programmeId, submitTime, content },
-      (r) => {
-        if (r.success) callback();
-      },
-      { isJson: true },
+    failure?: ChangeFailureCallback,
+  ): Promise<boolean> {
+    return change(
+      httpManager.post('/app/caregiverWorkbench/serviceResultDailySubmit', { programmeId, submitTime, content }, null, {
+        isJson: true,
+      }),
+      callback,
+      failure,
     );
   }
 }

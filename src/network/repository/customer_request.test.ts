@@ -211,7 +211,7 @@ describe('CustomerRequest against the demo household', () => {
   });
 
   it('lists the family and reads one member; the result and the callback get equal, separate members', async () => {
-    const family = await CustomerRequest.customerFamilyList();
+    const family = (await CustomerRequest.customerFamilyList())!;
     expect(family.map((m) => [m.name, m.memberUserId, m.relation])).toEqual([
       ['李明', kDemoUserIds.customer_family_member, '儿子'],
     ]);
@@ -340,17 +340,19 @@ describe('CustomerRequest failures', () => {
   });
 
   it.each([
-    ['fails', null, null],
-    ['has no list', { code: 200, msg: '', data: {} }, []],
-    ['has no data', { code: 200, msg: '', data: null }, []],
-    ['has an element that is no object', { code: 200, msg: '', data: { list: [1] } }, null],
-  ])('a list reply that %s gives an empty family list; the order page: %j', async (_, envelope, orderPage) => {
+    ['fails', null, null, '当前网络不可用或信号差，请检查你的网络设置'],
+    ['has no list', { code: 200, msg: '', data: {} }, [], null],
+    ['has no data', { code: 200, msg: '', data: null }, [], null],
+    ['has an element that is no object', { code: 200, msg: '', data: { list: [1] } }, null, '请求失败'],
+  ])('a list reply that %s gives the family list and the order page %j', async (_, envelope, expected, told) => {
     for (const path of ['/app/member/list', '/app/order/page']) {
       if (envelope) replyNext('get', path, envelope);
       else failNext('get', path);
     }
-    expect(await CustomerRequest.customerFamilyList()).toEqual([]);
-    // A failed page is no empty page: the order list shows an error it can retry.
-    expect(await CustomerRequest.orderPage('2001', 1)).toEqual(orderPage);
+    // A failure is no empty family, and a failed page no empty page: the screens show an error they can retry.
+    const failure = vi.fn();
+    expect(await CustomerRequest.customerFamilyList(failure)).toEqual(expected);
+    expect(failure.mock.calls).toEqual(told === null ? [] : [[told]]);
+    expect(await CustomerRequest.orderPage('2001', 1)).toEqual(expected);
   });
 });

@@ -9,6 +9,7 @@ import { asObject, readObjectList, readObjectRaw, tryDecode } from '../json_read
 import type { JsonObject, JsonValue } from '../ordered_json';
 import type { ResultData } from '../result_data';
 import { kBadReplyText } from './login_request';
+import { change, type FailureCallback } from './programme_step_request';
 import { emptyAsyncStep } from './workspace_request';
 
 export type RawDataCallback = (data: JsonValue | null) => void;
@@ -83,17 +84,18 @@ export class CustomerRequest {
     });
   }
 
-  /** Creates a customer; on success the dashboard's first section reloads, then `callback`. */
-  static async newCustomer(fields: Record<string, unknown>, callback: () => void): Promise<void> {
-    await httpManager.post(
-      '/app/customer/',
-      fields,
-      (r) => {
-        if (!r.success) return;
+  /**
+   * Creates a customer; on success the dashboard's first section reloads, then `callback`; `failure`
+   * hears of a failed call. Resolves to the success flag.
+   */
+  static newCustomer(fields: Record<string, unknown>, callback: () => void, failure?: FailureCallback): Promise<boolean> {
+    return change(
+      httpManager.post('/app/customer/', fields, null, { isJson: true }),
+      () => {
         eventBus.emit(EventKeys.keyRefreshWorkspace, 0);
         callback();
       },
-      { isJson: true },
+      failure,
     );
   }
 
@@ -113,14 +115,22 @@ export class CustomerRequest {
     return result.success;
   }
 
-  /** The signed-in customer's family members; empty on failure. */
-  static async customerFamilyList(): Promise<CustomerFamilyModel[]> {
+  /**
+   * The signed-in customer's family members (a reply without a list is an empty family). Null when
+   * the call failed or the reply could not be read, with `failure` told why, so a failure never looks
+   * like an empty family.
+   */
+  static async customerFamilyList(failure?: MessageCallback): Promise<CustomerFamilyModel[] | null> {
     const result = await httpManager.get('/app/member/list', {});
-    if (!result.success) return [];
+    if (!result.success) {
+      failure?.(result.msg ?? kBadReplyText);
+      return null;
+    }
     const decoded = tryDecode(() => listOf(result.data, CustomerFamilyModel.fromJson));
     if (!decoded.ok) {
       console.warn('family list', decoded.error.message);
-      return [];
+      failure?.(kBadReplyText);
+      return null;
     }
     await emptyAsyncStep();
     return decoded.value;

@@ -6,6 +6,7 @@ import { httpManager } from '../http_manager';
 import { isJsonObject } from '../json_reader';
 import type { JsonObject } from '../ordered_json';
 import { kBadReplyText, type FailureCallback } from './login_request';
+import { change, type FailureCallback as ChangeFailureCallback } from './programme_step_request';
 
 /** The three services an expert or adviser can open: type code → the profile flag it sets. */
 export const kServiceTypeFlags = {
@@ -66,22 +67,26 @@ export class ExpertRequest {
     );
   }
 
-  /** Accepts an expert proposal. */
-  static async acceptExpertProposal(proposalId: string | number, callback: () => void): Promise<void> {
-    await httpManager.get('/app/expertProposal/accept', { proposalId }, (r) => {
-      if (r.success) callback();
-    });
+  /** Accepts an expert proposal; `failure` hears of a failed call. Resolves to the success flag. */
+  static acceptExpertProposal(
+    proposalId: string | number,
+    callback: () => void,
+    failure?: ChangeFailureCallback,
+  ): Promise<boolean> {
+    return change(httpManager.get('/app/expertProposal/accept', { proposalId }), callback, failure);
   }
 
-  /** Proposes something for a customer. */
-  static async addexpertProposal(content: string, customerUserId: string, callback: () => void): Promise<void> {
-    await httpManager.post(
-      '/app/expertProposal/',
-      { customerUserId, content },
-      (r) => {
-        if (r.success) callback();
-      },
-      { isJson: true },
+  /** Proposes something for a customer; `failure` hears of a failed call. Resolves to the success flag. */
+  static addexpertProposal(
+    content: string,
+    customerUserId: string,
+    callback: () => void,
+    failure?: ChangeFailureCallback,
+  ): Promise<boolean> {
+    return change(
+      httpManager.post('/app/expertProposal/', { customerUserId, content }, null, { isJson: true }),
+      callback,
+      failure,
     );
   }
 

@@ -4,6 +4,7 @@ import { isJsonObject, tryDecode } from '../json_reader';
 import type { JsonObject } from '../ordered_json';
 import type { ResultData } from '../result_data';
 import { infoOf } from './customer_request';
+import { change, type FailureCallback } from './programme_step_request';
 
 const kPlans = '/app/medicalTreatmentPlanInfo/';
 const kEscorts = '/app/medicalTreatmentEscortServiceInfo/';
@@ -24,23 +25,25 @@ export class JiuyiRequest {
     });
   }
 
-  /** Creates a plan from the planning form. */
-  static async addMedicalTreatmentPlanInfo(fields: Record<string, unknown>, callback: () => void): Promise<void> {
-    await httpManager.post(
-      kPlans,
-      fields,
-      (r) => {
-        if (r.success) callback();
-      },
-      { isJson: true },
-    );
+  /** Creates a plan from the planning form; `failure` hears of a failed call. Resolves to the success flag. */
+  static addMedicalTreatmentPlanInfo(
+    fields: Record<string, unknown>,
+    callback: () => void,
+    failure?: FailureCallback,
+  ): Promise<boolean> {
+    return change(httpManager.post(kPlans, fields, null, { isJson: true }), callback, failure);
   }
 
-  /** Saves changed fields of a plan (the fields hold the plan's "id"). */
-  static async editMedicalTreatmentPlanInfo(fields: Record<string, unknown>, callback: () => void): Promise<void> {
-    await httpManager.put(kPlans, fields, (r) => {
-      if (r.success) callback();
-    });
+  /**
+   * Saves changed fields of a plan (the fields hold the plan's "id"); `failure` hears of a failed
+   * call. Resolves to the success flag.
+   */
+  static editMedicalTreatmentPlanInfo(
+    fields: Record<string, unknown>,
+    callback: () => void,
+    failure?: FailureCallback,
+  ): Promise<boolean> {
+    return change(httpManager.put(kPlans, fields), callback, failure);
   }
 
   /** One page (from 1) of a customer's plans; the result as it came. */

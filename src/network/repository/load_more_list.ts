@@ -20,27 +20,48 @@ export const IndicatorStatus = {
 export type IndicatorStatus = (typeof IndicatorStatus)[keyof typeof IndicatorStatus];
 
 /**
+ * What one load brought: a handled page with the change it makes to the list, or a failure with its
+ * text. The change is applied only when the load still answers the newest question.
+ */
+export type LoadOutcome = { readonly ok: true; readonly take: () => void } | { readonly ok: false; readonly msg: string | null };
+
+interface Run {
+  readonly id: number;
+  readonly isLoadMore: boolean;
+  done: Promise<boolean>;
+}
+
+/**
  * The item list behind a paged list view. Subclasses fetch in `loadData` and decide in `hasMore`
- * whether a further run may fetch; the base runs one loading run at a time and tells the view about
- * every change.
+ * whether a further run may fetch; the base tells the view about every change.
+ *
+ * The newest question decides: a refresh asked while a load runs (a new keyword, a new day, a pull,
+ * a clearing refresh during a load-more) starts its own load at once, and the reply of the load it
+ * replaced is dropped when it comes. A load-more asked while a load runs adds nothing: it waits for
+ * the running one.
  */
 export abstract class LoadMoreList<T> extends ChangeNotifier {
-  /** The items loaded so far; subclasses clear and fill it. */
+  /** The items loaded so far; subclasses replace them in the change of a handled page. */
   items: T[] = [];
   indicatorStatus: IndicatorStatus = IndicatorStatus.fullScreenBusy;
   /** The failure text of the last failed run, for the error states; null after a handled run. */
   errorMessage: string | null = null;
-  private loading = false;
+  private current: Run | null = null;
+  private runs = 0;
+  private lastOk = true;
   private refreshes = 0;
 
-  /** Fetches the next page; true for a handled page, false for a failed one. */
-  protected abstract loadData(isLoadMore: boolean): Promise<boolean>;
+  /**
+   * Fetches the next page. Everything read for the request (page number, keyword, day) is read
+   * before the first wait; the list itself changes only in the `take` of the outcome.
+   */
+  protected abstract loadData(isLoadMore: boolean): Promise<LoadOutcome>;
 
   /** Whether a loading run may fetch. */
   abstract get hasMore(): boolean;
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.current !== null;
   }
 
   get length(): number {
@@ -53,8 +74,9 @@ export abstract class LoadMoreList<T> extends ChangeNotifier {
   }
 
   /**
-   * Runs one loading run. With `clearFirst` the items are emptied and the busy state shown first;
-   * without it the old items stay until the new ones are in hand.
+   * Loads from the start. With `clearFirst` the items are emptied and the busy state shown first;
+   * without it the old items stay until the new ones are in hand. Resolves, once the newest
+   * question has been answered, to whether that answer was a handled page.
    */
   async refresh(clearFirst = false): Promise<boolean> {
     this.refreshes++;
@@ -62,55 +84,87 @@ export abstract class LoadMoreList<T> extends ChangeNotifier {
       this.items = [];
       this.indicatorStatus = IndicatorStatus.fullScreenBusy;
       this.notifyListeners();
-    }
-    return this.run(false);
-  }
-
-  /** Shows the busy row at the end and runs one loading run. */
-  async loadMore(): Promise<boolean> {
-    if (this.indicatorStatus !== IndicatorStatus.loadingMore) {
-      this.indicatorStatus = IndicatorStatus.loadingMore;
+    } else if (this.indicatorStatus === IndicatorStatus.loadingMore) {
+      // The load-more that this refresh replaces will add nothing: its busy row goes.
+      this.indicatorStatus = this.items.length === 0 ? IndicatorStatus.fullScreenBusy : IndicatorStatus.none;
       this.notifyListeners();
     }
-    return this.run(true);
+    if (!this.hasMore) return this.settled();
+    return this.start(false);
   }
 
-  /** Subclasses call it from a failing `loadData`: remembers the text and reports the failed page. */
-  protected failed(msg: string | null): false {
-    this.errorMessage = msg;
-    return false;
-  }
-
-  private async run(isLoadMore: boolean): Promise<boolean> {
-    // One run at a time: a request made while one is under way counts as handled.
-    if (this.loading || !this.hasMore) {
-      if (!this.loading && this.indicatorStatus === IndicatorStatus.loadingMore) {
+  /** Shows the busy row at the end and loads the next page. */
+  async loadMore(): Promise<boolean> {
+    if (this.current !== null) return this.settled();
+    if (!this.hasMore) {
+      if (this.indicatorStatus === IndicatorStatus.loadingMore) {
         this.indicatorStatus = this.items.length === 0 ? IndicatorStatus.empty : IndicatorStatus.none;
         this.notifyListeners();
       }
       return true;
     }
-    this.loading = true;
-    let ok: boolean;
+    if (this.indicatorStatus !== IndicatorStatus.loadingMore) {
+      this.indicatorStatus = IndicatorStatus.loadingMore;
+      this.notifyListeners();
+    }
+    return this.start(true);
+  }
+
+  /** A handled page: `take` makes its change to the list (nothing when absent). */
+  protected handled(take: () => void = () => {}): LoadOutcome {
+    return { ok: true, take };
+  }
+
+  /** A failed page: nothing changes; the text is shown by the error states. */
+  protected failed(msg: string | null): LoadOutcome {
+    return { ok: false, msg };
+  }
+
+  /** The outcome of the newest question: the running load's, or the last one's when none runs. */
+  private settled(): Promise<boolean> {
+    return this.current === null ? Promise.resolve(this.lastOk) : this.current.done;
+  }
+
+  private start(isLoadMore: boolean): Promise<boolean> {
+    const run: Run = { id: ++this.runs, isLoadMore, done: Promise.resolve(true) };
+    this.current = run;
+    run.done = this.execute(run);
+    return run.done;
+  }
+
+  private async execute(run: Run): Promise<boolean> {
+    let outcome: LoadOutcome;
     try {
-      ok = await this.loadData(isLoadMore);
+      outcome = await this.loadData(run.isLoadMore);
     } catch (e) {
       // A decoding slip in a subclass must not leave the list loading for ever.
       console.warn('paged list', e);
-      ok = this.failed(null);
-    } finally {
-      this.loading = false;
+      outcome = this.failed(null);
     }
-    if (ok) {
+    // A newer question was asked meanwhile: this reply is dropped and the newer one decides.
+    if (this.current !== run) return this.settled();
+    this.current = null;
+    if (outcome.ok) {
+      try {
+        outcome.take();
+      } catch (e) {
+        console.warn('paged list', e);
+        outcome = this.failed(null);
+      }
+    }
+    this.lastOk = outcome.ok;
+    if (outcome.ok) {
       this.errorMessage = null;
       this.indicatorStatus = this.items.length === 0 ? IndicatorStatus.empty : IndicatorStatus.none;
-    } else if (this.indicatorStatus === IndicatorStatus.loadingMore) {
-      this.indicatorStatus = IndicatorStatus.error;
-    } else if (this.indicatorStatus === IndicatorStatus.fullScreenBusy || this.items.length === 0) {
-      // A failure with nothing to show is an error, never an empty list.
-      this.indicatorStatus = IndicatorStatus.fullScreenError;
+    } else {
+      this.errorMessage = outcome.msg;
+      if (run.isLoadMore) this.indicatorStatus = IndicatorStatus.error;
+      else if (this.indicatorStatus === IndicatorStatus.fullScreenBusy || this.items.length === 0) {
+        // A failure with nothing to show is an error, never an empty list.
+        this.indicatorStatus = IndicatorStatus.fullScreenError;
+      }
     }
     this.notifyListeners();
-    return ok;
+    return outcome.ok;
   }
 }

@@ -33,11 +33,19 @@ describe('configuration documents', () => {
     expect((await lastRequestTo('/app/config/'))?.url.search).toBe(`?type=${type}`);
   });
 
-  it('a transport failure gives none; a business error gives whatever data it carried', async () => {
-    networkErrorNext('get', '/app/config/');
+  it.each<[string, () => void]>([
+    ['a transport failure', () => networkErrorNext('get', '/app/config/')],
+    [
+      'a business error that carries data',
+      () => replyNext('get', '/app/config/', { code: 500, msg: '维护中', data: { service_mobile: '400-000-0000' } }),
+    ],
+    [
+      'a sign-in error that carries data',
+      () => replyNext('get', '/app/config/', { code: 401, msg: '认证', data: { service_mobile: '400-000-0000' } }),
+    ],
+  ])('%s gives none', async (_, reply) => {
+    reply();
     expect(await LoginRequest.getConfig(ConfigType.service_mobile)).toBeNull();
-    replyNext('get', '/app/config/', { code: 500, msg: '维护中', data: { until: '10:00' } });
-    expect(await LoginRequest.getConfig(ConfigType.service_mobile)).toEqual({ until: '10:00' });
   });
 });
 

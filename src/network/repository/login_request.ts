@@ -11,10 +11,13 @@ export type FailureCallback = (msg: string | null) => void;
 
 /** Sign-in, SMS codes, configuration documents and account cancellation. */
 export class LoginRequest {
-  /** A configuration document; whatever `data` the call ended with (null after a transport failure). */
+  /**
+   * A configuration document: the reply's `data`. None when the call failed, even when the failure
+   * carried `data`, so a caller keeps the texts it has.
+   */
   static async getConfig(type: ConfigType): Promise<JsonValue | null> {
     const result = await httpManager.get('/app/config/', { type }, () => {});
-    return result.data;
+    return result.success ? result.data : null;
   }
 
   /** Sends an SMS code: `useFor` 2 for the login, 4 for phone re-binding. */

@@ -1,6 +1,7 @@
 import { ServicePlanModel } from '@/models/plan_model';
 import { httpManager } from '../http_manager';
 import { tryDecode } from '../json_reader';
+import { change, type FailureCallback } from './programme_step_request';
 
 /** Whether chosen massage options are added to the plan or replace its massage. */
 export type AddOrReplace = 'add' | 'replace';
@@ -22,22 +23,21 @@ export class PlanRequest {
 
   /**
    * Adds services to a customer's plan. `serviceProject` is the chosen option names joined with ",";
-   * `addOrReplace` is null when no massage option is chosen. Nothing is called on failure.
+   * `addOrReplace` is null when no massage option is chosen. `failure` hears of a failed call;
+   * resolves to the success flag.
    */
-  static async plan(
+  static plan(
     addOrReplace: AddOrReplace | null,
     customerUserId: string,
     serviceProject: string,
     callback: () => void,
     teamSetId: string | null,
-  ): Promise<void> {
-    await httpManager.post(
-      '/app/plan/',
-      { customerUserId, teamSetId, serviceProject, addOrReplace },
-      (r) => {
-        if (r.success) callback();
-      },
-      { isJson: true },
+    failure?: FailureCallback,
+  ): Promise<boolean> {
+    return change(
+      httpManager.post('/app/plan/', { customerUserId, teamSetId, serviceProject, addOrReplace }, null, { isJson: true }),
+      callback,
+      failure,
     );
   }
 }

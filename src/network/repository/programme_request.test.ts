@@ -758,16 +758,27 @@ describe('ProgrammeRequest reads', () => {
     ]);
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['true', { code: 200, msg: '', data: { hasOtherAdvisers: true } }, true],
-    ['false', { code: 200, msg: '', data: { hasOtherAdvisers: false } }, false],
-    ['no key', { code: 200, msg: '', data: {} }, false],
-    ['no data', { code: 200, msg: '', data: null }, false],
-    ['a text flag', { code: 200, msg: '', data: { hasOtherAdvisers: 'true' } }, false],
-    ['a failed reply that carries the flag', { code: 500, msg: '失败', data: { hasOtherAdvisers: true } }, false],
-  ])('hasOtherAdvisers with %s', async (_, envelope, expected) => {
+  // A question that gates a submit: null (the tap ends) is never mistaken for "no other advisers".
+  it.each<[string, unknown, boolean | null, string[]]>([
+    ['true', { code: 200, msg: '', data: { hasOtherAdvisers: true } }, true, []],
+    ['false', { code: 200, msg: '', data: { hasOtherAdvisers: false } }, false, []],
+    ['no key', { code: 200, msg: '', data: {} }, false, []],
+    ['no data', { code: 200, msg: '', data: null }, false, []],
+    ['a text flag', { code: 200, msg: '', data: { hasOtherAdvisers: 'true' } }, null, ['请求失败']],
+    ['a failed reply that carries the flag', { code: 500, msg: '失败', data: { hasOtherAdvisers: false } }, null, ['失败']],
+    ['a failed reply without a message', { code: 500, msg: null, data: null }, null, ['']],
+  ])('hasOtherAdvisers with %s', async (_, envelope, expected, told) => {
     replyNext('get', '/app/programmePlus/hasOtherAdvisers', envelope);
-    expect(await ProgrammeRequest.hasOtherAdvisers('ts1')).toBe(expected);
+    const failure = vi.fn();
+    expect(await ProgrammeRequest.hasOtherAdvisers('ts1', failure)).toBe(expected);
+    expect(failure.mock.calls).toEqual(told.map((m) => [m]));
+  });
+
+  it('hasOtherAdvisers fails on a transport failure', async () => {
+    failNext('get', '/app/programmePlus/hasOtherAdvisers');
+    const failure = vi.fn();
+    expect(await ProgrammeRequest.hasOtherAdvisers('ts1', failure)).toBeNull();
+    expect(failure).toHaveBeenCalledWith('当前网络不可用或信号差，请检查你的网络设置');
   });
 
   it.each<[string, string | null, unknown, unknown[][], string[]]>([
@@ -782,10 +793,19 @@ describe('ProgrammeRequest reads', () => {
     expect(log).toEqual(emits);
   });
 
-  it('gives two empty lists and no emit when baseCollectShow fails', async () => {
+  it.each<[string, () => void, string]>([
+    ['the call fails', () => failNext('get', '/app/programmePlus/baseCollectShow'), '当前网络不可用或信号差，请检查你的网络设置'],
+    [
+      'a list is of the wrong type',
+      () => replyNext('get', '/app/programmePlus/baseCollectShow', { code: 200, msg: '', data: { ids: '1' } }),
+      '请求失败',
+    ],
+  ])('baseCollectShow is a failure, not two empty lists, and emits nothing when %s', async (_, reply, told) => {
     CurrentManager.instance.currentUserRoleType = 'adviser';
-    failNext('get', '/app/programmePlus/baseCollectShow');
-    expect(await ProgrammeRequest.programmePlusBaseCollectShow('u1', 'ts1')).toEqual([[], []]);
+    reply();
+    const failure = vi.fn();
+    expect(await ProgrammeRequest.programmePlusBaseCollectShow('u1', 'ts1', failure)).toBeNull();
+    expect(failure.mock.calls).toEqual([[told]]);
     expect(log).toEqual([]);
   });
 });

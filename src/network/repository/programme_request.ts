@@ -9,7 +9,8 @@ import { TemplateModel, TemplateValueModel } from '@/models/template_model';
 import { UserExtModel } from '@/models/user_ext_model';
 import { CurrentManager, RoleType } from '../current_manager';
 import { httpManager } from '../http_manager';
-import { asList, asObject, isJsonObject, readInt, readString, tryDecode } from '../json_reader';
+import { asList, asObject, isJsonObject, readBool, readInt, readString, tryDecode } from '../json_reader';
+import { kBadReplyText } from './login_request';
 import { orderedEntries, type JsonObject, type JsonValue } from '../ordered_json';
 import type { ResultData } from '../result_data';
 import { ProgrammeStepRequest, change, queryValue, readData, readList, type FailureCallback } from './programme_step_request';
@@ -57,9 +58,11 @@ export function handleProgrammeTypeResult(result: ResultData, queryDay: string):
   });
 }
 
+/** A list of the reply; absent or null is empty, any other value is a decoding error. */
 function listOrEmpty(data: JsonObject, key: string): JsonValue[] {
   const v = data[key];
-  return Array.isArray(v) ? v : [];
+  if (v === undefined || v === null) return [];
+  return asList(v, key);
 }
 
 /**
@@ -153,11 +156,24 @@ export class ProgrammeRequest extends ProgrammeStepRequest {
     return true;
   }
 
-  /** Whether the team set has advisers besides the signed-in one; false unless a successful reply says true. */
-  static async hasOtherAdvisers(teamSetId: string): Promise<boolean> {
+  /**
+   * Whether the team set has advisers besides the signed-in one (false when the reply does not say).
+   * Null when the question could not be answered, with `failure` told why: the submit it gates must
+   * not go on.
+   */
+  static async hasOtherAdvisers(teamSetId: string, failure?: FailureCallback): Promise<boolean | null> {
     const r = await httpManager.get('/app/programmePlus/hasOtherAdvisers', { teamSetId });
-    if (!r.success || !isJsonObject(r.data)) return false;
-    return r.data.hasOtherAdvisers === true;
+    if (!r.success) {
+      failure?.(r.msg ?? kBadReplyText);
+      return null;
+    }
+    const decoded = tryDecode(() => (r.data === null ? null : readBool(asObject(r.data, 'data'), 'hasOtherAdvisers')));
+    if (!decoded.ok) {
+      console.warn('other advisers', decoded.error.message);
+      failure?.(kBadReplyText);
+      return null;
+    }
+    return decoded.value ?? false;
   }
 
   /** The next periods held for the programmes being adjusted (programmes without both days are left out). */
@@ -211,14 +227,33 @@ export class ProgrammeRequest extends ProgrammeStepRequest {
     return readData('/app/programme/evaluateResult', { teamSetId }, callback);
   }
 
-  /** The saved ids and the current ids of the base information: always two lists, empty on failure. */
-  static async programmePlusBaseCollectShow(customerUserId: string, teamSetId: string): Promise<[JsonValue[], JsonValue[]]> {
+  /**
+   * The saved ids and the current ids of the base information (an absent list is empty). Null when
+   * the call failed or the reply could not be read, with `failure` told why: a failure is never two
+   * empty lists.
+   */
+  static async programmePlusBaseCollectShow(
+    customerUserId: string,
+    teamSetId: string,
+    failure?: FailureCallback,
+  ): Promise<[JsonValue[], JsonValue[]] | null> {
     const r = await httpManager.get('/app/programmePlus/baseCollectShow', { customerUserId, teamSetId });
-    if (!r.success) return [[], []];
-    const data = isJsonObject(r.data) ? r.data : {};
+    if (!r.success) {
+      failure?.(r.msg ?? kBadReplyText);
+      return null;
+    }
+    const decoded = tryDecode(() => {
+      const data = r.data === null ? {} : asObject(r.data, 'data');
+      return [listOrEmpty(data, 'ids'), listOrEmpty(data, 'currentIds')] as [JsonValue[], JsonValue[]];
+    });
+    if (!decoded.ok) {
+      console.warn('base information ids', decoded.error.message);
+      failure?.(kBadReplyText);
+      return null;
+    }
     const role = CurrentManager.instance.currentUserRoleType;
     if (role === RoleType.adviser || role === RoleType.expert) refreshWorkspace(0);
-    return [listOrEmpty(data, 'ids'), listOrEmpty(data, 'currentIds')];
+    return decoded.value;
   }
 
   /**

@@ -36,17 +36,31 @@ import {
 type Json = Record<string, unknown>;
 
 let size = 0;
-let gate: Promise<void> | null = null;
-let release: () => void = () => {};
+/** While set, replies wait; `held` lets them go one by one, in the order the requests came. */
+let holding = false;
+let held: (() => void)[] = [];
 
 function hold(): void {
-  gate = new Promise((resolve) => {
-    release = () => {
-      gate = null;
-      resolve();
-    };
-  });
+  holding = true;
 }
+
+/** Lets every held reply go and stops holding. */
+function release(): void {
+  holding = false;
+  for (const go of held) go();
+  held = [];
+}
+
+/** Lets the reply of the n-th held request (from 0) go. */
+function releaseRequest(n: number): void {
+  const go = held[n];
+  if (!go) throw new Error(`no held request ${n}`);
+  held[n] = () => {};
+  go();
+}
+
+/** Lets pending replies and their handling run. */
+const replies = () => new Promise((r) => setTimeout(r, 20));
 
 /** Waits until the repository's run has ended. */
 async function settled(repo: LoadMoreList<unknown>): Promise<void> {
@@ -74,8 +88,6 @@ interface Row {
   rule: Rule;
   /** What else the request carries, besides the paging. */
   query?: Json;
-  /** The list cannot tell a failed call from an empty one (its request hands back an empty list). */
-  failureLooksEmpty?: boolean;
 }
 
 const flat = (repo: LoadMoreList<unknown>) => repo.items.length;
@@ -392,9 +404,11 @@ const ruleRuns: Record<Rule, { served: number; loads: [number, boolean][] }[]> =
 
 function serve(row: Row): void {
   const resolver = async ({ request }: { request: Request }) => {
-    if (gate) await gate;
+    // The reply is what the data set held when the request came, however long it is held.
     const params = row.method === 'get' ? new URL(request.url).searchParams : new URLSearchParams(await request.text());
-    return HttpResponse.json({ code: 200, msg: '操作成功', data: row.data(params) as never });
+    const data = row.data(params) as never;
+    if (holding) await new Promise<void>((go) => held.push(go));
+    return HttpResponse.json({ code: 200, msg: '操作成功', data });
   };
   server.use(row.method === 'get' ? http.get(anyOrigin(row.path), resolver) : http.post(anyOrigin(row.path), resolver));
 }
@@ -418,7 +432,8 @@ function paramsOf(r: { method: string; url: URL; body: string }): URLSearchParam
 
 beforeEach(() => {
   size = 0;
-  gate = null;
+  holding = false;
+  held = [];
 });
 
 afterEach(() => release());
@@ -486,68 +501,101 @@ describe.each(rows)('$name', (row) => {
     expect(seen.at(-1)?.[1]).toBe(IndicatorStatus.none);
   });
 
-  it('runs one load at a time: asks made meanwhile fetch nothing', async () => {
+  it.each(['the older reply comes first', 'the newer reply comes first'])(
+    'fetches anew on a pull asked while a load runs and shows only the newest reply (%s)',
+    async (order) => {
+      size = 13;
+      serve(row);
+      const repo = row.make();
+      hold();
+      const first = repo.refresh();
+      await vi.waitFor(async () => expect(await requestsTo(row.path)).toHaveLength(1));
+      size = 2;
+      const pull = repo.refresh();
+      await vi.waitFor(async () => expect(await requestsTo(row.path)).toHaveLength(2));
+      expect(repo.isLoading).toBe(true);
+      const outcomes = [first, pull].map((p) => p.then((ok) => [ok, row.count(repo)]));
+      if (order === 'the older reply comes first') {
+        releaseRequest(0);
+        await replies();
+        // The older reply is dropped: the list still waits for the newest question.
+        expect([repo.items.length, repo.isLoading]).toEqual([0, true]);
+        releaseRequest(1);
+      } else {
+        releaseRequest(1);
+        expect(await pull).toBe(true);
+        expect(row.count(repo)).toBe(2);
+        releaseRequest(0);
+        await replies();
+      }
+      // Both callers hear the outcome of the newest question, once it is on screen.
+      expect(await Promise.all(outcomes)).toEqual([
+        [true, 2],
+        [true, 2],
+      ]);
+      expect([row.count(repo), repo.indicatorStatus]).toEqual([2, IndicatorStatus.none]);
+    },
+  );
+
+  it('adds no fetch for a load-more asked while a load runs', async () => {
     size = 13;
     serve(row);
     const repo = row.make();
     hold();
     const first = repo.refresh();
     await vi.waitFor(async () => expect(await requestsTo(row.path)).toHaveLength(1));
-    expect(repo.isLoading).toBe(true);
-    expect(await repo.refresh()).toBe(true);
-    expect(await repo.loadMore()).toBe(true);
+    const more = repo.loadMore();
     release();
     expect(await first).toBe(true);
+    expect(await more).toBe(true);
+    await replies();
     expect(await requestsTo(row.path)).toHaveLength(1);
-    expect(row.count(repo)).toBe(row.rule === 'single' ? row.count(repo) : 10);
+    expect(repo.indicatorStatus).toBe(IndicatorStatus.none);
   });
 
-  it.runIf(!row.failureLooksEmpty)(
-    'shows a failed first page as an error, keeps later pages on failure and asks the same page again',
-    async () => {
-      size = 13;
-      serve(row);
-      const repo = row.make();
-      failOnce(row);
-      expect(await repo.refresh()).toBe(false);
-      expect(repo.items).toEqual([]);
-      expect(repo.indicatorStatus).toBe(IndicatorStatus.fullScreenError);
-      expect(repo.errorMessage).toBe('当前网络不可用或信号差，请检查你的网络设置');
-      // The retry of the error state loads the list.
-      expect(await repo.refresh(true)).toBe(true);
-      expect(repo.indicatorStatus).toBe(IndicatorStatus.none);
-      if (row.rule === 'single') return;
-      const shown = row.count(repo);
-      failOnce(row);
-      expect(await repo.loadMore()).toBe(false);
-      expect(repo.indicatorStatus).toBe(IndicatorStatus.error);
-      expect(row.count(repo)).toBe(shown);
-      expect(repo.hasMore).toBe(true);
-      expect(await repo.loadMore()).toBe(true);
-      const pageNums = (await requestsTo(row.path)).map((r) => paramsOf(r).get('pageNum'));
-      expect(pageNums).toEqual(['1', '1', '2', '2']);
-      expect(row.count(repo)).toBe(13);
-    },
-  );
+  it('keeps the items of a failed pull and shows the failure, never an empty list', async () => {
+    size = 3;
+    serve(row);
+    const repo = row.make();
+    await repo.refresh();
+    const shown = row.count(repo);
+    expect(shown).toBe(3);
+    failOnce(row);
+    expect(await repo.refresh()).toBe(false);
+    expect(row.count(repo)).toBe(shown);
+    expect(repo.indicatorStatus).not.toBe(IndicatorStatus.empty);
+    expect(repo.errorMessage).toBe('当前网络不可用或信号差，请检查你的网络设置');
+  });
+
+  it('shows a failed first page as an error, keeps later pages on failure and asks the same page again', async () => {
+    size = 13;
+    serve(row);
+    const repo = row.make();
+    failOnce(row);
+    expect(await repo.refresh()).toBe(false);
+    expect(repo.items).toEqual([]);
+    expect(repo.indicatorStatus).toBe(IndicatorStatus.fullScreenError);
+    expect(repo.errorMessage).toBe('当前网络不可用或信号差，请检查你的网络设置');
+    // The retry of the error state loads the list.
+    expect(await repo.refresh(true)).toBe(true);
+    expect(repo.indicatorStatus).toBe(IndicatorStatus.none);
+    if (row.rule === 'single') return;
+    const shown = row.count(repo);
+    failOnce(row);
+    expect(await repo.loadMore()).toBe(false);
+    expect(repo.indicatorStatus).toBe(IndicatorStatus.error);
+    expect(row.count(repo)).toBe(shown);
+    expect(repo.hasMore).toBe(true);
+    expect(await repo.loadMore()).toBe(true);
+    const pageNums = (await requestsTo(row.path)).map((r) => paramsOf(r).get('pageNum'));
+    expect(pageNums).toEqual(['1', '1', '2', '2']);
+    expect(row.count(repo)).toBe(13);
+  });
 });
 
 // ---------------------------------------------------------------------------------------------
 
 describe('failures', () => {
-  it.each(rows.filter((r) => r.failureLooksEmpty))(
-    '$name: its request hands back an empty list, which the list shows as empty',
-    async (row) => {
-      size = 3;
-      serve(row);
-      const repo = row.make();
-      await repo.refresh();
-      failOnce(row);
-      expect(await repo.refresh()).toBe(true);
-      expect(repo.items).toEqual([]);
-      expect(repo.indicatorStatus).toBe(IndicatorStatus.empty);
-    },
-  );
-
   it.each([
     ['a list of the wrong type', { list: 'x', total: 1 }],
     ['a total of the wrong type', { list: [], total: '1' }],
@@ -739,5 +787,76 @@ describe('lists without the back end', () => {
     await again;
     expect(reload).toHaveBeenCalledTimes(2);
     await settled(repo as LoadMoreList<unknown>);
+  });
+});
+
+describe('the newest question decides', () => {
+  it('shows the rows of a search typed while the unfiltered list loads', async () => {
+    const path = '/app/customer/page';
+    serve({
+      ...rows[0]!,
+      data: (params) =>
+        params.get('keyword') === '李' ? { list: [{ id: 7, name: '李秀兰' }], total: 1 } : pageOf(params, plain),
+    });
+    size = 13;
+    const repo = new CustomerRepository(path, 2);
+    hold();
+    const unfiltered = repo.refresh(true);
+    await vi.waitFor(async () => expect(await requestsTo(path)).toHaveLength(1));
+    repo.keyword = '李';
+    const search = repo.refresh(true);
+    await vi.waitFor(async () => expect(await requestsTo(path)).toHaveLength(2));
+    releaseRequest(1);
+    releaseRequest(0);
+    await Promise.all([unfiltered, search]);
+    await replies();
+    expect(repo.items.map((c) => c.name)).toEqual(['李秀兰']);
+    expect(repo.hasMore).toBe(false);
+  });
+
+  it('starts again from page 1 on a clearing refresh asked while page 2 loads', async () => {
+    const row = rows.find((r) => r.name === 'NotificationRepository')!;
+    size = 25;
+    serve({ ...row, data: paged((i) => ({ title: `通知${i + 1}` })) });
+    const repo = row.make() as NotificationRepository;
+    await repo.refresh();
+    hold();
+    const more = repo.loadMore();
+    await vi.waitFor(async () => expect(await requestsTo(row.path)).toHaveLength(2));
+    const cleared = repo.refresh(true);
+    await vi.waitFor(async () => expect(await requestsTo(row.path)).toHaveLength(3));
+    release();
+    await Promise.all([more, cleared]);
+    expect(repo.items.map((n) => n.title)).toEqual(Array.from({ length: 10 }, (_, i) => `通知${i + 1}`));
+    // The next page after it is page 2 again.
+    await repo.loadMore();
+    expect(repo.items).toHaveLength(20);
+    const pageNums = (await requestsTo(row.path)).map((r) => paramsOf(r).get('pageNum'));
+    expect(pageNums).toEqual(['1', '2', '1', '2']);
+  });
+
+  it("shows the records of a day picked while the previous day's records load", async () => {
+    server.use(
+      http.get(anyOrigin('/app/careRecord/queryTime'), async ({ request }) => {
+        const day = new URL(request.url).searchParams.get('queryTime')!;
+        const data = { 体温: [{ id: day === '2026-12-19' ? 19 : 20, customerUserId: 'c1', recordDay: day }] };
+        if (holding) await new Promise<void>((go) => held.push(go));
+        return HttpResponse.json({ code: 200, msg: 'ok', data });
+      }),
+    );
+    const repo = new CareRecordDayRepository('c1');
+    repo.queryTime = '2026-12-20';
+    hold();
+    const previous = repo.refresh(true);
+    await vi.waitFor(async () => expect(await requestsTo('/app/careRecord/queryTime')).toHaveLength(1));
+    repo.queryTime = '2026-12-19';
+    const picked = repo.refresh(true);
+    await vi.waitFor(async () => expect(await requestsTo('/app/careRecord/queryTime')).toHaveLength(2));
+    releaseRequest(1);
+    expect(await picked).toBe(true);
+    releaseRequest(0);
+    await previous;
+    await replies();
+    expect(repo.items.flatMap((g) => g.recordList.map((r) => r.id))).toEqual([19]);
   });
 });

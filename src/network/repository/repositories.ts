@@ -19,7 +19,7 @@ import { CustomerRequest } from './customer_request';
 import { CustomerSummaryRequest } from './customer_summary_request';
 import { JiuyiRequest } from './jiuyi_request';
 import { kBadReplyText } from './login_request';
-import { LoadMoreList } from './load_more_list';
+import { LoadMoreList, type LoadOutcome } from './load_more_list';
 import { MaterialRequest } from './material_request';
 
 /** Every paged call asks for this many items. */
@@ -51,7 +51,7 @@ abstract class ListRepository<T> extends LoadMoreList<T> {
   protected resetPaging(): void {}
 
   /** A failed call or a reply without data: nothing changes and the page counts as failed. */
-  protected failedCall(result: ResultData): false {
+  protected failedCall(result: ResultData): LoadOutcome {
     return this.failed(result.success ? null : result.msg);
   }
 }
@@ -75,7 +75,7 @@ abstract class PagedRepository<T> extends ListRepository<T> {
    * Decodes `data.list` (absent counts as empty) and `data.total` (0 when absent). A failed call, a
    * reply without data or one that does not decode fails the page (false): nothing changes.
    */
-  protected readPage<M>(result: ResultData, decode: (json: JsonObject) => M, what: string): Page<M> | false {
+  protected readPage<M>(result: ResultData, decode: (json: JsonObject) => M, what: string): Page<M> | LoadOutcome {
     if (!result.success || !isJsonObject(result.data)) return this.failedCall(result);
     const data = result.data;
     const decoded = tryDecode(() => ({ list: readObjectList(data, 'list', decode) ?? [], total: readInt(data, 'total') ?? 0 }));
@@ -87,12 +87,13 @@ abstract class PagedRepository<T> extends ListRepository<T> {
   }
 
   /** Takes a usable page fetched as page `pageNum`: page 1 replaces the items, later ones add to them. */
-  protected takePage(pageNum: number, page: readonly T[], hasMore: boolean): true {
-    this.items = pageNum === 1 ? [...page] : [...this.items, ...page];
-    this.pageNum = pageNum + 1;
-    this.hasMoreFlag = hasMore;
-    this.onLoaded?.();
-    return true;
+  protected takePage(pageNum: number, page: readonly T[], hasMore: boolean): LoadOutcome {
+    return this.handled(() => {
+      this.items = pageNum === 1 ? [...page] : [...this.items, ...page];
+      this.pageNum = pageNum + 1;
+      this.hasMoreFlag = hasMore;
+      this.onLoaded?.();
+    });
   }
 
   /**
@@ -104,11 +105,11 @@ abstract class PagedRepository<T> extends ListRepository<T> {
     call: (pageNum: number) => Promise<ResultData>,
     decode: (json: JsonObject) => T,
     what: string,
-  ): Promise<boolean> {
+  ): Promise<LoadOutcome> {
     const pageNum = this.pageNum;
     const result = await call(pageNum);
     const page = this.readPage(result, decode, what);
-    if (page === false) return false;
+    if (isOutcome(page)) return page;
     const held = (pageNum === 1 ? 0 : this.items.length) + page.list.length;
     return this.takePage(pageNum, page.list, page.list.length > 0 && held < page.total);
   }
@@ -119,13 +120,17 @@ abstract class PagedRepository<T> extends ListRepository<T> {
     decode: (json: JsonObject) => T,
     what: string,
     rule: (page: readonly T[]) => boolean,
-  ): Promise<boolean> {
+  ): Promise<LoadOutcome> {
     const pageNum = this.pageNum;
     const result = await call(pageNum);
     const page = this.readPage(result, decode, what);
-    if (page === false) return false;
+    if (isOutcome(page)) return page;
     return this.takePage(pageNum, page.list, rule(page.list));
   }
+}
+
+function isOutcome(value: object): value is LoadOutcome {
+  return 'ok' in value;
 }
 
 const pageQuery = (pageNum: number) => ({ pageNum, pageSize: kRepositoryPageSize });
@@ -140,12 +145,13 @@ export class VoidRepository extends ListRepository<number> {
     this.hasMoreFlag = false;
   }
 
-  protected async loadData(): Promise<boolean> {
+  protected async loadData(): Promise<LoadOutcome> {
     await this.reload();
-    this.items = [1];
-    this.hasMoreFlag = false;
-    this.onLoaded?.();
-    return true;
+    return this.handled(() => {
+      this.items = [1];
+      this.hasMoreFlag = false;
+      this.onLoaded?.();
+    });
   }
 }
 
@@ -165,7 +171,7 @@ export class CustomerRepository extends PagedRepository<UserExtModel> {
     super();
   }
 
-  protected loadData(): Promise<boolean> {
+  protected loadData(): Promise<LoadOutcome> {
     return this.loadTotalPage(
       (pageNum) => {
         const query: Record<string, unknown> = pageQuery(pageNum);
@@ -186,7 +192,7 @@ export class CaregiverUserRepository extends PagedRepository<CaregiverInfo> {
     super();
   }
 
-  protected loadData(): Promise<boolean> {
+  protected loadData(): Promise<LoadOutcome> {
     const path = this.freeOnly ? '/app/caregiver/freePage' : '/app/caregiver/page';
     return this.loadRulePage(
       (pageNum) => httpManager.get(path, pageQuery(pageNum)),
@@ -203,7 +209,7 @@ export class AdviserRepository extends PagedRepository<UserExtModel> {
     super();
   }
 
-  protected loadData(): Promise<boolean> {
+  protected loadData(): Promise<LoadOutcome> {
     return this.loadTotalPage(
       (pageNum) => httpManager.get('/app/expertAdviser/page', { ...pageQuery(pageNum), adviserType: this.adviserType }),
       UserExtModel.fromJson,
@@ -224,7 +230,7 @@ export class CustomerOrderRepository extends PagedRepository<CustomerOrderInfoMo
     super();
   }
 
-  protected async loadData(): Promise<boolean> {
+  protected async loadData(): Promise<LoadOutcome> {
     const pageNum = this.pageNum;
     let reason: string | null = null;
     const onFail = (msg: string | null) => (reason = msg);
@@ -239,7 +245,7 @@ export class CustomerOrderRepository extends PagedRepository<CustomerOrderInfoMo
 
 /** The signed-in user's feedback. */
 export class FeedbackRepository extends PagedRepository<FeedbackItem> {
-  protected async loadData(): Promise<boolean> {
+  protected async loadData(): Promise<LoadOutcome> {
     const pageNum = this.pageNum;
     // No screen filters the feedback: the keyword goes bare.
     const result = await httpManager.get('/app/suggest/page', { ...pageQuery(pageNum), keyword: null });
@@ -264,7 +270,7 @@ export class NotificationRepository extends PagedRepository<NotificationMessageM
     super();
   }
 
-  protected loadData(): Promise<boolean> {
+  protected loadData(): Promise<LoadOutcome> {
     return this.loadTotalPage(
       (pageNum) => httpManager.get(this.path, { ...pageQuery(pageNum), type: this.type }),
       NotificationMessageModel.fromJson,
@@ -284,12 +290,13 @@ export class ChatConversationRepository extends ListRepository<ImConversation> {
     this.onLoaded = onLoaded;
   }
 
-  protected async loadData(): Promise<boolean> {
+  protected async loadData(): Promise<LoadOutcome> {
     const list = (await imClient.instance.getConversationList(this.conversationTypes)) ?? [];
-    this.items = [...list].sort((a, b) => b.sentTime - a.sentTime);
-    this.onLoaded?.();
-    this.hasMoreFlag = false;
-    return true;
+    return this.handled(() => {
+      this.items = [...list].sort((a, b) => b.sentTime - a.sentTime);
+      this.onLoaded?.();
+      this.hasMoreFlag = false;
+    });
   }
 }
 
@@ -302,7 +309,7 @@ export class ScheduleRepository extends PagedRepository<ScheduleModel> {
     super();
   }
 
-  protected async loadData(): Promise<boolean> {
+  protected async loadData(): Promise<LoadOutcome> {
     const result = await httpManager.get(this.path);
     if (!result.success || result.data === null) return this.failedCall(result);
     const decoded = tryDecode(() => ScheduleModel.handleScheduleList(result.data));
@@ -310,10 +317,11 @@ export class ScheduleRepository extends PagedRepository<ScheduleModel> {
       console.warn('schedule', decoded.error.message);
       return this.failed(kBadReplyText);
     }
-    this.items = decoded.value;
-    this.pageNum++;
-    this.hasMoreFlag = false;
-    return true;
+    return this.handled(() => {
+      this.items = decoded.value;
+      this.pageNum++;
+      this.hasMoreFlag = false;
+    });
   }
 }
 
@@ -328,19 +336,20 @@ export class MaterialRepository extends PagedRepository<ShowMaterialModel> {
     super();
   }
 
-  protected async loadData(): Promise<boolean> {
+  protected async loadData(): Promise<LoadOutcome> {
     const pageNum = this.pageNum;
     const result = await MaterialRequest.materialList(this.firstType, pageNum, this.secondType);
     const page = this.readPage(result, MaterialModel.fromJson, 'material page');
-    if (page === false) return false;
-    // Sections are regrouped from copies, so a later page never changes the lists a screen holds.
-    const current = pageNum === 1 ? [] : this.items.map((s) => new ShowMaterialModel(s.name, [...s.list]));
-    this.items = MaterialModel.handleShowMaterialList(current, page.list);
-    this.allCountBlock?.(page.total);
-    this.pageNum = pageNum + 1;
-    this.hasMoreFlag = page.list.length >= kRepositoryPageSize;
-    this.onLoaded?.();
-    return true;
+    if (isOutcome(page)) return page;
+    return this.handled(() => {
+      // Sections are regrouped from copies, so a later page never changes the lists a screen holds.
+      const current = pageNum === 1 ? [] : this.items.map((s) => new ShowMaterialModel(s.name, [...s.list]));
+      this.items = MaterialModel.handleShowMaterialList(current, page.list);
+      this.allCountBlock?.(page.total);
+      this.pageNum = pageNum + 1;
+      this.hasMoreFlag = page.list.length >= kRepositoryPageSize;
+      this.onLoaded?.();
+    });
   }
 }
 
@@ -356,7 +365,7 @@ export class ExpertProposalRepository extends PagedRepository<ExpertProposalMode
     super();
   }
 
-  protected loadData(): Promise<boolean> {
+  protected loadData(): Promise<LoadOutcome> {
     return this.loadRulePage(
       (pageNum) => httpManager.get(this.path, { ...pageQuery(pageNum), customerUserId: this.customerUserId }),
       ExpertProposalModel.fromJson,
@@ -400,7 +409,7 @@ export class CareRecordRepository extends PagedRepository<ShowRecordModel> {
     super();
   }
 
-  protected async loadData(): Promise<boolean> {
+  protected async loadData(): Promise<LoadOutcome> {
     const pageNum = this.pageNum;
     const kind = this.kind;
     const day = this.queryTime === null || this.queryTime === '' ? null : this.queryTime;
@@ -416,23 +425,24 @@ export class CareRecordRepository extends PagedRepository<ShowRecordModel> {
       return this.failed(kBadReplyText);
     }
     const records = decoded.value;
-    const current = pageNum === 1 ? [] : this.items;
-    if (isGroupedRecordKind(kind)) {
-      this.items = groupRecordsByDay(current, records);
-    } else {
-      this.items = [
-        ...current,
-        ...records.map((record) => {
-          const entry = new ShowRecordModel('');
-          entry.record = record;
-          return entry;
-        }),
-      ];
-    }
-    this.pageNum = pageNum + 1;
-    this.hasMoreFlag = day === null && records.length > 0;
-    this.onLoaded?.();
-    return true;
+    return this.handled(() => {
+      const current = pageNum === 1 ? [] : this.items;
+      if (isGroupedRecordKind(kind)) {
+        this.items = groupRecordsByDay(current, records);
+      } else {
+        this.items = [
+          ...current,
+          ...records.map((record) => {
+            const entry = new ShowRecordModel('');
+            entry.record = record;
+            return entry;
+          }),
+        ];
+      }
+      this.pageNum = pageNum + 1;
+      this.hasMoreFlag = day === null && records.length > 0;
+      this.onLoaded?.();
+    });
   }
 }
 
@@ -442,7 +452,7 @@ export class CareRecordTotalRepository extends PagedRepository<RecordModel> {
     super();
   }
 
-  protected async loadData(): Promise<boolean> {
+  protected async loadData(): Promise<LoadOutcome> {
     const pageNum = this.pageNum;
     const result = await httpManager.get('/app/careRecord/', { customerUserId: this.customerUserId });
     if (!result.success || !isJsonObject(result.data)) return this.failedCall(result);
@@ -464,10 +474,11 @@ export class CareRecordTotalRepository extends PagedRepository<RecordModel> {
       console.warn('care record totals', decoded.error.message);
       return this.failed(kBadReplyText);
     }
-    this.items = pageNum === 1 ? decoded.value : [...this.items, ...decoded.value];
-    this.pageNum = pageNum + 1;
-    this.hasMoreFlag = false;
-    return true;
+    return this.handled(() => {
+      this.items = pageNum === 1 ? decoded.value : [...this.items, ...decoded.value];
+      this.pageNum = pageNum + 1;
+      this.hasMoreFlag = false;
+    });
   }
 }
 
@@ -480,15 +491,17 @@ export class CareRecordDayRepository extends ListRepository<ShowRecordModel> {
     super();
   }
 
-  protected async loadData(): Promise<boolean> {
+  protected async loadData(): Promise<LoadOutcome> {
     // One load per day: without a day there is nothing further to fetch either.
-    this.hasMoreFlag = false;
-    if (this.queryTime === '') return true;
+    const day = this.queryTime;
+    if (day === '') return this.handled(() => (this.hasMoreFlag = false));
     let reason: string | null = null;
-    const records = await CareRecordRequest.careRecordQueryTime(this.customerUserId, this.queryTime, (msg) => (reason = msg));
+    const records = await CareRecordRequest.careRecordQueryTime(this.customerUserId, day, (msg) => (reason = msg));
     if (records === null) return this.failed(reason);
-    this.items = records;
-    return true;
+    return this.handled(() => {
+      this.items = records;
+      this.hasMoreFlag = false;
+    });
   }
 }
 
@@ -504,7 +517,7 @@ export class JujiaProgrammeRepository extends PagedRepository<ProgrammeModel> {
     super();
   }
 
-  protected loadData(): Promise<boolean> {
+  protected loadData(): Promise<LoadOutcome> {
     return this.loadTotalPage(
       (pageNum) => CustomerSummaryRequest.programmeList(pageNum, this.programmeTypeName, this.userId),
       ProgrammeModel.fromJson,
@@ -522,7 +535,7 @@ export class JujiaTeamSetRepository extends PagedRepository<ProgrammeModel> {
     super();
   }
 
-  protected loadData(): Promise<boolean> {
+  protected loadData(): Promise<LoadOutcome> {
     const type = this.type;
     return this.loadTotalPage(
       (pageNum) =>
@@ -544,7 +557,7 @@ export class MedicalTreatmentPlanInfoRepository extends PagedRepository<JiuyiPla
     super();
   }
 
-  protected loadData(): Promise<boolean> {
+  protected loadData(): Promise<LoadOutcome> {
     return this.loadTotalPage(
       (pageNum) => JiuyiRequest.medicalTreatmentPlanInfoList(this.customerUserId, pageNum),
       JiuyiPlanModel.fromJson,
@@ -592,14 +605,15 @@ export class MedicalTreatmentEscortServiceInfoRepository extends PagedRepository
     super();
   }
 
-  protected async loadData(): Promise<boolean> {
+  protected async loadData(): Promise<LoadOutcome> {
     const pageNum = this.pageNum;
     const result = await JiuyiRequest.medicalTreatmentEscortServiceInfoList(this.customerUserId, pageNum, kRepositoryPageSize);
     const page = this.readPage(result, JiuyiPlanModel.fromJson, 'escort page');
-    if (page === false) return false;
-    this.items = groupJiuyiPlansByDay(pageNum === 1 ? [] : this.items, page.list);
-    this.pageNum = pageNum + 1;
-    this.hasMoreFlag = page.list.length === kRepositoryPageSize;
-    return true;
+    if (isOutcome(page)) return page;
+    return this.handled(() => {
+      this.items = groupJiuyiPlansByDay(pageNum === 1 ? [] : this.items, page.list);
+      this.pageNum = pageNum + 1;
+      this.hasMoreFlag = page.list.length === kRepositoryPageSize;
+    });
   }
 }

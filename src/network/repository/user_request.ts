@@ -1,7 +1,7 @@
-import { UserInfoModel } from '../auth/user_info_model';
+import { fetchSignedInUser } from '../auth/signed_in_user';
+import type { UserInfoModel } from '../auth/user_info_model';
 import { CurrentManager } from '../current_manager';
 import { httpManager } from '../http_manager';
-import { tryDecode } from '../json_reader';
 import type { JsonValue } from '../ordered_json';
 import type { FailureCallback } from './login_request';
 
@@ -9,21 +9,10 @@ import type { FailureCallback } from './login_request';
 export class UserRequest {
   /** Loads the signed-in user into the signed-in state, keeping the family member selected before. */
   static async userInfo(success?: (user: UserInfoModel) => void): Promise<void> {
-    await httpManager.get('/app/user/', null, (r) => {
-      if (!r.success) return;
-      const decoded = tryDecode(() => UserInfoModel.fromJson(r.data));
-      if (!decoded.ok) {
-        console.warn('user reply', decoded.error.message);
-        return;
-      }
-      const user = decoded.value;
-      const manager = CurrentManager.instance;
-      const member = manager.userInfo?.customerFamilyMemberUser ?? null;
-      if (member) user.customerFamilyMemberUser = member;
-      manager.userInfo = user;
-      manager.imToken = user.base?.imPassword ?? null;
-      success?.(user);
-    });
+    const user = await fetchSignedInUser();
+    if (user === null) return;
+    CurrentManager.instance.adoptUserInfo(user);
+    success?.(user);
   }
 
   /** Checks the SMS code of the current number before re-binding. */

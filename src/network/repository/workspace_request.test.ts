@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { workbenchDailyRequests } from '@/models/caregiver_tab_model';
 import { kDemoUserIds, type DemoRole } from '@mock/data/household';
-import { failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { businessErrorNext, failNext, replyNext, sentRequests } from '@mock/test_utils';
+import type { CustomerFamilyModel } from '../customer/customer_family_model';
 import { CurrentManager } from '../current_manager';
 import { loadStoredToken } from '../token_store';
 import { expectSent, signInAs, type RequestRow } from './request_table_support';
@@ -220,7 +221,7 @@ describe('WorkspaceRequest against the demo household', () => {
   it("a family member's customers and the escorts of a visit", async () => {
     await signInAs('customer_family_member');
     const success = vi.fn();
-    const members = await WorkspaceRequest.customerMembers({ success });
+    const members = (await WorkspaceRequest.customerMembers({ success }))!;
     expect(members.map((m) => [m.name, m.memberUserId])).toEqual([['李秀兰', customer]]);
     expect(success.mock.calls[0]![0]).toEqual(members);
     expect(success.mock.calls[0]![0]).not.toBe(members);
@@ -285,14 +286,38 @@ describe('WorkspaceRequest failures and odd replies', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
-  it('family customers: no list gives an empty list to both; a failure calls nothing', async () => {
-    const success = vi.fn();
-    replyNext('get', `${cmw}/customerMembers`, { code: 200, msg: '', data: {} });
-    expect(await WorkspaceRequest.customerMembers({ success })).toEqual([]);
-    expect(success.mock.calls).toEqual([[[]]]);
-    failNext('get', `${cmw}/customerMembers`);
-    expect(await WorkspaceRequest.customerMembers({ success })).toEqual([]);
-    expect(success).toHaveBeenCalledTimes(1);
+  it.each<[string, () => void, CustomerFamilyModel[] | null, string[]]>([
+    [
+      'a reply without a list is no family',
+      () => replyNext('get', `${cmw}/customerMembers`, { code: 200, msg: '', data: {} }),
+      [],
+      [],
+    ],
+    [
+      'a reply without data is no family',
+      () => replyNext('get', `${cmw}/customerMembers`, { code: 200, msg: '', data: null }),
+      [],
+      [],
+    ],
+    [
+      'a failed call is a failure',
+      () => failNext('get', `${cmw}/customerMembers`),
+      null,
+      ['当前网络不可用或信号差，请检查你的网络设置'],
+    ],
+    ['a business error is a failure', () => businessErrorNext('get', `${cmw}/customerMembers`, '服务异常'), null, ['服务异常']],
+    [
+      'a list of the wrong type is a failure',
+      () => replyNext('get', `${cmw}/customerMembers`, { code: 200, msg: '', data: { list: 'x' } }),
+      null,
+      ['请求失败'],
+    ],
+  ])('family customers: %s', async (_, reply, expected, told) => {
+    const [success, failure] = [vi.fn(), vi.fn()];
+    reply();
+    expect(await WorkspaceRequest.customerMembers({ success, failure })).toEqual(expected);
+    expect(success.mock.calls).toEqual(expected === null ? [] : [[expected]]);
+    expect(failure.mock.calls).toEqual(told.map((m) => [m]));
   });
 
   it('failed service lists give empty lists and call nothing', async () => {

@@ -119,23 +119,29 @@ export class WorkspaceRequest {
     return decodeWith('day services', () => ServiceModel.handledToServiceList(result.data)) ?? [];
   }
 
-  /** The customers a family-member user belongs to; empty on failure or without a list. */
+  /**
+   * The customers a family-member user belongs to (a reply without a list: none). Null when the call
+   * failed or the reply could not be read; `failure` is told why and `success` is not called, so a
+   * failure never looks like an empty family.
+   */
   static async customerMembers(
-    options: { success?: (members: CustomerFamilyModel[]) => void } = {},
-  ): Promise<CustomerFamilyModel[]> {
-    let delivered: Promise<void> = Promise.resolve();
-    const result = await httpManager.get(`${workbenchUrl()}/customerMembers`, null, (r) => {
-      if (!r.success) return;
-      const members = decodeWith('family members', () => familyList(r.data));
-      if (members === null) return;
-      delivered = emptyAsyncStep().then(() => options.success?.(members));
-    });
-    await delivered;
-    if (!result.success || !isJsonObject(result.data) || !Array.isArray(result.data.list)) return [];
+    options: { success?: (members: CustomerFamilyModel[]) => void; failure?: (msg: string) => void } = {},
+  ): Promise<CustomerFamilyModel[] | null> {
+    const result = await httpManager.get(`${workbenchUrl()}/customerMembers`);
+    if (!result.success) {
+      options.failure?.(result.msg ?? kBadReplyText);
+      return null;
+    }
     const members = decodeWith('family members', () => familyList(result.data));
-    if (members === null) return [];
+    if (members === null) {
+      options.failure?.(kBadReplyText);
+      return null;
+    }
+    // The list is handed over one turn after the reply, to the callback and then (a list of its own)
+    // to the caller.
     await emptyAsyncStep();
-    return members;
+    options.success?.(members);
+    return familyList(result.data);
   }
 
   /** The people who may escort a customer to a medical visit (always the customer-member workbench). */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoMobiles, kDemoSmsCode } from '@mock/data/household';
-import { businessErrorNext, replyNext, sentRequests } from '@mock/test_utils';
+import { businessErrorNext, failNext, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { loading } from '@/common/toast';
 import { CurrentManager, kUserRoleTypeKey } from '@/network/current_manager';
@@ -178,14 +178,23 @@ describe('QualificationAuthRolePage', () => {
     expect((await sentRequests()).some((r) => r.path === '/app/customerMemberWorkbench/customerMembers')).toBe(true);
   });
 
-  it('stays when the family list cannot be loaded; a new tap tries again', async () => {
+  it.each<[string, () => void, string]>([
+    ['a business error', () => businessErrorNext('get', '/app/customerMemberWorkbench/customerMembers', '服务异常'), '服务异常'],
+    [
+      'a transport failure',
+      () => failNext('get', '/app/customerMemberWorkbench/customerMembers'),
+      '当前网络不可用或信号差，请检查你的网络设置',
+    ],
+  ])('stays and says so when the family list cannot be loaded (%s); a new tap tries again', async (_, fail, shown) => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T09:00:00+08:00') });
     open(await temporaryAuthorizationFor(kDemoMobiles.customer_family_member));
-    businessErrorNext('get', '/app/customerMemberWorkbench/customerMembers', '服务异常');
+    fail();
     fireEvent.click(row('客户家属（康护对象的家属）'));
     await vi.waitFor(async () => expect((await sentRequests()).some((r) => r.path.endsWith('/customerMembers'))).toBe(true));
     await settle();
+    // A failed list is no empty family: the first-member form does not open.
     expect(nav.stack.map((r) => r.name)).toEqual(['auth_role']);
+    expect(loading.state).toMatchObject({ kind: 'error', status: shown });
     expect(marked()).toEqual(['客户家属（康护对象的家属）']);
     vi.setSystemTime(Date.now() + kRoleTapThrottleMs);
     fireEvent.click(row('客户家属（康护对象的家属）'));

@@ -103,6 +103,10 @@ export function QualificationAuthRolePage({ args }: { args?: QualificationAuthRo
             if (members.length > 0) openMainPage(kMyTabIndex);
             else void navigationService.pushNamed('/edit_family_member', { id: null, firstMember: true });
           },
+          // A family that could not be loaded is not an empty one: the page stays and says so.
+          failure: (msg) => {
+            if (alive.current && msg !== '') loading.showError(msg);
+          },
         });
         return;
       case 'none':

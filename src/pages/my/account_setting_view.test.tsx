@@ -72,9 +72,20 @@ describe('the agreements', () => {
     expect(args.data).toContain(heading);
   });
 
-  it('open nothing while the configuration fails; each tap asks again, and opens the text once it comes', async () => {
+  it.each<[string, () => Response]>([
+    ['fails', () => new HttpResponse('server error', { status: 500 })],
+    [
+      'fails with texts in its error',
+      () =>
+        HttpResponse.json({
+          code: 500,
+          msg: '维护中',
+          data: { user_service_agreement: '旧', privacy_policy: '旧', personal_information_collection: '旧' },
+        }),
+    ],
+  ])('open nothing while the configuration %s; each tap asks again, and opens the text once it comes', async (_, reply) => {
     await signInAs('customer');
-    server.use(http.get(anyOrigin('/app/config/'), () => new HttpResponse('server error', { status: 500 })));
+    server.use(http.get(anyOrigin('/app/config/'), reply));
     await openRoute('/account_setting_page');
     for (const label of ['用户服务协议', '隐私政策', '个人信息收集清单']) await tap(label);
     expect(stackNames()).toEqual(['home', '/account_setting_page']);

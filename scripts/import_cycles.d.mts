@@ -1,0 +1,5 @@
+// Types of scripts/import_cycles.mjs for its tests.
+
+export function importedSpecifiers(text: string, fileName?: string): string[];
+export function findImportCycles(root: string, dirs: string[]): string[][];
+export function main(argv: string[], root: string): number;
