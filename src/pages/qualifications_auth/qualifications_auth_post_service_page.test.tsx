@@ -46,7 +46,10 @@ describe('QualificationsAuthPostServicePage', () => {
     await openPage();
     await waitFor(() => expect(step()).toBe('2'));
     fireEvent.click(switches()[0]!);
+    // The stepper moves with the switch, before any reply.
+    expect(step()).toBe('3');
     fireEvent.click(switches()[0]!);
+    expect(step()).toBe('2');
     await waitFor(async () =>
       expect(await posted()).toEqual([
         { type: '1', value: true },
