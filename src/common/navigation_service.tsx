@@ -414,8 +414,8 @@ export function useCloseRoute(): (value?: unknown) => boolean {
   return (value?: unknown) => (route ? navigationService.popRoute(route.entry.id, value) : navigationService.pop(value));
 }
 
-/** What a route shows while its page's code loads: a spinner (after a moment, so fast loads do not flash it). */
-function RouteLoading() {
+/** What a page shows while its code loads: a spinner (after a moment, so fast loads do not flash it). */
+export function PageLoading() {
   return (
     <div className="nav-route-loading" data-testid="route-loading" role="status" aria-label="加载中">
       <span className="nav-route-spinner" aria-hidden />
@@ -435,7 +435,7 @@ function RouteView({ entry, visible, isTop }: { entry: RouteEntry; visible: bool
       {...(visible ? {} : { inert: true })}
     >
       <RouteContext.Provider value={ctx.current}>
-        <Suspense fallback={<RouteLoading />}>{entry.element}</Suspense>
+        <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
       </RouteContext.Provider>
     </div>
   );
