@@ -39,7 +39,8 @@ export async function openRoute(name: string, args?: unknown, routes: Record<str
 
 /** Waits until every lazily loaded page on the stack is on screen. */
 export async function pageLoaded(): Promise<void> {
-  await vi.waitFor(() => expect(document.querySelector('.nav-route-loading')).toBeNull());
+  // A page's first load includes compiling its code: give it time on a busy machine.
+  await vi.waitFor(() => expect(document.querySelector('.nav-route-loading')).toBeNull(), { timeout: 5000 });
   await settle();
 }
 
