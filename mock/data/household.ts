@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/network/ordered_json';
+import { kDemoMedia } from './media';
 import { db, registerSeed, type DemoDb } from './store';
 
 /**
@@ -87,6 +88,16 @@ function base(userId: string, role: DemoRole, mobile: string, status: string, av
     imPassword: `im-token-${userId}`,
     openid: null,
     status,
+  };
+}
+
+/** The certificate pictures of a qualified expert or adviser. */
+function certificates(): JsonObject {
+  return {
+    frontImage: kDemoMedia.idCard,
+    backImage: kDemoMedia.idCard,
+    practicingCertificate: kDemoMedia.certificate,
+    qualificationCertificate: kDemoMedia.certificate,
   };
 }
 
@@ -201,6 +212,7 @@ function seedAccounts(): DemoAccount[] {
         hospitalDepartment: '老年医学科',
         professional: '老年慢病管理',
         resume: '从事老年医学临床工作三十余年。',
+        ...certificates(),
         customizedPermissions: '1',
         visitPermissions: '1',
         interpretPermissions: '1',
@@ -232,6 +244,7 @@ function seedAccounts(): DemoAccount[] {
         hospitalDepartment: '康复医学科',
         professional: '康复护理',
         resume: '专注居家康复护理方案制定。',
+        ...certificates(),
         customizedPermissions: '1',
         visitPermissions: '1',
         interpretPermissions: '0',

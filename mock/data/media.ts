@@ -1,5 +1,6 @@
 import certificate from '../assets/certificate.svg?url&no-inline';
 import demoVideo from '../assets/demo_video.webm?url&no-inline';
+import idCard from '../assets/id_card.svg?url&no-inline';
 import feedbackScreenshot from '../assets/feedback_screenshot.svg?url&no-inline';
 import labReport from '../assets/lab_report.svg?url&no-inline';
 import materialGuide from '../assets/material_guide.svg?url&no-inline';
@@ -19,6 +20,7 @@ function served(path: string): string {
 
 export const kDemoMedia = {
   certificate: served(certificate),
+  idCard: served(idCard),
   feedbackScreenshot: served(feedbackScreenshot),
   labReport: served(labReport),
   visitDocument: served(visitDocument),

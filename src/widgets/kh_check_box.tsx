@@ -35,7 +35,7 @@ export function KHCheckBox({
   const box = uncheckedImage ? size : Math.max(size, kRingBox);
   return (
     <span
-      className={styles.checkBox}
+      className={`${styles.checkBox} touch-target`}
       role="checkbox"
       aria-checked={value}
       data-testid="kh-check-box"

@@ -287,6 +287,9 @@ function checkUserInfo(alive: () => boolean): void {
 // ---------------------------------------------------------------------------------------------
 // The page
 
+/** Where the icon of a 44 × 44 tab image is drawn: its top and right margins inside the image. */
+const kLargeIconInset = { top: 6, right: 12 };
+
 function TabItem({
   tab,
   look,
@@ -301,10 +304,12 @@ function TabItem({
   onTap: () => void;
 }) {
   const size = look.large ? 44 : 24;
+  // The large images draw their icon inside a margin: the badge keeps to the drawn icon's corner.
+  const glyph = look.large ? kLargeIconInset : { top: 0, right: 0 };
   const color = selected ? look.selectedColor : look.unselectedColor;
   const badge =
     tab.messages && unread >= 1 ? (
-      <span className={styles.badge} style={{ right: unread >= 100 ? -10 : -5 }}>
+      <span className={styles.badge} style={{ top: glyph.top, right: glyph.right - (unread >= 100 ? 10 : 5) }}>
         {buildUnreadCountView(unread)}
       </span>
     ) : null;
