@@ -1,5 +1,4 @@
 import type { JsonObject } from '@/network/ordered_json';
-import { kDemoMedia } from './media';
 import { db, registerSeed, type DemoDb } from './store';
 
 /**
@@ -88,16 +87,6 @@ function base(userId: string, role: DemoRole, mobile: string, status: string, av
     imPassword: `im-token-${userId}`,
     openid: null,
     status,
-  };
-}
-
-/** The certificate pictures of a qualified expert or adviser. */
-function certificates(): JsonObject {
-  return {
-    frontImage: kDemoMedia.idCard,
-    backImage: kDemoMedia.idCard,
-    practicingCertificate: kDemoMedia.certificate,
-    qualificationCertificate: kDemoMedia.certificate,
   };
 }
 
@@ -212,7 +201,6 @@ function seedAccounts(): DemoAccount[] {
         hospitalDepartment: '老年医学科',
         professional: '老年慢病管理',
         resume: '从事老年医学临床工作三十余年。',
-        ...certificates(),
         customizedPermissions: '1',
         visitPermissions: '1',
         interpretPermissions: '1',
@@ -244,7 +232,6 @@ function seedAccounts(): DemoAccount[] {
         hospitalDepartment: '康复医学科',
         professional: '康复护理',
         resume: '专注居家康复护理方案制定。',
-        ...certificates(),
         customizedPermissions: '1',
         visitPermissions: '1',
         interpretPermissions: '0',

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { orderedObject, type JsonObject } from '@/network/ordered_json';
 import { accountById, household, kDemoUserIds, signedInAccount, type DemoAccount } from '../data/household';
+import { kDemoMedia } from '../data/media';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
@@ -34,6 +35,16 @@ registerSeed((d) => {
   ];
   d.unreadProposalIds = new Set([2]);
   d.qualificationReviews = {};
+  // The qualified expert and adviser of the household hold their certificate pictures.
+  for (const account of (d.household as ReturnType<typeof household>).accounts) {
+    if (account.role !== 'expert' && account.role !== 'adviser') continue;
+    Object.assign(account.ext, {
+      frontImage: kDemoMedia.idCard,
+      backImage: kDemoMedia.idCard,
+      practicingCertificate: kDemoMedia.certificate,
+      qualificationCertificate: kDemoMedia.certificate,
+    });
+  }
 });
 
 export function expertTables(): ExpertTables {
