@@ -134,7 +134,7 @@ test("the main page fetches its tabs' code right after it shows, and a page stil
   await expect(top(page).getByTestId('route-loading')).toHaveCount(0);
 });
 
-test('the demo serves every picture it shows: certificates, feedback pictures, the app icon', async ({ page }) => {
+test('the demo serves every picture it shows: feedback pictures, the app icon', async ({ page }) => {
   const failed: string[] = [];
   page.on('requestfailed', (r) => failed.push(r.url()));
   page.on('response', (r) => {
@@ -155,5 +155,26 @@ test('the demo serves every picture it shows: certificates, feedback pictures, t
   for (const icon of ['/favicon.svg', '/apple-touch-icon.png', '/manifest.webmanifest']) {
     expect((await page.request.get(icon)).status(), icon).toBe(200);
   }
+  expect(failed).toEqual([]);
+});
+
+test("the demo serves the expert's certificate pictures", async ({ page }) => {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  await seedStorage(page, signedInAs('expert'));
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean(window.__velmoraDev));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.evaluate(() => window.__velmoraDev!.open('my_basic_info'));
+  const slots = page.getByTestId('expert-basic-info').getByTestId('picture-slot');
+  await expect(slots).toHaveCount(4);
+  const pictures = slots.locator('img[src^="http"]');
+  await expect(pictures).toHaveCount(4);
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length))
+    .toBe(0);
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/waits-certificates.png', fullPage: true });
   expect(failed).toEqual([]);
 });
