@@ -93,6 +93,14 @@ describe('the demo household', () => {
     expect((await call('/app/caregiverWorkbench/info', token)).data).toEqual({ info: null });
   });
 
+  it("shows a new account none of the household's notices", async () => {
+    const token = await newAccount('13955550003', 'customer');
+    const totals = async (as: DemoRole | string) => (await call('/app/notification/total', as)).data!.info;
+    expect(await totals(token)).toEqual({ '1': 0, '2': 0 });
+    expect(await totals('customer')).toEqual({ '1': 2, '2': 2 });
+    expect((await call('/app/notification/page?type=1&pageNum=1&pageSize=10', token)).data!.list).toEqual([]);
+  });
+
   it('keeps a submitted application under review for a few reads before approving it', async () => {
     const token = await newAccount('13955550002', 'adviser');
     const images = Object.fromEntries(
