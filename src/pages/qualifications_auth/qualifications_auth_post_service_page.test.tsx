@@ -65,7 +65,8 @@ describe('QualificationsAuthPostServicePage', () => {
     fireEvent.click(switches()[2]!);
     expect(positions()).toEqual([false, false, true]);
     await waitFor(() => expect(loading.state?.status).toBe('请求失败'));
-    expect(positions()).toEqual([false, false, false]);
+    // The switch turns back on the redraw that follows the refusal.
+    await waitFor(() => expect(positions()).toEqual([false, false, false]));
   });
 
   it.each<[string, Record<string, string>, string | null, string[]]>([
