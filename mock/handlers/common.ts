@@ -3,6 +3,8 @@ import { HttpResponse } from 'msw';
 import { household, signedInAccount } from '../data/household';
 import { bizError, ok, unauthorized } from '../envelope';
 import { api } from '../http';
+import { kDemoMedia } from '../data/media';
+import { materialTables } from './material';
 
 /** Where the fake back end serves uploaded files (same origin as the calls). */
 export const kDemoFilesPath = '/demo-files/';
@@ -39,11 +41,13 @@ export const commonHandlers: RequestHandler[] = [
     return new HttpResponse(stored.bytes, { headers: { 'Content-Type': stored.type } });
   }),
 
-  // A video uploaded to the demo plays from its address; any other id stands for a video of the
-  // video-on-demand service and answers with its signed playback fields.
+  // A video uploaded to the demo, and the videos of the demo's materials, play from addresses the
+  // demo serves; any other id stands for a video of the video-on-demand service and answers with its
+  // signed playback fields.
   api.get('/app/video/watch/:fileId', ({ request, params }) => {
     const id = String(params.fileId);
     if (household().uploads.has(id)) return ok({ simple: { mediaUrl: fileUrl(request, id) } });
+    if (materialTables().materials.some((m) => m.videoFileId === id)) return ok({ simple: { mediaUrl: kDemoMedia.video } });
     return ok({
       super: { t: '6a2f8c00', appID: '1500000001', psign: `psign-${id}`, sign: `sign-${id}`, us: 'velmora', fileID: id },
     });
@@ -51,6 +55,8 @@ export const commonHandlers: RequestHandler[] = [
 
   api.get('/app/material/watch/:materialId', ({ params }) => {
     const id = String(params.materialId);
+    const material = materialTables().materials.find((m) => String(m.id) === id);
+    if (material && typeof material.videoFileId === 'string') return ok({ simple: { mediaUrl: kDemoMedia.video } });
     return ok({
       info: { t: '6a2f8c00', appID: '1500000001', psign: `psign-m${id}`, sign: `sign-m${id}`, us: 'velmora', fileID: `m${id}` },
     });

@@ -15,6 +15,7 @@ import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readForm, readJson } from '../http';
 import { orderTables } from './order';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
+import { kDemoMedia } from '../data/media';
 
 export interface CustomerTables {
   /** Family members as the member calls return them; `userId` is the customer, `memberUserId` the relative. */
@@ -49,10 +50,29 @@ function familyRecord(id: number, customerUserId: string, relative: DemoAccount,
   };
 }
 
+/** The working record of a caregiver who has none yet. */
+const kNoWorkingRecord: JsonObject = {
+  workYear: null,
+  serviceDuration: null,
+  nativePlace: null,
+  maritalStatus: null,
+  accent: null,
+  education: null,
+  nation: null,
+  intro: null,
+  professional: null,
+  startTime: null,
+  caregiverExperienceList: [],
+  caregiverCertificateList: [],
+  caregiverQuality: null,
+  skillsCount: 0,
+  certificateNumber: 0,
+};
+
 /** A caregiver's profile as the caregiver call returns it under `info`, from the caregiver's account. */
 function caregiverProfile(account: DemoAccount): JsonObject {
   const ext = account.ext;
-  return {
+  const profile: JsonObject = {
     ...audit('2026-10-20 14:00:00'),
     currentNum: text(ext.currentNum),
     id: ext.id ?? null,
@@ -97,7 +117,7 @@ function caregiverProfile(account: DemoAccount): JsonObject {
         id: 1,
         userId: account.userId,
         title: '高级养老护理员',
-        imagesUrl: 'https://img.example/cert/3001-1.png',
+        imagesUrl: kDemoMedia.certificate,
       },
     ],
     caregiverQuality: {
@@ -142,6 +162,9 @@ function caregiverProfile(account: DemoAccount): JsonObject {
     skillsTotal: 12,
     certificateNumber: 1,
   };
+  // Only the household's caregiver has a working record; a new caregiver's profile holds what the
+  // account itself entered.
+  return account.userId === kDemoUserIds.caregiver ? profile : { ...profile, ...kNoWorkingRecord };
 }
 
 registerSeed((d) => {

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { orderedObject, type JsonObject } from '@/network/ordered_json';
 import { accountById, household, kDemoUserIds, signedInAccount, type DemoAccount } from '../data/household';
+import { kDemoMedia } from '../data/media';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
@@ -12,6 +13,8 @@ export interface ExpertTables {
   expertProposals: JsonObject[];
   /** Ids of the proposals the customer's side has not read yet. */
   unreadProposalIds: Set<number>;
+  /** Applications under review: user id → reads of the application left before the approval. */
+  qualificationReviews: Record<string, number>;
 }
 
 function proposal(
@@ -31,24 +34,38 @@ registerSeed((d) => {
     proposal(2, kDemoUserIds.adviser, '陈静', '近期血压偏高，建议低盐饮食并每日早晚各测一次血压。', '0', '2026-12-19 10:05:00'),
   ];
   d.unreadProposalIds = new Set([2]);
+  d.qualificationReviews = {};
+  // The qualified expert and adviser of the household hold their certificate pictures.
+  for (const account of (d.household as ReturnType<typeof household>).accounts) {
+    if (account.role !== 'expert' && account.role !== 'adviser') continue;
+    Object.assign(account.ext, {
+      frontImage: kDemoMedia.idCard,
+      backImage: kDemoMedia.idCard,
+      practicingCertificate: kDemoMedia.certificate,
+      qualificationCertificate: kDemoMedia.certificate,
+    });
+  }
 });
 
 export function expertTables(): ExpertTables {
   return db as unknown as ExpertTables;
 }
 
-/** How long the demo back end takes to approve a submitted application. */
-export const kDemoReviewMs = 15000;
+/**
+ * How many reads of the application a submitted one stays under review before the demo approves
+ * it: the review wait shows for a few of its polls, as with a real reviewer.
+ */
+export const kDemoReviewReads = 3;
 
-/** Applications under review: user id → when the certificates were submitted (epoch ms). */
-function qualificationReviews(): Map<string, number> {
-  return ((db as unknown as { qualificationReviews?: Map<string, number> }).qualificationReviews ??= new Map());
+/** Applications under review: user id → reads of the application left before the approval. */
+function qualificationReviews(): Record<string, number> {
+  return expertTables().qualificationReviews;
 }
 
 /** Decides a pending application: approval qualifies the account, refusal sends it back to the certificates. */
 export function decideQualification(userId: string, approved: boolean): void {
   const account = accountById(userId);
-  qualificationReviews().delete(userId);
+  delete qualificationReviews()[userId];
   if (!account) return;
   if (approved) {
     account.base.status = '1';
@@ -58,10 +75,12 @@ export function decideQualification(userId: string, approved: boolean): void {
   }
 }
 
-/** The demo approves an application once its review time has passed. */
-function reviewIfDue(account: DemoAccount): void {
-  const since = qualificationReviews().get(account.userId);
-  if (since !== undefined && Date.now() - since >= kDemoReviewMs) decideQualification(account.userId, true);
+/** Each read of an application under review counts; the last one finds it approved. */
+function reviewOnRead(account: DemoAccount): void {
+  const left = qualificationReviews()[account.userId];
+  if (left === undefined) return;
+  if (left <= 1) decideQualification(account.userId, true);
+  else qualificationReviews()[account.userId] = left - 1;
 }
 
 /** type code of a service → the profile flag it sets. */
@@ -239,7 +258,7 @@ export const expertHandlers: RequestHandler[] = [
   api.get('/app/qualificationsAuthApply/', ({ request }) => {
     const account = expertOrAdviser(request);
     if (!account) return unauthorized('请先登录');
-    reviewIfDue(account);
+    reviewOnRead(account);
     const info: JsonObject = {
       ...account.ext,
       mobile: account.ext.mobile ?? account.base.mobile ?? null,
@@ -272,7 +291,7 @@ export const expertHandlers: RequestHandler[] = [
     const refused = applyProfile(account.ext, Object.fromEntries(keys.map((k) => [k, body[k]])));
     if (refused) return bizError(refused);
     account.statusMap = { base: '0', ...(account.statusMap ?? {}), certificates: '1' };
-    if (account.base.status !== '1') qualificationReviews().set(account.userId, Date.now());
+    if (account.base.status !== '1') qualificationReviews()[account.userId] = kDemoReviewReads;
     return ok(null, '提交成功');
   }),
 ];

@@ -6,6 +6,7 @@ import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readForm, readJson } from '../http';
 import { departmentById, hospitalById } from './hospital';
 import { dateTimeText, orderedCopy } from './ordered_reply';
+import { kDemoMedia } from '../data/media';
 
 /** The steps of an escorted visit at the hospital, in order; each becomes one progress entry. */
 export const kEscortSteps = ['已接到客户，出发前往医院', '已到达医院，协助挂号', '就诊结束，已取药', '已安全送客户到家'] as const;
@@ -49,8 +50,8 @@ function seedPlans(): Map<string, JsonObject> {
     accompanyUserName: '王芳',
     accompanyUserAvatar: null,
     accompanyUserMobile: kDemoMobiles.caregiver,
-    informationUrl: 'https://img.example/jiuyi/801-1.jpg,https://img.example/jiuyi/801-2.jpg',
-    audioUrl: '[{"url":"https://img.example/jiuyi/801-1.aac","seconds":42}]',
+    informationUrl: `${kDemoMedia.visitDocument},${kDemoMedia.labReport}`,
+    audioUrl: JSON.stringify([{ url: kDemoMedia.visitNote, seconds: 2 }]),
     medicalTreatmentEscortServiceInfos: [
       escortEntry(1, '801', kEscortSteps[0], '2026-12-15 08:20:00'),
       escortEntry(2, '801', kEscortSteps[1], '2026-12-15 09:10:00'),

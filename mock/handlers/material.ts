@@ -3,12 +3,20 @@ import type { JsonObject } from '@/network/ordered_json';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams } from '../envelope';
 import { api } from '../http';
+import { kDemoMedia } from '../data/media';
 
 export interface MaterialTables {
   materials: JsonObject[];
 }
 
 let nextId = 1;
+
+/** The cover picture of a material: one per kind. */
+function materialCover(firstType: string, secondType: string | null): string {
+  const [skill, rehab, guide] = kDemoMedia.materialCovers;
+  if (firstType === '服务指南') return guide;
+  return secondType === '康复训练技能' ? rehab : skill;
+}
 
 function material(
   firstType: string,
@@ -27,7 +35,7 @@ function material(
     threeType,
     title,
     content: firstType === '服务指南' ? `<p>${title}</p><p>照护要点：动作轻柔，注意保暖，随时观察老人反应。</p>` : null,
-    imageUrl: `https://img.example/material/${id}.png`,
+    imageUrl: materialCover(firstType, secondType),
     videoFileId: firstType === '服务指南' ? null : `vf-${5280 + id}`,
     isProcess: '1',
     ...extra,

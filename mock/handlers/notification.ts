@@ -1,6 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { orderedObject, type JsonObject } from '@/network/ordered_json';
-import { kDemoUserIds } from '../data/household';
+import { kDemoUserIds, signedInAccount } from '../data/household';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams } from '../envelope';
 import { api } from '../http';
@@ -117,29 +117,41 @@ export function notificationTables(): NotificationTables {
   return db as unknown as NotificationTables;
 }
 
-function unread(category: NotificationCategory): number {
-  return notificationTables().notifications.filter((n) => n.category === category && n.json.status === '0').length;
+const kHouseholdUserIds = new Set<string>(Object.values(kDemoUserIds));
+
+/** The notices a request may read: the household's go to its members; an account of its own has none yet. */
+function noticesFor(request: Request): StoredNotification[] {
+  const account = signedInAccount(request);
+  if (account && !kHouseholdUserIds.has(account.userId)) return [];
+  return notificationTables().notifications;
+}
+
+function unread(notices: StoredNotification[], category: NotificationCategory): number {
+  return notices.filter((n) => n.category === category && n.json.status === '0').length;
 }
 
 export const notificationHandlers: RequestHandler[] = [
-  api.get('/app/notification/total', () =>
-    okOrdered({
+  api.get('/app/notification/total', ({ request }) => {
+    const notices = noticesFor(request);
+    return okOrdered({
       info: orderedObject([
-        ['1', unread('1')],
-        ['2', unread('2')],
+        ['1', unread(notices, '1')],
+        ['2', unread(notices, '2')],
       ]),
-    }),
-  ),
+    });
+  }),
   api.get('/app/notification/page', ({ request }) => {
     const params = new URL(request.url).searchParams;
     const type = params.get('type');
     if (type !== '1' && type !== '2') return bizError('类型错误');
     const { pageNum, pageSize } = pageParams(params);
-    const list = notificationTables()
-      .notifications.filter((n) => n.category === type)
+    const list = noticesFor(request)
+      .filter((n) => n.category === type)
       .map((n) => n.json)
       .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)));
     return ok(page(list, pageNum, pageSize));
   }),
-  api.get('/app/dailyReminder/total', () => okOrdered({ info: notificationTables().dailyReminders })),
+  api.get('/app/dailyReminder/total', ({ request }) =>
+    okOrdered({ info: noticesFor(request).length > 0 ? notificationTables().dailyReminders : {} }),
+  ),
 ];

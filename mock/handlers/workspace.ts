@@ -280,7 +280,8 @@ export const workspaceHandlers: RequestHandler[] = [
     const account = signedInAccount(request);
     if (!account) return unauthorized('请先登录');
     const served = household().accounts.find((a) => a.userId === kDemoUserIds.customer);
-    if (account.role !== 'caregiver' || !served) return ok({ info: null });
+    // The household's customer is served by the household's caregiver only.
+    if (account.userId !== kDemoUserIds.caregiver || !served) return ok({ info: null });
     return ok({ info: workbench(served) });
   }),
   api.post('/app/caregiverWorkbench/serviceResultDailySubmit', async ({ request }) => {

@@ -24,7 +24,7 @@ const kDialogActionStyle: CSSProperties = { fontSize: 16, fontWeight: 400, color
 
 function CloseControl({ onClose }: { onClose: () => void }) {
   return (
-    <button type="button" className={styles.closeButton} aria-label="关闭" onClick={onClose}>
+    <button type="button" className={`${styles.closeButton} touch-target`} aria-label="关闭" onClick={onClose}>
       <img src={iconClose} alt="" width={36} height={36} draggable={false} />
     </button>
   );

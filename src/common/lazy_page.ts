@@ -2,12 +2,22 @@ import { lazy, type ComponentType } from 'react';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- pages take their own props; the table hands them on */
 
+/** A page whose code loads on first use; `preload` fetches it ahead of that (once). */
+export type LazyPage = ComponentType<any> & { preload: () => Promise<void> };
+
 /** A page loaded on first use, so each route's code is split from the first screen. */
-export function lazyPage<M extends Record<string, any>>(
-  load: () => Promise<M>,
-  exportName: keyof M & string,
-): ComponentType<any> {
-  const Page = lazy(async () => ({ default: (await load())[exportName] as ComponentType<unknown> }));
+export function lazyPage<M extends Record<string, any>>(load: () => Promise<M>, exportName: keyof M & string): LazyPage {
+  let loading: Promise<M> | null = null;
+  const once = () => (loading ??= load());
+  const Page = lazy(async () => ({ default: (await once())[exportName] as ComponentType<unknown> })) as unknown as LazyPage;
   (Page as { displayName?: string }).displayName = exportName;
+  Page.preload = () =>
+    once().then(
+      () => undefined,
+      () => {
+        // A failed fetch ahead of time is tried again when the page is opened.
+        loading = null;
+      },
+    );
   return Page;
 }

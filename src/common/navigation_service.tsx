@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
-import { cancelToast, loading } from './toast';
+import { cancelToast, loading, navigationSettling } from './toast';
 
 /** How a named route receives its argument. */
 export type RouteArgKind = 'none' | 'object' | 'cast' | 'int' | 'text';
@@ -346,7 +346,10 @@ export class NavigationService extends ChangeNotifier {
 
 export const navigationService = new NavigationService();
 
-/** Watches every push and pop: clears the toast and the loading overlay, remembers the route just left. */
+/**
+ * Watches every push and pop: clears the toast and the loading overlay (a confirmation given with
+ * `showToastAfterClose` then shows on the new top page), remembers the route just left.
+ */
 export class GlobalNavigatorObserver implements NavigatorObserver {
   static previousRouteName: string | null = null;
 
@@ -359,6 +362,7 @@ export class GlobalNavigatorObserver implements NavigatorObserver {
     console.debug(`didPush - previous :${GlobalNavigatorObserver.previousRouteName} - current : ${route.name}`);
     cancelToast();
     loading.dismiss();
+    navigationSettling();
   }
 
   didPop(route: RouteEntry, previous: RouteEntry | null): void {
@@ -366,6 +370,7 @@ export class GlobalNavigatorObserver implements NavigatorObserver {
     console.debug(`didPop - previous :${route.name} - current :${GlobalNavigatorObserver.nameOf(previous)}`);
     cancelToast();
     loading.dismiss();
+    navigationSettling();
   }
 }
 
@@ -409,6 +414,15 @@ export function useCloseRoute(): (value?: unknown) => boolean {
   return (value?: unknown) => (route ? navigationService.popRoute(route.entry.id, value) : navigationService.pop(value));
 }
 
+/** What a page shows while its code loads: a spinner (after a moment, so fast loads do not flash it). */
+export function PageLoading() {
+  return (
+    <div className="nav-route-loading" data-testid="route-loading" role="status" aria-label="加载中">
+      <span className="nav-route-spinner" aria-hidden />
+    </div>
+  );
+}
+
 function RouteView({ entry, visible, isTop }: { entry: RouteEntry; visible: boolean; isTop: boolean }) {
   const ctx = useRef<RouteContextValue>({ entry, isTop });
   if (ctx.current.isTop !== isTop) ctx.current = { entry, isTop };
@@ -421,7 +435,7 @@ function RouteView({ entry, visible, isTop }: { entry: RouteEntry; visible: bool
       {...(visible ? {} : { inert: true })}
     >
       <RouteContext.Provider value={ctx.current}>
-        <Suspense fallback={<div className="nav-route-loading" />}>{entry.element}</Suspense>
+        <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
       </RouteContext.Provider>
     </div>
   );

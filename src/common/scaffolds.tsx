@@ -299,7 +299,12 @@ export function callPhone(names: readonly string[], phones: readonly string[]): 
 /** The phone icon that dials one of the given numbers. */
 export function callPhoneButton(names: readonly string[], phones: readonly string[]) {
   return (
-    <button type="button" className={styles.plainButton} aria-label="打电话" onClick={() => callPhone(names, phones)}>
+    <button
+      type="button"
+      className={`${styles.plainButton} touch-target`}
+      aria-label="打电话"
+      onClick={() => callPhone(names, phones)}
+    >
       <img src={iconPhone} alt="" width={28} height={28} draggable={false} />
     </button>
   );

@@ -11,9 +11,13 @@ export function preloadToast(): Promise<typeof ToastApi> {
   return (toastLoad ??= import('antd-mobile/es/components/toast').then((m) => (toastApi = m.default)));
 }
 
-/** The app's one toast style: a short text in the middle of the screen. */
+/**
+ * The app's one toast style: a short text in the middle of the screen. One message at a time: a
+ * toast replaces a notice of the loading overlay (and a notice replaces a toast).
+ */
 export function showToast(message: string, durationMs = 2000): void {
   if (!message) return;
+  loading.dismissNotice();
   const show = (api: typeof ToastApi) => api.show({ content: message, duration: durationMs, position: 'center' });
   if (toastApi) {
     show(toastApi);
@@ -31,6 +35,40 @@ export function cancelToast(): void {
   toastApi?.clear();
 }
 
+// A confirmation waiting for the page change it belongs to.
+let afterClose: { message: string; durationMs: number } | null = null;
+let afterCloseTimer: ReturnType<typeof setTimeout> | null = null;
+
+function scheduleAfterClose(): void {
+  if (afterCloseTimer) clearTimeout(afterCloseTimer);
+  afterCloseTimer = setTimeout(() => {
+    afterCloseTimer = null;
+    const pending = afterClose;
+    afterClose = null;
+    if (pending) showToast(pending.message, pending.durationMs);
+  }, 0);
+}
+
+/**
+ * Shows a confirmation of a page that closes now ("绑定成功", "提交成功", ...): call it, then pop or
+ * replace the page in the same turn. The toast appears once the navigation has put up the new top
+ * page, so the clearing of toasts on every push and pop does not take it away. Without a
+ * navigation it simply shows on the next turn.
+ */
+export function showToastAfterClose(message: string, durationMs = 2000): void {
+  if (!message) return;
+  afterClose = { message, durationMs };
+  scheduleAfterClose();
+}
+
+/**
+ * Called by the navigator observer after every push and pop (once the toast has been cleared): a
+ * confirmation waiting for a page change moves after it.
+ */
+export function navigationSettling(): void {
+  if (afterClose) scheduleAfterClose();
+}
+
 export type LoadingKind = 'busy' | 'progress' | 'success' | 'error' | 'info';
 
 export interface LoadingState {
@@ -43,9 +81,13 @@ export interface LoadingState {
  * The global loading overlay: one at a time, above every screen. Success, error and info states
  * dismiss themselves after a moment; the busy and progress states stay until dismissed.
  */
+/** How long a request may run before its wait is shown: fast replies do not flash the overlay. */
+export const kBusyDelayMs = 300;
+
 export class LoadingOverlay extends ChangeNotifier {
   private current: LoadingState | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private delayed = new Set<ReturnType<typeof setTimeout>>();
 
   get state(): LoadingState | null {
     return this.current;
@@ -75,15 +117,53 @@ export class LoadingOverlay extends ChangeNotifier {
     this.set({ kind: 'info', status, progress: 0 }, durationMs);
   }
 
+  /**
+   * Runs `task` (a started request, or a function that starts one) and shows the busy overlay
+   * while it runs, once it has run `delayMs`. When it settles the busy overlay goes, unless a
+   * notice (the request's error or success) or another wait has taken its place meanwhile. A page
+   * change or `dismiss` also drops a wait that has not shown yet. Resolves with the task's value.
+   */
+  async during<T>(task: Promise<T> | (() => Promise<T>), options: { delayMs?: number; status?: string } = {}): Promise<T> {
+    const { delayMs = kBusyDelayMs, status = '' } = options;
+    let shown: LoadingState | null = null;
+    const timer = setTimeout(() => {
+      this.delayed.delete(timer);
+      shown = { kind: 'busy', status, progress: 0 };
+      this.set(shown);
+    }, delayMs);
+    this.delayed.add(timer);
+    try {
+      return await (typeof task === 'function' ? task() : task);
+    } finally {
+      clearTimeout(timer);
+      this.delayed.delete(timer);
+      if (shown !== null && this.current === shown) this.dismiss();
+    }
+  }
+
+  /** Takes away a success, error or info notice; a busy or progress overlay stays. */
+  dismissNotice(): void {
+    const kind = this.current?.kind;
+    if (kind === 'success' || kind === 'error' || kind === 'info') this.dismiss();
+  }
+
   dismiss(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    for (const t of this.delayed) clearTimeout(t);
+    this.delayed.clear();
     if (this.current === null) return;
     this.current = null;
     this.notifyListeners();
   }
 
   private set(state: LoadingState, autoDismissMs?: number): void {
+    if (autoDismissMs) {
+      // A notice is the one message on screen: it replaces a toast and ends any wait not yet shown.
+      cancelToast();
+      for (const t of this.delayed) clearTimeout(t);
+      this.delayed.clear();
+    }
     if (this.timer) clearTimeout(this.timer);
     this.timer = autoDismissMs ? setTimeout(() => this.dismiss(), autoDismissMs) : null;
     this.current = state;

@@ -4,6 +4,8 @@ import iconSelectSelected from '@/assets/images/icon_select_selected.svg';
 import styles from './small_controls.module.css';
 
 export const kDefaultCheckedImage = iconLogOnChecked;
+/** The drawn ring of an unchecked box with its spacing. */
+const kRingBox = 30;
 
 export interface KHCheckBoxProps {
   value: boolean;
@@ -28,12 +30,16 @@ export function KHCheckBox({
   checkedImage = kDefaultCheckedImage,
 }: KHCheckBoxProps) {
   const picture = value ? checkedImage : uncheckedImage;
+  // The drawn ring takes 30 by 30 whatever the size: both states keep the larger box, so ticking
+  // moves nothing around the box.
+  const box = uncheckedImage ? size : Math.max(size, kRingBox);
   return (
     <span
-      className={styles.checkBox}
+      className={`${styles.checkBox} touch-target`}
       role="checkbox"
       aria-checked={value}
       data-testid="kh-check-box"
+      style={{ width: box, height: box }}
       onClick={() => onChanged?.(!value)}
     >
       {picture ? (

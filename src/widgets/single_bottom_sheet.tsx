@@ -30,7 +30,7 @@ export function SingleBottomSheet<T>({ title, itemBuilder, data, showClose }: Si
       <div className={styles.titleRow}>
         <span className={styles.title}>{title}</span>
         {showClose ? (
-          <button type="button" className={styles.close} aria-label="关闭" onClick={() => close()}>
+          <button type="button" className={`${styles.close} touch-target`} aria-label="关闭" onClick={() => close()}>
             <img src={iconClose} alt="" width={24} height={24} draggable={false} />
           </button>
         ) : null}

@@ -71,6 +71,18 @@ describe('KHCheckBox and CircleCheckBox', () => {
     expect(screen.getByTestId('kh-check-box').querySelector('img')).toBeNull();
   });
 
+  it.each([
+    { size: 24, box: '30px' },
+    { size: 30, box: '30px' },
+    { size: 44, box: '44px' },
+  ])('keeps one box for both states, so ticking moves nothing around it (size $size)', ({ size, box }) => {
+    const { rerender } = render(<KHCheckBox value={false} size={size} />);
+    const boxOf = () => [screen.getByTestId('kh-check-box').style.width, screen.getByTestId('kh-check-box').style.height];
+    expect(boxOf()).toEqual([box, box]);
+    rerender(<KHCheckBox value size={size} />);
+    expect(boxOf()).toEqual([box, box]);
+  });
+
   it('checked shows the picture at the given size, the default one without a picture', () => {
     const { rerender } = render(<KHCheckBox value size={24} />);
     let img = screen.getByTestId('kh-check-box').querySelector('img')!;

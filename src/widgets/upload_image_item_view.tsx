@@ -163,7 +163,7 @@ function DeleteButton({ image, onPressed }: { image: string | null | undefined; 
   return (
     <button
       type="button"
-      className={styles.delete}
+      className={`${styles.delete} touch-target`}
       aria-label="删除"
       data-testid="upload-delete"
       onClick={(e) => {

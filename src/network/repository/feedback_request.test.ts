@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FeedbackListData } from '@/network/feedback/feedback_model';
 import { httpManager } from '@/network/http_manager';
+import { saveStoredToken } from '@/network/token_store';
+import { kDemoTokens } from '@mock/data/household';
 import { businessErrorNext, replyNext } from '@mock/test_utils';
 import { FeedbackRequest, feedbackFailureMessage } from './feedback_request';
 
@@ -8,6 +10,7 @@ const path = '/app/suggest/';
 
 describe('FeedbackRequest.commitFeedback', () => {
   it('submits, calls success and yields the result; the entry heads the feedback pages', async () => {
+    await saveStoredToken(kDemoTokens.customer);
     const success = vi.fn();
     const failure = vi.fn();
     const r = await FeedbackRequest.commitFeedback(

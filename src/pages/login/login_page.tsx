@@ -115,7 +115,7 @@ export function LoginPage(_props: { args?: LoginPageArgs }) {
     inFlight.current = true;
     setInFlight(true);
     blurFocus();
-    await LoginRequest.phoneLogin(
+    const login = LoginRequest.phoneLogin(
       number,
       smsCode,
       (msg) => {
@@ -135,6 +135,7 @@ export function LoginPage(_props: { args?: LoginPageArgs }) {
         loading.dismiss();
       },
     );
+    await loading.during(login);
   };
 
   const openDocument = (title: string, data: string | null) => {

@@ -128,16 +128,21 @@ export function QualificationAuthRolePage({ args }: { args?: QualificationAuthRo
       }),
     );
     if (temporaryAuthorization === null) return;
-    void LoginRequest.temporaryAuthorizationLogin(
-      temporaryAuthorization,
-      tapped.type,
-      (msg) => {
-        if (alive.current) loading.showError(msg || '登录失败');
-      },
-      (result) => {
-        if (alive.current) void route(result);
-      },
-    );
+    // The wait covers the role login and, for a family member, the load of the family's members.
+    void loading.during(async () => {
+      let routing: Promise<void> | undefined;
+      await LoginRequest.temporaryAuthorizationLogin(
+        temporaryAuthorization,
+        tapped.type,
+        (msg) => {
+          if (alive.current) loading.showError(msg || '登录失败');
+        },
+        (result) => {
+          if (alive.current) routing = route(result);
+        },
+      );
+      await routing;
+    });
   };
 
   return (

@@ -402,6 +402,17 @@ describe('unread badge', () => {
     }
   });
 
+  it("on a customer's large images the badge keeps to the corner of the drawn icon", async () => {
+    server.use(http.get(`*${kTotalsPath}`, () => HttpResponse.json(totals(3, 2))));
+    await signIn('customer');
+    openMain();
+    await userLoaded();
+    const badge = await within(await messagesTab()).findByTestId('unread-badge');
+    const style = (badge.parentElement as HTMLElement).style;
+    // The icon is drawn 6 below the image's top and 12 inside its right edge; the badge 5 beyond that.
+    expect([style.top, style.right]).toEqual(['6px', '7px']);
+  });
+
   it('true fetches the totals again; false shows the stored total without a request', async () => {
     await signIn('customer');
     openMain();

@@ -1,6 +1,6 @@
 // The workbench requests hook themselves into the day models when loaded; the dashboards need them.
 import '@/network/repository/workspace_request';
-import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import barMyDefault from '@/assets/images/bar_tabbar_my_default.png?no-inline';
 import barMySelected from '@/assets/images/bar_tabbar_my_selected.png?no-inline';
 import barNewsDefault from '@/assets/images/bar_tabbar_news_default.png?no-inline';
@@ -28,8 +28,8 @@ import workspacePressCaregiver from '@/assets/images/icon_tabbar_workspace_press
 import { AccountController } from '@/common/account_controller';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
-import { lazyPage } from '@/common/lazy_page';
-import { navigationService } from '@/common/navigation_service';
+import { lazyPage, type LazyPage } from '@/common/lazy_page';
+import { PageLoading, navigationService } from '@/common/navigation_service';
 import { buildUnreadCountView } from '@/common/scaffolds';
 import { versionUpdate } from '@/common/version_update';
 import type { UserInfoModel } from '@/network/auth/user_info_model';
@@ -45,8 +45,9 @@ import styles from './main_page.module.css';
 /** The route argument of "main/main_page": the index of the first tab (none means 0). */
 export type MainPageArgs = number;
 
-// The tab pages load with their first visit, so the main page itself stays small (and so do its
-// icons: they are files of their own, not text inside the page's code).
+// The tab pages are split from the main page, so the main page itself stays small (and so do its
+// icons: they are files of their own, not text inside the page's code); the role's tabs are
+// fetched right after the first render, so a tab opens at once.
 const WorkSpacePage = lazyPage(() => import('@/pages/workspace/workspace_page'), 'WorkSpacePage');
 const WorkSpaceCaregiverPage = lazyPage(() => import('@/pages/workspace/workspace_caregiver_page'), 'WorkSpaceCaregiverPage');
 const WorkSpaceCustomerPage = lazyPage(() => import('@/pages/workspace/workspace_customer_page'), 'WorkSpaceCustomerPage');
@@ -67,7 +68,7 @@ export interface MainTab {
   activeIcon: string;
   /** The messages tab carries the unread badge. */
   messages: boolean;
-  component: ComponentType;
+  component: LazyPage;
 }
 
 export interface MainTabLook {
@@ -77,7 +78,7 @@ export interface MainTabLook {
   large: boolean;
 }
 
-function tab(component: ComponentType, page: string, label: string, icon: string, activeIcon: string): MainTab {
+function tab(component: LazyPage, page: string, label: string, icon: string, activeIcon: string): MainTab {
   return { page, label, icon, activeIcon, messages: page === 'MessagePage', component };
 }
 
@@ -286,6 +287,9 @@ function checkUserInfo(alive: () => boolean): void {
 // ---------------------------------------------------------------------------------------------
 // The page
 
+/** Where the icon of a 44 × 44 tab image is drawn: its top and right margins inside the image. */
+const kLargeIconInset = { top: 6, right: 12 };
+
 function TabItem({
   tab,
   look,
@@ -300,10 +304,12 @@ function TabItem({
   onTap: () => void;
 }) {
   const size = look.large ? 44 : 24;
+  // The large images draw their icon inside a margin: the badge keeps to the drawn icon's corner.
+  const glyph = look.large ? kLargeIconInset : { top: 0, right: 0 };
   const color = selected ? look.selectedColor : look.unselectedColor;
   const badge =
     tab.messages && unread >= 1 ? (
-      <span className={styles.badge} style={{ right: unread >= 100 ? -10 : -5 }}>
+      <span className={styles.badge} style={{ top: glyph.top, right: glyph.right - (unread >= 100 ? 10 : 5) }}>
         {buildUnreadCountView(unread)}
       </span>
     ) : null;
@@ -349,6 +355,10 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
 
   const current = Math.min(Math.max(selectedIndex, 0), tabs.length - 1);
   const currentKey = `${group}:${current}`;
+
+  useEffect(() => {
+    for (const t of tabs) void t.component.preload();
+  }, [tabs]);
 
   useEffect(() => {
     setVisited((seen) => (seen.has(currentKey) ? seen : new Set(seen).add(currentKey)));
@@ -400,7 +410,7 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
               aria-hidden={shown ? undefined : true}
               {...(shown ? {} : { inert: true })}
             >
-              <Suspense fallback={null}>
+              <Suspense fallback={<PageLoading />}>
                 <Page />
               </Suspense>
             </div>

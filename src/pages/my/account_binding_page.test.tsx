@@ -5,10 +5,14 @@ import { businessErrorNext } from '@mock/test_utils';
 import { AccountController } from '@/common/account_controller';
 import { navigationService } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
-import { showToast } from '@/common/toast';
+import { showToast, showToastAfterClose } from '@/common/toast';
 import { openRoute, requestsTo, settle, signInAs, stackNames } from './account_test_support';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/common/toast', async (original) => ({
+  ...(await original<typeof toastModule>()),
+  showToast: vi.fn(),
+  showToastAfterClose: vi.fn(),
+}));
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 const step = (n: 0 | 1) => screen.getByTestId(`binding-step-${n}`);
@@ -22,6 +26,7 @@ const tap = async (el: HTMLElement) => {
 
 beforeEach(async () => {
   vi.mocked(showToast).mockClear();
+  vi.mocked(showToastAfterClose).mockClear();
   await signInAs('expert');
   await openRoute('account_binding');
 });
@@ -113,7 +118,9 @@ describe('step 1: the new number', () => {
     await tap(button(1));
     const [bind] = await requestsTo('/app/user/bindMobile');
     expect(new URLSearchParams(bind!.body).toString()).toBe(`mobile=13900000009&code=${kDemoSmsCode}`);
-    expect(toasts()).toEqual(['绑定成功']);
+    // The confirmation is handed to the toast layer, which shows it once the page has closed.
+    expect(vi.mocked(showToastAfterClose).mock.calls).toEqual([['绑定成功']]);
+    expect(toasts()).toEqual([]);
     expect(AccountController.instance.userInfo.base?.mobile).toBe('13900000009');
     expect(stackNames()).toEqual(['home']);
   });

@@ -3,7 +3,7 @@ import { AccountController, useAccount } from '@/common/account_controller';
 import { useCloseRoute } from '@/common/navigation_service';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kSpace16, kSpace20, kSpace40 } from '@/common/screen_service';
-import { showToast } from '@/common/toast';
+import { loading, showToast, showToastAfterClose } from '@/common/toast';
 import { StringExt } from '@/common/value_ext';
 import { LoginRequest } from '@/network/repository/login_request';
 import { UserRequest } from '@/network/repository/user_request';
@@ -82,13 +82,15 @@ export function AccountBindingPage() {
     if (busy.current) return;
     busy.current = true;
     const mobile = currentMobile!;
-    await UserRequest.codeCheck(
-      mobile,
-      state.code.trim(),
-      (msg) => showToast(msg || '验证失败'),
-      () => {
-        if (alive.current) setState((s) => ({ ...s, step: 1, code: '', verifiedMobile: mobile }));
-      },
+    await loading.during(
+      UserRequest.codeCheck(
+        mobile,
+        state.code.trim(),
+        (msg) => showToast(msg || '验证失败'),
+        () => {
+          if (alive.current) setState((s) => ({ ...s, step: 1, code: '', verifiedMobile: mobile }));
+        },
+      ),
     );
     busy.current = false;
   };
@@ -102,16 +104,17 @@ export function AccountBindingPage() {
     if (busy.current) return;
     busy.current = true;
     const mobile = state.newMobile.trim();
-    await UserRequest.bindMobile(
-      mobile,
-      state.code.trim(),
-      (msg) => showToast(msg || '绑定失败'),
-      () => {
-        AccountController.instance.modifyMobile(mobile);
-        if (alive.current) close();
-        // After the pop, which clears any toast of the page.
-        showToast('绑定成功');
-      },
+    await loading.during(
+      UserRequest.bindMobile(
+        mobile,
+        state.code.trim(),
+        (msg) => showToast(msg || '绑定失败'),
+        () => {
+          AccountController.instance.modifyMobile(mobile);
+          showToastAfterClose('绑定成功');
+          if (alive.current) close();
+        },
+      ),
     );
     busy.current = false;
   };

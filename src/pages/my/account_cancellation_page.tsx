@@ -3,7 +3,7 @@ import { showCustomStyleDialog } from '@/common/common_dialogs';
 import { navigationService } from '@/common/navigation_service';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
 import { ScreenService, kLeftRightMargin, kSpace24 } from '@/common/screen_service';
-import { showToast } from '@/common/toast';
+import { loading, showToast, showToastAfterClose } from '@/common/toast';
 import { ConfigType } from '@/network/current_manager';
 import { isJsonObject } from '@/network/json_reader';
 import { LoginRequest } from '@/network/repository/login_request';
@@ -22,6 +22,8 @@ export const kCancellationNotices = [
 ] as const;
 
 const kAgreementTitle = '账号注销协议';
+/** The confirmation the login page shows after a cancellation. */
+export const kCancelledText = '注销成功';
 
 /** What is lost with the account, the consent to the cancellation agreement, and the cancellation itself. */
 export function AccountCancellationPage() {
@@ -48,7 +50,12 @@ export function AccountCancellationPage() {
   const cancel = async () => {
     if (cancelling.current) return;
     cancelling.current = true;
-    await LoginRequest.cancellation(() => logoutToLogin());
+    await loading.during(
+      LoginRequest.cancellation(() => {
+        showToastAfterClose(kCancelledText);
+        logoutToLogin();
+      }),
+    );
     cancelling.current = false;
   };
 

@@ -271,18 +271,20 @@ export function QualificationsAuthBasicPage({ canPop, fromModify, onNext, onBack
       return;
     }
     s.lastSentAt = Date.now();
-    void QualificationsAuthApplyRequest.qualificationsAuthApplyBase(
-      body,
-      (msg) => loading.showError(msg || '提交失败'),
-      () => {
-        loading.showSuccess(' 已提交 ');
-        if (fromModify) navigationService.qualificationRedirecting = false;
-        else
-          setTimeout(() => {
-            if (s.alive) onNext();
-          }, 200);
-        void QualificationsAuthApplyRequest.getQualificationsAuthApply((fresh) => AccountController.instance.setData(fresh));
-      },
+    void loading.during(
+      QualificationsAuthApplyRequest.qualificationsAuthApplyBase(
+        body,
+        (msg) => loading.showError(msg || '提交失败'),
+        () => {
+          loading.showSuccess(' 已提交 ');
+          if (fromModify) navigationService.qualificationRedirecting = false;
+          else
+            setTimeout(() => {
+              if (s.alive) onNext();
+            }, 200);
+          void QualificationsAuthApplyRequest.getQualificationsAuthApply((fresh) => AccountController.instance.setData(fresh));
+        },
+      ),
     );
   };
 

@@ -86,15 +86,17 @@ export function QualificationsAuthImagePage({ onBack, onSubmitted }: Qualificati
     }
     if (Date.now() - s.lastSentAt < kSubmitThrottleMs) return;
     s.lastSentAt = Date.now();
-    void QualificationsAuthApplyRequest.qualificationsAuthApplyCer(
-      body,
-      (msg) => loading.showError(msg || '提交失败'),
-      () => {
-        loading.showSuccess(' 已提交 ');
-        setTimeout(() => {
-          if (s.alive) onSubmitted();
-        }, 500);
-      },
+    void loading.during(
+      QualificationsAuthApplyRequest.qualificationsAuthApplyCer(
+        body,
+        (msg) => loading.showError(msg || '提交失败'),
+        () => {
+          loading.showSuccess(' 已提交 ');
+          setTimeout(() => {
+            if (s.alive) onSubmitted();
+          }, 500);
+        },
+      ),
     );
   };
 

@@ -46,7 +46,10 @@ describe('QualificationsAuthPostServicePage', () => {
     await openPage();
     await waitFor(() => expect(step()).toBe('2'));
     fireEvent.click(switches()[0]!);
+    // The stepper moves with the switch, before any reply.
+    expect(step()).toBe('3');
     fireEvent.click(switches()[0]!);
+    expect(step()).toBe('2');
     await waitFor(async () =>
       expect(await posted()).toEqual([
         { type: '1', value: true },
@@ -62,7 +65,8 @@ describe('QualificationsAuthPostServicePage', () => {
     fireEvent.click(switches()[2]!);
     expect(positions()).toEqual([false, false, true]);
     await waitFor(() => expect(loading.state?.status).toBe('请求失败'));
-    expect(positions()).toEqual([false, false, false]);
+    // The switch turns back on the redraw that follows the refusal.
+    await waitFor(() => expect(positions()).toEqual([false, false, false]));
   });
 
   it.each<[string, Record<string, string>, string | null, string[]]>([

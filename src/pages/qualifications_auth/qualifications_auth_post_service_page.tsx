@@ -55,6 +55,8 @@ export function QualificationsAuthPostServicePage({ canPop, showBack }: Qualific
     const row = rows[index];
     if (!row) return;
     changes.current++;
+    // The stepper follows the switches at once.
+    redraw();
     const sent = row.value;
     void ExpertRequest.expertAdvisorServiceStatus(String(row.type), sent, () => {
       if (!alive.current) return;

@@ -54,7 +54,7 @@ export function CaregiverCustomerPage() {
             <span className={styles.fill} />
             <button
               type="button"
-              className={styles.settings}
+              className={`${styles.settings} touch-target`}
               aria-label="账号设置"
               onClick={() => void navigationService.pushNamed('/account_setting_page')}
             >

@@ -175,6 +175,7 @@ describe('the certificates', () => {
   it('a slot without a picture shows its placeholder picture; one with a picture opens the zoom view', async () => {
     const expert = household().accounts.find((a) => a.role === 'expert')!;
     expert.ext.frontImage = 'https://img.example/cert/4001-front.png';
+    expert.ext.backImage = null;
     await signInAs('expert');
     await openRoute('my_basic_info');
     const slots = screen.getAllByTestId('picture-slot');

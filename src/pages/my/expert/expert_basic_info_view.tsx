@@ -64,16 +64,18 @@ async function saveLongText(row: KVEditableData, alive: { current: boolean }, re
   const key = row.key;
   if (key !== 'professional' && key !== 'resume') return;
   const text = row.valueStr ?? '';
-  await ExpertRequest.updateExpertInfo(
-    { [key]: text },
-    (msg) => loading.showError(msg || '修改失败'),
-    () => {
-      loading.showSuccess('已更新');
-      if (!alive.current) return;
-      const ext = AccountController.instance.userInfo.ext;
-      if (ext) ext[key] = text;
-      redraw();
-    },
+  await loading.during(
+    ExpertRequest.updateExpertInfo(
+      { [key]: text },
+      (msg) => loading.showError(msg || '修改失败'),
+      () => {
+        loading.showSuccess('已更新');
+        if (!alive.current) return;
+        const ext = AccountController.instance.userInfo.ext;
+        if (ext) ext[key] = text;
+        redraw();
+      },
+    ),
   );
 }
 

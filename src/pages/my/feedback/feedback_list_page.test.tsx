@@ -1,6 +1,6 @@
 import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kDemoTokens } from '@mock/data/household';
+import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { feedbackTables } from '@mock/handlers/feedback';
 import { sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
@@ -37,13 +37,13 @@ const kVideo = '/opt/apps/health/uploadPath/2026/clip.mp4';
 function report(id: number, fields: JsonObject): JsonObject {
   return {
     searchValue: null,
-    createBy: 'u',
+    createBy: kDemoUserIds.customer,
     createTime: `2026-12-${String(10 + (id % 18)).padStart(2, '0')} 09:00:00`,
     updateBy: null,
     updateTime: null,
     remark: null,
     id,
-    userId: 'u',
+    userId: kDemoUserIds.customer,
     mobile: '13800000001',
     content: `反馈${id}`,
     imagesUrl: '',
@@ -52,7 +52,7 @@ function report(id: number, fields: JsonObject): JsonObject {
   };
 }
 
-/** The fake back end's reports, oldest first (it answers newest first). */
+/** The signed-in customer's reports at the fake back end, oldest first (it answers newest first). */
 function useReports(list: JsonObject[]) {
   feedbackTables().feedback.splice(0, Infinity, ...list);
 }

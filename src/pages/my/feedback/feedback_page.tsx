@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { navigationService, useOptionalRoute } from '@/common/navigation_service';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin } from '@/common/screen_service';
-import { showToast } from '@/common/toast';
+import { loading, showToast } from '@/common/toast';
 import { FeedbackRequest } from '@/network/repository/feedback_request';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
 import { ImageState, isAddressAbsent, type UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
@@ -77,19 +77,21 @@ export function FeedbackPage() {
       return;
     }
     submitting.current = true;
-    void FeedbackRequest.commitFeedback(
-      content,
-      (msg) => {
-        submitting.current = false;
-        if (mounted.current) showToast(msg ?? '');
-      },
-      feedbackImagesUrl(data),
-      () => {
-        submitting.current = false;
-        if (!mounted.current) return;
-        if (route && navigationService.top?.id !== route.entry.id) return;
-        void navigationService.popAndPushNamed('feedback_list_page');
-      },
+    void loading.during(
+      FeedbackRequest.commitFeedback(
+        content,
+        (msg) => {
+          submitting.current = false;
+          if (mounted.current) showToast(msg ?? '');
+        },
+        feedbackImagesUrl(data),
+        () => {
+          submitting.current = false;
+          if (!mounted.current) return;
+          if (route && navigationService.top?.id !== route.entry.id) return;
+          void navigationService.popAndPushNamed('feedback_list_page');
+        },
+      ),
     );
   };
 

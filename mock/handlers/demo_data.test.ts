@@ -1,0 +1,121 @@
+import { existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { kDemoTokens, type DemoRole } from '../data/household';
+import { demoMediaAddresses } from '../data/media';
+import { db } from '../data/store';
+import { kDemoReviewReads } from './expert';
+
+// The tests run from the project's root, where the demo's files live.
+const root = process.cwd();
+
+/** Calls the fake back end as a signed-in role (or a raw token) and reads the envelope. */
+async function call(path: string, as: DemoRole | string, init: { method?: string; json?: unknown; form?: string } = {}) {
+  const token = as in kDemoTokens ? kDemoTokens[as as DemoRole] : as;
+  const headers: Record<string, string> = { 'user-token': token };
+  let body: string | undefined;
+  if (init.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(init.json);
+  } else if (init.form !== undefined) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = init.form;
+  }
+  const response = await fetch(`http://localhost${path}`, { method: init.method ?? (body ? 'POST' : 'GET'), headers, body });
+  return (await response.json()) as { code: number; msg: string | null; data: Record<string, unknown> | null };
+}
+
+/** Every web address in a value, also inside texts that hold lists or JSON. */
+function addressesIn(value: unknown): string[] {
+  const text = JSON.stringify(value, (_, v: unknown) => (v instanceof Map ? [...v] : v instanceof Set ? [...v] : v));
+  return [...text.matchAll(/https?:\/\/[^"\\,\s]+/g)].map((m) => m[0]);
+}
+
+/** A new account signed in by SMS and role; yields its token. */
+async function newAccount(mobile: string, role: DemoRole): Promise<string> {
+  await call('/app/auth/phoneLogin', '', { form: `mobile=${mobile}&code=123456` });
+  const tmp = [...(db.household as { temporaryAuthorizations: Map<string, string> }).temporaryAuthorizations].find(
+    ([, m]) => m === mobile,
+  )![0];
+  const login = await call('/app/auth/temporaryAuthorizationLogin', '', { form: `temporaryAuthorization=${tmp}&type=${role}` });
+  return String(login.data!.token);
+}
+
+describe('the demo household', () => {
+  it('names only pictures, videos and recordings that the demo itself serves', async () => {
+    const named = new Set(addressesIn(db));
+    const material = await call('/app/material/page?firstType=技能示范指导&pageNum=1&pageSize=50', 'caregiver');
+    const videoId = (material.data!.list as { videoFileId: string }[])[0]!.videoFileId;
+    for (const reply of [
+      material,
+      await call('/app/material/page?firstType=服务指南&pageNum=1&pageSize=50', 'caregiver'),
+      await call(`/app/video/watch/${videoId}`, 'caregiver'),
+      await call('/app/material/watch/1', 'caregiver'),
+      await call('/app/caregiver/3', 'customer'),
+    ])
+      for (const a of addressesIn(reply)) named.add(a);
+    // Certificates, visit documents and recordings, feedback pictures, material covers and videos.
+    expect(named.size).toBe(demoMediaAddresses().length);
+    const served = new Set(demoMediaAddresses());
+    for (const address of named) {
+      expect(served, address).toContain(address);
+      const url = new URL(address);
+      expect(url.hostname).toBe('localhost');
+      expect(existsSync(`${root}${decodeURIComponent(url.pathname)}`), address).toBe(true);
+    }
+  });
+
+  it('lists each user their own feedback, newest first', async () => {
+    const contents = async (as: DemoRole | string) =>
+      ((await call('/app/suggest/page?pageNum=1&pageSize=10', as)).data!.list as { content: string }[]).map((f) => f.content);
+    expect(await contents('customer')).toEqual(['王芳照护很细心，老人很满意。', '希望增加夜间照护服务时段。']);
+    expect(await contents('caregiver')).toEqual(['照护记录页面希望能一次上传更多照片。']);
+    expect(await contents('expert')).toEqual([]);
+    await call('/app/suggest/', 'expert', { json: { content: '希望支持语音输入', imagesUrl: '' } });
+    expect(await contents('expert')).toEqual(['希望支持语音输入']);
+    expect(await contents('customer')).toHaveLength(2);
+    expect((await call('/app/suggest/page?pageNum=1&pageSize=10', 'not-a-token')).code).toBe(401);
+  });
+
+  it("gives a new caregiver a profile of their own, not the household caregiver's record", async () => {
+    const token = await newAccount('13955550001', 'caregiver');
+    const user = await call('/app/user/', token);
+    const ext = user.data!.ext as { id: number };
+    const profile = (await call(`/app/caregiver/${ext.id}`, token)).data!.info as Record<string, unknown>;
+    expect(profile).toMatchObject({
+      mobile: '13955550001',
+      name: null,
+      nativePlace: null,
+      workYear: null,
+      caregiverCertificateList: [],
+      caregiverExperienceList: [],
+      skillsCount: 0,
+    });
+    expect((await call('/app/caregiverWorkbench/info', token)).data).toEqual({ info: null });
+  });
+
+  it("shows a new account none of the household's notices", async () => {
+    const token = await newAccount('13955550003', 'customer');
+    const totals = async (as: DemoRole | string) => (await call('/app/notification/total', as)).data!.info;
+    expect(await totals(token)).toEqual({ '1': 0, '2': 0 });
+    expect(await totals('customer')).toEqual({ '1': 2, '2': 2 });
+    expect((await call('/app/notification/page?type=1&pageNum=1&pageSize=10', token)).data!.list).toEqual([]);
+  });
+
+  it('keeps a submitted application under review for a few reads before approving it', async () => {
+    const token = await newAccount('13955550002', 'adviser');
+    const images = Object.fromEntries(
+      ['frontImage', 'backImage', 'practicingCertificate', 'qualificationCertificate'].map((k) => [
+        k,
+        `http://localhost/${k}.png`,
+      ]),
+    );
+    expect((await call('/app/qualificationsAuthApply/certificates', token, { json: images })).code).toBe(200);
+    const statuses: unknown[] = [];
+    for (let i = 0; i < kDemoReviewReads + 1; i++) {
+      const reply = await call('/app/qualificationsAuthApply/', token);
+      statuses.push((reply.data!.info as { status: unknown }).status);
+    }
+    expect(kDemoReviewReads).toBeGreaterThanOrEqual(3);
+    expect(statuses).toEqual([...Array<string>(kDemoReviewReads - 1).fill('0'), '1', '1']);
+  });
+});
