@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { pickImage } from '@/widgets/upload_image_item_view';
@@ -207,12 +207,17 @@ describe('pages', () => {
     await expect(lib.getAssets(camera, 0, 50)).rejects.toThrow();
   });
 
-  it('gives the content address as the file, named as the library names it', async () => {
+  it('gives the file at the web view address of its content, named as the library names it', async () => {
+    const convert = vi
+      .spyOn(Capacitor, 'convertFileSrc')
+      .mockImplementation((p) => p.replace('content:/', 'https://localhost/_capacitor_content_'));
     plugin.assets = { assets: [photo(5), photo(6, { kind: 'video', name: null, mimeType: null })] };
     const [picture, video] = await lib.getAssets(camera, 0, 50);
     const a = await lib.file(picture!);
     const b = await lib.file(video!);
-    expect([a?.path, a?.name, a?.mimeType]).toEqual(['content://media/external/images/media/5', 'IMG_5.jpg', 'image/jpeg']);
+    expect(convert).toHaveBeenCalledWith('content://media/external/images/media/5');
+    const address = 'https://localhost/_capacitor_content_/media/external/images/media/5';
+    expect([a?.path, a?.url, a?.name, a?.mimeType]).toEqual([address, address, 'IMG_5.jpg', 'image/jpeg']);
     expect([b?.name, b?.mimeType]).toEqual(['6', 'video/mp4']);
   });
 });

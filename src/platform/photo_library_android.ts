@@ -53,7 +53,7 @@ export function permissionOfAccess(access: AndroidAccess): PhotoPermissionState 
   return access === 'full' ? 'authorized' : access === 'selected' ? 'limited' : 'denied';
 }
 
-/** One picture or video; its id is its content address, which is also its file. */
+/** One picture or video; its id is its content address (content://media/...). */
 export function decodeAsset(json: JsonObject): PhotoAsset {
   const kind = oneOf(required(readString(json, 'kind'), 'kind'), ['image', 'video'], 'kind');
   const durationMs = readInt(json, 'durationMs');
@@ -172,10 +172,14 @@ export class AndroidPhotoLibrary implements PhotoLibrary {
     }
   }
 
+  /**
+   * The content address goes through the web view's own server: the players, the compressor and the
+   * upload all load the file by that address (they take it for a path, as with browser files).
+   */
   async file(asset: PhotoAsset): Promise<PhotoFile | null> {
-    const path = asset.id;
-    const url = Capacitor.convertFileSrc(path);
-    const name = asset.title ?? fileName(path);
+    const url = Capacitor.convertFileSrc(asset.id);
+    const path = url;
+    const name = asset.title ?? fileName(asset.id);
     const mimeType = asset.mimeType ?? (asset.kind === 'video' ? 'video/mp4' : 'image/jpeg');
     return {
       path,
