@@ -268,13 +268,15 @@ export class NativePhotoLibrary implements PhotoLibrary {
     return { signature, albums };
   }
 
-  /** Takes a new mark; counts and pages of another library state are dropped. True when it changed. */
+  /**
+   * Takes a new mark; counts and pages of another library state are dropped (thumbnails stay: they
+   * belong to their asset, and a grid on screen may still draw it). True when the library changed.
+   */
   private adopt(signature: string): boolean {
     const changed = this.signature !== null && this.signature !== signature;
     if (this.signature !== signature) {
       this.counts.clear();
       this.pagings.clear();
-      this.thumbs.clear();
       this.signature = signature;
     }
     return changed;
