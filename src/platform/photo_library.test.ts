@@ -1,6 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as PhotoLibraryModule from './photo_library';
-import { WebPhotoLibrary, albumKey, imageMimeOf, type PhotoAlbum } from './photo_library';
+import type { PermissionStatus } from './permissions';
+import {
+  NativePhotoLibrary as InjectedNativePhotoLibrary,
+  WebPhotoLibrary,
+  albumKey,
+  imageMimeOf,
+  type MediaApi,
+  type PhotoAlbum,
+} from './photo_library';
+import { platformFakes } from './testing';
 
 const media = vi.hoisted(() => ({
   getAlbums: vi.fn(),
@@ -113,14 +122,6 @@ describe('NativePhotoLibrary', () => {
     media.getMedias.mockReset();
   });
 
-  it.each([
-    [{ code: 'accessDenied' }, 'denied'],
-    [{ code: 'other' }, 'restricted'],
-  ])('maps a refused album read %j to %s', async (error, state) => {
-    media.getAlbums.mockRejectedValue(error);
-    await expect(new NativePhotoLibrary().requestPermission()).resolves.toBe(state);
-  });
-
   it('reads up to the end of a page and keeps the page, with its thumbnails', async () => {
     const medias = Array.from({ length: 7 }, (_, i) => ({
       identifier: `id${i}`,
@@ -163,5 +164,158 @@ describe('NativePhotoLibrary', () => {
       ['最近项目', 2, true],
       ['Trip', 1, false],
     ]);
+  });
+});
+
+describe('NativePhotoLibrary on a library of its own', () => {
+  /** The media plugin over a fixed library: the newest `quantity` assets of an album, and the calls. */
+  class FakeMedia implements MediaApi {
+    albums = [
+      { identifier: 'trip', name: 'Trip' },
+      { identifier: 'empty', name: 'Empty' },
+    ];
+    contents: Record<string, string[]> = {
+      '': Array.from({ length: 120 }, (_, i) => `p${i}`),
+      trip: ['p0', 'p5'],
+      empty: [],
+    };
+    reads: { album: string; quantity: number; thumb: number }[] = [];
+    albumLists = 0;
+    gate: Promise<void> | null = null;
+
+    async getAlbums() {
+      this.albumLists++;
+      return { albums: this.albums };
+    }
+    async getMedias(o: { quantity?: number; albumIdentifier?: string; thumbnailWidth?: number } = {}) {
+      const album = o.albumIdentifier ?? '';
+      const quantity = o.quantity ?? 25;
+      this.reads.push({ album, quantity, thumb: o.thumbnailWidth ?? 0 });
+      if (this.gate) await this.gate;
+      const ids = (this.contents[album] ?? []).slice(0, quantity);
+      return { medias: ids.map((identifier) => ({ identifier, data: '', fullWidth: 10, fullHeight: 10 })) } as never;
+    }
+    async getMediaByIdentifier(o?: { identifier: string }) {
+      return { path: `/photos/${o?.identifier}.jpg`, identifier: o?.identifier ?? '' };
+    }
+    /** Reads other than the one-asset look at the newest asset. */
+    contentReads() {
+      return this.reads.filter((r) => r.quantity !== 1);
+    }
+  }
+
+  let media: FakeMedia;
+  beforeEach(() => {
+    media = new FakeMedia();
+  });
+
+  const library = (status: PermissionStatus | Error = 'granted') =>
+    new InjectedNativePhotoLibrary(media, async () => {
+      if (status instanceof Error) throw status;
+      return status;
+    });
+
+  it.each<[PermissionStatus | Error, string]>([
+    ['granted', 'authorized'],
+    // A part of the library is not access to it: the picker shows its dialog.
+    ['limited', 'limited'],
+    ['restricted', 'restricted'],
+    ['denied', 'denied'],
+    ['permanentlyDenied', 'denied'],
+    [new Error('no plugin'), 'restricted'],
+  ])('takes the system state %s as %s', async (status, state) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(library(status).requestPermission()).resolves.toBe(state);
+  });
+
+  it('counts each album once per library state', async () => {
+    const lib = library();
+    const first = await lib.getAlbums('common');
+    expect(first.map((a) => [a.name, a.assetCount])).toEqual([
+      ['最近项目', 120],
+      ['Trip', 2],
+    ]);
+    const counted = media.contentReads().length;
+    expect(counted).toBe(3);
+    await lib.getAlbums('common');
+    expect(media.contentReads()).toHaveLength(counted);
+    // A new newest picture is another library state.
+    media.contents[''] = ['new', ...media.contents['']!];
+    expect((await lib.getAlbums('common'))[0]?.assetCount).toBe(121);
+    expect(media.contentReads()).toHaveLength(counted * 2);
+  });
+
+  it('reads the pages of an album once, asking for more each time, and ends on an empty page', async () => {
+    const lib = library();
+    const [all] = await lib.getAlbums('common');
+    media.reads = [];
+    const pages = [];
+    for (let page = 0; page < 4; page++) pages.push(await lib.getAssets(all!, page, 50));
+    expect(pages.map((p) => p.length)).toEqual([50, 50, 20, 0]);
+    expect(pages.flat().map((a) => a.id)).toEqual(media.contents['']);
+    expect(media.reads.map((r) => [r.quantity, r.thumb])).toEqual([
+      [50, 200],
+      [100, 200],
+      [200, 200],
+    ]);
+    // Pages read before come from what was kept, also when asked together.
+    await Promise.all([lib.getAssets(all!, 0, 50), lib.getAssets(all!, 1, 50)]);
+    expect(media.reads).toHaveLength(3);
+  });
+
+  it('joins overlapping reads of one page', async () => {
+    const lib = library();
+    const album: PhotoAlbum = {
+      id: 'trip',
+      name: 'Trip',
+      assetCount: 2,
+      albumType: 1,
+      kind: 'common',
+      modifiedAt: null,
+      isAll: false,
+    };
+    let open!: () => void;
+    media.gate = new Promise((r) => (open = r));
+    const both = Promise.all([lib.getAssets(album, 0, 50), lib.getAssets(album, 0, 50)]);
+    open();
+    const [a, b] = await both;
+    expect([a.map((x) => x.id), b.map((x) => x.id)]).toEqual([
+      ['p0', 'p5'],
+      ['p0', 'p5'],
+    ]);
+    expect(media.reads).toHaveLength(1);
+  });
+
+  it('on a resume reads the library again only when it changed', async () => {
+    const lifecycle = platformFakes().lifecycle;
+    const lib = library();
+    const [all] = await lib.getAlbums('common');
+    await lib.getAssets(all!, 0, 50);
+    const heard: string[] = [];
+    lib.addChangeListener((c) => heard.push(c.reason));
+    lib.startChangeNotify();
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    media.reads = [];
+    lifecycle.changeState('resumed');
+    await settle();
+    expect(heard).toEqual([]);
+    // Only the look at the albums and the newest asset.
+    expect(media.reads.map((r) => r.quantity)).toEqual([1]);
+    expect(await lib.getAssets(all!, 0, 50)).toHaveLength(50);
+    expect(media.reads).toHaveLength(1);
+
+    media.albums = [...media.albums, { identifier: 'new', name: 'New' }];
+    lifecycle.changeState('resumed');
+    await settle();
+    expect(heard).toEqual(['resumed']);
+    // What was kept belongs to the old state: the page is read again.
+    await lib.getAssets(all!, 0, 50);
+    expect(media.contentReads()).toHaveLength(1);
+
+    lib.stopChangeNotify();
+    media.albums = [];
+    lifecycle.changeState('resumed');
+    await settle();
+    expect(heard).toEqual(['resumed']);
   });
 });

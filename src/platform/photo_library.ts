@@ -1,7 +1,9 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { Media } from '@capacitor-community/media';
+import { Media, type MediaPlugin } from '@capacitor-community/media';
 import { lifecycle } from './lifecycle';
+import { permissions, type PermissionStatus } from './permissions';
+import { AndroidPhotoLibrary } from './photo_library_android';
 import { PlatformSlot, platformName } from './runtime';
 
 /** Which assets a request covers. */
@@ -137,14 +139,14 @@ function acceptsKind(kind: AssetRequestKind, asset: AssetKind): boolean {
   }
 }
 
-function base64ToBytes(data: string): Uint8Array {
+export function base64ToBytes(data: string): Uint8Array {
   const bin = atob(data);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
 }
 
-function fileName(path: string): string {
+export function fileName(path: string): string {
   const clean = path.split(/[?#]/)[0] ?? path;
   return clean.substring(clean.lastIndexOf('/') + 1) || 'file';
 }
@@ -166,9 +168,11 @@ function mimeOfName(name: string, fallback: string): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Phone (iOS): the community media plugin. It reads albums and assets (with thumbnails) from the
-// system photo library; it has no count or change events, so counts come from a read and changes
-// are looked for when the app returns to the foreground.
+// Phone (iOS): the community media plugin. It lists albums and reads an album's newest `quantity`
+// assets with their thumbnails; it has no counts, no offsets and no change events. So counts are
+// read once per library state and kept, the pages read are kept (a further read asks for twice as
+// many, so the plugin starts over seldom), and a resume looks for a change through a cheap mark of
+// the library (its albums and its newest asset) before anything is read again.
 
 interface NativeMedia {
   identifier: string;
@@ -179,23 +183,56 @@ interface NativeMedia {
   type?: 'photo' | 'video';
 }
 
+/** What the library uses of the media plugin. */
+export type MediaApi = Pick<MediaPlugin, 'getAlbums' | 'getMedias' | 'getMediaByIdentifier'>;
+
 const kNativeAllAlbumId = '';
 const kNativeThumbSize = 200;
+/** The most assets a count reads. */
+const kNativeCountLimit = 100000;
+
+/** The system's photo access in the library's terms: only `authorized` is full access. */
+export function photoPermissionOfStatus(status: PermissionStatus): PhotoPermissionState {
+  switch (status) {
+    case 'granted':
+      return 'authorized';
+    case 'limited':
+      return 'limited';
+    case 'restricted':
+      return 'restricted';
+    default:
+      return 'denied';
+  }
+}
+
+interface NativePaging {
+  assets: PhotoAsset[];
+  /** The last read gave fewer than it asked for: the album is read to its end. */
+  complete: boolean;
+  running: Promise<void> | null;
+}
 
 export class NativePhotoLibrary implements PhotoLibrary {
   private listeners = new Set<PhotoChangeListener>();
   private offLifecycle: (() => void) | null = null;
+  /** The mark of the library state that the counts and pages below belong to. */
   private signature: string | null = null;
+  private counts = new Map<string, number>();
+  private pagings = new Map<string, NativePaging>();
   /** Small thumbnails delivered with the pages, by asset id. */
   private thumbs = new Map<string, Uint8Array>();
 
+  constructor(
+    private readonly media: MediaApi = Media,
+    private readonly requestAccess: () => Promise<PermissionStatus> = () => permissions.instance.request('photos'),
+  ) {}
+
   async requestPermission(): Promise<PhotoPermissionState> {
     try {
-      await Media.getAlbums();
-      return 'authorized';
+      return photoPermissionOfStatus(await this.requestAccess());
     } catch (e) {
-      const code = (e as { code?: string }).code;
-      return code === 'accessDenied' ? 'denied' : 'restricted';
+      console.warn('asking for the photo library failed', e);
+      return 'restricted';
     }
   }
 
@@ -212,7 +249,7 @@ export class NativePhotoLibrary implements PhotoLibrary {
   }
 
   private async read(albumId: string, kind: AssetRequestKind, quantity: number, thumb: number): Promise<NativeMedia[]> {
-    const res = await Media.getMedias({
+    const res = await this.media.getMedias({
       quantity,
       thumbnailWidth: thumb,
       thumbnailHeight: thumb,
@@ -223,16 +260,44 @@ export class NativePhotoLibrary implements PhotoLibrary {
     return res.medias as unknown as NativeMedia[];
   }
 
+  /** The plugin's albums and the library's newest asset: what a change of the library changes. */
+  private async mark(): Promise<{ signature: string; albums: { identifier: string; name: string }[] }> {
+    const { albums } = await this.media.getAlbums();
+    const newest = await this.read(kNativeAllAlbumId, 'common', 1, 1);
+    const signature = JSON.stringify([albums.map((a) => [a.identifier, a.name]), newest.map((m) => m.identifier)]);
+    return { signature, albums };
+  }
+
+  /**
+   * Takes a new mark; counts and pages of another library state are dropped (thumbnails stay: they
+   * belong to their asset, and a grid on screen may still draw it). True when the library changed.
+   */
+  private adopt(signature: string): boolean {
+    const changed = this.signature !== null && this.signature !== signature;
+    if (this.signature !== signature) {
+      this.counts.clear();
+      this.pagings.clear();
+      this.signature = signature;
+    }
+    return changed;
+  }
+
   async getAlbums(kind: AssetRequestKind): Promise<PhotoAlbum[]> {
-    const { albums } = await Media.getAlbums();
+    const { signature, albums } = await this.mark();
+    this.adopt(signature);
     const all: PhotoAlbum[] = [];
     const list = [
       { identifier: kNativeAllAlbumId, name: '最近项目', isAll: true },
       ...albums.map((a) => ({ ...a, isAll: false })),
     ];
     for (const a of list) {
-      // The plugin has no count: read the ids with the smallest thumbnails.
-      const count = (await this.read(a.identifier, kind, 100000, 1)).length;
+      // The plugin has no count: the ids are read with the smallest thumbnails, once per library state.
+      const key = JSON.stringify([a.identifier, kind]);
+      let count = this.counts.get(key);
+      if (count === undefined) {
+        count = (await this.read(a.identifier, kind, kNativeCountLimit, 1)).length;
+        if (this.signature === signature) this.counts.set(key, count);
+      }
       if (count === 0 && !a.isAll) continue;
       all.push({ id: a.identifier, name: a.name, assetCount: count, albumType: 1, kind, modifiedAt: null, isAll: a.isAll });
     }
@@ -240,13 +305,28 @@ export class NativePhotoLibrary implements PhotoLibrary {
   }
 
   async getAssets(album: PhotoAlbum, page: number, pageSize: number): Promise<PhotoAsset[]> {
-    if (pageSize <= 0) return [];
-    // The plugin reads the newest `quantity` assets: read up to the page's end and keep the page.
-    const medias = (await this.read(album.id, album.kind, (page + 1) * pageSize, kNativeThumbSize)).slice(
-      page * pageSize,
-      (page + 1) * pageSize,
-    );
-    return medias.map((m) => {
+    if (pageSize <= 0 || page < 0) return [];
+    const key = albumKey(album);
+    let paging = this.pagings.get(key);
+    if (!paging) {
+      paging = { assets: [], complete: false, running: null };
+      this.pagings.set(key, paging);
+    }
+    const end = (page + 1) * pageSize;
+    while (!paging.complete && paging.assets.length < end) {
+      // A read under way is joined; the plugin always starts at the newest asset, so each read
+      // asks for at least twice what is kept.
+      paging.running ??= this.readPaging(album, paging, Math.max(end, paging.assets.length * 2)).finally(() => {
+        paging.running = null;
+      });
+      await paging.running;
+    }
+    return paging.assets.slice(page * pageSize, end);
+  }
+
+  private async readPaging(album: PhotoAlbum, paging: NativePaging, quantity: number): Promise<void> {
+    const medias = await this.read(album.id, album.kind, quantity, kNativeThumbSize);
+    paging.assets = medias.map((m) => {
       const kind: AssetKind = m.type === 'video' ? 'video' : 'image';
       if (m.data) this.thumbs.set(m.identifier, base64ToBytes(m.data));
       return {
@@ -260,6 +340,7 @@ export class NativePhotoLibrary implements PhotoLibrary {
         mimeType: null,
       };
     });
+    paging.complete = medias.length < quantity;
   }
 
   async thumbnail(asset: PhotoAsset, width: number, height: number): Promise<Uint8Array | null> {
@@ -276,7 +357,7 @@ export class NativePhotoLibrary implements PhotoLibrary {
 
   async file(asset: PhotoAsset): Promise<PhotoFile | null> {
     try {
-      const { path } = await Media.getMediaByIdentifier({ identifier: asset.id });
+      const { path } = await this.media.getMediaByIdentifier({ identifier: asset.id });
       const url = Capacitor.convertFileSrc(path);
       const name = fileName(path);
       const mimeType = mimeOfName(name, asset.kind === 'video' ? 'video/mp4' : 'image/jpeg');
@@ -295,23 +376,17 @@ export class NativePhotoLibrary implements PhotoLibrary {
     this.listeners.delete(listener);
   }
 
-  private async albumSignature(): Promise<string> {
-    const albums = await this.getAlbums('common');
-    return albums.map(albumKey).join('|');
+  private async checkForChange(): Promise<boolean> {
+    return this.adopt((await this.mark()).signature);
   }
 
   startChangeNotify(): void {
     if (this.offLifecycle) return;
-    void this.albumSignature().then(
-      (s) => (this.signature = s),
-      () => {},
-    );
+    if (this.signature === null) void this.checkForChange().catch(() => {});
     this.offLifecycle = lifecycle.instance.onStateChange((state) => {
       if (state !== 'resumed') return;
-      void this.albumSignature().then(
-        (s) => {
-          const changed = this.signature !== null && s !== this.signature;
-          this.signature = s;
+      void this.checkForChange().then(
+        (changed) => {
           if (changed) for (const l of [...this.listeners]) l({ reason: 'resumed' });
         },
         () => {},
@@ -326,8 +401,7 @@ export class NativePhotoLibrary implements PhotoLibrary {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Browser (and the Android web view, where the plugin cannot list media): the files the user picks
-// in the file chooser form one album.
+// Browser: the files the user picks in the file chooser form one album.
 
 interface PickedEntry {
   asset: PhotoAsset;
@@ -734,9 +808,14 @@ export class FakePhotoLibrary implements PhotoLibrary {
   }
 }
 
-// iOS reads the system library through the plugin; Android's plugin cannot list media, so Android
-// and the browser offer the files picked in the system chooser.
-const slot = new PlatformSlot<PhotoLibrary>(() => (platformName() === 'ios' ? new NativePhotoLibrary() : new WebPhotoLibrary()));
+// iOS reads the system library through the community media plugin, Android through the app's own
+// plugin; the browser offers the files picked in its file chooser.
+const slot = new PlatformSlot<PhotoLibrary>(() => {
+  const platform = platformName();
+  if (platform === 'ios') return new NativePhotoLibrary();
+  if (platform === 'android') return new AndroidPhotoLibrary();
+  return new WebPhotoLibrary();
+});
 
 export const photoLibrary = {
   get instance(): PhotoLibrary {
