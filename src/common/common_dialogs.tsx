@@ -84,10 +84,11 @@ function CustomDialogView({ leftText, title, options }: { leftText: string; titl
 
 /**
  * The app's confirmation dialog with one or two buttons. A tap outside closes nothing; the system
- * back closes it only with `onWillPop`. Returns at once: the buttons report through the callbacks.
+ * back closes it only with `onWillPop`. The buttons report through the callbacks; the returned
+ * promise settles when the dialog has closed (null when no navigator is on screen).
  */
-export function showCustomDialog(leftText: string, title: string, options: CustomDialogOptions = {}): void {
-  navigationService.showDialog(<CustomDialogView leftText={leftText} title={title} options={options} />);
+export function showCustomDialog(leftText: string, title: string, options: CustomDialogOptions = {}): Promise<unknown> | null {
+  return navigationService.showDialog(<CustomDialogView leftText={leftText} title={title} options={options} />);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -156,7 +157,8 @@ function CustomStyleDialogView({ leftText, rightCallback, rightText, message, op
 
 /**
  * The card-style question dialog with two buttons side by side; each closes the card and then
- * calls back. The system back always closes it.
+ * calls back. The system back always closes it. The returned promise settles once it has closed
+ * (after a button's callback ran); null when no navigator is on screen.
  */
 export function showCustomStyleDialog(
   leftText: string,
@@ -164,8 +166,8 @@ export function showCustomStyleDialog(
   rightText: string,
   message: string,
   options: CustomStyleDialogOptions = {},
-): void {
-  navigationService.showDialog(
+): Promise<unknown> | null {
+  return navigationService.showDialog(
     <CustomStyleDialogView
       leftText={leftText}
       rightCallback={rightCallback}
