@@ -45,6 +45,8 @@ export interface CustomDialogOptions {
   rightText?: string | null;
   /** A close control in the top-right corner that closes the dialog and calls nothing. */
   showClose?: boolean;
+  /** Called once the dialog has closed, however it closed (after a button's callback). */
+  onClosed?: Callback | null;
 }
 
 function CustomDialogView({ leftText, title, options }: { leftText: string; title: string; options: CustomDialogOptions }) {
@@ -84,11 +86,20 @@ function CustomDialogView({ leftText, title, options }: { leftText: string; titl
 
 /**
  * The app's confirmation dialog with one or two buttons. A tap outside closes nothing; the system
- * back closes it only with `onWillPop`. The buttons report through the callbacks; the returned
- * promise settles when the dialog has closed (null when no navigator is on screen).
+ * back closes it only with `onWillPop`. Returns at once: the buttons report through the callbacks.
  */
-export function showCustomDialog(leftText: string, title: string, options: CustomDialogOptions = {}): Promise<unknown> | null {
-  return navigationService.showDialog(<CustomDialogView leftText={leftText} title={title} options={options} />);
+export function showCustomDialog(leftText: string, title: string, options: CustomDialogOptions = {}): void {
+  whenClosed(
+    navigationService.showDialog(<CustomDialogView leftText={leftText} title={title} options={options} />),
+    options.onClosed,
+  );
+}
+
+/** Runs `onClosed` when a dialog route has closed (at once when none could be shown). */
+function whenClosed(closed: Promise<unknown> | null, onClosed: Callback | null | undefined): void {
+  if (!onClosed) return;
+  if (closed) void closed.then(onClosed);
+  else onClosed();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -98,6 +109,8 @@ export interface CustomStyleDialogOptions {
   content?: string | null;
   leftCallback?: Callback | null;
   showClose?: boolean;
+  /** Called once the card has closed, however it closed (after a button's callback). */
+  onClosed?: Callback | null;
 }
 
 interface CustomStyleDialogProps {
@@ -157,8 +170,7 @@ function CustomStyleDialogView({ leftText, rightCallback, rightText, message, op
 
 /**
  * The card-style question dialog with two buttons side by side; each closes the card and then
- * calls back. The system back always closes it. The returned promise settles once it has closed
- * (after a button's callback ran); null when no navigator is on screen.
+ * calls back. The system back always closes it.
  */
 export function showCustomStyleDialog(
   leftText: string,
@@ -166,15 +178,18 @@ export function showCustomStyleDialog(
   rightText: string,
   message: string,
   options: CustomStyleDialogOptions = {},
-): Promise<unknown> | null {
-  return navigationService.showDialog(
-    <CustomStyleDialogView
-      leftText={leftText}
-      rightCallback={rightCallback}
-      rightText={rightText}
-      message={message}
-      options={options}
-    />,
+): void {
+  whenClosed(
+    navigationService.showDialog(
+      <CustomStyleDialogView
+        leftText={leftText}
+        rightCallback={rightCallback}
+        rightText={rightText}
+        message={message}
+        options={options}
+      />,
+    ),
+    options.onClosed,
   );
 }
 

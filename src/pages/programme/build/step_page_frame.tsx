@@ -37,15 +37,15 @@ export async function askHasOtherAdvisers(teamSetId: string): Promise<{ ok: true
 }
 
 /** Asks whether the submission covers the other advisers' parts: 1 (是), 0 (否), or null (closed). */
-export async function askSubmitAll(wording: string): Promise<0 | 1 | null> {
-  let answer: 0 | 1 | null = null;
-  const closed = showCustomStyleDialog('是', () => (answer = 0), '否', submitAllQuestion(wording), {
-    leftCallback: () => (answer = 1),
-    showClose: true,
+export function askSubmitAll(wording: string): Promise<0 | 1 | null> {
+  return new Promise((resolve) => {
+    let answer: 0 | 1 | null = null;
+    showCustomStyleDialog('是', () => (answer = 0), '否', submitAllQuestion(wording), {
+      leftCallback: () => (answer = 1),
+      showClose: true,
+      onClosed: () => resolve(answer),
+    });
   });
-  if (!closed) return null;
-  await closed;
-  return answer;
 }
 
 export interface StepSubmitOptions {
@@ -55,7 +55,11 @@ export interface StepSubmitOptions {
   /** The step as the question names it ("问题与诊断", "指导建议", ...). */
   wording: string;
   /** Ids queued for deletion on a redo page; they go first, and the queue empties when they went. */
-  deletions?: { ids: () => readonly string[]; send: (ids: string[], callback: () => void, failure: FailureCallback) => Promise<boolean>; clear: () => void } | null;
+  deletions?: {
+    ids: () => readonly string[];
+    send: (ids: string[], callback: () => void, failure: FailureCallback) => Promise<boolean>;
+    clear: () => void;
+  } | null;
   /** The step's build request with the chosen `submitAll`. */
   send: (submitAll: 0 | 1, callback: () => void, failure: FailureCallback) => Promise<boolean>;
 }
@@ -99,7 +103,11 @@ export function useStepSubmit(options: StepSubmitOptions): { submit: () => void;
     if (o.deletions && queued.length > 0) {
       loading.show();
       let failed: string | null = null;
-      const done = await o.deletions.send(queued, () => {}, (msg) => (failed = msg));
+      const done = await o.deletions.send(
+        queued,
+        () => {},
+        (msg) => (failed = msg),
+      );
       if (!alive.current) return;
       if (!done) {
         loading.showError(failed || kDeleteFailedText);
@@ -109,7 +117,11 @@ export function useStepSubmit(options: StepSubmitOptions): { submit: () => void;
     }
     loading.show();
     let failure: string | null = null;
-    const ok = await o.send(submitAll, () => {}, (msg) => (failure = msg));
+    const ok = await o.send(
+      submitAll,
+      () => {},
+      (msg) => (failure = msg),
+    );
     if (!alive.current) return;
     if (!ok) {
       loading.showError(failure || '提交失败');
@@ -137,7 +149,13 @@ export function useStepSubmit(options: StepSubmitOptions): { submit: () => void;
 
 /** The redo page's arguments: the page's team set and edit right, built off, redo on, plus the fields kept. */
 export function redoArgs<A extends StepPageFlags>(args: A, keep: readonly (keyof A)[] = []): StepPageFlags {
-  const next: Record<string, unknown> = { teamSetId: args.teamSetId, fromBuild: true, had: false, canEdit: args.canEdit, redo: true };
+  const next: Record<string, unknown> = {
+    teamSetId: args.teamSetId,
+    fromBuild: true,
+    had: false,
+    canEdit: args.canEdit,
+    redo: true,
+  };
   for (const key of keep) next[key as string] = args[key];
   return next as unknown as StepPageFlags;
 }
@@ -160,16 +178,19 @@ export function buildRedoAction<A extends StepPageFlags>(
 
 /** The choice on a row's "more" badge: "删除" or "编辑"; the close icon does nothing. */
 export function showRowActionDialog(onDelete: () => void, onEdit: () => void): void {
-  void showCustomStyleDialog('删除', onEdit, '编辑', kRowActionQuestion, { leftCallback: onDelete, showClose: true });
+  showCustomStyleDialog('删除', onEdit, '编辑', kRowActionQuestion, { leftCallback: onDelete, showClose: true });
 }
 
 /** Asks before a page with unsaved changes is left; resolves true to leave. */
-export async function confirmLeave(): Promise<boolean> {
-  let leave = false;
-  const closed = showCustomDialog('取消', kLeaveQuestion, { rightText: '返回', rightCallback: () => (leave = true) });
-  if (!closed) return true;
-  await closed;
-  return leave;
+export function confirmLeave(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let leave = false;
+    showCustomDialog('取消', kLeaveQuestion, {
+      rightText: '返回',
+      rightCallback: () => (leave = true),
+      onClosed: () => resolve(leave),
+    });
+  });
 }
 
 /**
@@ -194,7 +215,8 @@ export function useDeletionQueue(redo: boolean | undefined) {
     add: (id: string) => set(current.current.includes(id) ? current.current : [...current.current, id]),
     clear: () => set([]),
     /** The rows that are not queued, in their order. */
-    visible: <T extends { id: string | null }>(rows: readonly T[]) => rows.filter((r) => r.id === null || !current.current.includes(r.id)),
+    visible: <T extends { id: string | null }>(rows: readonly T[]) =>
+      rows.filter((r) => r.id === null || !current.current.includes(r.id)),
     /** The app-bar back: asks when ids are queued. */
     back: () => {
       if (!pending()) {
