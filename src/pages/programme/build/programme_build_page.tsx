@@ -77,15 +77,17 @@ function StepCard({ step, programme, onTap }: { step: BuildStep; programme: Prog
   const built = programme !== null && step.built(programme);
   const status = programme ? step.status(programme) : StageStatus.notDone;
   const stage = programme ? (step.stage(programme) ?? '') : '';
+  const picture = pictureName(step.picture, built);
   return (
     <button
       type="button"
       className={`${styles.card} ${built ? styles.built : ''}`}
       data-testid="build-step-card"
       data-built={built}
+      data-picture={picture}
       onClick={onTap}
     >
-      <img className={styles.picture} src={kPictures[pictureName(step.picture, built)]} alt="" draggable={false} />
+      <img className={styles.picture} src={kPictures[picture]} alt="" draggable={false} />
       <span className={styles.texts}>
         <span className={styles.title}>{step.title}</span>
         <span className={styles.subtitle}>{step.subtitle}</span>
