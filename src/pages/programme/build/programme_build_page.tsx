@@ -154,7 +154,8 @@ export function ProgrammeBuildPage({ args }: { args: ProgrammeBuildPageArgs }) {
 
   useEffect(() => {
     alive.current = true;
-    load();
+    // A development remount keeps the first load running rather than asking twice.
+    if (loads.current === 0) load();
     return () => {
       alive.current = false;
     };
