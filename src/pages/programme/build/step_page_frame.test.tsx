@@ -11,7 +11,9 @@ import { saveStoredToken } from '@/network/token_store';
 import {
   buildRedoAction,
   kLeaveQuestion,
+  kRowActionQuestion,
   redoArgs,
+  showRowActionDialog,
   showStepSubmit,
   submitAllQuestion,
   useDeletionQueue,
@@ -216,6 +218,25 @@ describe('the frame rules', () => {
       expect(await nav.maybePop()).toBe(true);
     });
     expect(screen.queryByTestId('custom-dialog')).toBeNull();
+  });
+
+  it.each<{ tap: string; chosen: string[] }>([
+    { tap: '删除', chosen: ['delete'] },
+    { tap: '编辑', chosen: ['edit'] },
+    { tap: '关闭', chosen: [] },
+  ])('a row\'s "more" asks what to do with it: $tap', async ({ tap, chosen }) => {
+    const picked: string[] = [];
+    act(() =>
+      showRowActionDialog(
+        () => picked.push('delete'),
+        () => picked.push('edit'),
+      ),
+    );
+    const dialog = await screen.findByTestId('custom-style-dialog');
+    expect(dialog.textContent).toContain(kRowActionQuestion);
+    fireEvent.click(within(dialog).getByRole('button', { name: tap }));
+    expect(picked).toEqual(chosen);
+    expect(question()).toBeNull();
   });
 
   it.each([
