@@ -62,6 +62,16 @@ test('the programme in service, adjusted: the next periods are proposed and the 
   await expect(rows).toHaveText(['生活照护计划：2027-03-01至2027-03-28', '康复训练计划：2027-03-01至2027-03-28']);
   if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/programme-build-adjust.png', fullPage: true });
 
+  // The period cells open the date wheels on the proposed day (scrolled clear of the bottom button).
+  await rows.nth(1).evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await rows.nth(1).getByRole('button', { name: '2027-03-28' }).click();
+  const sheet = page.getByTestId('picker-sheet');
+  await expect(sheet.getByText('请设置服务时间')).toBeVisible();
+  await expect(sheet.getByTestId('picker-column-day').locator('[data-selected="true"]')).toHaveText('28日');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(rows.nth(1)).toHaveText('康复训练计划：2027-03-01至2027-03-28');
+
   const submitted = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/programme/submitProgrammePlus');
   await hub.getByRole('button', { name: '提交' }).click();
   const request = await submitted;

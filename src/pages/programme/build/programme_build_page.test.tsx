@@ -11,10 +11,13 @@ import { NavigatorView, navigationService as nav } from '@/common/navigation_ser
 import { appRoutes } from '@/common/route_table';
 import type * as toastModule from '@/common/toast';
 import { loading, showToast } from '@/common/toast';
+import { formatDay } from '@/models/model_support';
 import { saveStoredToken } from '@/network/token_store';
+import { showCustomDatePicker } from '@/widgets/pickers/custom_bottom_picker';
 import type { ProgrammeBuildPageArgs } from './programme_build_page';
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/widgets/pickers/custom_bottom_picker', () => ({ showCustomDatePicker: vi.fn() }));
 configure({ asyncUtilTimeout: 5000 });
 
 const kHub = 'programme/build/programme_build_page';
@@ -144,6 +147,46 @@ describe('adjust mode', () => {
     expect(toasts()).toEqual(['提交成功']);
     expect(refreshed).toEqual([0]);
     expect(nav.stack.map((r) => r.name)).toEqual(['home']);
+  });
+
+  it('picked dates outlive the reload after a step page; an end before its start is not sent', async () => {
+    await openHub({ customerUserId: '2001', teamSetId: '201', canEdit: true });
+    await loadsAnswered('/app/programme/info', 1);
+    // The wheels are the picker's own business: here the picker hands back a chosen day at once.
+    const pick = (row: number, cell: number, chosen: Date) => {
+      vi.mocked(showCustomDatePicker).mockImplementationOnce((onConfirm, title, options) => {
+        opened.push([title, options?.currentTime ? formatDay(options.currentTime) : null]);
+        onConfirm(new Date(chosen.getFullYear(), chosen.getMonth(), chosen.getDate(), 9, 30));
+      });
+      fireEvent.click(within(screen.getAllByTestId('period-row')[row]!).getAllByRole('button')[cell]!);
+    };
+    const opened: [string, string | null][] = [];
+    pick(1, 1, new Date(2027, 4, 28));
+    pick(0, 0, new Date(2027, 2, 29));
+    expect(opened).toEqual([
+      ['请设置服务时间', '2027-03-28'],
+      ['请设置服务时间', '2027-03-01'],
+    ]);
+    const rows = () => screen.getAllByTestId('period-row').map((r) => r.textContent);
+    expect(rows()).toEqual(['生活照护计划：2027-03-29至2027-03-28', '康复训练计划：2027-03-01至2027-05-28']);
+
+    fireEvent.click(cards()[2]!);
+    await closeTop();
+    await loadsAnswered('/app/programme/info', 2);
+    expect(rows()).toEqual(['生活照护计划：2027-03-29至2027-03-28', '康复训练计划：2027-03-01至2027-05-28']);
+
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(toasts()).toEqual(['服务结束日期不能早于开始日期']);
+    pick(0, 0, new Date(2027, 2, 1));
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(screen.queryByTestId('programme-build-page')).toBeNull());
+    const sent = await calls('/app/programme/submitProgrammePlus');
+    expect(sent.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      [
+        { programmeId: '101', startTime: '2027-03-01', endTime: '2027-03-28' },
+        { programmeId: '102', startTime: '2027-03-01', endTime: '2027-05-28' },
+      ],
+    ]);
   });
 
   it('a failed submit says so and keeps the hub; the next tap sends once more', async () => {

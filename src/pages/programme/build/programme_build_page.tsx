@@ -247,7 +247,11 @@ export function ProgrammeBuildPage({ args }: { args: ProgrammeBuildPageArgs }) {
   ) : null;
 
   const body = (
-    <div className={styles.body} style={{ padding: `0 ${kLeftRightMargin}px` }} data-testid="programme-build-page">
+    <div
+      className={styles.body}
+      style={{ paddingLeft: kLeftRightMargin, paddingRight: kLeftRightMargin }}
+      data-testid="programme-build-page"
+    >
       {kBuildSteps.map((step, i) => (
         <StepCard key={step.title} step={step} programme={programme} onTap={() => void tapCard(i)} />
       ))}
