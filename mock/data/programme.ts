@@ -85,6 +85,8 @@ export interface DemoTeamSet {
   /** Plan items in their JSON form. */
   planItems: JsonObject[];
   submitTime: string | null;
+  /** A past build whose service has ended: kept in the history, no longer on the dashboards. */
+  ended?: boolean;
 }
 
 export interface ProgrammeTables {
@@ -329,6 +331,46 @@ export function unbuiltTeamSet(
   };
 }
 
+/** The customer's first build, before the one in service: submitted, served and ended. */
+export const kEndedTeamSetId = '200';
+
+function endedTeamSet(): DemoTeamSet {
+  const id = kEndedTeamSetId;
+  const period = {
+    startTime: '2026-09-01',
+    endTime: '2026-11-30',
+    duration: '3个月',
+    submitTime: '2026-08-28 15:00:00',
+    status: '1',
+  };
+  const life = programme('99', id, 0, kDemoUserIds.adviser, { ...period, plan: built('2026-08-27 15:00:00', '7100') });
+  const ts = unbuiltTeamSet({
+    id,
+    customerUserId: kDemoUserIds.customer,
+    managerUserId: kDemoUserIds.adviser,
+    buildMode: '1',
+    remark: '出院后居家照护',
+    serviceAddress: '北京市朝阳区安贞里小区3号楼2单元501',
+    programmes: [life],
+    evaluateId: '6200',
+  });
+  return {
+    ...ts,
+    status: '2',
+    ended: true,
+    evaluation: built('2026-08-20 10:00:00', '6200'),
+    diagnosis: built('2026-08-21 09:30:00', '6300'),
+    question: built('2026-08-22 14:00:00', '6400'),
+    target: built('2026-08-24 11:00:00', '6500'),
+    guidance: built('2026-08-25 16:20:00', '6600'),
+    service: built('2026-08-28 14:40:00', '6700'),
+    evaluateSubmitted: true,
+    questions: [{ id: '6901', content: '术后卧床时间长，下肢肌力减弱。' }],
+    guidanceEntries: [{ id: '7301', title: '术后康复', content: '每日床旁坐起与站立练习，循序渐进。' }],
+    submitTime: '2026-08-28 15:00:00',
+  };
+}
+
 function buildingTeamSet(): DemoTeamSet {
   const id = kBuildingTeamSetId;
   return unbuiltTeamSet({
@@ -345,7 +387,7 @@ function buildingTeamSet(): DemoTeamSet {
 
 registerSeed((d: DemoDb) => {
   d.programme = {
-    teamSets: [servingTeamSet(), buildingTeamSet()],
+    teamSets: [endedTeamSet(), servingTeamSet(), buildingTeamSet()],
     guidanceTemplates: [
       { id: '7511', userId: kDemoUserIds.adviser, title: '居家防跌倒', content: '卫生间加装扶手，夜间保持通道照明。' },
       { id: '7512', userId: kDemoUserIds.adviser, title: '饮食建议', content: '少量多餐，低盐低脂，保证优质蛋白。' },
@@ -364,6 +406,22 @@ export function newId(): string {
 
 export function teamSetById(id: string | null | undefined): DemoTeamSet | undefined {
   return programmeTables().teamSets.find((t) => t.id === id);
+}
+
+/**
+ * The submitted builds of the same customer nearest before and after one build, in build order
+ * (the history links of the dated step pages).
+ */
+export function neighbouringBuilds(id: string): { before: DemoTeamSet | null; after: DemoTeamSet | null } {
+  const ts = teamSetById(id);
+  if (!ts) return { before: null, after: null };
+  const all = programmeTables().teamSets.filter((t) => t.customerUserId === ts.customerUserId);
+  const at = all.indexOf(ts);
+  const submitted = (t: DemoTeamSet) => t.submitTime !== null;
+  return {
+    before: [...all.slice(0, at)].reverse().find(submitted) ?? null,
+    after: all.slice(at + 1).find(submitted) ?? null,
+  };
 }
 
 /** The customer's newest build. */

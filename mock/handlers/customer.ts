@@ -383,8 +383,7 @@ function summaryHandlers(): RequestHandler[] {
   const comparison = (form: URLSearchParams) =>
     ok({ list: ofHousehold(form.get('userId')) ? (kComparisons[form.get('type') ?? ''] ?? []) : [] });
   return [
-    // One team set so far: no stage before or after it.
-    api.post(`${base}teamSetProcessBeforeAndAfter`, () => ok({ before: null, after: null })),
+    // The stage before and after a team set is answered with the programme tables (programme.ts).
     api.post(`${base}programmeBeforeAndAfter`, () => ok({ before: null, after: null })),
     api.post(`${base}periodicComparison`, async ({ request }) => comparison(await readForm(request))),
     api.post(`${base}periodicComparisonByTeamSetIds`, async ({ request }) => comparison(await readForm(request))),

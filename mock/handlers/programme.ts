@@ -5,6 +5,7 @@ import {
   defaultTargetItems,
   kProgrammeTypes,
   latestTeamSetOf,
+  neighbouringBuilds,
   newId,
   programmeTables,
   targetSheet,
@@ -398,7 +399,7 @@ function appointmentFilter(value: string | null): boolean | null {
 function customerRows(status: string | null, appointed: boolean | null): JsonObject[] {
   const rows: JsonObject[] = [];
   for (const ts of programmeTables().teamSets) {
-    if (listStatusOf(ts) !== status) continue;
+    if (ts.ended || listStatusOf(ts) !== status) continue;
     if (appointed !== null && (ts.appointmentTime !== null) !== appointed) continue;
     const row = customerRow(ts.customerUserId, ts);
     if (row) rows.push(row);
@@ -441,7 +442,34 @@ function scheduleByMonth(): JsonObject {
   return orderedObject(months);
 }
 
+/** The history types of the five team-set steps. */
+const kHistoryTypes = ['评估信息采集', '评估结果', '问题与诊断', '康护目标', '指导建议'];
+
+/** A neighbouring build as the history links read it: the team set's id as `id`, with its submit time. */
+function historyRecordJson(ts: DemoTeamSet | null): JsonObject | null {
+  if (!ts) return null;
+  const first = ts.programmes[0];
+  return {
+    id: ts.id,
+    teamSetId: ts.id,
+    customerUserId: ts.customerUserId,
+    submitTime: ts.submitTime,
+    duration: first?.duration ?? null,
+    programmeTypeName: first?.programmeTypeName ?? null,
+  };
+}
+
 export const programmeHandlers: RequestHandler[] = [
+  api.post('/app/customerSummary/teamSetProcessBeforeAndAfter', async ({ request }) => {
+    const form = await readForm(request);
+    const ts = teamSetById(form.get('teamSetId'));
+    if (!ts || ts.customerUserId !== form.get('userId') || !kHistoryTypes.includes(form.get('type') ?? '')) {
+      return ok({ before: null, after: null });
+    }
+    const { before, after } = neighbouringBuilds(ts.id);
+    return ok({ before: historyRecordJson(before), after: historyRecordJson(after) });
+  }),
+
   // ---------------------------------------------------------------- the programme as a whole
   api.get('/app/programme/build', ({ request }) => {
     const userId = query(request).get('userId') ?? '';

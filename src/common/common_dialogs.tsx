@@ -45,6 +45,8 @@ export interface CustomDialogOptions {
   rightText?: string | null;
   /** A close control in the top-right corner that closes the dialog and calls nothing. */
   showClose?: boolean;
+  /** Called once the dialog has closed, however it closed (after a button's callback). */
+  onClosed?: Callback | null;
 }
 
 function CustomDialogView({ leftText, title, options }: { leftText: string; title: string; options: CustomDialogOptions }) {
@@ -87,7 +89,17 @@ function CustomDialogView({ leftText, title, options }: { leftText: string; titl
  * back closes it only with `onWillPop`. Returns at once: the buttons report through the callbacks.
  */
 export function showCustomDialog(leftText: string, title: string, options: CustomDialogOptions = {}): void {
-  navigationService.showDialog(<CustomDialogView leftText={leftText} title={title} options={options} />);
+  whenClosed(
+    navigationService.showDialog(<CustomDialogView leftText={leftText} title={title} options={options} />),
+    options.onClosed,
+  );
+}
+
+/** Runs `onClosed` when a dialog route has closed (at once when none could be shown). */
+function whenClosed(closed: Promise<unknown> | null, onClosed: Callback | null | undefined): void {
+  if (!onClosed) return;
+  if (closed) void closed.then(onClosed);
+  else onClosed();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -97,6 +109,8 @@ export interface CustomStyleDialogOptions {
   content?: string | null;
   leftCallback?: Callback | null;
   showClose?: boolean;
+  /** Called once the card has closed, however it closed (after a button's callback). */
+  onClosed?: Callback | null;
 }
 
 interface CustomStyleDialogProps {
@@ -165,14 +179,17 @@ export function showCustomStyleDialog(
   message: string,
   options: CustomStyleDialogOptions = {},
 ): void {
-  navigationService.showDialog(
-    <CustomStyleDialogView
-      leftText={leftText}
-      rightCallback={rightCallback}
-      rightText={rightText}
-      message={message}
-      options={options}
-    />,
+  whenClosed(
+    navigationService.showDialog(
+      <CustomStyleDialogView
+        leftText={leftText}
+        rightCallback={rightCallback}
+        rightText={rightText}
+        message={message}
+        options={options}
+      />,
+    ),
+    options.onClosed,
   );
 }
 

@@ -48,7 +48,10 @@ export const appRoutes: Record<string, RouteDef> = {
     arg: 'object',
   },
   '/account_setting_page': { page: lazyPage(() => import('@/pages/my/account_setting_page'), 'AccountSettingPage'), arg: 'none' },
-  'programme/build/programme_build_page': pending('ProgrammeBuildPage', 'object'),
+  'programme/build/programme_build_page': {
+    page: lazyPage(() => import('@/pages/programme/build/programme_build_page'), 'ProgrammeBuildPage'),
+    arg: 'object',
+  },
   'programme/setting/programme_setting_page': pending('ProgrammeSettingPage', 'object'),
   'programme/setting/adviser_list_page': pending('AdviserListPage', 'object'),
   'programme/build/evaluate/programme_evaluate_page': pending('ProgrammeEvaluatePage', 'object'),

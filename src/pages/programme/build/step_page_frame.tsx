@@ -1,0 +1,273 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { showCustomDialog, showCustomStyleDialog } from '@/common/common_dialogs';
+import { navigationService, useCloseRoute, useWillPop } from '@/common/navigation_service';
+import { buildNaviTextButton } from '@/common/scaffolds';
+import { loading, showToast } from '@/common/toast';
+import { ProgrammeModel } from '@/models/programme_model';
+import { httpManager } from '@/network/http_manager';
+import { isJsonObject, tryDecode } from '@/network/json_reader';
+import type { FailureCallback } from '@/network/repository/programme_request';
+import { CustomerSummaryRequest } from '@/network/repository/customer_summary_request';
+import type { StepPageFlags } from './step_page_args';
+
+export const kSubmitSuccessText = '提交成功';
+export const kQuestionFailedText = '获取失败';
+export const kDeleteFailedText = '删除失败';
+export const kLeaveQuestion = '现在返回，您刚刚填写的信息将不会被保存';
+export const kRowActionQuestion = '您想如何处理这条内容';
+
+/** The question to the managing adviser, with the step's wording. */
+export function submitAllQuestion(wording: string): string {
+  return `是否完成了本次方案全部的${wording}？（选是，表示已替其他顾问完成该内容；选否，表示仅完成自己的内容）`;
+}
+
+/** "提交" is offered exactly to editors of a step that is not built yet. */
+export function showStepSubmit(args: Pick<StepPageFlags, 'canEdit' | 'had'>): boolean {
+  return !!args.canEdit && !args.had;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The submit pattern
+
+/** Whether the team set has advisers besides the signed-in one; a failed call is a failure, not "no". */
+export async function askHasOtherAdvisers(teamSetId: string): Promise<{ ok: true; value: boolean } | { ok: false; msg: string }> {
+  const r = await httpManager.get('/app/programmePlus/hasOtherAdvisers', { teamSetId });
+  if (!r.success) return { ok: false, msg: r.msg ?? '' };
+  return { ok: true, value: isJsonObject(r.data) && r.data.hasOtherAdvisers === true };
+}
+
+/** Asks whether the submission covers the other advisers' parts: 1 (是), 0 (否), or null (closed). */
+export function askSubmitAll(wording: string): Promise<0 | 1 | null> {
+  return new Promise((resolve) => {
+    let answer: 0 | 1 | null = null;
+    showCustomStyleDialog('是', () => (answer = 0), '否', submitAllQuestion(wording), {
+      leftCallback: () => (answer = 1),
+      showClose: true,
+      onClosed: () => resolve(answer),
+    });
+  });
+}
+
+export interface StepSubmitOptions {
+  teamSetId: string;
+  /** The managing adviser is asked about the other advisers' parts. */
+  isManager?: boolean;
+  /** The step as the question names it ("问题与诊断", "指导建议", ...). */
+  wording: string;
+  /** Ids queued for deletion on a redo page; they go first, and the queue empties when they went. */
+  deletions?: {
+    ids: () => readonly string[];
+    send: (ids: string[], callback: () => void, failure: FailureCallback) => Promise<boolean>;
+    clear: () => void;
+  } | null;
+  /** The step's build request with the chosen `submitAll`. */
+  send: (submitAll: 0 | 1, callback: () => void, failure: FailureCallback) => Promise<boolean>;
+}
+
+/**
+ * The submit of a step page: the question to a managing adviser when the programme has other
+ * advisers, the queued deletions, then the build request; on success "提交成功" and the page closes.
+ * Taps while a submit runs are ignored; a failure says so and keeps the page.
+ */
+export function useStepSubmit(options: StepSubmitOptions): { submit: () => void; sending: boolean } {
+  const close = useCloseRoute();
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+  const alive = useRef(true);
+  const latest = useRef(options);
+  latest.current = options;
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const run = async () => {
+    const o = latest.current;
+    let submitAll: 0 | 1 = 0;
+    if (o.isManager) {
+      const others = await askHasOtherAdvisers(o.teamSetId);
+      if (!alive.current) return;
+      if (!others.ok) {
+        loading.showError(others.msg || kQuestionFailedText);
+        return;
+      }
+      if (others.value) {
+        const answer = await askSubmitAll(o.wording);
+        if (answer === null || !alive.current) return;
+        submitAll = answer;
+      }
+    }
+    const queued = o.deletions ? [...o.deletions.ids()] : [];
+    if (o.deletions && queued.length > 0) {
+      loading.show();
+      let failed: string | null = null;
+      const done = await o.deletions.send(
+        queued,
+        () => {},
+        (msg) => (failed = msg),
+      );
+      if (!alive.current) return;
+      if (!done) {
+        loading.showError(failed || kDeleteFailedText);
+        return;
+      }
+      o.deletions.clear();
+    }
+    loading.show();
+    let failure: string | null = null;
+    const ok = await o.send(
+      submitAll,
+      () => {},
+      (msg) => (failure = msg),
+    );
+    if (!alive.current) return;
+    if (!ok) {
+      loading.showError(failure || '提交失败');
+      return;
+    }
+    loading.dismiss();
+    close();
+    showToast(kSubmitSuccessText);
+  };
+
+  const submit = () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    void run().finally(() => {
+      busy.current = false;
+      if (alive.current) setSending(false);
+    });
+  };
+  return { submit, sending };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Redo action, row actions and the deletion queue
+
+/** The redo page's arguments: the page's team set and edit right, built off, redo on, plus the fields kept. */
+export function redoArgs<A extends StepPageFlags>(args: A, keep: readonly (keyof A)[] = []): StepPageFlags {
+  const next: Record<string, unknown> = {
+    teamSetId: args.teamSetId,
+    fromBuild: true,
+    had: false,
+    canEdit: args.canEdit,
+    redo: true,
+  };
+  for (const key of keep) next[key as string] = args[key];
+  return next as unknown as StepPageFlags;
+}
+
+/**
+ * The app-bar action of a built step ("重新制定", "重新评估" on the assessment step): shown with
+ * `had` and `canEdit`; it opens the same route as a redo page. `onClosed` runs when that page closes.
+ */
+export function buildRedoAction<A extends StepPageFlags>(
+  args: A,
+  route: string,
+  options: { label?: string; keep?: readonly (keyof A)[]; onClosed?: () => void } = {},
+): ReactNode {
+  if (!args.had || !args.canEdit) return null;
+  return buildNaviTextButton(() => {
+    const closed = navigationService.pushNamed(route, redoArgs(args, options.keep));
+    if (options.onClosed) void closed.then(options.onClosed);
+  }, options.label ?? '重新制定');
+}
+
+/** The choice on a row's "more" badge: "删除" or "编辑"; the close icon does nothing. */
+export function showRowActionDialog(onDelete: () => void, onEdit: () => void): void {
+  showCustomStyleDialog('删除', onEdit, '编辑', kRowActionQuestion, { leftCallback: onDelete, showClose: true });
+}
+
+/** Asks before a page with unsaved changes is left; resolves true to leave. */
+export function confirmLeave(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let leave = false;
+    showCustomDialog('取消', kLeaveQuestion, {
+      rightText: '返回',
+      rightCallback: () => (leave = true),
+      onClosed: () => resolve(leave),
+    });
+  });
+}
+
+/**
+ * The deletion queue of a redo page: deleted rows leave the list at once and are deleted on the
+ * back end only with the submit. While ids are queued, leaving the page (its back arrow, the
+ * Android back, the browser's back) asks first.
+ */
+export function useDeletionQueue(redo: boolean | undefined) {
+  const [ids, setIds] = useState<readonly string[]>([]);
+  const current = useRef<readonly string[]>([]);
+  const close = useCloseRoute();
+  const set = (next: readonly string[]) => {
+    current.current = next;
+    setIds(next);
+  };
+  const pending = () => !!redo && current.current.length > 0;
+  useWillPop(() => (pending() ? confirmLeave() : true));
+  return {
+    ids,
+    active: !!redo,
+    queued: () => current.current,
+    add: (id: string) => set(current.current.includes(id) ? current.current : [...current.current, id]),
+    clear: () => set([]),
+    /** The rows that are not queued, in their order. */
+    visible: <T extends { id: string | null }>(rows: readonly T[]) =>
+      rows.filter((r) => r.id === null || !current.current.includes(r.id)),
+    /** The app-bar back: asks when ids are queued. */
+    back: () => {
+      if (!pending()) {
+        close();
+        return;
+      }
+      void confirmLeave().then((leave) => {
+        if (leave) close();
+      });
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// History additions
+
+/**
+ * The programmes before and after a dated page's one, for `buildMoreDataView`. Loaded once when
+ * the page has a date label; a failure leaves both absent; a reply after the page closed is dropped.
+ */
+export function useBeforeAndAfter(
+  args: Pick<StepPageFlags, 'teamSetId' | 'dateLabel' | 'customerUserId'>,
+  type: string,
+): { previous: ProgrammeModel | null; next: ProgrammeModel | null } {
+  const [records, setRecords] = useState<{ previous: ProgrammeModel | null; next: ProgrammeModel | null }>({
+    previous: null,
+    next: null,
+  });
+  const { teamSetId, dateLabel, customerUserId } = args;
+  useEffect(() => {
+    if (!dateLabel) return;
+    let alive = true;
+    void CustomerSummaryRequest.teamSetProcessBeforeAndAfter(
+      (data) => {
+        if (!alive || !isJsonObject(data)) return;
+        const read = (v: unknown) => {
+          if (!isJsonObject(v)) return null;
+          const decoded = tryDecode(() => ProgrammeModel.fromJson(v));
+          return decoded.ok ? decoded.value : null;
+        };
+        setRecords({ previous: read(data.before), next: read(data.after) });
+      },
+      teamSetId,
+      type,
+      customerUserId ?? '',
+    );
+    return () => {
+      alive = false;
+    };
+    // Loaded once for the page's own programme.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return records;
+}
