@@ -136,7 +136,9 @@ export function WorkSpaceCustomerView({
         <span className={styles.rule} />
         <CachedNetworkImage url="" width={58} height={58} circle placeholder />
         <div className={styles.customerTexts}>
-          <div className={styles.name}>{customer.name ?? ''}</div>
+          <div className={styles.name} data-testid="customer-name">
+            {customer.name ?? ''}
+          </div>
           <div className={styles.detail}>{`${customer.gender ?? ''}  ${customer.age ?? ''}`}</div>
         </div>
         <div className={styles.customerStatus}>
@@ -270,7 +272,9 @@ export function WorkSpaceCustomerExplainView({ customer, showDivider, onTap }: W
         <CachedNetworkImage url="" width={49} height={49} circle placeholder />
         <div className={styles.evalTexts}>
           <div className={styles.nameLine}>
-            <span className={styles.name}>{customer.name ?? ''}</span>
+            <span className={styles.name} data-testid="customer-name">
+              {customer.name ?? ''}
+            </span>
             <span className={styles.chip}>服务中</span>
           </div>
           <div

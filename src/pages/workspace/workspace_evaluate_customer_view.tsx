@@ -186,7 +186,9 @@ export function WorkSpaceEvaluateCustomerView({ customer, showDivider, isAppoint
         <CachedNetworkImage url="" width={49} height={49} circle placeholder />
         <div className={styles.evalTexts}>
           <div className={styles.nameLine}>
-            <span className={styles.name}>{customer.name ?? ''}</span>
+            <span className={styles.name} data-testid="customer-name">
+              {customer.name ?? ''}
+            </span>
             <span className={styles.chip}>服务中</span>
           </div>
           <Line label="约定时间：">
