@@ -17,7 +17,7 @@ const kTime = '/app/programme/appointmentTime';
 const kAddress = '/app/programme/serviceAddress';
 const toast = vi.hoisted(() => ({ shown: [] as string[] }));
 vi.mock('@/common/toast', async (load) => {
-  const real = await load<typeof import('@/common/toast')>();
+  const real: Record<string, unknown> = await load();
   return { ...real, showToast: (m: string) => void toast.shown.push(m) };
 });
 
