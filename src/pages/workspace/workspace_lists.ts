@@ -83,7 +83,12 @@ export class WorkSpaceLists extends ChangeNotifier {
     return Promise.all(listsOfGroup(group).map((name) => this.request(name))).then(() => undefined);
   }
 
-  /** Replies that arrive after this are dropped. */
+  /** Replies count while the page is shown: between `attach` and `dispose`. */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  /** Replies that arrive after this are dropped (until the page is attached again). */
   dispose(): void {
     this.disposed = true;
   }

@@ -85,6 +85,7 @@ export function WorkSpacePage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
+    lists.attach();
     const listener = (payload: unknown) => {
       if (typeof payload === 'number' && Number.isInteger(payload)) void lists.requestData(payload);
       else redraw();
