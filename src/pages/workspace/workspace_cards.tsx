@@ -10,7 +10,7 @@ import iconSchedule from '@/assets/images/icon_workspace_schedule.svg';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { CustomTabBar } from '@/common/custom_tab_bar';
 import { navigationService } from '@/common/navigation_service';
-import { noDataPage } from '@/common/refresh_list_view';
+import { noDataPage, PullToRefreshFooter } from '@/common/refresh_list_view';
 import { CardView } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth, ScreenService } from '@/common/screen_service';
 import type { ScheduleDayValueModel, ScheduleModel, ScheduleTimeValueModel } from '@/models/schedule_model';
@@ -51,6 +51,16 @@ export function openExplainDetail(customer: UserExtModel): void {
 
 function noCustomers() {
   return noDataPage(kNoCustomerText, { noDataImage: iconNoCustomer, imageWidth: 95, imageHeight: 95, topMargin: 4 });
+}
+
+/** In place of the empty state when the list could not be loaded: the error with its retry. */
+function loadFailed(onRetry: () => void) {
+  return <PullToRefreshFooter status="fullScreenError" onRetry={onRetry} backgroundColor="#FFFFFF" />;
+}
+
+/** Set by the dashboard while a card's list failed and is empty. */
+export interface CardRetry {
+  onRetry?: (() => void) | null;
 }
 
 function Divider({ indent = 0 }: { indent?: number }) {
@@ -162,7 +172,7 @@ export function WorkSpaceCustomerView({
  * The card "新建客户与方案": the header card and a strip of one customer per page. The strip keeps
  * its page while the dashboard redraws, and falls back to the last page when the list shrinks.
  */
-export function WorkSpaceCustomerCardView({ customers }: { customers: readonly UserExtModel[] }) {
+export function WorkSpaceCustomerCardView({ customers, onRetry }: { customers: readonly UserExtModel[] } & CardRetry) {
   const [page, setPage] = useState(0);
   const strip = useRef<HTMLDivElement>(null);
   const shown = Math.max(0, Math.min(page, customers.length - 1));
@@ -209,6 +219,8 @@ export function WorkSpaceCustomerCardView({ customers }: { customers: readonly U
             </div>
           ))}
         </div>
+      ) : onRetry ? (
+        loadFailed(onRetry)
       ) : null}
     </div>
   );
@@ -217,13 +229,13 @@ export function WorkSpaceCustomerCardView({ customers }: { customers: readonly U
 // ---------------------------------------------------------------------------------------------
 // Evaluation
 
-export interface WorkSpaceEstimateCardViewProps {
+export interface WorkSpaceEstimateCardViewProps extends CardRetry {
   appointedCustomers: readonly UserExtModel[];
   unappointedCustomers: readonly UserExtModel[];
 }
 
 /** The card "评估与调整康护方案" with the tabs "已预约" and "未预约"; the chosen tab outlives reloads. */
-export function WorkSpaceEstimateCardView({ appointedCustomers, unappointedCustomers }: WorkSpaceEstimateCardViewProps) {
+export function WorkSpaceEstimateCardView({ appointedCustomers, unappointedCustomers, onRetry }: WorkSpaceEstimateCardViewProps) {
   const [showAppointed, setShowAppointed] = useState(true);
   const list = showAppointed ? appointedCustomers : unappointedCustomers;
   const more = () => void navigationService.pushNamed('workspace/workspace_evaluate_more_page');
@@ -240,7 +252,9 @@ export function WorkSpaceEstimateCardView({ appointedCustomers, unappointedCusto
           selectedIndexChanged={(i) => setShowAppointed(i === 0)}
         />
         {list.length === 0
-          ? noCustomers()
+          ? onRetry
+            ? loadFailed(onRetry)
+            : noCustomers()
           : list.map((customer, i) => (
               <WorkSpaceEvaluateCustomerView
                 key={`${customer.teamSetId ?? customer.userId ?? ''}:${i}`}
@@ -292,7 +306,7 @@ export function WorkSpaceCustomerExplainView({ customer, showDivider, onTap }: W
 }
 
 /** The card "解读康护方案". */
-export function WorkSpaceExplainCardView({ customers }: { customers: readonly UserExtModel[] }) {
+export function WorkSpaceExplainCardView({ customers, onRetry }: { customers: readonly UserExtModel[] } & CardRetry) {
   const more = () => void navigationService.pushNamed('workspace/workspace_explain_more_page');
   return (
     <CardView margin={{ top: kLeftRightMargin }}>
@@ -300,7 +314,9 @@ export function WorkSpaceExplainCardView({ customers }: { customers: readonly Us
         <WorkSpaceCardTitleView icon={iconRead} title="解读康护方案" onMore={more} onTap={more} />
         <Divider />
         {customers.length === 0
-          ? noCustomers()
+          ? onRetry
+            ? loadFailed(onRetry)
+            : noCustomers()
           : customers.map((customer, i) => (
               <WorkSpaceCustomerExplainView
                 key={`${customer.teamSetId ?? customer.userId ?? ''}:${i}`}
@@ -347,7 +363,7 @@ export function WorkSpaceScheduleDayView({ day, showDivider }: { day: ScheduleDa
 }
 
 /** The card "近期工作日程". */
-export function WorkSpaceScheduleCardView({ days }: { days: readonly ScheduleDayValueModel[] }) {
+export function WorkSpaceScheduleCardView({ days, onRetry }: { days: readonly ScheduleDayValueModel[] } & CardRetry) {
   const more = () => void navigationService.pushNamed('workspace/workspace_schedule_more_page');
   return (
     <CardView margin={{ top: kLeftRightMargin }}>
@@ -355,7 +371,9 @@ export function WorkSpaceScheduleCardView({ days }: { days: readonly ScheduleDay
         <WorkSpaceCardTitleView icon={iconSchedule} title="近期工作日程" onMore={more} onTap={more} />
         <Divider />
         {days.length === 0
-          ? noDataPage(kNoScheduleText)
+          ? onRetry
+            ? loadFailed(onRetry)
+            : noDataPage(kNoScheduleText)
           : days.map((day, i) => <WorkSpaceScheduleDayView key={i} day={day} showDivider={i < days.length - 1} />)}
       </section>
     </CardView>

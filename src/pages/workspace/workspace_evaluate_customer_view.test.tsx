@@ -8,6 +8,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { NavigatorView, navigationService } from '@/common/navigation_service';
 import { ProgrammeTeamSetModel } from '@/models/programme_model';
+import { platformFakes } from '@/platform/testing';
 import { UserExtModel } from '@/models/user_ext_model';
 import { requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
 import { kSetModeText, kSetTimeText, WorkSpaceEvaluateCustomerView } from './workspace_evaluate_customer_view';
@@ -174,6 +175,30 @@ describe('the row', () => {
       'programme/build/programme_build_page',
       { customerUserId: 'u1', teamSetId: '201', canEdit: true },
     ]);
+  });
+});
+
+describe('dialling and the map', () => {
+  it('the phone asks between the customer and the family, then dials the one chosen', async () => {
+    await signInAs('expert');
+    const launcher = platformFakes().urlLauncher;
+    launcher.installed.add('tel:');
+    showRow(customer({ mobile: '13712341000', familyCaregiverName: null, familyCaregiverMobile: '13712351000' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '打电话' }));
+    await settle();
+    expect(screen.getByText('打电话给')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '家属' }));
+    await vi.waitFor(() => expect(launcher.opened).toEqual(['tel:13712351000']));
+  });
+
+  it('the address opens the map chooser, which says so when no map app is installed', async () => {
+    await signInAs('expert');
+    toast.shown = [];
+    showRow(customer());
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '北京市朝阳区' }));
+    await vi.waitFor(() => expect(toast.shown).toEqual(['未安装地图']));
   });
 });
 

@@ -182,8 +182,10 @@ describe('"keyRefreshWorkspace"', () => {
     await signInAs('expert');
     failNext('get', kSchedule);
     await openDashboard();
-    expect(within(screen.getByTestId('schedule-card')).queryAllByTestId('schedule-day')).toHaveLength(0);
-    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: '重新加载' }));
+    const card = screen.getByTestId('schedule-card');
+    expect(within(card).queryAllByTestId('schedule-day')).toHaveLength(0);
+    expect(within(card).queryByText('暂无工作日程')).toBeNull();
+    fireEvent.click(within(within(card).getByRole('alert')).getByRole('button', { name: '重新加载' }));
     await settle(60);
     expect(within(screen.getByTestId('schedule-card')).getAllByTestId('schedule-day')).toHaveLength(7);
     expect(screen.queryByRole('alert')).toBeNull();

@@ -20,11 +20,6 @@ export type WorkSpacePageArgs = undefined;
 
 const kPageBackground = '#F7F7F7';
 
-/** The retry row of a card whose list could not be loaded. */
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return <PullToRefreshFooter status="fullScreenError" onRetry={onRetry} backgroundColor="#FFFFFF" />;
-}
-
 /** Whether a card's lists failed and it has nothing to show. */
 function failedEmpty(lists: WorkSpaceLists, names: readonly WorkSpaceListName[]): boolean {
   return names.some((n) => lists.failed(n)) && names.every((n) => lists.get(n).length === 0);
@@ -33,38 +28,31 @@ function failedEmpty(lists: WorkSpaceLists, names: readonly WorkSpaceListName[])
 function CardColumn({ lists }: { lists: WorkSpaceLists }) {
   useListenable(lists);
   const user = CurrentManager.instance.userInfo;
-  const retry = (group: number) => () => void lists.requestData(group);
+  /** The card's retry while its lists failed and hold nothing; none otherwise. */
   const retryOf = (names: readonly WorkSpaceListName[], group: number) =>
-    failedEmpty(lists, names) ? <LoadFailed onRetry={retry(group)} /> : null;
-
-  const newLists = listsOfGroup(0);
-  const evaluateLists: WorkSpaceListName[] = ['appointedCustomers', 'unappointedCustomers'];
+    failedEmpty(lists, names) ? () => void lists.requestData(group) : null;
   return (
     <div className={styles.dashboard} data-testid="workspace-cards">
       {user?.isCustomizedServiceOpened ? (
         <div style={{ paddingTop: kLeftRightMargin }}>
-          <WorkSpaceCustomerCardView customers={joinNewCustomers(lists.get('newCustomers'), lists.get('settingCustomers'))} />
-          {retryOf(newLists, 0)}
+          <WorkSpaceCustomerCardView
+            customers={joinNewCustomers(lists.get('newCustomers'), lists.get('settingCustomers'))}
+            onRetry={retryOf(listsOfGroup(0), 0)}
+          />
         </div>
       ) : null}
       <div style={{ paddingLeft: kLeftRightMargin, paddingRight: kLeftRightMargin }}>
         {user?.isVisitServiceOpened ? (
-          <>
-            <WorkSpaceEstimateCardView
-              appointedCustomers={lists.get('appointedCustomers')}
-              unappointedCustomers={lists.get('unappointedCustomers')}
-            />
-            {retryOf(evaluateLists, 2)}
-          </>
+          <WorkSpaceEstimateCardView
+            appointedCustomers={lists.get('appointedCustomers')}
+            unappointedCustomers={lists.get('unappointedCustomers')}
+            onRetry={retryOf(['appointedCustomers', 'unappointedCustomers'], 2)}
+          />
         ) : null}
         {user?.isInterpretServiceOpened ? (
-          <>
-            <WorkSpaceExplainCardView customers={lists.get('explainCustomers')} />
-            {retryOf(['explainCustomers'], 1)}
-          </>
+          <WorkSpaceExplainCardView customers={lists.get('explainCustomers')} onRetry={retryOf(['explainCustomers'], 1)} />
         ) : null}
-        <WorkSpaceScheduleCardView days={lists.get('scheduleDays')} />
-        {retryOf(['scheduleDays'], 2)}
+        <WorkSpaceScheduleCardView days={lists.get('scheduleDays')} onRetry={retryOf(['scheduleDays'], 2)} />
         <div style={{ height: ScreenService.scaleWidth(40) }} />
       </div>
     </div>
