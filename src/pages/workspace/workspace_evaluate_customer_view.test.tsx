@@ -116,6 +116,7 @@ describe('pending values', () => {
     ['2026-12-24 09:30', '面对面访谈', '2026-12-24 09:30', '面对面访谈'],
     ['2026/12/24 09:30', null, kSetTimeText, kSetModeText],
     ['2026-12-24', '远程视频访谈', kSetTimeText, '远程视频访谈'],
+    [null, '', kSetTimeText, kSetModeText],
   ])('agreed %j and %j show %j and %j', async (appointmentTime, buildMode, time, mode) => {
     await signInAs('expert');
     showRow(customer({ appointmentTime, buildMode }));

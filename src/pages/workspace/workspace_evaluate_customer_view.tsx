@@ -30,7 +30,8 @@ export function preparePending(customer: UserExtModel): void {
   if (customer.appointmentTime !== null && customer.tempAppointTime === null) {
     customer.tempAppointTime = parseAppointmentTime(customer.appointmentTime);
   }
-  if (customer.buildMode !== null && customer.tempBuildMode === null) customer.tempBuildMode = customer.buildMode;
+  // An empty mode text counts as no mode.
+  if (customer.buildMode && customer.tempBuildMode === null) customer.tempBuildMode = customer.buildMode;
 }
 
 function reportFailure(msg: string): void {
@@ -205,7 +206,7 @@ export function WorkSpaceEvaluateCustomerView({ customer, showDivider, isAppoint
               <span className={styles.evalValue}>{customer.buildMode ?? ''}</span>
             ) : (
               <button type="button" className={styles.editable} onClick={own(pickMode)}>
-                {customer.tempBuildMode ?? kSetModeText}
+                {customer.tempBuildMode || kSetModeText}
               </button>
             )}
           </Line>

@@ -45,6 +45,29 @@ describe('the evaluation list', () => {
     expect(screen.getByRole('tabpanel', { name: '已预约' }).hidden).toBe(false);
   });
 
+  it('a sideways swipe over the lists moves between the tabs', async () => {
+    await signInAs('expert');
+    await openRoute('workspace/workspace_evaluate_more_page');
+    await settle(60);
+    const panels = screen.getByRole('tabpanel', { name: '已预约' }).parentElement!;
+    const swipe = (dx: number, dy = 0) => {
+      fireEvent.touchStart(panels, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(panels, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    swipe(-30);
+    swipe(-100, 80);
+    expect(selected()).toBe('已预约');
+    swipe(-100);
+    await settle(60);
+    expect(selected()).toBe('未预约');
+    expect(screen.getByRole('tabpanel', { name: '未预约' }).hidden).toBe(false);
+    swipe(-100);
+    expect(selected()).toBe('未预约');
+    swipe(100);
+    expect(selected()).toBe('已预约');
+  });
+
   it('does not listen to the refresh event: a save leaves the row until the list is refreshed', async () => {
     await signInAs('expert');
     await openRoute('workspace/workspace_evaluate_more_page');

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { CustomTabBar, useTabController } from '@/common/custom_tab_bar';
 import { useListenable } from '@/common/change_notifier';
 import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
@@ -18,6 +18,7 @@ export type WorkSpaceScheduleMorePageArgs = undefined;
 const kPageBackground = '#F7F7F7';
 const kEvaluatePath = '/app/programme/interpretCustomerPage';
 const kExplainPath = '/app/programme/explainCustomerPage';
+const kSwipeDistance = 60;
 const screenWidth = () => (Number.isFinite(kScreenWidth) ? kScreenWidth : 375);
 
 function listPage(title: string, body: ReactNode) {
@@ -65,8 +66,23 @@ export function WorkSpaceEvaluateMorePage() {
   const controller = useTabController(titles.length);
   useListenable(controller);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const touch = useRef<{ x: number; y: number } | null>(null);
   const index = controller.index;
   if (!seen.has(index)) setSeen(new Set(seen).add(index));
+  // A sideways swipe over the lists moves to the neighbouring tab.
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
+    controller.animateTo(index + (dx < 0 ? 1 : -1));
+  };
   return listPage(
     '需评估与调整健康方案',
     <div className={styles.tabPage} style={{ height: '100%' }}>
@@ -81,7 +97,7 @@ export function WorkSpaceEvaluateMorePage() {
           />
         </div>
       </CardView>
-      <div className={styles.tabPages}>
+      <div className={styles.tabPages} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {titles.map((title, i) =>
           seen.has(i) ? (
             <div key={title} className={styles.tabPage} hidden={i !== index} role="tabpanel" aria-label={title}>
