@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedStorage, signedInAs } from './device_storage';
 import { kDemoMobiles, kDemoSmsCode } from '../mock/data/household';
 
 // The demo expert's dashboard on the demo back end: the cards, an appointment booked from the
@@ -71,4 +72,18 @@ test('the evaluation list: its two tabs', async ({ page }) => {
   await expect(list.getByRole('tabpanel', { name: '已预约' }).getByTestId('evaluate-row')).toHaveCount(4);
   await list.getByRole('tab', { name: '未预约' }).click();
   await expect(list.getByRole('tabpanel', { name: '未预约' }).getByRole('button', { name: '保存预约' })).toHaveCount(4);
+});
+
+test('the demo adviser: only the cards of her services, and an empty tab', async ({ page }) => {
+  await seedStorage(page, signedInAs('adviser'));
+  await page.goto('/');
+  const dashboard = page.getByTestId('workspace-page');
+  await expect(dashboard.getByTestId('estimate-card')).toBeVisible();
+  await expect(dashboard.getByTestId('customer-card')).toBeVisible();
+  await expect(dashboard.getByTestId('schedule-card')).toBeVisible();
+  // Interpretation is not among her services.
+  await expect(dashboard.getByTestId('explain-card')).toHaveCount(0);
+  await dashboard.getByTestId('estimate-card').getByRole('tab', { name: '未预约' }).click();
+  await expect(dashboard.getByTestId('estimate-card').getByText('暂无此类客户')).toBeVisible();
+  await expect(dashboard.getByTestId('schedule-card').getByTestId('schedule-time')).toHaveCount(0);
 });
