@@ -119,7 +119,7 @@ function seedAccounts(): DemoAccount[] {
         currentServicePeriod: '2026-12-01至2027-02-28',
         serviceAddress: '北京市朝阳区安贞里小区3号楼2单元501',
         cumulativePurchaseTime: '3个月',
-        teamSetBuildMode: '1',
+        teamSetBuildMode: '面对面访谈',
         serviceStatusMap: {
           buildProgrammeStatus: 'true',
           explainedProgrammeStatus: 'true',

@@ -14,7 +14,8 @@ import {
   ExpertProposalRepository,
   ScheduleRepository,
 } from '@/network/repository/repositories';
-import { kDemoUserIds } from '../data/household';
+import { saveStoredToken } from '@/network/token_store';
+import { kDemoTokens, kDemoUserIds, type DemoRole } from '../data/household';
 import { kBuildingTeamSetId, teamSetById } from '../data/programme';
 
 const customer = kDemoUserIds.customer;
@@ -27,6 +28,8 @@ interface Row {
   expected: unknown;
   /** Puts the demo data into the state the list is about. */
   arrange?: () => void;
+  /** The list is the signed-in user's own. */
+  as?: DemoRole;
 }
 
 const customers = (items: unknown[]) => (items as UserExtModel[]).map((u) => [u.name, u.teamSetId]);
@@ -45,18 +48,21 @@ const entries = (items: unknown[]) =>
 const rows: Row[] = [
   {
     name: 'customers to evaluate, booked',
+    as: 'adviser',
     make: () => new CustomerRepository('/app/programme/interpretCustomerPage', null, true),
     shown: customers,
     expected: [['李秀兰', '201']],
   },
   {
     name: 'customers to evaluate, not booked yet (the household has none)',
+    as: 'adviser',
     make: () => new CustomerRepository('/app/programme/interpretCustomerPage', null, false),
     shown: customers,
     expected: [],
   },
   {
     name: 'customers to explain a submitted build to',
+    as: 'adviser',
     make: () => new CustomerRepository('/app/programme/explainCustomerPage'),
     arrange: () => {
       teamSetById(kBuildingTeamSetId)!.status = '1';
@@ -66,6 +72,7 @@ const rows: Row[] = [
   },
   {
     name: 'work schedule by month',
+    as: 'adviser',
     make: () => new ScheduleRepository(),
     shown: months,
     expected: [['2026年11月', [['11-05 星期四', [['10:00', '李秀兰']]]]]],
@@ -158,7 +165,8 @@ const rows: Row[] = [
 ];
 
 describe('the paged lists of the demo back end', () => {
-  it.each(rows)('$name', async ({ make, shown, expected, arrange }) => {
+  it.each(rows)('$name', async ({ make, shown, expected, arrange, as }) => {
+    if (as) await saveStoredToken(kDemoTokens[as]);
     arrange?.();
     const repo = make();
     expect(await repo.refresh()).toBe(true);

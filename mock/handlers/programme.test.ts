@@ -7,7 +7,8 @@ import { CurrentManager } from '@/network/current_manager';
 import { asObject } from '@/network/json_reader';
 import type { JsonValue } from '@/network/ordered_json';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { kDemoUserIds } from '../data/household';
+import { saveStoredToken } from '@/network/token_store';
+import { kDemoTokens, kDemoUserIds } from '../data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '../data/programme';
 
 beforeEach(() => CurrentManager.resetForTesting());
@@ -173,6 +174,8 @@ describe('the demo programme back end', () => {
   });
 
   it('starts a new build from the programme setting and lists the customer for it', async () => {
+    // The adviser's lists: the household's builds only.
+    await saveStoredToken(kDemoTokens.adviser);
     const types = asObject(await read<JsonValue | null>((c) => ProgrammeRequest.programmeTypeList(c)));
     expect((types.list as { name: string }[]).map((t) => t.name)).toEqual(['生活照护计划', '康复训练计划', '推拿按摩计划']);
     await change((c, f) =>

@@ -18,6 +18,7 @@ import {
 } from '../data/programme';
 import { bizError, ok, page, pageParams, type Envelope } from '../envelope';
 import { api, readForm } from '../http';
+import '../data/dashboard_customers';
 import { dateTimeText, okOrdered } from './ordered_reply';
 
 type Reply = HttpResponse<Envelope> | HttpResponse<string>;
@@ -374,12 +375,43 @@ function listStatusOf(ts: DemoTeamSet): string {
   return earlier ? '4' : '0';
 }
 
+const kDayMs = 24 * 3600 * 1000;
+
+/** Whole calendar days from `from` to `to` ("yyyy-MM-dd…" texts). */
+function daysBetween(from: string, to: string): number {
+  const day = (t: string) => {
+    const [y, m, d] = t.slice(0, 10).split('-').map(Number);
+    return Date.UTC(y!, m! - 1, d!);
+  };
+  return Math.round((day(to) - day(from)) / kDayMs);
+}
+
+/** What the customer lists tell of a build: its programmes, review state, service period and days. */
+function buildFields(ts: DemoTeamSet): JsonObject {
+  const today = dayText(new Date());
+  const fields: JsonObject = {
+    programmeAuditStatus: ts.programmes.some((p) => p.auditStatus !== '0') ? '1' : '0',
+    tHealthCareProgrammeTeamSets: [teamSetJson(ts)],
+  };
+  if (ts.submitTime) fields.programmeSubmitTimeDiff = Math.max(0, daysBetween(ts.submitTime, today));
+  const starts = ts.programmes.map((p) => p.startTime).filter((t): t is string => !!t);
+  const ends = ts.programmes.map((p) => p.endTime).filter((t): t is string => !!t);
+  if (starts.length > 0 && ends.length > 0) {
+    const start = starts.sort()[0]!;
+    const end = ends.sort()[ends.length - 1]!;
+    fields.currentServicePeriod = `${start}至${end}`;
+    fields.programmeEvaluationRemainingTimeDiff = String(Math.max(0, daysBetween(today, end)));
+  }
+  return fields;
+}
+
 function customerRow(customerUserId: string, ts: DemoTeamSet | undefined): JsonObject | null {
   const account = household().accounts.find((a) => a.userId === customerUserId && a.role === 'customer');
   if (!account) return null;
   if (!ts) return { ...account.ext };
   return {
     ...account.ext,
+    ...buildFields(ts),
     teamSetId: ts.id,
     programmeId: ts.programmes[0]?.id ?? null,
     appointmentTime: ts.appointmentTime,
@@ -387,6 +419,17 @@ function customerRow(customerUserId: string, ts: DemoTeamSet | undefined): JsonO
     teamSetBuildMode: ts.buildMode,
   };
 }
+
+/**
+ * Whether a build is on the caller's lists: the caller manages it or makes one of its programmes.
+ * A call without a signed-in caller sees every build.
+ */
+function worksOn(ts: DemoTeamSet, caller: string | null): boolean {
+  return caller === null || ts.managerUserId === caller || ts.programmes.some((p) => p.adviserUserId === caller);
+}
+
+/** The dashboard cards show the first few of each list; the full lists are paged. */
+const kDashboardListSize = 5;
 
 /** The appointment filter of a customer list: "1" or "true" booked, "0" or "false" not yet, else none. */
 function appointmentFilter(value: string | null): boolean | null {
@@ -396,10 +439,11 @@ function appointmentFilter(value: string | null): boolean | null {
 }
 
 /** The customers of the dashboard lists whose build has the list status; customers without a build count as new ("0"). */
-function customerRows(status: string | null, appointed: boolean | null): JsonObject[] {
+function customerRows(status: string | null, appointed: boolean | null, caller: string | null): JsonObject[] {
   const rows: JsonObject[] = [];
   for (const ts of programmeTables().teamSets) {
-    if (ts.ended || listStatusOf(ts) !== status) continue;
+    if (ts.ended || !worksOn(ts, caller)) continue;
+    if (listStatusOf(ts) !== status) continue;
     if (appointed !== null && (ts.appointmentTime !== null) !== appointed) continue;
     const row = customerRow(ts.customerUserId, ts);
     if (row) rows.push(row);
@@ -419,16 +463,17 @@ function customerPage(request: Request, status: string): Reply {
   const q = query(request);
   const { pageNum, pageSize } = pageParams(q);
   const keyword = q.get('keyword');
-  const rows = customerRows(status, appointmentFilter(q.get('isAppointment'))).filter(
+  const caller = signedInAccount(request)?.userId ?? null;
+  const rows = customerRows(status, appointmentFilter(q.get('isAppointment')), caller).filter(
     (row) => !keyword || [row.name, row.mobile].some((v) => typeof v === 'string' && v.includes(keyword)),
   );
   return ok(page(rows, pageNum, pageSize));
 }
 
-/** The booked builds by month ("yyyy-MM-01"), each customer with the appointment, earliest first. */
-function scheduleByMonth(): JsonObject {
+/** The caller's booked builds by month ("yyyy-MM-01"), each customer with the appointment, earliest first. */
+function scheduleByMonth(caller: string | null): JsonObject {
   const booked = programmeTables()
-    .teamSets.filter((ts): ts is DemoTeamSet & { appointmentTime: string } => ts.appointmentTime !== null)
+    .teamSets.filter((ts): ts is DemoTeamSet & { appointmentTime: string } => ts.appointmentTime !== null && worksOn(ts, caller))
     .sort((a, b) => (a.appointmentTime < b.appointmentTime ? -1 : a.appointmentTime > b.appointmentTime ? 1 : 0));
   const months = new Map<string, JsonValue[]>();
   for (const ts of booked) {
@@ -567,28 +612,30 @@ export const programmeHandlers: RequestHandler[] = [
 
   api.get('/app/programme/customerList', ({ request }) => {
     const q = query(request);
-    const rows = customerRows(q.get('status'), appointmentFilter(q.get('isAppointment')));
-    return ok({ list: rows, total: rows.length });
+    const caller = signedInAccount(request)?.userId ?? null;
+    const rows = customerRows(q.get('status'), appointmentFilter(q.get('isAppointment')), caller);
+    return ok({ list: rows.slice(0, kDashboardListSize), total: rows.length });
   }),
   // The dashboard's full lists: explained programmes to evaluate and adjust, by appointment, and
   // submitted programmes to explain to the customer.
   api.get('/app/programme/interpretCustomerPage', ({ request }) => customerPage(request, '2')),
   api.get('/app/programme/explainCustomerPage', ({ request }) => customerPage(request, '1')),
 
-  api.get('/app/programme/schedule', () => {
+  api.get('/app/programme/schedule', ({ request }) => {
+    const caller = signedInAccount(request)?.userId ?? null;
     const today = new Date();
     const days: [string, JsonValue][] = [];
     for (let i = 0; i < 7; i++) {
       const day = dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + i));
       const booked = programmeTables()
-        .teamSets.filter((ts) => ts.appointmentTime?.startsWith(day))
+        .teamSets.filter((ts) => ts.appointmentTime?.startsWith(day) && worksOn(ts, caller))
         .map((ts) => customerRow(ts.customerUserId, ts))
         .filter((r): r is JsonObject => r !== null);
       days.push([day, booked]);
     }
     return okOrdered(orderedObject(days));
   }),
-  api.get('/app/programme/schedulePage', () => okOrdered(scheduleByMonth())),
+  api.get('/app/programme/schedulePage', ({ request }) => okOrdered(scheduleByMonth(signedInAccount(request)?.userId ?? null))),
 
   api.get('/app/programmePlus/hasOtherAdvisers', ({ request }) =>
     withTeamSet(query(request).get('teamSetId'), (ts) => ok({ hasOtherAdvisers: otherAdvisers(ts, callerOf(request, ts)) })),

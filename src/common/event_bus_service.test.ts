@@ -60,6 +60,19 @@ describe('EventBusService', () => {
       expected: ['a', '|', 'late', 'a'],
     },
     {
+      name: 'removeListener drops only that listener, once',
+      run: (bus: EventBusService, log: string[]) => {
+        const mine = () => log.push('mine');
+        bus.on('k', () => log.push('other'));
+        bus.on('k', mine);
+        bus.on('k', mine);
+        bus.removeListener('k', mine);
+        bus.removeListener('nobody', mine);
+        bus.emit('k');
+      },
+      expected: ['mine', 'other'],
+    },
+    {
       name: 'emit and off of an unknown key do nothing',
       run: (bus: EventBusService) => {
         bus.off('nobody');

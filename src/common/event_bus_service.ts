@@ -3,7 +3,7 @@ export type EventListener = (payload: unknown) => void;
 /**
  * The app's in-process publish/subscribe channel with string keys.
  * `emit` calls the listeners of a key from the last registered to the first, over the list as it
- * stood when the emit started; `off` drops every listener of a key at once.
+ * stood when the emit started; `off` drops every listener of a key at once, `removeListener` one.
  */
 export class EventBusService {
   private readonly map = new Map<string, EventListener[]>();
@@ -26,6 +26,15 @@ export class EventBusService {
 
   off(key: string): void {
     this.map.delete(key);
+  }
+
+  /** Removes one listener of a key (its first registration), leaving the key's other listeners. */
+  removeListener(key: string, listener: EventListener): void {
+    const list = this.map.get(key);
+    if (!list) return;
+    const i = list.indexOf(listener);
+    if (i >= 0) list.splice(i, 1);
+    if (list.length === 0) this.map.delete(key);
   }
 
   /** Number of listeners of a key (for diagnostics and tests). */

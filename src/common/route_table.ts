@@ -17,8 +17,11 @@ export const appRoutes: Record<string, RouteDef> = {
   login_page: { page: lazyPage(() => import('@/pages/login/login_page'), 'LoginPage'), arg: 'none' },
   agreement: { page: lazyPage(() => import('@/widgets/agreement_page'), 'AgreementPage'), arg: 'object' },
   'main/main_page': { page: lazyPage(() => import('@/pages/main/main_page'), 'MainPage'), arg: 'int' },
-  'workspace/workspace_page': pending('WorkSpacePage', 'none'),
-  'workspace/workspace_evaluate_more_page': pending('WorkSpaceEvaluateMorePage', 'none'),
+  'workspace/workspace_page': { page: lazyPage(() => import('@/pages/workspace/workspace_page'), 'WorkSpacePage'), arg: 'none' },
+  'workspace/workspace_evaluate_more_page': {
+    page: lazyPage(() => import('@/pages/workspace/workspace_more_pages'), 'WorkSpaceEvaluateMorePage'),
+    arg: 'none',
+  },
   auth_role: {
     page: lazyPage(() => import('@/pages/login/qualification_auth_role_page'), 'QualificationAuthRolePage'),
     arg: 'text',
@@ -36,8 +39,14 @@ export const appRoutes: Record<string, RouteDef> = {
     props: { showBack: true },
   },
   edit_value: { page: lazyPage(() => import('@/pages/my/edit_value_page'), 'EditValuePage'), arg: 'cast' },
-  'workspace/workspace_explain_more_page': pending('WorkSpaceExplainMorePage', 'none'),
-  'workspace/workspace_schedule_more_page': pending('WorkSpaceScheduleMorePage', 'none'),
+  'workspace/workspace_explain_more_page': {
+    page: lazyPage(() => import('@/pages/workspace/workspace_more_pages'), 'WorkSpaceExplainMorePage'),
+    arg: 'none',
+  },
+  'workspace/workspace_schedule_more_page': {
+    page: lazyPage(() => import('@/pages/workspace/workspace_more_pages'), 'WorkSpaceScheduleMorePage'),
+    arg: 'none',
+  },
   feedback_page: { page: lazyPage(() => import('@/pages/my/feedback/feedback_page'), 'FeedbackPage'), arg: 'none' },
   my_basic_info: { page: lazyPage(() => import('@/pages/my/my_basic_info_page'), 'MyBasicInfoPage'), arg: 'none' },
   account_binding: { page: lazyPage(() => import('@/pages/my/account_binding_page'), 'AccountBindingPage'), arg: 'none' },

@@ -384,3 +384,10 @@ export class EvaluateModel {
     return { id: this.id };
   }
 }
+
+/** The short name of a programme type: "生活照护", "康复训练", and "推拿按摩" for any other type. */
+export function programmeTypeName(typeName: string | null | undefined): string {
+  if (typeName === '生活照护计划') return '生活照护';
+  if (typeName === '康复训练计划') return '康复训练';
+  return '推拿按摩';
+}

@@ -166,7 +166,8 @@ export class CustomerRepository extends PagedRepository<UserExtModel> {
   constructor(
     readonly path: string,
     readonly type: number | null = null,
-    readonly isAppointment: boolean | null = null,
+    /** Sent as given: the workspace's evaluation lists send 1 or 0. */
+    readonly isAppointment: boolean | number | null = null,
   ) {
     super();
   }

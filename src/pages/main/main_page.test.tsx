@@ -147,22 +147,40 @@ describe('first tab and switching', () => {
   });
 
   it('keeps visited tab pages alive and hidden while another tab shows', async () => {
-    await signIn('expert');
+    await signIn('caregiver');
     openMain();
-    const workspace = await screen.findByTestId('workspace-page');
+    const workspace = await screen.findByTestId('workspace-caregiver-page');
     expect(screen.queryByTestId('message-page')).toBeNull(); // built on its first visit
     await tapTab('消息');
     const messages = await screen.findByTestId('message-page');
     expect(shown(workspace)).toBe(false);
     await tapTab('工作台');
     expect(await selectedTab()).toBe('工作台');
-    expect(screen.getByTestId('workspace-page')).toBe(workspace);
+    expect(screen.getByTestId('workspace-caregiver-page')).toBe(workspace);
     expect(screen.getByTestId('message-page')).toBe(messages);
     expect(shown(messages)).toBe(false);
     expect(shown(workspace)).toBe(true);
     await tapTab('消息');
     // Each page was built once, on its first visit, and kept since.
-    expect(Object.fromEntries(stand.mounts)).toEqual({ 'workspace-page': 1, 'message-page': 1 });
+    expect(Object.fromEntries(stand.mounts)).toEqual({ 'workspace-caregiver-page': 1, 'message-page': 1 });
+    await userLoaded();
+  });
+
+  it('disposes the expert dashboard and customer list when their tab is left, and builds them anew', async () => {
+    await signIn('expert');
+    openMain();
+    await screen.findByTestId('workspace-page');
+    await tapTab('客户');
+    await screen.findByTestId('my-customer-page');
+    expect(screen.queryByTestId('workspace-page')).toBeNull();
+    await tapTab('消息');
+    await screen.findByTestId('message-page');
+    expect(screen.queryByTestId('my-customer-page')).toBeNull();
+    await tapTab('工作台');
+    expect(shown(await screen.findByTestId('workspace-page'))).toBe(true);
+    await tapTab('消息');
+    expect(screen.queryByTestId('workspace-page')).toBeNull();
+    expect(Object.fromEntries(stand.mounts)).toEqual({ 'workspace-page': 2, 'my-customer-page': 1, 'message-page': 1 });
     await userLoaded();
   });
 

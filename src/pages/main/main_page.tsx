@@ -68,6 +68,8 @@ export interface MainTab {
   activeIcon: string;
   /** The messages tab carries the unread badge. */
   messages: boolean;
+  /** Kept (hidden) while another tab shows; the others are disposed when left and built anew. */
+  keepAlive: boolean;
   component: LazyPage;
 }
 
@@ -78,8 +80,11 @@ export interface MainTabLook {
   large: boolean;
 }
 
+/** The expert and adviser dashboard and the customer list start afresh each time their tab is shown. */
+const kRebuiltPages: ReadonlySet<string> = new Set(['WorkSpacePage', 'MyCustomerPage']);
+
 function tab(component: LazyPage, page: string, label: string, icon: string, activeIcon: string): MainTab {
-  return { page, label, icon, activeIcon, messages: page === 'MessagePage', component };
+  return { page, label, icon, activeIcon, messages: page === 'MessagePage', keepAlive: !kRebuiltPages.has(page), component };
 }
 
 const kTabs: Record<MainTabGroup, readonly MainTab[]> = {
@@ -348,7 +353,7 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
   const look = kLooks[group];
   const [selectedIndex, setSelectedIndex] = useState(args ?? 0);
   const [unreadCount, setUnreadCount] = useState(0);
-  // Tab pages are built on their first visit and stay mounted after it.
+  // Tab pages are built on their first visit and, where they keep their state, stay mounted after it.
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set());
   const alive = useRef(false);
   const started = useRef(false);
@@ -399,7 +404,7 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
         {tabs.map((t, i) => {
           const key = `${group}:${i}`;
           const shown = i === current;
-          if (!shown && !visited.has(key)) return null;
+          if (!shown && (!visited.has(key) || !t.keepAlive)) return null;
           const Page = t.component;
           return (
             <div

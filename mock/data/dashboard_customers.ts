@@ -1,0 +1,236 @@
+import type { JsonObject } from '@/network/ordered_json';
+import { kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
+import { kProgrammeTypes, unbuiltTeamSet, type DemoProgramme, type DemoTeamSet, type ProgrammeTables } from './programme';
+import { registerSeed, type DemoDb } from './store';
+
+/**
+ * The expert's other customers, so that the expert's dashboard has something in every card: new
+ * customers (one of them under review), a programme to set, customers to evaluate with and without
+ * an appointment (today, tomorrow, in three days), and a dozen programmes waiting to be explained,
+ * more than one page of the full list. Every date is relative to the day the data set is seeded.
+ * They belong to the expert alone; the adviser's dashboard shows only the household's builds.
+ */
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The calendar day `offset` days from the seed day, at the given time. */
+function dayAt(offset: number, time = ''): string {
+  const now = new Date();
+  const day = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
+  return time ? `${day} ${time}` : day;
+}
+
+interface Seat {
+  name: string;
+  gender: '男' | '女';
+  age: number;
+  /** "0" new, "4" a programme to set, "2" to evaluate, "1" to explain. */
+  list: '0' | '4' | '2' | '1';
+  /** Days before the seed day the customer was entered. */
+  createdDaysAgo: number;
+  /** Days before the seed day the programme was submitted (lists "1" and "2"). */
+  submittedDaysAgo?: number;
+  /** An agreed appointment: days from the seed day and the time (list "2"). */
+  appointment?: [number, string];
+  buildMode?: string;
+  underReview?: boolean;
+  types: (0 | 1 | 2)[];
+}
+
+const kSeats: Seat[] = [
+  { name: '周桂芳', gender: '女', age: 78, list: '0', createdDaysAgo: 0, types: [0] },
+  { name: '吴国强', gender: '男', age: 83, list: '0', createdDaysAgo: 2, underReview: true, types: [0, 1] },
+  { name: '郑秀英', gender: '女', age: 75, list: '4', createdDaysAgo: 1, types: [1] },
+  {
+    name: '孙建华',
+    gender: '男',
+    age: 80,
+    list: '2',
+    createdDaysAgo: 60,
+    submittedDaysAgo: 50,
+    appointment: [0, '15:00'],
+    buildMode: '面对面访谈',
+    types: [0, 1],
+  },
+  {
+    name: '何玉兰',
+    gender: '女',
+    age: 86,
+    list: '2',
+    createdDaysAgo: 70,
+    submittedDaysAgo: 55,
+    appointment: [1, '09:30'],
+    buildMode: '远程视频访谈',
+    types: [0, 2],
+  },
+  {
+    name: '马德福',
+    gender: '男',
+    age: 79,
+    list: '2',
+    createdDaysAgo: 65,
+    submittedDaysAgo: 52,
+    appointment: [3, '10:00'],
+    buildMode: '面对面+远程视频访谈',
+    types: [1],
+  },
+  {
+    name: '高淑珍',
+    gender: '女',
+    age: 82,
+    list: '2',
+    createdDaysAgo: 58,
+    submittedDaysAgo: 45,
+    buildMode: '远程视频访谈',
+    types: [0, 2],
+  },
+  { name: '林志明', gender: '男', age: 77, list: '2', createdDaysAgo: 54, submittedDaysAgo: 40, types: [1, 2] },
+  {
+    name: '罗美华',
+    gender: '女',
+    age: 84,
+    list: '2',
+    createdDaysAgo: 50,
+    submittedDaysAgo: 38,
+    buildMode: '面对面访谈',
+    types: [0],
+  },
+  ...['宋文静', '唐振国', '许丽娟', '韩庆丰', '冯翠兰', '曹永祥', '彭秀梅', '曾宪文', '萧红梅', '田守义', '董桂英', '袁德胜'].map(
+    (name, i): Seat => ({
+      name,
+      gender: i % 2 === 0 ? '女' : '男',
+      age: 70 + i,
+      list: '1',
+      createdDaysAgo: 20 + i,
+      submittedDaysAgo: 1 + i,
+      types: i % 3 === 0 ? [0, 1] : [i % 3 === 1 ? 1 : 2],
+    }),
+  ),
+];
+
+const kAddresses = ['北京市朝阳区和平里东街', '北京市东城区安定门外大街', '北京市西城区德胜门内大街', '北京市海淀区学院路'];
+
+/** The period of a programme in service: from the submission to three months on. */
+function servicePeriod(submittedDaysAgo: number): { startTime: string; endTime: string } {
+  return { startTime: dayAt(-submittedDaysAgo + 2), endTime: dayAt(-submittedDaysAgo + 92) };
+}
+
+function seatAccount(seat: Seat, index: number, teamSetId: string): DemoAccount {
+  const userId = String(2101 + index);
+  const mobile = `1371234${String(1000 + index).padStart(4, '0')}`;
+  const created = `${dayAt(-seat.createdDaysAgo, '09:00')}:00`;
+  const serving = seat.list === '1' || seat.list === '2';
+  const ext: JsonObject = {
+    searchValue: null,
+    createBy: 'admin',
+    createTime: created,
+    updateBy: null,
+    updateTime: null,
+    remark: null,
+    id: 101 + index,
+    userId,
+    name: seat.name,
+    gender: seat.gender,
+    age: String(seat.age),
+    address: `${kAddresses[index % kAddresses.length]}${index + 1}号`,
+    mobile,
+    contact: mobile,
+    familyCaregiverName: `${seat.name.slice(0, 1)}家属`,
+    familyCaregiverMobile: `1371235${String(1000 + index).padStart(4, '0')}`,
+    familyCaregiverRelation: '子女',
+    isHospitalized: 'false',
+    programmeAuditStatus: seat.underReview ? '1' : '0',
+    teamSetId,
+    serviceStatusMap: {
+      buildProgrammeStatus: serving ? 'true' : 'false',
+      explainedProgrammeStatus: seat.list === '2' ? 'true' : 'false',
+      payedStatus: seat.list === '2' ? 'true' : 'false',
+      bindCaregiverStatus: 'false',
+      // Kept out of the household's "in service" customer list, which the customer pages read.
+      servicingStatus: 'false',
+      serviceEndStatus: 'false',
+    },
+    status: '0',
+  };
+  return {
+    userId,
+    role: 'customer',
+    base: {
+      searchValue: null,
+      createBy: 'admin',
+      createTime: created,
+      updateBy: null,
+      updateTime: null,
+      remark: null,
+      id: userId,
+      avatar: null,
+      mobile,
+      password: null,
+      salt: null,
+      type: 'customer',
+      imUsername: `velmora_${userId}`,
+      imPassword: `im-token-${userId}`,
+      openid: null,
+      status: '1',
+    },
+    ext,
+    statusMap: null,
+  };
+}
+
+function seatProgrammes(seat: Seat, index: number, teamSetId: string, status: string): DemoProgramme[] {
+  const period = seat.submittedDaysAgo === undefined ? null : servicePeriod(seat.submittedDaysAgo);
+  return seat.types.map((t, j) => {
+    const type = kProgrammeTypes[t];
+    return {
+      id: `${1301 + index}${j}`,
+      teamSetId,
+      programmeTypeId: type.id,
+      programmeTypeName: type.name,
+      adviserUserId: kDemoUserIds.expert,
+      duration: period ? '3个月' : null,
+      remark: null,
+      startTime: period?.startTime ?? null,
+      endTime: period?.endTime ?? null,
+      submitTime: seat.submittedDaysAgo === undefined ? null : `${dayAt(-seat.submittedDaysAgo, '16:00')}:00`,
+      auditStatus: seat.underReview ? '1' : '0',
+      status,
+      serviceFrequency: null,
+      plan: { stage: null, cid: null },
+    };
+  });
+}
+
+function seatTeamSet(seat: Seat, index: number, id: string, status: string): DemoTeamSet {
+  const ts = unbuiltTeamSet({
+    id,
+    customerUserId: String(2101 + index),
+    managerUserId: kDemoUserIds.expert,
+    buildMode: seat.buildMode ?? '',
+    remark: null,
+    serviceAddress: `${kAddresses[index % kAddresses.length]}${index + 1}号`,
+    programmes: seatProgrammes(seat, index, id, status),
+    evaluateId: `9${id}`,
+  });
+  ts.status = status;
+  ts.submitTime = seat.submittedDaysAgo === undefined ? null : `${dayAt(-seat.submittedDaysAgo, '16:00')}:00`;
+  ts.appointmentTime = seat.appointment ? dayAt(seat.appointment[0], seat.appointment[1]) : null;
+  return ts;
+}
+
+registerSeed((d: DemoDb) => {
+  const household = d.household as HouseholdTables;
+  const programme = d.programme as ProgrammeTables;
+  kSeats.forEach((seat, index) => {
+    const id = String(301 + index);
+    household.accounts.push(seatAccount(seat, index, id));
+    if (seat.list === '4') {
+      // The programme in service comes first; the new build of the next period is the one to set.
+      const earlier = seatTeamSet({ ...seat, submittedDaysAgo: 80, buildMode: '面对面访谈' }, index, `${id}0`, '2');
+      programme.teamSets.push(earlier, seatTeamSet(seat, index, id, '0'));
+    } else {
+      programme.teamSets.push(seatTeamSet(seat, index, id, seat.list === '0' ? '0' : seat.list));
+    }
+  });
+});

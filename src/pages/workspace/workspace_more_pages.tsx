@@ -1,0 +1,151 @@
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { CustomTabBar, useTabController } from '@/common/custom_tab_bar';
+import { useListenable } from '@/common/change_notifier';
+import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
+import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
+import type { ScheduleModel } from '@/models/schedule_model';
+import type { UserExtModel } from '@/models/user_ext_model';
+import { CustomerRepository, ScheduleRepository } from '@/network/repository/repositories';
+import { openCustomerDetail, openExplainDetail, WorkSpaceCustomerExplainView, WorkSpaceScheduleView } from './workspace_cards';
+import { WorkSpaceEvaluateCustomerView } from './workspace_evaluate_customer_view';
+import styles from './workspace.module.css';
+
+export type WorkSpaceEvaluateMorePageArgs = undefined;
+export type WorkSpaceExplainMorePageArgs = undefined;
+export type WorkSpaceScheduleMorePageArgs = undefined;
+
+const kPageBackground = '#F7F7F7';
+const kEvaluatePath = '/app/programme/interpretCustomerPage';
+const kExplainPath = '/app/programme/explainCustomerPage';
+const kSwipeDistance = 60;
+const screenWidth = () => (Number.isFinite(kScreenWidth) ? kScreenWidth : 375);
+
+function listPage(title: string, body: ReactNode) {
+  return (
+    <div className="page" data-testid="workspace-more-page">
+      {normalScaffold(body, {
+        appBar: buildCustomShadowAppBar(buildCustomNavigationTitle(title)),
+        backgroundColor: kPageBackground,
+      })}
+    </div>
+  );
+}
+
+const sideMargins = { paddingLeft: kLeftRightMargin, paddingRight: kLeftRightMargin, boxSizing: 'border-box' as const };
+
+/** One tab of the evaluation list: the customers with (or without) an appointment, ten at a time. */
+export function WorkSpaceEvaluateCustomerListPage({ isAppointment }: { isAppointment: boolean }) {
+  const [repository] = useState(() => new CustomerRepository(kEvaluatePath, null, isAppointment ? 1 : 0));
+  return (
+    <RefreshControlListView
+      repository={repository}
+      style={sideMargins}
+      sliverList={
+        <LoadMoreSliverList<UserExtModel>
+          repository={repository}
+          itemBuilder={(customer) => (
+            <CardView>
+              <WorkSpaceEvaluateCustomerView
+                customer={customer}
+                showDivider
+                isAppointed={isAppointment}
+                onTap={() => openCustomerDetail(customer)}
+              />
+            </CardView>
+          )}
+        />
+      }
+    />
+  );
+}
+
+/** "需评估与调整健康方案": the tabs "已预约" and "未预约"; each tab loads on its first display and keeps its list. */
+export function WorkSpaceEvaluateMorePage() {
+  const titles = ['已预约', '未预约'];
+  const controller = useTabController(titles.length);
+  useListenable(controller);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const index = controller.index;
+  if (!seen.has(index)) setSeen(new Set(seen).add(index));
+  // A sideways swipe over the lists moves to the neighbouring tab.
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
+    controller.animateTo(index + (dx < 0 ? 1 : -1));
+  };
+  return listPage(
+    '需评估与调整健康方案',
+    <div className={styles.tabPage} style={{ height: '100%' }}>
+      <CardView margin={0} borderRadius={0}>
+        <div className={styles.tabCard}>
+          <CustomTabBar
+            titles={titles}
+            itemWidth={(screenWidth() - 2 * kLeftRightMargin) / 2}
+            height={52}
+            availableWidth={screenWidth()}
+            controller={controller}
+          />
+        </div>
+      </CardView>
+      <div className={styles.tabPages} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {titles.map((title, i) =>
+          seen.has(i) ? (
+            <div key={title} className={styles.tabPage} hidden={i !== index} role="tabpanel" aria-label={title}>
+              <WorkSpaceEvaluateCustomerListPage isAppointment={i === 0} />
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>,
+  );
+}
+
+/** "需解读健康方案": the customers whose programme waits to be interpreted, ten at a time. */
+export function WorkSpaceExplainMorePage() {
+  const [repository] = useState(() => new CustomerRepository(kExplainPath));
+  return listPage(
+    '需解读健康方案',
+    <RefreshControlListView
+      repository={repository}
+      style={sideMargins}
+      sliverList={
+        <LoadMoreSliverList<UserExtModel>
+          repository={repository}
+          itemBuilder={(customer) => (
+            <CardView>
+              <WorkSpaceCustomerExplainView customer={customer} showDivider onTap={() => openExplainDetail(customer)} />
+            </CardView>
+          )}
+        />
+      }
+    />,
+  );
+}
+
+/** "工作日程": the appointments by month. */
+export function WorkSpaceScheduleMorePage() {
+  const [repository] = useState(() => new ScheduleRepository());
+  return listPage(
+    '工作日程',
+    <RefreshControlListView
+      repository={repository}
+      style={sideMargins}
+      sliverList={
+        <LoadMoreSliverList<ScheduleModel>
+          repository={repository}
+          itemBuilder={(month) => <WorkSpaceScheduleView month={month} />}
+        />
+      }
+    />,
+  );
+}

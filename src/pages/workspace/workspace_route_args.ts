@@ -1,0 +1,36 @@
+import type { UserExtModel } from '@/models/user_ext_model';
+
+// The arguments of the screens the workspace opens, as those screens take them.
+
+/** "programme/build/programme_build_page": no team set builds a new programme, a team set adjusts it. */
+export interface ProgrammeBuildPageArgs {
+  customerUserId: string;
+  teamSetId: string | null;
+  canEdit: boolean;
+}
+
+/** "programme/detail/programme_detail_page"; `explain` interprets the programme to the customer. */
+export interface ProgrammeDetailPageArgs {
+  teamSetId: string;
+  programmeId: string;
+  explain: boolean;
+  customerUserId: string;
+}
+
+/** "programme/setting/programme_setting_page". */
+export interface ProgrammeSettingPageArgs {
+  customerId: string;
+}
+
+/** "customer/customer_detail_page". */
+export interface CustomerDetailPageArgs {
+  customer: UserExtModel;
+  tabIndex: number;
+  archiveTabIndex: number;
+}
+
+/** "customer/customer_new_page": no customer enters a new one. */
+export interface CustomerNewPageArgs {
+  customer: UserExtModel | null;
+  fromWorkspace: boolean;
+}
