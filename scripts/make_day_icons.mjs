@@ -11,7 +11,8 @@ const scale = 3;
 const blue = '#3F65FF';
 const grey = '#9DA4B6';
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (w, h, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 const chevron = (w, h, left, color, stroke) => {
   const [x0, x1] = left ? [w * 0.65, w * 0.35] : [w * 0.35, w * 0.65];
   return svg(
@@ -20,8 +21,7 @@ const chevron = (w, h, left, color, stroke) => {
     `<path d="M${x0} ${h * 0.25} L${x1} ${h / 2} L${x0} ${h * 0.75}" fill="none" stroke="${color}" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round"/>`,
   );
 };
-const project = (color, glyph) =>
-  svg(24, 24, `<rect x="1" y="1" width="22" height="22" rx="6" fill="${color}"/>${glyph}`);
+const project = (color, glyph) => svg(24, 24, `<rect x="1" y="1" width="22" height="22" rx="6" fill="${color}"/>${glyph}`);
 
 const icons = [
   // Month arrows of the month line, 16 × 16.
@@ -37,7 +37,10 @@ const icons = [
     file: 'icon_wk_card_guanjie',
     w: 24,
     h: 24,
-    body: project('#FF8A3D', '<circle cx="8" cy="12" r="3" fill="#fff"/><circle cx="16" cy="12" r="3" fill="#fff"/><rect x="8" y="11" width="8" height="2" fill="#fff"/>'),
+    body: project(
+      '#FF8A3D',
+      '<circle cx="8" cy="12" r="3" fill="#fff"/><circle cx="16" cy="12" r="3" fill="#fff"/><rect x="8" y="11" width="8" height="2" fill="#fff"/>',
+    ),
   },
   {
     file: 'icon_wk_card_spa',

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import iconCardNextL from '@/assets/images/icon_card_next_l.png';
 import iconCardNextR from '@/assets/images/icon_card_next_r.png';
 import iconDayTimeL from '@/assets/images/icon_day_time_l.png';
@@ -199,6 +199,8 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
 
   const days = current.list;
   const pages = pageCount(days.length);
+  // The slices of seven days, cut once per list, so the pages that did not change keep their props.
+  const slices = useMemo(() => Array.from({ length: pageCount(days.length) }, (_, k) => pageDays(days, k)), [days]);
   const selectedDay = days[current.selectedIndex] ?? null;
   const margin = ScreenService.scaleWidth(16);
   const stripWidth = Math.max(0, width - 2 * margin);
@@ -324,9 +326,9 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
                 key={k}
                 page={k}
                 left={k * stripWidth}
-                days={pageDays(days, k)}
+                days={slices[k] ?? []}
                 cellWidth={cellWidth}
-                selectedIndex={current.selectedIndex}
+                selectedIndex={pageOf(current.selectedIndex) === k ? current.selectedIndex : -1}
                 onTap={onTap}
               />
             ))}
