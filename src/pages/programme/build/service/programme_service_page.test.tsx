@@ -127,6 +127,17 @@ describe('the service step', () => {
     expect(sent.map((r) => r.url.searchParams.get('submitAll'))).toEqual(['0', '0']);
   });
 
+  it('a submission answered after the page was left changes nothing', async () => {
+    await open({ isManager: false });
+    setMockLatency(150);
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    act(() => nav.pop());
+    await screen.findByTestId('home');
+    await waitFor(async () => expect((await sentRequests()).some((r) => r.path === kBuildService)).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect([nav.stack.length, screen.queryByTestId('home') !== null, vi.mocked(showToast).mock.calls]).toEqual([1, true, []]);
+  });
+
   it('a built step shows "康护服务" with "重新制定" and no "提交"; the embedded page shows only the days', async () => {
     await open({ had: true });
     expect([screen.getByText('康护服务'), screen.getByText('重新制定'), screen.queryByRole('button', { name: '提交' })]).toEqual([
