@@ -1,26 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-/** A slow finger swipe over an element: `rows` rows of 54 up (positive) or down (negative). */
-async function swipe(page: Page, target: Locator, rows: number) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const x = box.x + box.width / 2;
-  const y0 = box.y + box.height / 2;
-  const distance = rows * 54;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', y0);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', y0 - (distance * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  // Hold still before lifting, so the wheel stops where the finger did.
-  await page.waitForTimeout(150);
-  await touch('touchEnd', y0 - distance);
-  await cdp.detach();
-}
+import { swipe } from './touch';
 
 const selected = (column: Locator) => column.locator('.adm-picker-view-column-item[data-selected="true"]');
 

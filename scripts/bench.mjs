@@ -1,23 +1,39 @@
+/* global window */
 // Speed budgets of the app, measured on a production build served with the fake back end running in
 // Node beside it (scripts/bench_server.mjs), so no demo code runs in the page:
 //  1. gzip size of the JavaScript the first screen loads (budget 150 KB, the app's own code);
 //  2. Lighthouse mobile performance of the login page and of the signed-in main page (budget 95);
 //  3. the main page's three start requests against a 300 ms demo back end: time from the first
-//     render to all answered, against the slowest one (budget 1.2 ×).
-// Usage: npm run bench        (prints the figures; exits 1 when a budget is missed)
+//     render to all answered, against the slowest one (budget 1.2 ×);
+//  4. the week-paged day picker over the calendar from 2019-12-30 to three years ahead (a page of
+//     its own, scripts/bench/day_strip.html): the day cells mounted (budget 3 weeks) and the time of
+//     a week step, from the arrow's tap to the laid-out page (median of 40 steps, with the 90th
+//     percentile and the worst printed beside it; budgets 8 ms, half a frame, at full speed and
+//     50 ms under 4× CPU throttling).
+// Usage: npm run bench                  (prints the figures; exits 1 when a budget is missed)
+//        npm run bench -- --only=strip  (the day picker's figures alone)
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { build as viteBuild } from 'vite';
 import { startBenchServer } from './bench_server.mjs';
 import { chromiumPath, quietChromiumFlags } from './chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4179);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = '.bench/dist';
-const budgets = { firstScreenKb: 150, lighthouse: 95, parallelFactor: 1.2 };
+const budgets = {
+  firstScreenKb: 150,
+  lighthouse: 95,
+  parallelFactor: 1.2,
+  stripCells: 21,
+  stripStepMs: 8,
+  stripStepThrottledMs: 50,
+};
+const onlyStrip = process.argv.includes('--only=strip');
 
 const chromeFlags = ['--headless=new', ...quietChromiumFlags, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
@@ -139,39 +155,108 @@ async function startRequestTiming() {
   return figures;
 }
 
+const percentile = (list, p) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * p))];
+
+/** Week steps on the day picker page: forward and back, at full speed and under CPU throttling. */
+async function dayStripTiming() {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.slice(1) });
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+    const page = await ctx.newPage();
+    await page.goto(`${origin}/scripts/bench/day_strip.html`);
+    await page.waitForFunction(() => Boolean(window.__dayStrip) && window.__dayStrip.cells() > 0);
+    const cdp = await ctx.newCDPSession(page);
+    const run = async (rate) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      return page.evaluate(async () => {
+        const strip = window.__dayStrip;
+        const times = [];
+        let maxCells = strip.cells();
+        // Warm up, then 20 steps forward and 20 back.
+        for (const forward of [true, false]) await strip.step(forward);
+        const before = strip.selected();
+        for (const forward of [...Array(20).fill(false), ...Array(20).fill(true)]) {
+          times.push(await strip.step(forward));
+          maxCells = Math.max(maxCells, strip.cells());
+        }
+        return { times, maxCells, days: strip.days, moved: before !== '' && strip.selected() === before };
+      });
+    };
+    const full = await run(1);
+    const throttled = await run(4);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { full, throttled };
+  } finally {
+    await browser.close();
+  }
+}
+
+function reportDayStrip(s) {
+  let failed = false;
+  const cells = Math.max(s.full.maxCells, s.throttled.maxCells);
+  console.log(`day picker over ${s.full.days} days: at most ${cells} day cells mounted; budget ${budgets.stripCells} (3 weeks)`);
+  if (cells > budgets.stripCells) failed = true;
+  for (const [name, r, budget] of [
+    ['full speed', s.full, budgets.stripStepMs],
+    ['4× CPU throttling', s.throttled, budgets.stripStepThrottledMs],
+  ]) {
+    const median = percentile(r.times, 0.5);
+    console.log(
+      `day picker week step, ${name}: median ${median.toFixed(2)} ms (budget ${budget} ms), 90th percentile ${percentile(r.times, 0.9).toFixed(2)} ms, worst ${Math.max(...r.times).toFixed(2)} ms`,
+    );
+    if (!r.moved) console.log('  the steps did not come back to the day they started from');
+    if (!(median <= budget) || !r.moved) failed = true;
+  }
+  return failed;
+}
+
 async function main() {
-  execSync(`npx vite build --mode production --outDir ${outDir} --emptyOutDir`, {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_API_BASE_URL: origin },
+  if (!onlyStrip) {
+    execSync(`npx vite build --mode production --outDir ${outDir} --emptyOutDir`, {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, VITE_API_BASE_URL: origin },
+    });
+  }
+  // The day picker's page, built beside the app (its own entry, the app's config).
+  process.env.VITE_API_BASE_URL = origin;
+  await viteBuild({
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: onlyStrip, rollupOptions: { input: 'scripts/bench/day_strip.html' } },
   });
   const server = await startBenchServer({ root: outDir, port });
   let failed = false;
   try {
-    await waitForServer(origin);
-    const js = await firstScreenJs();
-    console.log(`first screen JavaScript: ${js.own.toFixed(1)} KB gzip in ${js.files} files; budget ${budgets.firstScreenKb} KB`);
-    if (js.own > budgets.firstScreenKb) failed = true;
-
-    for (const seed of ['login', 'main']) {
-      const score = await lighthouseScore(seed);
+    await waitForServer(`${origin}/scripts/bench/day_strip.html`);
+    if (reportDayStrip(await dayStripTiming())) failed = true;
+    if (!onlyStrip) {
+      const js = await firstScreenJs();
       console.log(
-        `Lighthouse mobile performance, ${seed === 'login' ? 'login page' : 'main page signed in'}: ${score}; budget ${budgets.lighthouse}`,
+        `first screen JavaScript: ${js.own.toFixed(1)} KB gzip in ${js.files} files; budget ${budgets.firstScreenKb} KB`,
       );
-      if (score < budgets.lighthouse) failed = true;
-    }
+      if (js.own > budgets.firstScreenKb) failed = true;
 
-    server.setLatency(300);
-    const t = await startRequestTiming();
-    if (!t) {
-      console.log('start requests: not measured (the main page sets no timing marks)');
-      failed = true;
-    } else {
-      const ratio = t.total / t.slowest;
-      console.log(
-        `start requests at 300 ms latency: all answered ${Math.round(t.total)} ms after the first render, slowest ${Math.round(t.slowest)} ms (${ratio.toFixed(2)} ×; budget ${budgets.parallelFactor} ×)`,
-      );
-      for (const r of t.requests) console.log(`  ${r}`);
-      if (!(ratio <= budgets.parallelFactor)) failed = true;
+      for (const seed of ['login', 'main']) {
+        const score = await lighthouseScore(seed);
+        console.log(
+          `Lighthouse mobile performance, ${seed === 'login' ? 'login page' : 'main page signed in'}: ${score}; budget ${budgets.lighthouse}`,
+        );
+        if (score < budgets.lighthouse) failed = true;
+      }
+
+      server.setLatency(300);
+      const t = await startRequestTiming();
+      if (!t) {
+        console.log('start requests: not measured (the main page sets no timing marks)');
+        failed = true;
+      } else {
+        const ratio = t.total / t.slowest;
+        console.log(
+          `start requests at 300 ms latency: all answered ${Math.round(t.total)} ms after the first render, slowest ${Math.round(t.slowest)} ms (${ratio.toFixed(2)} ×; budget ${budgets.parallelFactor} ×)`,
+        );
+        for (const r of t.requests) console.log(`  ${r}`);
+        if (!(ratio <= budgets.parallelFactor)) failed = true;
+      }
     }
   } finally {
     await server.stop();

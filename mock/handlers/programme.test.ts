@@ -59,7 +59,7 @@ describe('the demo programme back end', () => {
     ]);
     teamSet.getCalanderRange();
     const days = teamSet.tabList.filter((t) => t.teamSetId === kServingTeamSetId);
-    expect([days[0]!.dateText, days.at(-1)!.dateText]).toEqual(['2026-12-01', '2027-02-28']);
+    expect([days[0]!.queryTime, days.at(-1)!.queryTime]).toEqual(['2026-12-01', '2027-02-28']);
   });
 
   it('builds the next period step by step, each step opening the next', async () => {

@@ -224,19 +224,57 @@ function diagnosesOf(ts: DemoTeamSet): JsonObject {
 }
 
 /** Services of a build by programme type, in the JSON form of the daily service tasks. */
-function servicesOf(ts: DemoTeamSet): JsonObject {
+const dayOf = (text: string | null | undefined): Date | null =>
+  text && /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00`) : null;
+
+/**
+ * The day a service query names: a "yyyy-MM-dd" day, or the n-th day of the build's period; none
+ * (the whole plan) when the query names neither.
+ */
+function queriedDay(ts: DemoTeamSet, q: URLSearchParams): Date | null | 'bad' {
+  const time = q.get('queryTime');
+  if (time !== null) return dayOf(time) ?? 'bad';
+  const number = q.get('queryNumber');
+  if (number === null) return null;
+  const n = Number(number);
+  const start = dayOf(proposedPeriod(ts).start);
+  if (!Number.isInteger(n) || n < 1 || !start) return 'bad';
+  return new Date(start.getFullYear(), start.getMonth(), start.getDate() + n - 1);
+}
+
+/**
+ * Does a plan item fall on `day`: inside its programme's period, and for "每周N次" on N weekdays
+ * spread over the week (Monday first); every other frequency counts as daily.
+ */
+function servedOn(ts: DemoTeamSet, item: JsonObject, day: Date): boolean {
+  const p = ts.programmes.find((x) => x.id === item.programmeId);
+  const start = dayOf(p?.startTime ?? proposedPeriod(ts).start);
+  const end = dayOf(p?.endTime ?? proposedPeriod(ts).end);
+  if (!start || !end || day < start || day > end) return false;
+  const weekly = typeof item.serviceFrequency === 'string' ? /^每周(\d)次$/.exec(item.serviceFrequency) : null;
+  if (!weekly) return true;
+  const times = Math.max(1, Math.min(7, Number(weekly[1])));
+  const weekday = (day.getDay() + 6) % 7;
+  return Array.from({ length: times }, (_, k) => Math.floor((7 * k) / times)).includes(weekday);
+}
+
+/** "生活照护计划" → "生活照护": the service's own type is the short name. */
+const shortTypeName = (name: unknown) => (typeof name === 'string' ? name.replace(/计划$/, '') : null);
+
+function servicesOf(ts: DemoTeamSet, day: Date | null = null): JsonObject {
   const groups = new Map<string, JsonObject[]>();
   for (const item of ts.planItems) {
+    if (day && !servedOn(ts, item, day)) continue;
     const name = typeof item.serviceType === 'string' ? item.serviceType : '其他';
     const task: JsonObject = {
       id: typeof item.id === 'number' ? item.id : null,
       title: item.title ?? null,
       content: item.content ?? null,
-      serviceType: item.serviceType ?? null,
+      serviceType: shortTypeName(item.serviceType),
       serviceProject: item.serviceProject ?? null,
       serviceTask: item.serviceTask ?? null,
       serviceFrequency: item.serviceFrequency ?? null,
-      serviceRemark: null,
+      serviceRemark: typeof item.remark === 'string' ? item.remark : null,
       serviceTime: item.serviceTime ?? null,
       trainStrength: item.trainStrength ?? null,
       trainFrequency: item.trainFrequency ?? null,
@@ -961,7 +999,10 @@ export const programmeHandlers: RequestHandler[] = [
     }),
   ),
   api.get('/app/programme/serviceResult', ({ request }) =>
-    withTeamSet(query(request).get('teamSetId'), (ts) => okOrdered(servicesOf(ts))),
+    withTeamSet(query(request).get('teamSetId'), (ts) => {
+      const day = queriedDay(ts, query(request));
+      return day === 'bad' ? bizError(kBadParams) : okOrdered(servicesOf(ts, day));
+    }),
   ),
   stepBuild('/app/programme/buildService', 'service', (ts, stage) => {
     ts.service = { stage, cid: ts.service.cid ?? newId() };

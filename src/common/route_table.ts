@@ -89,7 +89,10 @@ export const appRoutes: Record<string, RouteDef> = {
   'programme/build/diagnostic/programme_diagnostic_page': pending('ProgrammeDiagnosticPage', 'object'),
   'programme/build/target/programme_target_page': pending('ProgrammeTargetPage', 'object'),
   'programme/build/plan/programme_plan_page': pending('ProgrammePlanPage', 'object'),
-  'programme/build/service/programme_service_page': pending('ProgrammeServicePage', 'object'),
+  'programme/build/service/programme_service_page': {
+    page: lazyPage(() => import('@/pages/programme/build/service/programme_service_page'), 'ProgrammeServicePage'),
+    arg: 'object',
+  },
   'programme/detail/programme_detail_page': pending('ProgrammeDetailPage', 'object'),
   'customer/customer_new_page': pending('CustomerNewPage', 'object'),
   'customer/customer_detail_page': pending('CustomerDetailPage', 'object'),

@@ -23,16 +23,16 @@ const reply = (fields: Record<string, unknown> = {}) => ({
 });
 
 const asRole = (role: string) => (CurrentManager.instance.currentUserRoleType = role);
-const dayOf = (m: CaregiverProgrammeModel, text: string) => m.tabList.find((t) => t.dateText === text)!;
+const dayOf = (m: CaregiverProgrammeModel, text: string) => m.tabList.find((t) => t.queryTime === text)!;
 
 describe('CaregiverProgrammeModel calendar', () => {
   it('runs from 2019-12-30 to the period end with the period days carrying team set and progress', () => {
     asRole('customer');
     const m = CaregiverProgrammeModel.fromJson(reply());
-    expect([m.tabList.length, m.tabList[0]!.dateText, m.tabList.at(-1)!.dateText]).toEqual([1615, '2019-12-30', '2024-05-31']);
+    expect([m.tabList.length, m.tabList[0]!.queryTime, m.tabList.at(-1)!.queryTime]).toEqual([1615, '2019-12-30', '2024-05-31']);
     expect(m.tabList.map((t) => t.index)).toEqual(m.tabList.map((_, i) => i));
 
-    const before = m.tabList.filter((t) => t.dateText < '2024-05-01');
+    const before = m.tabList.filter((t) => t.queryTime < '2024-05-01');
     expect(before.every((t) => t.progress === -1 && t.teamSetId === null && t.hasService)).toBe(true);
     expect([dayOf(m, '2024-05-01').progress, dayOf(m, '2024-05-16').progress, dayOf(m, '2024-05-31').progress]).toEqual([
       0, 0.5, 1,
@@ -40,7 +40,7 @@ describe('CaregiverProgrammeModel calendar', () => {
     expect(dayOf(m, '2024-05-01').teamSetId).toBe('ts1');
     expect(new Set(m.tabList.map((t) => t.todayProgress))).toEqual(new Set([9 / 30]));
     expect(m.tabList.every((t) => t.customerUserId === 'u1')).toBe(true);
-    expect(m.tabList.filter((t) => t.isToday).map((t) => [t.dateText, t.day])).toEqual([['2024-05-10', '今']]);
+    expect(m.tabList.filter((t) => t.isToday).map((t) => [t.queryTime, t.day])).toEqual([['2024-05-10', '今']]);
   });
 
   it('adds nothing for a caregiver when today lies beyond the first 30 days', () => {
@@ -51,7 +51,7 @@ describe('CaregiverProgrammeModel calendar', () => {
   it('puts five lead-in weeks ending 2019-12-29 in front for a caregiver whose period is over', () => {
     asRole('caregiver');
     const m = CaregiverProgrammeModel.fromJson(reply({ today: '2024-07-01' }));
-    expect([m.tabList.length, m.tabList[0]!.dateText, m.tabList[34]!.dateText, m.tabList[35]!.dateText]).toEqual([
+    expect([m.tabList.length, m.tabList[0]!.queryTime, m.tabList[34]!.queryTime, m.tabList[35]!.queryTime]).toEqual([
       1650,
       '2019-11-25',
       '2019-12-29',
@@ -59,7 +59,7 @@ describe('CaregiverProgrammeModel calendar', () => {
     ]);
     expect(m.tabList.slice(0, 35).every((t) => !t.hasService && t.progress === -1 && t.todayProgress === 9 / 30)).toBe(true);
     const callback = vi.fn();
-    m.tabList[0]!.isLoaded = true;
+    m.tabList[0]!.loaded = true;
     m.handleProgramme(callback);
     expect([m.selectedIndex, callback.mock.calls.length]).toEqual([0, 1]);
   });
@@ -68,8 +68,8 @@ describe('CaregiverProgrammeModel calendar', () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 20, 8, 0), toFake: ['Date'] });
     asRole('customer');
     const m = CaregiverProgrammeModel.fromJson(reply({ today: undefined }));
-    expect(m.tabList.filter((t) => t.isToday).map((t) => t.dateText)).toEqual(['2024-05-20']);
-    expect([dayOf(m, '2024-05-19').isPast, dayOf(m, '2024-05-21').isPast]).toEqual([true, false]);
+    expect(m.tabList.filter((t) => t.isToday).map((t) => t.queryTime)).toEqual(['2024-05-20']);
+    expect([dayOf(m, '2024-05-19').isBeforeNow, dayOf(m, '2024-05-21').isBeforeNow]).toEqual([true, false]);
   });
 
   it('keeps a one-day period free of NaN and infinite progress', () => {
@@ -109,7 +109,7 @@ describe('CaregiverProgrammeModel.handleCalanderRange', () => {
     const list = CaregiverProgrammeModel.createCalanderList(new Date(2024, 4, 31), new Date(2024, 4, 1), 'u1', 'ts1', today);
     CaregiverProgrammeModel.handleCalanderRange(new Date(2024, 4, 1), list, today);
     CaregiverProgrammeModel.handleCalanderIndex(list);
-    expect([list.length, list[0]!.dateText, list[0]!.date.getDay()]).toEqual([31 + 2 + 21, '2024-04-08', 1]);
+    expect([list.length, list[0]!.queryTime, list[0]!.date.getDay()]).toEqual([31 + 2 + 21, '2024-04-08', 1]);
     expect(list.findIndex((t) => t.isToday)).toBe(32);
     expect(list.slice(0, 23).every((t) => !t.hasService && t.progress === -1 && t.todayProgress === -1)).toBe(true);
     expect(list.slice(23).every((t) => t.hasService && t.teamSetId === 'ts1' && t.progress === 0)).toBe(true);
@@ -144,9 +144,9 @@ describe('CaregiverProgrammeModel selection', () => {
     const m = CaregiverProgrammeModel.fromJson(reply());
     const callback = vi.fn();
     m.handleProgramme(callback);
-    expect(m.selectedTabModel!.dateText).toBe('2024-05-10');
+    expect(m.selectedTabModel!.queryTime).toBe('2024-05-10');
     // Nothing to load it with: the day counts as answered, and the callback ran at once and after.
-    expect([m.selectedTabModel!.isLoaded, callback.mock.calls.length]).toEqual([true, 2]);
+    expect([m.selectedTabModel!.loaded, callback.mock.calls.length]).toEqual([true, 2]);
   });
 
   it.each([
@@ -165,7 +165,7 @@ describe('CaregiverProgrammeModel selection', () => {
   it('moves a carried-over position beyond the end to the first day', () => {
     asRole('customer');
     const m = CaregiverProgrammeModel.fromJson(reply());
-    m.tabList.forEach((t) => (t.isLoaded = true));
+    m.tabList.forEach((t) => (t.loaded = true));
     m.selectedIndex = 5000;
     const callback = vi.fn();
     m.handleProgramme(callback);
@@ -210,7 +210,7 @@ describe('day loading', () => {
     day.requestProgrammeType(callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(2));
     expect(requests.calls).toEqual([['total', 'u1', '2024-05-10', '-1']]);
-    expect([day.isLoaded, day.resultList.map((r) => r.title)]).toEqual([true, ['全部']]);
+    expect([day.loaded, day.resultList.map((r) => r.title)]).toEqual([true, ['全部']]);
   });
 
   it('marks a failed day loaded and keeps what it had', async () => {
@@ -226,7 +226,7 @@ describe('day loading', () => {
     const callback = vi.fn();
     day.requestProgrammeType(callback);
     await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(2));
-    expect([day.isLoaded, day.resultList]).toEqual([true, []]);
+    expect([day.loaded, day.resultList]).toEqual([true, []]);
   });
 
   it('asks nothing for a day without service', () => {
@@ -236,7 +236,7 @@ describe('day loading', () => {
     day.hasService = false;
     const callback = vi.fn();
     day.requestProgrammeType(callback);
-    expect([requests.calls, day.isLoaded, callback.mock.calls.length]).toEqual([[], true, 2]);
+    expect([requests.calls, day.loaded, callback.mock.calls.length]).toEqual([[], true, 2]);
   });
 
   it.each<[string, Partial<CaregiverProgrammeResultModel>, unknown[]]>([

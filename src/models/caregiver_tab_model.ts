@@ -9,21 +9,34 @@ export {
 
 const kWeekdays = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
+/** One programme type of a day as its tab shows it: the title, "(submitted/total项)" and the result. */
+export interface CaregiverTypeTab {
+  title: string | null;
+  detail: string;
+  result: CaregiverProgrammeResultModel;
+}
+
+/** The detail of a programme type's tab: "(2/5项)" for 2 of 5 services done. */
+export function typeTabDetail(submitted: number, total: number): string {
+  return `(${submitted}/${total}项)`;
+}
+
 /**
  * One day of a customer's service calendar. The calendar builders set the customer, the team set,
  * the progress figures and the position; the day loads its programme types when it is selected.
  */
 export class CaregiverTabModel {
-  /** The day, a local date-time at midnight. */
+  /** The day (local time; the time of day is the builder's). */
   date: Date;
   /** The day as "yyyy-MM-dd"; the query day of the daily calls. */
-  dateText: string;
+  queryTime: string;
   /** Short weekday without "周": 一 … 日. */
   weekday: string;
   /** "今" for today, otherwise the day of the month. */
   day: string;
   isToday = false;
-  isPast = false;
+  /** The day's date-time lies before the "now" it was judged against (today too, by the time of day). */
+  isBeforeNow = false;
   /** False for lead-in days outside every period: nothing is loaded for them. */
   hasService = true;
   customerUserId = '';
@@ -34,58 +47,84 @@ export class CaregiverTabModel {
   /** The period's progress as of today; -1 when the builder had no such figure. */
   todayProgress = 0;
   index = 0;
-  /** The day's programme types have been asked for and answered. */
-  isLoaded = false;
+  /** The day's programme types have been asked for and answered (or need no request). */
+  loaded = false;
   /** The day's programme types, once loaded. */
   resultList: CaregiverProgrammeResultModel[] = [];
+  /** One tab per entry of `resultList`, in order. */
+  tabList: CaregiverTypeTab[] = [];
+  /** The programme type chosen on this day; kept across reloads of the day. */
+  selectedTypeIndex = 0;
+  selectedResult: CaregiverProgrammeResultModel | null = null;
+  selectedTab: CaregiverTypeTab | null = null;
 
   private constructor(date: Date) {
     this.date = date;
-    this.dateText = formatDay(date);
+    this.queryTime = formatDay(date);
     this.weekday = kWeekdays[date.getDay()]!;
     this.day = String(date.getDate());
   }
 
-  /** A new day for `date`, judged against `today`. */
-  static createTabModel(date: Date, today: Date): CaregiverTabModel {
+  /** A new day for `date`, judged against `now`. */
+  static createTabModel(date: Date, now: Date): CaregiverTabModel {
     const tab = new CaregiverTabModel(date);
-    if (
-      date.getFullYear() === today.getFullYear() &&
-      date.getMonth() === today.getMonth() &&
-      date.getDate() === today.getDate()
-    ) {
+    if (date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate()) {
       tab.isToday = true;
       tab.day = '今';
     }
-    tab.isPast = date.getTime() < today.getTime();
+    tab.isBeforeNow = date.getTime() < now.getTime();
     return tab;
   }
 
   /**
    * Loads the day's programme types. `callback` runs at once, and once more when the types have
-   * been loaded or have failed to load (a day without service needs no request).
+   * been loaded or have failed to load (a day without service needs no request). A failure keeps
+   * the previous types.
    */
   requestProgrammeType(callback: () => void): void {
     callback();
     const requests = workbenchDailyRequests();
     if (!this.hasService || requests === null) {
-      this.isLoaded = true;
+      this.loaded = true;
       callback();
       return;
     }
     void requests.workbenchServiceResultDailyTotalAll(
       this.customerUserId,
       () => {
-        this.isLoaded = true;
+        this.loaded = true;
         callback();
       },
-      this.dateText,
+      this.queryTime,
       (list) => {
         this.resultList = list;
-        this.isLoaded = true;
+        this.loaded = true;
+        this.handleResultList();
+        this.handleProgrammeTypeSelectedIndex(this.selectedTypeIndex);
         callback();
       },
       this.teamSetId ?? '-1',
     );
+  }
+
+  /** Rebuilds `tabList` from `resultList`. */
+  handleResultList(): void {
+    this.tabList = this.resultList.map((result) => ({
+      title: result.title,
+      detail: typeTabDetail(result.submitted, result.total),
+      result,
+    }));
+  }
+
+  /**
+   * Chooses a programme type of the day. An index past the types is kept (a later reload may bring
+   * it back) and leaves the chosen result and tab as they were.
+   */
+  handleProgrammeTypeSelectedIndex(index: number): void {
+    this.selectedTypeIndex = index;
+    if (index >= 0 && index < this.resultList.length) {
+      this.selectedResult = this.resultList[index] ?? null;
+      this.selectedTab = this.tabList[index] ?? null;
+    }
   }
 }

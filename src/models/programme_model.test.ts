@@ -215,11 +215,11 @@ describe('ProgrammeTeamSetModel calendar', () => {
     ]);
     m.getCalanderRange();
     const days = m.tabList.filter((t) => t.teamSetId === 'ts1');
-    expect([days[0]!.dateText, days[days.length - 1]!.dateText, days.length]).toEqual(['2024-03-04', '2024-04-15', 43]);
+    expect([days[0]!.queryTime, days[days.length - 1]!.queryTime, days.length]).toEqual(['2024-03-04', '2024-04-15', 43]);
     expect(days.every((t) => t.customerUserId === 'u1' && t.progress === 0 && t.todayProgress === 0)).toBe(true);
     // 2024-03-04 is a Monday; today (03-20) is at position 16, so two lead-in weeks go in front.
     const leadIn = m.tabList.slice(0, m.tabList.length - 43);
-    expect([leadIn.length, leadIn[0]!.dateText, leadIn[13]!.dateText]).toEqual([14, '2024-02-19', '2024-03-03']);
+    expect([leadIn.length, leadIn[0]!.queryTime, leadIn[13]!.queryTime]).toEqual([14, '2024-02-19', '2024-03-03']);
     expect(leadIn.every((t) => !t.hasService && t.teamSetId === null && t.progress === -1 && t.todayProgress === -1)).toBe(true);
     expect(m.tabList.map((t) => t.index)).toEqual(m.tabList.map((_, i) => i));
     expect(m.healthCareProgrammes!.map((p) => [p.startDate, p.endDate])).toEqual([
@@ -229,9 +229,9 @@ describe('ProgrammeTeamSetModel calendar', () => {
     ]);
 
     const callback = vi.fn();
-    m.tabList[14]!.isLoaded = true;
+    m.tabList[14]!.loaded = true;
     m.handleProgramme(callback);
-    expect([m.selectedIndex, m.selectedTabModel?.dateText, callback.mock.calls.length]).toEqual([14, '2024-03-04', 1]);
+    expect([m.selectedIndex, m.selectedTabModel?.queryTime, callback.mock.calls.length]).toEqual([14, '2024-03-04', 1]);
   });
 
   it('keeps an empty calendar when no programme has both days, and then selects nothing', () => {
@@ -246,7 +246,7 @@ describe('ProgrammeTeamSetModel calendar', () => {
   it('keeps a chosen day over a reload and falls back to the first day beyond the end', () => {
     const m = teamSet([{ startTime: '2024-03-04', endTime: '2024-03-10' }]);
     m.getCalanderRange();
-    m.tabList.forEach((t) => (t.isLoaded = true));
+    m.tabList.forEach((t) => (t.loaded = true));
     const callback = vi.fn();
     m.selectedIndex = 2;
     m.handleProgramme(callback);

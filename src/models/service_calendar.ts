@@ -1,20 +1,33 @@
 import { CaregiverTabModel } from './caregiver_tab_model';
 
 /**
- * The day calendars of service periods. A calendar day is a local date-time at midnight; the next
- * day is 24 hours later and the whole days between two days are their difference in 24-hour steps,
- * the fraction dropped.
+ * The day calendars of service periods. Days step by calendar date (the same time of day on the
+ * next date), never by adding 24 hours, so a clock change never repeats or skips a date; the whole
+ * days between two days count calendar dates, the fraction of a day dropped.
  */
 export const kDayMs = 24 * 3600 * 1000;
 
-/** Day i after `day` (negative i: before). */
+/** Day i after `day` (negative i: before), at the same time of day. */
 export function dayAfter(day: Date, i: number): Date {
-  return new Date(day.getTime() + i * kDayMs);
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate() + i,
+    day.getHours(),
+    day.getMinutes(),
+    day.getSeconds(),
+    day.getMilliseconds(),
+  );
+}
+
+/** The local wall-clock time of `d` on a scale without clock changes. */
+function wallClock(d: Date): number {
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
 }
 
 /** Whole days from `from` to `to`, the fraction dropped. */
 export function wholeDaysBetween(from: Date, to: Date): number {
-  return Math.trunc((to.getTime() - from.getTime()) / kDayMs);
+  return Math.trunc((wallClock(to) - wallClock(from)) / kDayMs);
 }
 
 /**
@@ -125,6 +138,6 @@ export function selectCalendarDay(holder: DayCalendarHolder, callback: () => voi
     return;
   }
   holder.selectedTabModel = tab;
-  if (tab.isLoaded) callback();
+  if (tab.loaded) callback();
   else tab.requestProgrammeType(callback);
 }

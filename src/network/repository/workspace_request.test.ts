@@ -166,7 +166,7 @@ describe('WorkspaceRequest against the demo household', () => {
     await WorkspaceRequest.workbenchInfo(customer, callback);
     const model = callback.mock.calls[0]![0];
     expect([model.teamSetId, model.customerName, model.programmeList?.length]).toEqual(['201', '李秀兰', 1]);
-    expect(model.tabList.at(-1)?.dateText).toBe('2027-02-28');
+    expect(model.tabList.at(-1)?.queryTime).toBe('2027-02-28');
   });
 
   it('the daily totals give one result per programme type, each with the day; callback and result are separate', async () => {

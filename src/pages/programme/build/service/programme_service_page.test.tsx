@@ -1,0 +1,152 @@
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kDemoTokens } from '@mock/data/household';
+import { kServingTeamSetId } from '@mock/data/programme';
+import { setMockLatency } from '@mock/http';
+import { businessErrorNext, replyNext, sentRequests } from '@mock/test_utils';
+import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { appRoutes } from '@/common/route_table';
+import type * as toastModule from '@/common/toast';
+import { showToast } from '@/common/toast';
+import { saveStoredToken } from '@/network/token_store';
+import { kProgrammeServiceRoute, type ProgrammeServicePageArgs } from './programme_service_page';
+import { kOtherAdvisersQuestion } from './service_step_submit';
+
+vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+configure({ asyncUtilTimeout: 5000 });
+
+function Home() {
+  return <div data-testid="home" />;
+}
+
+const kServiceResult = '/app/programme/serviceResult';
+const kBuildService = '/app/programme/buildService';
+
+beforeEach(async () => {
+  // Thursday 10 December 2026, 10:00, inside the demo programme's period (1 December to 28 February).
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 11, 10, 10));
+  await saveStoredToken(kDemoTokens.adviser);
+  vi.mocked(showToast).mockClear();
+  nav.clearRoutesForTesting();
+  nav.registerRoutes(appRoutes);
+  nav.registerRoutes({ home: { page: Home, arg: 'none' } });
+  nav.setInitialRoute('home');
+});
+
+afterEach(() => vi.useRealTimers());
+
+async function open(args: Partial<ProgrammeServicePageArgs> = {}) {
+  render(<NavigatorView />);
+  act(() => {
+    void nav.pushNamed(kProgrammeServiceRoute, {
+      teamSetId: kServingTeamSetId,
+      fromBuild: true,
+      had: false,
+      canEdit: true,
+      isManager: true,
+      ...args,
+    } satisfies ProgrammeServicePageArgs);
+  });
+  await screen.findByTestId('service-day-pages');
+}
+
+const dayQueries = async () =>
+  (await sentRequests()).filter((r) => r.path === kServiceResult).map((r) => r.url.searchParams.toString());
+
+describe('the service step', () => {
+  it('opens on today, reads its services by date, and follows the picker from week to week', async () => {
+    await open();
+    expect(screen.getByText('制定康护服务')).toBeTruthy();
+    expect(await screen.findByText('协助洗浴')).toBeTruthy();
+    expect(screen.getByText('关节活动训练').nextElementSibling?.textContent).toBe('中\n10');
+    fireEvent.click(screen.getByTestId('week-next'));
+    // A week later is a Thursday too; the selected tab changes the day page.
+    // Monday 30 November is the filler day 0, so 17 December is day 17.
+    await waitFor(() => expect(screen.getByTestId('service-day-pages').dataset.index).toBe('17'));
+    await screen.findByText('协助洗浴');
+    expect(await dayQueries()).toEqual([
+      `teamSetId=${kServingTeamSetId}&queryTime=2026-12-10`,
+      `teamSetId=${kServingTeamSetId}&queryTime=2026-12-17`,
+    ]);
+    // A filler day before the period shows "暂无服务" and asks nothing.
+    act(() => fireEvent.click(screen.getByTestId('week-prev')));
+    act(() => fireEvent.click(screen.getByTestId('week-prev')));
+    await waitFor(async () => expect((await dayQueries()).at(-1)).toBe(`teamSetId=${kServingTeamSetId}&queryTime=2026-12-03`));
+    fireEvent.click(screen.getAllByTestId('day-cell')[0]!);
+    expect(await screen.findByText('暂无服务')).toBeTruthy();
+    expect(await dayQueries()).toHaveLength(4);
+  });
+
+  it('a day of the period without services shows "无需该类别服务"', async () => {
+    replyNext('get', kServiceResult, { code: 200, msg: '', data: {} });
+    await open();
+    expect(await screen.findByText('无需该类别服务')).toBeTruthy();
+  });
+
+  it.each([
+    ['no end', { allStartTime: '2026-12-01', allEndTime: '' }],
+    ['an inverted period', { allStartTime: '2027-02-28', allEndTime: '2026-12-01' }],
+    ['a period that is no date', { allStartTime: '12/01', allEndTime: '02/28' }],
+  ])('%s: 31 numbered days asked by number', async (_, period) => {
+    replyNext('get', '/app/programmePlus/getExecuteTime', { code: 200, msg: '', data: period });
+    await open();
+    const tabs = within(screen.getByTestId('service-tab-bar')).getAllByRole('tab');
+    expect([tabs.length, tabs[0]!.textContent, tabs[0]!.getAttribute('aria-selected')]).toEqual([31, '1', 'true']);
+    await screen.findByText('协助进食');
+    fireEvent.click(tabs[6]!);
+    await waitFor(async () => expect(await dayQueries()).toHaveLength(2));
+    expect((await dayQueries())[1]).toBe(`teamSetId=${kServingTeamSetId}&queryNumber=7`);
+  });
+
+  it('a managing adviser with other advisers is asked; "是" submits everything once, closes and says so', async () => {
+    await open();
+    const submit = screen.getByRole('button', { name: '提交' });
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    expect(await screen.findByText(kOtherAdvisersQuestion)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '是' }));
+    await screen.findByTestId('home');
+    const sent = (await sentRequests()).filter((r) => r.path === kBuildService || r.path.endsWith('/hasOtherAdvisers'));
+    expect(sent.map((r) => r.url.searchParams.get('submitAll') ?? 'asked')).toEqual(['asked', '1']);
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('提交成功');
+  });
+
+  it('the redo page submits with 0 without asking, taps while sending are ignored, and a failure keeps the page', async () => {
+    setMockLatency(100);
+    businessErrorNext('get', kBuildService, '请先完成上一步');
+    await open({ isManager: false });
+    const submit = screen.getByRole('button', { name: '提交' });
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    await waitFor(async () => expect((await sentRequests()).filter((r) => r.path === kBuildService)).toHaveLength(1));
+    fireEvent.click(submit);
+    await waitFor(async () => expect((await sentRequests()).filter((r) => r.path === kBuildService)).toHaveLength(2));
+    await screen.findByTestId('home');
+    const sent = (await sentRequests()).filter((r) => r.path === kBuildService || r.path.endsWith('/hasOtherAdvisers'));
+    expect(sent.map((r) => r.url.searchParams.get('submitAll'))).toEqual(['0', '0']);
+  });
+
+  it('a submission answered after the page was left changes nothing', async () => {
+    await open({ isManager: false });
+    setMockLatency(150);
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    act(() => nav.pop());
+    await screen.findByTestId('home');
+    await waitFor(async () => expect((await sentRequests()).some((r) => r.path === kBuildService)).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect([nav.stack.length, screen.queryByTestId('home') !== null, vi.mocked(showToast).mock.calls]).toEqual([1, true, []]);
+  });
+
+  it('a built step shows "康护服务" with "重新制定" and no "提交"; the embedded page shows only the days', async () => {
+    await open({ had: true });
+    expect([screen.getByText('康护服务'), screen.getByText('重新制定'), screen.queryByRole('button', { name: '提交' })]).toEqual([
+      expect.anything(),
+      expect.anything(),
+      null,
+    ]);
+    act(() => nav.pop());
+    await open({ fromBuild: false, had: false, canEdit: false });
+    expect([screen.queryByTestId('app-bar'), screen.queryByRole('button', { name: '提交' })]).toEqual([null, null]);
+  });
+});

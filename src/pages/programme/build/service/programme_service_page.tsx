@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { TabController } from '@/common/custom_tab_bar';
+import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import {
+  bottomButtonScaffold,
+  buildBottomTextButton,
+  buildCustomNavigationTitle,
+  buildCustomShadowAppBar,
+  buildNaviTextButton,
+} from '@/common/scaffolds';
+import { ScreenService, kLeftRightMargin } from '@/common/screen_service';
+import { isJsonObject } from '@/network/json_reader';
+import { ProgrammeRequest } from '@/network/repository/programme_request';
+import { CaregiverTabBar } from '@/widgets/caregiver_tab_bar';
+import { ServiceTabBar } from '@/widgets/service_tab_bar';
+import { ProgrammeServiceShowPage } from './programme_service_show_page';
+import { buildServiceDays, type ServiceDays } from './service_days';
+import { useServiceStepSubmit } from './service_step_submit';
+import styles from './programme_service.module.css';
+
+export const kProgrammeServiceRoute = 'programme/build/service/programme_service_page';
+
+/** How the service step is opened: from the build hub, embedded in the programme detail, or to redo it. */
+export interface ProgrammeServicePageArgs {
+  teamSetId: string;
+  fromBuild: boolean;
+  had: boolean;
+  canEdit: boolean;
+  isManager: boolean;
+}
+
+/** A drag across the day pages longer than this turns the day. */
+const kSwipeDistance = 60;
+
+function useTabIndex(controller: TabController): number {
+  return useSyncExternalStore(
+    (listener) => {
+      controller.addListener(listener);
+      return () => controller.removeListener(listener);
+    },
+    () => controller.index,
+  );
+}
+
+/**
+ * The day pages under the bar: the selected day's page only (a day page asks for its services each
+ * time it is shown); a sideways swipe turns to the next or previous day.
+ */
+function ServiceDayPages({ controller, days, teamSetId }: { controller: TabController; days: ServiceDays; teamSetId: string }) {
+  const index = useTabIndex(controller);
+  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  const onPointerDown = (e: ReactPointerEvent) => {
+    start.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+  };
+  const onPointerUp = (e: ReactPointerEvent) => {
+    const s = start.current;
+    start.current = null;
+    if (!s || s.id !== e.pointerId) return;
+    const dx = e.clientX - s.x;
+    if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < Math.abs(e.clientY - s.y)) return;
+    controller.animateTo(controller.index + (dx < 0 ? 1 : -1));
+  };
+  const day = days.days[index];
+  return (
+    <div
+      className={styles.dayPages}
+      data-testid="service-day-pages"
+      data-index={index}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (start.current = null)}
+    >
+      {day ? <ProgrammeServiceShowPage key={index} query={day.query} hasPeriod={days.hasPeriod} teamSetId={teamSetId} /> : null}
+    </div>
+  );
+}
+
+/** The last step of a programme: its services day by day over the execution period (or 31 numbered days). */
+export function ProgrammeServicePage({ args }: { args: ProgrammeServicePageArgs }) {
+  const [built, setBuilt] = useState<{ days: ServiceDays; controller: TabController } | null>(null);
+  const close = useCloseRoute();
+  const submit = useServiceStepSubmit(args.teamSetId, args.isManager, () => close());
+
+  // The execution period, asked once; a reply after the page closed is dropped.
+  useEffect(() => {
+    let alive = true;
+    void ProgrammeRequest.getExecuteTime((data) => {
+      if (!alive) return;
+      const period = isJsonObject(data) ? data : {};
+      const days = buildServiceDays(period.allStartTime, period.allEndTime, new Date());
+      setBuilt((old) => old ?? { days, controller: new TabController(days.days.length, days.initialIndex) });
+    }, args.teamSetId);
+    return () => {
+      alive = false;
+    };
+  }, [args.teamSetId]);
+
+  const barWidth = ScreenService.scaleWidth(375) - 2 * kLeftRightMargin;
+  const body = built ? (
+    <div className={styles.page} data-testid="programme-service-page">
+      <div className={styles.barCard} style={{ width: barWidth }}>
+        {built.days.hasPeriod ? (
+          <CaregiverTabBar tabModels={built.days.tabModels} width={barWidth} controller={built.controller} />
+        ) : (
+          <ServiceTabBar
+            buttonWidth={ScreenService.scaleWidth(55)}
+            height={56}
+            tabs={built.days.days.map((d) => ({ title: d.title ?? d.query }))}
+            maxWidth={barWidth}
+            controller={built.controller}
+            selectedIndex={built.days.initialIndex}
+          />
+        )}
+      </div>
+      <ServiceDayPages controller={built.controller} days={built.days} teamSetId={args.teamSetId} />
+    </div>
+  ) : (
+    <div className={styles.page} data-testid="programme-service-page" />
+  );
+
+  if (!args.fromBuild) return body;
+
+  const redo = () =>
+    void navigationService.pushNamed(kProgrammeServiceRoute, {
+      teamSetId: args.teamSetId,
+      fromBuild: true,
+      had: false,
+      canEdit: args.canEdit,
+      isManager: false,
+    } satisfies ProgrammeServicePageArgs);
+  const appBar = buildCustomShadowAppBar(buildCustomNavigationTitle(args.had ? '康护服务' : '制定康护服务'), {
+    actions: args.had && args.canEdit ? buildNaviTextButton(redo, '重新制定') : null,
+  });
+  return bottomButtonScaffold(body, {
+    appBar,
+    backgroundColor: '#F5F6FA',
+    bottomButton: !args.had && args.canEdit ? buildBottomTextButton(submit, '提交') : null,
+  });
+}
