@@ -10,13 +10,17 @@ import { EventKeys } from '@/common/event_keys';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
 import type * as toastModule from '@/common/toast';
-import { loading, showToast } from '@/common/toast';
+import { loading, showToast, showToastAfterClose } from '@/common/toast';
 import { formatDay } from '@/models/model_support';
 import { saveStoredToken } from '@/network/token_store';
 import { showCustomDatePicker } from '@/widgets/pickers/custom_bottom_picker';
 import type { ProgrammeBuildPageArgs } from './programme_build_page';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/common/toast', async (original) => ({
+  ...(await original<typeof toastModule>()),
+  showToast: vi.fn(),
+  showToastAfterClose: vi.fn(),
+}));
 vi.mock('@/widgets/pickers/custom_bottom_picker', () => ({ showCustomDatePicker: vi.fn() }));
 configure({ asyncUtilTimeout: 5000 });
 
@@ -29,6 +33,7 @@ function Home() {
 beforeEach(async () => {
   await saveStoredToken(kDemoTokens.adviser);
   vi.mocked(showToast).mockClear();
+  vi.mocked(showToastAfterClose).mockClear();
   nav.clearRoutesForTesting();
   nav.registerRoutes(appRoutes);
   nav.registerRoutes({ home: { page: Home, arg: 'none' } });
@@ -52,7 +57,7 @@ const closeTop = () =>
   act(async () => {
     nav.pop();
   });
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+const toasts = () => [...vi.mocked(showToast).mock.calls, ...vi.mocked(showToastAfterClose).mock.calls].map((c) => c[0]);
 
 /** Waits for the loads of the hub to have answered. */
 async function loadsAnswered(path: string, count: number) {

@@ -8,7 +8,7 @@ import {
   CardView,
 } from '@/common/scaffolds';
 import { kLeftRightMargin } from '@/common/screen_service';
-import { loading, showToast } from '@/common/toast';
+import { loading, showToast, showToastAfterClose } from '@/common/toast';
 import cepingDis from '@/assets/images/wk_card_fangan_ceping_dis.svg';
 import ceping from '@/assets/images/wk_card_fangan_ceping.svg';
 import fuwuDis from '@/assets/images/wk_card_fangan_fuwu_dis.svg';
@@ -210,24 +210,26 @@ export function ProgrammeBuildPage({ args }: { args: ProgrammeBuildPageArgs }) {
       return;
     }
     submitting.current = true;
-    loading.show();
     let failure = '';
-    void ProgrammeRequest.submitProgrammePlus(
-      submitPeriods(programmes, fromEdit),
-      () => {},
-      programme.teamSetId ?? '',
-      (msg) => (failure = msg),
-    ).then((ok) => {
-      if (!alive.current) return;
-      if (!ok) {
-        submitting.current = false;
-        loading.showError(failure || '提交失败');
-        return;
-      }
-      loading.dismiss();
-      close();
-      showToast(kSubmitSuccessText);
-    });
+    void loading
+      .during(
+        ProgrammeRequest.submitProgrammePlus(
+          submitPeriods(programmes, fromEdit),
+          () => {},
+          programme.teamSetId ?? '',
+          (msg) => (failure = msg),
+        ),
+      )
+      .then((ok) => {
+        if (!alive.current) return;
+        if (!ok) {
+          submitting.current = false;
+          loading.showError(failure || '提交失败');
+          return;
+        }
+        showToastAfterClose(kSubmitSuccessText);
+        close();
+      });
   };
 
   const periods = fromEdit ? (

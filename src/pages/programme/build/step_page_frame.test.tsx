@@ -5,7 +5,7 @@ import { kDemoTokens } from '@mock/data/household';
 import { failNext, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
-import { loading, showToast } from '@/common/toast';
+import { loading, showToastAfterClose } from '@/common/toast';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { saveStoredToken } from '@/network/token_store';
 import {
@@ -20,7 +20,7 @@ import {
   useStepSubmit,
 } from './step_page_frame';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToastAfterClose: vi.fn() }));
 configure({ asyncUtilTimeout: 5000 });
 
 interface HarnessArgs {
@@ -61,7 +61,7 @@ function Home() {
 
 beforeEach(async () => {
   await saveStoredToken(kDemoTokens.adviser);
-  vi.mocked(showToast).mockClear();
+  vi.mocked(showToastAfterClose).mockClear();
   nav.clearRoutesForTesting();
   nav.registerRoutes({ home: { page: Home, arg: 'none' }, 'test/step': { page: StepHarness, arg: 'object' } });
   nav.setInitialRoute('home');
@@ -97,7 +97,7 @@ describe('the submit of a step page', () => {
     await waitFor(() => expect(screen.queryByTestId('step-harness')).toBeNull());
     expect(await builds()).toEqual(sent);
     expect((await calls('/app/programmePlus/hasOtherAdvisers')).length).toBe(isManager ? 1 : 0);
-    expect(vi.mocked(showToast).mock.calls).toEqual([['提交成功']]);
+    expect(vi.mocked(showToastAfterClose).mock.calls).toEqual([['提交成功']]);
   });
 
   it('the close icon of the question ends the tap; the next tap asks again', async () => {
@@ -129,7 +129,7 @@ describe('the submit of a step page', () => {
     await waitFor(() => expect(loading.state?.kind).toBe('error'));
     expect(await builds()).toEqual(['0']);
     expect(screen.getByTestId('step-harness')).toBeTruthy();
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showToastAfterClose).not.toHaveBeenCalled();
     tapSubmit();
     tapSubmit();
     await waitFor(() => expect(screen.queryByTestId('step-harness')).toBeNull());

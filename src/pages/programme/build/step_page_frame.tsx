@@ -2,11 +2,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showCustomDialog, showCustomStyleDialog } from '@/common/common_dialogs';
 import { navigationService, useCloseRoute, useWillPop } from '@/common/navigation_service';
 import { buildNaviTextButton } from '@/common/scaffolds';
-import { loading, showToast } from '@/common/toast';
+import { loading, showToastAfterClose } from '@/common/toast';
 import { ProgrammeModel } from '@/models/programme_model';
-import { httpManager } from '@/network/http_manager';
 import { isJsonObject, tryDecode } from '@/network/json_reader';
-import type { FailureCallback } from '@/network/repository/programme_request';
+import { ProgrammeRequest, type FailureCallback } from '@/network/repository/programme_request';
 import { CustomerSummaryRequest } from '@/network/repository/customer_summary_request';
 import type { StepPageFlags } from './step_page_args';
 
@@ -28,13 +27,6 @@ export function showStepSubmit(args: Pick<StepPageFlags, 'canEdit' | 'had'>): bo
 
 // ---------------------------------------------------------------------------------------------
 // The submit pattern
-
-/** Whether the team set has advisers besides the signed-in one; a failed call is a failure, not "no". */
-export async function askHasOtherAdvisers(teamSetId: string): Promise<{ ok: true; value: boolean } | { ok: false; msg: string }> {
-  const r = await httpManager.get('/app/programmePlus/hasOtherAdvisers', { teamSetId });
-  if (!r.success) return { ok: false, msg: r.msg ?? '' };
-  return { ok: true, value: isJsonObject(r.data) && r.data.hasOtherAdvisers === true };
-}
 
 /** Asks whether the submission covers the other advisers' parts: 1 (是), 0 (否), or null (closed). */
 export function askSubmitAll(wording: string): Promise<0 | 1 | null> {
@@ -87,13 +79,14 @@ export function useStepSubmit(options: StepSubmitOptions): { submit: () => void;
     const o = latest.current;
     let submitAll: 0 | 1 = 0;
     if (o.isManager) {
-      const others = await askHasOtherAdvisers(o.teamSetId);
+      let question = '';
+      const others = await loading.during(ProgrammeRequest.hasOtherAdvisers(o.teamSetId, (msg) => (question = msg)));
       if (!alive.current) return;
-      if (!others.ok) {
-        loading.showError(others.msg || kQuestionFailedText);
+      if (others === null) {
+        loading.showError(question || kQuestionFailedText);
         return;
       }
-      if (others.value) {
+      if (others) {
         const answer = await askSubmitAll(o.wording);
         if (answer === null || !alive.current) return;
         submitAll = answer;
@@ -101,12 +94,13 @@ export function useStepSubmit(options: StepSubmitOptions): { submit: () => void;
     }
     const queued = o.deletions ? [...o.deletions.ids()] : [];
     if (o.deletions && queued.length > 0) {
-      loading.show();
       let failed: string | null = null;
-      const done = await o.deletions.send(
-        queued,
-        () => {},
-        (msg) => (failed = msg),
+      const done = await loading.during(
+        o.deletions.send(
+          queued,
+          () => {},
+          (msg) => (failed = msg),
+        ),
       );
       if (!alive.current) return;
       if (!done) {
@@ -115,21 +109,21 @@ export function useStepSubmit(options: StepSubmitOptions): { submit: () => void;
       }
       o.deletions.clear();
     }
-    loading.show();
     let failure: string | null = null;
-    const ok = await o.send(
-      submitAll,
-      () => {},
-      (msg) => (failure = msg),
+    const ok = await loading.during(
+      o.send(
+        submitAll,
+        () => {},
+        (msg) => (failure = msg),
+      ),
     );
     if (!alive.current) return;
     if (!ok) {
       loading.showError(failure || '提交失败');
       return;
     }
-    loading.dismiss();
+    showToastAfterClose(kSubmitSuccessText);
     close();
-    showToast(kSubmitSuccessText);
   };
 
   const submit = () => {

@@ -7,12 +7,12 @@ import { businessErrorNext, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
 import type * as toastModule from '@/common/toast';
-import { showToast } from '@/common/toast';
+import { showToastAfterClose } from '@/common/toast';
 import { saveStoredToken } from '@/network/token_store';
 import { kProgrammeServiceRoute, type ProgrammeServicePageArgs } from './programme_service_page';
-import { kOtherAdvisersQuestion } from './service_step_submit';
+import { submitAllQuestion } from '../step_page_frame';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToastAfterClose: vi.fn() }));
 configure({ asyncUtilTimeout: 5000 });
 
 function Home() {
@@ -27,7 +27,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 11, 10, 10));
   await saveStoredToken(kDemoTokens.adviser);
-  vi.mocked(showToast).mockClear();
+  vi.mocked(showToastAfterClose).mockClear();
   nav.clearRoutesForTesting();
   nav.registerRoutes(appRoutes);
   nav.registerRoutes({ home: { page: Home, arg: 'none' } });
@@ -104,12 +104,12 @@ describe('the service step', () => {
     const submit = screen.getByRole('button', { name: '提交' });
     fireEvent.click(submit);
     fireEvent.click(submit);
-    expect(await screen.findByText(kOtherAdvisersQuestion)).toBeTruthy();
+    expect(await screen.findByText(submitAllQuestion('康护服务内容'))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '是' }));
     await screen.findByTestId('home');
     const sent = (await sentRequests()).filter((r) => r.path === kBuildService || r.path.endsWith('/hasOtherAdvisers'));
     expect(sent.map((r) => r.url.searchParams.get('submitAll') ?? 'asked')).toEqual(['asked', '1']);
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('提交成功');
+    expect(vi.mocked(showToastAfterClose)).toHaveBeenCalledWith('提交成功');
   });
 
   it('the redo page submits with 0 without asking, taps while sending are ignored, and a failure keeps the page', async () => {
@@ -135,7 +135,11 @@ describe('the service step', () => {
     await screen.findByTestId('home');
     await waitFor(async () => expect((await sentRequests()).some((r) => r.path === kBuildService)).toBe(true));
     await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect([nav.stack.length, screen.queryByTestId('home') !== null, vi.mocked(showToast).mock.calls]).toEqual([1, true, []]);
+    expect([nav.stack.length, screen.queryByTestId('home') !== null, vi.mocked(showToastAfterClose).mock.calls]).toEqual([
+      1,
+      true,
+      [],
+    ]);
   });
 
   it('a built step shows "康护服务" with "重新制定" and no "提交"; the embedded page shows only the days', async () => {

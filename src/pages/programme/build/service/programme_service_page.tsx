@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { TabController } from '@/common/custom_tab_bar';
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import { navigationService } from '@/common/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
@@ -15,7 +15,7 @@ import { CaregiverTabBar } from '@/widgets/caregiver_tab_bar';
 import { ServiceTabBar } from '@/widgets/service_tab_bar';
 import { ProgrammeServiceShowPage } from './programme_service_show_page';
 import { buildServiceDays, type ServiceDays } from './service_days';
-import { useServiceStepSubmit } from './service_step_submit';
+import { useStepSubmit } from '../step_page_frame';
 import styles from './programme_service.module.css';
 
 export const kProgrammeServiceRoute = 'programme/build/service/programme_service_page';
@@ -78,8 +78,12 @@ function ServiceDayPages({ controller, days, teamSetId }: { controller: TabContr
 /** The last step of a programme: its services day by day over the execution period (or 31 numbered days). */
 export function ProgrammeServicePage({ args }: { args: ProgrammeServicePageArgs }) {
   const [built, setBuilt] = useState<{ days: ServiceDays; controller: TabController } | null>(null);
-  const close = useCloseRoute();
-  const submit = useServiceStepSubmit(args.teamSetId, args.isManager, () => close());
+  const { submit } = useStepSubmit({
+    teamSetId: args.teamSetId,
+    isManager: args.isManager,
+    wording: '康护服务内容',
+    send: (submitAll, callback, failure) => ProgrammeRequest.buildService(submitAll, callback, args.teamSetId, failure),
+  });
 
   // The execution period, asked once; a reply after the page closed is dropped.
   useEffect(() => {
