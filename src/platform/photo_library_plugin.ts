@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Media } from '@capacitor-community/media';
 import { DecodeError, asObject, readInt, readObject, readObjectList, readString } from '@/network/json_reader';
 import type { JsonObject } from '@/network/ordered_json';
 import { permissions } from './permissions';
@@ -16,10 +17,11 @@ import {
 } from './photo_library';
 
 /**
- * The app's own Android plugin ("PhotoLibrary", android/app/.../PhotoLibraryPlugin.java). Every
- * reply is decoded strictly here: a reply of another shape is a failure, never a half album.
+ * The app's own photo library plugin ("PhotoLibrary"), one bridge contract on both phones:
+ * android/app/.../PhotoLibraryPlugin.java and ios/App/App/PhotoLibraryPlugin.swift. Every reply is
+ * decoded strictly here: a reply of another shape is a failure, never a half album.
  */
-export interface AndroidPhotoPlugin {
+export interface PhotoPlugin {
   checkAccess(options: { kind: AssetRequestKind }): Promise<unknown>;
   requestAccess(options: { kind: AssetRequestKind }): Promise<unknown>;
   getAlbums(options: { kind: AssetRequestKind }): Promise<unknown>;
@@ -30,8 +32,11 @@ export interface AndroidPhotoPlugin {
   addListener(eventName: 'libraryChange', listener: (change: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-/** How much of the library the user lets the app read. */
-export type AndroidAccess = 'full' | 'selected' | 'none';
+/**
+ * How much of the library the user lets the app read: `selected` is a chosen part of it,
+ * `restricted` is barred by the device's policy (iOS only).
+ */
+export type PhotoAccess = 'full' | 'selected' | 'none' | 'restricted';
 
 function required<T>(value: T | null, key: string): T {
   if (value === null) throw new DecodeError(`"${key}": missing`);
@@ -43,17 +48,29 @@ function oneOf<T extends string>(value: string, allowed: readonly T[], key: stri
   return value as T;
 }
 
-export function decodeAccess(reply: unknown): AndroidAccess {
+export function decodeAccess(reply: unknown): PhotoAccess {
   const json = asObject(reply, 'access reply');
-  return oneOf(required(readString(json, 'access'), 'access'), ['full', 'selected', 'none'], 'access');
+  return oneOf(required(readString(json, 'access'), 'access'), ['full', 'selected', 'none', 'restricted'], 'access');
 }
 
 /** Only full access opens the picker: a grant of selected photos counts as no access. */
-export function permissionOfAccess(access: AndroidAccess): PhotoPermissionState {
-  return access === 'full' ? 'authorized' : access === 'selected' ? 'limited' : 'denied';
+export function permissionOfAccess(access: PhotoAccess): PhotoPermissionState {
+  switch (access) {
+    case 'full':
+      return 'authorized';
+    case 'selected':
+      return 'limited';
+    case 'restricted':
+      return 'restricted';
+    case 'none':
+      return 'denied';
+  }
 }
 
-/** One picture or video; its id is its content address (content://media/...). */
+/**
+ * One picture or video; its id is the library's own (a content address on Android, a local
+ * identifier on iOS).
+ */
 export function decodeAsset(json: JsonObject): PhotoAsset {
   const kind = oneOf(required(readString(json, 'kind'), 'kind'), ['image', 'video'], 'kind');
   const durationMs = readInt(json, 'durationMs');
@@ -75,7 +92,7 @@ interface DecodedAlbum {
   cover: PhotoAsset | null;
 }
 
-/** The whole library as the all-assets album, then the folders holding media of the kind. */
+/** The whole library as the all-assets album, then the albums holding media of the kind. */
 export function decodeAlbums(reply: unknown, kind: AssetRequestKind): DecodedAlbum[] {
   const json = asObject(reply, 'albums reply');
   const part = (o: JsonObject, id: string, name: string, isAll: boolean): DecodedAlbum => ({
@@ -83,7 +100,8 @@ export function decodeAlbums(reply: unknown, kind: AssetRequestKind): DecodedAlb
       id,
       name,
       assetCount: required(readInt(o, 'count'), 'count'),
-      albumType: 1,
+      // Android has one type of album; iOS tells its own albums (1) from the system's (2).
+      albumType: readInt(o, 'albumType') ?? 1,
       kind,
       modifiedAt: readInt(o, 'modifiedAt'),
       isAll,
@@ -91,7 +109,7 @@ export function decodeAlbums(reply: unknown, kind: AssetRequestKind): DecodedAlb
     cover: readObject(o, 'cover', decodeAsset),
   });
   const all = required(
-    readObject(json, 'all', (o) => part(o, kAndroidAllAlbumId, kAndroidAllAlbumName, true)),
+    readObject(json, 'all', (o) => part(o, kAllAlbumId, kAllAlbumName, true)),
     'all',
   );
   const albums = required(
@@ -113,19 +131,34 @@ export function decodeThumbnail(reply: unknown): Uint8Array | null {
   return data ? base64ToBytes(data) : null;
 }
 
-const kAndroidAllAlbumId = '';
-const kAndroidAllAlbumName = '最近项目';
+const kAllAlbumId = '';
+const kAllAlbumName = '最近项目';
 
-export class AndroidPhotoLibrary implements PhotoLibrary {
+let sharedPlugin: PhotoPlugin | null = null;
+
+/** The plugin's bridge, made once. */
+function photoPlugin(): PhotoPlugin {
+  sharedPlugin ??= registerPlugin<PhotoPlugin>('PhotoLibrary');
+  return sharedPlugin;
+}
+
+/**
+ * The library through the app's plugin: albums with their counts and covers from one call, each grid
+ * page one call by its offset, changes as the plugin reports them. The phones differ only in how an
+ * asset's file is reached.
+ */
+abstract class PluginPhotoLibrary implements PhotoLibrary {
   private listeners = new Set<PhotoChangeListener>();
   private subscription: Promise<PluginListenerHandle> | null = null;
   /** Each listed album's newest asset, by album key: the album chooser's covers need no read. */
   private covers = new Map<string, PhotoAsset>();
 
   constructor(
-    private readonly plugin: AndroidPhotoPlugin = registerPlugin<AndroidPhotoPlugin>('PhotoLibrary'),
-    private readonly openAppSettings: () => Promise<unknown> = () => permissions.instance.openAppSettings(),
+    private readonly plugin: PhotoPlugin,
+    private readonly openAppSettings: () => Promise<unknown>,
   ) {}
+
+  abstract file(asset: PhotoAsset): Promise<PhotoFile | null>;
 
   async requestPermission(kind: AssetRequestKind): Promise<PhotoPermissionState> {
     try {
@@ -172,28 +205,6 @@ export class AndroidPhotoLibrary implements PhotoLibrary {
     }
   }
 
-  /**
-   * The content address goes through the web view's own server: the players, the compressor and the
-   * upload all load the file by that address (they take it for a path, as with browser files).
-   */
-  async file(asset: PhotoAsset): Promise<PhotoFile | null> {
-    const url = Capacitor.convertFileSrc(asset.id);
-    const path = url;
-    const name = asset.title ?? fileName(asset.id);
-    const mimeType = asset.mimeType ?? (asset.kind === 'video' ? 'video/mp4' : 'image/jpeg');
-    return {
-      path,
-      url,
-      name,
-      mimeType,
-      blob: async () => {
-        const reply = await fetch(url);
-        if (!reply.ok) throw new Error(`the picked file could not be read (${reply.status})`);
-        return reply.blob();
-      },
-    };
-  }
-
   addChangeListener(listener: PhotoChangeListener): void {
     this.listeners.add(listener);
   }
@@ -226,5 +237,87 @@ export class AndroidPhotoLibrary implements PhotoLibrary {
       () => {},
     );
     void this.plugin.stopObserving().catch(() => {});
+  }
+}
+
+/** A picked file's content through the web view; a refused read is a failure, not an empty file. */
+async function readBlob(url: string): Promise<Blob> {
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`the picked file could not be read (${reply.status})`);
+  return reply.blob();
+}
+
+export class AndroidPhotoLibrary extends PluginPhotoLibrary {
+  constructor(
+    plugin: PhotoPlugin = photoPlugin(),
+    openAppSettings: () => Promise<unknown> = () => permissions.instance.openAppSettings(),
+  ) {
+    super(plugin, openAppSettings);
+  }
+
+  /**
+   * The content address goes through the web view's own server: the players, the compressor and the
+   * upload all load the file by that address (they take it for a path, as with browser files).
+   */
+  async file(asset: PhotoAsset): Promise<PhotoFile | null> {
+    const url = Capacitor.convertFileSrc(asset.id);
+    const path = url;
+    const name = asset.title ?? fileName(asset.id);
+    const mimeType = asset.mimeType ?? (asset.kind === 'video' ? 'video/mp4' : 'image/jpeg');
+    return {
+      path,
+      url,
+      name,
+      mimeType,
+      blob: () => readBlob(url),
+    };
+  }
+}
+
+/** What the iOS library uses of the media plugin: an asset's file, written out by the plugin. */
+export interface MediaFileApi {
+  getMediaByIdentifier(options: { identifier: string }): Promise<{ path: string }>;
+}
+
+function mimeOfName(name: string, fallback: string): string {
+  const ext = name.substring(name.lastIndexOf('.') + 1).toLowerCase();
+  const known: Record<string, string> = {
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    png: 'image/png',
+    gif: 'image/gif',
+    heic: 'image/heic',
+    webp: 'image/webp',
+    mp4: 'video/mp4',
+    mov: 'video/quicktime',
+    m4v: 'video/x-m4v',
+  };
+  return known[ext] ?? fallback;
+}
+
+export class IosPhotoLibrary extends PluginPhotoLibrary {
+  constructor(
+    plugin: PhotoPlugin = photoPlugin(),
+    private readonly media: MediaFileApi = Media,
+    openAppSettings: () => Promise<unknown> = () => permissions.instance.openAppSettings(),
+  ) {
+    super(plugin, openAppSettings);
+  }
+
+  /**
+   * An asset of the library has no file of its own: the media plugin writes the current version
+   * (an edited picture as edited) to the app's caches, named and typed by what it wrote.
+   */
+  async file(asset: PhotoAsset): Promise<PhotoFile | null> {
+    try {
+      const { path } = await this.media.getMediaByIdentifier({ identifier: asset.id });
+      const url = Capacitor.convertFileSrc(path);
+      const name = fileName(path);
+      const mimeType = mimeOfName(name, asset.kind === 'video' ? 'video/mp4' : 'image/jpeg');
+      return { path, url, name, mimeType, blob: () => readBlob(url) };
+    } catch (e) {
+      console.warn('reading the asset file failed', e);
+      return null;
+    }
   }
 }

@@ -3,14 +3,19 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { pickImage } from '@/widgets/upload_image_item_view';
-import { photoLibrary, type AssetRequestKind, type PhotoAlbum } from './photo_library';
-import { AndroidPhotoLibrary, type AndroidPhotoPlugin } from './photo_library_android';
+import { AssetPaging } from '@/widgets/photo/asset_paging';
+import { photoLibrary, type AssetRequestKind, type PhotoAlbum, type PhotoLibrary } from './photo_library';
+import { AndroidPhotoLibrary, IosPhotoLibrary, type MediaFileApi, type PhotoPlugin } from './photo_library_plugin';
+import { platformFakes } from './testing';
+
+type AssetsOptions = { albumId: string | null; kind: AssetRequestKind; offset: number; limit: number };
 
 /** The plugin's side of the bridge: canned replies (or failures) and the calls it got. */
-class FakeAndroidPlugin implements AndroidPhotoPlugin {
+class FakePhotoPlugin implements PhotoPlugin {
   access: unknown = { access: 'full' };
   albums: unknown = { all: { count: 0, modifiedAt: 0 }, albums: [] };
-  assets: unknown = { assets: [] };
+  /** A reply, or the reply to each request. */
+  assets: unknown | ((o: AssetsOptions) => unknown) = { assets: [] };
   thumb: unknown = {};
   calls: [string, unknown][] = [];
   observing = false;
@@ -30,8 +35,8 @@ class FakeAndroidPlugin implements AndroidPhotoPlugin {
   getAlbums(o: { kind: AssetRequestKind }) {
     return this.answer('getAlbums', o, this.albums);
   }
-  getAssets(o: { albumId: string | null; kind: AssetRequestKind; offset: number; limit: number }) {
-    return this.answer('getAssets', o, this.assets);
+  getAssets(o: AssetsOptions) {
+    return this.answer('getAssets', o, typeof this.assets === 'function' ? this.assets(o) : this.assets);
   }
   getThumbnail(o: { id: string; width: number; height: number }) {
     return this.answer('getThumbnail', o, this.thumb);
@@ -67,32 +72,55 @@ const photo = (id: number, more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
-let plugin: FakeAndroidPlugin;
+/** The media plugin's part on iOS: it writes an asset's file out and gives its path. */
+class FakeMedia implements MediaFileApi {
+  paths = new Map<string, string>();
+  asked: string[] = [];
+  async getMediaByIdentifier({ identifier }: { identifier: string }) {
+    this.asked.push(identifier);
+    const path = this.paths.get(identifier);
+    if (!path) throw new Error('Asset with given identifier not found');
+    return { path };
+  }
+}
+
+let plugin: FakePhotoPlugin;
+let media: FakeMedia;
 let lib: AndroidPhotoLibrary;
+let ios: IosPhotoLibrary;
 let settingsOpened: number;
 
 beforeEach(() => {
   // Failures are logged; the assertions look at what callers get.
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  plugin = new FakeAndroidPlugin();
+  plugin = new FakePhotoPlugin();
+  media = new FakeMedia();
   settingsOpened = 0;
   lib = new AndroidPhotoLibrary(plugin, async () => settingsOpened++);
+  ios = new IosPhotoLibrary(plugin, media, async () => settingsOpened++);
 });
+
+const phones: [string, () => PhotoLibrary][] = [
+  ['Android', () => lib],
+  ['iOS', () => ios],
+];
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('access', () => {
+describe.each(phones)('access on %s', (_, library) => {
   it.each([
     [{ access: 'full' }, 'authorized'],
-    // Android 14's "selected photos only" is not full access.
+    // Android 14's "selected photos only" and iOS's limited library are not full access.
     [{ access: 'selected' }, 'limited'],
     [{ access: 'none' }, 'denied'],
+    // iOS: barred by the device's policy (parental controls).
+    [{ access: 'restricted' }, 'restricted'],
     [{ access: 'granted' }, 'restricted'],
     [{}, 'restricted'],
     [new Error('Missing the following permissions in AndroidManifest.xml'), 'restricted'],
   ])('reply %j is %s', async (reply, state) => {
     plugin.access = reply;
-    await expect(lib.requestPermission('image')).resolves.toBe(state);
+    await expect(library().requestPermission('image')).resolves.toBe(state);
     expect(plugin.calls).toEqual([['requestAccess', { kind: 'image' }]]);
   });
 
@@ -101,10 +129,10 @@ describe('access', () => {
       nav.clearRoutesForTesting();
       nav.registerRoutes({ home: { page: () => <div />, arg: 'none' } });
       nav.setInitialRoute('home');
-      photoLibrary.setForTesting(lib);
+      photoLibrary.setForTesting(library());
     });
 
-    it.each(['selected', 'none'])('a %s grant shows the permission dialog and no picker', async (access) => {
+    it.each(['selected', 'none', 'restricted'])('a %s grant shows the permission dialog and no picker', async (access) => {
       plugin.access = { access };
       render(<NavigatorView />);
       const onPicked = vi.fn();
@@ -257,4 +285,177 @@ describe('changes', () => {
     await act(async () => {});
     expect([plugin.observing, plugin.removed, plugin.emit]).toEqual([false, 1, null]);
   });
+});
+
+describe('iOS', () => {
+  /** An asset as the iOS plugin gives it: a local identifier, pixel sizes, the original name and type. */
+  const item = (n: number, more: Record<string, unknown> = {}) => ({
+    id: `9F983DBA-EC35-42B8-8773-B597CF782EDD-${n}/L0/001`,
+    kind: 'image',
+    width: 4032,
+    height: 3024,
+    name: `IMG_${1000 + n}.HEIC`,
+    mimeType: 'image/heic',
+    modifiedAt: 1_700_000_000_000 + n,
+    ...more,
+  });
+  const favourites = 'D2F0F2D6-0E4B-4D44-9A0B-5B4C7A0E3C11/L0/040';
+  const trip = '6A1C3F3E-7A2B-4B8E-9F4C-1E2D3C4B5A69/L0/040';
+
+  it.each([
+    [
+      'an empty library',
+      { all: { count: 0 }, albums: [] },
+      [{ id: '', name: '最近项目', assetCount: 0, albumType: 1, kind: 'common', modifiedAt: null, isAll: true }],
+    ],
+    [
+      'a system album without a cover and an own album, an empty one left out',
+      {
+        all: { count: 3, modifiedAt: 1_700_000_000_003, cover: item(3) },
+        albums: [
+          { id: favourites, name: '个人收藏', albumType: 2, count: 1 },
+          { id: trip, name: 'Trip', albumType: 1, count: 2, modifiedAt: 1_700_000_000_003, cover: item(3) },
+          { id: 'C0FFEE00-0000-4000-8000-000000000000/L0/040', name: 'Empty', albumType: 1, count: 0 },
+        ],
+      },
+      [
+        { id: '', name: '最近项目', assetCount: 3, albumType: 1, kind: 'common', modifiedAt: 1_700_000_000_003, isAll: true },
+        { id: favourites, name: '个人收藏', assetCount: 1, albumType: 2, kind: 'common', modifiedAt: null, isAll: false },
+        { id: trip, name: 'Trip', assetCount: 2, albumType: 1, kind: 'common', modifiedAt: 1_700_000_000_003, isAll: false },
+      ],
+    ],
+  ])('lists the albums of %s from one call', async (_, reply, albums) => {
+    plugin.albums = reply;
+    await expect(ios.getAlbums('common')).resolves.toEqual(albums);
+    expect(plugin.calls).toEqual([['getAlbums', { kind: 'common' }]]);
+  });
+
+  it('shows a cover from the listing and reads the first item of an album that came without one', async () => {
+    plugin.albums = {
+      all: { count: 2, cover: item(2) },
+      albums: [{ id: favourites, name: '个人收藏', albumType: 2, count: 1 }],
+    };
+    const [all, favourite] = (await ios.getAlbums('image')) as [PhotoAlbum, PhotoAlbum];
+    plugin.calls = [];
+    expect((await ios.getAssets(all, 0, 1)).map((a) => a.title)).toEqual(['IMG_1002.HEIC']);
+    expect(plugin.calls).toEqual([]);
+    plugin.assets = { assets: [item(1)] };
+    expect((await ios.getAssets(favourite, 0, 1)).map((a) => a.title)).toEqual(['IMG_1001.HEIC']);
+    expect(plugin.calls).toEqual([['getAssets', { albumId: favourites, kind: 'image', offset: 0, limit: 1 }]]);
+  });
+
+  it('reads each grid page once, by its offset, up to the empty page', async () => {
+    const library = Array.from({ length: 120 }, (_, i) => item(i));
+    plugin.assets = (o: AssetsOptions) => ({ assets: library.slice(o.offset, o.offset + o.limit) });
+    photoLibrary.setForTesting(ios);
+    const album: PhotoAlbum = {
+      id: trip,
+      name: 'Trip',
+      assetCount: 120,
+      albumType: 1,
+      kind: 'common',
+      modifiedAt: 1,
+      isAll: false,
+    };
+    const paging = new AssetPaging(album);
+    // The loading cell built twice while its page is on the way asks once.
+    await Promise.all([paging.loadMore(), paging.loadMore()]);
+    for (let i = 0; i < 4; i++) await paging.loadMore();
+    expect(plugin.calls).toEqual(
+      [0, 50, 100, 150].map((offset) => ['getAssets', { albumId: trip, kind: 'common', offset, limit: 50 }]),
+    );
+    expect(paging.data.map((a) => a.id)).toEqual(library.map((a) => a.id));
+    expect(paging.noMore).toBe(true);
+  });
+
+  it.each([
+    ['a video without a duration', { kind: 'video', durationMs: undefined }, { kind: 'video', duration: 0 }],
+    ['a measured video', { kind: 'video', durationMs: 12_480, mimeType: 'video/quicktime' }, { duration: 12.48 }],
+    ['a picture whose type the library does not know', { mimeType: null }, { title: 'IMG_1001.HEIC', mimeType: null }],
+  ])('decodes %s', async (_, fields, expected) => {
+    plugin.assets = { assets: [item(1, fields)] };
+    const [asset] = await ios.getAssets({ ...platformAlbum(), id: trip }, 0, 50);
+    expect(asset).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      'a picture',
+      'image',
+      'file:///var/mobile/Containers/Data/Application/X/Library/Caches/image-17.heic',
+      'image-17.heic',
+      'image/heic',
+    ],
+    [
+      'a video',
+      'video',
+      'file:///var/mobile/Containers/Data/Application/X/Library/Caches/video-3.mov',
+      'video-3.mov',
+      'video/quicktime',
+    ],
+    ['a picture written without a known type', 'image', 'file:///tmp/image-4.tiff', 'image-4.tiff', 'image/jpeg'],
+  ] as const)('gives the file the media plugin writes for %s', async (_, kind, path, name, mimeType) => {
+    vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation((p) =>
+      p.replace('file://', 'capacitor://localhost/_capacitor_file_'),
+    );
+    const asset = { ...decodedItem(1), kind };
+    media.paths.set(asset.id, path);
+    const f = await ios.file(asset);
+    expect([f?.path, f?.url, f?.name, f?.mimeType]).toEqual([
+      path,
+      path.replace('file://', 'capacitor://localhost/_capacitor_file_'),
+      name,
+      mimeType,
+    ]);
+    expect(media.asked).toEqual([asset.id]);
+  });
+
+  it('has no file for an asset the library no longer holds, and fails a read the web view refuses', async () => {
+    await expect(ios.file(decodedItem(1))).resolves.toBeNull();
+    media.paths.set(decodedItem(2).id, 'file:///tmp/image-2.jpg');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(null, { status: 404 })),
+    );
+    try {
+      const f = await ios.file(decodedItem(2));
+      await expect(f!.blob()).rejects.toThrow('404');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('hears of changes from the plugin only: a resume alone reads nothing', async () => {
+    const heard: string[] = [];
+    ios.addChangeListener((c) => heard.push(c.reason));
+    ios.startChangeNotify();
+    await act(async () => {});
+    expect(plugin.observing).toBe(true);
+    plugin.calls = [];
+    platformFakes().lifecycle.changeState('resumed');
+    await act(async () => {});
+    expect([plugin.calls, heard]).toEqual([[], []]);
+    plugin.emit?.({ reason: 'changed' });
+    expect(heard).toEqual(['changed']);
+    ios.stopChangeNotify();
+    await act(async () => {});
+    expect([plugin.observing, plugin.emit]).toEqual([false, null]);
+  });
+
+  function platformAlbum(): PhotoAlbum {
+    return { id: '', name: '最近项目', assetCount: 1, albumType: 1, kind: 'common', modifiedAt: null, isAll: true };
+  }
+
+  function decodedItem(n: number) {
+    return {
+      id: item(n).id,
+      kind: 'image' as const,
+      width: 4032,
+      height: 3024,
+      duration: 0,
+      isFavorite: false,
+      title: item(n).name,
+      mimeType: 'image/heic',
+    };
+  }
 });
