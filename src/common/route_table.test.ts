@@ -6,11 +6,6 @@ const names = Object.keys(appRoutes);
 
 /** The screens whose page is not in the app yet, in the table's order. */
 const kWaitingRoutes = [
-  'workspace/workspace_page',
-  'workspace/workspace_evaluate_more_page',
-  'workspace/workspace_explain_more_page',
-  'workspace/workspace_schedule_more_page',
-  'programme/build/programme_build_page',
   'programme/setting/programme_setting_page',
   'programme/setting/adviser_list_page',
   'programme/build/evaluate/programme_evaluate_page',
@@ -39,7 +34,6 @@ const kWaitingRoutes = [
   'programme/build/diagnostic/programme_diagnostic_page',
   'programme/build/target/programme_target_page',
   'programme/build/plan/programme_plan_page',
-  'programme/build/service/programme_service_page',
   'programme/detail/programme_detail_page',
   'customer/customer_new_page',
   'customer/customer_detail_page',

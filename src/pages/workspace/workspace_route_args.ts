@@ -2,12 +2,7 @@ import type { UserExtModel } from '@/models/user_ext_model';
 
 // The arguments of the screens the workspace opens, as those screens take them.
 
-/** "programme/build/programme_build_page": no team set builds a new programme, a team set adjusts it. */
-export interface ProgrammeBuildPageArgs {
-  customerUserId: string;
-  teamSetId: string | null;
-  canEdit: boolean;
-}
+export type { ProgrammeBuildPageArgs } from '@/pages/programme/build/step_page_args';
 
 /** "programme/detail/programme_detail_page"; `explain` interprets the programme to the customer. */
 export interface ProgrammeDetailPageArgs {
