@@ -72,10 +72,14 @@ export class LoginRequest {
     success(decoded.value);
   }
 
-  /** Cancels the account; `callback` receives the reply's `data` on success only. */
-  static async cancellation(callback: (data: JsonValue | null) => void): Promise<void> {
+  /**
+   * Cancels the account; `callback` receives the reply's `data` on success, `failure` (when given)
+   * the message of a refused or failed call.
+   */
+  static async cancellation(callback: (data: JsonValue | null) => void, failure?: FailureCallback): Promise<void> {
     await httpManager.post('/app/user/cancellation', null, (r) => {
       if (r.success) callback(r.data);
+      else failure?.(r.msg);
     });
   }
 }

@@ -3,7 +3,7 @@ import { showCustomStyleDialog } from '@/common/common_dialogs';
 import { navigationService } from '@/common/navigation_service';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
 import { ScreenService, kLeftRightMargin, kSpace24 } from '@/common/screen_service';
-import { showToast } from '@/common/toast';
+import { loading, showToast } from '@/common/toast';
 import { ConfigType } from '@/network/current_manager';
 import { isJsonObject } from '@/network/json_reader';
 import { LoginRequest } from '@/network/repository/login_request';
@@ -22,6 +22,8 @@ export const kCancellationNotices = [
 ] as const;
 
 const kAgreementTitle = '账号注销协议';
+/** The notice of a cancellation the back end did not carry out. */
+export const kCancellationFailedText = '注销失败';
 
 /** What is lost with the account, the consent to the cancellation agreement, and the cancellation itself. */
 export function AccountCancellationPage() {
@@ -48,7 +50,11 @@ export function AccountCancellationPage() {
   const cancel = async () => {
     if (cancelling.current) return;
     cancelling.current = true;
-    await LoginRequest.cancellation(() => logoutToLogin());
+    await LoginRequest.cancellation(
+      () => logoutToLogin(),
+      // The account stays as it was: say so, and keep the user here to try again.
+      (msg) => loading.showError(msg || kCancellationFailedText),
+    );
     cancelling.current = false;
   };
 
