@@ -130,6 +130,14 @@ describe('the family member a user acts for', () => {
     expect(preferences.instance.get(kSaveKeyCustomerMember)).toBeUndefined();
   });
 
+  it('a member stored with its personal data by an earlier version is read, then stored again without it', () => {
+    const old = new CustomerFamilyModel({ ...member, idcard: '110105194503152323', mobile: '13800000001' });
+    void preferences.instance.setString(kSaveKeyCustomerMember, JSON.stringify(old.toJson()));
+    expect(user({}).customerFamilyMemberUser?.name).toBe('李秀兰');
+    const stored = preferences.instance.getString(kSaveKeyCustomerMember) ?? '';
+    expect(JSON.parse(stored)).toMatchObject({ memberUserId: '2001', name: null, idcard: null, mobile: null });
+  });
+
   it('an unreadable stored member counts as none', () => {
     void preferences.instance.setString(kSaveKeyCustomerMember, '{"memberUserId": 5}');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

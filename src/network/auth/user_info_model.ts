@@ -146,7 +146,13 @@ export class UserInfoModel {
       let json: unknown = null;
       if (typeof stored === 'string' && stored !== '') json = parseOrderedJson(stored);
       else if (isJsonObject(stored)) json = stored;
-      if (isJsonObject(json)) this.member = CustomerFamilyModel.fromJson(json);
+      if (isJsonObject(json)) {
+        this.member = CustomerFamilyModel.fromJson(json);
+        // A record stored by an earlier version still holds the personal data: store it again without.
+        if (kPersonalMemberKeys.some((key) => json[key] !== null && json[key] !== undefined)) {
+          void preferences.instance.setString(kSaveKeyCustomerMember, stringifyOrdered(storedMemberJson(this.member)));
+        }
+      }
     } catch (e) {
       console.warn('stored family member could not be read', e);
     }
