@@ -6,7 +6,7 @@ import { RequestInterceptor, trackingFetch } from './request_interceptor';
 import { HttpFailure, ResponseInterceptors, kBadReplyText, kNetworkErrorText } from './response_interceptor';
 import { ResultData, type ResultCallback } from './result_data';
 
-export { kNetworkErrorText, maskForLog };
+export { kNetworkErrorText };
 
 export const kJsonContentType = 'application/json; charset=utf-8';
 export const kFormContentType = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -102,9 +102,9 @@ function isUsableId(id: string | number | bigint | null | undefined): id is stri
  * The path of one record: `prefix` followed by the encoded id. Null when the id is empty, so that a
  * missing id never turns into the collection's own path ("DELETE /app/programmePlanInfo/").
  */
-export function idPath(prefix: string, id: string | number | bigint | null | undefined, suffix = ''): BackendPath {
+export function idPath(prefix: string, id: string | number | bigint | null | undefined): BackendPath {
   if (!isUsableId(id)) return null;
-  return `${prefix}${encodePathSegment(id)}${suffix}`;
+  return `${prefix}${encodePathSegment(id)}`;
 }
 
 /** An id placed in a URL path, encoded as exactly one path segment. */

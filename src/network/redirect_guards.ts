@@ -21,6 +21,12 @@ export function useReleaseLoginRedirectOnStart(): void {
  * closes (popped, replaced or removed), sign-in errors may redirect again afterwards; this holds
  * whatever page the route shows.
  */
-export function pushFirstMemberForm(): Promise<unknown> {
-  return navigationService.pushNamed(kEditFamilyMemberRoute, { id: null, firstMember: true }).finally(releaseLoginRedirect);
+export function pushFirstMemberForm(): Promise<void> {
+  return navigationService
+    .pushNamed(kEditFamilyMemberRoute, { id: null, firstMember: true })
+    .then(
+      () => undefined,
+      () => undefined, // the navigator has reported a route it could not open
+    )
+    .finally(releaseLoginRedirect);
 }
