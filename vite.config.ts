@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy, kPolicyPlaceholder } from './scripts/content_security_policy.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const mock = fileURLToPath(new URL('./mock', import.meta.url));
@@ -17,6 +18,13 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       react(),
+      {
+        // The page's content security policy names the back end of this build.
+        name: 'velmora-content-security-policy',
+        transformIndexHtml(html) {
+          return html.replace(kPolicyPlaceholder, contentSecurityPolicy(env.VITE_API_BASE_URL));
+        },
+      },
       {
         // The demo back end's service worker stays out of production builds.
         name: 'velmora-drop-demo-worker',

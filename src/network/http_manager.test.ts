@@ -4,7 +4,14 @@ import { api } from '@mock/http';
 import { rawJson, ok } from '@mock/envelope';
 import { server } from '@mock/node';
 import { failNext, lastRequestTo, networkErrorNext, sentRequests, timeoutNext } from '@mock/test_utils';
-import { encodeParams, encodePathSegment, httpManager, kNetworkErrorText, setHttpTimeoutForTesting } from './http_manager';
+import {
+  encodeParams,
+  encodePathSegment,
+  httpManager,
+  kNetworkErrorText,
+  kSlowestUploadBytesPerSecond,
+  setHttpTimeoutForTesting,
+} from './http_manager';
 import { orderedKeys, orderedObject } from './ordered_json';
 import { ResultData } from './result_data';
 import { saveStoredToken } from './token_store';
@@ -161,6 +168,22 @@ describe('failures are values', () => {
     const result = await httpManager.get('/app/probe', null, callback);
     expect(result).toEqual(new ResultData(false, null, kNetworkErrorText));
     expect(callback).toHaveBeenCalledWith(result);
+  });
+
+  it('an upload has the time to send its file on top of the ordinary time-out', async () => {
+    setHttpTimeoutForTesting(60);
+    // The reply comes after the ordinary time-out: an upload of 32 KiB still gets it, a form post does not.
+    server.use(
+      api.post('/app/probe', async () => {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        return ok({ info: { url: 'https://files.example/a.jpg' } });
+      }),
+    );
+    const form = new FormData();
+    form.append('file', new File([new Uint8Array(kSlowestUploadBytesPerSecond * 2)], 'a.jpg'));
+    const [upload, plain] = await Promise.all([httpManager.post('/app/probe', form), httpManager.post('/app/probe', { a: 1 })]);
+    expect(upload.success).toBe(true);
+    expect(plain).toEqual(new ResultData(false, null, kNetworkErrorText));
   });
 
   it('a cancelled call gives an empty message', async () => {

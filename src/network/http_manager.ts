@@ -1,8 +1,9 @@
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { effectiveBaseUrl } from '@/common/settings';
 import { parseOrderedJson, stringifyOrdered, type JsonValue } from './ordered_json';
-import { RequestInterceptor } from './request_interceptor';
-import { HttpFailure, ResponseInterceptors, kNetworkErrorText } from './response_interceptor';
+import { isSecretKey, kMask, maskForLog, maskLogText as maskText, maskUrlForLog as maskUrl } from './log_mask';
+import { RequestInterceptor, trackingFetch } from './request_interceptor';
+import { HttpFailure, ResponseInterceptors, kBadReplyText, kNetworkErrorText } from './response_interceptor';
 import { ResultData, type ResultCallback } from './result_data';
 
 export { kNetworkErrorText };
@@ -12,6 +13,12 @@ export const kFormContentType = 'application/x-www-form-urlencoded;charset=utf-8
 
 const kDefaultTimeoutMs = 30_000;
 let timeoutMs = kDefaultTimeoutMs;
+/**
+ * The slowest upload speed a multipart call is given time for: on top of the ordinary time-out, a
+ * file gets as long as it takes to send at this rate, so a large video on a slow line is not cut off
+ * while it is still being sent.
+ */
+export const kSlowestUploadBytesPerSecond = 16 * 1024;
 
 /** Shortens (or restores, without an argument) the connect/receive time-out; for tests. */
 export function setHttpTimeoutForTesting(ms?: number): void {
@@ -29,7 +36,18 @@ export interface CallOptions {
 export interface PostOptions extends CallOptions {
   /** Sends the body as JSON instead of form fields. */
   isJson?: boolean;
+  /**
+   * The caller stores the sign-in token of the reply itself (`issuedToken(result)`), together with
+   * what else it keeps; otherwise a successful reply's token is stored at once.
+   */
+  callerStoresToken?: boolean;
 }
+
+/**
+ * A back-end path, or null when it could not be built (an id in it was empty): a call to null fails
+ * at once without a request, and its failure message is left to the request method's fallback.
+ */
+export type BackendPath = string | null;
 
 // ---------------------------------------------------------------------------------------------
 // Wire encoding
@@ -73,8 +91,24 @@ export function encodeParams(params: Params): string {
   return out.join('&');
 }
 
+/** Whether an id can name one record in a path: not absent, not blank, not a non-finite number. */
+function isUsableId(id: string | number | bigint | null | undefined): id is string | number | bigint {
+  if (id === null || id === undefined) return false;
+  if (typeof id === 'number') return Number.isFinite(id);
+  return String(id).trim() !== '';
+}
+
+/**
+ * The path of one record: `prefix` followed by the encoded id. Null when the id is empty, so that a
+ * missing id never turns into the collection's own path ("DELETE /app/programmePlanInfo/").
+ */
+export function idPath(prefix: string, id: string | number | bigint | null | undefined): BackendPath {
+  if (!isUsableId(id)) return null;
+  return `${prefix}${encodePathSegment(id)}`;
+}
+
 /** An id placed in a URL path, encoded as exactly one path segment. */
-export function encodePathSegment(id: string | number): string {
+export function encodePathSegment(id: string | number | bigint): string {
   const text = String(id);
   // "." and ".." (also as "%2E") are folded away by URL normalisation and would climb the path;
   // they are sent percent-encoded twice, so they stay a segment that names no other resource.
@@ -100,56 +134,6 @@ function withQuery(url: string, query: Params | null | undefined): string {
 
 // ---------------------------------------------------------------------------------------------
 // Logging with secrets masked
-
-const kMask = '***';
-/** Keys whose values never reach the log (compared without case). */
-const kSecretKeys = new Set([
-  'token',
-  'user-token',
-  'authorization',
-  'impassword',
-  'password',
-  'salt',
-  'temporaryauthorization',
-  'idcard',
-  'cardid',
-  'idnumber',
-  'identitycard',
-]);
-/** Request fields that carry SMS codes. */
-const kCodeKeys = new Set(['code', 'smscode', 'verifycode']);
-/** Mainland identity-card numbers wherever they appear in a text (paths, messages). */
-const kIdCardPattern = /(?<!\d)[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?!\d)/g;
-
-function maskText(text: string): string {
-  return text.replace(kIdCardPattern, kMask);
-}
-
-function isSecretKey(key: string, request: boolean): boolean {
-  const k = key.toLowerCase();
-  return kSecretKeys.has(k) || (request && kCodeKeys.has(k));
-}
-
-/** A copy of a logged value with every secret replaced. `request` also masks SMS-code fields. */
-export function maskForLog(value: unknown, request = false): unknown {
-  if (typeof value === 'string') return maskText(value);
-  if (Array.isArray(value)) return value.map((v) => maskForLog(v, request));
-  if (isPlainMap(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k, request) && v !== null ? kMask : maskForLog(v, request);
-    return out;
-  }
-  return value;
-}
-
-function maskUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return maskText(url);
-  const params = new URLSearchParams(url.slice(q + 1));
-  const parts: string[] = [];
-  params.forEach((v, k) => parts.push(`${k}=${isSecretKey(k, true) ? kMask : maskText(v)}`));
-  return `${maskText(url.slice(0, q))}?${parts.join('&')}`;
-}
 
 function describeBody(data: unknown, contentType: string): unknown {
   if (data === undefined || data === null) return null;
@@ -231,6 +215,29 @@ function decodeReply(data: unknown, headers: unknown): unknown {
   }
 }
 
+/** Bytes of the files in a multipart body. */
+function fileBytes(data: unknown): number {
+  if (typeof FormData === 'undefined' || !(data instanceof FormData)) return 0;
+  let bytes = 0;
+  data.forEach((v) => {
+    if (typeof v !== 'string') bytes += v.size;
+  });
+  return bytes;
+}
+
+/** The time-out of one call: the ordinary one, plus the time a multipart body's files take to send. */
+function timeoutFor(data: unknown): number {
+  const bytes = fileBytes(data);
+  if (bytes === 0) return timeoutMs;
+  return timeoutMs + Math.ceil((bytes / kSlowestUploadBytesPerSecond) * 1000);
+}
+
+interface SendOptions {
+  isJson: boolean;
+  signal?: AbortSignal;
+  callerStoresToken?: boolean;
+}
+
 function failureOf(error: unknown): ResultData {
   if (error instanceof HttpFailure) return ResultData.failure(error.message);
   if (axios.isCancel(error) || (axios.isAxiosError(error) && error.code === 'ERR_CANCELED')) return ResultData.failure('');
@@ -251,10 +258,11 @@ export class HttpManager {
   }
 
   /** A fresh client for one call. */
-  private createClient(isJson = false): AxiosInstance {
+  private createClient(isJson: boolean, timeout: number): AxiosInstance {
     const client = axios.create({
       adapter: 'fetch',
-      timeout: timeoutMs,
+      env: { fetch: trackingFetch },
+      timeout,
       headers: { 'Content-Type': isJson ? kJsonContentType : kFormContentType },
       responseType: 'text',
       transformRequest: [(data: unknown) => data],
@@ -278,20 +286,30 @@ export class HttpManager {
 
   private async send(
     method: 'get' | 'post' | 'put' | 'delete',
-    url: string,
+    url: string | null,
     data: unknown,
-    isJson: boolean,
     callback: ResultCallback | null | undefined,
-    signal: AbortSignal | undefined,
+    options: SendOptions,
   ): Promise<ResultData> {
     let result: ResultData;
-    try {
-      const client = this.createClient(isJson);
-      // A multipart body drops the preset type; the transport writes the multipart type and boundary.
-      const response = await client.request({ method, url, data, signal });
-      result = response.data instanceof ResultData ? response.data : ResultData.failure(response.statusText);
-    } catch (e) {
-      result = failureOf(e);
+    if (url === null) {
+      httpLogger.write(`*** No request *** ${method.toUpperCase()}: an id of the path is empty`);
+      result = ResultData.failure(null);
+    } else {
+      try {
+        const client = this.createClient(options.isJson, timeoutFor(data));
+        // A multipart body drops the preset type; the transport writes the multipart type and boundary.
+        const response = await client.request({
+          method,
+          url,
+          data,
+          signal: options.signal,
+          callerStoresToken: options.callerStoresToken,
+        });
+        result = response.data instanceof ResultData ? response.data : ResultData.failure(kBadReplyText);
+      } catch (e) {
+        result = failureOf(e);
+      }
     }
     if (callback) {
       try {
@@ -303,11 +321,12 @@ export class HttpManager {
     return result;
   }
 
-  get(path: string, query?: Params | null, callback?: ResultCallback | null, options?: CallOptions): Promise<ResultData> {
-    return this.send('get', withQuery(resolveUrl(path), query), undefined, false, callback, options?.signal);
+  get(path: BackendPath, query?: Params | null, callback?: ResultCallback | null, options?: CallOptions): Promise<ResultData> {
+    const url = path === null ? null : withQuery(resolveUrl(path), query);
+    return this.send('get', url, undefined, callback, { isJson: false, signal: options?.signal });
   }
 
-  post(path: string, body: Body, callback?: ResultCallback | null, options?: PostOptions): Promise<ResultData> {
+  post(path: BackendPath, body: Body, callback?: ResultCallback | null, options?: PostOptions): Promise<ResultData> {
     const isFormData = typeof FormData !== 'undefined' && body instanceof FormData;
     const isJson = !isFormData && (options?.isJson === true || Array.isArray(body));
     let data: unknown;
@@ -315,16 +334,23 @@ export class HttpManager {
     else if (isFormData) data = body;
     else if (isJson) data = stringifyOrdered(body);
     else data = encodeParams(body as Params);
-    return this.send('post', resolveUrl(path), data, isJson, callback, options?.signal);
+    return this.send('post', path === null ? null : resolveUrl(path), data, callback, {
+      isJson,
+      signal: options?.signal,
+      callerStoresToken: options?.callerStoresToken,
+    });
   }
 
-  put(path: string, body: Body, callback?: ResultCallback | null, options?: CallOptions): Promise<ResultData> {
+  put(path: BackendPath, body: Body, callback?: ResultCallback | null, options?: CallOptions): Promise<ResultData> {
     const data = body === null || body === undefined ? undefined : stringifyOrdered(body);
-    return this.send('put', resolveUrl(path), data, true, callback, options?.signal);
+    return this.send('put', path === null ? null : resolveUrl(path), data, callback, { isJson: true, signal: options?.signal });
   }
 
-  delete(path: string, callback?: ResultCallback | null, options?: CallOptions): Promise<ResultData> {
-    return this.send('delete', resolveUrl(path), undefined, false, callback, options?.signal);
+  delete(path: BackendPath, callback?: ResultCallback | null, options?: CallOptions): Promise<ResultData> {
+    return this.send('delete', path === null ? null : resolveUrl(path), undefined, callback, {
+      isJson: false,
+      signal: options?.signal,
+    });
   }
 }
 

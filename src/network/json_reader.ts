@@ -16,6 +16,7 @@ export type Json = JsonObject;
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
+  if (typeof value === 'bigint') return 'an integer beyond the exact range';
   return typeof value;
 }
 
@@ -58,7 +59,7 @@ export function readString(json: JsonObject, key: string): string | null {
 export function readInt(json: JsonObject, key: string): number | null {
   const v = raw(json, key);
   if (v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) fail(key, 'integer', v);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) fail(key, 'integer', v);
   return v;
 }
 
@@ -112,17 +113,20 @@ export function readStringList(json: JsonObject, key: string): string[] | null {
 
 export function readIntList(json: JsonObject, key: string): number[] | null {
   return readList(json, key, (item, i) => {
-    if (typeof item !== 'number' || !Number.isInteger(item)) fail(`${key}[${i}]`, 'integer', item);
+    if (typeof item !== 'number' || !Number.isSafeInteger(item)) fail(`${key}[${i}]`, 'integer', item);
     return item;
   });
 }
 
-/** Lenient read for keys the back end sends as text or number: numbers come back as their text. */
+/**
+ * Lenient read for keys the back end sends as text or number: numbers come back as their text, and
+ * an integer too long for a number with its exact digits.
+ */
 export function readStringOrNumber(json: JsonObject, key: string): string | null {
   const v = raw(json, key);
   if (v === null) return null;
   if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
+  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
   fail(key, 'text or number', v);
 }
 
@@ -130,8 +134,12 @@ export function readStringOrNumber(json: JsonObject, key: string): string | null
 export function readIntOrNumericString(json: JsonObject, key: string): number | null {
   const v = raw(json, key);
   if (v === null) return null;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) {
+    const n = Number.parseInt(v.trim(), 10);
+    // A numeric text too long for a number would come back rounded.
+    if (Number.isSafeInteger(n)) return n;
+  }
   fail(key, 'integer', v);
 }
 

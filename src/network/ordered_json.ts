@@ -1,5 +1,8 @@
-/** A decoded JSON value. Objects are plain records whose received key order `orderedKeys` returns. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
+/**
+ * A decoded JSON value. Objects are plain records whose received key order `orderedKeys` returns.
+ * An integer beyond the exact range of a number (19-digit ids) is a `bigint` with its exact digits.
+ */
+export type JsonValue = string | number | bigint | boolean | null | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
 const keyOrder = new WeakMap<object, string[]>();
@@ -10,13 +13,22 @@ export function withKeyOrder<T extends object>(obj: T, keys: string[]): T {
   return obj;
 }
 
+/**
+ * Sets an own member, as `JSON.parse` does: a key "__proto__" becomes a member like any other
+ * instead of replacing the object's prototype.
+ */
+function setMember(obj: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+  else obj[key] = value;
+}
+
 /** Builds an object from entries, keeping their order (also for integer-like keys). */
 export function orderedObject(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
   const obj: JsonObject = {};
   const keys: string[] = [];
   for (const [k, v] of entries) {
     if (!Object.prototype.hasOwnProperty.call(obj, k)) keys.push(k);
-    obj[k] = v;
+    setMember(obj, k, v);
   }
   return withKeyOrder(obj, keys);
 }
@@ -47,7 +59,10 @@ export class JsonSyntaxError extends Error {
   }
 }
 
-/** Parses JSON text like `JSON.parse`, recording each object's key order. Throws `JsonSyntaxError`. */
+/**
+ * Parses JSON text like `JSON.parse`, recording each object's key order. An integer written without
+ * fraction or exponent that a number cannot hold exactly becomes a `bigint`. Throws `JsonSyntaxError`.
+ */
 export function parseOrderedJson(text: string): JsonValue {
   let i = 0;
   const n = text.length;
@@ -114,13 +129,15 @@ export function parseOrderedJson(text: string): JsonValue {
       }
     }
   };
-  const num = (): number => {
-    const m = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+  const num = (): number | bigint => {
+    const m = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
     m.lastIndex = i;
     const r = m.exec(text);
     if (!r) fail('bad number');
     i += r![0].length;
-    return Number(r![0]);
+    const n = Number(r![0]);
+    if (r![1] === undefined && r![2] === undefined && !Number.isSafeInteger(n)) return BigInt(r![0]);
+    return n;
   };
   const word = (w: string, v: JsonValue): JsonValue => {
     if (text.startsWith(w, i)) {
@@ -151,7 +168,7 @@ export function parseOrderedJson(text: string): JsonValue {
         i++;
         const v = value(depth + 1);
         if (!Object.prototype.hasOwnProperty.call(obj, key)) keys.push(key);
-        obj[key] = v;
+        setMember(obj, key, v);
         ws();
         if (text[i] === ',') {
           i++;
@@ -204,6 +221,7 @@ export function stringifyOrdered(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string' || typeof value === 'boolean') return JSON.stringify(value);
   if (typeof value === 'number') return Number.isFinite(value) ? JSON.stringify(value) : 'null';
+  if (typeof value === 'bigint') return value.toString();
   if (Array.isArray(value)) return `[${value.map((v) => (v === undefined ? 'null' : stringifyOrdered(v))).join(',')}]`;
   if (typeof value === 'object') {
     const withToJson = value as { toJSON?: () => unknown };

@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { navigationService } from '@/common/navigation_service';
 
+/** The family-member form's route. */
+export const kEditFamilyMemberRoute = '/edit_family_member';
+
 /** Lets the next sign-in error (code 401) redirect again. */
 export function releaseLoginRedirect(): void {
   navigationService.loginRedirecting = false;
@@ -13,10 +16,17 @@ export function useReleaseLoginRedirectOnStart(): void {
   }, []);
 }
 
-/** The family-member form: when opened as the first member, closing it lets sign-in errors redirect again. */
-export function useReleaseLoginRedirectOnDispose(firstMember: boolean): void {
-  useEffect(() => {
-    if (!firstMember) return;
-    return () => releaseLoginRedirect();
-  }, [firstMember]);
+/**
+ * Opens the family-member form for the first member over the current screen. However the form
+ * closes (popped, replaced or removed), sign-in errors may redirect again afterwards; this holds
+ * whatever page the route shows.
+ */
+export function pushFirstMemberForm(): Promise<void> {
+  return navigationService
+    .pushNamed(kEditFamilyMemberRoute, { id: null, firstMember: true })
+    .then(
+      () => undefined,
+      () => undefined, // the navigator has reported a route it could not open
+    )
+    .finally(releaseLoginRedirect);
 }

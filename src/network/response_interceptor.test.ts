@@ -11,7 +11,7 @@ import { server } from '@mock/node';
 import { failNext, malformedNext, replyNext } from '@mock/test_utils';
 import { CurrentManager } from './current_manager';
 import { httpManager, kNetworkErrorText } from './http_manager';
-import { useReleaseLoginRedirectOnDispose, useReleaseLoginRedirectOnStart } from './redirect_guards';
+import { pushFirstMemberForm, useReleaseLoginRedirectOnStart } from './redirect_guards';
 import { ResultData } from './result_data';
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof ToastModule>()), showToast: vi.fn() }));
@@ -85,13 +85,13 @@ describe('envelope', () => {
   });
 
   it.each([
-    { name: 'code 200', reply: () => ok({ token: 'tok-ok' }), success: true },
-    { name: 'code 500', reply: () => bizError('失败', 500, { token: 'tok-ok' }), success: false },
-  ])('a token in the data of a $name reply is stored', async ({ reply, success }) => {
+    { name: 'code 200', reply: () => ok({ token: 'tok-ok' }), success: true, stored: 'tok-ok' },
+    { name: 'code 500', reply: () => bizError('失败', 500, { token: 'tok-ok' }), success: false, stored: undefined },
+  ])('a token in the data of a $name reply is stored: $stored', async ({ reply, success, stored }) => {
     server.use(api.post('/app/probe', reply));
     const result = await httpManager.post('/app/probe', null);
     expect(result.success).toBe(success);
-    expect(platformFakes().secureStore.data.get('token')).toBe('tok-ok');
+    expect(platformFakes().secureStore.data.get('token')).toBe(stored);
   });
 
   it.each([
@@ -105,18 +105,18 @@ describe('envelope', () => {
       arrange: () =>
         server.use(api.get('/app/probe', () => new HttpResponse('<html></html>', { headers: { 'Content-Type': 'text/html' } }))),
     },
-  ])('$name ends as a failure with the status text and no toast', async ({ arrange }) => {
+  ])('$name ends as a failure with "请求失败" and no toast', async ({ arrange }) => {
     arrange();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const result = await httpManager.get('/app/probe');
     debug.mockRestore();
-    expect(result).toEqual(new ResultData(false, null, 'OK'));
+    expect(result).toEqual(new ResultData(false, null, '请求失败'));
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('a 2xx status other than 200 is a failure with its status text', async () => {
+  it('a 2xx status other than 200 is a failure with "请求失败", not its status text', async () => {
     server.use(api.get('/app/probe', () => new HttpResponse(null, { status: 204, statusText: 'No Content' })));
-    expect(await httpManager.get('/app/probe')).toEqual(new ResultData(false, null, 'No Content'));
+    expect(await httpManager.get('/app/probe')).toEqual(new ResultData(false, null, '请求失败'));
   });
 
   it('HTTP 401 and 500 statuses are transport failures: no redirect, no toast', async () => {
@@ -209,15 +209,18 @@ describe('sign-in errors (code 401)', () => {
     errors.mockRestore();
   });
 
-  it('a 401 whose msg is not a text is a malformed reply and sets no guard', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    server.use(api.get('/app/probe', () => rawJson('{"code":401,"msg":{"message":"请重新登录"}}')));
-    const result = await httpManager.get('/app/probe');
-    debug.mockRestore();
-    expect(result.success).toBe(false);
-    expect(navigationService.loginRedirecting).toBe(false);
-    expect(stackNames()).toEqual(['home', 'second']);
-  });
+  it.each(['{"code":401,"msg":{"message":"请先认证"}}', '{"code":401,"msg":null}', '{"code":401}', '{"code":401,"msg":7}'])(
+    'a 401 whose msg is not a text (%s) names neither cause and goes to the login',
+    async (text) => {
+      CurrentManager.instance.currentUserRoleType = 'expert';
+      server.use(api.get('/app/probe', () => rawJson(text)));
+      const result = await httpManager.get('/app/probe');
+      expect(result).toEqual(new ResultData(false, null, ''));
+      expect(stackNames()).toEqual(['login_page']);
+      expect(navigationService.loginRedirecting).toBe(true);
+      expect(showToast).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('clearing the sign-in guard', () => {
@@ -228,16 +231,28 @@ describe('clearing the sign-in guard', () => {
   });
 
   it.each([
-    { firstMember: true, clearedAfterClose: true },
-    { firstMember: false, clearedAfterClose: false },
-  ])(
-    'the family-member form (first member: $firstMember) clears it when closed: $clearedAfterClose',
-    ({ firstMember, clearedAfterClose }) => {
-      navigationService.loginRedirecting = true;
-      const view = renderHook(() => useReleaseLoginRedirectOnDispose(firstMember));
-      expect(navigationService.loginRedirecting).toBe(true);
-      view.unmount();
-      expect(navigationService.loginRedirecting).toBe(!clearedAfterClose);
-    },
-  );
+    { how: 'popped', close: () => navigationService.pop() },
+    { how: 'replaced', close: () => void navigationService.pushReplacementNamed('second') },
+    { how: 'removed under a new stack', close: () => void navigationService.pushNamedAndRemoveUntil('home') },
+  ])('the first-member form clears it when $how, whatever page the route shows', async ({ how, close }) => {
+    void how;
+    CurrentManager.instance.currentUserRoleType = 'customer_family_member';
+    replyNext('get', '/app/probe', { code: 401, msg: '请先认证' });
+    await httpManager.get('/app/probe');
+    expect(navigationService.top?.name).toBe('/edit_family_member');
+    expect(navigationService.loginRedirecting).toBe(true);
+    close();
+    await vi.waitFor(() => expect(navigationService.loginRedirecting).toBe(false));
+    replyNext('get', '/app/probe', { code: 401, msg: '请重新登录' });
+    await httpManager.get('/app/probe');
+    expect(stackNames()).toEqual(['login_page']);
+  });
+
+  it('the form opened from the role page releases it on close too', async () => {
+    const closed = pushFirstMemberForm();
+    navigationService.loginRedirecting = true;
+    navigationService.pop();
+    await closed;
+    expect(navigationService.loginRedirecting).toBe(false);
+  });
 });

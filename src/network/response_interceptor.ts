@@ -2,18 +2,30 @@ import axios, { type AxiosResponse } from 'axios';
 import { navigationService } from '@/common/navigation_service';
 import { showToast } from '@/common/toast';
 import { DecodeError, isJsonObject } from './json_reader';
+import { maskLogText } from './log_mask';
 import type { JsonObject, JsonValue } from './ordered_json';
+import { kEditFamilyMemberRoute, pushFirstMemberForm } from './redirect_guards';
+import { backendPathOf, isBackendReply } from './request_interceptor';
 import { ResultData } from './result_data';
 import { SessionState } from './session_state';
 import { saveStoredToken } from './token_store';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The caller stores the reply's sign-in token itself (read it with `issuedToken`). */
+    callerStoresToken?: boolean;
+  }
+}
+
 /** The text of every transport failure, time-out and reply outside 200–299. */
 export const kNetworkErrorText = '当前网络不可用或信号差，请检查你的网络设置';
 export const kSignedInElsewhereText = '账号可能有在其他设备登录';
+/** The message of a reply that could not be read (never the HTTP status text). */
+export const kBadReplyText = '请求失败';
 
 export const kLoginRoute = 'login_page';
 export const kQualificationRoute = 'qualification_auth';
-export const kEditFamilyMemberRoute = '/edit_family_member';
+export { kEditFamilyMemberRoute };
 
 /** Paths whose business errors the screens report themselves. */
 const kSilentPathPrefix = '/app/customer/getInfoByIdcard/';
@@ -23,15 +35,6 @@ export class HttpFailure extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'HttpFailure';
-  }
-}
-
-function pathOf(url: string | undefined): string {
-  if (!url) return '';
-  try {
-    return new URL(url, 'http://localhost').pathname;
-  } catch {
-    return url;
   }
 }
 
@@ -83,32 +86,64 @@ function redirectForSignIn(msg: string): void {
   } else if (role === 'customer_family_member') {
     if (!canOpen(kEditFamilyMemberRoute)) return;
     navigationService.loginRedirecting = true;
-    ignoreRejection(navigationService.pushNamed(kEditFamilyMemberRoute, { id: null, firstMember: true }));
+    ignoreRejection(pushFirstMemberForm());
   }
+}
+
+/** A member the object holds itself (never one it inherits). */
+function own(obj: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
 }
 
 function businessMessage(msg: JsonValue | undefined): string {
   if (typeof msg === 'string') return msg;
   if (isJsonObject(msg)) {
-    const m = msg.message;
+    const m = own(msg, 'message');
     return typeof m === 'string' ? m : '';
   }
   return '';
 }
 
 function readCode(envelope: JsonObject): number {
-  const code = envelope.code;
+  const code = own(envelope, 'code');
   if (typeof code !== 'number' || !Number.isInteger(code)) throw new DecodeError('"code": expected integer');
   return code;
 }
 
-async function captureToken(body: unknown): Promise<void> {
-  if (!isJsonObject(body)) return;
-  const data = body.data;
-  if (!isJsonObject(data)) return;
-  const token = data.token;
-  if (token === null || token === undefined) return;
+/** Tokens of replies whose caller stores the token itself, by the call's result. */
+const issuedTokens = new WeakMap<ResultData, string>();
+
+/**
+ * The sign-in token a successful reply of the back end handed out to a call made with
+ * `callerStoresToken`; null when there was none.
+ */
+export function issuedToken(result: ResultData): string | null {
+  return issuedTokens.get(result) ?? null;
+}
+
+/**
+ * The sign-in token of a successful envelope: a non-empty text in `data.token` of a reply from the
+ * back end itself. A token of any other type makes the reply unreadable.
+ */
+function tokenOf(response: AxiosResponse, data: JsonValue | undefined): string | null {
+  if (!isJsonObject(data)) return null;
+  const token = own(data, 'token');
+  if (token === null || token === undefined) return null;
   if (typeof token !== 'string') throw new DecodeError('"token": expected text');
+  if (token === '') return null;
+  if (!isBackendReply(response.config.url, response.request)) {
+    console.warn('a sign-in token from another host was ignored');
+    return null;
+  }
+  return token;
+}
+
+async function keepToken(response: AxiosResponse, token: string | null, result: ResultData): Promise<void> {
+  if (token === null) return;
+  if (response.config.callerStoresToken) {
+    issuedTokens.set(result, token);
+    return;
+  }
   try {
     await saveStoredToken(token);
   } catch (e) {
@@ -118,25 +153,26 @@ async function captureToken(body: unknown): Promise<void> {
 
 async function envelopeResult(response: AxiosResponse): Promise<ResultData | null> {
   const body: unknown = response.data;
-  await captureToken(body);
   if (requestContentType(response).includes('text')) return new ResultData(true, '', '');
   if (response.status !== 200) return null;
   if (!isJsonObject(body)) throw new DecodeError('reply is not a JSON object');
   const code = readCode(body);
-  const data = body.data ?? null;
+  const data = own(body, 'data') ?? null;
+  const rawMsg = own(body, 'msg') ?? null;
   if (code === 200) {
-    const msg = body.msg ?? null;
-    if (msg !== null && typeof msg !== 'string') throw new DecodeError('"msg": expected text');
-    return new ResultData(true, data, msg);
+    if (rawMsg !== null && typeof rawMsg !== 'string') throw new DecodeError('"msg": expected text');
+    const token = tokenOf(response, data);
+    const result = new ResultData(true, data, rawMsg);
+    await keepToken(response, token, result);
+    return result;
   }
   if (code === 401) {
-    const msg = body.msg ?? null;
-    if (typeof msg !== 'string') throw new DecodeError('"msg": expected text');
-    redirectForSignIn(msg);
+    // A message that is absent or not a text names neither cause: back to the login.
+    redirectForSignIn(typeof rawMsg === 'string' ? rawMsg : '');
     return new ResultData(false, data, '');
   }
-  const message = businessMessage(body.msg);
-  const path = pathOf(response.config.url);
+  const message = businessMessage(rawMsg);
+  const path = backendPathOf(response.config.url);
   if (message && !message.includes('不存在') && !path.startsWith(kSilentPathPrefix)) showToast(message);
   return new ResultData(false, data, message);
 }
@@ -148,9 +184,9 @@ export const ResponseInterceptors = {
     try {
       result = await envelopeResult(response);
     } catch (e) {
-      console.debug(`${e instanceof Error ? e.message : String(e)} ${pathOf(response.config.url)}`);
+      console.debug(maskLogText(`${e instanceof Error ? e.message : String(e)} ${backendPathOf(response.config.url)}`));
     }
-    response.data = result ?? new ResultData(false, null, response.statusText);
+    response.data = result ?? new ResultData(false, null, kBadReplyText);
     return response;
   },
 

@@ -31,9 +31,10 @@ export async function readStoredToken(): Promise<string> {
   }
 }
 
+/** Stores the token; the cache follows only once the store has it. */
 export async function saveStoredToken(token: string): Promise<void> {
-  cached = token;
   await secureStore.instance.set(kTokenKey, token);
+  cached = token;
 }
 
 export async function removeStoredToken(): Promise<void> {

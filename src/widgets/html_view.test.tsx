@@ -4,7 +4,7 @@ import { NavigatorView, navigationService as nav } from '@/common/navigation_ser
 import { platformFakes } from '@/platform/testing';
 import { AgreementArgs } from './agreement_args';
 import { AgreementPage } from './agreement_page';
-import { HtmlView, outsideLinkTarget, sanitizeHtml } from './html_view';
+import { HtmlView, outsideLinkTarget, safeStyle, sanitizeHtml } from './html_view';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -38,6 +38,25 @@ describe('sanitizeHtml', () => {
     ]) {
       expect(safe).toContain(part);
     }
+  });
+
+  it.each([
+    ['position: fixed; inset: 0; z-index: 9999; background: #fff', null],
+    ['position:absolute;top:0;left:0;width:100vw;height:100vh', null],
+    ['transform: translateY(-100%); color: red', 'color: red'],
+    ['color: #333; text-align: center; font-weight: bold', 'color: #333; text-align: center; font-weight: bold'],
+    ['margin-top: -800px; padding: 4px', 'padding: 4px'],
+    ['background-color: red !important; background-image: url(https://x.example/a.png)', 'background-color: red'],
+    ['color: var(--adm-color-primary); font-size: 14px', 'font-size: 14px'],
+    ['', null],
+  ])('a style attribute %j is cut to %j', (style, kept) => {
+    expect(safeStyle(style)).toBe(kept);
+  });
+
+  it("drops classes and ids that would borrow the app's own overlays", () => {
+    const safe = sanitizeHtml('<h3>协议</h3><div class="adm-mask" id="root" style="position:fixed;inset:0">盖住</div>');
+    expect(safe).toContain('盖住');
+    expect(safe).not.toMatch(/class=|id=|style=|position/);
   });
 
   it.each([

@@ -26,6 +26,76 @@ const kBlockedElements = new Set([
 ]);
 const kUrlAttributes = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'srcset', 'poster', 'background', 'data']);
 const kScriptAddress = /^(javascript|vbscript|data):/i;
+/** Attributes that would tie a document to the app's own style sheets and ids (an overlay class, an anchor). */
+const kAppBoundAttributes = new Set(['class', 'id']);
+
+/**
+ * The style properties a document may set on its text: colour, font, alignment and spacing. Anything
+ * that positions, layers, transforms or sizes an element to the screen is dropped, so no element of
+ * a document can lie over the app (its consent buttons above all).
+ */
+const kAllowedStyleProperties = new Set([
+  'color',
+  'background-color',
+  'font',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'font-variant',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-indent',
+  'text-transform',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'white-space',
+  'word-break',
+  'overflow-wrap',
+  'vertical-align',
+  'list-style',
+  'list-style-type',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'border',
+  'border-top',
+  'border-right',
+  'border-bottom',
+  'border-left',
+  'border-color',
+  'border-style',
+  'border-width',
+  'border-collapse',
+  'border-spacing',
+]);
+/** Values that load or compute something rather than state a plain value. */
+const kActiveStyleValue = /url\s*\(|expression\s*\(|var\s*\(|env\s*\(|@import|\\/i;
+
+/** A style attribute cut down to the allowed text properties; null when nothing is left. */
+export function safeStyle(style: string): string | null {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (!kAllowedStyleProperties.has(property) || value === '' || kActiveStyleValue.test(value)) continue;
+    // A negative margin would pull text over its neighbours.
+    if (property.startsWith('margin') && value.includes('-')) continue;
+    kept.push(`${property}: ${value.replace(/!\s*important/gi, '').trim()}`);
+  }
+  return kept.length > 0 ? kept.join('; ') : null;
+}
 const kInlinePicture = /^data:image\/(png|gif|jpe?g|webp);/i;
 
 function unsafeAddress(attribute: string, value: string): boolean {
@@ -51,15 +121,26 @@ function enforceSafety(html: string): string {
     }
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase();
-      if (name.startsWith('on') || (kUrlAttributes.has(name) && unsafeAddress(name, attr.value))) el.removeAttribute(attr.name);
+      if (
+        name.startsWith('on') ||
+        kAppBoundAttributes.has(name) ||
+        (kUrlAttributes.has(name) && unsafeAddress(name, attr.value))
+      ) {
+        el.removeAttribute(attr.name);
+      } else if (name === 'style') {
+        const style = safeStyle(attr.value);
+        if (style === null) el.removeAttribute(attr.name);
+        else el.setAttribute(attr.name, style);
+      }
     }
   }
   return doc.body.innerHTML;
 }
 
 /**
- * Back-end HTML made safe to show: no scripts, no event handlers, no script addresses, and none of
- * the elements that would change the rest of the app (style sheets) or navigate it (forms).
+ * Back-end HTML made safe to show: no scripts, no event handlers, no script addresses, none of the
+ * elements that would change the rest of the app (style sheets) or navigate it (forms), and no
+ * style or class that could lift an element out of the document over the app.
  */
 export function sanitizeHtml(html: string): string {
   const cleaned = DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: kForbiddenTags });

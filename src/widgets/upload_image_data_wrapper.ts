@@ -4,6 +4,7 @@ import type { JsonValue } from '@/network/ordered_json';
 import { CommonRequest, kFileUnreadableText } from '@/network/repository/common_request';
 import { imageCompressor, kUploadCompressOptions, localFiles } from '@/platform/image_compress';
 import type { AssetKind, PhotoFile } from '@/platform/photo_library';
+import { logText } from '@/network/log_mask';
 
 /** The upload state of a media slot. */
 export const ImageState = {
@@ -218,7 +219,7 @@ export class UploadImageDataWrapper {
       part,
       (data) => {
         if (!this.isCurrentAttempt(attempt)) return;
-        console.debug(`image upload success url::${JSON.stringify(data)}`);
+        console.debug(`image upload success url::${logText(data)}`);
         const url = uploadedUrlOf(data);
         // A reply without an address stored nothing usable: the slot has not been uploaded.
         if (url === null) {

@@ -110,13 +110,32 @@ describe('display values', () => {
 describe('the family member a user acts for', () => {
   const member = new CustomerFamilyModel({ id: 1, userId: '2002', memberUserId: '2001', name: '李秀兰' });
 
-  it('is written to and read back from the preferences', () => {
+  it('is written to and read back from the preferences, without its personal data', () => {
     const u = user({});
-    u.customerFamilyMemberUser = member;
-    expect(JSON.parse(preferences.instance.getString(kSaveKeyCustomerMember) ?? '')).toMatchObject({ memberUserId: '2001' });
+    const person = new CustomerFamilyModel({ ...member, idcard: '110105194503152323', mobile: '13800000001' });
+    u.customerFamilyMemberUser = person;
+    const stored = preferences.instance.getString(kSaveKeyCustomerMember) ?? '';
+    expect(JSON.parse(stored)).toMatchObject({
+      id: 1,
+      userId: '2002',
+      memberUserId: '2001',
+      name: null,
+      idcard: null,
+      mobile: null,
+    });
+    for (const personal of ['李秀兰', '110105194503152323', '13800000001']) expect(stored).not.toContain(personal);
+    expect(u.customerFamilyMemberUser?.name).toBe('李秀兰');
     expect(user({}).customerFamilyMemberUser?.memberUserId).toBe('2001');
     u.customerFamilyMemberUser = null;
     expect(preferences.instance.get(kSaveKeyCustomerMember)).toBeUndefined();
+  });
+
+  it('a member stored with its personal data by an earlier version is read, then stored again without it', () => {
+    const old = new CustomerFamilyModel({ ...member, idcard: '110105194503152323', mobile: '13800000001' });
+    void preferences.instance.setString(kSaveKeyCustomerMember, JSON.stringify(old.toJson()));
+    expect(user({}).customerFamilyMemberUser?.name).toBe('李秀兰');
+    const stored = preferences.instance.getString(kSaveKeyCustomerMember) ?? '';
+    expect(JSON.parse(stored)).toMatchObject({ memberUserId: '2001', name: null, idcard: null, mobile: null });
   });
 
   it('an unreadable stored member counts as none', () => {

@@ -5,7 +5,7 @@ import { CustomerFamilyModel } from '../customer/customer_family_model';
 import { Hospital } from '../hospital/hospital';
 import { httpManager } from '../http_manager';
 import { asObject, isJsonObject, readObject, readObjectList } from '../json_reader';
-import { parseOrderedJson, stringifyOrdered, type JsonValue } from '../ordered_json';
+import { parseOrderedJson, stringifyOrdered, type JsonObject, type JsonValue } from '../ordered_json';
 import { RoleType, SessionState } from '../session_state';
 import { hashTexts, StatusMap, UserInfoBaseModel } from './user_info_base_model';
 
@@ -30,6 +30,16 @@ let customerMembersLoader: CustomerMembersLoader = fetchCustomerMembers;
 /** Replaces how the family list is fetched (null restores the workbench call). */
 export function setCustomerMembersLoader(loader: CustomerMembersLoader | null): void {
   customerMembersLoader = loader ?? fetchCustomerMembers;
+}
+
+/** Members of a family record that are personal data and stay out of the plain preferences. */
+const kPersonalMemberKeys = ['idcard', 'name', 'mobile'] as const;
+
+/** The family record as the preferences keep it: every key in order, the personal ones null. */
+function storedMemberJson(member: CustomerFamilyModel): JsonObject {
+  const json = member.toJson();
+  for (const key of kPersonalMemberKeys) json[key] = null;
+  return json;
 }
 
 /** A value's display text: empty for an absent value, JSON null or the text "null"; other texts are kept whole. */
@@ -125,7 +135,11 @@ export class UserInfoModel {
     return withoutNull(values[key]);
   }
 
-  /** The family member this user acts for, cached and kept in the preferences. */
+  /**
+   * The family member this user acts for, cached here. The preferences keep it across runs without
+   * the person's identity number, name and mobile (plain preferences are no place for them); a
+   * member read back from there carries the ids that the requests need.
+   */
   get customerFamilyMemberUser(): CustomerFamilyModel | null {
     if (this.member) return this.member;
     const stored = preferences.instance.get(kSaveKeyCustomerMember);
@@ -133,7 +147,13 @@ export class UserInfoModel {
       let json: unknown = null;
       if (typeof stored === 'string' && stored !== '') json = parseOrderedJson(stored);
       else if (isJsonObject(stored)) json = stored;
-      if (isJsonObject(json)) this.member = CustomerFamilyModel.fromJson(json);
+      if (isJsonObject(json)) {
+        this.member = CustomerFamilyModel.fromJson(json);
+        // A record stored by an earlier version still holds the personal data: store it again without.
+        if (kPersonalMemberKeys.some((key) => json[key] !== null && json[key] !== undefined)) {
+          void preferences.instance.setString(kSaveKeyCustomerMember, stringifyOrdered(storedMemberJson(this.member)));
+        }
+      }
     } catch (e) {
       console.warn('stored family member could not be read', e);
     }
@@ -142,7 +162,7 @@ export class UserInfoModel {
   set customerFamilyMemberUser(member: CustomerFamilyModel | null) {
     this.member = member;
     if (member === null) void preferences.instance.remove(kSaveKeyCustomerMember);
-    else void preferences.instance.setString(kSaveKeyCustomerMember, stringifyOrdered(member.toJson()));
+    else void preferences.instance.setString(kSaveKeyCustomerMember, stringifyOrdered(storedMemberJson(member)));
   }
 
   /** The user id of the customer whose data this user sees (an empty text when there is none). */

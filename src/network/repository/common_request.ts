@@ -1,5 +1,5 @@
 import { AppIdAndFileId } from '@/pages/video_preview/app_id_and_file_id';
-import { encodePathSegment, httpManager } from '../http_manager';
+import { httpManager, idPath } from '../http_manager';
 import { asObject, has, readObjectRaw, readString, tryDecode } from '../json_reader';
 import type { JsonValue } from '../ordered_json';
 import { ResultData } from '../result_data';
@@ -76,10 +76,8 @@ export class CommonRequest {
     failure?: FailureCallback,
   ): Promise<AppIdAndFileId | null> {
     const { fileId, materialId } = ids;
-    let path: string;
-    if (fileId !== undefined && fileId !== null) path = `/app/video/watch/${encodePathSegment(fileId)}`;
-    else if (materialId !== undefined && materialId !== null) path = `/app/material/watch/${encodePathSegment(materialId)}`;
-    else return null;
+    const path = idPath('/app/video/watch/', fileId) ?? idPath('/app/material/watch/', materialId);
+    if (path === null) return null;
     const result = await httpManager.get(path);
     if (!result.success) {
       failure?.(result.msg);

@@ -4,7 +4,7 @@ import { verifyCardId } from '@/common/value_ext';
 import { CustomerOrderInfoModel, OrderCharacterRelation } from '@/models/order_info_model';
 import { CaregiverModel } from '../caregiver/caregiver_model';
 import { CustomerFamilyModel } from '../customer/customer_family_model';
-import { encodePathSegment, httpManager } from '../http_manager';
+import { httpManager, idPath } from '../http_manager';
 import { asObject, readObjectList, readObjectRaw, tryDecode } from '../json_reader';
 import type { JsonObject, JsonValue } from '../ordered_json';
 import type { ResultData } from '../result_data';
@@ -48,7 +48,7 @@ function orders(result: ResultData, what: string, fail?: (msg: string | null) =>
 export class CustomerRequest {
   /** A customer's record by user id; `callback` receives the reply's data as it came. */
   static async customerGetInfoByUserId(userId: string, callback: RawDataCallback): Promise<void> {
-    await httpManager.get(`/app/customer/getInfoByUserId/${encodePathSegment(userId)}`, null, (r) => {
+    await httpManager.get(idPath(`/app/customer/getInfoByUserId/`, userId), null, (r) => {
       if (r.success) callback(r.data);
     });
   }
@@ -59,7 +59,7 @@ export class CustomerRequest {
     callback: RawDataCallback,
     options: { failure?: MessageCallback } = {},
   ): Promise<void> {
-    await httpManager.get(`/app/customer/${encodePathSegment(id)}`, null, (r) => {
+    await httpManager.get(idPath(`/app/customer/`, id), null, (r) => {
       if (r.success) callback(r.data);
       else options.failure?.(r.msg ?? '请求失败');
     });
@@ -72,7 +72,7 @@ export class CustomerRequest {
   static async customerGetInfoByIdcard(number: string, callback: RawDataCallback): Promise<void> {
     const idcard = number.trim().toUpperCase();
     if (!verifyCardId(idcard)) return;
-    await httpManager.get(`/app/customer/getInfoByIdcard/${encodePathSegment(idcard)}`, null, (r) => {
+    await httpManager.get(idPath(`/app/customer/getInfoByIdcard/`, idcard), null, (r) => {
       if (r.success) callback(r.data);
     });
   }
@@ -147,7 +147,7 @@ export class CustomerRequest {
   ): Promise<CustomerFamilyModel> {
     if (memberId === null) return new CustomerFamilyModel();
     const decode = (data: JsonValue | null) => CustomerFamilyModel.fromJson(infoOf(data));
-    const result = await httpManager.get(`/app/member/${encodePathSegment(memberId)}`, null, (r) => {
+    const result = await httpManager.get(idPath(`/app/member/`, memberId), null, (r) => {
       if (!r.success) return failure(r.msg ?? '获取失败');
       const decoded = tryDecode(() => decode(r.data));
       if (!decoded.ok) {
@@ -194,7 +194,7 @@ export class CustomerRequest {
 
   /** A customer's service team; nothing is called on failure or without a readable `info`. */
   static async customerGetTeamInfoByUserId(userId: string, callback: (relation: OrderCharacterRelation) => void): Promise<void> {
-    await httpManager.get(`/app/customer/getTeamInfoByUserId/${encodePathSegment(userId)}`, null, (r) => {
+    await httpManager.get(idPath(`/app/customer/getTeamInfoByUserId/`, userId), null, (r) => {
       if (!r.success) return;
       const decoded = tryDecode(() => OrderCharacterRelation.fromJson(infoOf(r.data)));
       if (!decoded.ok) {
@@ -213,7 +213,7 @@ export class CustomerRequest {
     id: string | number,
     options: { success?: (caregiver: CaregiverModel) => void; fail?: MessageCallback } = {},
   ): Promise<CaregiverModel | null> {
-    const result = await httpManager.get(`/app/caregiver/${encodePathSegment(id)}`, null, (r) => {
+    const result = await httpManager.get(idPath(`/app/caregiver/`, id), null, (r) => {
       if (!r.success) return options.fail?.(String(r.msg));
       const decoded = tryDecode(() => CaregiverModel.fromJson(r.data));
       if (!decoded.ok) {

@@ -1,5 +1,5 @@
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
-import { encodePathSegment, httpManager } from '../http_manager';
+import { httpManager, idPath } from '../http_manager';
 import { isJsonObject, tryDecode } from '../json_reader';
 import type { JsonObject } from '../ordered_json';
 import type { ResultData } from '../result_data';
@@ -14,7 +14,7 @@ const kPageSize = 10;
 export class JiuyiRequest {
   /** One plan; nothing is called without a readable `info`. */
   static async getMedicalTreatmentPlanInfoDetail(planId: string, callback: (plan: JiuyiPlanModel) => void): Promise<void> {
-    await httpManager.get(`${kPlans}${encodePathSegment(planId)}`, null, (r) => {
+    await httpManager.get(idPath(`${kPlans}`, planId), null, (r) => {
       if (!r.success) return;
       const decoded = tryDecode(() => JiuyiPlanModel.fromJson(infoOf(r.data)));
       if (!decoded.ok) {
@@ -77,7 +77,7 @@ export class JiuyiRequest {
 
   /** The escort progress of one plan (its next step and the texts of its confirmation). */
   static async getMedicalTreatmentEscortServiceInfo(planId: string, callback: (data: JsonObject) => void): Promise<ResultData> {
-    return httpManager.get(`${kEscorts}${encodePathSegment(planId)}`, null, (r) => {
+    return httpManager.get(idPath(`${kEscorts}`, planId), null, (r) => {
       if (!r.success) return;
       if (isJsonObject(r.data)) callback(r.data);
       else console.warn('escort progress', 'data: expected object');

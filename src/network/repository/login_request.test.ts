@@ -106,11 +106,42 @@ describe('sign-in with an SMS code and a role', () => {
     {
       name: 'a reply that does not decode',
       arrange: () =>
-        replyNext('post', '/app/auth/temporaryAuthorizationLogin', { code: 200, msg: 'ok', data: { type: 'expert', status: 0 } }),
+        replyNext('post', '/app/auth/temporaryAuthorizationLogin', {
+          code: 200,
+          msg: 'ok',
+          data: { type: 'expert', token: 'tok-new', status: 0 },
+        }),
       msg: '请求失败',
     },
-  ])('$name leaves the stored role unchanged', async ({ arrange, msg }) => {
+    {
+      name: 'a refusal that hands out a token',
+      arrange: () =>
+        replyNext('post', '/app/auth/temporaryAuthorizationLogin', { code: 500, msg: '角色不正确', data: { token: 'tok-new' } }),
+      msg: '角色不正确',
+    },
+    {
+      name: 'a reply without a token',
+      arrange: () =>
+        replyNext('post', '/app/auth/temporaryAuthorizationLogin', {
+          code: 200,
+          msg: 'ok',
+          data: { type: 'expert', status: '1' },
+        }),
+      msg: '请求失败',
+    },
+    {
+      name: 'a reply with an empty token',
+      arrange: () =>
+        replyNext('post', '/app/auth/temporaryAuthorizationLogin', {
+          code: 200,
+          msg: 'ok',
+          data: { type: 'expert', token: '', status: '1' },
+        }),
+      msg: '请求失败',
+    },
+  ])('$name stores neither the token nor the role', async ({ arrange, msg }) => {
     void preferences.instance.setString(kUserRoleTypeKey, 'caregiver');
+    platformFakes().secureStore.data.set('token', 'tok-old');
     arrange();
     const failure = vi.fn();
     const success = vi.fn();
@@ -120,6 +151,7 @@ describe('sign-in with an SMS code and a role', () => {
     expect(failure).toHaveBeenCalledWith(msg);
     expect(success).not.toHaveBeenCalled();
     expect(preferences.instance.getString(kUserRoleTypeKey)).toBe('caregiver');
+    expect(platformFakes().secureStore.data.get('token')).toBe('tok-old');
   });
 });
 

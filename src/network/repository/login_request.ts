@@ -3,9 +3,11 @@ import { CurrentManager, type ConfigType } from '../current_manager';
 import { httpManager } from '../http_manager';
 import { tryDecode } from '../json_reader';
 import type { JsonValue } from '../ordered_json';
+import { issuedToken, kBadReplyText } from '../response_interceptor';
+import { saveStoredToken } from '../token_store';
 
 /** What a failure callback receives when the reply could not be read. */
-export const kBadReplyText = '请求失败';
+export { kBadReplyText };
 
 export type FailureCallback = (msg: string | null) => void;
 
@@ -42,29 +44,45 @@ export class LoginRequest {
     });
   }
 
-  /** Exchanges the temporary authorisation and the chosen role for the real sign-in. */
+  /**
+   * Exchanges the temporary authorisation and the chosen role for the real sign-in. The token of
+   * the reply and the role that was sent are stored together, and only once the reply has been
+   * read: a refused or unreadable reply, or one without a token, stores neither.
+   */
   static async temporaryAuthorizationLogin(
     temporaryAuthorization: string,
     type: string,
     failure: FailureCallback,
     success: (result: LoginResult) => void,
   ): Promise<void> {
-    await httpManager.post('/app/auth/temporaryAuthorizationLogin', { temporaryAuthorization, type }, (r) => {
-      if (!r.success) return failure(r.msg);
-      const decoded = tryDecode(() => LoginResult.fromJson(r.data));
-      if (!decoded.ok) {
-        console.warn('role login reply', decoded.error.message);
-        return failure(kBadReplyText);
-      }
-      CurrentManager.instance.currentUserRoleType = type;
-      success(decoded.value);
+    const r = await httpManager.post('/app/auth/temporaryAuthorizationLogin', { temporaryAuthorization, type }, null, {
+      callerStoresToken: true,
     });
+    if (!r.success) return failure(r.msg);
+    const decoded = tryDecode(() => LoginResult.fromJson(r.data));
+    const token = issuedToken(r);
+    if (!decoded.ok || token === null) {
+      console.warn('role login reply', decoded.ok ? 'no sign-in token' : decoded.error.message);
+      return failure(kBadReplyText);
+    }
+    try {
+      await saveStoredToken(token);
+    } catch (e) {
+      console.warn('sign-in token could not be stored', e);
+      return failure(kBadReplyText);
+    }
+    CurrentManager.instance.currentUserRoleType = type;
+    success(decoded.value);
   }
 
-  /** Cancels the account; `callback` receives the reply's `data` on success only. */
-  static async cancellation(callback: (data: JsonValue | null) => void): Promise<void> {
+  /**
+   * Cancels the account; `callback` receives the reply's `data` on success, `failure` (when given)
+   * the message of a refused or failed call.
+   */
+  static async cancellation(callback: (data: JsonValue | null) => void, failure?: FailureCallback): Promise<void> {
     await httpManager.post('/app/user/cancellation', null, (r) => {
       if (r.success) callback(r.data);
+      else failure?.(r.msg);
     });
   }
 }

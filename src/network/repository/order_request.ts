@@ -1,12 +1,12 @@
 import { OrderInfoModel } from '@/models/order_info_model';
-import { encodePathSegment, httpManager } from '../http_manager';
+import { httpManager, idPath } from '../http_manager';
 import { readObjectRaw, asObject, tryDecode } from '../json_reader';
 
 /** The detail of one order, of either order kind. */
 export class OrderRequest {
   /** A service order; a reply without `info` calls nothing. */
   static async orderDetail(orderId: string | number, callback: (order: OrderInfoModel) => void): Promise<void> {
-    await httpManager.get(`/app/order/${encodePathSegment(orderId)}`, null, (r) => {
+    await httpManager.get(idPath(`/app/order/`, orderId), null, (r) => {
       if (!r.success) return;
       const decoded = tryDecode(() => {
         const info = readObjectRaw(asObject(r.data, 'data'), 'info');
@@ -22,7 +22,7 @@ export class OrderRequest {
 
   /** A platform service order; a reply without `info` gives an order decoded from an empty object. */
   static async platformServiceOrderDetail(orderId: string | number, callback: (order: OrderInfoModel) => void): Promise<void> {
-    await httpManager.get(`/app/platformServiceOrder/${encodePathSegment(orderId)}`, null, (r) => {
+    await httpManager.get(idPath(`/app/platformServiceOrder/`, orderId), null, (r) => {
       if (!r.success) return;
       const decoded = tryDecode(() => {
         const data = r.data === null ? {} : asObject(r.data, 'data');

@@ -1,6 +1,6 @@
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { TargetModel } from '@/models/target_model';
-import { encodePathSegment, httpManager } from '../http_manager';
+import { httpManager, idPath } from '../http_manager';
 import { asObject, readObjectList, tryDecode } from '../json_reader';
 import type { JsonValue } from '../ordered_json';
 import type { ResultData } from '../result_data';
@@ -341,7 +341,7 @@ export class ProgrammeStepRequest {
   }
 
   static deleteProgrammePlanInfo(id: string | number, callback: () => void, failure?: FailureCallback): Promise<boolean> {
-    return change(httpManager.delete(`/app/programmePlanInfo/${encodePathSegment(id)}`), callback, failure);
+    return change(httpManager.delete(idPath(`/app/programmePlanInfo/`, id)), callback, failure);
   }
 
   static programmePlanInfoModifyTuinaServiceFrequency(

@@ -66,7 +66,7 @@ export async function expectSent(row: RequestRow): Promise<void> {
 export function nextFailsWithoutMessage(verb: 'get' | 'post' | 'put'): void {
   const failed = ResultData.failure(null);
   const spy = vi.spyOn(httpManager, verb);
-  spy.mockImplementationOnce(async (_path: string, _arg: unknown, callback?: ResultCallback | null) => {
+  spy.mockImplementationOnce(async (_path: string | null, _arg: unknown, callback?: ResultCallback | null) => {
     callback?.(failed);
     return failed;
   });

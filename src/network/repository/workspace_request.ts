@@ -5,7 +5,7 @@ import { UserExtModel } from '@/models/user_ext_model';
 import { setCustomerMembersLoader } from '../auth/user_info_model';
 import { CurrentManager, RoleType } from '../current_manager';
 import { CustomerFamilyModel } from '../customer/customer_family_model';
-import { encodePathSegment, httpManager } from '../http_manager';
+import { httpManager, idPath } from '../http_manager';
 import { asObject, isJsonObject, readInt, readObjectList, tryDecode } from '../json_reader';
 import type { JsonValue } from '../ordered_json';
 import type { ResultData } from '../result_data';
@@ -53,7 +53,7 @@ function infoObject(data: JsonValue | null): JsonValue {
 export class WorkspaceRequest {
   /** The current care period of a customer with its day calendar. */
   static async workbenchInfo(customerUserId: string, callback: (model: CaregiverProgrammeModel) => void): Promise<void> {
-    await httpManager.get(`${workbenchUrl()}/info/${encodePathSegment(customerUserId)}`, null, (r) => {
+    await httpManager.get(idPath(`${workbenchUrl()}/info/`, customerUserId), null, (r) => {
       if (!r.success) return;
       const model = decodeWith('workbench info', () => CaregiverProgrammeModel.fromJson(infoObject(r.data)));
       if (model) callback(model);
@@ -146,7 +146,7 @@ export class WorkspaceRequest {
 
   /** The people who may escort a customer to a medical visit (always the customer-member workbench). */
   static async accompanyingPersons(callback: (persons: UserExtModel[]) => void, customerUserId: string): Promise<void> {
-    await httpManager.get(`${kCustomerMemberWorkbench}/accompanyingPersons/${encodePathSegment(customerUserId)}`, null, (r) => {
+    await httpManager.get(idPath(`${kCustomerMemberWorkbench}/accompanyingPersons/`, customerUserId), null, (r) => {
       if (!r.success) return;
       const persons = decodeWith('escorts', () =>
         r.data === null ? [] : (readObjectList(asObject(r.data, 'data'), 'list', UserExtModel.fromJson) ?? []),
@@ -157,36 +157,36 @@ export class WorkspaceRequest {
 
   /** Unread care records of a customer; 0 on failure or without a number. */
   static async countCareRecordNoRead(customerUserId: string): Promise<number> {
-    return counterOf(await httpManager.get(`${workbenchUrl()}/countCareRecordNoRead/${encodePathSegment(customerUserId)}`));
+    return counterOf(await httpManager.get(idPath(`${workbenchUrl()}/countCareRecordNoRead/`, customerUserId)));
   }
 
   /** Unread life-dynamics entries of a customer; 0 on failure or without a number. */
   static async countLifeDynamicsNoRead(customerUserId: string): Promise<number> {
-    return counterOf(await httpManager.get(`${workbenchUrl()}/countLifeDynamicsNoRead/${encodePathSegment(customerUserId)}`));
+    return counterOf(await httpManager.get(idPath(`${workbenchUrl()}/countLifeDynamicsNoRead/`, customerUserId)));
   }
 
   /** Unread expert proposals of a customer; 0 on failure or without a number. */
   static async countExpertProposalNoRead(customerUserId: string): Promise<number> {
-    return counterOf(await httpManager.get(`${workbenchUrl()}/countExpertProposalNoRead/${encodePathSegment(customerUserId)}`));
+    return counterOf(await httpManager.get(idPath(`${workbenchUrl()}/countExpertProposalNoRead/`, customerUserId)));
   }
 
   /** Marks a customer's care records read. */
   static async doCareRecordRead(customerUserId: string, options: { success?: () => void } = {}): Promise<void> {
-    await httpManager.get(`${workbenchUrl()}/doCareRecordRead/${encodePathSegment(customerUserId)}`, null, (r) => {
+    await httpManager.get(idPath(`${workbenchUrl()}/doCareRecordRead/`, customerUserId), null, (r) => {
       if (r.success) options.success?.();
     });
   }
 
   /** Marks a customer's life-dynamics entries read. */
   static async doLifeDynamicsRead(customerUserId: string, options: { success?: () => void } = {}): Promise<void> {
-    await httpManager.get(`${workbenchUrl()}/doLifeDynamicsRead/${encodePathSegment(customerUserId)}`, null, (r) => {
+    await httpManager.get(idPath(`${workbenchUrl()}/doLifeDynamicsRead/`, customerUserId), null, (r) => {
       if (r.success) options.success?.();
     });
   }
 
   /** Marks a customer's expert proposals read. */
   static async doExpertProposalRead(customerUserId: string): Promise<void> {
-    await httpManager.get(`${workbenchUrl()}/doExpertProposalRead/${encodePathSegment(customerUserId)}`);
+    await httpManager.get(idPath(`${workbenchUrl()}/doExpertProposalRead/`, customerUserId));
   }
 }
 

@@ -200,7 +200,7 @@ describe('logging in', () => {
     expect(await requestsTo('/app/auth/phoneLogin')).toHaveLength(2);
   });
 
-  it('a reply without a temporary authorisation keeps the user here without a message', async () => {
+  it('a reply without a temporary authorisation keeps the user here and says the login failed', async () => {
     open();
     replyNext('post', '/app/auth/phoneLogin', { code: 200, msg: 'ok', data: { temporaryAuthorization: '' } });
     await fillAndAgree(kDemoMobiles.customer);
@@ -210,7 +210,7 @@ describe('logging in', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect(nav.top?.name).toBe('login_page');
-    expect(loading.state).toBeNull();
+    expect(loading.state).toMatchObject({ kind: 'error', status: '登录失败' });
     expect(showToast).not.toHaveBeenCalled();
   });
 

@@ -43,6 +43,9 @@ function digits(text: string): string {
   return text.replace(/\D/g, '').slice(0, kMobileLength);
 }
 
+/** The notice of a login that did not lead on. */
+export const kLoginFailedText = '登录失败';
+
 /** The temporary authorisation of a login reply, in text form; null when there is none or it is empty. */
 export function temporaryAuthorizationOf(data: JsonValue | null): string | null {
   if (!isJsonObject(data)) return null;
@@ -122,7 +125,7 @@ export function LoginPage(_props: { args?: LoginPageArgs }) {
         inFlight.current = false;
         if (!alive.current) return;
         setInFlight(false);
-        loading.showError(msg || '登录失败');
+        loading.showError(msg || kLoginFailedText);
       },
       (data) => {
         inFlight.current = false;
@@ -131,8 +134,11 @@ export function LoginPage(_props: { args?: LoginPageArgs }) {
         const temporaryAuthorization = temporaryAuthorizationOf(data);
         if (temporaryAuthorization !== null) {
           void navigationService.pushNamedAndRemoveUntil('auth_role', undefined, temporaryAuthorization);
+          loading.dismiss();
+        } else {
+          // An accepted login without its authorisation leads nowhere: say so, and stay here.
+          loading.showError(kLoginFailedText);
         }
-        loading.dismiss();
       },
     );
     await loading.during(login);

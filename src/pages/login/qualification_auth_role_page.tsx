@@ -5,7 +5,7 @@ import { kSpace40, kSpace52, kSpace8 } from '@/common/screen_service';
 import { loading } from '@/common/toast';
 import type { LoginResult } from '@/network/auth/login_result';
 import { RoleType } from '@/network/current_manager';
-import { useReleaseLoginRedirectOnStart } from '@/network/redirect_guards';
+import { pushFirstMemberForm, useReleaseLoginRedirectOnStart } from '@/network/redirect_guards';
 import { LoginRequest } from '@/network/repository/login_request';
 import { WorkspaceRequest } from '@/network/repository/workspace_request';
 import { CircleCheckBox } from '@/widgets/kh_check_box';
@@ -101,7 +101,7 @@ export function QualificationAuthRolePage({ args }: { args?: QualificationAuthRo
           success: (members) => {
             if (!alive.current) return;
             if (members.length > 0) openMainPage(kMyTabIndex);
-            else void navigationService.pushNamed('/edit_family_member', { id: null, firstMember: true });
+            else void pushFirstMemberForm();
           },
           // A family that could not be loaded is not an empty one: the page stays and says so.
           failure: (msg) => {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { businessErrorNext } from '@mock/test_utils';
+import { businessErrorNext, failNext } from '@mock/test_utils';
 import { navigationService } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
-import { showToast } from '@/common/toast';
+import { loading, showToast } from '@/common/toast';
 import { CurrentManager } from '@/network/current_manager';
+import { kNetworkErrorText } from '@/network/http_manager';
 import { storedTokenSync } from '@/network/token_store';
 import type { AgreementArgs } from '@/widgets/agreement_args';
 import { openRoute, requestsTo, settle, signInAs, stackNames } from './account_test_support';
@@ -74,9 +75,22 @@ describe('confirmation', () => {
     expect(stackNames()).toEqual(['login_page']);
   });
 
-  it('a refused cancellation leaves the user here, signed in', async () => {
-    businessErrorNext('post', '/app/user/cancellation', '存在进行中的订单');
+  it.each([
+    {
+      name: 'a refused cancellation',
+      arrange: () => businessErrorNext('post', '/app/user/cancellation', '存在进行中的订单'),
+      notice: '存在进行中的订单',
+    },
+    { name: 'a failed call', arrange: () => failNext('post', '/app/user/cancellation'), notice: kNetworkErrorText },
+    {
+      name: 'a refusal without a message',
+      arrange: () => businessErrorNext('post', '/app/user/cancellation', ''),
+      notice: '注销失败',
+    },
+  ])('$name leaves the user here, signed in, and says "$notice"', async ({ arrange, notice }) => {
+    arrange();
     await tap(screen.getByText('确定'));
+    await vi.waitFor(() => expect(loading.state).toMatchObject({ kind: 'error', status: notice }));
     expect(stackNames()).toEqual(['home', '/account_cancellation_page']);
     expect(CurrentManager.instance.userInfo).not.toBeNull();
   });

@@ -24,6 +24,8 @@ export const kCancellationNotices = [
 const kAgreementTitle = '账号注销协议';
 /** The confirmation the login page shows after a cancellation. */
 export const kCancelledText = '注销成功';
+/** The notice of a cancellation the back end did not carry out. */
+export const kCancellationFailedText = '注销失败';
 
 /** What is lost with the account, the consent to the cancellation agreement, and the cancellation itself. */
 export function AccountCancellationPage() {
@@ -51,10 +53,14 @@ export function AccountCancellationPage() {
     if (cancelling.current) return;
     cancelling.current = true;
     await loading.during(
-      LoginRequest.cancellation(() => {
-        showToastAfterClose(kCancelledText);
-        logoutToLogin();
-      }),
+      LoginRequest.cancellation(
+        () => {
+          showToastAfterClose(kCancelledText);
+          logoutToLogin();
+        },
+        // The account stays as it was: say so, and keep the user here to try again.
+        (msg) => loading.showError(msg || kCancellationFailedText),
+      ),
     );
     cancelling.current = false;
   };

@@ -12,6 +12,7 @@ import {
 } from '@/platform/video_player';
 import type { AppIdAndFileId } from './app_id_and_file_id';
 import styles from './video_preview.module.css';
+import { logText } from '@/network/log_mask';
 
 /** Top and bottom safe-area insets of the window. */
 function safeInsets(): { top: number; bottom: number } {
@@ -143,7 +144,7 @@ export function VideoPreviewView({
     let alive = true;
     const model: VideoPlayModel | null = video.mediaUrl ? { url: video.mediaUrl } : vodPlayModel(video);
     if (model) {
-      console.debug('video play model', model);
+      console.debug('video play model', logText(model));
       void viewReady.promise.then(() => {
         const c = controller.current;
         if (alive && c) void c.startPlay(model);

@@ -1,0 +1,5 @@
+// Types of scripts/content_security_policy.mjs for the build configuration and its tests.
+
+export function backendOrigin(apiBaseUrl: string | undefined): string | null;
+export function contentSecurityPolicy(apiBaseUrl: string | undefined): string;
+export const kPolicyPlaceholder: string;

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './content_security_policy.mjs';
+
+function directives(policy: string): Record<string, string> {
+  return Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]));
+}
+
+describe('the content security policy', () => {
+  it.each([
+    { base: '', connect: "'self' blob: data:", img: "'self' data: blob:" },
+    {
+      base: 'https://api.example.com/care/',
+      connect: "'self' blob: data: https://api.example.com",
+      img: "'self' data: blob: https://api.example.com",
+    },
+  ])('for the back end "$base" calls and pictures go to $connect', ({ base, connect, img }) => {
+    const d = directives(contentSecurityPolicy(base));
+    expect(d['connect-src']).toBe(connect);
+    expect(d['img-src']).toBe(img);
+    expect(d['script-src']).toBe("'self'");
+    expect(d['media-src']).toBe("'self' blob: https:");
+    expect(d['object-src']).toBe("'none'");
+  });
+
+  it('refuses a back end that is no web address', () => {
+    expect(() => contentSecurityPolicy('ftp://files.example.com')).toThrow(/VITE_API_BASE_URL/);
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * What reaches the debug log: secrets (tokens, passwords, SMS codes, signatures) and identity
+ * numbers are replaced wherever they appear, in keyed values and inside texts.
+ */
+export const kMask = '***';
+
+/** Keys whose values never reach the log (compared without case). */
+const kSecretKeys = new Set([
+  'token',
+  'user-token',
+  'authorization',
+  'access_token',
+  'accesstoken',
+  'refresh_token',
+  'impassword',
+  'password',
+  'salt',
+  'temporaryauthorization',
+  'psign',
+  'sign',
+  'signature',
+  'idcard',
+  'cardid',
+  'idnumber',
+  'identitycard',
+]);
+/** Request fields that carry SMS codes. */
+const kCodeKeys = new Set(['code', 'smscode', 'verifycode']);
+
+/**
+ * Mainland identity-card numbers wherever they appear in a text (paths, messages): the 18-digit
+ * form and the older 15-digit one (two-digit year, no check character).
+ */
+const kIdCardPattern =
+  /(?<!\d)[1-9]\d{5}(?:(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]|\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3})(?!\d)/g;
+
+/** Query parameters that make an address a signed one (storage and player signatures, tokens). */
+const kSignedQueryKey =
+  /^(?:x-(?:amz|oss|cos|goog)-[a-z-]+|q-[a-z-]+|signature|sign|psign|token|access_token|security-token|ossaccesskeyid|accesskeyid|awsaccesskeyid|expires|policy|auth_key|key-pair-id|credential)$/i;
+/** Web addresses inside a text. */
+const kUrlInText = /https?:\/\/[^\s"'<>]+/gi;
+
+/** An address with its query hidden when any parameter of it signs the address. */
+function maskSignedUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const query = url.slice(q + 1).split('#')[0] ?? '';
+  const signed = query.split('&').some((pair) => {
+    const key = pair.split('=')[0] ?? '';
+    let name = key;
+    try {
+      name = decodeURIComponent(key);
+    } catch {
+      // keep the raw key
+    }
+    return kSignedQueryKey.test(name);
+  });
+  return signed ? `${url.slice(0, q)}?${kMask}` : url;
+}
+
+/** A text with identity numbers and signed addresses hidden. */
+export function maskLogText(text: string): string {
+  return text.replace(kUrlInText, (url) => maskSignedUrl(url)).replace(kIdCardPattern, kMask);
+}
+
+export function isSecretKey(key: string, request: boolean): boolean {
+  const k = key.toLowerCase();
+  return kSecretKeys.has(k) || (request && kCodeKeys.has(k));
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+}
+
+/** A copy of a logged value with every secret replaced. `request` also masks SMS-code fields. */
+export function maskForLog(value: unknown, request = false): unknown {
+  if (typeof value === 'string') return maskLogText(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (Array.isArray(value)) return value.map((v) => maskForLog(v, request));
+  if (isPlainMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      const masked = isSecretKey(k, request) && v !== null ? kMask : maskForLog(v, request);
+      Object.defineProperty(out, k, { value: masked, enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  }
+  return value;
+}
+
+/** A request address with secret query values and identity numbers hidden. */
+export function maskUrlForLog(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return maskLogText(url);
+  const params = new URLSearchParams(url.slice(q + 1));
+  const parts: string[] = [];
+  params.forEach((v, k) => parts.push(`${k}=${isSecretKey(k, true) || kSignedQueryKey.test(k) ? kMask : maskLogText(v)}`));
+  return `${maskLogText(url.slice(0, q))}?${parts.join('&')}`;
+}
+
+/** A value's text for a log line, masked. */
+export function logText(value: unknown): string {
+  if (typeof value === 'string') return maskLogText(value);
+  if (value instanceof Error) return maskLogText(value.message);
+  try {
+    return maskLogText(JSON.stringify(maskForLog(value)) ?? String(value));
+  } catch {
+    return String(value);
+  }
+}
