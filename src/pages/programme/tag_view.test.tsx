@@ -35,7 +35,7 @@ describe('TagView', () => {
     ['input mode, chosen single choice', option('已婚', { selected: true, isSingle: '1' }), { handleInput: true }, '已婚'],
     ['input mode, unchosen text option', option('其他', { isSingle: '2' }), { handleInput: true }, '其他'],
     ['no input mode', option('其他', { selected: true, isSingle: '2', remark: 'x' }), {}, '其他'],
-  ])('chip text: %s', (_, value, flags, text) => {
+  ])('chip text: %s', (_, value, flags: { showMode?: boolean; handleInput?: boolean }, text) => {
     expect(tagText(value, flags.showMode ?? false, flags.handleInput ?? false)).toBe(text);
   });
 
