@@ -152,6 +152,28 @@ describe('assessment input pages', () => {
   });
 });
 
+describe('history action', () => {
+  it.each([
+    ['programme/build/evaluate/base_Information_page', '1'],
+    ['programme/build/evaluate/daily_living_page', '2'],
+    ['programme/build/general_page', '3'],
+    ['programme/build/motion_page', null],
+    ['programme/build/physicality_page', '5'],
+  ])('%s opens the history of type %j', async (route, type) => {
+    const model = evaluateModel();
+    model.customerUserId = null;
+    await openRoute(route, { evaluateModel: model });
+    const action = screen.queryByRole('button', { name: '历史数据' });
+    if (type === null) {
+      expect(action).toBeNull();
+      return;
+    }
+    await tap(action!);
+    expect(stackNames().at(-1)).toBe('programme/build/evaluate/history_data_page');
+    expect(navigationService.top?.args).toEqual({ type, customerUserId: '' });
+  });
+});
+
 describe('motion form', () => {
   const previous = () => screen.queryAllByTestId('previous-answers').map((e) => e.textContent);
 

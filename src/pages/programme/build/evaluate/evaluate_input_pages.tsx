@@ -164,7 +164,7 @@ function EvaluateInputPage({ form, args }: { form: EvaluateForm; args: EvaluateI
         () =>
           void navigationService.pushNamed(kHistoryDataRoute, {
             type: form.type,
-            userId: args.evaluateModel.customerUserId ?? '',
+            customerUserId: args.evaluateModel.customerUserId ?? '',
           }),
         '历史数据',
       )
