@@ -29,7 +29,7 @@ function isTextField(el: EventTarget | null): boolean {
  * hides it; on phones the visual viewport shrinking by more than a quarter shows it too, and its
  * growing back hides it.
  */
-class WebKeyboard implements KeyboardVisibility {
+export class WebKeyboard implements KeyboardVisibility {
   onVisibilityChange(listener: (visible: boolean) => void) {
     let visible = false;
     const report = (v: boolean) => {
