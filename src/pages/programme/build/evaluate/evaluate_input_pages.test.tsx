@@ -108,7 +108,10 @@ describe('assessment input pages', () => {
   it('asks before changed answers go, on the back arrow and the browser back, and lets unchanged ones go', async () => {
     await openRoute('programme/build/physicality_page', { evaluateModel: evaluateModel() });
     await tap(within(card('皮肤状况')).getByRole('button', { name: '压疮' }));
-    await tap(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+    const back = screen.getAllByRole('button', { name: '返回' }).at(-1)!;
+    fireEvent.click(back);
+    await tap(back);
+    expect(screen.getAllByTestId('custom-dialog')).toHaveLength(1);
     expect(screen.getByTestId('custom-dialog').textContent).toContain('现在返回，您刚刚填写的信息将不会被保存');
     await tap(within(screen.getByTestId('custom-dialog')).getByText('取消'));
     expect(stackNames()).toEqual(['home', 'programme/build/physicality_page']);

@@ -118,14 +118,18 @@ function EvaluateInputPage({ form, args }: { form: EvaluateForm; args: EvaluateI
   }, []);
 
   const unchanged = () => createCompareParamsContent(listRef.current) === compareContent.current;
+  const asking = useRef(false);
   useWillPop(() => {
     if (unchanged()) return true;
+    // One question at a time, however often back is pressed.
+    if (asking.current) return false;
+    asking.current = true;
     return new Promise<boolean>((resolve) => {
-      showCustomDialog('取消', kLeaveQuestion, {
-        rightText: '返回',
-        leftCallback: () => resolve(false),
-        rightCallback: () => resolve(true),
-      });
+      const answer = (leave: boolean) => () => {
+        asking.current = false;
+        resolve(leave);
+      };
+      showCustomDialog('取消', kLeaveQuestion, { rightText: '返回', leftCallback: answer(false), rightCallback: answer(true) });
     });
   });
 
