@@ -1,12 +1,13 @@
 import { orderedEntries, stringifyOrdered, type JsonObject, type JsonValue } from '@/network/ordered_json';
 import { kDemoUserIds } from './household';
 import { db, registerSeed, type DemoDb } from './store';
-import { savedBaseInformationCollect } from './templates';
+import { savedBaseInformationCollect, savedMotionCollect } from './templates';
 
 /** The saved base-information answers as the form sends them: one list of answered items. */
-const savedBaseInformationContent = stringifyOrdered(
-  orderedEntries(savedBaseInformationCollect).flatMap(([, items]) => (Array.isArray(items) ? items : []) as JsonValue[]),
-);
+const collectContent = (groups: JsonObject) =>
+  stringifyOrdered(orderedEntries(groups).flatMap(([, items]) => (Array.isArray(items) ? items : []) as JsonValue[]));
+const savedBaseInformationContent = collectContent(savedBaseInformationCollect);
+const savedMotionContent = collectContent(savedMotionCollect);
 
 /**
  * The care programmes of the demo household. Each build (team set) holds its programmes, the stage
@@ -261,7 +262,7 @@ function servingTeamSet(): DemoTeamSet {
     collects: ['1', '2', '3', '4', '5'].map((type, i) => ({
       id: `62${10 + i}`,
       type,
-      content: type === '1' ? savedBaseInformationContent : '[]',
+      content: type === '1' ? savedBaseInformationContent : type === '4' ? savedMotionContent : '[]',
       time: `2026-11-${String(18 + Math.floor(i / 2)).padStart(2, '0')} 10:0${i}:00`,
     })),
     customSpecial: { status: '1', time: '2026-11-20 09:40:00' },

@@ -78,7 +78,13 @@ export const generalTemplateData: JsonObject = orderedObject([
   ['体重', [input('一般情况', '体重（kg）', 3)]],
   [
     '体质指数',
-    [input('一般情况', '体质指数（BMI）', 4, { calculate: '体重（kg）/身高（cm）²', remark: '自动计算', isRequired: '0' })],
+    [
+      input('一般情况', '体重指数（BMI ,kg/㎡）', 4, {
+        calculate: '体重（kg）/身高（cm）²',
+        remark: '自动计算',
+        isRequired: '0',
+      }),
+    ],
   ],
   ['意识状态', choices('精神状态', '意识状态', '1', ['清醒', '嗜睡', '昏迷'], 5)],
 ]);
@@ -122,4 +128,10 @@ export const savedBaseInformationCollect: JsonObject = orderedObject([
       },
     ],
   ],
+]);
+
+/** A saved motion assessment in the collect format: the earlier answers the motion form shows. */
+export const savedMotionCollect: JsonObject = orderedObject([
+  ['左肩关节屈曲（度）', [{ project: '关节活动度', title: '左肩关节屈曲（度）', content: '90', remark: null, seq: 1, ext: [] }]],
+  ['左上肢肌力', [{ project: '肌力评定', title: '左上肢肌力', content: '4级', remark: null, seq: 6, ext: [] }]],
 ]);

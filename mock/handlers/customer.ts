@@ -13,6 +13,7 @@ import {
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readForm, readJson } from '../http';
+import { programmeTables } from '../data/programme';
 import { orderTables } from './order';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 import { kDemoMedia } from '../data/media';
@@ -391,8 +392,15 @@ function summaryHandlers(): RequestHandler[] {
       const form = await readForm(request);
       const type = form.get('type') ?? '';
       const title = kCollectTitles[type];
-      const list =
-        title && ofHousehold(form.get('userId')) ? [{ type: title, time: '2026-11-20 10:00:00', collectId: `c-${type}-1` }] : [];
+      // The customer's saved collects of the type, oldest first.
+      const userId = form.get('userId');
+      const list = title
+        ? programmeTables()
+            .teamSets.filter((t) => userId !== null && t.customerUserId === userId)
+            .flatMap((t) => t.collects.filter((c) => c.type === type))
+            .sort((a, b) => a.time.localeCompare(b.time))
+            .map((c) => ({ type: title, time: c.time, collectId: c.id }))
+        : [];
       return ok({ list });
     }),
     api.post(`${base}historyExecutingWholeTarget`, async ({ request }) => {

@@ -64,16 +64,46 @@ export const appRoutes: Record<string, RouteDef> = {
   'programme/setting/programme_setting_page': pending('ProgrammeSettingPage', 'object'),
   'programme/setting/adviser_list_page': pending('AdviserListPage', 'object'),
   'programme/build/evaluate/programme_evaluate_page': pending('ProgrammeEvaluatePage', 'object'),
-  'programme/build/evaluate/base_Information_page': pending('BaseInfomationPage', 'object'),
-  'programme/build/base_information_result_page': pending('BaseInformationResultPage', 'object'),
-  'programme/build/evaluate/daily_living_page': pending('DailyLivingPage', 'object'),
-  'programme/build/daily_living_result_page': pending('DailyLivingResultPage', 'object'),
-  'programme/build/general_page': pending('GeneralPage', 'object'),
-  'programme/build/general_result_page': pending('GeneralResultPage', 'object'),
-  'programme/build/motion_page': pending('MotionPage', 'object'),
-  'programme/build/motion_result_page': pending('MotionResultPage', 'object'),
-  'programme/build/physicality_page': pending('PhysicalityPage', 'object'),
-  'programme/build/physicality_result_page': pending('PhysicalityResultPage', 'object'),
+  'programme/build/evaluate/base_Information_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/evaluate_input_pages'), 'BaseInfomationPage'),
+    arg: 'object',
+  },
+  'programme/build/base_information_result_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/evaluate_result_pages'), 'BaseInformationResultPage'),
+    arg: 'object',
+  },
+  'programme/build/evaluate/daily_living_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/evaluate_input_pages'), 'DailyLivingPage'),
+    arg: 'object',
+  },
+  'programme/build/daily_living_result_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/evaluate_result_pages'), 'DailyLivingResultPage'),
+    arg: 'object',
+  },
+  'programme/build/general_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/evaluate_input_pages'), 'GeneralPage'),
+    arg: 'object',
+  },
+  'programme/build/general_result_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/evaluate_result_pages'), 'GeneralResultPage'),
+    arg: 'object',
+  },
+  'programme/build/motion_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/evaluate_input_pages'), 'MotionPage'),
+    arg: 'object',
+  },
+  'programme/build/motion_result_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/evaluate_result_pages'), 'MotionResultPage'),
+    arg: 'object',
+  },
+  'programme/build/physicality_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/evaluate_input_pages'), 'PhysicalityPage'),
+    arg: 'object',
+  },
+  'programme/build/physicality_result_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/evaluate_result_pages'), 'PhysicalityResultPage'),
+    arg: 'object',
+  },
   'programme/build/evaluate/custom_page': pending('CustomPage', 'object'),
   'programme/build/evaluate/custom_new_page': pending('CustomNewPage', 'object'),
   'programme/build/advice/advice_page': pending('AdvicePage', 'object'),

@@ -1,6 +1,7 @@
 import { FakeAppUpgrade, appUpgrade } from './app_upgrade';
 import { FakeAppBadge, appBadge } from './badge';
 import { FakeImageCompressor, imageCompressor } from './image_compress';
+import { FakeKeyboard, keyboard } from './keyboard';
 import { FakeLifecycle, lifecycle } from './lifecycle';
 import { FakeUrlLauncher, urlLauncher } from './launcher';
 import { FakeLocalNotifications, localNotifications } from './local_notifications';
@@ -29,6 +30,7 @@ export interface PlatformFakes {
   appBadge: FakeAppBadge;
   imageCompressor: FakeImageCompressor;
   permissions: FakePermissions;
+  keyboard: FakeKeyboard;
 }
 
 let current: PlatformFakes | null = null;
@@ -52,6 +54,7 @@ export function installPlatformFakes(): PlatformFakes {
     appBadge: new FakeAppBadge(),
     imageCompressor: new FakeImageCompressor(),
     permissions: new FakePermissions(),
+    keyboard: new FakeKeyboard(),
   };
   preferences.setForTesting(fakes.preferences);
   secureStore.setForTesting(fakes.secureStore);
@@ -67,6 +70,7 @@ export function installPlatformFakes(): PlatformFakes {
   appBadge.setForTesting(fakes.appBadge);
   permissions.setForTesting(fakes.permissions);
   imageCompressor.setForTesting(fakes.imageCompressor);
+  keyboard.setForTesting(fakes.keyboard);
   current = fakes;
   return fakes;
 }

@@ -120,7 +120,7 @@ describe('CustomerSummaryRequest', () => {
     await CustomerSummaryRequest.baseCollectResultInfo(history, '4', user);
     const rows = comparison.mock.calls[0]![0] as unknown[];
     expect(asObject(rows[0]).title1).toBe('评估项目');
-    expect(history.mock.calls[0]![0]).toEqual([{ type: '运动功能', time: '2026-11-20 10:00:00', collectId: 'c-4-1' }]);
+    expect(history.mock.calls[0]![0]).toEqual([{ type: '运动功能', time: '2026-11-19 10:03:00', collectId: '6213' }]);
   });
 
   it('decodes whole targets, and calls back with an empty list for a reply without a list', async () => {

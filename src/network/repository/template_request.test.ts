@@ -109,7 +109,7 @@ describe('fetching the template sets', () => {
       ['体温（腋温℃）', '21'],
       ['身高（cm）', '21'],
       ['体重（kg）', '21'],
-      ['体质指数（BMI）', '22'],
+      ['体重指数（BMI ,kg/㎡）', '22'],
       ['意识状态', '1'],
     ]);
     const motion = CurrentManager.instance.motionTemplates!;

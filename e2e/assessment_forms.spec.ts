@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedStorage, signedInAs } from './device_storage';
+import { kDemoUserIds } from '../mock/data/household';
+import type { ProgrammeRequest as ProgrammeRequests } from '../src/network/repository/programme_request';
+
+// The assessment forms, opened by route name as the assessment hub opens them, on the build of the
+// next period (team set 202) that has no assessment yet.
+
+const kTeamSetId = '202';
+const evaluateModel = { teamSetId: kTeamSetId, customerUserId: kDemoUserIds.customer };
+
+async function startAsExpert(page: Page) {
+  await seedStorage(page, signedInAs('expert'));
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+async function open(page: Page, route: string, args: unknown) {
+  await page.evaluate(([name, a]) => window.__velmoraDev!.open(name as string, a), [route, args] as const);
+  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', route);
+  return page.locator(`[data-route="${route}"]`);
+}
+
+test('the general form computes the body-mass index when the keyboard hides, and asks before dropping it', async ({ page }) => {
+  await startAsExpert(page);
+  const form = await open(page, 'programme/build/general_page', { evaluateModel });
+  await expect(form.getByText('一般状况评估', { exact: true })).toBeVisible();
+  await form.getByLabel('身高（cm）').fill('170');
+  await form.getByLabel('体重（kg）').fill('65');
+  // Typing alone computes nothing; the index follows when the keyboard goes away.
+  await expect(form.getByTestId('computed-value')).toHaveText('自动计算');
+  await form.getByLabel('体重（kg）').blur();
+  await expect(form.getByTestId('computed-value')).toHaveText('22.49');
+
+  await form.getByTestId('app-bar').getByRole('button', { name: '返回' }).click();
+  const dialog = page.getByTestId('custom-dialog');
+  await expect(dialog).toContainText('现在返回，您刚刚填写的信息将不会被保存');
+  await dialog.getByText('取消', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(form.getByLabel('身高（cm）')).toHaveValue('170');
+  await form.getByTestId('app-bar').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('custom-dialog').getByText('返回', { exact: true }).click();
+  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', 'main/main_page');
+});
+
+test('the physicality form is saved, re-assessed from its result with the answers restored, and left without a question', async ({
+  page,
+}) => {
+  await startAsExpert(page);
+  const posts: unknown[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/app/programme/buildEvaluateCollect') posts.push(r.postDataJSON());
+  });
+  const form = await open(page, 'programme/build/physicality_page', { evaluateModel });
+  const skin = form.locator('[data-testid="template-card"][data-name="皮肤状况"]');
+  const sleep = form.locator('[data-testid="template-card"][data-name="睡眠状况"]');
+  await skin.getByRole('button', { name: '压疮' }).click();
+  await skin.getByRole('button', { name: '皮肤瘙痒' }).click();
+  // The exclusive option clears the others; another option clears it again.
+  await sleep.getByRole('button', { name: '易醒' }).click();
+  await sleep.getByRole('button', { name: '无症状' }).click();
+  await expect(sleep.getByRole('button', { name: '易醒' })).toHaveAttribute('aria-pressed', 'false');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', 'main/main_page');
+  await expect(page.getByText('提交成功')).toBeVisible();
+  expect(posts).toHaveLength(1);
+  expect(posts[0]).toMatchObject({ collectId: null, teamSetId: kTeamSetId, type: '5' });
+
+  // The saved collect's id, as the assessment hub reads it from the programme's assessment record.
+  const collectId = await page.evaluate(
+    async ([modulePath, ts]) => {
+      const { ProgrammeRequest } = (await import(/* @vite-ignore */ modulePath)) as {
+        ProgrammeRequest: typeof ProgrammeRequests;
+      };
+      let id: string | null = null;
+      await ProgrammeRequest.buildEvaluate(ts, (data) => {
+        id = (data as { evaluate: { physicalityStageCid: string } }).evaluate.physicalityStageCid;
+      });
+      return id;
+    },
+    ['/src/network/repository/programme_request.ts', kTeamSetId] as const,
+  );
+  expect(collectId).toBeTruthy();
+
+  const result = await open(page, 'programme/build/physicality_result_page', {
+    collectId,
+    evaluateModel,
+    showAppBar: true,
+    canReEvaluate: true,
+  });
+  await expect(result.getByText('体征评估结果')).toBeVisible();
+  await expect(result.getByText('压疮', { exact: true })).toBeVisible();
+  await expect(result.getByText('无症状', { exact: true })).toBeVisible();
+  await result.getByRole('button', { name: '重新评定' }).click();
+
+  const again = page.locator('[data-route="programme/build/physicality_page"]');
+  await expect(again).toBeVisible();
+  const skinAgain = again.locator('[data-testid="template-card"][data-name="皮肤状况"]');
+  await expect(skinAgain.getByRole('button', { name: '压疮' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(skinAgain.getByRole('button', { name: '皮肤瘙痒' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(skinAgain.getByRole('button', { name: '无症状' })).toHaveAttribute('aria-pressed', 'false');
+  // Restored answers are no change: back closes at once.
+  await again.getByTestId('app-bar').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
+  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', 'programme/build/physicality_result_page');
+});
