@@ -15,6 +15,7 @@ import { CardView } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth, ScreenService } from '@/common/screen_service';
 import type { ScheduleDayValueModel, ScheduleModel, ScheduleTimeValueModel } from '@/models/schedule_model';
 import type { UserExtModel } from '@/models/user_ext_model';
+import { ServingCustomerTexts } from './serving_customer_texts';
 import { WorkSpaceCardTitleView } from './workspace_card_title_view';
 import { WorkSpaceEvaluateCustomerView } from './workspace_evaluate_customer_view';
 import { auditStatusOf } from './workspace_lists';
@@ -283,21 +284,14 @@ export function WorkSpaceCustomerExplainView({ customer, showDivider, onTap }: W
   return (
     <div className={styles.explainRow} data-testid="explain-row" onClick={onTap ?? undefined}>
       <div className={styles.explainBody}>
-        <CachedNetworkImage url="" width={49} height={49} circle placeholder />
-        <div className={styles.evalTexts}>
-          <div className={styles.nameLine}>
-            <span className={styles.name} data-testid="customer-name">
-              {customer.name ?? ''}
-            </span>
-            <span className={styles.chip}>服务中</span>
-          </div>
+        <ServingCustomerTexts customer={customer}>
           <div
             className={styles.detail}
           >{`${customer.gender ?? ''}  ${customer.age ?? ''}  手机号：${customer.mobile ?? ''}`}</div>
           <div className={styles.detail}>
             方案制定：已 <span className={styles.days}>{customer.programmeSubmitTimeDiff ?? 0}</span> 天
           </div>
-        </div>
+        </ServingCustomerTexts>
         <img className={styles.next} src={iconCardNext} alt="" width={16} height={16} draggable={false} />
       </div>
       {showDivider ? <Divider indent={ScreenService.scaleWidth(54)} /> : null}
