@@ -115,6 +115,30 @@ export const CaregiverWeekView = memo(function CaregiverWeekView({
   );
 });
 
+interface MonthArrowProps {
+  shown: boolean;
+  label: string;
+  testId: string;
+  icon: string;
+  onClick: () => void;
+}
+
+/** A month arrow beside the month label; hidden, it keeps its place so the label does not move. */
+function MonthArrow({ shown, label, testId, icon, onClick }: MonthArrowProps) {
+  return (
+    <button
+      type="button"
+      className={styles.monthArrow}
+      style={{ visibility: shown ? 'visible' : 'hidden' }}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      <img src={icon} alt="" draggable={false} />
+    </button>
+  );
+}
+
 interface BarState extends PickerPlace {
   /** The page in view: the placed page, or where a swipe moved the view. */
   viewPage: number;
@@ -270,29 +294,23 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
   return (
     <div className={styles.bar} style={{ width }} data-testid="caregiver-tab-bar">
       <div className={styles.monthLine}>
-        <button
-          type="button"
-          className={styles.monthArrow}
-          style={{ visibility: showPrev ? 'visible' : 'hidden' }}
-          aria-label="上个月"
-          data-testid="month-prev"
+        <MonthArrow
+          shown={showPrev}
+          label="上个月"
+          testId="month-prev"
+          icon={iconDayTimeL}
           onClick={() => moveTo(previousMonth(latest.current, latest.current.list))}
-        >
-          <img src={iconDayTimeL} alt="" draggable={false} />
-        </button>
+        />
         <button type="button" className={styles.monthLabel} data-testid="month-label" onClick={pickDate}>
           {monthLabel(selectedDay?.date)}
         </button>
-        <button
-          type="button"
-          className={styles.monthArrow}
-          style={{ visibility: showNext ? 'visible' : 'hidden' }}
-          aria-label="下个月"
-          data-testid="month-next"
+        <MonthArrow
+          shown={showNext}
+          label="下个月"
+          testId="month-next"
+          icon={iconDayTimeR}
           onClick={() => moveTo(nextMonth(latest.current, latest.current.list))}
-        >
-          <img src={iconDayTimeR} alt="" draggable={false} />
-        </button>
+        />
       </div>
       {header.length > 0 ? (
         <div className={styles.weekdayRow} style={{ padding: `0 ${margin}px` }} data-testid="weekday-row">
