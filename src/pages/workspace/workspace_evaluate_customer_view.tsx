@@ -1,8 +1,9 @@
-import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import iconCardNext from '@/assets/images/icon_card_next.svg';
 import iconEdit from '@/assets/images/icon_edit.svg';
 import iconMad from '@/assets/images/icon_mad.svg';
 import { URLOpenUtils } from '@/common/launcher';
+import { useMountedRef } from '@/common/mounted';
 import { navigationService, useCloseRoute } from '@/common/navigation_service';
 import { callPhoneButton } from '@/common/scaffolds';
 import { ScreenService } from '@/common/screen_service';
@@ -98,13 +99,7 @@ export function WorkSpaceEvaluateCustomerView({ customer, showDivider, isAppoint
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [saving, setSaving] = useState(false);
   const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const refresh = () => {
     if (mounted.current) redraw();
   };
