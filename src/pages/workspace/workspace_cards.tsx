@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import iconCardNext from '@/assets/images/icon_card_next.svg';
 import iconCardNextL from '@/assets/images/icon_card_next_l.svg';
 import iconCardNextR from '@/assets/images/icon_card_next_r.svg';
@@ -62,6 +62,12 @@ function loadFailed(onRetry: () => void) {
 /** Set by the dashboard while a card's list failed and is empty. */
 export interface CardRetry {
   onRetry?: (() => void) | null;
+}
+
+/** A list card's rows; without any, the load failure with its retry, or else the empty state. */
+function rowsOr(rows: ReactNode[], empty: () => ReactNode, onRetry: CardRetry['onRetry']): ReactNode {
+  if (rows.length > 0) return rows;
+  return onRetry ? loadFailed(onRetry) : empty();
 }
 
 function Divider({ indent = 0 }: { indent?: number }) {
@@ -252,19 +258,19 @@ export function WorkSpaceEstimateCardView({ appointedCustomers, unappointedCusto
           availableWidth={screenWidth()}
           selectedIndexChanged={(i) => setShowAppointed(i === 0)}
         />
-        {list.length === 0
-          ? onRetry
-            ? loadFailed(onRetry)
-            : noCustomers()
-          : list.map((customer, i) => (
-              <WorkSpaceEvaluateCustomerView
-                key={`${customer.teamSetId ?? customer.userId ?? ''}:${i}`}
-                customer={customer}
-                isAppointed={showAppointed}
-                showDivider={i < list.length - 1}
-                onTap={() => openCustomerDetail(customer)}
-              />
-            ))}
+        {rowsOr(
+          list.map((customer, i) => (
+            <WorkSpaceEvaluateCustomerView
+              key={`${customer.teamSetId ?? customer.userId ?? ''}:${i}`}
+              customer={customer}
+              isAppointed={showAppointed}
+              showDivider={i < list.length - 1}
+              onTap={() => openCustomerDetail(customer)}
+            />
+          )),
+          noCustomers,
+          onRetry,
+        )}
       </section>
     </CardView>
   );
@@ -307,18 +313,18 @@ export function WorkSpaceExplainCardView({ customers, onRetry }: { customers: re
       <section data-testid="explain-card" aria-label="解读康护方案">
         <WorkSpaceCardTitleView icon={iconRead} title="解读康护方案" onMore={more} onTap={more} />
         <Divider />
-        {customers.length === 0
-          ? onRetry
-            ? loadFailed(onRetry)
-            : noCustomers()
-          : customers.map((customer, i) => (
-              <WorkSpaceCustomerExplainView
-                key={`${customer.teamSetId ?? customer.userId ?? ''}:${i}`}
-                customer={customer}
-                showDivider={i < customers.length - 1}
-                onTap={() => openExplainDetail(customer)}
-              />
-            ))}
+        {rowsOr(
+          customers.map((customer, i) => (
+            <WorkSpaceCustomerExplainView
+              key={`${customer.teamSetId ?? customer.userId ?? ''}:${i}`}
+              customer={customer}
+              showDivider={i < customers.length - 1}
+              onTap={() => openExplainDetail(customer)}
+            />
+          )),
+          noCustomers,
+          onRetry,
+        )}
       </section>
     </CardView>
   );
@@ -364,11 +370,11 @@ export function WorkSpaceScheduleCardView({ days, onRetry }: { days: readonly Sc
       <section data-testid="schedule-card" aria-label="近期工作日程">
         <WorkSpaceCardTitleView icon={iconSchedule} title="近期工作日程" onMore={more} onTap={more} />
         <Divider />
-        {days.length === 0
-          ? onRetry
-            ? loadFailed(onRetry)
-            : noDataPage(kNoScheduleText)
-          : days.map((day, i) => <WorkSpaceScheduleDayView key={i} day={day} showDivider={i < days.length - 1} />)}
+        {rowsOr(
+          days.map((day, i) => <WorkSpaceScheduleDayView key={i} day={day} showDivider={i < days.length - 1} />),
+          () => noDataPage(kNoScheduleText),
+          onRetry,
+        )}
       </section>
     </CardView>
   );
