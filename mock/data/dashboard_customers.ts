@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/network/ordered_json';
-import { kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
+import { audit, kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
 import { kProgrammeTypes, unbuiltTeamSet, type DemoProgramme, type DemoTeamSet, type ProgrammeTables } from './programme';
 import { registerSeed, type DemoDb } from './store';
 
@@ -87,12 +87,7 @@ function seatAccount(seat: Seat, index: number, teamSetId: string): DemoAccount 
   const created = `${dayAt(-seat.createdDaysAgo, '09:00')}:00`;
   const serving = seat.list === '1' || seat.list === '2';
   const ext: JsonObject = {
-    searchValue: null,
-    createBy: 'admin',
-    createTime: created,
-    updateBy: null,
-    updateTime: null,
-    remark: null,
+    ...audit(created),
     id: 101 + index,
     userId,
     name: seat.name,
@@ -122,12 +117,7 @@ function seatAccount(seat: Seat, index: number, teamSetId: string): DemoAccount 
     userId,
     role: 'customer',
     base: {
-      searchValue: null,
-      createBy: 'admin',
-      createTime: created,
-      updateBy: null,
-      updateTime: null,
-      remark: null,
+      ...audit(created),
       id: userId,
       avatar: null,
       mobile,
