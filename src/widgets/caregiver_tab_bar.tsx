@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import iconCardNextL from '@/assets/images/icon_card_next_l.png';
 import iconCardNextR from '@/assets/images/icon_card_next_r.png';
 import iconDayTimeL from '@/assets/images/icon_day_time_l.png';
@@ -115,25 +124,19 @@ export const CaregiverWeekView = memo(function CaregiverWeekView({
   );
 });
 
-interface MonthArrowProps {
-  shown: boolean;
+interface ArrowButtonProps {
+  className: string | undefined;
+  style: CSSProperties;
   label: string;
   testId: string;
   icon: string;
   onClick: () => void;
 }
 
-/** A month arrow beside the month label; hidden, it keeps its place so the label does not move. */
-function MonthArrow({ shown, label, testId, icon, onClick }: MonthArrowProps) {
+/** A month or week arrow: a picture button named for screen readers (a hidden month arrow keeps its place). */
+function ArrowButton({ className, style, label, testId, icon, onClick }: ArrowButtonProps) {
   return (
-    <button
-      type="button"
-      className={styles.monthArrow}
-      style={{ visibility: shown ? 'visible' : 'hidden' }}
-      aria-label={label}
-      data-testid={testId}
-      onClick={onClick}
-    >
+    <button type="button" className={className} style={style} aria-label={label} data-testid={testId} onClick={onClick}>
       <img src={icon} alt="" draggable={false} />
     </button>
   );
@@ -294,8 +297,9 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
   return (
     <div className={styles.bar} style={{ width }} data-testid="caregiver-tab-bar">
       <div className={styles.monthLine}>
-        <MonthArrow
-          shown={showPrev}
+        <ArrowButton
+          className={styles.monthArrow}
+          style={{ visibility: showPrev ? 'visible' : 'hidden' }}
           label="上个月"
           testId="month-prev"
           icon={iconDayTimeL}
@@ -304,8 +308,9 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
         <button type="button" className={styles.monthLabel} data-testid="month-label" onClick={pickDate}>
           {monthLabel(selectedDay?.date)}
         </button>
-        <MonthArrow
-          shown={showNext}
+        <ArrowButton
+          className={styles.monthArrow}
+          style={{ visibility: showNext ? 'visible' : 'hidden' }}
           label="下个月"
           testId="month-next"
           icon={iconDayTimeR}
@@ -352,26 +357,22 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
             ))}
           </div>
         </div>
-        <button
-          type="button"
+        <ArrowButton
           className={styles.weekArrow}
           style={{ left: 0, width: margin }}
-          aria-label="上一周"
-          data-testid="week-prev"
+          label="上一周"
+          testId="week-prev"
+          icon={iconCardNextL}
           onClick={() => moveTo(previousWeek(latest.current))}
-        >
-          <img src={iconCardNextL} alt="" draggable={false} />
-        </button>
-        <button
-          type="button"
+        />
+        <ArrowButton
           className={styles.weekArrow}
           style={{ right: 0, width: margin }}
-          aria-label="下一周"
-          data-testid="week-next"
+          label="下一周"
+          testId="week-next"
+          icon={iconCardNextR}
           onClick={() => moveTo(nextWeek(latest.current, latest.current.list.length))}
-        >
-          <img src={iconCardNextR} alt="" draggable={false} />
-        </button>
+        />
       </div>
     </div>
   );
