@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { kDemoMobiles, kDemoTokens } from '../mock/data/household';
-import { chooseRole, consent, login } from './sign_in_steps';
+import { pickPicture } from './photo_steps';
+import { signIn } from './sign_in_steps';
 
 // The demo back end keeps its data set in the browser: a reload keeps the user signed in and keeps
 // what they sent before it.
@@ -8,15 +9,6 @@ import { chooseRole, consent, login } from './sign_in_steps';
 async function open(page: Page, route: string) {
   await page.waitForFunction(() => Boolean(window.__velmoraDev));
   await page.evaluate((r) => window.__velmoraDev!.open(r), route);
-}
-
-async function pickPicture(page: Page) {
-  const grid = page.getByTestId('photo-main-page');
-  const cell = grid.getByTestId('photo-cell').first();
-  await expect(cell.locator('img')).toBeVisible();
-  await cell.getByTestId('photo-select').click();
-  await grid.getByTestId('photo-send').click();
-  await expect(grid).toHaveCount(0);
 }
 
 async function sendFeedback(page: Page, text: string, withPicture: boolean) {
@@ -50,9 +42,7 @@ const accounts: [string, string, boolean][] = [
 
 for (const [who, mobile, withPicture] of accounts) {
   test(`${who} is still signed in after a reload and finds the feedback sent before it`, async ({ page }) => {
-    await consent(page, '/?fakePhotos=1');
-    await login(page, mobile);
-    await chooseRole(page, '客户');
+    await signIn(page, mobile, '客户', '/?fakePhotos=1');
     await expect(page.getByTestId('main-page')).toBeVisible();
     const text = `刷新前留下的建议（${mobile}）`;
     await sendFeedback(page, text, withPicture);
@@ -75,9 +65,7 @@ for (const [who, mobile, withPicture] of accounts) {
 }
 
 test('clearing the site data starts the demo from its seed', async ({ page }) => {
-  await consent(page);
-  await login(page, '13912348889');
-  await chooseRole(page, '客户');
+  await signIn(page, '13912348889', '客户');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await sendFeedback(page, '清除前的建议', false);
 

@@ -1,18 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { kDemoTokens } from '../mock/data/household';
 import { agreed, seedStorage } from './device_storage';
+import { pickPicture } from './photo_steps';
 
 // The feedback form on the demo back end with the fixture photo library: two pictures, the second
 // upload fails once (`failUploads=2`), the user tries again and sends the report.
-
-async function pickPicture(page: Page, nth: number) {
-  const grid = page.getByTestId('photo-main-page');
-  const cells = grid.getByTestId('photo-cell');
-  await expect(cells.nth(nth).locator('img')).toBeVisible();
-  await cells.nth(nth).getByTestId('photo-select').click();
-  await grid.getByTestId('photo-send').click();
-  await expect(grid).toHaveCount(0);
-}
 
 test('feedback with two pictures: one upload fails, is sent again, and the report is submitted', async ({ page }) => {
   await seedStorage(page, { ...agreed, 'velmora.secure.token': kDemoTokens.customer });

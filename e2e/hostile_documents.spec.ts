@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { signInAs } from './sign_in_steps';
 
 // Documents of the back end (agreements, articles) stay inside their own box, and the page runs under
 // its content security policy.
@@ -56,22 +57,11 @@ test('the demo runs under the content security policy without a violation', asyn
       (window as unknown as { reportViolation(t: string): void }).reportViolation(`${e.violatedDirective} ${e.blockedURI}`);
     });
   });
-  await page.goto('/');
+  await signInAs(page, 'customer');
+  await expect(page.getByTestId('main-page')).toBeVisible();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain("object-src 'none'");
-  const first = page.getByTestId('read-agreement-page');
-  await expect(first.getByTestId('html-view')).toContainText('欢迎使用 Velmora 居家康护服务');
-  await first.getByRole('checkbox').click();
-  await first.getByRole('button', { name: '同意' }).click();
-  const login = page.getByTestId('login-page');
-  await login.getByPlaceholder('输入手机号').fill('13800000001');
-  await login.getByTestId('pin-code-view').click();
-  await login.getByPlaceholder('输入验证码').fill('123456');
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录/注册' }).click();
-  await page.getByTestId('auth-role-page').getByText('客户', { exact: true }).click();
-  await expect(page.getByTestId('main-page')).toBeVisible();
   // The workspace of the main page has loaded through the demo back end.
   await page.waitForLoadState('networkidle');
   expect(violations).toEqual([]);

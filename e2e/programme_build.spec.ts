@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agreed, seedStorage } from './device_storage';
+import { signInAs } from './sign_in_steps';
 
-// The demo expert opens 李秀兰's programme in the build hub by its route name.
+// The demo adviser, who manages 李秀兰's builds, opens them in the build hub by its route name.
 const kHub = 'programme/build/programme_build_page';
 
-async function signInAsExpert(page: Page) {
-  await seedStorage(page, agreed);
-  await page.goto('/');
-  const login = page.getByTestId('login-page');
-  await login.getByPlaceholder('输入手机号').fill('13800000004');
-  await login.getByTestId('pin-code-view').click();
-  await login.getByPlaceholder('输入验证码').fill('123456');
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录/注册' }).click();
-  await page.getByTestId('auth-role-page').getByText('康护顾问', { exact: true }).click();
+async function signInAsAdviser(page: Page) {
+  await signInAs(page, 'adviser');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
 }
@@ -26,7 +18,7 @@ async function openHub(page: Page, args: Record<string, unknown>) {
 }
 
 test('the build still to be built: its steps, their locks, card 1 and the reload when it closes', async ({ page }) => {
-  await signInAsExpert(page);
+  await signInAsAdviser(page);
   const loads: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/app/programme/build') loads.push(r.url());
@@ -54,7 +46,7 @@ test('the build still to be built: its steps, their locks, card 1 and the reload
 });
 
 test('the programme in service, adjusted: the next periods are proposed and the whole is submitted', async ({ page }) => {
-  await signInAsExpert(page);
+  await signInAsAdviser(page);
   const hub = await openHub(page, { customerUserId: '2001', teamSetId: '201', canEdit: true });
   await expect(hub.getByText('调整康护方案')).toBeVisible();
   await expect(hub.getByTestId('build-step-status')).toHaveText(Array(7).fill('已完成'));

@@ -1,20 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { agreed, seedStorage } from './device_storage';
+import { pickPicture } from './photo_steps';
+import { signIn } from './sign_in_steps';
 
 // A new expert applies for qualification on the demo back end (SMS code 123456): the basic data,
 // the four certificate images, then the review wait.
-const kCode = '123456';
 
 async function signInAsNewApplicant(page: Page, mobile: string) {
-  await seedStorage(page, agreed);
-  await page.goto('/?fakePhotos=1');
-  const login = page.getByTestId('login-page');
-  await login.getByPlaceholder('输入手机号').fill(mobile);
-  await login.getByTestId('pin-code-view').click();
-  await login.getByPlaceholder('输入验证码').fill(kCode);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录/注册' }).click();
-  await page.getByTestId('auth-role-page').getByText('康护顾问', { exact: true }).click();
+  await signIn(page, mobile, '康护顾问', '/?fakePhotos=1');
   await expect(page.locator('[data-route="qualification_auth"]')).toHaveCount(1);
 }
 
@@ -33,12 +25,7 @@ async function choose(page: Page, key: string, entry: string) {
 /** Picks the first picture of the fixture library into an empty certificate slot. */
 async function pickCertificate(page: Page, slot: Locator) {
   await slot.click();
-  const grid = page.getByTestId('photo-main-page');
-  const cell = grid.getByTestId('photo-cell').first();
-  await expect(cell.locator('img')).toBeVisible();
-  await cell.getByTestId('photo-select').click();
-  await grid.getByTestId('photo-send').click();
-  await expect(grid).toHaveCount(0);
+  await pickPicture(page);
   await expect(slot.getByTestId('upload-delete')).toBeVisible();
 }
 

@@ -1,12 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { chooseRole, consent, login, storedPreference } from './sign_in_steps';
+import { consent, signIn, signInAs, storedPreference } from './sign_in_steps';
 
 // Sign-in from a fresh installation against the demo back end (SMS code 123456).
 
 test('a customer: consent, SMS login, role, main page', async ({ page }) => {
-  await consent(page);
-  await login(page, '13800000001');
-  await chooseRole(page, '客户');
+  await signInAs(page, 'customer');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.locator('[data-route="main/main_page"]')).toHaveCount(1);
   await expect(page.locator('.nav-route')).toHaveCount(1);
@@ -15,32 +13,24 @@ test('a customer: consent, SMS login, role, main page', async ({ page }) => {
 });
 
 test('a new adviser, not yet qualified, lands on the qualification pages over the role page', async ({ page }) => {
-  await consent(page);
-  await login(page, '13912340001');
-  await chooseRole(page, '康护顾问');
+  await signIn(page, '13912340001', '康护顾问');
   await expect(page.locator('[data-route="qualification_auth"]')).toHaveCount(1);
   await expect(page.locator('[data-route="auth_role"]')).toHaveCount(1);
   expect(await storedPreference(page, 'user_role_type')).toBe('adviser');
 });
 
 test('the demo expert signs in through the adviser row and reaches the main page', async ({ page }) => {
-  await consent(page);
-  await login(page, '13800000004');
-  await chooseRole(page, '康护顾问');
+  await signInAs(page, 'expert');
   await expect(page.getByTestId('main-page')).toBeVisible();
 });
 
 test('a new family member without customers is sent to add the first one', async ({ page }) => {
-  await consent(page);
-  await login(page, '13912340002');
-  await chooseRole(page, '客户家属（康护对象的家属）');
+  await signIn(page, '13912340002', '客户家属（康护对象的家属）');
   await expect(page.locator('[data-route="/edit_family_member"]')).toHaveCount(1);
 });
 
 test('the demo family member lands on the "my" tab', async ({ page }) => {
-  await consent(page);
-  await login(page, '13800000002');
-  await chooseRole(page, '客户家属（康护对象的家属）');
+  await signInAs(page, 'customer_family_member');
   await expect(page.getByTestId('main-page')).toHaveAttribute('data-tab', '3');
 });
 

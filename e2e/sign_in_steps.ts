@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { kDemoSmsCode } from '../mock/data/household';
+import { kDemoMobiles, kDemoSmsCode, type DemoRole } from '../mock/data/household';
 
 // The steps of a first sign-in from a fresh installation against the demo back end.
 
@@ -34,4 +34,25 @@ export async function login(page: Page, mobile: string) {
 
 export async function chooseRole(page: Page, name: string) {
   await page.getByTestId('auth-role-page').getByText(name, { exact: true }).click();
+}
+
+/** The role page's row each account of the demo household signs in through (experts use the adviser row). */
+export const kRoleRows: Record<DemoRole, string> = {
+  customer: '客户',
+  customer_family_member: '客户家属（康护对象的家属）',
+  caregiver: '健康照护师',
+  expert: '康护顾问',
+  adviser: '康护顾问',
+};
+
+/** A first sign-in from a fresh installation: the agreement, the SMS login and the tap on a role row. */
+export async function signIn(page: Page, mobile: string, row: string, path = '/') {
+  await consent(page, path);
+  await login(page, mobile);
+  await chooseRole(page, row);
+}
+
+/** A first sign-in as the demo household's account of `role`. */
+export function signInAs(page: Page, role: DemoRole, path = '/') {
+  return signIn(page, kDemoMobiles[role], kRoleRows[role], path);
 }

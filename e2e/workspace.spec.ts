@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedStorage, signedInAs } from './device_storage';
-import { kDemoMobiles, kDemoSmsCode } from '../mock/data/household';
+import { signInAs } from './sign_in_steps';
 
 // The demo expert's dashboard on the demo back end: the cards, an appointment booked from the
 // evaluation card, and the "更多" lists.
 
 async function signInAsExpert(page: Page): Promise<void> {
-  await page.goto('/');
-  const consent = page.getByTestId('read-agreement-page');
-  await consent.getByRole('checkbox').click();
-  await consent.getByRole('button', { name: '同意' }).click();
-  const login = page.getByTestId('login-page');
-  await login.getByPlaceholder('输入手机号').fill(kDemoMobiles.expert);
-  await login.getByTestId('pin-code-view').click();
-  await expect(login.getByTestId('pin-code-view')).toHaveText(/^\d+秒后再次获取$/);
-  await login.getByPlaceholder('输入验证码').fill(kDemoSmsCode);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录/注册' }).click();
-  await page.getByTestId('auth-role-page').getByText('康护顾问', { exact: true }).click();
+  await signInAs(page, 'expert');
   await expect(page.getByTestId('workspace-page')).toBeVisible();
 }
 

@@ -1,13 +1,8 @@
 // Draws the day picker's arrows and today marker and the service project pictures as SVG and
 // renders them to PNG (3×) with the system Chromium.
 // Usage: node scripts/make_day_icons.mjs        (writes src/assets/images/*.png)
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from './chromium.mjs';
+import { renderPngs } from './render_pngs.mjs';
 
-const outDir = 'src/assets/images';
-const scale = 3;
 const blue = '#3F65FF';
 const grey = '#9DA4B6';
 
@@ -25,19 +20,19 @@ const project = (color, glyph) => svg(24, 24, `<rect x="1" y="1" width="22" heig
 
 const icons = [
   // Month arrows of the month line, 16 × 16.
-  { file: 'icon_day_time_l', w: 16, h: 16, body: chevron(16, 16, true, '#35373F', 1.8) },
-  { file: 'icon_day_time_r', w: 16, h: 16, body: chevron(16, 16, false, '#35373F', 1.8) },
+  { file: 'icon_day_time_l', w: 16, h: 16, svg: chevron(16, 16, true, '#35373F', 1.8) },
+  { file: 'icon_day_time_r', w: 16, h: 16, svg: chevron(16, 16, false, '#35373F', 1.8) },
   // Week arrows over the strip's edges, 14 × 40.
-  { file: 'icon_card_next_l', w: 14, h: 40, body: chevron(14, 40, true, grey, 1.8) },
-  { file: 'icon_card_next_r', w: 14, h: 40, body: chevron(14, 40, false, grey, 1.8) },
+  { file: 'icon_card_next_l', w: 14, h: 40, svg: chevron(14, 40, true, grey, 1.8) },
+  { file: 'icon_card_next_r', w: 14, h: 40, svg: chevron(14, 40, false, grey, 1.8) },
   // Today's marker under its cell, 8 × 4.
-  { file: 'icon_day_zhishi', w: 8, h: 4, body: svg(8, 4, `<path d="M0 4 L4 0 L8 4 z" fill="${blue}"/>`) },
+  { file: 'icon_day_zhishi', w: 8, h: 4, svg: svg(8, 4, `<path d="M0 4 L4 0 L8 4 z" fill="${blue}"/>`) },
   // Service project pictures, 24 × 24.
   {
     file: 'icon_wk_card_guanjie',
     w: 24,
     h: 24,
-    body: project(
+    svg: project(
       '#FF8A3D',
       '<circle cx="8" cy="12" r="3" fill="#fff"/><circle cx="16" cy="12" r="3" fill="#fff"/><rect x="8" y="11" width="8" height="2" fill="#fff"/>',
     ),
@@ -46,20 +41,20 @@ const icons = [
     file: 'icon_wk_card_spa',
     w: 24,
     h: 24,
-    body: project('#22B573', '<path d="M12 6 C16 10 16 14 12 18 C8 14 8 10 12 6 z" fill="#fff"/>'),
+    svg: project('#22B573', '<path d="M12 6 C16 10 16 14 12 18 C8 14 8 10 12 6 z" fill="#fff"/>'),
   },
   {
     file: 'icon_wk_card_zhaohu',
     w: 24,
     h: 24,
-    body: project(blue, '<path d="M12 18 L6.5 12.5 a3.2 3.2 0 0 1 5.5 -4 a3.2 3.2 0 0 1 5.5 4 z" fill="#fff"/>'),
+    svg: project(blue, '<path d="M12 18 L6.5 12.5 a3.2 3.2 0 0 1 5.5 -4 a3.2 3.2 0 0 1 5.5 4 z" fill="#fff"/>'),
   },
   // The empty picture of a day without services, 120 × 90.
   {
     file: 'icon_no_customer',
     w: 120,
     h: 90,
-    body: svg(
+    svg: svg(
       120,
       90,
       `<rect x="30" y="14" width="60" height="62" rx="8" fill="#E9EEFF"/><rect x="40" y="28" width="40" height="5" rx="2.5" fill="#C5D1FF"/><rect x="40" y="40" width="30" height="5" rx="2.5" fill="#C5D1FF"/><rect x="40" y="52" width="36" height="5" rx="2.5" fill="#C5D1FF"/>`,
@@ -67,24 +62,4 @@ const icons = [
   },
 ];
 
-async function main() {
-  mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  try {
-    const ctx = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 160, height: 120 } });
-    const page = await ctx.newPage();
-    for (const { file, w, h, body } of icons) {
-      await page.setContent(`<html><body style="margin:0;background:transparent">${body}</body></html>`);
-      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
-      writeFileSync(join(outDir, `${file}.png`), png);
-      console.log(`${file}.png  ${w * scale} × ${h * scale}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await renderPngs(icons, { width: 160, height: 120 });

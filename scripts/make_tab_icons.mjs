@@ -1,12 +1,6 @@
 // Draws the bottom tab bar's icons as SVG and renders them to PNG (3×) with the system Chromium.
 // Usage: node scripts/make_tab_icons.mjs        (writes src/assets/images/*.png)
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from './chromium.mjs';
-
-const outDir = 'src/assets/images';
-const scale = 3;
+import { renderPngs } from './render_pngs.mjs';
 
 // Glyphs on a 24 × 24 grid. `c` is the colour; `solid` draws the selected (filled) look, whose
 // inner details are white.
@@ -107,24 +101,7 @@ const icons = [
   ...pair('bar_tabbar_my_default', 'bar_tabbar_my_selected', 'my', blue, slate, 44),
 ];
 
-async function main() {
-  mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  try {
-    const ctx = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 64, height: 64 } });
-    const page = await ctx.newPage();
-    for (const { file, size, svg } of icons) {
-      await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
-      writeFileSync(join(outDir, `${file}.png`), png);
-      console.log(`${file}.png  ${size * scale} × ${size * scale}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await renderPngs(
+  icons.map(({ file, size, svg }) => ({ file, w: size, h: size, svg })),
+  { width: 64, height: 64 },
+);

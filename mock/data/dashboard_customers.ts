@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/network/ordered_json';
-import { kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
+import { audit, kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
 import { kProgrammeTypes, unbuiltTeamSet, type DemoProgramme, type DemoTeamSet, type ProgrammeTables } from './programme';
 import { registerSeed, type DemoDb } from './store';
 
@@ -38,64 +38,29 @@ interface Seat {
   types: (0 | 1 | 2)[];
 }
 
+/** A customer in service to evaluate (list "2"), with the agreed mode and appointment where set. */
+function toEvaluate(
+  name: string,
+  gender: Seat['gender'],
+  age: number,
+  [createdDaysAgo, submittedDaysAgo]: [created: number, submitted: number],
+  types: Seat['types'],
+  buildMode?: string,
+  appointment?: [number, string],
+): Seat {
+  return { name, gender, age, list: '2', createdDaysAgo, submittedDaysAgo, types, buildMode, appointment };
+}
+
 const kSeats: Seat[] = [
   { name: '周桂芳', gender: '女', age: 78, list: '0', createdDaysAgo: 0, types: [0] },
   { name: '吴国强', gender: '男', age: 83, list: '0', createdDaysAgo: 2, underReview: true, types: [0, 1] },
   { name: '郑秀英', gender: '女', age: 75, list: '4', createdDaysAgo: 1, types: [1] },
-  {
-    name: '孙建华',
-    gender: '男',
-    age: 80,
-    list: '2',
-    createdDaysAgo: 60,
-    submittedDaysAgo: 50,
-    appointment: [0, '15:00'],
-    buildMode: '面对面访谈',
-    types: [0, 1],
-  },
-  {
-    name: '何玉兰',
-    gender: '女',
-    age: 86,
-    list: '2',
-    createdDaysAgo: 70,
-    submittedDaysAgo: 55,
-    appointment: [1, '09:30'],
-    buildMode: '远程视频访谈',
-    types: [0, 2],
-  },
-  {
-    name: '马德福',
-    gender: '男',
-    age: 79,
-    list: '2',
-    createdDaysAgo: 65,
-    submittedDaysAgo: 52,
-    appointment: [3, '10:00'],
-    buildMode: '面对面+远程视频访谈',
-    types: [1],
-  },
-  {
-    name: '高淑珍',
-    gender: '女',
-    age: 82,
-    list: '2',
-    createdDaysAgo: 58,
-    submittedDaysAgo: 45,
-    buildMode: '远程视频访谈',
-    types: [0, 2],
-  },
-  { name: '林志明', gender: '男', age: 77, list: '2', createdDaysAgo: 54, submittedDaysAgo: 40, types: [1, 2] },
-  {
-    name: '罗美华',
-    gender: '女',
-    age: 84,
-    list: '2',
-    createdDaysAgo: 50,
-    submittedDaysAgo: 38,
-    buildMode: '面对面访谈',
-    types: [0],
-  },
+  toEvaluate('孙建华', '男', 80, [60, 50], [0, 1], '面对面访谈', [0, '15:00']),
+  toEvaluate('何玉兰', '女', 86, [70, 55], [0, 2], '远程视频访谈', [1, '09:30']),
+  toEvaluate('马德福', '男', 79, [65, 52], [1], '面对面+远程视频访谈', [3, '10:00']),
+  toEvaluate('高淑珍', '女', 82, [58, 45], [0, 2], '远程视频访谈'),
+  toEvaluate('林志明', '男', 77, [54, 40], [1, 2]),
+  toEvaluate('罗美华', '女', 84, [50, 38], [0], '面对面访谈'),
   ...['宋文静', '唐振国', '许丽娟', '韩庆丰', '冯翠兰', '曹永祥', '彭秀梅', '曾宪文', '萧红梅', '田守义', '董桂英', '袁德胜'].map(
     (name, i): Seat => ({
       name,
@@ -122,12 +87,7 @@ function seatAccount(seat: Seat, index: number, teamSetId: string): DemoAccount 
   const created = `${dayAt(-seat.createdDaysAgo, '09:00')}:00`;
   const serving = seat.list === '1' || seat.list === '2';
   const ext: JsonObject = {
-    searchValue: null,
-    createBy: 'admin',
-    createTime: created,
-    updateBy: null,
-    updateTime: null,
-    remark: null,
+    ...audit(created),
     id: 101 + index,
     userId,
     name: seat.name,
@@ -157,12 +117,7 @@ function seatAccount(seat: Seat, index: number, teamSetId: string): DemoAccount 
     userId,
     role: 'customer',
     base: {
-      searchValue: null,
-      createBy: 'admin',
-      createTime: created,
-      updateBy: null,
-      updateTime: null,
-      remark: null,
+      ...audit(created),
       id: userId,
       avatar: null,
       mobile,

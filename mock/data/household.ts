@@ -65,7 +65,8 @@ export interface HouseholdTables {
   nextToken: number;
 }
 
-const audit = (createTime: string): JsonObject => ({
+/** The bookkeeping fields every record of the back end starts with. */
+export const audit = (createTime: string): JsonObject => ({
   searchValue: null,
   createBy: 'admin',
   createTime,

@@ -3,6 +3,7 @@ import { verifyCardId } from '@/common/value_ext';
 import { orderedObject, type JsonObject } from '@/network/ordered_json';
 import {
   accountById,
+  audit,
   accountForSignIn,
   household,
   isMainlandMobile,
@@ -22,15 +23,6 @@ export interface CustomerTables {
   /** Family members as the member calls return them; `userId` is the customer, `memberUserId` the relative. */
   familyMembers: JsonObject[];
 }
-
-const audit = (createTime: string): JsonObject => ({
-  searchValue: null,
-  createBy: 'admin',
-  createTime,
-  updateBy: null,
-  updateTime: null,
-  remark: null,
-});
 
 function text(v: unknown): string | null {
   return typeof v === 'string' ? v : null;

@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import type { JsonObject } from '@/network/ordered_json';
+import { audit } from '../data/household';
 import { db, registerSeed } from '../data/store';
 import { ok } from '../envelope';
 import { api } from '../http';
@@ -13,12 +14,7 @@ export interface HospitalTables {
 
 function option(id: number, name: string, address: string | null = null): JsonObject {
   return {
-    searchValue: null,
-    createBy: 'admin',
-    createTime: '2026-01-05 09:00:00',
-    updateBy: null,
-    updateTime: null,
-    remark: null,
+    ...audit('2026-01-05 09:00:00'),
     params: {},
     id,
     name,

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import iconCardNextL from '@/assets/images/icon_card_next_l.png';
 import iconCardNextR from '@/assets/images/icon_card_next_r.png';
 import iconDayTimeL from '@/assets/images/icon_day_time_l.png';
@@ -114,6 +123,24 @@ export const CaregiverWeekView = memo(function CaregiverWeekView({
     </div>
   );
 });
+
+interface ArrowButtonProps {
+  className: string | undefined;
+  style: CSSProperties;
+  label: string;
+  testId: string;
+  icon: string;
+  onClick: () => void;
+}
+
+/** A month or week arrow: a picture button named for screen readers (a hidden month arrow keeps its place). */
+function ArrowButton({ className, style, label, testId, icon, onClick }: ArrowButtonProps) {
+  return (
+    <button type="button" className={className} style={style} aria-label={label} data-testid={testId} onClick={onClick}>
+      <img src={icon} alt="" draggable={false} />
+    </button>
+  );
+}
 
 interface BarState extends PickerPlace {
   /** The page in view: the placed page, or where a swipe moved the view. */
@@ -270,29 +297,25 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
   return (
     <div className={styles.bar} style={{ width }} data-testid="caregiver-tab-bar">
       <div className={styles.monthLine}>
-        <button
-          type="button"
+        <ArrowButton
           className={styles.monthArrow}
           style={{ visibility: showPrev ? 'visible' : 'hidden' }}
-          aria-label="上个月"
-          data-testid="month-prev"
+          label="上个月"
+          testId="month-prev"
+          icon={iconDayTimeL}
           onClick={() => moveTo(previousMonth(latest.current, latest.current.list))}
-        >
-          <img src={iconDayTimeL} alt="" draggable={false} />
-        </button>
+        />
         <button type="button" className={styles.monthLabel} data-testid="month-label" onClick={pickDate}>
           {monthLabel(selectedDay?.date)}
         </button>
-        <button
-          type="button"
+        <ArrowButton
           className={styles.monthArrow}
           style={{ visibility: showNext ? 'visible' : 'hidden' }}
-          aria-label="下个月"
-          data-testid="month-next"
+          label="下个月"
+          testId="month-next"
+          icon={iconDayTimeR}
           onClick={() => moveTo(nextMonth(latest.current, latest.current.list))}
-        >
-          <img src={iconDayTimeR} alt="" draggable={false} />
-        </button>
+        />
       </div>
       {header.length > 0 ? (
         <div className={styles.weekdayRow} style={{ padding: `0 ${margin}px` }} data-testid="weekday-row">
@@ -334,26 +357,22 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
             ))}
           </div>
         </div>
-        <button
-          type="button"
+        <ArrowButton
           className={styles.weekArrow}
           style={{ left: 0, width: margin }}
-          aria-label="上一周"
-          data-testid="week-prev"
+          label="上一周"
+          testId="week-prev"
+          icon={iconCardNextL}
           onClick={() => moveTo(previousWeek(latest.current))}
-        >
-          <img src={iconCardNextL} alt="" draggable={false} />
-        </button>
-        <button
-          type="button"
+        />
+        <ArrowButton
           className={styles.weekArrow}
           style={{ right: 0, width: margin }}
-          aria-label="下一周"
-          data-testid="week-next"
+          label="下一周"
+          testId="week-next"
+          icon={iconCardNextR}
           onClick={() => moveTo(nextWeek(latest.current, latest.current.list.length))}
-        >
-          <img src={iconCardNextR} alt="" draggable={false} />
-        </button>
+        />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AccountController, useAccount } from '@/common/account_controller';
+import { useMountedRef } from '@/common/mounted';
 import { useCloseRoute } from '@/common/navigation_service';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kSpace16, kSpace20, kSpace40 } from '@/common/screen_service';
@@ -64,14 +65,8 @@ export function AccountBindingPage() {
   const currentMobile = account.userInfo.base?.mobile ?? null;
   const close = useCloseRoute();
   const [state, setState] = useState<BindingState>(kInitialBindingState);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const busy = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const setCode = (code: string) => setState((s) => ({ ...s, code }));
   const enabled = bindingButtonEnabled(state);

@@ -1,8 +1,9 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import bgMy from '@/assets/images/bg_my.svg';
 import avatarPlaceholder from '@/assets/images/sc_avatar.png';
 import { AccountController, useAccount } from '@/common/account_controller';
 import { CachedNetworkImage } from '@/common/cached_network_image';
+import { useMountedRef } from '@/common/mounted';
 import { navigationService } from '@/common/navigation_service';
 import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
 import { CardView, LeftTitleRightDetailArrowCell, normalScaffold } from '@/common/scaffolds';
@@ -110,13 +111,7 @@ function Card({ title, children, top }: { title: string; children: ReactNode; to
 /** The "my" page of experts and advisers: header, service switches, template management, account rows, logout. */
 function ExpertMyPage({ repository, rows }: { repository: VoidRepository; rows: KVData[] }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const [templateRow] = useState(
     () =>
       new KVEditableData({
@@ -224,13 +219,7 @@ function CustomerMinePlaceholder() {
  */
 export function MyPage() {
   const [rows] = useState(serviceRows);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const [repository] = useState(

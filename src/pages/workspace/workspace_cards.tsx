@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import iconCardNext from '@/assets/images/icon_card_next.svg';
 import iconCardNextL from '@/assets/images/icon_card_next_l.svg';
 import iconCardNextR from '@/assets/images/icon_card_next_r.svg';
@@ -15,6 +15,7 @@ import { CardView } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth, ScreenService } from '@/common/screen_service';
 import type { ScheduleDayValueModel, ScheduleModel, ScheduleTimeValueModel } from '@/models/schedule_model';
 import type { UserExtModel } from '@/models/user_ext_model';
+import { ServingCustomerTexts } from './serving_customer_texts';
 import { WorkSpaceCardTitleView } from './workspace_card_title_view';
 import { WorkSpaceEvaluateCustomerView } from './workspace_evaluate_customer_view';
 import { auditStatusOf } from './workspace_lists';
@@ -61,6 +62,12 @@ function loadFailed(onRetry: () => void) {
 /** Set by the dashboard while a card's list failed and is empty. */
 export interface CardRetry {
   onRetry?: (() => void) | null;
+}
+
+/** A list card's rows; without any, the load failure with its retry, or else the empty state. */
+function rowsOr(rows: ReactNode[], empty: () => ReactNode, onRetry: CardRetry['onRetry']): ReactNode {
+  if (rows.length > 0) return rows;
+  return onRetry ? loadFailed(onRetry) : empty();
 }
 
 function Divider({ indent = 0 }: { indent?: number }) {
@@ -251,19 +258,19 @@ export function WorkSpaceEstimateCardView({ appointedCustomers, unappointedCusto
           availableWidth={screenWidth()}
           selectedIndexChanged={(i) => setShowAppointed(i === 0)}
         />
-        {list.length === 0
-          ? onRetry
-            ? loadFailed(onRetry)
-            : noCustomers()
-          : list.map((customer, i) => (
-              <WorkSpaceEvaluateCustomerView
-                key={`${customer.teamSetId ?? customer.userId ?? ''}:${i}`}
-                customer={customer}
-                isAppointed={showAppointed}
-                showDivider={i < list.length - 1}
-                onTap={() => openCustomerDetail(customer)}
-              />
-            ))}
+        {rowsOr(
+          list.map((customer, i) => (
+            <WorkSpaceEvaluateCustomerView
+              key={`${customer.teamSetId ?? customer.userId ?? ''}:${i}`}
+              customer={customer}
+              isAppointed={showAppointed}
+              showDivider={i < list.length - 1}
+              onTap={() => openCustomerDetail(customer)}
+            />
+          )),
+          noCustomers,
+          onRetry,
+        )}
       </section>
     </CardView>
   );
@@ -283,21 +290,14 @@ export function WorkSpaceCustomerExplainView({ customer, showDivider, onTap }: W
   return (
     <div className={styles.explainRow} data-testid="explain-row" onClick={onTap ?? undefined}>
       <div className={styles.explainBody}>
-        <CachedNetworkImage url="" width={49} height={49} circle placeholder />
-        <div className={styles.evalTexts}>
-          <div className={styles.nameLine}>
-            <span className={styles.name} data-testid="customer-name">
-              {customer.name ?? ''}
-            </span>
-            <span className={styles.chip}>服务中</span>
-          </div>
+        <ServingCustomerTexts customer={customer}>
           <div
             className={styles.detail}
           >{`${customer.gender ?? ''}  ${customer.age ?? ''}  手机号：${customer.mobile ?? ''}`}</div>
           <div className={styles.detail}>
             方案制定：已 <span className={styles.days}>{customer.programmeSubmitTimeDiff ?? 0}</span> 天
           </div>
-        </div>
+        </ServingCustomerTexts>
         <img className={styles.next} src={iconCardNext} alt="" width={16} height={16} draggable={false} />
       </div>
       {showDivider ? <Divider indent={ScreenService.scaleWidth(54)} /> : null}
@@ -313,18 +313,18 @@ export function WorkSpaceExplainCardView({ customers, onRetry }: { customers: re
       <section data-testid="explain-card" aria-label="解读康护方案">
         <WorkSpaceCardTitleView icon={iconRead} title="解读康护方案" onMore={more} onTap={more} />
         <Divider />
-        {customers.length === 0
-          ? onRetry
-            ? loadFailed(onRetry)
-            : noCustomers()
-          : customers.map((customer, i) => (
-              <WorkSpaceCustomerExplainView
-                key={`${customer.teamSetId ?? customer.userId ?? ''}:${i}`}
-                customer={customer}
-                showDivider={i < customers.length - 1}
-                onTap={() => openExplainDetail(customer)}
-              />
-            ))}
+        {rowsOr(
+          customers.map((customer, i) => (
+            <WorkSpaceCustomerExplainView
+              key={`${customer.teamSetId ?? customer.userId ?? ''}:${i}`}
+              customer={customer}
+              showDivider={i < customers.length - 1}
+              onTap={() => openExplainDetail(customer)}
+            />
+          )),
+          noCustomers,
+          onRetry,
+        )}
       </section>
     </CardView>
   );
@@ -370,11 +370,11 @@ export function WorkSpaceScheduleCardView({ days, onRetry }: { days: readonly Sc
       <section data-testid="schedule-card" aria-label="近期工作日程">
         <WorkSpaceCardTitleView icon={iconSchedule} title="近期工作日程" onMore={more} onTap={more} />
         <Divider />
-        {days.length === 0
-          ? onRetry
-            ? loadFailed(onRetry)
-            : noDataPage(kNoScheduleText)
-          : days.map((day, i) => <WorkSpaceScheduleDayView key={i} day={day} showDivider={i < days.length - 1} />)}
+        {rowsOr(
+          days.map((day, i) => <WorkSpaceScheduleDayView key={i} day={day} showDivider={i < days.length - 1} />),
+          () => noDataPage(kNoScheduleText),
+          onRetry,
+        )}
       </section>
     </CardView>
   );

@@ -1,9 +1,9 @@
-import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import iconCardNext from '@/assets/images/icon_card_next.svg';
 import iconEdit from '@/assets/images/icon_edit.svg';
 import iconMad from '@/assets/images/icon_mad.svg';
-import { CachedNetworkImage } from '@/common/cached_network_image';
 import { URLOpenUtils } from '@/common/launcher';
+import { useMountedRef } from '@/common/mounted';
 import { navigationService, useCloseRoute } from '@/common/navigation_service';
 import { callPhoneButton } from '@/common/scaffolds';
 import { ScreenService } from '@/common/screen_service';
@@ -14,6 +14,7 @@ import { showCustomDatePicker } from '@/widgets/pickers/custom_bottom_picker';
 import { showChcekboxSinglePicker } from '@/widgets/pickers/custom_chcekbox_single_picker';
 import { SelectValueModel } from '@/widgets/pickers/select_value_model';
 import { TextfieldAlert } from '@/widgets/textfield_alert';
+import { ServingCustomerTexts } from './serving_customer_texts';
 import { parseAppointmentTime, planTypesOf } from './workspace_lists';
 import type { ProgrammeBuildPageArgs } from './workspace_route_args';
 import styles from './workspace.module.css';
@@ -98,13 +99,7 @@ export function WorkSpaceEvaluateCustomerView({ customer, showDivider, isAppoint
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [saving, setSaving] = useState(false);
   const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const refresh = () => {
     if (mounted.current) redraw();
   };
@@ -184,14 +179,7 @@ export function WorkSpaceEvaluateCustomerView({ customer, showDivider, isAppoint
   return (
     <div className={styles.evalRow} data-testid="evaluate-row" onClick={onTap ?? undefined}>
       <div className={styles.evalBody}>
-        <CachedNetworkImage url="" width={49} height={49} circle placeholder />
-        <div className={styles.evalTexts}>
-          <div className={styles.nameLine}>
-            <span className={styles.name} data-testid="customer-name">
-              {customer.name ?? ''}
-            </span>
-            <span className={styles.chip}>服务中</span>
-          </div>
+        <ServingCustomerTexts customer={customer}>
           <Line label="约定时间：">
             {isAppointed ? (
               <span className={styles.evalValue}>{customer.appointmentTime ?? ''}</span>
@@ -236,7 +224,7 @@ export function WorkSpaceEvaluateCustomerView({ customer, showDivider, isAppoint
           <Line label="评估剩余时间：">
             <span className={styles.evalValue}>{`${customer.programmeEvaluationRemainingTimeDiff ?? ''}天`}</span>
           </Line>
-        </div>
+        </ServingCustomerTexts>
         <img className={styles.next} src={iconCardNext} alt="" width={16} height={16} draggable={false} />
       </div>
       <div className={styles.evalActions} onClick={(e) => e.stopPropagation()}>

@@ -6,6 +6,7 @@ import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalSc
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
 import type { ScheduleModel } from '@/models/schedule_model';
 import type { UserExtModel } from '@/models/user_ext_model';
+import type { LoadMoreList } from '@/network/repository/load_more_list';
 import { CustomerRepository, ScheduleRepository } from '@/network/repository/repositories';
 import { openCustomerDetail, openExplainDetail, WorkSpaceCustomerExplainView, WorkSpaceScheduleView } from './workspace_cards';
 import { WorkSpaceEvaluateCustomerView } from './workspace_evaluate_customer_view';
@@ -34,30 +35,30 @@ function listPage(title: string, body: ReactNode) {
 
 const sideMargins = { paddingLeft: kLeftRightMargin, paddingRight: kLeftRightMargin, boxSizing: 'border-box' as const };
 
-/** One tab of the evaluation list: the customers with (or without) an appointment, ten at a time. */
-export function WorkSpaceEvaluateCustomerListPage({ isAppointment }: { isAppointment: boolean }) {
-  const [repository] = useState(() => new CustomerRepository(kEvaluatePath, null, isAppointment ? 1 : 0));
+/** The pulled-to-refresh list of a "更多" page, loading more at its end. */
+function moreList<T>(repository: LoadMoreList<T>, itemBuilder: (item: T) => ReactNode) {
   return (
     <RefreshControlListView
       repository={repository}
       style={sideMargins}
-      sliverList={
-        <LoadMoreSliverList<UserExtModel>
-          repository={repository}
-          itemBuilder={(customer) => (
-            <CardView>
-              <WorkSpaceEvaluateCustomerView
-                customer={customer}
-                showDivider
-                isAppointed={isAppointment}
-                onTap={() => openCustomerDetail(customer)}
-              />
-            </CardView>
-          )}
-        />
-      }
+      sliverList={<LoadMoreSliverList<T> repository={repository} itemBuilder={itemBuilder} />}
     />
   );
+}
+
+/** One tab of the evaluation list: the customers with (or without) an appointment, ten at a time. */
+export function WorkSpaceEvaluateCustomerListPage({ isAppointment }: { isAppointment: boolean }) {
+  const [repository] = useState(() => new CustomerRepository(kEvaluatePath, null, isAppointment ? 1 : 0));
+  return moreList<UserExtModel>(repository, (customer) => (
+    <CardView>
+      <WorkSpaceEvaluateCustomerView
+        customer={customer}
+        showDivider
+        isAppointed={isAppointment}
+        onTap={() => openCustomerDetail(customer)}
+      />
+    </CardView>
+  ));
 }
 
 /** "需评估与调整健康方案": the tabs "已预约" and "未预约"; each tab loads on its first display and keeps its list. */
@@ -115,20 +116,11 @@ export function WorkSpaceExplainMorePage() {
   const [repository] = useState(() => new CustomerRepository(kExplainPath));
   return listPage(
     '需解读健康方案',
-    <RefreshControlListView
-      repository={repository}
-      style={sideMargins}
-      sliverList={
-        <LoadMoreSliverList<UserExtModel>
-          repository={repository}
-          itemBuilder={(customer) => (
-            <CardView>
-              <WorkSpaceCustomerExplainView customer={customer} showDivider onTap={() => openExplainDetail(customer)} />
-            </CardView>
-          )}
-        />
-      }
-    />,
+    moreList<UserExtModel>(repository, (customer) => (
+      <CardView>
+        <WorkSpaceCustomerExplainView customer={customer} showDivider onTap={() => openExplainDetail(customer)} />
+      </CardView>
+    )),
   );
 }
 
@@ -137,15 +129,6 @@ export function WorkSpaceScheduleMorePage() {
   const [repository] = useState(() => new ScheduleRepository());
   return listPage(
     '工作日程',
-    <RefreshControlListView
-      repository={repository}
-      style={sideMargins}
-      sliverList={
-        <LoadMoreSliverList<ScheduleModel>
-          repository={repository}
-          itemBuilder={(month) => <WorkSpaceScheduleView month={month} />}
-        />
-      }
-    />,
+    moreList<ScheduleModel>(repository, (month) => <WorkSpaceScheduleView month={month} />),
   );
 }

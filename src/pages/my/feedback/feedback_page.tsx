@@ -1,5 +1,6 @@
 import { TextArea } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useMountedRef } from '@/common/mounted';
 import { navigationService, useOptionalRoute } from '@/common/navigation_service';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin } from '@/common/screen_service';
@@ -61,13 +62,7 @@ export function FeedbackPage() {
     return { width: side, height: side };
   });
   const submitting = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const submit = () => {
     if (submitting.current) return;

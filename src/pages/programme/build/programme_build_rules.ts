@@ -75,12 +75,10 @@ export const kBuildSteps: readonly BuildStep[] = [
     status: (p) => p.targetStatus,
     canOpen: (p) => p.canBuildTarget,
     args: (p, hub) => ({
-      teamSetId: p.teamSetId ?? '',
+      ...common(p, hub),
       customerUserId: hub.customerUserId ?? '',
       programmeId: p.id ?? '',
-      fromBuild: true,
       had: p.hadBuildTarget,
-      canEdit: hub.canEdit,
       redo: false,
       isManager: p.isManager,
     }),
