@@ -23,7 +23,6 @@ export function AdviceCard({
       className={`${styles.card} ${onTap ? styles.tapCard : ''}`}
       data-testid="advice-card"
       onClick={onTap}
-      role={onTap ? 'button' : undefined}
     >
       <div className={styles.heading}>
         {buildIndexIndView(position)}
