@@ -19,11 +19,7 @@ export function AdviceCard({
   onTap?: () => void;
 }) {
   return (
-    <div
-      className={`${styles.card} ${onTap ? styles.tapCard : ''}`}
-      data-testid="advice-card"
-      onClick={onTap}
-    >
+    <div className={`${styles.card} ${onTap ? styles.tapCard : ''}`} data-testid="advice-card" onClick={onTap}>
       <div className={styles.heading}>
         {buildIndexIndView(position)}
         <span data-testid="advice-title">{item.title ?? ''}</span>

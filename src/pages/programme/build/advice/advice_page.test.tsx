@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { kDemoTokens } from '@mock/data/household';
+import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
 import { replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
@@ -192,6 +192,30 @@ describe('the guidance step', () => {
       screen.queryByRole('button', { name: '更多' }),
       screen.queryByText('存为模板'),
     ]).toEqual([null, null, null]);
+  });
+  it("a dated page shows the other contents and opens the previous programme's guidance read-only", async () => {
+    await open({
+      teamSetId: kServingTeamSetId,
+      had: true,
+      canEdit: false,
+      isManager: false,
+      dateLabel: '2026-11-28',
+      customerUserId: kDemoUserIds.customer,
+    });
+    expect(screen.getByText('指导建议(2026-11-28)')).toBeTruthy();
+    const other = screen.getByTestId('other-content-view');
+    expect(
+      within(other)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['评估信息采集2026-11-28', '评估结果2026-11-28', '问题与诊断2026-11-28', '目标2026-11-28']);
+    const previous = await screen.findByRole('button', { name: /^上一次：指导建议/ });
+    expect(screen.queryByRole('button', { name: /^下一次：/ })).toBeNull();
+    fireEvent.click(previous);
+    await waitFor(() =>
+      expect(top().args).toMatchObject({ teamSetId: '200', had: true, canEdit: false, dateLabel: '2026-08-28 15:00:00' }),
+    );
+    expect(await screen.findByText('术后康复')).toBeTruthy();
   });
 });
 
