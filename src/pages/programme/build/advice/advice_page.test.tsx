@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
-import { replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
+import { holdNext, replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
 import type * as toastModule from '@/common/toast';
@@ -216,6 +216,23 @@ describe('the guidance step', () => {
       expect(top().args).toMatchObject({ teamSetId: '200', had: true, canEdit: false, dateLabel: '2026-08-28 15:00:00' }),
     );
     expect(await screen.findByText('术后康复')).toBeTruthy();
+  });
+  it('a load answered after a newer one is dropped', async () => {
+    const release = holdNext('get', '/app/programmeGuidance/list', {
+      code: 200,
+      msg: '',
+      data: { list: [{ id: 'old', title: '旧的', content: '旧' }] },
+    });
+    await open({ teamSetId: kServingTeamSetId });
+    fireEvent.click(screen.getByText('添加指导建议'));
+    await editor();
+    act(() => nav.pop());
+    expect(await screen.findByText('居家防跌倒')).toBeTruthy();
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getAllByTestId('advice-title').map((e) => e.textContent)).toEqual(['居家防跌倒']);
   });
 });
 
