@@ -874,7 +874,8 @@ export const programmeHandlers: RequestHandler[] = [
   }),
 
   api.get('/app/programmeGuidanceTemplate/list', ({ request }) => {
-    const userId = query(request).get('userId');
+    // Without an owner: the signed-in user's own templates.
+    const userId = query(request).get('userId') ?? signedInAccount(request)?.userId ?? null;
     const list = programmeTables().guidanceTemplates.filter((t) => t.userId === userId);
     return ok({ list: list.map(({ userId: _owner, ...t }) => t) });
   }),

@@ -11,8 +11,6 @@ const kWaitingRoutes = [
   'programme/build/evaluate/programme_evaluate_page',
   'programme/build/evaluate/custom_page',
   'programme/build/evaluate/custom_new_page',
-  'programme/build/advice/advice_page',
-  'programme/advice/advice_new_page',
   'programme/build/zhenduan/zhenduan_page',
   'programme/build/zhenduan/zhenduan_new_page',
   'programme/build/target/programme_target_whole_new_page',
@@ -63,8 +61,6 @@ const kWaitingRoutes = [
   '/order_list_page',
   'workspace/jiuyi_new_page',
   '/periodic_comparison_page',
-  'programme/build/advice/advice_template_page',
-  'programme/advice/advice_template_new_page',
   'programme/build/evaluate/history_data_page',
 ];
 

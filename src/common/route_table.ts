@@ -106,8 +106,14 @@ export const appRoutes: Record<string, RouteDef> = {
   },
   'programme/build/evaluate/custom_page': pending('CustomPage', 'object'),
   'programme/build/evaluate/custom_new_page': pending('CustomNewPage', 'object'),
-  'programme/build/advice/advice_page': pending('AdvicePage', 'object'),
-  'programme/advice/advice_new_page': pending('AdviceNewPage', 'object'),
+  'programme/build/advice/advice_page': {
+    page: lazyPage(() => import('@/pages/programme/build/advice/advice_page'), 'AdvicePage'),
+    arg: 'object',
+  },
+  'programme/advice/advice_new_page': {
+    page: lazyPage(() => import('@/pages/programme/build/advice/advice_new_page'), 'AdviceNewPage'),
+    arg: 'object',
+  },
   'programme/build/zhenduan/zhenduan_page': pending('ZhenDuanPage', 'object'),
   'programme/build/zhenduan/zhenduan_new_page': pending('ZhenDuanNewPage', 'object'),
   'programme/build/target/programme_target_whole_new_page': pending('ProgrammeTargetWholeNewPage', 'object'),
@@ -163,8 +169,14 @@ export const appRoutes: Record<string, RouteDef> = {
   '/order_list_page': pending('OrderListPage', 'object'),
   'workspace/jiuyi_new_page': pending('JiuyiNewPage', 'object'),
   '/periodic_comparison_page': pending('PeriodcComparisonPage', 'object'),
-  'programme/build/advice/advice_template_page': pending('AdviceTemplatePage', 'object'),
-  'programme/advice/advice_template_new_page': pending('AdviceTemplateNewPage', 'object'),
+  'programme/build/advice/advice_template_page': {
+    page: lazyPage(() => import('@/pages/programme/build/advice/advice_template_page'), 'AdviceTemplatePage'),
+    arg: 'object',
+  },
+  'programme/advice/advice_template_new_page': {
+    page: lazyPage(() => import('@/pages/programme/build/advice/advice_template_new_page'), 'AdviceTemplateNewPage'),
+    arg: 'object',
+  },
   'programme/build/evaluate/history_data_page': pending('HostoryDataPage', 'object'),
   '/account_cancellation_page': {
     page: lazyPage(() => import('@/pages/my/account_cancellation_page'), 'AccountCancellationPage'),

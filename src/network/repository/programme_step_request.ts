@@ -280,12 +280,14 @@ export class ProgrammeStepRequest {
     return change(httpManager.get('/app/programme/buildGuidance', { teamSetId, submitAll }), callback, failure);
   }
 
+  /** Without `userId` the back end lists the signed-in user's templates. */
   static programmeGuidanceTemplateList(
     callback: (list: CustomQuestionModel[]) => void,
     teamSetId: string,
-    userId: string,
+    userId?: string | null,
   ): Promise<boolean> {
-    return readList('/app/programmeGuidanceTemplate/list', { teamSetId, userId }, CustomQuestionModel.fromJson, callback);
+    const query = userId === undefined || userId === null ? { teamSetId } : { teamSetId, userId };
+    return readList('/app/programmeGuidanceTemplate/list', query, CustomQuestionModel.fromJson, callback);
   }
 
   static addProgrammeGuidanceTemplate(

@@ -9,6 +9,7 @@ import iconProblem from '@/assets/images/icon_my_programme_problem.svg';
 import iconProposal from '@/assets/images/icon_my_programme_proposal.svg';
 import iconResult from '@/assets/images/icon_my_programme_result.svg';
 import iconTarget from '@/assets/images/icon_my_programme_target.svg';
+import iconAdd from '@/assets/images/icon_wk_xinjian.svg';
 import { ProgrammeRoutes } from './step_page_args';
 import styles from './programme_views.module.css';
 
@@ -210,5 +211,26 @@ export function buildIndexIndView(number: number): ReactNode {
         {number}
       </span>
     </div>
+  );
+}
+
+/** A white card 60 high with a bold title and the add icon; a tap anywhere on it calls `onTap`. */
+export function buildCustomAddButtonView(title: string, onTap: () => void): ReactNode {
+  return (
+    <button type="button" className={styles.addCard} onClick={onTap} data-testid="add-card">
+      <span className={styles.addTitle}>{title}</span>
+      <img src={iconAdd} alt="" width={32} height={32} draggable={false} />
+    </button>
+  );
+}
+
+/** The small "more" badge of a list row (three blue dots); the caller handles its tap. */
+export function buildMoreButtonView(): ReactNode {
+  return (
+    <span className={styles.moreBadge} data-testid="more-badge" aria-hidden>
+      <i />
+      <i />
+      <i />
+    </span>
   );
 }

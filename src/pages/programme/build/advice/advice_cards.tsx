@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import type { CustomQuestionModel } from '@/models/diagnostic_model';
+import { buildIndexIndView, buildMoreButtonView } from '../programme_views';
+import styles from './advice.module.css';
+
+/**
+ * One guidance card: its 1-based position and title, "建议：" and the advice text, then the row's
+ * controls at the right end (none when `actions` is empty).
+ */
+export function AdviceCard({
+  item,
+  position,
+  actions,
+  onTap,
+}: {
+  item: CustomQuestionModel;
+  position: number;
+  actions?: ReactNode;
+  onTap?: () => void;
+}) {
+  return (
+    <div className={`${styles.card} ${onTap ? styles.tapCard : ''}`} data-testid="advice-card" onClick={onTap}>
+      <div className={styles.heading}>
+        {buildIndexIndView(position)}
+        <span data-testid="advice-title">{item.title ?? ''}</span>
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.body}>
+        {'建议：\n'}
+        <span data-testid="advice-content">{item.content ?? ''}</span>
+      </div>
+      {actions ? <div className={styles.actions}>{actions}</div> : null}
+    </div>
+  );
+}
+
+/** The "more" badge as a button that opens the row's dialog (and does not tap the card). */
+export function MoreBadgeButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.badgeButton}
+      aria-label="更多"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {buildMoreButtonView()}
+    </button>
+  );
+}
+
+/** A small outlined text button of a card. */
+export function SmallButton({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.smallButton}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {title}
+    </button>
+  );
+}
