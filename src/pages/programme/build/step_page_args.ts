@@ -12,6 +12,18 @@
  * - `customerUserId`: the customer's user id.
  */
 
+/** Any step page's arguments (the frame reads the flags they share). */
+export interface StepPageFlags {
+  teamSetId: string;
+  fromBuild?: boolean;
+  had?: boolean;
+  canEdit?: boolean;
+  isManager?: boolean;
+  redo?: boolean;
+  dateLabel?: string | null;
+  customerUserId?: string | null;
+}
+
 export interface ProgrammeBuildPageArgs {
   customerUserId?: string | null;
   /** Present: adjust the team set of this id. */
@@ -37,39 +49,13 @@ export interface ProgrammeDiagnosticPageArgs {
   customerUserId?: string | null;
 }
 
-export interface ZhenDuanPageArgs {
-  teamSetId: string;
-  fromBuild?: boolean;
-  canEdit?: boolean;
-  had?: boolean;
-  isManager?: boolean;
-  redo?: boolean;
-  dateLabel?: string | null;
-  customerUserId?: string | null;
-}
+export type ZhenDuanPageArgs = StepPageFlags;
 
-export interface ProgrammeTargetPageArgs {
-  teamSetId: string;
-  customerUserId?: string | null;
+export interface ProgrammeTargetPageArgs extends StepPageFlags {
   programmeId?: string | null;
-  fromBuild?: boolean;
-  had?: boolean;
-  canEdit?: boolean;
-  redo?: boolean;
-  isManager?: boolean;
-  dateLabel?: string | null;
 }
 
-export interface AdvicePageArgs {
-  teamSetId: string;
-  fromBuild?: boolean;
-  canEdit?: boolean;
-  had?: boolean;
-  isManager?: boolean;
-  redo?: boolean;
-  dateLabel?: string | null;
-  customerUserId?: string | null;
-}
+export type AdvicePageArgs = StepPageFlags;
 
 export interface ProgrammePlanPageArgs {
   teamSetId: string;
@@ -98,18 +84,6 @@ export interface ProgrammePlanLifePageArgs {
 }
 export type ProgrammePlanKangfuPageArgs = ProgrammePlanLifePageArgs;
 export type ProgrammePlanTuinaPageArgs = ProgrammePlanLifePageArgs;
-
-/** Any step page's arguments (the frame reads the flags they share). */
-export interface StepPageFlags {
-  teamSetId: string;
-  fromBuild?: boolean;
-  had?: boolean;
-  canEdit?: boolean;
-  isManager?: boolean;
-  redo?: boolean;
-  dateLabel?: string | null;
-  customerUserId?: string | null;
-}
 
 export const ProgrammeRoutes = {
   build: 'programme/build/programme_build_page',
