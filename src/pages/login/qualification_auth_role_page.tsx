@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { navigationService } from '@/common/navigation_service';
 import { CardView, normalScaffold } from '@/common/scaffolds';
 import { kSpace40, kSpace52, kSpace8 } from '@/common/screen_service';
@@ -11,6 +11,7 @@ import { WorkspaceRequest } from '@/network/repository/workspace_request';
 import { CircleCheckBox } from '@/widgets/kh_check_box';
 import { QualificationAuthPageArgs } from './qualification_auth_page_args';
 import styles from './qualification_auth_role_page.module.css';
+import { useMountedRef } from '@/common/mounted';
 
 /** The route argument: the temporary authorisation of the SMS login, in text form. */
 export type QualificationAuthRolePageArgs = string | undefined;
@@ -79,14 +80,8 @@ export function QualificationAuthRolePage({ args }: { args?: QualificationAuthRo
   const temporaryAuthorization = args === undefined ? null : String(args);
   const [rows, setRows] = useState(roleRows);
   const lastActed = useRef<number | null>(null);
-  const alive = useRef(false);
+  const alive = useMountedRef();
   useReleaseLoginRedirectOnStart();
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const route = async (result: LoginResult) => {
     switch (roleLoginDestination(result.type, result.status)) {

@@ -17,6 +17,7 @@ import {
 } from './agreement_consent_line';
 import { fetchAgreementTexts } from './agreement_texts';
 import styles from './read_agreement_page.module.css';
+import { useMountedRef } from '@/common/mounted';
 
 /** The first-run screen takes no argument. */
 export type ReadAgreementPageArgs = undefined;
@@ -34,14 +35,7 @@ export function ReadAgreementPage(_props: { args?: ReadAgreementPageArgs }) {
   const [consent, setConsent] = useState(false);
   const [shown, setShown] = useState('');
   const texts = useRef({ agreement: '', privacy: '' });
-  const alive = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   // The documents are asked for each time the screen is drawn anew; the text on screen stays meanwhile.
   useEffect(() => {
@@ -51,7 +45,7 @@ export function ReadAgreementPage(_props: { args?: ReadAgreementPageArgs }) {
       texts.current = { agreement: t.agreement ?? '', privacy: t.privacy ?? '' };
       setShown(texts.current.agreement);
     });
-  }, [consent]);
+  }, [alive, consent]);
 
   const openDocument = (title: string, data: string) => {
     void navigationService.pushNamed('agreement', new AgreementArgs(title, data));

@@ -9,6 +9,7 @@ import { BlueButton, fixedWidth } from '@/widgets/blue_button';
 import { VerifyStepper } from '@/widgets/verify_stepper';
 import { serviceRows, ServiceSelector, type KVData } from './service_selector';
 import styles from './qualifications_auth.module.css';
+import { useMountedRef } from '@/common/mounted';
 
 export interface QualificationsAuthPostServicePageProps {
   /** The app bar shows a back button (the host passes its own flag). */
@@ -30,17 +31,10 @@ export function QualificationsAuthPostServicePage({ canPop, showBack }: Qualific
   const withBack = canPop ?? showBack ?? false;
   const [rows] = useState(serviceRows);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   // Bumped by every switch change: a status answer asked for before a change is stale.
   const changes = useRef(0);
   const [asks, ask] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const askedAt = changes.current;
@@ -49,7 +43,7 @@ export function QualificationsAuthPostServicePage({ canPop, showBack }: Qualific
       applyServiceStatus(rows, info);
       redraw();
     });
-  }, [asks, rows]);
+  }, [alive, asks, rows]);
 
   const onChanged = (index: number) => {
     const row = rows[index];

@@ -8,6 +8,7 @@ import { isJsonObject, tryDecode } from '@/network/json_reader';
 import { ProgrammeRequest, type FailureCallback } from '@/network/repository/programme_request';
 import { CustomerSummaryRequest } from '@/network/repository/customer_summary_request';
 import type { StepPageFlags } from './step_page_args';
+import { useMountedRef } from '@/common/mounted';
 
 export const kSubmitSuccessText = '提交成功';
 export const kQuestionFailedText = '获取失败';
@@ -65,15 +66,9 @@ export function useStepSubmit(options: StepSubmitOptions): { submit: () => void;
   const close = useCloseRoute();
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const latest = useRef(options);
   latest.current = options;
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const run = async () => {
     const o = latest.current;

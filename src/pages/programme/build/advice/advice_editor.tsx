@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useCloseRoute, useWillPop } from '@/common/navigation_service';
 import {
   bottomButtonScaffold,
@@ -12,6 +12,7 @@ import type { FailureCallback } from '@/network/repository/programme_step_reques
 import { confirmLeave } from '../step_page_frame';
 import { hasUnsavedInput } from './advice_rules';
 import styles from './advice.module.css';
+import { useMountedRef } from '@/common/mounted';
 
 export const kTitleHint = '示例：便秘、腹胀、腹痛';
 export const kContentHint =
@@ -38,13 +39,7 @@ export function AdviceEditor({ model, save, action }: AdviceEditorProps) {
   const texts = useRef({ title, content });
   texts.current = { title, content };
   const busy = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const unsaved = () => hasUnsavedInput(model, texts.current.title, texts.current.content);
   useWillPop(() => (unsaved() ? confirmLeave() : true));
