@@ -300,6 +300,10 @@ function servingTeamSet(): DemoTeamSet {
   };
 }
 
+/** The stored frequency choice of the blood-pressure item: daily, on rising before breakfast. */
+const kBloodPressureFrequency =
+  '{"serviceFrequency":"1次/日","serviceFrequencyIndex":0,"serviceDays":[],"serviceTimes":[{"serviceTime":"晨起","serviceTimeIndex":3,"times":[{"time":"晨起空腹","timeIndex":1}]}]}';
+
 /** A build whose seven steps have not been started. */
 export function unbuiltTeamSet(
   fields: Pick<
@@ -345,6 +349,12 @@ function endedTeamSet(): DemoTeamSet {
     status: '1',
   };
   const life = programme('99', id, 0, kDemoUserIds.adviser, { ...period, plan: built('2026-08-27 15:00:00', '7100') });
+  const rehab = programme('97', id, 1, kDemoUserIds.expert, { ...period, plan: built('2026-08-27 15:10:00', '7100') });
+  const tuina = programme('98', id, 2, kDemoUserIds.adviser, {
+    ...period,
+    plan: built('2026-08-27 15:20:00', '7100'),
+    serviceFrequency: kTuinaCycle,
+  });
   const ts = unbuiltTeamSet({
     id,
     customerUserId: kDemoUserIds.customer,
@@ -352,7 +362,7 @@ function endedTeamSet(): DemoTeamSet {
     buildMode: '1',
     remark: '出院后居家照护',
     serviceAddress: '北京市朝阳区安贞里小区3号楼2单元501',
-    programmes: [life],
+    programmes: [life, rehab, tuina],
     evaluateId: '6200',
   });
   return {
@@ -368,9 +378,29 @@ function endedTeamSet(): DemoTeamSet {
     evaluateSubmitted: true,
     questions: [{ id: '6901', content: '术后卧床时间长，下肢肌力减弱。' }],
     guidanceEntries: [{ id: '7301', title: '术后康复', content: '每日床旁坐起与站立练习，循序渐进。' }],
+    planItems: [
+      { ...planItem(7381, id, life, '健康监测', '生命体征', '测量血压', '1次/日', '晨起'), remark: kBloodPressureFrequency },
+      planItem(7382, id, life, '日常照护', '清洁照护', '协助洗浴', '2天/周', '适宜时'),
+      {
+        ...planItem(7383, id, rehab, '康复训练', '关节训练', '关节活动训练', '每日1次', '9:30 14:00'),
+        trainNumber: '3组/次，10个/组',
+        trainStrength: '速度2S/个',
+      },
+      {
+        ...planItem(7384, id, rehab, '康复训练', '步行训练', '步态训练', '每日1次', ''),
+        trainNumber: '2组/次，20个/组',
+        trainStrength: '速度3S/个',
+      },
+      { ...planItem(7391, id, tuina, '推拿按摩', '肩颈调理', '肩颈推拿', kTuinaCycle, '10:00'), remark: '每次30分钟' },
+      { ...planItem(7392, id, tuina, '推拿按摩', '腰背调理', '腰背推拿', kTuinaCycle, '10:00'), remark: '每次30分钟' },
+      { ...planItem(7393, id, tuina, '推拿按摩', '足部调理', '足底按摩', kTuinaCycle, '10:00'), remark: '每次20分钟' },
+    ],
     submitTime: '2026-08-28 15:00:00',
   };
 }
+
+/** The massage plan's service cycle: its task names in cycle order, joined by blanks. */
+const kTuinaCycle = '腰背推拿 肩颈推拿 腰背推拿 足底按摩';
 
 function buildingTeamSet(): DemoTeamSet {
   const id = kBuildingTeamSetId;

@@ -941,6 +941,8 @@ export const programmeHandlers: RequestHandler[] = [
       const frequency = body.serviceFrequency;
       if (!p || (typeof frequency !== 'string' && typeof frequency !== 'number')) return bizError(kBadParams);
       p.serviceFrequency = String(frequency);
+      // The cycle is read back from the plan's items.
+      for (const item of ts.planItems) if (item.programmeId === p.id) item.serviceFrequency = p.serviceFrequency;
       return ok(null);
     });
   }),

@@ -117,9 +117,18 @@ export const appRoutes: Record<string, RouteDef> = {
   'programme/build/zhenduan/zhenduan_page': pending('ZhenDuanPage', 'object'),
   'programme/build/zhenduan/zhenduan_new_page': pending('ZhenDuanNewPage', 'object'),
   'programme/build/target/programme_target_whole_new_page': pending('ProgrammeTargetWholeNewPage', 'object'),
-  'programme/build/plan/programme_plan_life_edit_page': pending('ProgrammePlanLifeEditPage', 'object'),
-  'programme/build/plan/programme_plan_kangfu_edit_page': pending('ProgrammePlanKangfuEditPage', 'object'),
-  'programme/build/plan/programme_plan_tuina_edit_page': pending('ProgrammePlanTuinaEditPage', 'object'),
+  'programme/build/plan/programme_plan_life_edit_page': {
+    page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_life_edit_page'), 'ProgrammePlanLifeEditPage'),
+    arg: 'object',
+  },
+  'programme/build/plan/programme_plan_kangfu_edit_page': {
+    page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_kangfu_edit_page'), 'ProgrammePlanKangfuEditPage'),
+    arg: 'object',
+  },
+  'programme/build/plan/programme_plan_tuina_edit_page': {
+    page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_tuina_edit_page'), 'ProgrammePlanTuinaEditPage'),
+    arg: 'object',
+  },
   'programme/build/plan/programme_plan_add_page': pending('ProgrammePlanAddPage', 'object'),
   'programme/build/plan/programme_plan_add_custom_page': pending('ProgrammePlanAddCustomPage', 'object'),
   'programme/build/diagnostic/programme_diagnostic_page': pending('ProgrammeDiagnosticPage', 'object'),

@@ -10,5 +10,6 @@ export const devRoutes: Record<string, RouteDef> = {
   'dev/photo_picker': { page: lazyPage(() => import('./photo_picker_harness'), 'PhotoPickerHarness'), arg: 'none' },
   'dev/paged_list': { page: lazyPage(() => import('./paged_list_harness'), 'PagedListHarness'), arg: 'none' },
   'dev/pickers': { page: lazyPage(() => import('./pickers_harness'), 'PickersHarness'), arg: 'none' },
+  'dev/plan_editors': { page: lazyPage(() => import('./plan_editors_harness'), 'PlanEditorsHarness'), arg: 'none' },
   'dev/screen_kit': { page: lazyPage(() => import('./screen_kit_harness'), 'ScreenKitHarness'), arg: 'none' },
 };
