@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DiagnosticModel } from '@/models/diagnostic_model';
 import { EvaluateModel, ProgrammeModel, ProgrammeTeamSetModel } from '@/models/programme_model';
+import { PlanModel } from '@/models/plan_model';
 import type { TargetModel } from '@/models/target_model';
 import type { UserExtModel } from '@/models/user_ext_model';
 import { CurrentManager } from '@/network/current_manager';
@@ -193,5 +194,19 @@ describe('the demo programme back end', () => {
     expect(adjusting.map((u) => [u.userId, u.queryStatus])).toContainEqual([customer, '4']);
     const explained = await read<UserExtModel[]>((c) => ProgrammeRequest.customerList('2', c, '1'));
     expect(explained.map((u) => u.teamSetId)).toEqual([kServingTeamSetId]);
+  });
+
+  it('keeps the massage cycle on the plan items, where the editors read it back', async () => {
+    const plans = async () =>
+      PlanModel.listFromJson(
+        await read<JsonValue | null>((c) => ProgrammeRequest.programmePlanInfoList(c, '200', '推拿按摩计划')),
+      );
+    const first = () => plans().then((list) => list[0]!.values.map((v) => v.serviceFrequency));
+    expect(await first()).toEqual(Array(3).fill('腰背推拿 肩颈推拿 腰背推拿 足底按摩'));
+    await saveStoredToken(kDemoTokens.adviser);
+    await change((c, f) =>
+      ProgrammeRequest.programmePlanInfoModifyTuinaServiceFrequency('98', '足底按摩 肩颈推拿 腰背推拿', c, '200', f),
+    );
+    expect(await first()).toEqual(Array(3).fill('足底按摩 肩颈推拿 腰背推拿'));
   });
 });
