@@ -806,7 +806,9 @@ export const programmeHandlers: RequestHandler[] = [
   api.post('/app/programme/submitEvaluateCollect', async ({ request }) => {
     const form = await readForm(request);
     return withTeamSet(form.get('teamSetId'), (ts) => {
-      if (!enabledForms(ts).every((type) => ts.collects.some((c) => c.type === type))) return bizError('请完成全部评估表');
+      // The caller answers for the forms of their own programmes.
+      const required = enabledForms(ts, callerOf(request, ts));
+      if (!required.every((type) => ts.collects.some((c) => c.type === type))) return bizError('请完成全部评估表');
       ts.evaluation = { stage: now(), cid: ts.evaluateId };
       ts.evaluateSubmitted = true;
       return ok(null);
