@@ -38,8 +38,8 @@ test('the build still to be built: its steps, their locks, card 1 and the reload
 
   await cards.nth(0).click();
   const step = page.locator('[data-route="programme/build/evaluate/programme_evaluate_page"]');
-  await expect(step.getByTestId('pending-page')).toBeVisible();
-  await step.locator('.adm-nav-bar-back').click();
+  await expect(step.getByTestId('programme-evaluate-page')).toBeVisible();
+  await step.getByTestId('app-bar').getByRole('button', { name: '返回' }).click();
   await expect(step).toHaveCount(0);
   await expect(hub.getByTestId('programme-build-page')).toBeVisible();
   await expect.poll(() => loads.length).toBe(2);

@@ -210,3 +210,33 @@ describe('the demo programme back end', () => {
     expect(await first()).toEqual(Array(3).fill('足底按摩 肩颈推拿 腰背推拿'));
   });
 });
+
+describe('the demo assessment', () => {
+  it.each([
+    ['adviser', ['1', '2', '3']],
+    ['expert', ['1', '4', '5']],
+  ] as const)('enables the form types of the programme types; the %s answers for %j', async (role, current) => {
+    await saveStoredToken(kDemoTokens[role]);
+    const pair = await ProgrammeRequest.programmePlusBaseCollectShow(customer, kBuildingTeamSetId);
+    expect(pair).toEqual([['1', '2', '3', '4', '5'], current]);
+  });
+
+  it('scores a saved daily-living form', async () => {
+    await change((c, f) =>
+      ProgrammeRequest.buildEvaluateCollect(
+        null,
+        '[{"project":"日常生活活动能力","title":"进食","content":"完全自理","remark":null,"seq":1,"ext":[]}]',
+        c,
+        kBuildingTeamSetId,
+        '2',
+        f,
+      ),
+    );
+    const evaluate = EvaluateModel.fromJson(
+      asObject(await read<JsonValue | null>((c) => ProgrammeRequest.buildEvaluate(kBuildingTeamSetId, c))).evaluate,
+    );
+    let score: unknown = null;
+    await ProgrammeRequest.buildEvaluateCollectResult(evaluate.dailyLivingStageCid, { calculateResultBlock: (r) => (score = r) });
+    expect(score).toEqual({ title: '日常生活能力评定', score: '50分', result: '中度依赖' });
+  });
+});

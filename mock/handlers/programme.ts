@@ -177,6 +177,30 @@ const kForms = [
   ['5', 'physicalityStage'],
 ] as const;
 
+/**
+ * The form types the team set's programme types enable (their `templateInfoIds`), in type order;
+ * with `adviser`, only those of that adviser's programmes.
+ */
+function enabledForms(ts: DemoTeamSet, adviser?: string): string[] {
+  const types = new Set<string>();
+  for (const p of ts.programmes) {
+    if (adviser !== undefined && p.adviserUserId !== adviser) continue;
+    const ids = kProgrammeTypes.find((t) => t.id === p.programmeTypeId)?.templateInfoIds ?? '';
+    for (const id of ids.split(',')) if (id) types.add(id);
+  }
+  return kForms.map(([type]) => type).filter((type) => types.has(type));
+}
+
+/** The daily-living score of a saved form: 10 points for every answer of "独立" / "自理", at most 100. */
+function dailyLivingScore(content: string): JsonObject {
+  const items = parseOrderedJson(content);
+  const answers = Array.isArray(items) ? items.filter(isObject) : [];
+  const independent = answers.filter((a) => typeof a.content === 'string' && /独立|自理|可控制|正常/.test(a.content));
+  const score = Math.min(100, independent.length * 10 + (answers.length > 0 ? 40 : 0));
+  const result = score >= 100 ? '无需依赖' : score > 60 ? '轻度依赖' : score > 40 ? '中度依赖' : '重度依赖';
+  return { title: '日常生活能力评定', score: `${score}分`, result };
+}
+
 function evaluateJson(ts: DemoTeamSet): JsonObject {
   const entries: [string, JsonValue][] = [
     ['id', ts.evaluateId],
@@ -726,16 +750,12 @@ export const programmeHandlers: RequestHandler[] = [
     withTeamSet(query(request).get('teamSetId'), (ts) => ok({ evaluate: evaluateJson(ts) })),
   ),
 
-  api.get('/app/programmePlus/baseCollectShow', ({ request }) => {
-    const q = query(request);
-    return withTeamSet(q.get('teamSetId'), (ts) => {
-      const baseIds = (t: DemoTeamSet) => t.collects.filter((c) => c.type === '1').map((c) => c.id);
-      const earlier = programmeTables().teamSets.filter(
-        (t) => t.customerUserId === (q.get('customerUserId') ?? ts.customerUserId) && t !== ts,
-      );
-      return ok({ ids: earlier.flatMap(baseIds), currentIds: baseIds(ts) });
-    });
-  }),
+  api.get('/app/programmePlus/baseCollectShow', ({ request }) =>
+    withTeamSet(query(request).get('teamSetId'), (ts) => {
+      const caller = callerOf(request, ts);
+      return ok({ ids: enabledForms(ts), currentIds: enabledForms(ts, caller) });
+    }),
+  ),
 
   api.post('/app/programme/buildEvaluateCollect', async ({ request }) => {
     const body = await jsonBody(request);
@@ -778,7 +798,7 @@ export const programmeHandlers: RequestHandler[] = [
     return okOrdered(
       orderedObject([
         ['info', orderedObject([...groups])],
-        ['calculateResult', null],
+        ['calculateResult', collect.type === '2' ? dailyLivingScore(collect.content) : null],
       ]),
     );
   }),
@@ -786,7 +806,9 @@ export const programmeHandlers: RequestHandler[] = [
   api.post('/app/programme/submitEvaluateCollect', async ({ request }) => {
     const form = await readForm(request);
     return withTeamSet(form.get('teamSetId'), (ts) => {
-      if (!kForms.every(([type]) => ts.collects.some((c) => c.type === type))) return bizError('请完成全部评估表');
+      // The caller answers for the forms of their own programmes.
+      const required = enabledForms(ts, callerOf(request, ts));
+      if (!required.every((type) => ts.collects.some((c) => c.type === type))) return bizError('请完成全部评估表');
       ts.evaluation = { stage: now(), cid: ts.evaluateId };
       ts.evaluateSubmitted = true;
       return ok(null);

@@ -8,9 +8,6 @@ const names = Object.keys(appRoutes);
 const kWaitingRoutes = [
   'programme/setting/programme_setting_page',
   'programme/setting/adviser_list_page',
-  'programme/build/evaluate/programme_evaluate_page',
-  'programme/build/evaluate/custom_page',
-  'programme/build/evaluate/custom_new_page',
   'programme/build/zhenduan/zhenduan_page',
   'programme/build/zhenduan/zhenduan_new_page',
   'programme/build/target/programme_target_whole_new_page',
@@ -58,7 +55,6 @@ const kWaitingRoutes = [
   '/order_list_page',
   'workspace/jiuyi_new_page',
   '/periodic_comparison_page',
-  'programme/build/evaluate/history_data_page',
 ];
 
 describe('route table', () => {

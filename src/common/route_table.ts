@@ -63,7 +63,10 @@ export const appRoutes: Record<string, RouteDef> = {
   },
   'programme/setting/programme_setting_page': pending('ProgrammeSettingPage', 'object'),
   'programme/setting/adviser_list_page': pending('AdviserListPage', 'object'),
-  'programme/build/evaluate/programme_evaluate_page': pending('ProgrammeEvaluatePage', 'object'),
+  'programme/build/evaluate/programme_evaluate_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/programme_evaluate_page'), 'ProgrammeEvaluatePage'),
+    arg: 'object',
+  },
   'programme/build/evaluate/base_Information_page': {
     page: lazyPage(() => import('@/pages/programme/build/evaluate/evaluate_input_pages'), 'BaseInfomationPage'),
     arg: 'object',
@@ -104,8 +107,14 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/evaluate/evaluate_result_pages'), 'PhysicalityResultPage'),
     arg: 'object',
   },
-  'programme/build/evaluate/custom_page': pending('CustomPage', 'object'),
-  'programme/build/evaluate/custom_new_page': pending('CustomNewPage', 'object'),
+  'programme/build/evaluate/custom_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/custom_page'), 'CustomPage'),
+    arg: 'object',
+  },
+  'programme/build/evaluate/custom_new_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/custom_new_page'), 'CustomNewPage'),
+    arg: 'object',
+  },
   'programme/build/advice/advice_page': {
     page: lazyPage(() => import('@/pages/programme/build/advice/advice_page'), 'AdvicePage'),
     arg: 'object',
@@ -186,7 +195,10 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/advice/advice_template_new_page'), 'AdviceTemplateNewPage'),
     arg: 'object',
   },
-  'programme/build/evaluate/history_data_page': pending('HostoryDataPage', 'object'),
+  'programme/build/evaluate/history_data_page': {
+    page: lazyPage(() => import('@/pages/programme/build/evaluate/history_data_page'), 'HostoryDataPage'),
+    arg: 'object',
+  },
   '/account_cancellation_page': {
     page: lazyPage(() => import('@/pages/my/account_cancellation_page'), 'AccountCancellationPage'),
     arg: 'none',

@@ -75,6 +75,8 @@ describe('assessment result pages', () => {
 
   it.each([
     ['85分', 0.85],
+    ['85.5分', 0.855],
+    ['120分', 1],
     ['暂无', 0],
     [null, 0],
   ])('a daily-living score %j draws the ring at %d', (score, progress) => {

@@ -44,10 +44,14 @@ function resultBlockKinds(type: EvaluateFormType): number[] {
   return [];
 }
 
-/** The score digits of a daily-living result as a share of 100. */
+/**
+ * The number in a daily-living score text as a share of 100, within 0 to 1. A decimal point
+ * belongs to the number ("85.5分" is 85.5, not 855); a text without digits is 0.
+ */
 export function scoreProgress(score: string | null | undefined): number {
-  const digits = (score ?? '').replace(/[^0-9]/g, '');
-  return digits === '' ? 0 : Number.parseInt(digits, 10) / 100;
+  const found = /\d+(\.\d+)?/.exec(score ?? '');
+  if (!found) return 0;
+  return Math.min(1, Math.max(0, Number.parseFloat(found[0]) / 100));
 }
 
 function textOf(obj: JsonObject | null, key: string): string {
