@@ -1,20 +1,18 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kDemoTokens } from '@mock/data/household';
 import { anyOrigin } from '@mock/http';
 import { server } from '@mock/node';
 import { failNext, replyNext, sentRequests } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { appRoutes } from '@/common/route_table';
 import type * as toastModule from '@/common/toast';
 import { loading, showToast, showToastAfterClose } from '@/common/toast';
 import { formatDay } from '@/models/model_support';
-import { saveStoredToken } from '@/network/token_store';
 import { showCustomDatePicker } from '@/widgets/pickers/custom_bottom_picker';
 import type { ProgrammeBuildPageArgs } from './programme_build_page';
+import { startAsAdviser } from './step_page_test_support';
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
@@ -26,18 +24,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 const kHub = 'programme/build/programme_build_page';
 
-function Home() {
-  return <div data-testid="home" />;
-}
-
 beforeEach(async () => {
-  await saveStoredToken(kDemoTokens.adviser);
+  await startAsAdviser();
   vi.mocked(showToast).mockClear();
   vi.mocked(showToastAfterClose).mockClear();
-  nav.clearRoutesForTesting();
-  nav.registerRoutes(appRoutes);
-  nav.registerRoutes({ home: { page: Home, arg: 'none' } });
-  nav.setInitialRoute('home');
   render(<NavigatorView />);
 });
 

@@ -1,18 +1,17 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
+import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
 import { holdNext, replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { appRoutes } from '@/common/route_table';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
-import { saveStoredToken } from '@/network/token_store';
 import type { AdvicePageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
 import { advicePageTitle } from './advice_page';
+import { startAsAdviser } from '../step_page_test_support';
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
@@ -21,18 +20,10 @@ vi.mock('@/common/toast', async (original) => ({
 }));
 configure({ asyncUtilTimeout: 5000 });
 
-function Home() {
-  return <div data-testid="home" />;
-}
-
 beforeEach(async () => {
-  await saveStoredToken(kDemoTokens.adviser);
+  await startAsAdviser();
   vi.mocked(showToast).mockClear();
   vi.mocked(showToastAfterClose).mockClear();
-  nav.clearRoutesForTesting();
-  nav.registerRoutes(appRoutes);
-  nav.registerRoutes({ home: { page: Home, arg: 'none' } });
-  nav.setInitialRoute('home');
   rendered = false;
 });
 

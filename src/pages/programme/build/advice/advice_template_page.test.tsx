@@ -1,27 +1,18 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
+import { kDemoUserIds } from '@mock/data/household';
 import { replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { appRoutes } from '@/common/route_table';
 import { CustomQuestionModel } from '@/models/diagnostic_model';
-import { saveStoredToken } from '@/network/token_store';
 import { kAdviceTemplateRoute, type AdviceTemplatePageArgs } from './advice_template_page';
+import { startAsAdviser } from '../step_page_test_support';
 
 configure({ asyncUtilTimeout: 5000 });
-
-function Home() {
-  return <div data-testid="home" />;
-}
 
 const kList = '/app/programmeGuidanceTemplate/list';
 
 beforeEach(async () => {
-  await saveStoredToken(kDemoTokens.adviser);
-  nav.clearRoutesForTesting();
-  nav.registerRoutes(appRoutes);
-  nav.registerRoutes({ home: { page: Home, arg: 'none' } });
-  nav.setInitialRoute('home');
+  await startAsAdviser();
 });
 
 async function open(args: AdviceTemplatePageArgs) {

@@ -1,25 +1,16 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
+import { kDemoUserIds } from '@mock/data/household';
 import { failNext, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { appRoutes } from '@/common/route_table';
-import { saveStoredToken } from '@/network/token_store';
 import { kHistoryDataRoute } from './evaluate_forms';
 import { historyButtonWidth, historyTitle, type HostoryDataArgs } from './history_data_page';
+import { startAsAdviser } from '../step_page_test_support';
 
 configure({ asyncUtilTimeout: 5000 });
 
-function Home() {
-  return <div data-testid="home" />;
-}
-
 beforeEach(async () => {
-  await saveStoredToken(kDemoTokens.adviser);
-  nav.clearRoutesForTesting();
-  nav.registerRoutes(appRoutes);
-  nav.registerRoutes({ home: { page: Home, arg: 'none' } });
-  nav.setInitialRoute('home');
+  await startAsAdviser();
 });
 
 function open(args: HostoryDataArgs) {

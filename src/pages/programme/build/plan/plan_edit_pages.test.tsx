@@ -1,27 +1,17 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { kDemoTokens } from '@mock/data/household';
 import { businessErrorNext, holdNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { appRoutes } from '@/common/route_table';
 import { PlanModel, PlanValueModel } from '@/models/plan_model';
-import { saveStoredToken } from '@/network/token_store';
 import { kPlanLifeEditRoute } from './programme_plan_life_edit_page';
 import { kPlanKangfuEditRoute } from './programme_plan_kangfu_edit_page';
 import { kMissingTaskText, kPlanTuinaEditRoute } from './programme_plan_tuina_edit_page';
+import { startAsAdviser } from '../step_page_test_support';
 
 configure({ asyncUtilTimeout: 5000 });
 
-function Home() {
-  return <div data-testid="home" />;
-}
-
 beforeEach(async () => {
-  await saveStoredToken(kDemoTokens.adviser);
-  nav.clearRoutesForTesting();
-  nav.registerRoutes(appRoutes);
-  nav.registerRoutes({ home: { page: Home, arg: 'none' } });
-  nav.setInitialRoute('home');
+  await startAsAdviser();
 });
 
 async function open(route: string, args: unknown, testId: string) {

@@ -1,23 +1,17 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kDemoTokens } from '@mock/data/household';
 import { kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
 import { businessErrorNext, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { appRoutes } from '@/common/route_table';
 import type * as toastModule from '@/common/toast';
 import { showToastAfterClose } from '@/common/toast';
-import { saveStoredToken } from '@/network/token_store';
 import { kProgrammeServiceRoute, type ProgrammeServicePageArgs } from './programme_service_page';
 import { submitAllQuestion } from '../step_page_frame';
+import { startAsAdviser } from '../step_page_test_support';
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToastAfterClose: vi.fn() }));
 configure({ asyncUtilTimeout: 5000 });
-
-function Home() {
-  return <div data-testid="home" />;
-}
 
 const kServiceResult = '/app/programme/serviceResult';
 const kBuildService = '/app/programme/buildService';
@@ -26,12 +20,8 @@ beforeEach(async () => {
   // Thursday 10 December 2026, 10:00, inside the demo programme's period (1 December to 28 February).
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 11, 10, 10));
-  await saveStoredToken(kDemoTokens.adviser);
+  await startAsAdviser();
   vi.mocked(showToastAfterClose).mockClear();
-  nav.clearRoutesForTesting();
-  nav.registerRoutes(appRoutes);
-  nav.registerRoutes({ home: { page: Home, arg: 'none' } });
-  nav.setInitialRoute('home');
 });
 
 afterEach(() => vi.useRealTimers());
