@@ -165,7 +165,14 @@ export function WorkSpaceCaregiverPage() {
     stopVoiceMedia();
     model.selectedIndex = index;
     model.handleSelectedTabModel(() => {
-      if (mounted.current && programmeRef.current === model) redraw();
+      if (!mounted.current || programmeRef.current !== model) return;
+      // Remark mode goes on with the new day, never on its first (all-types) entry.
+      const current = model.selectedTabModel;
+      if (remarkRef.current && current && current.selectedTypeIndex === 0) {
+        const type = remarkTypeIndex(current);
+        if (type !== null) current.handleProgrammeTypeSelectedIndex(type);
+      }
+      redraw();
     });
   };
 
@@ -343,7 +350,8 @@ export function WorkSpaceCaregiverPage() {
     ) : null;
 
   const showFab = served && !remarkMode && selectedTabIndex === 0;
-  const remarkResult = remarkMode ? (day?.selectedResult ?? null) : null;
+  const remarkResult =
+    remarkMode && day && day.selectedTypeIndex !== 0 && day.selectedTypeIndex < day.resultList.length ? day.selectedResult : null;
 
   return (
     <div className="page" data-testid="workspace-caregiver-page" style={{ position: 'relative' }}>

@@ -147,7 +147,8 @@ function WorkspaceProgrammeTimePage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [result]);
 
-  const wasRemark = useRef(remarkMode);
+  // A type chosen in remark mode shows its done tasks ticked.
+  const wasRemark = useRef(false);
   if (remarkMode && !wasRemark.current) preTick(result);
   wasRemark.current = remarkMode;
 
