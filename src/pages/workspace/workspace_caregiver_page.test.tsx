@@ -1,6 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearRecorded, failNext, replyNext } from '@mock/test_utils';
+import { clearRecorded, failNext, holdNext, replyNext } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
@@ -69,6 +69,35 @@ describe('the served customer', () => {
     await settle(100);
     expect(within(page).getByTestId('service-percent').textContent).toContain('累计服务');
     expect(within(page).getByTestId('programme-type-row')).toBeTruthy();
+  });
+});
+
+describe('reloads', () => {
+  it('an older workbench reply that ends last changes nothing', async () => {
+    const page = await openDashboard();
+    const release = holdNext('get', kInfo, { code: 200, msg: '', data: { info: null } });
+    act(() => eventBus.emit(EventKeys.keyRefreshCaregiverWorkspace));
+    await settle();
+    act(() => eventBus.emit(EventKeys.keyRefreshCaregiverWorkspace));
+    await settle(80);
+    release();
+    await settle(80);
+    expect(within(page).queryByText('当前无正在服务的客户')).toBeNull();
+    expect(within(page).getByTestId('programme-type-row')).toBeTruthy();
+  });
+
+  it('a reload in remark mode keeps the day and its worked type', async () => {
+    const page = await openDashboard();
+    await enterRemarkMode(page);
+    act(() => eventBus.emit(EventKeys.keyRefreshCaregiverWorkspace));
+    await settle(150);
+    const row = within(page).getByTestId('programme-type-row');
+    expect(
+      within(row)
+        .getAllByRole('tab')
+        .map((t) => t.getAttribute('aria-selected')),
+    ).toEqual(['false', 'true']);
+    expect(screen.getByTestId('remark-bar')).toBeTruthy();
   });
 });
 
