@@ -254,6 +254,21 @@ describe('the daily reminders', () => {
     expect(screen.queryByTestId('daily-reminder-alert')).toBeNull();
   });
 
+  it('a reply that arrives after another page was opened shows nothing', async () => {
+    await signInAs('caregiver');
+    const release = holdNext('get', kReminders, { code: 200, msg: '', data: { info: reminders } });
+    await openRoute('caregiver_dashboard', undefined, {
+      caregiver_dashboard: { page: WorkSpaceCaregiverPage, arg: 'none' },
+    });
+    await settle(60);
+    await act(async () => {
+      void navigationService.pushNamed('feedback_page');
+    });
+    release();
+    await settle(80);
+    expect(screen.queryByTestId('daily-reminder-alert')).toBeNull();
+  });
+
   it('shows nothing when no reminder has a summary', async () => {
     await openDashboard({ b: reminders.b });
     expect(screen.queryByTestId('daily-reminder-alert')).toBeNull();

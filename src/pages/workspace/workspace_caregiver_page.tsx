@@ -5,7 +5,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
 import { showBottomSheet } from '@/common/bottom_sheet';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService, useOptionalRoute } from '@/common/navigation_service';
 import {
   assetImageUrl,
   LoadMoreSliverList,
@@ -103,6 +103,9 @@ export function WorkSpaceCaregiverPage() {
   const proposalUnreadCount = useRef(0);
   const requestSeq = useRef(0);
   const remindersAsked = useRef(false);
+  const route = useOptionalRoute();
+  const routeRef = useRef(route?.entry ?? null);
+  routeRef.current = route?.entry ?? null;
   const mainTabs = useTabController(2);
 
   const requestCountLifeDynamics = async (): Promise<number> => {
@@ -150,7 +153,8 @@ export function WorkSpaceCaregiverPage() {
     // Once per dashboard, also when the effect runs again for the same page.
     if (!remindersAsked.current) {
       remindersAsked.current = true;
-      void requestDailyReminder(() => mounted.current);
+      // Shown over the dashboard only: a reply that arrives after the user opened another page shows nothing.
+      void requestDailyReminder(() => mounted.current && (!routeRef.current || navigationService.top === routeRef.current));
     }
     return () => eventBus.removeListener(EventKeys.keyRefreshCaregiverWorkspace, refresh);
   }, [repository, mounted]);
