@@ -1,7 +1,6 @@
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService, useCloseRoute } from '@/common/navigation_service';
-import { assetImageUrl } from '@/common/refresh_list_view';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
 import { DailyReminderRequest } from '@/network/repository/daily_reminder_request';
 import { reminderRows } from './caregiver_workspace_rules';
@@ -37,7 +36,9 @@ export function WorkSpaceDailyReminderAlert({ list }: { list: NotificationMessag
   return (
     <div className={styles.dialogLayer} data-testid="daily-reminder-alert">
       <div className={styles.reminderBox}>
-        <img className={styles.reminderBell} src={assetImageUrl('assets/images/icon_day_notice.png')} alt="" />
+        <span className={styles.reminderBell} aria-hidden>
+          !
+        </span>
         <div className={styles.reminderCard} role="dialog">
           <div className={styles.reminderRows}>
             {list.map((m, i) => (
@@ -49,7 +50,7 @@ export function WorkSpaceDailyReminderAlert({ list }: { list: NotificationMessag
               >
                 <b>{m.typeName ?? ''}</b>
                 <span className={styles.reminderLink}>{m.showContent}</span>
-                <img src={assetImageUrl('assets/images/icon_link.png')} alt="" width={12} height={12} />
+                <span className={styles.reminderLink}>›</span>
               </button>
             ))}
           </div>
@@ -65,7 +66,7 @@ export function WorkSpaceDailyReminderAlert({ list }: { list: NotificationMessag
           </button>
         </div>
         <button type="button" className={styles.reminderClose} aria-label="关闭" onClick={() => close()}>
-          <img src={assetImageUrl('assets/images/icon_day_close.png')} alt="" width={30} height={30} />
+          ×
         </button>
       </div>
     </div>

@@ -214,13 +214,13 @@ describe('the daily reminders', () => {
 
   it('shows the rows with a summary; an unknown kind keeps the dialog open', async () => {
     await openDashboard(reminders);
-    expect(rows().map((r) => r.textContent)).toEqual([
-      '就医提醒明日陪同就医',
-      '其他其他提醒',
-      '订单提醒平台服务订单',
-      '服务提醒今日服务',
+    expect(rows().map((r) => r.getAttribute('aria-label') ?? r.textContent)).toEqual([
+      '就医提醒明日陪同就医›',
+      '其他其他提醒›',
+      '订单提醒平台服务订单›',
+      '服务提醒今日服务›',
       '查看全部消息',
-      '',
+      '关闭',
     ]);
     fireEvent.click(rows()[1]!);
     await settle();

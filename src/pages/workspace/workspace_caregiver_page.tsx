@@ -6,13 +6,7 @@ import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
 import { showBottomSheet } from '@/common/bottom_sheet';
 import { navigationService, useOptionalRoute } from '@/common/navigation_service';
-import {
-  assetImageUrl,
-  LoadMoreSliverList,
-  noDataPage,
-  PullToRefreshFooter,
-  RefreshControlListView,
-} from '@/common/refresh_list_view';
+import { LoadMoreSliverList, noDataPage, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
 import { normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
 import { stopVoiceMedia } from '@/common/voice_media';
@@ -64,14 +58,7 @@ export function buildCustomerServicePercentView(
       </div>
       <div className={styles.percentMarker}>
         {marker !== null ? (
-          <img
-            src={assetImageUrl('assets/images/icon_sign.png')}
-            alt=""
-            width={18}
-            height={18}
-            style={{ position: 'absolute', left: marker }}
-            data-testid="service-percent-marker"
-          />
+          <span className={styles.markerIcon} style={{ left: marker }} data-testid="service-percent-marker" />
         ) : null}
       </div>
       <div className={styles.percentLabels}>

@@ -216,11 +216,9 @@ function RecordLink({ tabModel, task, editable }: { tabModel: CaregiverTabModel;
         recordLinkTap(tabModel, task, editable);
       }}
     >
-      {task.isAlarm ? <img src={assetImageUrl('assets/images/icon_warn.png')} alt="" width={14} height={14} /> : null}
+      {task.isAlarm ? <span className={styles.warn}>!</span> : null}
       {showCount ? <span>{`${count}${task.countType ?? ''}`}</span> : null}
-      {editable ? (
-        <img src={assetImageUrl('assets/images/icon_edit_blue.png')} alt="" width={14} height={14} style={{ marginLeft: 4 }} />
-      ) : null}
+      {editable ? <span className={styles.edit}>✎</span> : null}
     </button>
   );
 }
@@ -250,21 +248,16 @@ function TaskRow({
   return (
     <div className={styles.task} role="checkbox" aria-checked={ticked} aria-label={task.serviceTask ?? ''} onClick={tap}>
       <span className={styles.tick}>
-        {ticked ? (
-          <img src={assetImageUrl('assets/images/icon_selected_select.png')} alt="已完成" width={18} height={18} />
-        ) : remarkMode ? (
-          <img src={assetImageUrl('assets/images/icon_select_default_gray.png')} alt="未完成" width={18} height={18} />
-        ) : null}
+        {ticked ? <span className={styles.tickOn}>✓</span> : remarkMode ? <span className={styles.tickOff} /> : null}
       </span>
       <div className={styles.taskBody}>
         <div className={styles.taskName}>
           {task.serviceTask}
           {editable && task.materialId ? (
-            <img
-              src={assetImageUrl('assets/images/icon_video.png')}
-              alt="视频"
-              width={16}
-              height={16}
+            <button
+              type="button"
+              className={styles.video}
+              aria-label="视频"
               onClick={(e) => {
                 e.stopPropagation();
                 void navigationService.pushNamed('/video_preview', {
@@ -273,7 +266,9 @@ function TaskRow({
                   materialIds: [task.materialId],
                 });
               }}
-            />
+            >
+              ▶
+            </button>
           ) : null}
         </div>
         {task.serviceTime === '需要时' && task.serviceFrequency ? (
