@@ -101,6 +101,37 @@ describe('reloads', () => {
   });
 });
 
+describe('record links', () => {
+  it.each<[string, number | null, string, Record<string, unknown>]>([
+    ['no record', 0, 'careRecord/care_record_add_page', { recordDay: '2026-12-22', popAfterSave: false }],
+    ['one record', 1, 'careRecord/life_state_record_page', { editable: true, queryTime: '2026-12-22', recordDay: '2026-12-22' }],
+  ])('a task with %s (count %s) opens %s', async (_, count, route, args) => {
+    replyNext('get', '/app/caregiverWorkbench/serviceResultDaily', {
+      code: 200,
+      msg: '',
+      data: {
+        健康监测: [
+          {
+            serviceProject: '生命体征监测',
+            serviceTask: '测量体温',
+            count,
+            submitted: '0',
+            programmeId: '101',
+            teamSetId: '201',
+          },
+        ],
+      },
+    });
+    const page = await openDashboard();
+    fireEvent.click(within(within(page).getByTestId('programme-type-row')).getAllByRole('tab')[1]!);
+    await settle(60);
+    const push = vi.spyOn(navigationService, 'pushNamed');
+    fireEvent.click(within(page).getByTestId('record-link'));
+    expect(push).toHaveBeenCalledWith(route, expect.objectContaining({ recordType: 1, customerUserId: '2001', ...args }));
+    push.mockRestore();
+  });
+});
+
 describe('batch ticking', () => {
   it('a failed submission marks nothing done and keeps remark mode; taps while it runs send once', async () => {
     const page = await openDashboard();
