@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeDailyReminders } from './daily_reminder_steps';
 import { seedStorage, signedInAs } from './device_storage';
 import { kDemoMobiles, kDemoSmsCode, type DemoRole } from '../mock/data/household';
 
@@ -8,6 +9,7 @@ async function signIn(page: Page, role: DemoRole): Promise<void> {
   await seedStorage(page, signedInAs(role));
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
+  if (role === 'caregiver') await closeDailyReminders(page);
   const tab = page.getByRole('tablist').getByRole('tab').filter({ hasText: '我的' });
   await expect(async () => {
     await tab.click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeDailyReminders } from './daily_reminder_steps';
 import { seedStorage, signedInAs } from './device_storage';
 import type { DemoRole } from '../mock/data/household';
 
@@ -19,9 +20,13 @@ const roles: { role: DemoRole; tabs: string[] }[] = [
 async function signIn(page: Page, role: DemoRole): Promise<void> {
   await seedStorage(page, signedInAs(role));
   await page.goto('/');
+  // The caregiver's dashboard opens with the day's reminders over it.
+  if (role === 'caregiver') await closeDailyReminders(page);
 }
 
-const tabLabels = (page: Page) => page.getByRole('tablist').getByRole('tab');
+// The main page's own bar (a dashboard may hold tab strips of its own).
+const mainBar = (page: Page) => page.locator('nav[role="tablist"]');
+const tabLabels = (page: Page) => mainBar(page).getByRole('tab');
 
 for (const { role, tabs } of roles) {
   test(`${role} signs in and sees the role's tabs`, async ({ page }) => {
@@ -62,7 +67,7 @@ test('switching tabs keeps the visited pages and the tab bar at the bottom', asy
   await expect(panel('消息')).toBeHidden();
   // The start sequence ran once (also under the development build's double effects).
   expect(userRequests).toHaveLength(1);
-  const bar = (await page.getByRole('tablist').boundingBox())!;
+  const bar = (await mainBar(page).boundingBox())!;
   expect(Math.round(bar.y + bar.height)).toBe(812);
   expect(Math.round(bar.width)).toBe(375);
   if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/main-page-caregiver.png' });

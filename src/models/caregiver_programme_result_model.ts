@@ -72,36 +72,40 @@ export class CaregiverProgrammeResultModel {
   /**
    * Loads the type's service items of the day. On success the items are kept, the result counts as
    * loaded and `callback` runs; the all-types list also goes to `onData` when `notify` is true. On
-   * failure nothing changes and nothing is called.
+   * failure nothing changes and nothing is called. Resolves to whether the items were loaded.
    */
-  requestServiceData(callback: () => void, notify: boolean, onData?: (services: ServiceModel[]) => void): void {
+  async requestServiceData(callback: () => void, notify: boolean, onData?: (services: ServiceModel[]) => void): Promise<boolean> {
     const requests = workbenchDailyRequests();
-    if (requests === null) return;
+    if (requests === null) return false;
+    let loaded = false;
     const day = this.queryTime ?? '';
     const type = this.title ?? '全部';
     if (this.programmeId !== null && this.programmeId !== '') {
-      void requests.serviceResultDaily(
+      await requests.serviceResultDaily(
         this.programmeId,
         day,
         (services) => {
           this.serviceList = services;
           this.isLoaded = true;
+          loaded = true;
           callback();
         },
         type,
       );
-      return;
+      return loaded;
     }
-    void requests.serviceResultDailyAll(
+    await requests.serviceResultDailyAll(
       day,
       (services) => {
         this.serviceList = services;
         this.isLoaded = true;
+        loaded = true;
         callback();
         if (notify) onData?.(this.serviceList);
       },
       this.teamSetId,
       type,
     );
+    return loaded;
   }
 }

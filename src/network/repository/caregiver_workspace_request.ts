@@ -6,17 +6,29 @@ import { change, type FailureCallback as ChangeFailureCallback } from './program
 
 /** The calls only caregivers make: their workbench, today's life dynamics, their contact, done services. */
 export class CaregiverWorkspaceRequest {
-  /** The served customer's current care period with its day calendar. */
-  static async caregiverWorkbenchInfo(callback: (model: CaregiverProgrammeModel) => void): Promise<void> {
+  /**
+   * The served customer's current care period with its day calendar. Resolves to "ok" when the
+   * callback had the model, "empty" for a reply that serves no customer (no `info`), "failed" for a
+   * failed call or an undecodable reply.
+   */
+  static async caregiverWorkbenchInfo(callback: (model: CaregiverProgrammeModel) => void): Promise<'ok' | 'empty' | 'failed'> {
+    let outcome: 'ok' | 'empty' | 'failed' = 'failed';
     await httpManager.get('/app/caregiverWorkbench/info', null, (r) => {
       if (!r.success) return;
-      const decoded = tryDecode(() => CaregiverProgrammeModel.fromJson(asObject(asObject(r.data, 'data').info ?? null, 'info')));
+      const info = isJsonObject(r.data) ? (r.data.info ?? null) : null;
+      if (info === null) {
+        outcome = 'empty';
+        return;
+      }
+      const decoded = tryDecode(() => CaregiverProgrammeModel.fromJson(asObject(info, 'info')));
       if (!decoded.ok) {
         console.warn('caregiver workbench', decoded.error.message);
         return;
       }
+      outcome = 'ok';
       callback(decoded.value);
     });
+    return outcome;
   }
 
   /** How many life-dynamics entries a customer has today; 0 on failure or without a list. */

@@ -1,10 +1,390 @@
-/** The workspace tab of caregivers. */
-export function WorkSpaceCaregiverPage() {
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { CachedNetworkImage } from '@/common/cached_network_image';
+import { CustomTabBar, useTabController } from '@/common/custom_tab_bar';
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import { useMountedRef } from '@/common/mounted';
+import { showBottomSheet } from '@/common/bottom_sheet';
+import { navigationService, useOptionalRoute } from '@/common/navigation_service';
+import { LoadMoreSliverList, noDataPage, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import { normalScaffold } from '@/common/scaffolds';
+import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
+import { stopVoiceMedia } from '@/common/voice_media';
+import type { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
+import { formatDay } from '@/models/model_support';
+import { CaregiverWorkspaceRequest } from '@/network/repository/caregiver_workspace_request';
+import { VoidRepository } from '@/network/repository/repositories';
+import '@/network/repository/workspace_request';
+import { CaregiverTabBar } from '@/widgets/caregiver_tab_bar';
+import {
+  CaregiverTileIndex,
+  createCaregiverTiles,
+  percentGeometry,
+  remarkTypeIndex,
+  updateTilesForDay,
+} from './caregiver_workspace_rules';
+import { requestDailyReminder } from './daily_reminder_alert';
+import { WorkspaceProgrammeBottomView } from './workspace_programme_bottom_view';
+import { ProgramTypeView, RemarkView, WorkspaceProgrammePage } from './workspace_programme_views';
+import styles from './workspace_programme_views.module.css';
+
+const kPageBackground = '#F7F7F7';
+const kMainTabs = ['康复照护', '陪同就医'] as const;
+
+/**
+ * The service-period bar: today and the service days above, the period's length on the track, the
+ * selected day's marker below it and the period's ends under that. Fill and marker stay on the track.
+ */
+export function buildCustomerServicePercentView(
+  endText: string,
+  serviceDays: number,
+  markerProgress: number,
+  durationText: string,
+  startText: string,
+  todayText: string,
+  fillProgress: number,
+  options: { viewWidth?: number } = {},
+) {
+  const width = options.viewWidth ?? kScreenWidth - 2 * kLeftRightMargin - 24 - 56 - 24;
+  const { fill, marker } = percentGeometry(width, fillProgress, markerProgress);
   return (
-    <div className="page" data-testid="workspace-caregiver-page">
-      <h2 style={{ margin: 0, padding: '12px 0', textAlign: 'center', fontSize: 17, fontWeight: 500, background: '#fff' }}>
-        工作台
-      </h2>
+    <div className={styles.percent} style={{ width }} data-testid="service-percent">
+      <div className={styles.percentHeader} style={{ textAlign: options.viewWidth === undefined ? 'right' : 'left' }}>
+        今天（{todayText}），累计服务 <span style={{ color: '#3F65FF' }}>{serviceDays}</span> 天
+      </div>
+      <div className={styles.percentTrack}>
+        <div className={styles.percentFill} style={{ width: fill }} data-testid="service-percent-fill" />
+        <span className={styles.percentChip}>平台服务时长：{durationText}</span>
+      </div>
+      <div className={styles.percentMarker}>
+        {marker !== null ? (
+          <span className={styles.markerIcon} style={{ left: marker }} data-testid="service-percent-marker" />
+        ) : null}
+      </div>
+      <div className={styles.percentLabels}>
+        <span>{startText}</span>
+        <span>{endText}</span>
+      </div>
     </div>
   );
+}
+
+type LoadState = 'loading' | 'ok' | 'empty' | 'failed';
+
+/**
+ * The caregiver's dashboard: the customer served now with the progress of the period, the period's
+ * days, each day's care services by programme type (or its escorted visits), batch ticking of the
+ * day's services, the "+" sheet of the day's actions and, on opening, the daily reminders.
+ */
+export function WorkSpaceCaregiverPage() {
+  const mounted = useMountedRef();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const programmeRef = useRef<CaregiverProgrammeModel | null>(null);
+  const [loadState, setLoadState] = useState<LoadState>('loading');
+  const [remarkMode, setRemarkMode] = useState(false);
+  const remarkRef = useRef(false);
+  remarkRef.current = remarkMode;
+  const [selectedTabIndex, setSelectedTabIndex] = useState(0);
+  const [tiles] = useState(createCaregiverTiles);
+  const lifeDynamicsCount = useRef(0);
+  const proposalUnreadCount = useRef(0);
+  const requestSeq = useRef(0);
+  const remindersAsked = useRef(false);
+  const route = useOptionalRoute();
+  const routeRef = useRef(route?.entry ?? null);
+  routeRef.current = route?.entry ?? null;
+  const mainTabs = useTabController(2);
+
+  const requestCountLifeDynamics = async (): Promise<number> => {
+    const programme = programmeRef.current;
+    const id = programme?.customerUserId ?? '';
+    lifeDynamicsCount.current = id === '' ? 0 : await CaregiverWorkspaceRequest.lifeDynamicsCurrentDayList(id);
+    if (mounted.current) redraw();
+    return lifeDynamicsCount.current;
+  };
+
+  const requestData = async (): Promise<void> => {
+    const seq = ++requestSeq.current;
+    const outcome = await CaregiverWorkspaceRequest.caregiverWorkbenchInfo((model) => {
+      // Only the newest question's reply is taken.
+      if (seq !== requestSeq.current || !mounted.current) return;
+      const previous = programmeRef.current;
+      const previousDay = previous?.selectedTabModel ?? null;
+      programmeRef.current = model;
+      void requestCountLifeDynamics();
+      model.selectedIndex = previous?.selectedIndex ?? -1;
+      const kept = model.tabList[model.selectedIndex];
+      if (kept && previousDay && kept.queryTime === previousDay.queryTime) {
+        // The same day keeps its type; remark mode never works on type 0.
+        kept.selectedTypeIndex = remarkRef.current && previousDay.selectedTypeIndex === 0 ? 1 : previousDay.selectedTypeIndex;
+      }
+      model.handleProgramme(() => {
+        if (mounted.current && programmeRef.current === model) redraw();
+      });
+    });
+    if (seq !== requestSeq.current || !mounted.current) return;
+    if (outcome === 'ok') setLoadState('ok');
+    else if (outcome === 'empty') {
+      programmeRef.current = null;
+      setLoadState('empty');
+    } else if (programmeRef.current === null) setLoadState('failed');
+  };
+  const requestDataRef = useRef(requestData);
+  requestDataRef.current = requestData;
+
+  const [repository] = useState(() => new VoidRepository(() => requestDataRef.current()));
+
+  useEffect(() => {
+    const refresh = () => void repository.refresh();
+    eventBus.on(EventKeys.keyRefreshCaregiverWorkspace, refresh);
+    // Once per dashboard, also when the effect runs again for the same page.
+    if (!remindersAsked.current) {
+      remindersAsked.current = true;
+      // Shown over the dashboard only: a reply that arrives after the user opened another page shows nothing.
+      void requestDailyReminder(() => mounted.current && (!routeRef.current || navigationService.top === routeRef.current));
+    }
+    return () => eventBus.removeListener(EventKeys.keyRefreshCaregiverWorkspace, refresh);
+  }, [repository, mounted]);
+
+  const programme = programmeRef.current;
+  const day = programme?.selectedTabModel ?? null;
+  const served = programme !== null && programme.tabList.length > 0 && (programme.customerUserId ?? '') !== '';
+
+  const changeDay = (index: number) => {
+    const model = programmeRef.current;
+    if (!model || index === model.selectedIndex) return;
+    stopVoiceMedia();
+    model.selectedIndex = index;
+    model.handleSelectedTabModel(() => {
+      if (!mounted.current || programmeRef.current !== model) return;
+      // Remark mode goes on with the new day, never on its first (all-types) entry.
+      const current = model.selectedTabModel;
+      if (remarkRef.current && current && current.selectedTypeIndex === 0) {
+        const type = remarkTypeIndex(current);
+        if (type !== null) current.handleProgrammeTypeSelectedIndex(type);
+      }
+      redraw();
+    });
+  };
+
+  const changeMainTab = (index: number) => {
+    setSelectedTabIndex(index);
+    if (index === 0) stopVoiceMedia();
+  };
+
+  const tapTile = async (index: number) => {
+    stopVoiceMedia();
+    const model = programmeRef.current;
+    if (!model) return;
+    const current = model.selectedTabModel;
+    const customerUserId = model.customerUserId ?? '';
+    const teamSetId = model.teamSetId ?? '';
+    switch (index) {
+      case CaregiverTileIndex.remark: {
+        if (!current?.selectedResult) return;
+        const type = remarkTypeIndex(current);
+        if (type === null) return;
+        current.handleProgrammeTypeSelectedIndex(type);
+        setRemarkMode(true);
+        return;
+      }
+      case CaregiverTileIndex.lifeDynamics: {
+        const common = { recordType: 15, customerUserId, teamSetId, programmeId: '', serviceTime: '', serviceTask: '' };
+        if (lifeDynamicsCount.current < 1) {
+          await navigationService.pushNamed('careRecord/care_record_add_page', {
+            ...common,
+            record: null,
+            onSaved: null,
+            recordDay: null,
+            popAfterSave: false,
+          });
+        } else {
+          await navigationService.pushNamed('careRecord/life_state_record_page', {
+            ...common,
+            editable: true,
+            recordDay: null,
+            queryTime: formatDay(new Date()),
+          });
+        }
+        void requestCountLifeDynamics();
+        return;
+      }
+      case CaregiverTileIndex.guide:
+        eventBus.emit(EventKeys.keyChangeMainTabbarIndex, 1);
+        setTimeout(() => eventBus.emit(EventKeys.keyChangeMaterialCenterTabbarIndex, 1), 300);
+        return;
+      case CaregiverTileIndex.unplanned: {
+        const saved = await navigationService.pushNamed('caregiver/caregiver_service_new_page', {
+          customerUserId,
+          teamSetId,
+          services: model.serviceList,
+        });
+        if (saved === true) void requestDataRef.current();
+        return;
+      }
+      case CaregiverTileIndex.proposals:
+        void navigationService.pushNamed('expert/expert_proposal_list_page', {
+          customerUserId,
+          onlyUnread: proposalUnreadCount.current >= 1,
+        });
+        return;
+    }
+  };
+
+  const openSheet = () => {
+    const model = programmeRef.current;
+    updateTilesForDay(tiles, model?.selectedTabModel ?? null, proposalUnreadCount.current);
+    showBottomSheet(
+      () => (
+        <WorkspaceProgrammeBottomView
+          tiles={tiles}
+          onTap={(i) => void tapTile(i)}
+          isToday={model?.selectedTabModel?.isToday === true}
+          customerUserId={model?.customerUserId ?? null}
+          onUnread={(count) => {
+            proposalUnreadCount.current = count;
+          }}
+        />
+      ),
+      { transparent: true, dimmed: true },
+    );
+  };
+
+  const footer = (
+    <LoadMoreSliverList
+      repository={repository}
+      itemBuilder={() =>
+        served && programme ? (
+          day ? (
+            <div key={day.queryTime} data-testid="caregiver-day-view">
+              {selectedTabIndex === 0 ? (
+                <WorkspaceProgrammePage
+                  tabModel={day}
+                  remarkMode={remarkMode}
+                  editable
+                  onServiceList={(list) => {
+                    programme.serviceList = list;
+                  }}
+                />
+              ) : (
+                noDataPage('暂无陪同就医安排')
+              )}
+            </div>
+          ) : null
+        ) : (
+          <EmptyState state={loadState} onRetry={() => void repository.refresh()} />
+        )
+      }
+      indicatorBuilder={(status, retry, errorText) => (
+        <PullToRefreshFooter
+          status={status}
+          onRetry={retry}
+          errorText={errorText}
+          noDataText="暂无数据"
+          backgroundColor={kPageBackground}
+        />
+      )}
+    />
+  );
+
+  const pinned =
+    served && programme ? (
+      <div className={styles.header}>
+        <div className={styles.dayCard}>
+          <CaregiverTabBar
+            tabModels={programme.tabList}
+            width={kScreenWidth - 2 * kLeftRightMargin}
+            selectedIndex={programme.selectedIndex < 0 ? 0 : programme.selectedIndex}
+            onChanged={changeDay}
+          />
+        </div>
+        <CustomTabBar
+          titles={kMainTabs}
+          availableWidth={kScreenWidth}
+          height={44}
+          itemWidth={kScreenWidth / 2}
+          controller={mainTabs}
+          selectedIndexChanged={changeMainTab}
+          selectTextStyle={{ fontSize: 15, fontWeight: 600, color: '#3F65FF' }}
+        />
+        <ProgramTypeView tabModel={day} mainTabIndex={selectedTabIndex} onChanged={redraw} remarkMode={remarkMode} />
+      </div>
+    ) : null;
+
+  const customerCard =
+    served && programme ? (
+      <div className={styles.customerCard}>
+        <div
+          className={styles.customer}
+          onClick={() =>
+            void navigationService.pushNamed('customer/customer_detail_page', {
+              user: { userId: programme.customerUserId },
+              mainTabIndex: 0,
+              subTabIndex: 0,
+            })
+          }
+        >
+          服务对象
+          <CachedNetworkImage url={programme.avatar ?? ''} width={44} height={44} circle placeholder />
+          <span className={styles.customerName}>{programme.customerName}</span>
+        </div>
+        {buildCustomerServicePercentView(
+          programme.endTime ?? '',
+          programme.hasServiceDays ?? 0,
+          day ? day.progress : 0,
+          programme.serviceDuration ?? '',
+          programme.startTime ?? '',
+          programme.today ?? '',
+          day ? day.todayProgress : 0,
+        )}
+      </div>
+    ) : null;
+
+  const showFab = served && !remarkMode && selectedTabIndex === 0;
+  const remarkResult =
+    remarkMode && day && day.selectedTypeIndex !== 0 && day.selectedTypeIndex < day.resultList.length ? day.selectedResult : null;
+
+  return (
+    <div className="page" data-testid="workspace-caregiver-page" style={{ position: 'relative' }}>
+      {normalScaffold(
+        <RefreshControlListView repository={repository} topSlivers={customerCard} pinnedSlivers={pinned} sliverList={footer} />,
+        { backgroundColor: kPageBackground },
+      )}
+      {remarkResult && day ? (
+        <RemarkView
+          queryTime={day.queryTime}
+          result={remarkResult}
+          onDone={() => {
+            const current = programmeRef.current?.selectedTabModel;
+            current?.requestProgrammeType(() => {
+              if (mounted.current) redraw();
+            });
+          }}
+          onBatch={redraw}
+          onExit={(value) => setRemarkMode(value)}
+        />
+      ) : null}
+      {showFab ? (
+        <button type="button" className={styles.fab} aria-label="操作" onClick={openSheet}>
+          +
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function EmptyState({ state, onRetry }: { state: LoadState; onRetry: () => void }) {
+  if (state === 'empty' || state === 'ok') return <div className={styles.empty}>当前无正在服务的客户</div>;
+  if (state === 'failed')
+    return (
+      <div className={styles.empty} data-testid="workbench-failed">
+        加载失败
+        <div>
+          <button type="button" className={styles.retry} onClick={onRetry}>
+            重试
+          </button>
+        </div>
+      </div>
+    );
+  return <div className={styles.empty} />;
 }

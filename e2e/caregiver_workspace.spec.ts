@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedStorage, signedInAs } from './device_storage';
+
+// The demo caregiver serves the household's customer, whose care period runs from 1 December 2026
+// to 28 February 2027; the clock stands on Tuesday 22 December 2026 in the morning.
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-12-22T10:00:00+08:00'));
+  await seedStorage(page, signedInAs('caregiver'));
+});
+
+const dashboard = (page: Page) => page.getByTestId('workspace-caregiver-page');
+
+async function sheetTiles(page: Page): Promise<string[]> {
+  await dashboard(page).getByRole('button', { name: '操作' }).click();
+  const sheet = page.getByTestId('caregiver-action-sheet');
+  await expect(sheet).toBeVisible();
+  const names = await sheet.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  await page.getByTestId('bottom-sheet-mask').click();
+  await expect(sheet).toHaveCount(0);
+  return names;
+}
+
+test('the demo caregiver: reminders, a day picked, a batch submitted, the "+" tiles by day', async ({ page }) => {
+  await page.goto('/');
+  const reminders = page.getByTestId('daily-reminder-alert');
+  await expect(reminders).toBeVisible();
+  await expect(reminders.getByRole('button', { name: /居家康护套餐剩余70天/ })).toBeVisible();
+  await reminders.getByRole('button', { name: '关闭' }).click();
+  await expect(reminders).toHaveCount(0);
+
+  const page0 = dashboard(page);
+  await expect(page0.getByTestId('service-percent')).toContainText('累计服务');
+  const bar = page0.getByTestId('caregiver-tab-bar');
+  const selected = bar.locator('[data-testid="day-cell"][aria-pressed="true"]');
+  await expect(selected).toHaveText('今');
+  await expect(page0.getByTestId('programme-type-row')).toContainText('居家照护');
+
+  // Today offers every tile; pick yesterday, then tomorrow.
+  expect(await sheetTiles(page)).toEqual(['标记服务状态', '上传生活动态', '查看服务指南', '新增计划外服务', '查看专家建议']);
+  await bar.locator('[data-testid="day-cell"]', { hasText: /^21$/ }).click();
+  await expect(selected).toHaveText('21');
+  expect(await sheetTiles(page)).toEqual(['标记服务状态', '上传生活动态', '查看服务指南']);
+  await bar.locator('[data-testid="day-cell"]', { hasText: /^23$/ }).click();
+  await expect(selected).toHaveText('23');
+  expect(await sheetTiles(page)).toEqual(['上传生活动态', '查看服务指南']);
+
+  // Back on today: tick the day's services in one batch.
+  await bar.locator('[data-testid="day-cell"]', { hasText: '今' }).click();
+  await expect(page0.getByTestId('programme-type-row')).toContainText('(0/4项)');
+  await page0.getByRole('button', { name: '操作' }).click();
+  await page.getByTestId('caregiver-action-sheet').getByRole('button', { name: '标记服务状态' }).click();
+  const remark = page.getByTestId('remark-bar');
+  await expect(remark).toBeVisible();
+  await expect(page0.getByRole('button', { name: '操作' })).toHaveCount(0);
+  const task = page0.getByRole('checkbox', { name: '协助进食' });
+  await expect(task).toHaveAttribute('aria-checked', 'false');
+  await task.click();
+  await expect(task).toHaveAttribute('aria-checked', 'true');
+  await remark.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect(remark).toHaveCount(0);
+  await expect(page0.getByTestId('programme-type-row')).toContainText('(1/4项)');
+  await expect(page0.getByRole('checkbox', { name: '协助进食' })).toHaveAttribute('aria-checked', 'true');
+});

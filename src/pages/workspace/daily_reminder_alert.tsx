@@ -1,0 +1,82 @@
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import type { NotificationMessageModel } from '@/models/notification_message_model';
+import { DailyReminderRequest } from '@/network/repository/daily_reminder_request';
+import { reminderRows } from './caregiver_workspace_rules';
+import styles from './workspace_programme_views.module.css';
+
+const kOrderDetail = 'customer/customer_order_detail_page';
+
+/**
+ * Opens what a reminder is about: a visit plan ("3"), the service reminders ("4"), a care order
+ * ("5") or a platform service order ("7"). From the dialog it closes the dialog first; any other
+ * kind does nothing and leaves the dialog open.
+ */
+export function clickMessageToDetail(dataId: string | null, type: string, options: { fromAlert?: boolean } = {}): void {
+  if (type !== '3' && type !== '4' && type !== '5' && type !== '7') return;
+  if (options.fromAlert) navigationService.pop();
+  const id = dataId ?? '';
+  switch (type) {
+    case '3':
+      void navigationService.pushNamed('/jiuyi_record_page', { plan: { id }, planMode: true, showAppBar: true });
+      break;
+    case '4':
+      eventBus.emit(EventKeys.keyChangeMainTabbarIndex, 2);
+      eventBus.emit(EventKeys.keyChangeMessageTabbarIndex, 0);
+      break;
+    default:
+      void navigationService.pushNamed(kOrderDetail, { order: { id }, orderType: type === '5' ? 1 : 2 });
+  }
+}
+
+/** The daily reminders, one line each; the list scrolls when long and the buttons stay on screen. */
+export function WorkSpaceDailyReminderAlert({ list }: { list: NotificationMessageModel[] }) {
+  const close = useCloseRoute();
+  return (
+    <div className={styles.dialogLayer} data-testid="daily-reminder-alert">
+      <div className={styles.reminderBox}>
+        <span className={styles.reminderBell} aria-hidden>
+          !
+        </span>
+        <div className={styles.reminderCard} role="dialog">
+          <div className={styles.reminderRows}>
+            {list.map((m, i) => (
+              <button
+                key={i}
+                type="button"
+                className={styles.reminderRow}
+                onClick={() => clickMessageToDetail(m.dataId, m.type ?? '', { fromAlert: true })}
+              >
+                <b>{m.typeName ?? ''}</b>
+                <span className={styles.reminderLink}>{m.showContent}</span>
+                <span className={styles.reminderLink}>›</span>
+              </button>
+            ))}
+          </div>
+          <button
+            type="button"
+            className={styles.alertButton}
+            onClick={() => {
+              close();
+              eventBus.emit(EventKeys.keyChangeMainTabbarIndex, 2);
+            }}
+          >
+            查看全部消息
+          </button>
+        </div>
+        <button type="button" className={styles.reminderClose} aria-label="关闭" onClick={() => close()}>
+          ×
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the daily reminders and shows those with a summary; nothing when none is left or on failure. */
+export function requestDailyReminder(isShown: () => boolean): Promise<void> {
+  return DailyReminderRequest.dailyReminderTotal((list) => {
+    const rows = reminderRows(list);
+    if (rows.length > 0 && isShown()) navigationService.showDialog(<WorkSpaceDailyReminderAlert list={rows} />);
+  });
+}

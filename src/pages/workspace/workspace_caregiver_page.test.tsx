@@ -1,0 +1,307 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearRecorded, failNext, holdNext, replyNext } from '@mock/test_utils';
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import { navigationService } from '@/common/navigation_service';
+import { preferences } from '@/platform/preferences';
+import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { WorkSpaceCaregiverPage } from './workspace_caregiver_page';
+import { kCaregiverServiceAlertKey } from './workspace_programme_bottom_view';
+
+const kInfo = '/app/caregiverWorkbench/info';
+const kSubmit = '/app/caregiverWorkbench/serviceResultDailySubmit';
+const kTotals = '/app/caregiverWorkbench/serviceResultDailyTotalAll';
+const kReminders = '/app/dailyReminder/total';
+
+beforeAll(async () => {
+  await import('./workspace_caregiver_page');
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-22T10:00:00+08:00') });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  eventBus.off(EventKeys.keyRefreshCaregiverWorkspace);
+  eventBus.off(EventKeys.keyChangeMainTabbarIndex);
+  eventBus.off(EventKeys.keyChangeMessageTabbarIndex);
+});
+
+/** The dashboard as the demo caregiver, with the reminders answered by `reminders` (none by default). */
+async function openDashboard(reminders: unknown = {}): Promise<HTMLElement> {
+  await signInAs('caregiver');
+  replyNext('get', kReminders, { code: 200, msg: '', data: { info: reminders } });
+  await openRoute('caregiver_dashboard', undefined, {
+    caregiver_dashboard: { page: WorkSpaceCaregiverPage, arg: 'none' },
+  });
+  await settle(80);
+  return screen.getByTestId('workspace-caregiver-page');
+}
+
+async function enterRemarkMode(page: HTMLElement): Promise<void> {
+  fireEvent.click(within(page).getByRole('button', { name: '操作' }));
+  await settle();
+  fireEvent.click(within(screen.getByTestId('caregiver-action-sheet')).getByRole('button', { name: '标记服务状态' }));
+  await settle(60);
+}
+
+describe('the served customer', () => {
+  it.each<[string, unknown]>([
+    ['no info', { info: null }],
+    ['no dates', { info: { customerUserId: '1001', programmeList: [] } }],
+    ['no customer', { info: { startTime: '2026-12-01', endTime: '2027-02-28', programmeList: [] } }],
+  ])('a reply with %s shows that nobody is served, without "+"', async (_, data) => {
+    await signInAs('caregiver');
+    replyNext('get', kInfo, { code: 200, msg: '', data });
+    const page = await openDashboard();
+    expect(within(page).getByText('当前无正在服务的客户')).toBeTruthy();
+    expect(within(page).queryByRole('button', { name: '操作' })).toBeNull();
+  });
+
+  it('a failed load shows an error with a retry that loads the dashboard', async () => {
+    await signInAs('caregiver');
+    failNext('get', kInfo);
+    const page = await openDashboard();
+    expect(within(page).getByTestId('workbench-failed')).toBeTruthy();
+    fireEvent.click(within(page).getByRole('button', { name: '重试' }));
+    await settle(100);
+    expect(within(page).getByTestId('service-percent').textContent).toContain('累计服务');
+    expect(within(page).getByTestId('programme-type-row')).toBeTruthy();
+  });
+});
+
+describe('reloads', () => {
+  it('an older workbench reply that ends last changes nothing', async () => {
+    const page = await openDashboard();
+    const release = holdNext('get', kInfo, { code: 200, msg: '', data: { info: null } });
+    act(() => eventBus.emit(EventKeys.keyRefreshCaregiverWorkspace));
+    await settle();
+    act(() => eventBus.emit(EventKeys.keyRefreshCaregiverWorkspace));
+    await settle(80);
+    release();
+    await settle(80);
+    expect(within(page).queryByText('当前无正在服务的客户')).toBeNull();
+    expect(within(page).getByTestId('programme-type-row')).toBeTruthy();
+  });
+
+  it('a reload in remark mode keeps the day and its worked type', async () => {
+    const page = await openDashboard();
+    await enterRemarkMode(page);
+    act(() => eventBus.emit(EventKeys.keyRefreshCaregiverWorkspace));
+    await settle(150);
+    const row = within(page).getByTestId('programme-type-row');
+    expect(
+      within(row)
+        .getAllByRole('tab')
+        .map((t) => t.getAttribute('aria-selected')),
+    ).toEqual(['false', 'true']);
+    expect(screen.getByTestId('remark-bar')).toBeTruthy();
+  });
+});
+
+describe('record links', () => {
+  it.each<[string, number | null, string, Record<string, unknown>]>([
+    ['no record', 0, 'careRecord/care_record_add_page', { recordDay: '2026-12-22', popAfterSave: false }],
+    ['one record', 1, 'careRecord/life_state_record_page', { editable: true, queryTime: '2026-12-22', recordDay: '2026-12-22' }],
+  ])('a task with %s (count %s) opens %s', async (_, count, route, args) => {
+    replyNext('get', '/app/caregiverWorkbench/serviceResultDaily', {
+      code: 200,
+      msg: '',
+      data: {
+        健康监测: [
+          {
+            serviceProject: '生命体征监测',
+            serviceTask: '测量体温',
+            count,
+            submitted: '0',
+            programmeId: '101',
+            teamSetId: '201',
+          },
+        ],
+      },
+    });
+    const page = await openDashboard();
+    fireEvent.click(within(within(page).getByTestId('programme-type-row')).getAllByRole('tab')[1]!);
+    await settle(60);
+    const push = vi.spyOn(navigationService, 'pushNamed');
+    fireEvent.click(within(page).getByTestId('record-link'));
+    expect(push).toHaveBeenCalledWith(route, expect.objectContaining({ recordType: 1, customerUserId: '2001', ...args }));
+    push.mockRestore();
+  });
+});
+
+describe('batch ticking', () => {
+  it('a failed submission marks nothing done and keeps remark mode; taps while it runs send once', async () => {
+    const page = await openDashboard();
+    await enterRemarkMode(page);
+    const feeding = () => within(page).getByRole('checkbox', { name: '协助进食' });
+    fireEvent.click(feeding());
+    expect(feeding().getAttribute('aria-checked')).toBe('true');
+    clearRecorded();
+    failNext('post', kSubmit);
+    const submit = within(screen.getByTestId('remark-bar')).getByRole('button', { name: '提交' });
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    await settle(80);
+    expect(await requestsTo(kSubmit)).toHaveLength(1);
+    expect(screen.getByTestId('remark-bar')).toBeTruthy();
+    // Leaving remark mode shows the server's state: the task is not done.
+    fireEvent.click(within(screen.getByTestId('remark-bar')).getByRole('button', { name: '取消' }));
+    await settle();
+    expect(feeding().getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('"批量勾选" ticks what may be ticked; the submission states the shown day and reloads the types', async () => {
+    const page = await openDashboard();
+    await enterRemarkMode(page);
+    fireEvent.click(within(screen.getByTestId('remark-bar')).getByRole('button', { name: '批量勾选' }));
+    await settle();
+    const ticks = within(page)
+      .getAllByRole('checkbox')
+      .map((c) => [c.getAttribute('aria-label'), c.getAttribute('aria-checked')]);
+    // Temperature and blood pressure have no record today, so they cannot be ticked.
+    expect(ticks).toEqual([
+      ['测量体温', 'false'],
+      ['测量血压', 'false'],
+      ['协助进食', 'true'],
+      ['腹泻照护', 'false'],
+    ]);
+    clearRecorded();
+    fireEvent.click(within(screen.getByTestId('remark-bar')).getByRole('button', { name: '提交' }));
+    await settle(120);
+    const [sent] = await requestsTo(kSubmit);
+    const body = JSON.parse(sent!.body) as { programmeId: string; submitTime: string; content: string };
+    expect([body.programmeId, body.submitTime]).toEqual(['101', '2026-12-22']);
+    expect(Object.keys(JSON.parse(body.content) as object)).toEqual(['健康监测', '生活照护']);
+    expect(screen.queryByTestId('remark-bar')).toBeNull();
+    expect(await requestsTo(kTotals)).toHaveLength(1);
+    expect(within(page).getByTestId('programme-type-row').textContent).toContain('(1/4项)');
+  });
+
+  it('in remark mode a tap on the first type is ignored', async () => {
+    const page = await openDashboard();
+    await enterRemarkMode(page);
+    const row = within(page).getByTestId('programme-type-row');
+    const selected = () =>
+      within(row)
+        .getAllByRole('tab')
+        .map((t) => t.getAttribute('aria-selected'));
+    expect(selected()).toEqual(['false', 'true']);
+    fireEvent.click(within(row).getAllByRole('tab')[0]!);
+    await settle();
+    expect(selected()).toEqual(['false', 'true']);
+  });
+});
+
+describe('the massage alert', () => {
+  const massageTotals = {
+    code: 200,
+    msg: '',
+    data: {
+      全部: { total: 4, submitted: 0, teamSetId: '201', programmeId: '' },
+      推拿按摩: { total: 4, submitted: 0, teamSetId: '201', programmeId: '301' },
+    },
+  };
+
+  it('shows on choosing "推拿按摩" today; its tick writes the preference at once, twice leaves it false', async () => {
+    replyNext('get', kTotals, massageTotals);
+    const page = await openDashboard();
+    fireEvent.click(within(within(page).getByTestId('programme-type-row')).getAllByRole('tab')[1]!);
+    await settle();
+    const alert = screen.getByTestId('caregiver-service-alert');
+    const tick = within(alert).getByRole('checkbox', { name: /以后不再提示/ });
+    fireEvent.click(tick);
+    expect(preferences.instance.getBool(kCaregiverServiceAlertKey)).toBe(true);
+    fireEvent.click(tick);
+    expect(preferences.instance.getBool(kCaregiverServiceAlertKey)).toBe(false);
+    fireEvent.click(within(alert).getByRole('button', { name: '查看注意事项' }));
+    await settle(60);
+    expect(screen.queryByTestId('caregiver-service-alert')).toBeNull();
+    expect(stackNames().at(-1)).toBe('material_center/material_center_detail_page');
+  });
+
+  it('does not show once switched off', async () => {
+    await preferences.instance.setBool(kCaregiverServiceAlertKey, true);
+    replyNext('get', kTotals, massageTotals);
+    const page = await openDashboard();
+    fireEvent.click(within(within(page).getByTestId('programme-type-row')).getAllByRole('tab')[1]!);
+    await settle();
+    expect(screen.queryByTestId('caregiver-service-alert')).toBeNull();
+  });
+});
+
+describe('the daily reminders', () => {
+  const reminders = {
+    a: { type: '3', typeName: '就医提醒', showContent: '明日陪同就医', dataId: '11' },
+    b: { type: '5', typeName: '订单提醒', showContent: '', dataId: '21' },
+    c: { type: '9', typeName: '其他', showContent: '其他提醒', dataId: '31' },
+    d: { type: '7', typeName: '订单提醒', showContent: '平台服务订单', dataId: '41' },
+    e: { type: '4', typeName: '服务提醒', showContent: '今日服务', dataId: '51' },
+  };
+
+  const rows = () => within(screen.getByTestId('daily-reminder-alert')).getAllByRole('button');
+
+  it('shows the rows with a summary; an unknown kind keeps the dialog open', async () => {
+    await openDashboard(reminders);
+    expect(rows().map((r) => r.getAttribute('aria-label') ?? r.textContent)).toEqual([
+      '就医提醒明日陪同就医›',
+      '其他其他提醒›',
+      '订单提醒平台服务订单›',
+      '服务提醒今日服务›',
+      '查看全部消息',
+      '关闭',
+    ]);
+    fireEvent.click(rows()[1]!);
+    await settle();
+    expect(screen.getByTestId('daily-reminder-alert')).toBeTruthy();
+  });
+
+  it.each<[number, string, unknown]>([
+    [0, '/jiuyi_record_page', { plan: { id: '11' }, planMode: true, showAppBar: true }],
+    [2, 'customer/customer_order_detail_page', { order: { id: '41' }, orderType: 2 }],
+  ])('row %i closes the dialog and opens %s', async (index, route, args) => {
+    await openDashboard(reminders);
+    const push = vi.spyOn(navigationService, 'pushNamed');
+    fireEvent.click(rows()[index]!);
+    await settle(60);
+    expect(screen.queryByTestId('daily-reminder-alert')).toBeNull();
+    expect(push).toHaveBeenCalledWith(route, args);
+    push.mockRestore();
+  });
+
+  it.each<[string | RegExp, string[]]>([
+    [/今日服务/, ['main 2', 'message 0']],
+    ['查看全部消息', ['main 2']],
+  ])('%s closes the dialog and switches to the message tab: %j', async (name, expected) => {
+    const heard: string[] = [];
+    eventBus.on(EventKeys.keyChangeMainTabbarIndex, (v) => heard.push(`main ${String(v)}`));
+    eventBus.on(EventKeys.keyChangeMessageTabbarIndex, (v) => heard.push(`message ${String(v)}`));
+    await openDashboard(reminders);
+    fireEvent.click(within(screen.getByTestId('daily-reminder-alert')).getByRole('button', { name }));
+    await settle();
+    expect(heard).toEqual(expected);
+    expect(screen.queryByTestId('daily-reminder-alert')).toBeNull();
+  });
+
+  it('a reply that arrives after another page was opened shows nothing', async () => {
+    await signInAs('caregiver');
+    const release = holdNext('get', kReminders, { code: 200, msg: '', data: { info: reminders } });
+    await openRoute('caregiver_dashboard', undefined, {
+      caregiver_dashboard: { page: WorkSpaceCaregiverPage, arg: 'none' },
+    });
+    await settle(60);
+    await act(async () => {
+      void navigationService.pushNamed('feedback_page');
+    });
+    release();
+    await settle(80);
+    expect(screen.queryByTestId('daily-reminder-alert')).toBeNull();
+  });
+
+  it('shows nothing when no reminder has a summary', async () => {
+    await openDashboard({ b: reminders.b });
+    expect(screen.queryByTestId('daily-reminder-alert')).toBeNull();
+  });
+});

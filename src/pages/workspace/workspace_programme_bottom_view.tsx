@@ -1,0 +1,139 @@
+import { useEffect, useReducer, useState } from 'react';
+import { useCloseRoute, navigationService } from '@/common/navigation_service';
+import { assetImageUrl } from '@/common/refresh_list_view';
+import { buildUnreadCountView } from '@/common/scaffolds';
+import { useMountedRef } from '@/common/mounted';
+import { WorkspaceRequest } from '@/network/repository/workspace_request';
+import { preferences } from '@/platform/preferences';
+import type { CaregiverTile } from './caregiver_workspace_rules';
+import styles from './workspace_programme_views.module.css';
+
+/** True: the massage alert is not shown again. */
+export const kCaregiverServiceAlertKey = 'Save_Key_Caregiver_Service_Alert';
+
+/**
+ * Fetches the unread expert-proposal count into the last tile; 0 without a customer (no tile
+ * changes) or when the count cannot be read.
+ */
+export async function requestCountExpertProposalNoRead(
+  tiles: CaregiverTile[],
+  customerUserId: string | null,
+  callback: (count: number) => void,
+): Promise<void> {
+  if (!customerUserId) {
+    callback(0);
+    return;
+  }
+  const count = await WorkspaceRequest.countExpertProposalNoRead(customerUserId);
+  const last = tiles[tiles.length - 1];
+  if (last) last.unreadCount = count;
+  callback(count);
+}
+
+/** The "+" sheet: the shown tiles four to a row; a tap closes the sheet, then reports the tile's index. */
+export function WorkspaceProgrammeBottomView({
+  tiles,
+  onTap,
+  isToday,
+  customerUserId,
+  onUnread,
+}: {
+  tiles: CaregiverTile[];
+  onTap: (index: number) => void;
+  isToday: boolean;
+  customerUserId: string | null;
+  onUnread: (count: number) => void;
+}) {
+  const close = useCloseRoute();
+  const mounted = useMountedRef();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!isToday) return;
+    void requestCountExpertProposalNoRead(tiles, customerUserId, (count) => {
+      onUnread(count);
+      if (mounted.current) redraw();
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div className={styles.sheet} data-testid="caregiver-action-sheet">
+      {tiles.map((tile, index) =>
+        tile.hidden ? null : (
+          <button
+            key={index}
+            type="button"
+            className={styles.tile}
+            aria-label={tile.title.replace('\n', '')}
+            onClick={() => {
+              close();
+              onTap(index);
+            }}
+          >
+            <span className={styles.tileIcon}>
+              <img
+                src={assetImageUrl(tile.image)}
+                alt=""
+                width={44}
+                height={44}
+                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+              />
+              {tile.unreadCount > 0 ? <span className={styles.tileBadge}>{buildUnreadCountView(tile.unreadCount)}</span> : null}
+            </span>
+            <span className={styles.tileTitle}>{tile.title}</span>
+          </button>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** Warns before a massage service; its tick switches the warning off for good at once. */
+export function CaregiverServiceAlert() {
+  const close = useCloseRoute();
+  const [selected, setSelected] = useState(false);
+  return (
+    <div className={styles.dialogLayer} data-testid="caregiver-service-alert">
+      <div className={styles.alertCard} role="dialog">
+        <button type="button" className={styles.alertClose} aria-label="关闭" onClick={() => close()}>
+          <img src={assetImageUrl('assets/images/icon_close.png')} alt="" width={20} height={20} />
+        </button>
+        <p className={styles.alertText}>推拿按摩服务需考虑客户当下的情况是否适合，如需查看注意事项，请点击查看。</p>
+        <button
+          type="button"
+          className={styles.alertButton}
+          onClick={() => {
+            close();
+            void navigationService.pushNamed('material_center/material_center_detail_page', {
+              queryTitle: '推拿按摩注意事项',
+              title: '',
+              content: '',
+            });
+          }}
+        >
+          查看注意事项
+        </button>
+        <button
+          type="button"
+          className={styles.alertTick}
+          role="checkbox"
+          aria-checked={selected}
+          onClick={() => {
+            const next = !selected;
+            setSelected(next);
+            void preferences.instance.setBool(kCaregiverServiceAlertKey, next);
+          }}
+        >
+          <img
+            src={assetImageUrl(
+              selected ? 'assets/images/icon_selected_select.png' : 'assets/images/icon_select_default_gray.png',
+            )}
+            alt=""
+            width={14}
+            height={14}
+          />
+          以后不再提示
+        </button>
+      </div>
+    </div>
+  );
+}

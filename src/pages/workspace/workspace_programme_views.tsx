@@ -1,0 +1,408 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { navigationService } from '@/common/navigation_service';
+import { assetImageUrl, noDataPage } from '@/common/refresh_list_view';
+import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
+import { loading, showToast } from '@/common/toast';
+import { useMountedRef } from '@/common/mounted';
+import type { CaregiverProgrammeResultModel } from '@/models/caregiver_programme_result_model';
+import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
+import type { HandledServiceValueModel, ServiceModel, ServiceValueModel } from '@/models/plan_model';
+import { CaregiverWorkspaceRequest } from '@/network/repository/caregiver_workspace_request';
+import { RoleType, SessionState } from '@/network/session_state';
+import { preferences } from '@/platform/preferences';
+import { ServiceTabBar } from '@/widgets/service_tab_bar';
+import { CaregiverServiceAlert, kCaregiverServiceAlertKey } from './workspace_programme_bottom_view';
+import { dailySubmitContent } from './caregiver_workspace_rules';
+import styles from './workspace_programme_views.module.css';
+
+const kMassageTitle = '推拿按摩';
+
+function isCustomerSide(): boolean {
+  const role = SessionState.instance.role;
+  return role === RoleType.customer || role === RoleType.customer_family_member;
+}
+
+/** The row of the day's programme types; nothing without types or off the care tab. */
+export function ProgramTypeView({
+  tabModel,
+  mainTabIndex,
+  onChanged,
+  remarkMode = false,
+}: {
+  tabModel: CaregiverTabModel | null;
+  mainTabIndex: number;
+  onChanged: () => void;
+  remarkMode?: boolean;
+}) {
+  // Remounts the bar to show the kept type again after an ignored tap.
+  const [generation, bump] = useReducer((n: number) => n + 1, 0);
+  if (!tabModel || tabModel.tabList.length === 0 || mainTabIndex !== 0) return null;
+  const usable = kScreenWidth - 2 * kLeftRightMargin;
+  const count = tabModel.tabList.length;
+  const buttonWidth = usable / (count < 5 ? count : 4);
+  const choose = (index: number) => {
+    if (remarkMode) {
+      if (index !== 0) tabModel.handleProgrammeTypeSelectedIndex(index);
+      else bump();
+      onChanged();
+      return;
+    }
+    tabModel.handleProgrammeTypeSelectedIndex(index);
+    onChanged();
+    if (
+      SessionState.instance.role === RoleType.caregiver &&
+      tabModel.isToday &&
+      tabModel.tabList[tabModel.selectedTypeIndex]?.title === kMassageTitle &&
+      preferences.instance.getBool(kCaregiverServiceAlertKey) !== true
+    ) {
+      navigationService.showDialog(<CaregiverServiceAlert />);
+    }
+  };
+  return (
+    <div className={styles.typeRow} data-testid="programme-type-row">
+      <ServiceTabBar
+        key={`${tabModel.queryTime}-${count}-${generation}`}
+        buttonWidth={buttonWidth}
+        height={58}
+        maxWidth={usable}
+        tabs={tabModel.tabList.map((t) => ({ title: t.title ?? '', detail: t.detail }))}
+        selectedIndex={tabModel.selectedTypeIndex}
+        selectedIndexChanged={choose}
+      />
+    </div>
+  );
+}
+
+/** The services of the day's selected type, or the day's state when there is nothing to list. */
+export function WorkspaceProgrammePage({
+  tabModel,
+  remarkMode,
+  editable,
+  onServiceList,
+}: {
+  tabModel: CaregiverTabModel;
+  remarkMode: boolean;
+  editable: boolean;
+  onServiceList?: (services: ServiceModel[]) => void;
+}) {
+  if (!tabModel.hasService) return noDataPage('暂无服务');
+  if (!tabModel.loaded) return noDataPage('请求数据中');
+  const result = tabModel.selectedTab?.result ?? tabModel.selectedResult;
+  if (tabModel.resultList.length === 0 || !result) return noDataPage('暂无服务');
+  return (
+    <WorkspaceProgrammeTimePage
+      key={`${tabModel.queryTime}-${tabModel.selectedTypeIndex}`}
+      tabModel={tabModel}
+      result={result}
+      remarkMode={remarkMode}
+      editable={editable}
+      onServiceList={onServiceList}
+    />
+  );
+}
+
+function preTick(result: CaregiverProgrammeResultModel): void {
+  for (const s of result.serviceList) for (const v of s.values) if (v.submitted === '1') v.selected = true;
+}
+
+function WorkspaceProgrammeTimePage({
+  tabModel,
+  result,
+  remarkMode,
+  editable,
+  onServiceList,
+}: {
+  tabModel: CaregiverTabModel;
+  result: CaregiverProgrammeResultModel;
+  remarkMode: boolean;
+  editable: boolean;
+  onServiceList?: (services: ServiceModel[]) => void;
+}) {
+  const mounted = useMountedRef();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [failed, setFailed] = useState(false);
+  const onListRef = useRef(onServiceList);
+  onListRef.current = onServiceList;
+
+  const load = () => {
+    setFailed(false);
+    void result
+      .requestServiceData(
+        () => {
+          if (remarkModeRef.current) preTick(result);
+          if (mounted.current) redraw();
+        },
+        tabModel.isToday,
+        (list) => onListRef.current?.(list),
+      )
+      .then((ok) => {
+        if (!ok && mounted.current) setFailed(true);
+      });
+  };
+  const remarkModeRef = useRef(remarkMode);
+  remarkModeRef.current = remarkMode;
+
+  useEffect(() => {
+    if (!result.isLoaded) load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [result]);
+
+  // A type chosen in remark mode shows its done tasks ticked.
+  const wasRemark = useRef(false);
+  if (remarkMode && !wasRemark.current) preTick(result);
+  wasRemark.current = remarkMode;
+
+  if (result.serviceList.length === 0) {
+    if (result.isLoaded) return noDataPage('暂无服务');
+    if (failed)
+      return (
+        <div className={styles.failed} data-testid="services-failed">
+          {noDataPage('加载失败')}
+          <button type="button" className={styles.retry} onClick={load}>
+            重试
+          </button>
+        </div>
+      );
+    return noDataPage('请求数据中');
+  }
+  return (
+    <div data-testid="day-services">
+      {result.serviceList.map((service, i) => (
+        <WorkspaceProgrammeTimeView key={i} tabModel={tabModel} service={service} remarkMode={remarkMode} editable={editable} />
+      ))}
+      <div style={{ height: 60 }} />
+    </div>
+  );
+}
+
+function recordLinkTap(tabModel: CaregiverTabModel, task: ServiceValueModel, editable: boolean): void {
+  const common = {
+    recordType: task.recordType ?? 14,
+    customerUserId: tabModel.customerUserId,
+    programmeId: task.programmeId ?? '',
+    teamSetId: task.teamSetId ?? '',
+    serviceTask: task.serviceTask ?? '',
+    serviceTime: task.serviceTime ?? '',
+  };
+  const count = task.count ?? 0;
+  if (editable && count < 1) {
+    void navigationService.pushNamed('careRecord/care_record_add_page', {
+      ...common,
+      recordDay: tabModel.queryTime,
+      record: null,
+      onSaved: null,
+      popAfterSave: false,
+    });
+    return;
+  }
+  void navigationService.pushNamed('careRecord/life_state_record_page', {
+    ...common,
+    editable,
+    queryTime: tabModel.queryTime,
+    recordDay: editable ? tabModel.queryTime : null,
+  });
+}
+
+function RecordLink({ tabModel, task, editable }: { tabModel: CaregiverTabModel; task: ServiceValueModel; editable: boolean }) {
+  const count = task.count ?? 0;
+  const showCount = !isCustomerSide() || count >= 1;
+  return (
+    <button
+      type="button"
+      className={styles.recordLink}
+      data-testid="record-link"
+      onClick={(e) => {
+        e.stopPropagation();
+        recordLinkTap(tabModel, task, editable);
+      }}
+    >
+      {task.isAlarm ? <span className={styles.warn}>!</span> : null}
+      {showCount ? <span>{`${count}${task.countType ?? ''}`}</span> : null}
+      {editable ? <span className={styles.edit}>✎</span> : null}
+    </button>
+  );
+}
+
+function TaskRow({
+  tabModel,
+  task,
+  remarkMode,
+  editable,
+  withLink,
+  onChanged,
+}: {
+  tabModel: CaregiverTabModel;
+  task: ServiceValueModel;
+  remarkMode: boolean;
+  editable: boolean;
+  withLink: boolean;
+  onChanged: () => void;
+}) {
+  const ticked = remarkMode ? task.selected : task.submitted === '1';
+  const tap = () => {
+    if (!remarkMode || !task.canChangeSelected()) return;
+    task.selected = !task.selected;
+    onChanged();
+  };
+  const strength = [task.trainStrength ?? '', task.trainNumber ?? ''].filter((t) => t !== '').join('，');
+  return (
+    <div className={styles.task} role="checkbox" aria-checked={ticked} aria-label={task.serviceTask ?? ''} onClick={tap}>
+      <span className={styles.tick}>
+        {ticked ? <span className={styles.tickOn}>✓</span> : remarkMode ? <span className={styles.tickOff} /> : null}
+      </span>
+      <div className={styles.taskBody}>
+        <div className={styles.taskName}>
+          {task.serviceTask}
+          {editable && task.materialId ? (
+            <button
+              type="button"
+              className={styles.video}
+              aria-label="视频"
+              onClick={(e) => {
+                e.stopPropagation();
+                void navigationService.pushNamed('/video_preview', {
+                  title: task.serviceTask ?? '',
+                  fileIds: [],
+                  materialIds: [task.materialId],
+                });
+              }}
+            >
+              ▶
+            </button>
+          ) : null}
+        </div>
+        {task.serviceTime === '需要时' && task.serviceFrequency ? (
+          <div className={styles.taskMinor}>{task.serviceFrequency}</div>
+        ) : null}
+        {strength !== '' ? <div className={styles.taskMinor}>{strength}</div> : null}
+      </div>
+      {withLink ? <RecordLink tabModel={tabModel} task={task} editable={editable} /> : null}
+    </div>
+  );
+}
+
+function ProjectCard({
+  tabModel,
+  project,
+  remarkMode,
+  editable,
+}: {
+  tabModel: CaregiverTabModel;
+  project: HandledServiceValueModel;
+  remarkMode: boolean;
+  editable: boolean;
+}) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const grouped = project.recordType === 10 || project.recordType === 11;
+  const first = project.values[0];
+  return (
+    <div className={styles.card}>
+      <div className={styles.cardHead}>
+        <img src={assetImageUrl(project.image)} alt="" width={20} height={20} />
+        <span>{project.name}</span>
+      </div>
+      {project.values.map((task, i) => (
+        <TaskRow
+          key={i}
+          tabModel={tabModel}
+          task={task}
+          remarkMode={remarkMode}
+          editable={editable}
+          withLink={!grouped}
+          onChanged={redraw}
+        />
+      ))}
+      {grouped && first ? (
+        <div className={styles.groupLink}>
+          <RecordLink tabModel={tabModel} task={first} editable={editable} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function WorkspaceProgrammeTimeView({
+  tabModel,
+  service,
+  remarkMode,
+  editable,
+}: {
+  tabModel: CaregiverTabModel;
+  service: ServiceModel;
+  remarkMode: boolean;
+  editable: boolean;
+}) {
+  return (
+    <section className={styles.service}>
+      <h4 className={styles.serviceName}>{service.name}</h4>
+      {service.handledValueList.map((project, i) => (
+        <ProjectCard key={i} tabModel={tabModel} project={project} remarkMode={remarkMode} editable={editable} />
+      ))}
+    </section>
+  );
+}
+
+/**
+ * The floating bar of remark mode: "取消" leaves it with only the done tasks ticked, "批量勾选" ticks
+ * every task that may be ticked, "提交" sends the type's whole day once its services have loaded.
+ * The ticks become done only when the back end accepted them.
+ */
+export function RemarkView({
+  queryTime,
+  onDone,
+  onBatch,
+  onExit,
+  result,
+}: {
+  queryTime: string;
+  onDone: () => void;
+  onBatch: () => void;
+  onExit: (value: boolean) => void;
+  result: CaregiverProgrammeResultModel;
+}) {
+  const sending = useRef(false);
+  const cancel = () => {
+    for (const s of result.serviceList) for (const v of s.values) if (v.submitted !== '1') v.selected = false;
+    onExit(false);
+  };
+  const batch = () => {
+    for (const s of result.serviceList) for (const v of s.values) if (v.canChangeSelected()) v.selected = true;
+    onBatch();
+  };
+  const submit = async () => {
+    if (sending.current) return;
+    if (result.programmeId === null || result.programmeId === '') return;
+    if (!result.isLoaded) {
+      showToast('服务项目加载中，请稍候');
+      return;
+    }
+    sending.current = true;
+    const content = dailySubmitContent(result);
+    try {
+      const ok = await loading.during(
+        CaregiverWorkspaceRequest.caregiverWorkbenchServiceResultDailySubmit(content, result.programmeId, queryTime, () => {}),
+      );
+      if (!ok) return;
+      for (const s of result.serviceList) s.markSubmitted();
+      showToast('提交成功');
+      onExit(false);
+      onDone();
+    } finally {
+      sending.current = false;
+    }
+  };
+  return (
+    <div className={styles.remarkBar} data-testid="remark-bar">
+      <button type="button" className={styles.remarkCancel} onClick={cancel}>
+        取消
+      </button>
+      <span style={{ flex: 1 }} />
+      <button type="button" className={styles.remarkAction} onClick={batch}>
+        批量勾选
+      </button>
+      <button type="button" className={styles.remarkAction} onClick={() => void submit()}>
+        提交
+      </button>
+    </div>
+  );
+}
