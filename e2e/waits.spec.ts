@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { kDemoSmsCode, kDemoTokens } from '../mock/data/household';
+import { closeDailyReminders } from './daily_reminder_steps';
 import { agreed, seedStorage, signedInAs } from './device_storage';
 
 // What a user sees while the app works, with the demo's replies slowed down (`?latency=MS`), and
@@ -58,6 +59,8 @@ test('slow replies: the feedback submission shows the wait, then the own reports
   await page.goto(`/?latency=${kLatency}`);
   await page.waitForFunction(() => Boolean(window.__velmoraDev));
   await expect(page.getByTestId('main-page')).toBeVisible();
+  // The caregiver's dashboard opens with the day's reminders: out of the way first.
+  await closeDailyReminders(page);
   await page.evaluate(() => window.__velmoraDev!.open('feedback_page'));
   const form = page.getByTestId('feedback-page');
   await form.getByRole('textbox').fill('希望学习中心的视频可以倍速播放。');
