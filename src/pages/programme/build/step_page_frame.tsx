@@ -183,6 +183,26 @@ export function confirmLeave(): Promise<boolean> {
 }
 
 /**
+ * Asks the leave question before the page goes while `asks` says so: on the Android and browser
+ * back, and through the returned handler for the app-bar back.
+ */
+export function useLeaveGuard(asks: () => boolean): () => void {
+  const close = useCloseRoute();
+  const latest = useRef(asks);
+  latest.current = asks;
+  useWillPop(() => (latest.current() ? confirmLeave() : true));
+  return () => {
+    if (!latest.current()) {
+      close();
+      return;
+    }
+    void confirmLeave().then((leave) => {
+      if (leave) close();
+    });
+  };
+}
+
+/**
  * The deletion queue of a redo page: deleted rows leave the list at once and are deleted on the
  * back end only with the submit. While ids are queued, leaving the page (its back arrow, the
  * Android back, the browser's back) asks first.
@@ -190,13 +210,12 @@ export function confirmLeave(): Promise<boolean> {
 export function useDeletionQueue(redo: boolean | undefined) {
   const [ids, setIds] = useState<readonly string[]>([]);
   const current = useRef<readonly string[]>([]);
-  const close = useCloseRoute();
   const set = (next: readonly string[]) => {
     current.current = next;
     setIds(next);
   };
   const pending = () => !!redo && current.current.length > 0;
-  useWillPop(() => (pending() ? confirmLeave() : true));
+  const back = useLeaveGuard(pending);
   return {
     ids,
     active: !!redo,
@@ -207,15 +226,7 @@ export function useDeletionQueue(redo: boolean | undefined) {
     visible: <T extends { id: string | null }>(rows: readonly T[]) =>
       rows.filter((r) => r.id === null || !current.current.includes(r.id)),
     /** The app-bar back: asks when ids are queued. */
-    back: () => {
-      if (!pending()) {
-        close();
-        return;
-      }
-      void confirmLeave().then((leave) => {
-        if (leave) close();
-      });
-    },
+    back,
   };
 }
 

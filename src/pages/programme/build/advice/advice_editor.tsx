@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { useCloseRoute, useWillPop } from '@/common/navigation_service';
+import { useCloseRoute } from '@/common/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
@@ -9,7 +9,7 @@ import {
 import { loading, showToast } from '@/common/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import type { FailureCallback } from '@/network/repository/programme_step_request';
-import { confirmLeave } from '../step_page_frame';
+import { useLeaveGuard } from '../step_page_frame';
 import { hasUnsavedInput } from './advice_rules';
 import styles from './advice.module.css';
 import { useMountedRef } from '@/common/mounted';
@@ -42,16 +42,7 @@ export function AdviceEditor({ model, save, action }: AdviceEditorProps) {
   const alive = useMountedRef();
 
   const unsaved = () => hasUnsavedInput(model, texts.current.title, texts.current.content);
-  useWillPop(() => (unsaved() ? confirmLeave() : true));
-  const back = () => {
-    if (!unsaved()) {
-      close();
-      return;
-    }
-    void confirmLeave().then((leave) => {
-      if (leave) close();
-    });
-  };
+  const back = useLeaveGuard(unsaved);
 
   const onSave = async () => {
     if (busy.current) return;

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useCloseRoute, useWillPop } from '@/common/navigation_service';
+import { useCloseRoute } from '@/common/navigation_service';
 import { useMountedRef } from '@/common/mounted';
 import {
   bottomButtonScaffold,
@@ -10,7 +10,7 @@ import {
 import { loading, showToast } from '@/common/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { confirmLeave } from '../step_page_frame';
+import { useLeaveGuard } from '../step_page_frame';
 import styles from './custom.module.css';
 
 export const kCustomNewPageRoute = 'programme/build/evaluate/custom_new_page';
@@ -74,16 +74,7 @@ export function CustomNewPage({ args }: { args: CustomNewPageArgs }) {
   const busy = useRef(false);
 
   const unsaved = () => customUnsaved(item, current.current);
-  useWillPop(() => (unsaved() ? confirmLeave() : true));
-  const back = () => {
-    if (!unsaved()) {
-      close();
-      return;
-    }
-    void confirmLeave().then((leave) => {
-      if (leave) close();
-    });
-  };
+  const back = useLeaveGuard(unsaved);
 
   const save = async () => {
     if (busy.current) return;

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { useCloseRoute, useWillPop } from '@/common/navigation_service';
+import { useCloseRoute } from '@/common/navigation_service';
 import { loading, showToastAfterClose } from '@/common/toast';
 import { useMountedRef } from '@/common/mounted';
 import { PlanValueModel } from '@/models/plan_model';
 import { tryDecode } from '@/network/json_reader';
-import { confirmLeave, kSubmitSuccessText } from '../step_page_frame';
+import { useLeaveGuard, kSubmitSuccessText } from '../step_page_frame';
 
 /** A copy of the caller's item for an editor to work on (a plain JSON item is read as one). */
 export function copyPlanValue(model: unknown): PlanValueModel {
@@ -22,18 +22,7 @@ export function usePlanEditor(changed: () => boolean) {
   const close = useCloseRoute();
   const busy = useRef(false);
   const alive = useMountedRef();
-  const latest = useRef(changed);
-  latest.current = changed;
-  useWillPop(() => (latest.current() ? confirmLeave() : true));
-  const back = () => {
-    if (!latest.current()) {
-      close();
-      return;
-    }
-    void confirmLeave().then((leave) => {
-      if (leave) close();
-    });
-  };
+  const back = useLeaveGuard(changed);
   /** Sends once; `accepted` runs after the back end accepted, before the page closes. */
   const save = async (send: () => Promise<boolean>, accepted: () => void) => {
     if (busy.current) return;
