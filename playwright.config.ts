@@ -7,7 +7,8 @@ const phone = devices['iPhone X'];
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // The dev server compiles a page's code on its first visit, which a busy CI machine can stretch.
+  expect: { timeout: process.env.CI ? 20_000 : 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 4,
   retries: process.env.CI ? 1 : 0,
