@@ -51,10 +51,7 @@ describe('normal and abnormal findings', () => {
 
   it('marks a group by its module, an absent text reading as empty; a remarked group follows its new module', () => {
     const [model] = DiagnosticModel.listFromJson({
-      一般状况评估: [
-        { diagnosticRootType: '管路', diagnosticResult: null },
-        { diagnosticRootType: '社交意愿' },
-      ],
+      一般状况评估: [{ diagnosticRootType: '管路', diagnosticResult: null }, { diagnosticRootType: '社交意愿' }],
     });
     const group = model!.handledValueList;
     group.forEach(markGroup);

@@ -47,11 +47,7 @@ export function generalConditionNormal(rootType: string, text: string): boolean 
 }
 
 /** The normal flag and icon a finding of `module` gets. */
-export function diagnosticMark(
-  module: string,
-  rootType: string,
-  text: string,
-): { normal: boolean; icon: string | null } | null {
+export function diagnosticMark(module: string, rootType: string, text: string): { normal: boolean; icon: string | null } | null {
   switch (module) {
     case DiagnosticModules.dailyLiving: {
       const normal = !(text.includes('障碍') || text.includes('失禁'));

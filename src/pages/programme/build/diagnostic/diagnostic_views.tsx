@@ -42,10 +42,7 @@ export function DiagnosticTagView({ values, spacing, width, maxWidth, radius = 1
           <div key={i} className={styles.chip} data-testid="diagnostic-chip" data-normal={v.normal}>
             {v.icon ? <img src={assetImageUrl(v.icon)} alt="" width={38} height={38} draggable={false} /> : null}
             <div className={styles.chipBox} style={{ borderRadius: radius, background: colours.background }}>
-              <span
-                className={styles.chipText}
-                style={{ width: chipTextWidth(text, width, maxWidth), color: colours.color }}
-              >
+              <span className={styles.chipText} style={{ width: chipTextWidth(text, width, maxWidth), color: colours.color }}>
                 {text}
               </span>
             </div>
@@ -62,7 +59,12 @@ function ValueCard({ value }: { value: DiagnosticValueModel }) {
   return (
     <div
       className={styles.valueCard}
-      style={{ width: valueCardWidth(paintWidthWithTextStyle(text)), paddingLeft: kSpace14, paddingRight: kSpace14, gap: kSpace16 }}
+      style={{
+        width: valueCardWidth(paintWidthWithTextStyle(text)),
+        paddingLeft: kSpace14,
+        paddingRight: kSpace14,
+        gap: kSpace16,
+      }}
       data-testid="value-card"
       data-normal={value.normal}
     >
@@ -147,7 +149,11 @@ export function DiagnosticShowInfoView({ group, width }: { group: HandledDiagnos
       if (!first) return blank;
       const lineHeight = group.values.length === 1 ? 38 : 36;
       return (
-        <div className={`${styles.infoCard} ${styles.physicalityCard}`} style={{ width: fullWidth }} data-testid="diagnostic-group">
+        <div
+          className={`${styles.infoCard} ${styles.physicalityCard}`}
+          style={{ width: fullWidth }}
+          data-testid="diagnostic-group"
+        >
           {first.icon ? (
             <div className={styles.physicalityLeft}>
               <img src={assetImageUrl(first.icon)} alt="" width={38} height={38} draggable={false} />

@@ -53,7 +53,7 @@ describe('the assessment-results step', () => {
     [{ had: true, dateLabel: '2026-11-21' }, '评估结果(2026-11-21)'],
   ])('title of %o', (args, title) => expect(diagnosticPageTitle(args)).toBe(title));
 
-  it('draws the modules in reply order with blue and red chips; the fake\'s own modules all have a layout', async () => {
+  it("draws the modules in reply order with blue and red chips; the fake's own modules all have a layout", async () => {
     await open();
     await waitFor(() =>
       expect(modules()).toEqual(['病情信息', '日常生活能力', '一般状况评估', '运动功能评定', '体征评估', '自定义特殊情况']),
@@ -62,7 +62,11 @@ describe('the assessment-results step', () => {
     const general = screen.getAllByTestId('diagnostic-module')[2]!;
     // The heading is the key, each root type its own group.
     expect(within(general).getByRole('heading').textContent).toBe('一般状况评估');
-    expect(within(general).getAllByTestId('diagnostic-chip').map((c) => [c.textContent, c.dataset.normal])).toEqual([
+    expect(
+      within(general)
+        .getAllByTestId('diagnostic-chip')
+        .map((c) => [c.textContent, c.dataset.normal]),
+    ).toEqual([
       ['体温正常', 'true'],
       ['便秘', 'false'],
       ['无', 'true'],
@@ -71,7 +75,11 @@ describe('the assessment-results step', () => {
     ]);
     // "未评估" is left out of the motion cards.
     const motion = screen.getAllByTestId('diagnostic-module')[3]!;
-    expect(within(motion).getAllByTestId('root-heading').map((h) => h.textContent)).toEqual(['下肢']);
+    expect(
+      within(motion)
+        .getAllByTestId('root-heading')
+        .map((h) => h.textContent),
+    ).toEqual(['下肢']);
     expect(within(motion).queryByText('未评估')).toBeNull();
   });
 
@@ -94,7 +102,11 @@ describe('the assessment-results step', () => {
     // The heading stays, the all-"未评估" group shows nothing.
     expect(within(motion!).getByRole('heading').textContent).toBe('运动功能评定');
     expect(within(motion!).queryByTestId('diagnostic-group')).toBeNull();
-    expect(within(signs!).getAllByTestId('physicality-line').map((l) => [l.textContent, l.style.height])).toEqual([['膝痛', '38px']]);
+    expect(
+      within(signs!)
+        .getAllByTestId('physicality-line')
+        .map((l) => [l.textContent, l.style.height]),
+    ).toEqual([['膝痛', '38px']]);
     expect(signs!.querySelector('img')?.getAttribute('src')).toContain('icon_diagnostic_physicality_bad');
     expect(empty!.childElementCount).toBe(0);
     expect(within(custom!).queryByTestId('root-heading')).toBeNull();

@@ -66,7 +66,11 @@ describe('the problems-and-diagnosis step', () => {
   ])('title of %o', (args, title) => expect(zhenDuanPageTitle(args)).toBe(title));
 
   it('numbers the rows 1…n and closes up after a deletion sent at once; a row without id offers nothing', async () => {
-    replyNext('get', '/app/programmeQuestion/list', list({ id: 'a', content: '甲' }, { content: '无编号' }, { id: 'c', content: '丙' }));
+    replyNext(
+      'get',
+      '/app/programmeQuestion/list',
+      list({ id: 'a', content: '甲' }, { content: '无编号' }, { id: 'c', content: '丙' }),
+    );
     await open();
     await waitFor(() => expect(texts()).toEqual(['甲', '无编号', '丙']));
     expect(numbers()).toEqual(['1', '2', '3']);

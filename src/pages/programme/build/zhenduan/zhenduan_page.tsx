@@ -11,7 +11,13 @@ import { loading } from '@/common/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { MoreBadgeButton } from '../advice/advice_cards';
-import { buildCustomAddButtonView, buildIndexIndView, buildMoreDataView, buildOtherContentView, StepTitles } from '../programme_views';
+import {
+  buildCustomAddButtonView,
+  buildIndexIndView,
+  buildMoreDataView,
+  buildOtherContentView,
+  StepTitles,
+} from '../programme_views';
 import { ProgrammeRoutes, type ZhenDuanPageArgs } from '../step_page_args';
 import {
   buildRedoAction,
