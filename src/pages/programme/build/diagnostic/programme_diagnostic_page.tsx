@@ -12,7 +12,7 @@ import { tryDecode } from '@/network/json_reader';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { buildMoreDataView, buildOtherContentView, StepTitles } from '../programme_views';
 import { ProgrammeRoutes, type ProgrammeDiagnosticPageArgs } from '../step_page_args';
-import { buildRedoAction, showStepSubmit, useBeforeAndAfter, useStepSubmit } from '../step_page_frame';
+import { buildRedoAction, showStepSubmit, stepPageTitle, useBeforeAndAfter, useStepSubmit } from '../step_page_frame';
 import { DiagnosticShowCardView } from './diagnostic_views';
 import styles from './diagnostic.module.css';
 
@@ -20,8 +20,7 @@ export type { ProgrammeDiagnosticPageArgs } from '../step_page_args';
 
 /** The page title by the step's state. */
 export function diagnosticPageTitle(args: Pick<ProgrammeDiagnosticPageArgs, 'had' | 'dateLabel'>): string {
-  if (!args.had) return '康护评估';
-  return args.dateLabel ? `评估结果(${args.dateLabel})` : '康护评估结果';
+  return stepPageTitle(args, { title: '康护评估', result: '康护评估结果', dated: StepTitles.diagnostic });
 }
 
 /**

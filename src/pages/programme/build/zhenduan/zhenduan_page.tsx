@@ -1,13 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { useMountedRef } from '@/common/mounted';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
 } from '@/common/scaffolds';
-import { loading } from '@/common/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { MoreBadgeButton } from '../advice/advice_cards';
@@ -23,8 +19,9 @@ import {
   buildRedoAction,
   showRowActionDialog,
   showStepSubmit,
+  stepPageTitle,
   useBeforeAndAfter,
-  useDeletionQueue,
+  useStepList,
   useStepSubmit,
 } from '../step_page_frame';
 import { kZhenDuanNewRoute, type ZhenDuanNewPageArgs } from './zhenduan_new_page';
@@ -34,8 +31,7 @@ export type { ZhenDuanPageArgs } from '../step_page_args';
 
 /** The page title by the step's state. */
 export function zhenDuanPageTitle(args: Pick<ZhenDuanPageArgs, 'had' | 'dateLabel'>): string {
-  if (!args.had) return '问题与诊断';
-  return args.dateLabel ? `问题与诊断(${args.dateLabel})` : '问题与诊断结果';
+  return stepPageTitle(args, { title: StepTitles.zhenduan, result: '问题与诊断结果', dated: StepTitles.zhenduan });
 }
 
 /**
@@ -45,81 +41,43 @@ export function zhenDuanPageTitle(args: Pick<ZhenDuanPageArgs, 'had' | 'dateLabe
  */
 export function ZhenDuanPage({ args }: { args: ZhenDuanPageArgs }) {
   const editable = showStepSubmit(args);
-  const [items, setItems] = useState<CustomQuestionModel[]>([]);
-  const queue = useDeletionQueue(args.redo);
-  const alive = useMountedRef();
-  const latest = useRef(0);
-  const busy = useRef(new Set<CustomQuestionModel>());
+  const rows = useStepList<CustomQuestionModel>({
+    redo: args.redo,
+    fetch: (callback) => ProgrammeRequest.listProgrammeQuestion(callback, args.teamSetId),
+    deleteNow: (id) => ProgrammeRequest.deleteProgrammeQuestions([id], () => {}),
+  });
   const history = useBeforeAndAfter(args, StepTitles.zhenduan);
-
-  const load = () => {
-    const ask = ++latest.current;
-    void ProgrammeRequest.listProgrammeQuestion((list) => {
-      // Only the newest list applies: an older reply never undoes a later edit.
-      if (!alive.current || ask !== latest.current) return;
-      setItems(queue.visible(list));
-    }, args.teamSetId);
-  };
-
-  useEffect(() => {
-    load();
-    // Loaded on opening; later loads follow the pages it opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const { submit } = useStepSubmit({
     teamSetId: args.teamSetId,
     isManager: args.isManager,
     wording: StepTitles.zhenduan,
-    deletions: queue.active
-      ? {
-          ids: queue.queued,
-          send: (ids, callback, failure) => ProgrammeRequest.deleteProgrammeQuestions(ids, callback, failure),
-          clear: queue.clear,
-        }
-      : null,
+    deletions: rows.deletions((ids, callback, failure) => ProgrammeRequest.deleteProgrammeQuestions(ids, callback, failure)),
     send: (submitAll, callback, failure) => ProgrammeRequest.buildQuestion(submitAll, callback, args.teamSetId, failure),
   });
 
   const openEditor = (model: CustomQuestionModel | null) => {
     const editorArgs: ZhenDuanNewPageArgs = { teamSetId: args.teamSetId, model };
-    void navigationService.pushNamed(kZhenDuanNewRoute, editorArgs).then(() => {
-      if (alive.current) load();
-    });
-  };
-
-  const remove = (item: CustomQuestionModel, id: string) => {
-    if (queue.active) {
-      queue.add(id);
-      setItems((list) => list.filter((i) => i !== item));
-      return;
-    }
-    if (busy.current.has(item)) return;
-    busy.current.add(item);
-    void loading.during(ProgrammeRequest.deleteProgrammeQuestions([id], () => {})).then((ok) => {
-      busy.current.delete(item);
-      if (ok && alive.current) setItems((list) => list.filter((i) => i !== item));
-    });
+    rows.openThenReload(kZhenDuanNewRoute, editorArgs);
   };
 
   const dated = args.dateLabel ?? null;
   const body = (
     <div className={styles.page} data-testid="zhenduan-page">
-      {items.map((item, i) => {
-        const id = item.id;
+      {rows.items.map((item, i) => {
         return (
-          <div key={`${id ?? ''}-${i}`} className={styles.card} data-testid="zhenduan-card">
+          <div key={`${item.id ?? ''}-${i}`} className={styles.card} data-testid="zhenduan-card">
             <div className={styles.flag}>{buildIndexIndView(i + 1)}</div>
             <div className={styles.content} data-testid="zhenduan-content">
               {item.content ?? ''}
             </div>
             {/* A row without an id cannot be addressed: it offers nothing to do. */}
-            {editable && id !== null ? (
+            {editable && item.id !== null ? (
               <div className={styles.actions}>
                 <MoreBadgeButton
                   onTap={() =>
                     showRowActionDialog(
-                      () => remove(item, id),
+                      () => rows.remove(item),
                       () => openEditor(item),
                     )
                   }
@@ -146,8 +104,11 @@ export function ZhenDuanPage({ args }: { args: ZhenDuanPageArgs }) {
 
   if (!args.fromBuild) return body;
   const appBar = buildCustomShadowAppBar(buildCustomNavigationTitle(zhenDuanPageTitle(args)), {
-    onTap: queue.back,
-    actions: buildRedoAction(args, ProgrammeRoutes.zhenduan, { keep: ['isManager'], onClosed: () => alive.current && load() }),
+    onTap: rows.queue.back,
+    actions: buildRedoAction(args, ProgrammeRoutes.zhenduan, {
+      keep: ['isManager'],
+      onClosed: () => rows.alive.current && rows.load(),
+    }),
   });
   return bottomButtonScaffold(body, {
     appBar,
