@@ -7,7 +7,7 @@ import {
 import { showToast } from '@/common/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { buildCustomAddButtonView, buildMoreDataView, buildOtherContentView, StepTitles } from '../programme_views';
+import { buildCustomAddButtonView, buildDatedStepFoot, StepTitles } from '../programme_views';
 import type { AdvicePageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import {
@@ -68,7 +68,6 @@ export function AdvicePage({ args }: { args: AdvicePageArgs }) {
       },
     );
 
-  const dated = args.dateLabel ?? null;
   const body = (
     <div className={styles.page} data-testid="advice-page">
       <div className={styles.list}>
@@ -96,17 +95,7 @@ export function AdvicePage({ args }: { args: AdvicePageArgs }) {
         ))}
       </div>
       {editable ? buildCustomAddButtonView('添加指导建议', () => openEditor(null)) : null}
-      {dated ? (
-        <>
-          {buildOtherContentView(args.teamSetId, args.customerUserId ?? '', {
-            evaluateDate: dated,
-            diagnosticDate: dated,
-            zhenduanDate: dated,
-            targetDate: dated,
-          })}
-          {buildMoreDataView(StepTitles.advice, history.next, history.previous)}
-        </>
-      ) : null}
+      {buildDatedStepFoot(args, StepTitles.advice, history)}
     </div>
   );
 

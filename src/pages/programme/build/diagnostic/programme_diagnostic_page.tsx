@@ -10,7 +10,7 @@ import { kSpace14, kSpace24 } from '@/common/screen_service';
 import { DiagnosticModel } from '@/models/diagnostic_model';
 import { tryDecode } from '@/network/json_reader';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { buildMoreDataView, buildOtherContentView, StepTitles } from '../programme_views';
+import { buildDatedStepFoot, StepTitles } from '../programme_views';
 import { ProgrammeRoutes, type ProgrammeDiagnosticPageArgs } from '../step_page_args';
 import { buildRedoAction, showStepSubmit, stepPageTitle, useBeforeAndAfter, useStepSubmit } from '../step_page_frame';
 import { DiagnosticShowCardView } from './diagnostic_views';
@@ -62,7 +62,6 @@ export function ProgrammeDiagnosticPage({ args }: { args: ProgrammeDiagnosticPag
     send: (_all, callback, failure) => ProgrammeRequest.buildDiagnostic(callback, args.teamSetId, failure),
   });
 
-  const dated = args.dateLabel ?? null;
   const editable = showStepSubmit(args);
   const body = (
     <div className={styles.page} data-testid="diagnostic-page">
@@ -70,17 +69,7 @@ export function ProgrammeDiagnosticPage({ args }: { args: ProgrammeDiagnosticPag
         {modules.map((m, i) => (
           <DiagnosticShowCardView key={`${m.name}-${i}`} model={m} first={i === 0} />
         ))}
-        {dated ? (
-          <>
-            {buildOtherContentView(args.teamSetId, args.customerUserId ?? '', {
-              evaluateDate: dated,
-              zhenduanDate: dated,
-              targetDate: dated,
-              adviceDate: dated,
-            })}
-            {buildMoreDataView(StepTitles.diagnostic, history.next, history.previous)}
-          </>
-        ) : null}
+        {buildDatedStepFoot(args, StepTitles.diagnostic, history)}
       </div>
       <div className={styles.bottomGap} style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${kSpace24 + 37}px)` }} />
     </div>

@@ -7,13 +7,7 @@ import {
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { MoreBadgeButton } from '../advice/advice_cards';
-import {
-  buildCustomAddButtonView,
-  buildIndexIndView,
-  buildMoreDataView,
-  buildOtherContentView,
-  StepTitles,
-} from '../programme_views';
+import { buildCustomAddButtonView, buildDatedStepFoot, buildIndexIndView, StepTitles } from '../programme_views';
 import { ProgrammeRoutes, type ZhenDuanPageArgs } from '../step_page_args';
 import {
   buildRedoAction,
@@ -61,7 +55,6 @@ export function ZhenDuanPage({ args }: { args: ZhenDuanPageArgs }) {
     rows.openThenReload(kZhenDuanNewRoute, editorArgs);
   };
 
-  const dated = args.dateLabel ?? null;
   const body = (
     <div className={styles.page} data-testid="zhenduan-page">
       {rows.items.map((item, i) => {
@@ -88,17 +81,7 @@ export function ZhenDuanPage({ args }: { args: ZhenDuanPageArgs }) {
         );
       })}
       {editable ? buildCustomAddButtonView('添加问题与诊断', () => openEditor(null)) : null}
-      {dated ? (
-        <>
-          {buildOtherContentView(args.teamSetId, args.customerUserId ?? '', {
-            evaluateDate: dated,
-            diagnosticDate: dated,
-            targetDate: dated,
-            adviceDate: dated,
-          })}
-          {buildMoreDataView(StepTitles.zhenduan, history.next, history.previous)}
-        </>
-      ) : null}
+      {buildDatedStepFoot(args, StepTitles.zhenduan, history)}
     </div>
   );
 
