@@ -1,14 +1,14 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
 import { replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToastAfterClose } from '@/common/toast';
 import { ProgrammeRoutes, type ProgrammeDiagnosticPageArgs } from '../step_page_args';
-import { startAsAdviser } from '../step_page_test_support';
+import { openStepPage, startAsAdviser } from '../step_page_test_support';
 import { diagnosticPageTitle } from './programme_diagnostic_page';
 
 vi.mock('@/common/toast', async (original) => ({
@@ -18,26 +18,23 @@ vi.mock('@/common/toast', async (original) => ({
 }));
 configure({ asyncUtilTimeout: 5000 });
 
-let rendered = false;
 beforeEach(async () => {
   await startAsAdviser();
   vi.mocked(showToastAfterClose).mockClear();
-  rendered = false;
 });
 
 async function open(args: Partial<ProgrammeDiagnosticPageArgs> = {}) {
-  if (!rendered) render(<NavigatorView />);
-  rendered = true;
-  act(() => {
-    void nav.pushNamed(ProgrammeRoutes.diagnostic, {
+  return openStepPage(
+    ProgrammeRoutes.diagnostic,
+    {
       teamSetId: kServingTeamSetId,
       fromBuild: true,
       had: false,
       canEdit: true,
       ...args,
-    } satisfies ProgrammeDiagnosticPageArgs);
-  });
-  return screen.findByTestId('diagnostic-page');
+    } satisfies ProgrammeDiagnosticPageArgs,
+    'diagnostic-page',
+  );
 }
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data });

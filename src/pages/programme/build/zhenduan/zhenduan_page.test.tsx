@@ -1,16 +1,16 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
 import { holdNext, replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRoutes, type ZhenDuanPageArgs } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
-import { startAsAdviser } from '../step_page_test_support';
+import { openStepPage, startAsAdviser } from '../step_page_test_support';
 import { kZhenDuanMissing, zhenDuanUnsaved } from './zhenduan_new_page';
 import { zhenDuanPageTitle } from './zhenduan_page';
 
@@ -21,19 +21,16 @@ vi.mock('@/common/toast', async (original) => ({
 }));
 configure({ asyncUtilTimeout: 5000 });
 
-let rendered = false;
 beforeEach(async () => {
   await startAsAdviser();
   vi.mocked(showToast).mockClear();
   vi.mocked(showToastAfterClose).mockClear();
-  rendered = false;
 });
 
 async function open(args: Partial<ZhenDuanPageArgs> = {}) {
-  if (!rendered) render(<NavigatorView />);
-  rendered = true;
-  act(() => {
-    void nav.pushNamed(ProgrammeRoutes.zhenduan, {
+  return openStepPage(
+    ProgrammeRoutes.zhenduan,
+    {
       teamSetId: kServingTeamSetId,
       fromBuild: true,
       canEdit: true,
@@ -41,9 +38,9 @@ async function open(args: Partial<ZhenDuanPageArgs> = {}) {
       isManager: true,
       redo: false,
       ...args,
-    } satisfies ZhenDuanPageArgs);
-  });
-  return screen.findByTestId('zhenduan-page');
+    } satisfies ZhenDuanPageArgs,
+    'zhenduan-page',
+  );
 }
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
