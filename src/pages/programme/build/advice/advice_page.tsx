@@ -12,14 +12,13 @@ import type { AdvicePageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import {
   buildRedoAction,
-  showRowActionDialog,
   showStepSubmit,
   stepPageTitle,
   useBeforeAndAfter,
   useStepList,
   useStepSubmit,
 } from '../step_page_frame';
-import { AdviceCard, MoreBadgeButton, SmallButton } from './advice_cards';
+import { AdviceCard, RowActionsButton, SmallButton } from './advice_cards';
 import { kAdviceNewRoute, type AdviceNewPageArgs } from './advice_new_page';
 import styles from './advice.module.css';
 
@@ -80,14 +79,7 @@ export function AdvicePage({ args }: { args: AdvicePageArgs }) {
               editable ? (
                 <>
                   {item.savedTemplate !== '1' ? <SmallButton title="存为模板" onTap={() => saveAsTemplate(item)} /> : null}
-                  <MoreBadgeButton
-                    onTap={() =>
-                      showRowActionDialog(
-                        () => rows.remove(item),
-                        () => openEditor(item),
-                      )
-                    }
-                  />
+                  <RowActionsButton onDelete={() => rows.remove(item)} onEdit={() => openEditor(item)} />
                 </>
               ) : null
             }

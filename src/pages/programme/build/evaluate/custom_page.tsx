@@ -7,9 +7,9 @@ import {
 } from '@/common/scaffolds';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { MoreBadgeButton } from '../advice/advice_cards';
+import { RowActionsButton } from '../advice/advice_cards';
 import { buildCustomAddButtonView } from '../programme_views';
-import { showRowActionDialog, useStepList, useStepSubmit } from '../step_page_frame';
+import { useStepList, useStepSubmit } from '../step_page_frame';
 import { kCustomNewPageRoute, type CustomNewPageArgs } from './custom_new_page';
 import styles from './custom.module.css';
 
@@ -66,14 +66,7 @@ export function CustomPage({ args }: { args: CustomPageArgs }) {
           <div className={styles.content}>{item.content ?? ''}</div>
           {editable ? (
             <div className={styles.more}>
-              <MoreBadgeButton
-                onTap={() =>
-                  showRowActionDialog(
-                    () => rows.remove(item),
-                    () => openEditor(item),
-                  )
-                }
-              />
+              <RowActionsButton onDelete={() => rows.remove(item)} onEdit={() => openEditor(item)} />
             </div>
           ) : null}
         </div>

@@ -6,12 +6,11 @@ import {
 } from '@/common/scaffolds';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { MoreBadgeButton } from '../advice/advice_cards';
+import { RowActionsButton } from '../advice/advice_cards';
 import { buildCustomAddButtonView, buildDatedStepFoot, buildIndexIndView, StepTitles } from '../programme_views';
 import { ProgrammeRoutes, type ZhenDuanPageArgs } from '../step_page_args';
 import {
   buildRedoAction,
-  showRowActionDialog,
   showStepSubmit,
   stepPageTitle,
   useBeforeAndAfter,
@@ -67,14 +66,7 @@ export function ZhenDuanPage({ args }: { args: ZhenDuanPageArgs }) {
             {/* A row without an id cannot be addressed: it offers nothing to do. */}
             {editable && item.id !== null ? (
               <div className={styles.actions}>
-                <MoreBadgeButton
-                  onTap={() =>
-                    showRowActionDialog(
-                      () => rows.remove(item),
-                      () => openEditor(item),
-                    )
-                  }
-                />
+                <RowActionsButton onDelete={() => rows.remove(item)} onEdit={() => openEditor(item)} />
               </div>
             ) : null}
           </div>
