@@ -18,6 +18,7 @@ export const kZhenDuanNewRoute = 'programme/build/zhenduan/zhenduan_new_page';
 export const kZhenDuanHint =
   '请描述对客户的主要问题与诊断，如：患者左侧肌张力过高，同时伴有左侧胸大肌、左侧肱二头肌、双侧内收肌紧张';
 export const kZhenDuanMissing = '请输入主要问题与诊断';
+export const kSaveFailedText = '保存失败';
 
 export interface ZhenDuanNewPageArgs {
   teamSetId: string;
@@ -34,7 +35,10 @@ export function zhenDuanUnsaved(model: CustomQuestionModel | null | undefined, t
   return text.length > 0 && text !== (model.content ?? '');
 }
 
-/** Writes one problem-and-diagnosis text: "保存" sends it as typed, once, and closes. */
+/**
+ * Writes one problem-and-diagnosis text: "保存" sends it as typed, once, and closes; a failed save
+ * says so and keeps the text.
+ */
 export function ZhenDuanNewPage({ args }: { args: ZhenDuanNewPageArgs }) {
   const model = args.model ?? null;
   const close = useCloseRoute();
@@ -53,13 +57,20 @@ export function ZhenDuanNewPage({ args }: { args: ZhenDuanNewPageArgs }) {
       return;
     }
     busy.current = true;
+    let failure = '';
+    const failed = (msg: string) => (failure = msg);
     const sent = model
-      ? ProgrammeRequest.updateProgrammeQuestion(text, model.id ?? '', () => {}, args.teamSetId)
-      : ProgrammeRequest.addProgrammeQuestion(text, () => {}, args.teamSetId);
+      ? ProgrammeRequest.updateProgrammeQuestion(text, model.id ?? '', () => {}, args.teamSetId, failed)
+      : ProgrammeRequest.addProgrammeQuestion(text, () => {}, args.teamSetId, failed);
     const ok = await loading.during(sent);
-    // After a success the editor stays busy: a second success would close the page beneath.
-    if (!ok) busy.current = false;
-    if (ok && alive.current) close();
+    if (!alive.current) return;
+    if (ok) {
+      // The editor stays busy: a second success would close the page beneath.
+      close();
+      return;
+    }
+    busy.current = false;
+    loading.showError(failure || kSaveFailedText);
   };
 
   const body = (

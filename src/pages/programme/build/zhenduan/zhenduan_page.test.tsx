@@ -1,18 +1,18 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
-import { holdNext, replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
+import { holdNext, networkErrorNext, replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
-import { showToast, showToastAfterClose } from '@/common/toast';
+import { loading, showToast, showToastAfterClose } from '@/common/toast';
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRoutes, type ZhenDuanPageArgs } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
 import { openStepPage, startAsAdviser } from '../step_page_test_support';
 import { kZhenDuanMissing, zhenDuanUnsaved } from './zhenduan_new_page';
-import { zhenDuanPageTitle } from './zhenduan_page';
+import { ZhenDuanPage, zhenDuanPageTitle } from './zhenduan_page';
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
@@ -200,6 +200,15 @@ describe('the problems-and-diagnosis step', () => {
     ]).toEqual([null, null, null, null]);
   });
 
+  it('as a detail tab it loads again each time its tab comes back into view', async () => {
+    const tab = (shown: boolean) => <ZhenDuanPage args={{ teamSetId: kServingTeamSetId }} shown={shown} />;
+    const { rerender } = render(tab(true));
+    await waitFor(() => expect(texts()).toHaveLength(2));
+    rerender(tab(false));
+    rerender(tab(true));
+    await waitFor(async () => expect(await sentTo('/app/programmeQuestion/list')).toHaveLength(2));
+  });
+
   it('a dated page shows the other contents without its own tile, and the more-data links', async () => {
     await open({ had: true, canEdit: false, dateLabel: '2026-11-22', customerUserId: kDemoUserIds.customer });
     expect(screen.getByText('问题与诊断(2026-11-22)')).toBeTruthy();
@@ -230,6 +239,20 @@ describe('the problem editor', () => {
       ['POST', { teamSetId: kBuildingTeamSetId, content: '   ' }],
     ]);
     expect(nav.stack.at(-1)!.name).toBe(ProgrammeRoutes.zhenduan);
+  });
+
+  it('a failed save says so and keeps the editor with its text', async () => {
+    await open({ teamSetId: kBuildingTeamSetId });
+    fireEvent.click(screen.getByText('添加问题与诊断'));
+    await screen.findByTestId('zhenduan-editor');
+    type('便秘');
+    networkErrorNext('post', '/app/programmeQuestion/');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(loading.state?.kind).toBe('error'));
+    expect(field().value).toBe('便秘');
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(texts()).toEqual(['便秘']));
+    expect(screen.queryByTestId('zhenduan-editor')).toBeNull();
   });
 
   const stored = (content: string | null) => CustomQuestionModel.fromJson({ id: '1', content });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
@@ -30,9 +31,10 @@ export function zhenDuanPageTitle(args: Pick<ZhenDuanPageArgs, 'had' | 'dateLabe
 /**
  * The problems-and-diagnosis step: the customer's main problems and diagnoses as numbered texts.
  * On an editable page they are added, changed and deleted (queued until the submit when redoing),
- * and the step is submitted. Each mount loads the list afresh.
+ * and the step is submitted. Each mount loads the list afresh. As a tab of the programme detail,
+ * `shown` tells whether the tab is on screen: the list loads again each time it comes back.
  */
-export function ZhenDuanPage({ args }: { args: ZhenDuanPageArgs }) {
+export function ZhenDuanPage({ args, shown }: { args: ZhenDuanPageArgs; shown?: boolean }) {
   const editable = showStepSubmit(args);
   const rows = useStepList<CustomQuestionModel>({
     redo: args.redo,
@@ -40,6 +42,13 @@ export function ZhenDuanPage({ args }: { args: ZhenDuanPageArgs }) {
     deleteNow: (id) => ProgrammeRequest.deleteProgrammeQuestions([id], () => {}),
   });
   const history = useBeforeAndAfter(args, StepTitles.zhenduan);
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && wasShown.current === false) rows.load();
+    wasShown.current = shown;
+    // Follows the tab's visibility only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
 
   const { submit } = useStepSubmit({
     teamSetId: args.teamSetId,
