@@ -139,18 +139,6 @@ const rows: Row[] = [
     ],
   },
   {
-    name: 'all caregivers',
-    make: () => new CaregiverUserRepository(false),
-    shown: names,
-    expected: ['王芳'],
-  },
-  {
-    name: 'caregivers free to be booked',
-    make: () => new CaregiverUserRepository(true),
-    shown: names,
-    expected: ['王芳'],
-  },
-  {
     name: 'advisers of a programme type',
     make: () => new AdviserRepository('康复训练'),
     shown: names,
@@ -163,6 +151,23 @@ const rows: Row[] = [
     expected: [],
   },
 ];
+
+describe('the caregivers to choose from', () => {
+  it.each([
+    [false, 13, ['王芳', '刘桂珍']],
+    // Two are on leave and one has left the service.
+    [true, 10, ['王芳', '刘桂珍']],
+  ])('free only %s: %i caregivers over pages of 10', async (freeOnly, count, first) => {
+    const repo = new CaregiverUserRepository(freeOnly);
+    expect(await repo.refresh()).toBe(true);
+    expect(repo.items).toHaveLength(10);
+    while (repo.hasMore) expect(await repo.loadMore()).toBe(true);
+    const all = names(repo.items);
+    expect(all).toHaveLength(count);
+    expect(all.slice(0, 2)).toEqual(first);
+    if (freeOnly) expect(all).not.toContain('赵春燕');
+  });
+});
 
 describe('the paged lists of the demo back end', () => {
   it.each(rows)('$name', async ({ make, shown, expected, arrange, as }) => {

@@ -150,7 +150,10 @@ export const appRoutes: Record<string, RouteDef> = {
   'programme/detail/programme_detail_page': pending('ProgrammeDetailPage', 'object'),
   'customer/customer_new_page': pending('CustomerNewPage', 'object'),
   'customer/customer_detail_page': pending('CustomerDetailPage', 'object'),
-  'customer/customer_order_detail_page': pending('CustomerOrderDetailPage', 'object'),
+  'customer/customer_order_detail_page': {
+    page: lazyPage(() => import('@/pages/customer/customer_order_detail_page'), 'CustomerOrderDetailPage'),
+    arg: 'object',
+  },
   'customer/customer_service_team_page': pending('CustomerServiceTeamPage', 'object'),
   'customer/my_customer_page': pending('MyCustomerPage', 'none'),
   'careRecord/life_state_record_page': pending('CareRecordListPage', 'object'),
@@ -167,8 +170,14 @@ export const appRoutes: Record<string, RouteDef> = {
   'careRecord/care_record_total_page': pending('CareRecordTotalPage', 'object'),
   'careRecord/care_record_date_page': pending('CareRecordDatePage', 'object'),
   '/edit_family_member': pending('EditFamilyMemberPage', 'object'),
-  'caregiver/caregiver_detail_page': pending('CaregiverDetailPage', 'object'),
-  'service_team/caregiver_more_list_page': pending('CaregiverMoreListPage', 'none'),
+  'caregiver/caregiver_detail_page': {
+    page: lazyPage(() => import('@/pages/caregiver/caregiver_detail_page'), 'CaregiverDetailPage'),
+    arg: 'object',
+  },
+  'service_team/caregiver_more_list_page': {
+    page: lazyPage(() => import('@/pages/service_team/service_team_page'), 'CaregiverMoreListPage'),
+    arg: 'none',
+  },
   '/private_setting_page': { page: lazyPage(() => import('@/pages/my/private_setting_page'), 'PrivateSettingPage'), arg: 'none' },
   'material_center/material_center_detail_page': pending('MaterialCenterDetailPage', 'object'),
   '/date_page': pending('DatePage', 'object'),

@@ -2,6 +2,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService, useCloseRoute } from '@/common/navigation_service';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
+import { OrderInfoModel } from '@/models/order_info_model';
 import { DailyReminderRequest } from '@/network/repository/daily_reminder_request';
 import { reminderRows } from './caregiver_workspace_rules';
 import styles from './workspace_programme_views.module.css';
@@ -26,7 +27,7 @@ export function clickMessageToDetail(dataId: string | null, type: string, option
       eventBus.emit(EventKeys.keyChangeMessageTabbarIndex, 0);
       break;
     default:
-      void navigationService.pushNamed(kOrderDetail, { order: { id }, orderType: type === '5' ? 1 : 2 });
+      void navigationService.pushNamed(kOrderDetail, { order: OrderInfoModel.fromJson({ id }), type: type === '5' ? 1 : 2 });
   }
 }
 
