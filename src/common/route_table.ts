@@ -166,9 +166,18 @@ export const appRoutes: Record<string, RouteDef> = {
   'expert/expert_proposal_new_page': pending('ExpertProposalNewPage', 'object'),
   'caregiver/caregiver_service_new_page': pending('CaregiverServiceNewPage', 'object'),
   'careRecord/care_record_add_page': pending('CareRecordAddPage', 'object'),
-  'careRecord/care_record_date_and_total_page': pending('CareRecordDateAndTotalPage', 'object'),
-  'careRecord/care_record_total_page': pending('CareRecordTotalPage', 'object'),
-  'careRecord/care_record_date_page': pending('CareRecordDatePage', 'object'),
+  'careRecord/care_record_date_and_total_page': {
+    page: lazyPage(() => import('@/pages/careRecord/care_record_date_and_total_page'), 'CareRecordDateAndTotalPage'),
+    arg: 'object',
+  },
+  'careRecord/care_record_total_page': {
+    page: lazyPage(() => import('@/pages/careRecord/care_record_date_and_total_page'), 'CareRecordTotalPage'),
+    arg: 'object',
+  },
+  'careRecord/care_record_date_page': {
+    page: lazyPage(() => import('@/pages/careRecord/care_record_date_and_total_page'), 'CareRecordDatePage'),
+    arg: 'object',
+  },
   '/edit_family_member': pending('EditFamilyMemberPage', 'object'),
   'caregiver/caregiver_detail_page': {
     page: lazyPage(() => import('@/pages/caregiver/caregiver_detail_page'), 'CaregiverDetailPage'),
