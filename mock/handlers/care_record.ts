@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { orderedObject, type JsonObject, type JsonValue } from '@/network/ordered_json';
 import { accountById, kDemoUserIds, signedInAccount } from '../data/household';
+import { kDemoMedia } from '../data/media';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
@@ -93,7 +94,7 @@ function seedRecords(): Map<string, JsonObject[]> {
     record(9, '2026-12-21 12:30:00', {
       title: '协助进食',
       content: '午餐进食半碗米饭和蔬菜，进食顺利。',
-      imagesUrl: '',
+      imagesUrl: kDemoMedia.careMeal,
       recordDay: '2026-12-21',
       serviceTime: '2026-12-21',
       serviceTask: '协助进食',
@@ -101,9 +102,15 @@ function seedRecords(): Map<string, JsonObject[]> {
   );
   add(
     '/app/lifeDynamics/',
-    record(10, '2026-12-21 14:40:00', { title: '午后散步', content: '在小区花园散步20分钟，精神良好。' }),
+    record(10, '2026-12-21 14:40:00', { title: '在小区花园散步20分钟，精神良好。', content: kDemoMedia.careWalk }),
   );
-  add('/app/lifeDynamics/', record(11, '2026-12-20 16:00:00', { title: '读报', content: '和护理员一起读报半小时。' }));
+  add(
+    '/app/lifeDynamics/',
+    record(11, '2026-12-20 16:00:00', {
+      title: '和护理员一起读报半小时。',
+      content: `${kDemoMedia.careWalk},${kDemoMedia.careMeal}`,
+    }),
+  );
   return m;
 }
 

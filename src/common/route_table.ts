@@ -156,7 +156,10 @@ export const appRoutes: Record<string, RouteDef> = {
   },
   'customer/customer_service_team_page': pending('CustomerServiceTeamPage', 'object'),
   'customer/my_customer_page': pending('MyCustomerPage', 'none'),
-  'careRecord/life_state_record_page': pending('CareRecordListPage', 'object'),
+  'careRecord/life_state_record_page': {
+    page: lazyPage(() => import('@/pages/careRecord/care_record_list_page'), 'CareRecordListPage'),
+    arg: 'object',
+  },
   'customer/programme_list_page': pending('ProgrammeListPage', 'object'),
   'message/message_system_page': pending('MessageSystemPage', 'object'),
   'message/message_service_page': pending('MessageServicePage', 'object'),
@@ -165,7 +168,10 @@ export const appRoutes: Record<string, RouteDef> = {
   'expert/expert_proposal_list_page': pending('ExpertProposalListPage', 'object'),
   'expert/expert_proposal_new_page': pending('ExpertProposalNewPage', 'object'),
   'caregiver/caregiver_service_new_page': pending('CaregiverServiceNewPage', 'object'),
-  'careRecord/care_record_add_page': pending('CareRecordAddPage', 'object'),
+  'careRecord/care_record_add_page': {
+    page: lazyPage(() => import('@/pages/careRecord/care_record_add_page'), 'CareRecordAddPage'),
+    arg: 'object',
+  },
   'careRecord/care_record_date_and_total_page': {
     page: lazyPage(() => import('@/pages/careRecord/care_record_date_and_total_page'), 'CareRecordDateAndTotalPage'),
     arg: 'object',

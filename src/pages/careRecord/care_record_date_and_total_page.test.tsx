@@ -57,7 +57,7 @@ describe('家庭监测记录', () => {
     const dayPage = within(page).getByTestId('care-record-date-page');
     expect(within(dayPage).getAllByText('体温').length).toBeGreaterThan(0);
     expect(within(dayPage).getByTestId('record-style5-customer').textContent).toContain('协助进食');
-    expect(within(dayPage).getByTestId('record-style2').textContent).toContain('午后散步');
+    expect(within(dayPage).getByTestId('record-style2').textContent).toContain('花园散步');
     expect((await requestsTo('/app/careRecord/queryTime')).map((r) => r.url.searchParams.get('queryTime'))).toEqual([
       '2026-12-21',
     ]);

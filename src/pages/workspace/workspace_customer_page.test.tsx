@@ -72,7 +72,7 @@ describe('the daily dashboard', () => {
     fireEvent.click(tab(page, '生活动态'));
     await settle(100);
     expect(badges(page)).toEqual(['0', '0', '0', '0']);
-    expect(within(page).getByTestId('customer-dongtai').textContent).toContain('午后散步');
+    expect(within(page).getByTestId('customer-dongtai').textContent).toContain('花园散步');
   });
 
   it('a new day rebuilds the content; leaving "陪同就医" stops recording and playback', async () => {
