@@ -14,6 +14,7 @@ import { kLeftRightMargin, kSpace12, kSpace40 } from '@/common/screen_service';
 import { CaregiverInfo, type CaregiverModel } from '@/network/caregiver/caregiver_model';
 import { CustomerRequest } from '@/network/repository/customer_request';
 import {
+  certificateSlots,
   kCharacterRows,
   kSkillRows,
   kTrainingRows,
@@ -21,9 +22,7 @@ import {
   ScoreStars,
 } from '@/pages/my/caregiver/caregiver_basic_info_view';
 import { PictureGrid, zoomAsFade } from '@/pages/my/profile_parts';
-import { QualifyDataItem } from '@/pages/qualifications_auth/qualify_data';
 import type { CaregiverDetailPageArgs } from '@/pages/service_team/service_team_views';
-import { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
 import styles from './caregiver_detail_page.module.css';
 
 export type { CaregiverDetailPageArgs } from '@/pages/service_team/service_team_views';
@@ -66,16 +65,7 @@ function Heading({ text, icon }: { text: string; icon?: string }) {
 }
 
 function Profile({ info }: { info: CaregiverInfo }) {
-  const certificates = (info.caregiverCertificateList ?? []).map(
-    (c, i) =>
-      new QualifyDataItem({
-        key: `certificate-${i}`,
-        placeholder: '',
-        topIcon: '',
-        topText: c.title ?? '',
-        data: new UploadImageDataWrapper({ url: c.imagesUrl }),
-      }),
-  );
+  const certificates = certificateSlots(info);
   const professional = typeof info.professional === 'string' ? info.professional : '';
   const intro = info.intro === null || info.intro === undefined ? null : String(info.intro);
   return (

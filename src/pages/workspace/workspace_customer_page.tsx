@@ -3,13 +3,12 @@ import iconNoCustomer from '@/assets/images/icon_no_customer.png';
 import { useAccount } from '@/common/account_controller';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { CustomTabBar } from '@/common/custom_tab_bar';
-import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
-import { navigationService, useOptionalRoute } from '@/common/navigation_service';
+import { navigationService } from '@/common/navigation_service';
 import { LoadMoreSliverList, noDataPage, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
+import { kScreenWidth } from '@/common/screen_service';
 import { stopVoiceMedia } from '@/common/voice_media';
 import type { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
@@ -18,17 +17,15 @@ import { httpManager } from '@/network/http_manager';
 import { isJsonObject, readObjectList, tryDecode } from '@/network/json_reader';
 import { CurrentManager, RoleType } from '@/network/current_manager';
 import { CareRecordRequest } from '@/network/repository/care_record_request';
-import { VoidRepository } from '@/network/repository/repositories';
 import { WorkspaceRequest } from '@/network/repository/workspace_request';
 import { buildStyle2RecordViewCustomer } from '@/pages/careRecord/care_record_views';
 import {
   buildDayEntryView,
   kCareRecordDateAndTotalRoute,
-  kCareRecordListRoute,
+  openRecordsOfKind,
 } from '@/pages/careRecord/care_record_date_and_total_page';
-import { CaregiverTabBar } from '@/widgets/caregiver_tab_bar';
-import { requestDailyReminder } from './daily_reminder_alert';
-import { buildCustomerServicePercentView } from './workspace_caregiver_page';
+import { useDashboardReload } from './daily_reminder_alert';
+import { programmeDayPicker, programmePercentView } from './workspace_caregiver_page';
 import { ProgramTypeView, WorkspaceProgrammePage } from './workspace_programme_views';
 import styles from './workspace_programme_views.module.css';
 import own from './workspace_customer_page.module.css';
@@ -139,20 +136,7 @@ export function WorkspaceCustomerDongtaiPage({ day }: { day: CaregiverTabModel }
               {buildStyle2RecordViewCustomer(entry.record)}
             </div>
           ))}
-      {moreLink(
-        () =>
-          void navigationService.pushNamed(kCareRecordListRoute, {
-            recordType: 15,
-            customerUserId: day.customerUserId,
-            programmeId: '',
-            teamSetId: '',
-            serviceTime: '',
-            serviceTask: '',
-            editable: false,
-            queryTime: null,
-            recordDay: null,
-          }),
-      )}
+      {moreLink(() => openRecordsOfKind(15, day.customerUserId))}
     </div>
   );
 }
@@ -186,10 +170,6 @@ export function WorkSpaceCustomerPage() {
   const [lifeDynamicsUnread, setLifeDynamicsUnread] = useState(0);
   const requestSeq = useRef(0);
   const countSeq = useRef({ care: 0, life: 0 });
-  const remindersAsked = useRef(false);
-  const route = useOptionalRoute();
-  const routeRef = useRef(route?.entry ?? null);
-  routeRef.current = route?.entry ?? null;
 
   const countCareRecords = async (id: string) => {
     const seq = ++countSeq.current.care;
@@ -219,19 +199,7 @@ export function WorkSpaceCustomerPage() {
       });
     });
   };
-  const requestDataRef = useRef(requestData);
-  requestDataRef.current = requestData;
-  const [repository] = useState(() => new VoidRepository(() => requestDataRef.current()));
-
-  useEffect(() => {
-    const refresh = () => void repository.refresh();
-    eventBus.on(EventKeys.keyRefreshWorkspace, refresh);
-    if (!remindersAsked.current) {
-      remindersAsked.current = true;
-      void requestDailyReminder(() => mounted.current && (!routeRef.current || navigationService.top === routeRef.current));
-    }
-    return () => eventBus.removeListener(EventKeys.keyRefreshWorkspace, refresh);
-  }, [repository, mounted]);
+  const repository = useDashboardReload(EventKeys.keyRefreshWorkspace, requestData);
 
   const programme = programmeRef.current;
   const day = programme?.selectedTabModel ?? null;
@@ -271,29 +239,14 @@ export function WorkSpaceCustomerPage() {
           <CachedNetworkImage url={customerAvatar(programme, accountAvatar)} width={44} height={44} circle placeholder />
           <span className={styles.customerName}>{programme.customerName ?? ''}</span>
         </div>
-        {buildCustomerServicePercentView(
-          programme.endTime ?? '',
-          programme.hasServiceDays ?? 0,
-          day ? day.progress : 0,
-          programme.serviceDuration ?? '',
-          programme.startTime ?? '',
-          programme.today ?? '',
-          day ? day.todayProgress : 0,
-        )}
+        {programmePercentView(programme)}
       </div>
     ) : null;
 
   const pinned =
     programme && hasDays ? (
       <div className={styles.header} data-testid="customer-header">
-        <div className={styles.dayCard}>
-          <CaregiverTabBar
-            tabModels={programme.tabList}
-            width={kScreenWidth - 2 * kLeftRightMargin}
-            selectedIndex={programme.selectedIndex < 0 ? 0 : programme.selectedIndex}
-            onChanged={changeDay}
-          />
-        </div>
+        {programmeDayPicker(programme, changeDay)}
         <CustomTabBar
           titles={kCustomerTabs}
           availableWidth={kScreenWidth}

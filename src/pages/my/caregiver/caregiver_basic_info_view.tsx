@@ -123,7 +123,8 @@ function caregiverRows(user: UserInfoModel, info: CaregiverInfo | null): KVEdita
   });
 }
 
-function certificateSlots(info: CaregiverInfo | null): QualifyDataItem[] {
+/** The certificates of a profile as read-only picture slots with their titles. */
+export function certificateSlots(info: CaregiverInfo | null): QualifyDataItem[] {
   return (info?.caregiverCertificateList ?? []).map(
     (c, i) =>
       new QualifyDataItem({
