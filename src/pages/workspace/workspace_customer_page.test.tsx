@@ -6,7 +6,9 @@ import { EventKeys } from '@/common/event_keys';
 import { AudioRecorder, MediaUtil } from '@/common/voice_media';
 import { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
-import { readMarkingCustomer, WorkSpaceCustomerPage } from './workspace_customer_page';
+import { CurrentManager } from '@/network/current_manager';
+import { CustomerFamilyModel } from '@/network/customer/customer_family_model';
+import { customerAvatar, readMarkingCustomer, WorkSpaceCustomerPage } from './workspace_customer_page';
 
 const cmw = '/app/customerMemberWorkbench';
 const kInfo = `${cmw}/info/2001`;
@@ -135,5 +137,26 @@ describe('read-marking customer', () => {
     expect(readMarkingCustomer(model)).toBe('77');
     expect(readMarkingCustomer(CaregiverProgrammeModel.fromJson({ customerUserId: '77' }))).toBeNull();
     expect(readMarkingCustomer(null)).toBeNull();
+  });
+});
+
+describe('the card picture', () => {
+  it.each<[string, 'customer' | 'customer_family_member', string | null, string | null, string]>([
+    ['the selected family entry first', 'customer', 'http://x/member.png', 'http://x/account.png', 'http://x/member.png'],
+    ["then the customer's own account", 'customer', null, 'http://x/account.png', 'http://x/account.png'],
+    ['then the workbench', 'customer', null, null, 'http://x/workbench.png'],
+    [
+      "a family member's followed customer without a picture: the workbench's",
+      'customer_family_member',
+      '',
+      'http://x/account.png',
+      'http://x/workbench.png',
+    ],
+  ])('%s', async (_, role, member, account, expected) => {
+    await signInAs(role);
+    CurrentManager.instance.userInfo!.customerFamilyMemberUser =
+      member === null ? null : CustomerFamilyModel.fromJson({ memberUserId: '2001', avatar: member });
+    const programme = CaregiverProgrammeModel.fromJson({ avatar: 'http://x/workbench.png' });
+    expect(customerAvatar(programme, account)).toBe(expected);
   });
 });

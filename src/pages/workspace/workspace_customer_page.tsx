@@ -49,7 +49,7 @@ export function readMarkingCustomer(programme: CaregiverProgrammeModel | null): 
 /** The card's picture: the selected family entry's, the customer's own account's, the workbench's. */
 export function customerAvatar(programme: CaregiverProgrammeModel, accountAvatar: string | null): string {
   const member = CurrentManager.instance.userInfo?.customerFamilyMemberUser ?? null;
-  if (member) return member.avatar ?? '';
+  if (member?.avatar) return member.avatar;
   if (CurrentManager.instance.currentUserRoleType === RoleType.customer && accountAvatar) return accountAvatar;
   return programme.avatar ?? '';
 }
