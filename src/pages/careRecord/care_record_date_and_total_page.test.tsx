@@ -101,6 +101,22 @@ describe('家庭监测记录', () => {
     expect(await requestsTo('/app/careRecord/queryTime')).toHaveLength(asked);
   });
 
+  it('a sideways swipe of the pages moves the tab; a swipe on the day picker does not', async () => {
+    const page = await open();
+    const area = within(page).getByTestId('tab-page-0').parentElement!;
+    const swipe = (target: Element, dx: number) => {
+      fireEvent.pointerDown(target, { clientX: 200, clientY: 300 });
+      fireEvent.pointerUp(target, { clientX: 200 + dx, clientY: 305 });
+    };
+    swipe(within(page).getByTestId('caregiver-tab-bar'), -120);
+    await settle();
+    expect(within(page).getByTestId('tab-page-1').hidden).toBe(true);
+    swipe(area, -120);
+    await settle(60);
+    expect(within(page).getByTestId('tab-page-0').hidden).toBe(true);
+    expect(within(page).getByRole('tab', { name: '全部记录' }).getAttribute('aria-selected')).toBe('true');
+  });
+
   it('an expert sees "指导\\n建议" on the totals, which opens a proposal for the customer', async () => {
     replyNext('get', '/app/careRecord/', { code: 200, msg: '', data: { info: {} } });
     await signInAs('expert');
