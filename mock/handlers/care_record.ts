@@ -63,6 +63,12 @@ const timed = (createTime: string, values: JsonObject): JsonObject => ({
 function seedRecords(): Map<string, JsonObject[]> {
   const m = new Map<string, JsonObject[]>(kRecordResources.map((r) => [r.path, []]));
   const add = (path: string, rec: JsonObject) => m.get(path)!.push(rec);
+  // The morning temperatures of the last ten days of the previous service period: the whole list
+  // of temperatures runs over more than one page.
+  for (let i = 0; i < 10; i++) {
+    const createTime = `2026-11-${String(20 + i).padStart(2, '0')} 08:00:00`;
+    add('/app/temperature/', record(12 + i, createTime, timed(createTime, { temperature: (36.3 + (i % 4) / 10).toFixed(1) })));
+  }
   add('/app/temperature/', record(1, '2026-12-20 08:10:00', timed('2026-12-20 08:10:00', { temperature: '36.6' })));
   add('/app/temperature/', record(2, '2026-12-21 08:05:00', timed('2026-12-21 08:05:00', { temperature: '36.5' })));
   add('/app/temperature/', record(3, '2026-12-21 15:00:00', timed('2026-12-21 15:00:00', { temperature: '37.4' }), '1'));
@@ -116,7 +122,7 @@ function seedRecords(): Map<string, JsonObject[]> {
 
 registerSeed((d) => {
   d.careRecords = seedRecords();
-  d.nextCareRecordId = 12;
+  d.nextCareRecordId = 22;
 });
 
 export function careRecordTables(): CareRecordTables {

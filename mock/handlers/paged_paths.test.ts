@@ -78,12 +78,12 @@ const rows: Row[] = [
     expected: [['2026年11月', [['11-05 星期四', [['10:00', '李秀兰']]]]]],
   },
   {
-    name: 'temperatures grouped by day, newest first',
-    make: () => new CareRecordRepository(1, customer),
+    name: 'blood pressures grouped by day, newest first',
+    make: () => new CareRecordRepository(13, customer),
     shown: entries,
     expected: [
-      ['2026-12-21', [3, 2]],
-      ['2026-12-20', [1]],
+      ['2026-12-21', [6]],
+      ['2026-12-20', [5]],
     ],
   },
   {
@@ -166,6 +166,23 @@ describe('the caregivers to choose from', () => {
     expect(all).toHaveLength(count);
     expect(all.slice(0, 2)).toEqual(first);
     if (freeOnly) expect(all).not.toContain('赵春燕');
+  });
+});
+
+describe('the whole list of temperatures', () => {
+  it('runs over two pages of ten, grouped by day, and ends with an empty page', async () => {
+    const repo = new CareRecordRepository(1, customer);
+    expect(await repo.refresh()).toBe(true);
+    expect(entries(repo.items)).toEqual([
+      ['2026-12-21', [3, 2]],
+      ['2026-12-20', [1]],
+      ...[29, 28, 27, 26, 25, 24, 23].map((d) => [`2026-11-${d}`, [d - 8]]),
+    ]);
+    expect(await repo.loadMore()).toBe(true);
+    expect((entries(repo.items) as unknown[]).slice(-3)).toEqual([22, 21, 20].map((d) => [`2026-11-${d}`, [d - 8]]));
+    expect(repo.hasMore).toBe(true);
+    expect(await repo.loadMore()).toBe(true);
+    expect([repo.hasMore, repo.items.length]).toEqual([false, 12]);
   });
 });
 

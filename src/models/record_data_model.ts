@@ -91,6 +91,7 @@ export class RecordDataModel {
 
   /** The sub-fields an option opens. */
   static subFields(option: TemplateValueModel): RecordDataModel[] {
-    return option.extRecordDataList ?? [];
+    // Options are shared with the assessment templates, which know nothing of record fields.
+    return (option.extRecordDataList ?? []) as RecordDataModel[];
   }
 }

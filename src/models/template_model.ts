@@ -1,6 +1,5 @@
 import { DecodeError, asList, asObject, readInt, readObjectList, readString } from '@/network/json_reader';
 import { orderedEntries } from '@/network/ordered_json';
-import type { RecordDataModel } from './record_data_model';
 
 /**
  * Assessment templates. A `TemplateModel` is one question group (one card of an assessment form);
@@ -71,7 +70,7 @@ export interface TemplateValueInit {
   content?: string | null;
   ext?: TemplateValueModel[] | null;
   /** Care-record fields that this option opens when chosen (the care-record forms' field definitions). */
-  extRecordDataList?: RecordDataModel[] | null;
+  extRecordDataList?: unknown[] | null;
   isRequired?: string | null;
   isSingle?: string | null;
   isUnion?: string | null;
@@ -143,7 +142,7 @@ export class TemplateValueModel {
   extTemplateModel: TemplateModel | null = null;
   /** Ticked option, or input in use. */
   selected: boolean;
-  extRecordDataList: RecordDataModel[] | null;
+  extRecordDataList: unknown[] | null;
   /** Answers of the first and of the previous assessment (filled by the motion form). */
   firstEvaluateText: string | null = null;
   lastEvaluateText: string | null = null;

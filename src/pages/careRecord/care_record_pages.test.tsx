@@ -6,7 +6,7 @@ import type * as ToastModule from '@/common/toast';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
-import { RecordModel } from '@/models/record_model';
+import { RecordDataModel, RecordModel } from '@/models/record_model';
 import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import type { CareRecordAddPageArgs } from './care_record_add_page';
 import type { CareRecordListPageArgs } from './care_record_list_page';
@@ -224,7 +224,7 @@ describe('leaving the form', () => {
     await save();
     const [put] = await bodyOf('/app/defecation/', 'PUT');
     expect(put).toMatchObject({ id: 7, value: '3', recordDay: '2026-12-21', type: '腹泻' });
-    expect([record.recordDataList[2]!.selectValueList[0]!.extRecordDataList![0]!.value, onSaved.mock.calls]).toEqual([
+    expect([RecordDataModel.subFields(record.recordDataList[2]!.selectValueList[0]!)[0]!.value, onSaved.mock.calls]).toEqual([
       '1',
       [['2026-12-21']],
     ]);
