@@ -1,3 +1,5 @@
+import careMeal from '../assets/care_meal.svg?url&no-inline';
+import careWalk from '../assets/care_walk.svg?url&no-inline';
 import certificate from '../assets/certificate.svg?url&no-inline';
 import demoVideo from '../assets/demo_video.webm?url&no-inline';
 import idCard from '../assets/id_card.svg?url&no-inline';
@@ -19,6 +21,8 @@ function served(path: string): string {
 }
 
 export const kDemoMedia = {
+  careMeal: served(careMeal),
+  careWalk: served(careWalk),
   certificate: served(certificate),
   idCard: served(idCard),
   feedbackScreenshot: served(feedbackScreenshot),

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { orderedObject, type JsonObject, type JsonValue } from '@/network/ordered_json';
 import { accountById, kDemoUserIds, signedInAccount } from '../data/household';
+import { kDemoMedia } from '../data/media';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
@@ -62,6 +63,12 @@ const timed = (createTime: string, values: JsonObject): JsonObject => ({
 function seedRecords(): Map<string, JsonObject[]> {
   const m = new Map<string, JsonObject[]>(kRecordResources.map((r) => [r.path, []]));
   const add = (path: string, rec: JsonObject) => m.get(path)!.push(rec);
+  // The morning temperatures of the last ten days of the previous service period: the whole list
+  // of temperatures runs over more than one page.
+  for (let i = 0; i < 10; i++) {
+    const createTime = `2026-11-${String(20 + i).padStart(2, '0')} 08:00:00`;
+    add('/app/temperature/', record(12 + i, createTime, timed(createTime, { temperature: (36.3 + (i % 4) / 10).toFixed(1) })));
+  }
   add('/app/temperature/', record(1, '2026-12-20 08:10:00', timed('2026-12-20 08:10:00', { temperature: '36.6' })));
   add('/app/temperature/', record(2, '2026-12-21 08:05:00', timed('2026-12-21 08:05:00', { temperature: '36.5' })));
   add('/app/temperature/', record(3, '2026-12-21 15:00:00', timed('2026-12-21 15:00:00', { temperature: '37.4' }), '1'));
@@ -93,7 +100,7 @@ function seedRecords(): Map<string, JsonObject[]> {
     record(9, '2026-12-21 12:30:00', {
       title: '协助进食',
       content: '午餐进食半碗米饭和蔬菜，进食顺利。',
-      imagesUrl: '',
+      imagesUrl: kDemoMedia.careMeal,
       recordDay: '2026-12-21',
       serviceTime: '2026-12-21',
       serviceTask: '协助进食',
@@ -101,15 +108,21 @@ function seedRecords(): Map<string, JsonObject[]> {
   );
   add(
     '/app/lifeDynamics/',
-    record(10, '2026-12-21 14:40:00', { title: '午后散步', content: '在小区花园散步20分钟，精神良好。' }),
+    record(10, '2026-12-21 14:40:00', { title: '在小区花园散步20分钟，精神良好。', content: kDemoMedia.careWalk }),
   );
-  add('/app/lifeDynamics/', record(11, '2026-12-20 16:00:00', { title: '读报', content: '和护理员一起读报半小时。' }));
+  add(
+    '/app/lifeDynamics/',
+    record(11, '2026-12-20 16:00:00', {
+      title: '和护理员一起读报半小时。',
+      content: `${kDemoMedia.careWalk},${kDemoMedia.careMeal}`,
+    }),
+  );
   return m;
 }
 
 registerSeed((d) => {
   d.careRecords = seedRecords();
-  d.nextCareRecordId = 12;
+  d.nextCareRecordId = 22;
 });
 
 export function careRecordTables(): CareRecordTables {

@@ -17,6 +17,7 @@ import { api, readForm, readJson } from '../http';
 import { programmeTables } from '../data/programme';
 import { orderTables } from './order';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
+import { caregiverPool } from '../data/caregiver_pool';
 import { kDemoMedia } from '../data/media';
 
 export interface CustomerTables {
@@ -345,9 +346,10 @@ const kCaregiverListSegments = new Set(['page', 'freePage']);
 
 /** The profiles of the household's caregivers, as the caregiver lists return them. */
 function caregivers(): JsonObject[] {
-  return household()
+  const accounts = household()
     .accounts.filter((a) => a.role === 'caregiver')
     .map(caregiverProfile);
+  return [...accounts, ...caregiverPool()];
 }
 
 /** A caregiver is free to be booked while in service ("0") and not on leave on the day. */
@@ -463,7 +465,9 @@ export const customerHandlers: RequestHandler[] = [
     const userId = String(params.userId);
     const order = [...orderTables().orders.values()].find((o) => o.userId === userId);
     const relation = order?.orderCharacterRelation;
-    return ok({ info: typeof relation === 'object' && relation !== null ? relation : null });
+    if (typeof relation === 'object' && relation !== null) return ok({ info: relation });
+    // A customer without an order has a team without anybody yet: the caregivers to choose from show.
+    return ok({ info: accountById(userId)?.role === 'customer' ? { customerUserId: userId } : null });
   }),
   api.get('/app/customer/:id', ({ params }) => {
     const id = Number(params.id);
@@ -598,8 +602,8 @@ export const customerHandlers: RequestHandler[] = [
     const id = String(params.id);
     // The caregiver lists under the same prefix belong to their own handlers.
     if (kCaregiverListSegments.has(id)) return undefined;
-    const caregiver = household().accounts.find((a) => a.role === 'caregiver' && a.ext.id === Number(id));
-    return caregiver ? ok({ info: caregiverProfile(caregiver) }) : bizError('护理员不存在');
+    const profile = caregivers().find((p) => p.id === Number(id));
+    return profile ? ok({ info: profile }) : bizError('护理员不存在');
   }),
 
   ...summaryHandlers(),

@@ -78,12 +78,12 @@ const rows: Row[] = [
     expected: [['2026年11月', [['11-05 星期四', [['10:00', '李秀兰']]]]]],
   },
   {
-    name: 'temperatures grouped by day, newest first',
-    make: () => new CareRecordRepository(1, customer),
+    name: 'blood pressures grouped by day, newest first',
+    make: () => new CareRecordRepository(13, customer),
     shown: entries,
     expected: [
-      ['2026-12-21', [3, 2]],
-      ['2026-12-20', [1]],
+      ['2026-12-21', [6]],
+      ['2026-12-20', [5]],
     ],
   },
   {
@@ -139,18 +139,6 @@ const rows: Row[] = [
     ],
   },
   {
-    name: 'all caregivers',
-    make: () => new CaregiverUserRepository(false),
-    shown: names,
-    expected: ['王芳'],
-  },
-  {
-    name: 'caregivers free to be booked',
-    make: () => new CaregiverUserRepository(true),
-    shown: names,
-    expected: ['王芳'],
-  },
-  {
     name: 'advisers of a programme type',
     make: () => new AdviserRepository('康复训练'),
     shown: names,
@@ -163,6 +151,40 @@ const rows: Row[] = [
     expected: [],
   },
 ];
+
+describe('the caregivers to choose from', () => {
+  it.each([
+    [false, 13, ['王芳', '刘桂珍']],
+    // Two are on leave and one has left the service.
+    [true, 10, ['王芳', '刘桂珍']],
+  ])('free only %s: %i caregivers over pages of 10', async (freeOnly, count, first) => {
+    const repo = new CaregiverUserRepository(freeOnly);
+    expect(await repo.refresh()).toBe(true);
+    expect(repo.items).toHaveLength(10);
+    while (repo.hasMore) expect(await repo.loadMore()).toBe(true);
+    const all = names(repo.items);
+    expect(all).toHaveLength(count);
+    expect(all.slice(0, 2)).toEqual(first);
+    if (freeOnly) expect(all).not.toContain('赵春燕');
+  });
+});
+
+describe('the whole list of temperatures', () => {
+  it('runs over two pages of ten, grouped by day, and ends with an empty page', async () => {
+    const repo = new CareRecordRepository(1, customer);
+    expect(await repo.refresh()).toBe(true);
+    expect(entries(repo.items)).toEqual([
+      ['2026-12-21', [3, 2]],
+      ['2026-12-20', [1]],
+      ...[29, 28, 27, 26, 25, 24, 23].map((d) => [`2026-11-${d}`, [d - 8]]),
+    ]);
+    expect(await repo.loadMore()).toBe(true);
+    expect((entries(repo.items) as unknown[]).slice(-3)).toEqual([22, 21, 20].map((d) => [`2026-11-${d}`, [d - 8]]));
+    expect(repo.hasMore).toBe(true);
+    expect(await repo.loadMore()).toBe(true);
+    expect([repo.hasMore, repo.items.length]).toEqual([false, 12]);
+  });
+});
 
 describe('the paged lists of the demo back end', () => {
   it.each(rows)('$name', async ({ make, shown, expected, arrange, as }) => {

@@ -67,8 +67,8 @@ export interface UploadImageListProps {
   onlyImage?: boolean;
 }
 
-/** The default preview: stored videos on the video screen, pictures in the zoom gallery. */
-function preview(data: readonly UploadImageDataWrapper[], slot: UploadImageDataWrapper): void {
+/** The default preview: stored videos on the video screen, pictures in the zoom gallery over the list's pictures. */
+export function previewSlot(data: readonly UploadImageDataWrapper[], slot: UploadImageDataWrapper): void {
   if (slot.assetType === 'video') {
     if (!slot.videoFileId) return;
     const args: VideoPreviewPageArgs = { title: '', fileIds: [slot.videoFileId], materialIds: [] };
@@ -166,7 +166,7 @@ export const UploadImageList = memo(function UploadImageList({
   const onTap = (slot: UploadImageDataWrapper) => {
     const l = latest.current;
     if (l.onTapPreview) l.onTapPreview(slot);
-    else preview(l.data, slot);
+    else previewSlot(l.data, slot);
   };
 
   const placeholder = (

@@ -27,7 +27,7 @@ function newRecord(kind: number, values: Record<string, string | null> = {}): Re
   r.customerUserId = customer;
   r.programmeId = '101';
   r.teamSetId = '201';
-  r.values = values;
+  for (const [key, value] of Object.entries(values)) r.setRecordDataListValue(key, value);
   return r;
 }
 
@@ -112,7 +112,7 @@ describe('CareRecordRequest.careRecordQueryTime', () => {
       ['照护说明', 14, 0, 9],
       ['生活动态', 15, 0, 10],
     ]);
-    expect(list![0]!.recordList.map((r) => [r.values.temperature, r.isAlarm])).toEqual([
+    expect(list![0]!.recordList.map((r) => [r.valueOf('temperature'), r.isAlarm])).toEqual([
       ['36.5', false],
       ['37.4', true],
     ]);
@@ -177,11 +177,11 @@ describe('CareRecordRequest.addCareRecord', () => {
       expect([callback.mock.calls.length, events]).toEqual([1, [null]]);
       const [group] = (await CareRecordRequest.careRecordQueryTime(customer, '2026-12-22')) ?? [];
       const saved = group!.recordList[0]!;
-      saved.values.temperature = '37.5';
+      saved.setRecordDataListValue('temperature', '37.5');
       await CareRecordRequest.addCareRecord(saved, callback);
       expect([callback.mock.calls.length, events]).toEqual([2, [null]]);
       const [again] = (await CareRecordRequest.careRecordQueryTime(customer, '2026-12-22')) ?? [];
-      expect(again!.recordList.map((r) => [r.id, r.values.temperature, r.isAlarm])).toEqual([[saved.id, '37.5', true]]);
+      expect(again!.recordList.map((r) => [r.id, r.valueOf('temperature'), r.isAlarm])).toEqual([[saved.id, '37.5', true]]);
       expect((await sentRequests()).map((r) => r.method)).toEqual(['POST', 'GET', 'PUT', 'GET']);
     } finally {
       vi.useRealTimers();

@@ -20,19 +20,26 @@ export class OrderRequest {
     });
   }
 
-  /** A platform service order; a reply without `info` gives an order decoded from an empty object. */
-  static async platformServiceOrderDetail(orderId: string | number, callback: (order: OrderInfoModel) => void): Promise<void> {
+  /**
+   * A platform service order; a reply without `info` gives an order decoded from an empty object,
+   * and the callback's second value tells whether the reply held one.
+   */
+  static async platformServiceOrderDetail(
+    orderId: string | number,
+    callback: (order: OrderInfoModel, hadInfo: boolean) => void,
+  ): Promise<void> {
     await httpManager.get(idPath(`/app/platformServiceOrder/`, orderId), null, (r) => {
       if (!r.success) return;
       const decoded = tryDecode(() => {
         const data = r.data === null ? {} : asObject(r.data, 'data');
-        return OrderInfoModel.fromJson(readObjectRaw(data, 'info') ?? {});
+        const info = readObjectRaw(data, 'info');
+        return { order: OrderInfoModel.fromJson(info ?? {}), hadInfo: info !== null };
       });
       if (!decoded.ok) {
         console.warn('platform service order detail', decoded.error.message);
         return;
       }
-      callback(decoded.value);
+      callback(decoded.value.order, decoded.value.hadInfo);
     });
   }
 }

@@ -382,23 +382,6 @@ export class ExpertProposalRepository extends PagedRepository<ExpertProposalMode
 /** The "type" the two defecation kinds add to their list calls. */
 const kDefecationListType: Readonly<Record<number, string>> = { 10: '腹泻', 11: '便秘' };
 
-/** Day groups of records: the given groups keep their order and grow; new days follow; records without a day are left out. */
-export function groupRecordsByDay(groups: readonly ShowRecordModel[], records: readonly RecordModel[]): ShowRecordModel[] {
-  const byDay = new Map<string, RecordModel[]>();
-  for (const g of groups) byDay.set(g.title, [...g.recordList]);
-  for (const record of records) {
-    if (record.recordDay === null) continue;
-    const list = byDay.get(record.recordDay);
-    if (list) list.push(record);
-    else byDay.set(record.recordDay, [record]);
-  }
-  return [...byDay].map(([day, list]) => {
-    const group = new ShowRecordModel(day);
-    group.recordList = list;
-    return group;
-  });
-}
-
 /** The records of one kind for a customer: paged, or the records of one day. */
 export class CareRecordRepository extends PagedRepository<ShowRecordModel> {
   constructor(
@@ -429,7 +412,7 @@ export class CareRecordRepository extends PagedRepository<ShowRecordModel> {
     return this.handled(() => {
       const current = pageNum === 1 ? [] : this.items;
       if (isGroupedRecordKind(kind)) {
-        this.items = groupRecordsByDay(current, records);
+        this.items = RecordModel.handleShowDateRecordList(current, records);
       } else {
         this.items = [
           ...current,

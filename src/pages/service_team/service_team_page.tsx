@@ -1,10 +1,141 @@
-/** The service-team tab of customers and family members. */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import { useMountedRef } from '@/common/mounted';
+import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
+import { kLeftRightMargin, kSpace12, kSpace40 } from '@/common/screen_service';
+import type { OrderCharacterRelation } from '@/models/order_info_model';
+import type { CaregiverInfo } from '@/network/caregiver/caregiver_model';
+import { CurrentManager } from '@/network/current_manager';
+import { CaregiverUserRepository } from '@/network/repository/repositories';
+import { CustomerRequest } from '@/network/repository/customer_request';
+import {
+  buildCaregiverInfoView,
+  buildCustomerHeadthCareAdviser,
+  buildCustomerHeadthCaregiver,
+  buildCustomerHeadthCareExpert,
+  checkExpertTeamInfo,
+  checkServiceTeamInfo,
+  teamHeading,
+  TeamWrap,
+} from './service_team_views';
+
+const kPageBackground = '#F7F7F7';
+
+function caregiverCard(caregiver: CaregiverInfo, fromMore: boolean): ReactNode {
+  return (
+    <CardView margin={{ top: kSpace12 }} padding={{ left: 12, right: 12 }}>
+      {buildCaregiverInfoView(null, caregiver, { fromMore })}
+    </CardView>
+  );
+}
+
+function caregiverList(repository: CaregiverUserRepository, fromMore: boolean): ReactNode {
+  return (
+    <LoadMoreSliverList
+      repository={repository}
+      itemKey={(c, i) => c.id ?? `i${i}`}
+      itemBuilder={(c) => caregiverCard(c, fromMore)}
+      indicatorBuilder={(status, retry, errorText) => (
+        <PullToRefreshFooter status={status} onRetry={retry} errorText={errorText} noDataText="暂无数据" />
+      )}
+    />
+  );
+}
+
+const kListStyle = { padding: `0 ${kLeftRightMargin}px ${kSpace12}px`, background: kPageBackground };
+
+/**
+ * The service-team tab of customers and family members: the team and the expert team of the
+ * customer the user follows and, while no caregiver is bound yet, the caregivers to choose from.
+ */
 export function ServiceTeamPage() {
+  const mounted = useMountedRef();
+  const [relation, setRelation] = useState<OrderCharacterRelation | null>(null);
+  const [repository] = useState(() => new CaregiverUserRepository(false));
+  const requestSeq = useRef(0);
+
+  const requestData = async (): Promise<void> => {
+    // Only the newest question's reply is shown: a late reply for the customer followed before is dropped.
+    const seq = ++requestSeq.current;
+    const userId = await CurrentManager.instance.customerOrCustomerMemberUserId();
+    if (seq !== requestSeq.current || !mounted.current) return;
+    await CustomerRequest.customerGetTeamInfoByUserId(userId, (record) => {
+      if (seq === requestSeq.current && mounted.current) setRelation(record);
+    });
+  };
+  const requestRef = useRef(requestData);
+  requestRef.current = requestData;
+
+  useEffect(() => {
+    const reload = () => void requestRef.current();
+    reload();
+    eventBus.on(EventKeys.keyRefreshServiceTeam, reload);
+    return () => eventBus.removeListener(EventKeys.keyRefreshServiceTeam, reload);
+  }, []);
+
+  const serviceTeam = checkServiceTeamInfo(relation);
+  const expertTeam = checkExpertTeamInfo(relation);
+  const candidates = relation !== null && relation.caregiverUser === null;
+
+  const leading = (
+    <div style={{ padding: `0 ${kLeftRightMargin}px`, background: kPageBackground }} data-testid="service-team">
+      {serviceTeam.length > 0 ? (
+        <>
+          {teamHeading('服务团队')}
+          <TeamWrap>
+            {serviceTeam.map((m, i) => (
+              <div key={i}>{m.type === 1 ? buildCustomerHeadthCaregiver(m) : buildCustomerHeadthCareAdviser(m)}</div>
+            ))}
+          </TeamWrap>
+        </>
+      ) : null}
+      {expertTeam.length > 0 ? (
+        <>
+          {teamHeading('专家团队')}
+          <TeamWrap>
+            {expertTeam.map((m, i) => (
+              <div key={i}>{buildCustomerHeadthCareExpert(m)}</div>
+            ))}
+          </TeamWrap>
+        </>
+      ) : null}
+      {candidates ? (
+        <>
+          <div style={{ height: 0.5, background: '#E4E8EC', marginTop: kSpace12 }} />
+          {teamHeading('待选健康照护师')}
+        </>
+      ) : null}
+    </div>
+  );
+
   return (
     <div className="page" data-testid="service-team-page">
-      <h2 style={{ margin: 0, padding: '12px 0', textAlign: 'center', fontSize: 17, fontWeight: 500, background: '#fff' }}>
-        服务团队
-      </h2>
+      {normalScaffold(
+        <RefreshControlListView
+          repository={repository}
+          onRefresh={() => void requestRef.current()}
+          topSlivers={leading}
+          style={{ background: kPageBackground }}
+          sliverList={
+            candidates ? <div style={kListStyle}>{caregiverList(repository, false)}</div> : <div style={{ height: kSpace40 }} />
+          }
+        />,
+        {
+          appBar: buildCustomShadowAppBar(buildCustomNavigationTitle('服务团队'), { hideBackButton: true }),
+          backgroundColor: kPageBackground,
+        },
+      )}
     </div>
+  );
+}
+
+/** "更多健康照护师": the caregivers free to take a customer, without phone buttons. */
+export function CaregiverMoreListPage() {
+  const [repository] = useState(() => new CaregiverUserRepository(true));
+  return normalScaffold(
+    <RefreshControlListView repository={repository} style={kListStyle} sliverList={caregiverList(repository, true)} />,
+    { appBar: buildCustomShadowAppBar(buildCustomNavigationTitle('更多健康照护师')), backgroundColor: kPageBackground },
   );
 }

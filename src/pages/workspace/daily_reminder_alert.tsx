@@ -1,7 +1,11 @@
+import { useEffect, useRef, useState } from 'react';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import { useMountedRef } from '@/common/mounted';
+import { navigationService, useCloseRoute, useOptionalRoute } from '@/common/navigation_service';
+import { VoidRepository } from '@/network/repository/repositories';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
+import { OrderInfoModel } from '@/models/order_info_model';
 import { DailyReminderRequest } from '@/network/repository/daily_reminder_request';
 import { reminderRows } from './caregiver_workspace_rules';
 import styles from './workspace_programme_views.module.css';
@@ -26,7 +30,7 @@ export function clickMessageToDetail(dataId: string | null, type: string, option
       eventBus.emit(EventKeys.keyChangeMessageTabbarIndex, 0);
       break;
     default:
-      void navigationService.pushNamed(kOrderDetail, { order: { id }, orderType: type === '5' ? 1 : 2 });
+      void navigationService.pushNamed(kOrderDetail, { order: OrderInfoModel.fromJson({ id }), type: type === '5' ? 1 : 2 });
   }
 }
 
@@ -79,4 +83,32 @@ export function requestDailyReminder(isShown: () => boolean): Promise<void> {
     const rows = reminderRows(list);
     if (rows.length > 0 && isShown()) navigationService.showDialog(<WorkSpaceDailyReminderAlert list={rows} />);
   });
+}
+
+/**
+ * The reload of a dashboard: a one-item list source whose load runs `reload` (the pull and the
+ * `refreshKey` event refresh it), and the daily reminders asked for once, shown over the dashboard
+ * only: a reply that arrives after the user opened another page shows nothing.
+ */
+export function useDashboardReload(refreshKey: string, reload: () => Promise<void>): VoidRepository {
+  const mounted = useMountedRef();
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
+  const [repository] = useState(() => new VoidRepository(() => reloadRef.current()));
+  const remindersAsked = useRef(false);
+  const route = useOptionalRoute();
+  const routeRef = useRef(route?.entry ?? null);
+  routeRef.current = route?.entry ?? null;
+
+  useEffect(() => {
+    const refresh = () => void repository.refresh();
+    eventBus.on(refreshKey, refresh);
+    // Once per dashboard, also when the effect runs again for the same page.
+    if (!remindersAsked.current) {
+      remindersAsked.current = true;
+      void requestDailyReminder(() => mounted.current && (!routeRef.current || navigationService.top === routeRef.current));
+    }
+    return () => eventBus.removeListener(refreshKey, refresh);
+  }, [repository, mounted, refreshKey]);
+  return repository;
 }

@@ -1,11 +1,11 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { CustomTabBar, useTabController } from '@/common/custom_tab_bar';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
 import { showBottomSheet } from '@/common/bottom_sheet';
-import { navigationService, useOptionalRoute } from '@/common/navigation_service';
+import { navigationService } from '@/common/navigation_service';
 import { LoadMoreSliverList, noDataPage, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
 import { normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
@@ -13,7 +13,6 @@ import { stopVoiceMedia } from '@/common/voice_media';
 import type { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import { formatDay } from '@/models/model_support';
 import { CaregiverWorkspaceRequest } from '@/network/repository/caregiver_workspace_request';
-import { VoidRepository } from '@/network/repository/repositories';
 import '@/network/repository/workspace_request';
 import { CaregiverTabBar } from '@/widgets/caregiver_tab_bar';
 import {
@@ -23,7 +22,7 @@ import {
   remarkTypeIndex,
   updateTilesForDay,
 } from './caregiver_workspace_rules';
-import { requestDailyReminder } from './daily_reminder_alert';
+import { useDashboardReload } from './daily_reminder_alert';
 import { WorkspaceProgrammeBottomView } from './workspace_programme_bottom_view';
 import { ProgramTypeView, RemarkView, WorkspaceProgrammePage } from './workspace_programme_views';
 import styles from './workspace_programme_views.module.css';
@@ -69,6 +68,34 @@ export function buildCustomerServicePercentView(
   );
 }
 
+/** The progress bar of a workbench's period with the marker of its selected day. */
+export function programmePercentView(programme: CaregiverProgrammeModel) {
+  const day = programme.selectedTabModel;
+  return buildCustomerServicePercentView(
+    programme.endTime ?? '',
+    programme.hasServiceDays ?? 0,
+    day ? day.progress : 0,
+    programme.serviceDuration ?? '',
+    programme.startTime ?? '',
+    programme.today ?? '',
+    day ? day.todayProgress : 0,
+  );
+}
+
+/** The day picker of a workbench's days, on its card, at the workbench's selected day. */
+export function programmeDayPicker(programme: CaregiverProgrammeModel, onChanged: (index: number) => void) {
+  return (
+    <div className={styles.dayCard}>
+      <CaregiverTabBar
+        tabModels={programme.tabList}
+        width={kScreenWidth - 2 * kLeftRightMargin}
+        selectedIndex={programme.selectedIndex < 0 ? 0 : programme.selectedIndex}
+        onChanged={onChanged}
+      />
+    </div>
+  );
+}
+
 type LoadState = 'loading' | 'ok' | 'empty' | 'failed';
 
 /**
@@ -89,10 +116,6 @@ export function WorkSpaceCaregiverPage() {
   const lifeDynamicsCount = useRef(0);
   const proposalUnreadCount = useRef(0);
   const requestSeq = useRef(0);
-  const remindersAsked = useRef(false);
-  const route = useOptionalRoute();
-  const routeRef = useRef(route?.entry ?? null);
-  routeRef.current = route?.entry ?? null;
   const mainTabs = useTabController(2);
 
   const requestCountLifeDynamics = async (): Promise<number> => {
@@ -131,20 +154,7 @@ export function WorkSpaceCaregiverPage() {
   };
   const requestDataRef = useRef(requestData);
   requestDataRef.current = requestData;
-
-  const [repository] = useState(() => new VoidRepository(() => requestDataRef.current()));
-
-  useEffect(() => {
-    const refresh = () => void repository.refresh();
-    eventBus.on(EventKeys.keyRefreshCaregiverWorkspace, refresh);
-    // Once per dashboard, also when the effect runs again for the same page.
-    if (!remindersAsked.current) {
-      remindersAsked.current = true;
-      // Shown over the dashboard only: a reply that arrives after the user opened another page shows nothing.
-      void requestDailyReminder(() => mounted.current && (!routeRef.current || navigationService.top === routeRef.current));
-    }
-    return () => eventBus.removeListener(EventKeys.keyRefreshCaregiverWorkspace, refresh);
-  }, [repository, mounted]);
+  const repository = useDashboardReload(EventKeys.keyRefreshCaregiverWorkspace, requestData);
 
   const programme = programmeRef.current;
   const day = programme?.selectedTabModel ?? null;
@@ -290,14 +300,7 @@ export function WorkSpaceCaregiverPage() {
   const pinned =
     served && programme ? (
       <div className={styles.header}>
-        <div className={styles.dayCard}>
-          <CaregiverTabBar
-            tabModels={programme.tabList}
-            width={kScreenWidth - 2 * kLeftRightMargin}
-            selectedIndex={programme.selectedIndex < 0 ? 0 : programme.selectedIndex}
-            onChanged={changeDay}
-          />
-        </div>
+        {programmeDayPicker(programme, changeDay)}
         <CustomTabBar
           titles={kMainTabs}
           availableWidth={kScreenWidth}
@@ -328,15 +331,7 @@ export function WorkSpaceCaregiverPage() {
           <CachedNetworkImage url={programme.avatar ?? ''} width={44} height={44} circle placeholder />
           <span className={styles.customerName}>{programme.customerName}</span>
         </div>
-        {buildCustomerServicePercentView(
-          programme.endTime ?? '',
-          programme.hasServiceDays ?? 0,
-          day ? day.progress : 0,
-          programme.serviceDuration ?? '',
-          programme.startTime ?? '',
-          programme.today ?? '',
-          day ? day.todayProgress : 0,
-        )}
+        {programmePercentView(programme)}
       </div>
     ) : null;
 

@@ -1,10 +1,301 @@
-/** The daily tab of customers and family members. */
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import iconNoCustomer from '@/assets/images/icon_no_customer.png';
+import { useAccount } from '@/common/account_controller';
+import { CachedNetworkImage } from '@/common/cached_network_image';
+import { CustomTabBar } from '@/common/custom_tab_bar';
+import { EventKeys } from '@/common/event_keys';
+import { useMountedRef } from '@/common/mounted';
+import { navigationService } from '@/common/navigation_service';
+import { LoadMoreSliverList, noDataPage, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
+import { kScreenWidth } from '@/common/screen_service';
+import { stopVoiceMedia } from '@/common/voice_media';
+import type { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
+import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
+import { RecordModel, ShowRecordModel } from '@/models/record_model';
+import { httpManager } from '@/network/http_manager';
+import { isJsonObject, readObjectList, tryDecode } from '@/network/json_reader';
+import { CurrentManager, RoleType } from '@/network/current_manager';
+import { CareRecordRequest } from '@/network/repository/care_record_request';
+import { WorkspaceRequest } from '@/network/repository/workspace_request';
+import { buildStyle2RecordViewCustomer } from '@/pages/careRecord/care_record_views';
+import {
+  buildDayEntryView,
+  kCareRecordDateAndTotalRoute,
+  openRecordsOfKind,
+} from '@/pages/careRecord/care_record_date_and_total_page';
+import { useDashboardReload } from './daily_reminder_alert';
+import { programmeDayPicker, programmePercentView } from './workspace_caregiver_page';
+import { ProgramTypeView, WorkspaceProgrammePage } from './workspace_programme_views';
+import styles from './workspace_programme_views.module.css';
+import own from './workspace_customer_page.module.css';
+
+const kPageBackground = '#F7F7F7';
+export const kCustomerTabs = ['康复照护', '家庭监测', '生活动态', '陪同就医'] as const;
+export const kNoProgrammeText = '请前往个人中心“我的”查看康护方案';
+
+/** The badges of the tabs, in tab order: the unread care records and life dynamics. */
+export function tabBadges(careRecordUnread: number, lifeDynamicsUnread: number): number[] {
+  return [0, careRecordUnread, lifeDynamicsUnread, 0];
+}
+
+/** The customer whose records are marked read: the selected day's, else the workbench's. */
+export function readMarkingCustomer(programme: CaregiverProgrammeModel | null): string | null {
+  if (!programme || programme.tabList.length === 0) return null;
+  const id = programme.selectedTabModel?.customerUserId || programme.customerUserId || '';
+  return id === '' ? null : id;
+}
+
+/** The card's picture: the selected family entry's, the customer's own account's, the workbench's. */
+export function customerAvatar(programme: CaregiverProgrammeModel, accountAvatar: string | null): string {
+  const member = CurrentManager.instance.userInfo?.customerFamilyMemberUser ?? null;
+  if (member?.avatar) return member.avatar;
+  if (CurrentManager.instance.currentUserRoleType === RoleType.customer && accountAvatar) return accountAvatar;
+  return programme.avatar ?? '';
+}
+
+function noProgramme(fill = false): ReactNode {
+  return (
+    <div className={own.noProgramme} style={fill ? { minHeight: 360 } : undefined} data-testid="no-programme">
+      <img src={iconNoCustomer} alt="" width={160} draggable={false} />
+      <span>{kNoProgrammeText}</span>
+    </div>
+  );
+}
+
+function moreLink(onTap: () => void): ReactNode {
+  return (
+    <button type="button" className={own.more} onClick={onTap}>
+      <span className={own.moreLine} />
+      查看更多
+      <span className={own.moreLine} />
+    </button>
+  );
+}
+
+/** Home monitoring of a day: the day's records of every kind, read-only, then "查看更多". */
+export function WorkspaceCustomerJiancePage({ day }: { day: CaregiverTabModel }) {
+  const mounted = useMountedRef();
+  const [list, setList] = useState<ShowRecordModel[]>([]);
+  useEffect(() => {
+    let current = true;
+    void CareRecordRequest.careRecordQueryTime(day.customerUserId, day.queryTime).then((records) => {
+      // A failed request shows no records.
+      if (current && mounted.current) setList(records ?? []);
+    });
+    return () => {
+      current = false;
+    };
+  }, [day, mounted]);
+  return (
+    <div data-testid="customer-jiance">
+      {list.length === 0
+        ? noDataPage('暂无数据', { noDataImage: '' })
+        : list.map((entry, i) => (
+            <div key={i} className={own.entry}>
+              {buildDayEntryView(entry, buildStyle2RecordViewCustomer)}
+            </div>
+          ))}
+      {moreLink(() => void navigationService.pushNamed(kCareRecordDateAndTotalRoute, { customerUserId: day.customerUserId }))}
+    </div>
+  );
+}
+
+/** The life dynamics of a day; a failed request keeps what is shown. */
+export function WorkspaceCustomerDongtaiPage({ day }: { day: CaregiverTabModel }) {
+  const mounted = useMountedRef();
+  const [list, setList] = useState<ShowRecordModel[]>([]);
+  useEffect(() => {
+    let current = true;
+    void httpManager
+      .get('/app/lifeDynamics/queryDayList', { customerUserId: day.customerUserId, queryTime: day.queryTime })
+      .then((r) => {
+        if (!current || !mounted.current || !r.success || !isJsonObject(r.data)) return;
+        const data = r.data;
+        const decoded = tryDecode(() => readObjectList(data, 'list', (o) => RecordModel.fromJson(o, 15)) ?? []);
+        if (!decoded.ok) return;
+        setList(
+          decoded.value.map((record) => {
+            const entry = new ShowRecordModel();
+            entry.recordType = 15;
+            entry.record = record;
+            return entry;
+          }),
+        );
+      });
+    return () => {
+      current = false;
+    };
+  }, [day, mounted]);
+  return (
+    <div data-testid="customer-dongtai">
+      {list.length === 0
+        ? noDataPage('暂无数据', { noDataImage: '' })
+        : list.map((entry, i) => (
+            <div key={i} className={own.entry}>
+              {buildStyle2RecordViewCustomer(entry.record)}
+            </div>
+          ))}
+      {moreLink(() => openRecordsOfKind(15, day.customerUserId))}
+    </div>
+  );
+}
+
+/** The content of the selected day under the selected tab. */
+export function WorkspaceCustomerTabPage({ day, tabIndex }: { queryTime: string; day: CaregiverTabModel; tabIndex: number }) {
+  switch (tabIndex) {
+    case 0:
+      return <WorkspaceProgrammePage tabModel={day} remarkMode={false} editable={false} />;
+    case 1:
+      return <WorkspaceCustomerJiancePage day={day} />;
+    case 2:
+      return <WorkspaceCustomerDongtaiPage day={day} />;
+    default:
+      // The escorted visits of the day come with the visit pages.
+      return noDataPage('暂无陪同就医安排');
+  }
+}
+
+/**
+ * The daily tab of customers and family members: the customer followed with the service progress,
+ * the service days, and the selected day's care, home monitoring, life dynamics and escorted visits.
+ */
 export function WorkSpaceCustomerPage() {
+  const mounted = useMountedRef();
+  const account = useAccount();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const programmeRef = useRef<CaregiverProgrammeModel | null>(null);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [careRecordUnread, setCareRecordUnread] = useState(0);
+  const [lifeDynamicsUnread, setLifeDynamicsUnread] = useState(0);
+  const requestSeq = useRef(0);
+  const countSeq = useRef({ care: 0, life: 0 });
+
+  const countCareRecords = async (id: string) => {
+    const seq = ++countSeq.current.care;
+    const n = await WorkspaceRequest.countCareRecordNoRead(id);
+    if (seq === countSeq.current.care && mounted.current) setCareRecordUnread(n);
+  };
+  const countLifeDynamics = async (id: string) => {
+    const seq = ++countSeq.current.life;
+    const n = await WorkspaceRequest.countLifeDynamicsNoRead(id);
+    if (seq === countSeq.current.life && mounted.current) setLifeDynamicsUnread(n);
+  };
+
+  const requestData = async (): Promise<void> => {
+    // Only the newest reload's replies are taken: a late one for the customer followed before is dropped.
+    const seq = ++requestSeq.current;
+    const id = await CurrentManager.instance.customerOrCustomerMemberUserId();
+    if (seq !== requestSeq.current || !mounted.current) return;
+    void countLifeDynamics(id);
+    void countCareRecords(id);
+    await WorkspaceRequest.workbenchInfo(id, (model) => {
+      if (seq !== requestSeq.current || !mounted.current) return;
+      const previous = programmeRef.current;
+      programmeRef.current = model;
+      model.selectedIndex = previous ? previous.selectedIndex : -1;
+      model.handleProgramme(() => {
+        if (mounted.current && programmeRef.current === model) redraw();
+      });
+    });
+  };
+  const repository = useDashboardReload(EventKeys.keyRefreshWorkspace, requestData);
+
+  const programme = programmeRef.current;
+  const day = programme?.selectedTabModel ?? null;
+
+  const changeDay = (index: number) => {
+    const model = programmeRef.current;
+    if (!model || index === model.selectedIndex) return;
+    model.selectedIndex = index;
+    redraw();
+    model.handleSelectedTabModel(() => {
+      if (mounted.current && programmeRef.current === model) redraw();
+    });
+  };
+
+  const changeTab = (index: number) => {
+    setTabIndex(index);
+    if (index !== 3) stopVoiceMedia();
+    const model = programmeRef.current;
+    const id = readMarkingCustomer(model);
+    if (id === null) return;
+    if (index === 1 && careRecordUnread > 0) {
+      void WorkspaceRequest.doCareRecordRead(id, { success: () => void countCareRecords(id) });
+    } else if (index === 2 && lifeDynamicsUnread > 0) {
+      void WorkspaceRequest.doLifeDynamicsRead(id, { success: () => void countLifeDynamics(id) });
+    }
+  };
+
+  const showCard = programme !== null && (programme.serviceDuration ?? '') !== '';
+  const hasDays = programme !== null && programme.tabList.length > 0;
+  const accountAvatar = account.userInfo.base?.avatar ?? null;
+
+  const customerCard =
+    programme && showCard ? (
+      <div className={styles.customerCard} data-testid="customer-card">
+        <div className={styles.customer}>
+          服务对象
+          <CachedNetworkImage url={customerAvatar(programme, accountAvatar)} width={44} height={44} circle placeholder />
+          <span className={styles.customerName}>{programme.customerName ?? ''}</span>
+        </div>
+        {programmePercentView(programme)}
+      </div>
+    ) : null;
+
+  const pinned =
+    programme && hasDays ? (
+      <div className={styles.header} data-testid="customer-header">
+        {programmeDayPicker(programme, changeDay)}
+        <CustomTabBar
+          titles={kCustomerTabs}
+          availableWidth={kScreenWidth}
+          height={44}
+          itemWidth={kScreenWidth / 4}
+          selectedIndexChanged={changeTab}
+          tabUnreadCounts={tabBadges(careRecordUnread, lifeDynamicsUnread)}
+          selectTextStyle={{ fontSize: 15, fontWeight: 600, color: '#3F65FF' }}
+          showSepLine={false}
+        />
+        <ProgramTypeView tabModel={day} mainTabIndex={tabIndex} onChanged={redraw} />
+      </div>
+    ) : null;
+
+  const content = (
+    <LoadMoreSliverList
+      repository={repository}
+      itemBuilder={() =>
+        !programme ? (
+          noProgramme(true)
+        ) : !hasDays ? (
+          noProgramme(true)
+        ) : day ? (
+          <div key={day.queryTime} data-testid="customer-day-view" className={own.dayView}>
+            <WorkspaceCustomerTabPage queryTime={day.queryTime} day={day} tabIndex={tabIndex} />
+          </div>
+        ) : null
+      }
+      indicatorBuilder={(status, retry, errorText) => (
+        <PullToRefreshFooter
+          status={status}
+          onRetry={retry}
+          errorText={errorText}
+          noDataText="暂无数据"
+          backgroundColor={kPageBackground}
+        />
+      )}
+    />
+  );
+
   return (
     <div className="page" data-testid="workspace-customer-page">
-      <h2 style={{ margin: 0, padding: '12px 0', textAlign: 'center', fontSize: 17, fontWeight: 500, background: '#fff' }}>
-        每天
-      </h2>
+      {normalScaffold(
+        <RefreshControlListView repository={repository} topSlivers={customerCard} pinnedSlivers={pinned} sliverList={content} />,
+        {
+          appBar: buildCustomShadowAppBar(buildCustomNavigationTitle('每日服务'), { hideBackButton: true }),
+          backgroundColor: kPageBackground,
+        },
+      )}
     </div>
   );
 }

@@ -94,6 +94,25 @@ export function filledStars(info: CaregiverInfo | null, key: string): number {
   return Math.max(0, Math.min(5, Math.floor(n)));
 }
 
+/** Five 20-wide stars, the first `filled` of them filled. */
+export function ScoreStars({ filled }: { filled: number }) {
+  return (
+    <span className={styles.stars}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <img
+          key={i}
+          src={i < filled ? iconScoreFill : iconScoreEmpty}
+          alt=""
+          width={20}
+          height={20}
+          data-filled={i < filled}
+          draggable={false}
+        />
+      ))}
+    </span>
+  );
+}
+
 function caregiverRows(user: UserInfoModel, info: CaregiverInfo | null): KVEditableData[] {
   return kRowSpecs.map(([key, label, placeholder, type, editable, arrow]) => {
     let value: unknown;
@@ -104,7 +123,8 @@ function caregiverRows(user: UserInfoModel, info: CaregiverInfo | null): KVEdita
   });
 }
 
-function certificateSlots(info: CaregiverInfo | null): QualifyDataItem[] {
+/** The certificates of a profile as read-only picture slots with their titles. */
+export function certificateSlots(info: CaregiverInfo | null): QualifyDataItem[] {
   return (info?.caregiverCertificateList ?? []).map(
     (c, i) =>
       new QualifyDataItem({
@@ -243,19 +263,7 @@ export function CaregiverBasicInfoView() {
             return (
               <div key={key} className={styles.characterRow} style={{ height: 44 }} data-testid="character-row" data-key={key}>
                 <span className={styles.characterLabel}>{label}</span>
-                <span className={styles.stars}>
-                  {[0, 1, 2, 3, 4].map((i) => (
-                    <img
-                      key={i}
-                      src={i < filled ? iconScoreFill : iconScoreEmpty}
-                      alt=""
-                      width={20}
-                      height={20}
-                      data-filled={i < filled}
-                      draggable={false}
-                    />
-                  ))}
-                </span>
+                <ScoreStars filled={filled} />
               </div>
             );
           })}

@@ -1,0 +1,306 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kDemoUserIds } from '@mock/data/household';
+import { holdNext, replyNext } from '@mock/test_utils';
+import type * as ToastModule from '@/common/toast';
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import { navigationService } from '@/common/navigation_service';
+import { RecordDataModel, RecordModel } from '@/models/record_model';
+import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import type { CareRecordAddPageArgs } from './care_record_add_page';
+import type { CareRecordListPageArgs } from './care_record_list_page';
+
+const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
+vi.mock('@/common/toast', async (load) => {
+  const real = await load<typeof ToastModule>();
+  return {
+    ...real,
+    showToast: (m: string) => toasts.shown.push(m),
+    showToastAfterClose: (m: string) => toasts.shown.push(m),
+  };
+});
+
+const customer = kDemoUserIds.customer;
+const kLeave = '现在返回，您刚刚填写的信息将不会被保存';
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-22T14:30:00+08:00') });
+  toasts.shown = [];
+  await signInAs('caregiver');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  eventBus.off(EventKeys.keyRefreshCaregiverWorkspace);
+});
+
+const addArgs = (over: Partial<CareRecordAddPageArgs> = {}): CareRecordAddPageArgs => ({
+  recordType: 1,
+  customerUserId: customer,
+  programmeId: '101',
+  teamSetId: '201',
+  record: null,
+  onSaved: null,
+  popAfterSave: false,
+  serviceTime: '08:00-09:00',
+  serviceTask: '测量体温',
+  recordDay: '2026-12-21',
+  ...over,
+});
+
+const page = () => screen.getByTestId('care-record-add-page');
+const save = async () => {
+  fireEvent.click(screen.getByRole('button', { name: '保存' }));
+  await settle(60);
+};
+const type = (label: string, text: string) => fireEvent.change(within(page()).getByLabelText(label), { target: { value: text } });
+const tapBack = async () => {
+  fireEvent.click(screen.getAllByRole('button', { name: '返回' })[0]!);
+  await settle();
+};
+const bodyOf = async (path: string, method = 'POST') =>
+  (await requestsTo(path)).filter((r) => r.method === method).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+describe('adding a record', () => {
+  it('a temperature opened with a day: that day and the time of opening; 37 saves as 37.0; the day list replaces the form', async () => {
+    const refreshed = vi.fn();
+    eventBus.on(EventKeys.keyRefreshCaregiverWorkspace, refreshed);
+    const onSaved = vi.fn();
+    await openRoute('careRecord/care_record_add_page', addArgs({ onSaved }));
+    expect(within(page()).getByTestId('record-date-row').textContent).toContain('2026/12/21');
+    expect(within(page()).getByTestId('record-time-row').textContent).toContain('下午 14:30');
+    type('体温', '37');
+    await save();
+    const [body] = await bodyOf('/app/temperature/');
+    expect(body).toMatchObject({
+      id: null,
+      customerUserId: customer,
+      recordDay: '2026-12-21',
+      recordTime: '14:30',
+      temperature: '37.0',
+      serviceTime: '08:00-09:00',
+      serviceTask: '测量体温',
+    });
+    expect(toasts.shown).toContain('保存成功');
+    expect(stackNames()).toEqual(['home', 'careRecord/life_state_record_page']);
+    expect(navigationService.top?.args).toMatchObject({ queryTime: '2026-12-21', editable: true, recordType: 1 });
+    expect([refreshed.mock.calls.length, onSaved.mock.calls]).toEqual([1, [['2026-12-21']]]);
+  });
+
+  it('letters and a second point never reach the number; a lone point counts as empty', async () => {
+    await openRoute('careRecord/care_record_add_page', addArgs());
+    const input = within(page()).getByLabelText('体温') as HTMLInputElement;
+    for (const [text, kept] of [
+      ['3', '3'],
+      ['3a', '3'],
+      ['36', '36'],
+      ['365', '36'],
+      ['36.5', '36.5'],
+      ['36.55', '36.5'],
+      ['3.6.', '36.5'],
+      ['', ''],
+      ['.', '.'],
+    ] as const) {
+      fireEvent.change(input, { target: { value: text } });
+      expect(input.value).toBe(kept);
+    }
+    await save();
+    expect([toasts.shown, await bodyOf('/app/temperature/')]).toEqual([['还未输入体温'], []]);
+  });
+
+  it('"保存" tapped twice while the save runs makes one record', async () => {
+    await openRoute('careRecord/care_record_add_page', addArgs({ popAfterSave: true }));
+    type('体温', '36.6');
+    const release = holdNext('post', '/app/temperature/', { code: 200, msg: '', data: null });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await settle();
+    release();
+    await settle(60);
+    expect(await bodyOf('/app/temperature/')).toHaveLength(1);
+    expect(stackNames()).toEqual(['home']);
+  });
+
+  it('a failed save keeps the page and what was typed', async () => {
+    await openRoute('careRecord/care_record_add_page', addArgs());
+    type('体温', '36.6');
+    replyNext('post', '/app/temperature/', { code: 500, msg: '保存失败', data: null });
+    await save();
+    expect(stackNames()).toEqual(['home', 'careRecord/care_record_add_page']);
+    expect((within(page()).getByLabelText('体温') as HTMLInputElement).value).toBe('36.6');
+  });
+
+  it('bowels: "是" shows its sub-fields and asks for the count; "否" hides them and saves without them', async () => {
+    await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 10 }));
+    fireEvent.click(within(page()).getByText('是'));
+    await settle();
+    expect(within(page()).getByLabelText('排便次数')).toBeTruthy();
+    await save();
+    expect(toasts.shown).toEqual(['还未输入排便次数']);
+    fireEvent.click(within(page()).getByText('否'));
+    await settle();
+    expect(within(page()).queryByLabelText('排便次数')).toBeNull();
+    await save();
+    const [body] = await bodyOf('/app/defecation/');
+    expect(Object.keys(body!)).toEqual([
+      'id',
+      'customerUserId',
+      'programmeId',
+      'teamSetId',
+      'recordDay',
+      'recordTime',
+      'todayHas',
+      'lastTodayInterval',
+      'serviceTime',
+      'serviceTask',
+      'type',
+    ]);
+  });
+
+  it('a care explanation without a service task cannot be saved; with one it is listed under its record day', async () => {
+    await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 14, serviceTask: null }));
+    type('描述照护说明', '翻身拍背');
+    await save();
+    expect(toasts.shown).toEqual(['还未照护说明主题']);
+    cleanup();
+    await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 14, recordDay: '2026-12-20' }));
+    type('描述照护说明', '翻身拍背');
+    await save();
+    expect(navigationService.top?.args).toMatchObject({ queryTime: '2026-12-20' });
+  });
+
+  it('an unknown kind shows an empty form', async () => {
+    await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 99 }));
+    expect(page().querySelectorAll('input, textarea, [role="button"]')).toHaveLength(0);
+  });
+});
+
+describe('leaving the form', () => {
+  it('a new record with only its date and time leaves at once; after typing, the back arrow and the system back ask', async () => {
+    await openRoute('careRecord/care_record_add_page', addArgs());
+    await tapBack();
+    expect(stackNames()).toEqual(['home']);
+    cleanup();
+    await openRoute('careRecord/care_record_add_page', addArgs());
+    type('体温', '36');
+    await tapBack();
+    expect(screen.getByText(kLeave)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await settle();
+    expect(stackNames()).toEqual(['home', 'careRecord/care_record_add_page']);
+    await act(async () => {
+      void navigationService.maybePop();
+    });
+    await settle();
+    expect(screen.getByText(kLeave)).toBeTruthy();
+    const dialogBack = screen.getAllByRole('button', { name: '返回' }).at(-1)!;
+    fireEvent.click(dialogBack);
+    await settle();
+    expect(stackNames()).toEqual(['home']);
+  });
+
+  const stored = () =>
+    RecordModel.fromJson(
+      { id: 7, recordDay: '2026-12-21', recordTime: '10:20', todayHas: '是', value: '1', shape: '软便/香蕉便', color: '黄色' },
+      10,
+    );
+
+  it('an edit without a change leaves at once; a change only in a sub-field asks', async () => {
+    await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 10, record: stored(), popAfterSave: true }));
+    await tapBack();
+    expect(stackNames()).toEqual(['home']);
+    cleanup();
+    await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 10, record: stored(), popAfterSave: true }));
+    type('排便次数', '2');
+    await tapBack();
+    expect(screen.getByText(kLeave)).toBeTruthy();
+  });
+
+  it('an edit is put, the record passed in stays as it was, and the opener learns the day', async () => {
+    const record = stored();
+    const onSaved = vi.fn();
+    await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 10, record, popAfterSave: true, onSaved }));
+    type('排便次数', '3');
+    await save();
+    const [put] = await bodyOf('/app/defecation/', 'PUT');
+    expect(put).toMatchObject({ id: 7, value: '3', recordDay: '2026-12-21', type: '腹泻' });
+    expect([RecordDataModel.subFields(record.recordDataList[2]!.selectValueList[0]!)[0]!.value, onSaved.mock.calls]).toEqual([
+      '1',
+      [['2026-12-21']],
+    ]);
+  });
+});
+
+const listArgs = (over: Partial<CareRecordListPageArgs> = {}): CareRecordListPageArgs => ({
+  recordType: 1,
+  customerUserId: customer,
+  programmeId: '101',
+  teamSetId: '201',
+  queryTime: '2026-12-21',
+  editable: true,
+  serviceTime: '08:00-09:00',
+  serviceTask: '测量体温',
+  recordDay: '2026-12-21',
+  ...over,
+});
+const list = () => screen.getAllByTestId('care-record-list-page').at(-1)!;
+
+describe('the records of one kind', () => {
+  it('an editable day list: its day card, "新增" under it and "更多"; "新增" opens the form that pops after saving', async () => {
+    await openRoute('careRecord/life_state_record_page', listArgs());
+    await settle(60);
+    expect(within(list()).getAllByTestId('record-row')).toHaveLength(2);
+    expect(within(list()).getByRole('button', { name: '更多' })).toBeTruthy();
+    fireEvent.click(within(list()).getByText('新增'));
+    await settle(100);
+    expect(navigationService.top?.args).toMatchObject({ record: null, popAfterSave: true, recordDay: '2026-12-21' });
+    expect(await requestsTo('/app/temperature/queryDayList')).toHaveLength(1);
+  });
+
+  it('"更多" opens the whole list: no "新增", but rows still open "修改"; an edit there turns it to the saved day', async () => {
+    await openRoute('careRecord/life_state_record_page', listArgs());
+    await settle(60);
+    fireEvent.click(within(list()).getByRole('button', { name: '更多' }));
+    await settle(100);
+    expect(navigationService.top?.args).not.toHaveProperty('queryTime');
+    expect(within(list()).queryByText('新增')).toBeNull();
+    expect(within(list()).queryByRole('button', { name: '更多' })).toBeNull();
+    fireEvent.click(within(list()).getAllByTestId('record-row')[0]!);
+    await settle();
+    fireEvent.click(screen.getByText('修改'));
+    await settle(100);
+    type('体温', '36.8');
+    await save();
+    await settle(60);
+    expect(stackNames().at(-1)).toBe('careRecord/life_state_record_page');
+    const days = (await requestsTo('/app/temperature/queryDayList')).map((r) => r.url.searchParams.get('queryTime'));
+    expect(days.at(-1)).toBeTruthy();
+    expect(within(list()).queryByText('新增')).toBeNull();
+  });
+
+  it('a read-only list shows neither "新增" nor "编辑", and a tap opens nothing', async () => {
+    await openRoute('careRecord/life_state_record_page', listArgs({ recordType: 15, editable: false }));
+    await settle(60);
+    expect(within(list()).getAllByTestId('record-style2')).toHaveLength(1);
+    expect([within(list()).queryByText('新增'), within(list()).queryByText('编辑')]).toEqual([null, null]);
+  });
+
+  it('an editable life-dynamics day list has "新增" above its first card; a day without records only "暂无数据"', async () => {
+    await openRoute('careRecord/life_state_record_page', listArgs({ recordType: 15 }));
+    await settle(60);
+    const first = within(list()).getAllByTestId('record-style2')[0]!;
+    expect(first.firstElementChild?.textContent).toBe('新增');
+    cleanup();
+    await openRoute('careRecord/life_state_record_page', listArgs({ recordType: 15, queryTime: '2026-12-01' }));
+    await settle(60);
+    expect(within(list()).getByText('暂无数据')).toBeTruthy();
+    expect(within(list()).queryByText('新增')).toBeNull();
+  });
+
+  it('a list whose reply does not decode shows the error state, not an empty list', async () => {
+    replyNext('get', '/app/temperature/queryDayList', { code: 200, msg: '', data: { list: [{ id: 1, temperature: true }] } });
+    await openRoute('careRecord/life_state_record_page', listArgs());
+    await settle(60);
+    expect(within(list()).getByRole('alert')).toBeTruthy();
+  });
+});

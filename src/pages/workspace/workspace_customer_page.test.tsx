@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdNext, replyNext } from '@mock/test_utils';
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import { AudioRecorder, MediaUtil } from '@/common/voice_media';
+import { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
+import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import { CurrentManager } from '@/network/current_manager';
+import { CustomerFamilyModel } from '@/network/customer/customer_family_model';
+import { customerAvatar, readMarkingCustomer, WorkSpaceCustomerPage } from './workspace_customer_page';
+
+const cmw = '/app/customerMemberWorkbench';
+const kInfo = `${cmw}/info/2001`;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-21T16:00:00+08:00') });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  eventBus.off(EventKeys.keyRefreshWorkspace);
+});
+
+async function openDashboard(role: 'customer' | 'customer_family_member' = 'customer'): Promise<HTMLElement> {
+  await signInAs(role);
+  replyNext('get', '/app/dailyReminder/total', { code: 200, msg: '', data: { info: {} } });
+  await openRoute('customer_dashboard', undefined, { customer_dashboard: { page: WorkSpaceCustomerPage, arg: 'none' } });
+  await settle(100);
+  return screen.getByTestId('workspace-customer-page');
+}
+
+const badges = (page: HTMLElement) =>
+  within(page)
+    .getAllByRole('tab')
+    .filter((t) => ['康复照护', '家庭监测', '生活动态', '陪同就医'].some((n) => t.textContent?.startsWith(n)))
+    .map((t) => t.querySelector('[data-testid="unread-badge"]')?.textContent ?? '0');
+const tab = (page: HTMLElement, name: string) =>
+  within(page)
+    .getAllByRole('tab')
+    .find((t) => t.textContent?.startsWith(name))!;
+
+describe('the daily dashboard', () => {
+  it('a workbench without a programme period shows the card and the message, without a picker', async () => {
+    await signInAs('customer');
+    replyNext('get', kInfo, {
+      code: 200,
+      msg: '',
+      data: { info: { customerUserId: '2001', serviceDuration: '3个月', programmeList: [] } },
+    });
+    const page = await openDashboard();
+    expect(within(page).getByText('每日服务')).toBeTruthy();
+    expect(within(page).getByTestId('customer-card')).toBeTruthy();
+    expect(within(page).getByText('请前往个人中心“我的”查看康护方案')).toBeTruthy();
+    expect(within(page).queryByTestId('caregiver-tab-bar')).toBeNull();
+  });
+
+  it('today is selected; badges 0, care records, life dynamics, 0; "家庭监测" marks read and recounts', async () => {
+    const page = await openDashboard();
+    expect(within(page).getByTestId('caregiver-tab-bar').querySelector('[aria-pressed="true"]')?.textContent).toBe('今');
+    expect(badges(page)).toEqual(['0', '6', '1', '0']);
+    fireEvent.click(tab(page, '家庭监测'));
+    await settle(100);
+    expect(await requestsTo(`${cmw}/doCareRecordRead/2001`)).toHaveLength(1);
+    expect(badges(page)).toEqual(['0', '0', '1', '0']);
+    const jiance = within(page).getByTestId('customer-jiance');
+    expect(within(jiance).getAllByTestId('record-style1-customer').length).toBeGreaterThan(0);
+    expect(within(jiance).getByText('查看更多')).toBeTruthy();
+    // Back and again with 0 unread: no further marking.
+    fireEvent.click(tab(page, '康复照护'));
+    fireEvent.click(tab(page, '家庭监测'));
+    await settle(60);
+    expect(await requestsTo(`${cmw}/doCareRecordRead/2001`)).toHaveLength(1);
+    fireEvent.click(tab(page, '生活动态'));
+    await settle(100);
+    expect(badges(page)).toEqual(['0', '0', '0', '0']);
+    expect(within(page).getByTestId('customer-dongtai').textContent).toContain('花园散步');
+  });
+
+  it('a new day rebuilds the content; leaving "陪同就医" stops recording and playback', async () => {
+    const page = await openDashboard();
+    fireEvent.click(tab(page, '家庭监测'));
+    await settle(80);
+    const before = (await requestsTo('/app/careRecord/queryTime')).length;
+    const week = within(page)
+      .getAllByTestId('week-page')
+      .find((w) => w.querySelector('[aria-pressed="true"]'))!;
+    fireEvent.click(
+      within(week)
+        .getAllByTestId('day-cell')
+        .find((c) => c.textContent === '22')!,
+    );
+    await settle(80);
+    const asked = await requestsTo('/app/careRecord/queryTime');
+    expect(asked).toHaveLength(before + 1);
+    expect(asked.at(-1)!.url.searchParams.get('queryTime')).toBe('2026-12-22');
+    const stopped: string[] = [];
+    AudioRecorder.instance.stopHandler = () => stopped.push('recorder');
+    MediaUtil.instance.stopHandler = () => stopped.push('player');
+    fireEvent.click(tab(page, '陪同就医'));
+    expect(stopped).toEqual([]);
+    fireEvent.click(tab(page, '康复照护'));
+    expect(stopped).toEqual(['recorder', 'player']);
+    AudioRecorder.instance.stopHandler = null;
+    MediaUtil.instance.stopHandler = null;
+  });
+
+  it('"keyRefreshWorkspace" reloads; only the newest reload counts', async () => {
+    const page = await openDashboard();
+    const release = holdNext('get', kInfo, { code: 200, msg: '', data: { info: { customerUserId: '2001', programmeList: [] } } });
+    act(() => eventBus.emit(EventKeys.keyRefreshWorkspace));
+    await settle();
+    act(() => eventBus.emit(EventKeys.keyRefreshWorkspace));
+    await settle(100);
+    release();
+    await settle(100);
+    expect(within(page).getByTestId('caregiver-tab-bar')).toBeTruthy();
+    expect(within(page).queryByText('请前往个人中心“我的”查看康护方案')).toBeNull();
+    expect((await requestsTo(kInfo)).length).toBe(3);
+  });
+
+  it('the family member follows the same customer', async () => {
+    const page = await openDashboard('customer_family_member');
+    expect(within(page).getByTestId('customer-card').textContent).toContain('李秀兰');
+  });
+});
+
+describe('read-marking customer', () => {
+  it('the selected day names it, else the workbench; without days nobody', () => {
+    const model = CaregiverProgrammeModel.fromJson({
+      customerUserId: '77',
+      startTime: '2026-12-01',
+      endTime: '2026-12-31',
+      today: '2026-12-21',
+      programmeList: [],
+    });
+    expect(readMarkingCustomer(model)).toBe('77');
+    expect(readMarkingCustomer(CaregiverProgrammeModel.fromJson({ customerUserId: '77' }))).toBeNull();
+    expect(readMarkingCustomer(null)).toBeNull();
+  });
+});
+
+describe('the card picture', () => {
+  it.each<[string, 'customer' | 'customer_family_member', string | null, string | null, string]>([
+    ['the selected family entry first', 'customer', 'http://x/member.png', 'http://x/account.png', 'http://x/member.png'],
+    ["then the customer's own account", 'customer', null, 'http://x/account.png', 'http://x/account.png'],
+    ['then the workbench', 'customer', null, null, 'http://x/workbench.png'],
+    [
+      "a family member's followed customer without a picture: the workbench's",
+      'customer_family_member',
+      '',
+      'http://x/account.png',
+      'http://x/workbench.png',
+    ],
+  ])('%s', async (_, role, member, account, expected) => {
+    await signInAs(role);
+    CurrentManager.instance.userInfo!.customerFamilyMemberUser =
+      member === null ? null : CustomerFamilyModel.fromJson({ memberUserId: '2001', avatar: member });
+    const programme = CaregiverProgrammeModel.fromJson({ avatar: 'http://x/workbench.png' });
+    expect(customerAvatar(programme, account)).toBe(expected);
+  });
+});
