@@ -12,6 +12,8 @@ test.beforeEach(async ({ page }) => {
 /** The dashboard with its reminders closed; `?fakePhotos=1` gives the fixture photo library. */
 async function start(page: Page, path = '/') {
   await page.goto(path);
+  // The first visit compiles the dashboard's code, which a machine busy with other journeys stretches.
+  await expect(page.getByTestId('daily-reminder-alert')).toBeVisible({ timeout: 30_000 });
   await closeDailyReminders(page);
 }
 

@@ -84,7 +84,13 @@ function seedRecords(): Map<string, JsonObject[]> {
   add(
     '/app/defecation/',
     record(7, '2026-12-21 10:20:00', {
-      ...timed('2026-12-21 10:20:00', { todayHas: '是', value: '1', shape: '软便', color: '黄色', lastTodayInterval: null }),
+      ...timed('2026-12-21 10:20:00', {
+        todayHas: '是',
+        value: '1',
+        shape: '软便/香蕉便',
+        color: '黄色',
+        lastTodayInterval: null,
+      }),
       type: '腹泻',
     }),
   );

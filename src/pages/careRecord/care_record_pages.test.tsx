@@ -7,6 +7,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
 import { RecordDataModel, RecordModel } from '@/models/record_model';
+import { ImageState } from '@/widgets/upload_image_data_wrapper';
 import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import type { CareRecordAddPageArgs } from './care_record_add_page';
 import type { CareRecordListPageArgs } from './care_record_list_page';
@@ -167,6 +168,17 @@ describe('adding a record', () => {
     type('描述照护说明', '翻身拍背');
     await save();
     expect(navigationService.top?.args).toMatchObject({ queryTime: '2026-12-20' });
+  });
+
+  it.each<[string, ImageState, string]>([
+    ['still uploading', ImageState.uploading, '图片或视频正在上传，请稍候再保存'],
+    ['failed', ImageState.fail, '有图片或视频上传失败，请重新上传或删除后再保存'],
+  ])('a medium %s stops the save with a message', async (_, state, message) => {
+    const record = RecordModel.fromJson({ id: 5, title: '散步', content: 'http://img/1.jpg,http://img/2.jpg' }, 15);
+    record.recordDataList[1]!.imageDataList[1]!.state = state;
+    await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 15, record, popAfterSave: true }));
+    await save();
+    expect([toasts.shown, await bodyOf('/app/lifeDynamics/', 'PUT')]).toEqual([[message], []]);
   });
 
   it('an unknown kind shows an empty form', async () => {
