@@ -125,7 +125,10 @@ export const appRoutes: Record<string, RouteDef> = {
   },
   'programme/build/zhenduan/zhenduan_page': pending('ZhenDuanPage', 'object'),
   'programme/build/zhenduan/zhenduan_new_page': pending('ZhenDuanNewPage', 'object'),
-  'programme/build/target/programme_target_whole_new_page': pending('ProgrammeTargetWholeNewPage', 'object'),
+  'programme/build/target/programme_target_whole_new_page': {
+    page: lazyPage(() => import('@/pages/programme/build/target/programme_target_whole_new_page'), 'ProgrammeTargetWholeNewPage'),
+    arg: 'object',
+  },
   'programme/build/plan/programme_plan_life_edit_page': {
     page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_life_edit_page'), 'ProgrammePlanLifeEditPage'),
     arg: 'object',
@@ -141,7 +144,10 @@ export const appRoutes: Record<string, RouteDef> = {
   'programme/build/plan/programme_plan_add_page': pending('ProgrammePlanAddPage', 'object'),
   'programme/build/plan/programme_plan_add_custom_page': pending('ProgrammePlanAddCustomPage', 'object'),
   'programme/build/diagnostic/programme_diagnostic_page': pending('ProgrammeDiagnosticPage', 'object'),
-  'programme/build/target/programme_target_page': pending('ProgrammeTargetPage', 'object'),
+  'programme/build/target/programme_target_page': {
+    page: lazyPage(() => import('@/pages/programme/build/target/programme_target_page'), 'ProgrammeTargetPage'),
+    arg: 'object',
+  },
   'programme/build/plan/programme_plan_page': pending('ProgrammePlanPage', 'object'),
   'programme/build/service/programme_service_page': {
     page: lazyPage(() => import('@/pages/programme/build/service/programme_service_page'), 'ProgrammeServicePage'),
