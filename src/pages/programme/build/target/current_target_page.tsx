@@ -73,7 +73,10 @@ export function CurrentTargetSelectView({
         <div className={styles.handle} />
         <div className={styles.libraryTitle}>{`${model.type ?? ''}目标库`}</div>
       </div>
-      <div className={styles.libraryScroll} style={{ paddingLeft: ScreenService.scaleWidth(48), paddingRight: ScreenService.scaleWidth(48) }}>
+      <div
+        className={styles.libraryScroll}
+        style={{ paddingLeft: ScreenService.scaleWidth(48), paddingRight: ScreenService.scaleWidth(48) }}
+      >
         {working.map((item, i) => (
           <div key={i} className={styles.libraryItem} data-testid="library-item">
             <div className={styles.libraryItemTitle}>{itemTitle(item)}</div>
@@ -282,7 +285,9 @@ export function CurrentTargetPage(props: CurrentTargetPageProps) {
     <div className={styles.tabPane} data-testid="current-target-page">
       <div className={styles.tabScroll}>
         {state === 'loaded' && targets.length === 0 ? (
-          <CardView margin={{ top: 12 }}>{noDataPage(kNothingToSetText, { noDataImage: 'assets/images/icon_no_customer.png' })}</CardView>
+          <CardView margin={{ top: 12 }}>
+            {noDataPage(kNothingToSetText, { noDataImage: 'assets/images/icon_no_customer.png' })}
+          </CardView>
         ) : null}
         {state === 'failed' ? (
           <div className={styles.failed} data-testid="current-target-failed">

@@ -26,7 +26,8 @@ export interface ProgrammeTargetWholeNewPageArgs {
 export const kAchievementTimes = ['1个月', '3个月', '6个月', '长期'] as const;
 
 export const kTargetDescHint = '请描述要添加的目标项，示例：缓解便秘';
-export const kCurrentStateHint = '请描述该目标项当前的状况，示例：便秘，每次排便时间长，每次排便用3-4支开塞露，并伴有腹痛、腹胀症状';
+export const kCurrentStateHint =
+  '请描述该目标项当前的状况，示例：便秘，每次排便时间长，每次排便用3-4支开塞露，并伴有腹痛、腹胀症状';
 export const kTargetStateHint = '请描述该目标项达成的状况，示例：便秘，大便至少2天一次，腹痛、腹胀症状缓解';
 
 export interface WholeTargetTexts {

@@ -9,7 +9,13 @@ import { showChcekboxSinglePicker } from '@/widgets/pickers/custom_chcekbox_sing
 import { SelectValueModel } from '@/widgets/pickers/select_value_model';
 import { TextfieldAlert } from '@/widgets/textfield_alert';
 import { MoreBadgeButton } from '../advice/advice_cards';
-import { buildCustomAddButtonView, buildIndexIndView, buildMoreDataView, buildOtherContentView, StepTitles } from '../programme_views';
+import {
+  buildCustomAddButtonView,
+  buildIndexIndView,
+  buildMoreDataView,
+  buildOtherContentView,
+  StepTitles,
+} from '../programme_views';
 import { showRowActionDialog, useBeforeAndAfter, useStepSubmit } from '../step_page_frame';
 import { showCustomStyleDialog } from '@/common/common_dialogs';
 import { kTargetWholeNewRoute, type ProgrammeTargetWholeNewPageArgs } from './programme_target_whole_new_page';
@@ -19,7 +25,8 @@ import iconEdit from '@/assets/images/icon_edit.svg';
 import styles from './target.module.css';
 
 export const kNoNewTargetQuestion = '本次未设置新目标，请确认是否提交？';
-export const kSituationHint = '请描述该目标项当前的状况，示例：便秘，每次排便时间长，每次排便用3-4支开塞露，并伴有腹痛、腹胀症状。';
+export const kSituationHint =
+  '请描述该目标项当前的状况，示例：便秘，每次排便时间长，每次排便用3-4支开塞露，并伴有腹痛、腹胀症状。';
 
 export interface WholeTargetPageProps {
   teamSetId: string;
@@ -130,7 +137,8 @@ export function WholeTargetPage(props: WholeTargetPageProps) {
       ? CustomerSummaryRequest.executingWholeTarget(onExecuting, props.customerUserId)
       : CustomerSummaryRequest.historyExecutingWholeTarget(onExecuting, teamSetId);
     void executingDone.then(() => {
-      if (!gotExecuting && alive.current && e === asks.current.executing && !arrived.current.executing) mark('executing', 'failed');
+      if (!gotExecuting && alive.current && e === asks.current.executing && !arrived.current.executing)
+        mark('executing', 'failed');
     });
     void ProgrammeRequest.programmeWholeTargetList((list) => {
       if (!alive.current || n !== asks.current.newTargets) return;
@@ -229,9 +237,11 @@ export function WholeTargetPage(props: WholeTargetPageProps) {
     });
   };
 
+  /** Takes a deleted target off both lists (an id may stand in both). */
   const takeOff = (item: CustomQuestionModel) => {
-    setExecuting((l) => l.filter((i) => i !== item));
-    setNewTargets((l) => l.filter((i) => i !== item));
+    const gone = (i: CustomQuestionModel) => i === item || (item.id !== null && i.id === item.id);
+    setExecuting((l) => l.filter((i) => !gone(i)));
+    setNewTargets((l) => l.filter((i) => !gone(i)));
   };
 
   const remove = (item: CustomQuestionModel) => {
@@ -288,7 +298,14 @@ export function WholeTargetPage(props: WholeTargetPageProps) {
           <span>{isExecuting ? '执行中' : '新目标'}</span>
           {canEdit ? (
             <span className={styles.cardMore}>
-              <MoreBadgeButton onTap={() => showRowActionDialog(() => remove(item), () => openEditor(item))} />
+              <MoreBadgeButton
+                onTap={() =>
+                  showRowActionDialog(
+                    () => remove(item),
+                    () => openEditor(item),
+                  )
+                }
+              />
             </span>
           ) : null}
         </div>
@@ -296,10 +313,14 @@ export function WholeTargetPage(props: WholeTargetPageProps) {
         <div className={styles.cardBody}>
           <Row label="目标描述：" value={item.targetDesc} />
           <Row label={live ? '上次状况：' : '当前状况：'} value={item.currentState} />
-          {live ? <Row label="当前状况：" value={item.executeCurrentState} prompt="请编辑当前状况" onTap={() => record(item)} /> : null}
+          {live ? (
+            <Row label="当前状况：" value={item.executeCurrentState} prompt="请编辑当前状况" onTap={() => record(item)} />
+          ) : null}
           <Row label="预计目标达成时间：" value={item.achievementTime} />
           <Row label="目标状况：" value={item.targetState} />
-          {live ? <Row label="目标状态：" value={item.targetStatus} prompt="请评价该目标达成情况" onTap={() => rate(item)} /> : null}
+          {live ? (
+            <Row label="目标状态：" value={item.targetStatus} prompt="请评价该目标达成情况" onTap={() => rate(item)} />
+          ) : null}
         </div>
       </div>
     );
@@ -320,7 +341,9 @@ export function WholeTargetPage(props: WholeTargetPageProps) {
             </button>
           </div>
         ) : null}
-        {canEdit ? <div className={styles.addWrap}>{buildCustomAddButtonView('添加整体目标', () => openEditor(null))}</div> : null}
+        {canEdit ? (
+          <div className={styles.addWrap}>{buildCustomAddButtonView('添加整体目标', () => openEditor(null))}</div>
+        ) : null}
         {dated ? (
           <>
             {buildOtherContentView(teamSetId, props.customerUserId, {
