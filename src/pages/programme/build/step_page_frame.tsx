@@ -66,8 +66,9 @@ export interface StepSubmitOptions {
 
 /**
  * The submit of a step page: the question to a managing adviser when the programme has other
- * advisers, the queued deletions, then the build request; on success "提交成功" and the page closes.
- * Taps while a submit runs are ignored; a failure says so and keeps the page.
+ * advisers, the page's own checks, the queued deletions, then the build request; on success
+ * "提交成功" and the page closes (or, with `onSubmitted`, stays and hands over). Taps while a submit
+ * runs are ignored; a failure says so and keeps the page.
  */
 export function useStepSubmit(options: StepSubmitOptions): { submit: () => void; sending: boolean } {
   const close = useCloseRoute();
