@@ -86,6 +86,22 @@ describe('the target step page', () => {
     expect(selectedTab()).toMatch(/^当前目标/);
   });
 
+  it('an older marks reply is dropped with its switch; a deletion reloads the marks', async () => {
+    const release = holdNext('get', '/app/programme/targetResultPlus', status({ wholeStatus: '已完成' }));
+    teamSetById(kBuildingTeamSetId)!.wholeTargets.push({ id: 'n1', targetDesc: '新的' });
+    await open();
+    const card = await screen.findByTestId('new-target-card');
+    fireEvent.click(within(card).getByRole('button', { name: '更多' }));
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    await waitFor(() => expect(screen.queryByTestId('new-target-card')).toBeNull());
+    await waitFor(async () => expect(await sentTo('/app/programme/targetResultPlus')).toHaveLength(2));
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect([selectedTab(), marks()]).toEqual([expect.stringMatching(/^整体目标/), ['（未完成）', '（未完成）']]);
+  });
+
   it('a built page marks both done before the reply, taps freely, and offers "重新制定" only with canEdit', async () => {
     holdNext('get', '/app/programme/targetResultPlus', status({}));
     await open({ teamSetId: kServingTeamSetId, had: true, canEdit: false });
