@@ -6,7 +6,7 @@ import { ScreenService } from '@/common/screen_service';
 import { loading, showToast } from '@/common/toast';
 import type { TargetModel, TargetValueModel } from '@/models/target_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { buildMoreDataView, buildOtherContentView, StepTitles } from '../programme_views';
+import { buildDatedStepFoot, StepTitles } from '../programme_views';
 import { useBeforeAndAfter, useStepSubmit } from '../step_page_frame';
 import type { TargetDeletionQueue } from './programme_target_page';
 import {
@@ -280,7 +280,6 @@ export function CurrentTargetPage(props: CurrentTargetPageProps) {
     onSubmitted: () => latestProps.current.onSubmitted(),
   });
 
-  const dated = props.dateLabel;
   return (
     <div className={styles.tabPane} data-testid="current-target-page">
       <div className={styles.tabScroll}>
@@ -307,17 +306,7 @@ export function CurrentTargetPage(props: CurrentTargetPageProps) {
         {targets.map((t, i) => (
           <CurrentTargetShowCardView key={`${t.id ?? ''}-${i}`} model={t} canEdit={canEdit} onChanged={() => props.onChanged()} />
         ))}
-        {dated ? (
-          <>
-            {buildOtherContentView(teamSetId, props.userId, {
-              evaluateDate: dated,
-              diagnosticDate: dated,
-              zhenduanDate: dated,
-              adviceDate: dated,
-            })}
-            {buildMoreDataView(StepTitles.target, history.next, history.previous)}
-          </>
-        ) : null}
+        {buildDatedStepFoot({ teamSetId, dateLabel: props.dateLabel, customerUserId: props.userId }, StepTitles.target, history)}
         <div className={styles.bottomBlank} />
       </div>
       {canEdit ? <div className={styles.tabButton}>{buildBottomTextButton(submit, '提交')}</div> : null}

@@ -1,16 +1,16 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId, teamSetById } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
 import { failNext, holdNext, replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { loading, showToast } from '@/common/toast';
 import type { ProgrammeTargetPageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
-import { startAsAdviser } from '../step_page_test_support';
+import { openStepPage, startAsAdviser } from '../step_page_test_support';
 import { kNoNewTargetQuestion } from './whole_target_page';
 
 vi.mock('@/common/toast', async (original) => ({
@@ -28,19 +28,16 @@ function atTargetStep(): void {
   ts.question = { stage: '2026-12-20 12:00:00', cid: '3' };
 }
 
-let rendered = false;
 beforeEach(async () => {
   await startAsAdviser();
   vi.mocked(showToast).mockClear();
-  rendered = false;
   atTargetStep();
 });
 
-async function open(args: Partial<ProgrammeTargetPageArgs> = {}) {
-  if (!rendered) render(<NavigatorView />);
-  rendered = true;
-  act(() => {
-    void nav.pushNamed(ProgrammeRoutes.target, {
+const open = (args: Partial<ProgrammeTargetPageArgs> = {}) =>
+  openStepPage(
+    ProgrammeRoutes.target,
+    {
       teamSetId: kBuildingTeamSetId,
       customerUserId: kDemoUserIds.customer,
       programmeId: '103',
@@ -50,10 +47,9 @@ async function open(args: Partial<ProgrammeTargetPageArgs> = {}) {
       redo: false,
       isManager: true,
       ...args,
-    } satisfies ProgrammeTargetPageArgs);
-  });
-  return screen.findByTestId('programme-target-page');
-}
+    } satisfies ProgrammeTargetPageArgs,
+    'programme-target-page',
+  );
 
 const json = (r: RecordedRequest): unknown => (r.body ? JSON.parse(r.body) : null);
 const sentTo = async (path: string) => (await sentRequests()).filter((r) => r.path === path);

@@ -3,6 +3,7 @@ import type { TargetModel, TargetValueModel } from '@/models/target_model';
 import { isJsonObject } from '@/network/json_reader';
 import type { JsonValue } from '@/network/ordered_json';
 import type { ProgrammeTargetPageArgs } from '../step_page_args';
+import { stepPageTitle } from '../step_page_frame';
 
 /** The two halves of the step as the completion reply tells them. */
 export interface TargetMarks {
@@ -44,8 +45,7 @@ export function markText(done: boolean): string {
 }
 
 export function targetPageTitle(args: Pick<ProgrammeTargetPageArgs, 'had' | 'dateLabel'>): string {
-  if (!args.had) return '制定康护目标';
-  return args.dateLabel ? `目标(${args.dateLabel})` : '康护目标';
+  return stepPageTitle(args, { title: '制定康护目标', result: '康护目标', dated: '目标' });
 }
 
 /** The number of a new target's card: numbered on after the executing ones. */

@@ -8,15 +8,9 @@ import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { showChcekboxSinglePicker } from '@/widgets/pickers/custom_chcekbox_single_picker';
 import { SelectValueModel } from '@/widgets/pickers/select_value_model';
 import { TextfieldAlert } from '@/widgets/textfield_alert';
-import { MoreBadgeButton } from '../advice/advice_cards';
-import {
-  buildCustomAddButtonView,
-  buildIndexIndView,
-  buildMoreDataView,
-  buildOtherContentView,
-  StepTitles,
-} from '../programme_views';
-import { showRowActionDialog, useBeforeAndAfter, useStepSubmit } from '../step_page_frame';
+import { RowActionsButton } from '../advice/advice_cards';
+import { buildCustomAddButtonView, buildDatedStepFoot, buildIndexIndView, StepTitles } from '../programme_views';
+import { useBeforeAndAfter, useStepSubmit } from '../step_page_frame';
 import { showCustomStyleDialog } from '@/common/common_dialogs';
 import { kTargetWholeNewRoute, type ProgrammeTargetWholeNewPageArgs } from './programme_target_whole_new_page';
 import { kRatingOptions, newTargetNumber, wholeTargetValues } from './target_rules';
@@ -298,14 +292,7 @@ export function WholeTargetPage(props: WholeTargetPageProps) {
           <span>{isExecuting ? '执行中' : '新目标'}</span>
           {canEdit ? (
             <span className={styles.cardMore}>
-              <MoreBadgeButton
-                onTap={() =>
-                  showRowActionDialog(
-                    () => remove(item),
-                    () => openEditor(item),
-                  )
-                }
-              />
+              <RowActionsButton onDelete={() => remove(item)} onEdit={() => openEditor(item)} />
             </span>
           ) : null}
         </div>
@@ -327,7 +314,6 @@ export function WholeTargetPage(props: WholeTargetPageProps) {
   };
 
   const failed = states.executing === 'failed' || states.newTargets === 'failed';
-  const dated = props.dateLabel;
   return (
     <div className={styles.tabPane} data-testid="whole-target-page">
       <div className={styles.tabScroll}>
@@ -344,17 +330,11 @@ export function WholeTargetPage(props: WholeTargetPageProps) {
         {canEdit ? (
           <div className={styles.addWrap}>{buildCustomAddButtonView('添加整体目标', () => openEditor(null))}</div>
         ) : null}
-        {dated ? (
-          <>
-            {buildOtherContentView(teamSetId, props.customerUserId, {
-              evaluateDate: dated,
-              diagnosticDate: dated,
-              zhenduanDate: dated,
-              adviceDate: dated,
-            })}
-            {buildMoreDataView(StepTitles.target, history.next, history.previous)}
-          </>
-        ) : null}
+        {buildDatedStepFoot(
+          { teamSetId, dateLabel: props.dateLabel, customerUserId: props.customerUserId },
+          StepTitles.target,
+          history,
+        )}
         <div className={styles.bottomBlank} />
       </div>
       {canEdit ? <div className={styles.tabButton}>{buildBottomTextButton(submit, '提交')}</div> : null}
