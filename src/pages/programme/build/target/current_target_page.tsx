@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { buildModelSheetVC, showMyModalBottomSheet } from '@/common/common_dialogs';
-import { noDataPage } from '@/common/refresh_list_view';
+import { loadFailedView, noDataPage } from '@/common/refresh_list_view';
 import { buildBottomTextButton, CardView } from '@/common/scaffolds';
 import { ScreenService } from '@/common/screen_service';
 import { loading, showToast } from '@/common/toast';
@@ -288,21 +288,15 @@ export function CurrentTargetPage(props: CurrentTargetPageProps) {
             {noDataPage(kNothingToSetText, { noDataImage: 'assets/images/icon_no_customer.png' })}
           </CardView>
         ) : null}
-        {state === 'failed' ? (
-          <div className={styles.failed} data-testid="current-target-failed">
-            <span>加载失败</span>
-            <button
-              type="button"
-              className={styles.retry}
-              onClick={() => {
+        {state === 'failed'
+          ? loadFailedView(
+              () => {
                 setState('waiting');
                 load();
-              }}
-            >
-              重新加载
-            </button>
-          </div>
-        ) : null}
+              },
+              { testId: 'current-target-failed' },
+            )
+          : null}
         {targets.map((t, i) => (
           <CurrentTargetShowCardView key={`${t.id ?? ''}-${i}`} model={t} canEdit={canEdit} onChanged={() => props.onChanged()} />
         ))}

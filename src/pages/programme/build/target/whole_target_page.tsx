@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigationService, useCloseRoute } from '@/common/navigation_service';
 import { buildBottomTextButton } from '@/common/scaffolds';
+import { loadFailedView } from '@/common/refresh_list_view';
 import { loading } from '@/common/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { CustomerSummaryRequest } from '@/network/repository/customer_summary_request';
@@ -319,14 +320,7 @@ export function WholeTargetPage(props: WholeTargetPageProps) {
       <div className={styles.tabScroll}>
         {executing.map((t, i) => card(t, i + 1, true, `e-${t.id ?? ''}-${i}`))}
         {newTargets.map((t, i) => card(t, newTargetNumber(executing.length, i), false, `n-${t.id ?? ''}-${i}`))}
-        {failed ? (
-          <div className={styles.failed} data-testid="whole-target-failed">
-            <span>加载失败</span>
-            <button type="button" className={styles.retry} onClick={load}>
-              重新加载
-            </button>
-          </div>
-        ) : null}
+        {failed ? loadFailedView(load, { testId: 'whole-target-failed' }) : null}
         {canEdit ? (
           <div className={styles.addWrap}>{buildCustomAddButtonView('添加整体目标', () => openEditor(null))}</div>
         ) : null}
