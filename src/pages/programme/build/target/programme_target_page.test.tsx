@@ -140,6 +140,23 @@ describe('the target step page', () => {
       screen.queryByRole('button', { name: '提交' }),
     ]).toEqual([null, null, null, null, null, null]);
   });
+
+  it("a dated page shows the other contents without its own tile and links the previous programme's targets", async () => {
+    await open({ teamSetId: kServingTeamSetId, had: true, canEdit: false, isManager: false, dateLabel: '2026-11-28' });
+    expect(screen.getByText('目标(2026-11-28)')).toBeTruthy();
+    const whole = screen.getByTestId('whole-target-page');
+    const tiles = within(within(whole).getByTestId('other-content-view')).getAllByRole('button');
+    expect(tiles.map((b) => b.textContent)).toEqual([
+      '评估信息采集2026-11-28',
+      '评估结果2026-11-28',
+      '问题与诊断2026-11-28',
+      '指导建议2026-11-28',
+    ]);
+    fireEvent.click(await within(whole).findByRole('button', { name: /^上一次：目标/ }));
+    await waitFor(() =>
+      expect(nav.stack.at(-1)!.args).toMatchObject({ teamSetId: '200', had: true, canEdit: false, programmeId: '' }),
+    );
+  });
 });
 
 describe('whole targets', () => {
