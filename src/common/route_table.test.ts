@@ -8,10 +8,8 @@ const names = Object.keys(appRoutes);
 const kWaitingRoutes = [
   'programme/setting/programme_setting_page',
   'programme/setting/adviser_list_page',
-  'programme/build/target/programme_target_whole_new_page',
   'programme/build/plan/programme_plan_add_page',
   'programme/build/plan/programme_plan_add_custom_page',
-  'programme/build/target/programme_target_page',
   'programme/build/plan/programme_plan_page',
   'programme/detail/programme_detail_page',
   'customer/customer_new_page',
