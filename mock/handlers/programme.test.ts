@@ -199,7 +199,7 @@ describe('the demo programme back end', () => {
   it('keeps the massage cycle on the plan items, where the editors read it back', async () => {
     const plans = async () =>
       PlanModel.listFromJson(
-        await read<JsonValue | null>((c) => ProgrammeRequest.programmePlanInfoList(c, '200', '推拿按摩计划')),
+        await read<JsonValue | null>((c) => ProgrammeRequest.resultProgrammePlanInfo(c, '200', '推拿按摩计划')),
       );
     const first = () => plans().then((list) => list[0]!.values.map((v) => v.serviceFrequency));
     expect(await first()).toEqual(Array(3).fill('腰背推拿 肩颈推拿 腰背推拿 足底按摩'));

@@ -11,8 +11,6 @@ const kWaitingRoutes = [
   'programme/build/zhenduan/zhenduan_page',
   'programme/build/zhenduan/zhenduan_new_page',
   'programme/build/target/programme_target_whole_new_page',
-  'programme/build/plan/programme_plan_add_page',
-  'programme/build/plan/programme_plan_add_custom_page',
   'programme/build/diagnostic/programme_diagnostic_page',
   'programme/build/target/programme_target_page',
   'programme/detail/programme_detail_page',

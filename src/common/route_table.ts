@@ -138,8 +138,14 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_tuina_edit_page'), 'ProgrammePlanTuinaEditPage'),
     arg: 'object',
   },
-  'programme/build/plan/programme_plan_add_page': pending('ProgrammePlanAddPage', 'object'),
-  'programme/build/plan/programme_plan_add_custom_page': pending('ProgrammePlanAddCustomPage', 'object'),
+  'programme/build/plan/programme_plan_add_page': {
+    page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_add_page'), 'ProgrammePlanAddPage'),
+    arg: 'object',
+  },
+  'programme/build/plan/programme_plan_add_custom_page': {
+    page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_add_custom_page'), 'ProgrammePlanAddCustomPage'),
+    arg: 'object',
+  },
   'programme/build/diagnostic/programme_diagnostic_page': pending('ProgrammeDiagnosticPage', 'object'),
   'programme/build/target/programme_target_page': pending('ProgrammeTargetPage', 'object'),
   'programme/build/plan/programme_plan_page': {
