@@ -18,7 +18,11 @@ describe('plan rows', () => {
     ['生活照护', { serviceTime: '晨起 睡前', serviceFrequency: '2次/日' }, ['晨起2次/日', '睡前2次/日']],
     ['生活照护', { serviceTime: '需要时', serviceFrequency: '需要时' }, ['需要时']],
     ['生活照护', { serviceTime: null, serviceFrequency: '1次/日' }, ['1次/日']],
-    ['康复训练', { serviceTime: '9:30', trainStrength: '速度2S/个', trainNumber: '3组/次，10个/组' }, ['9:30\n速度2S/个\n3组/次，10个/组']],
+    [
+      '康复训练',
+      { serviceTime: '9:30', trainStrength: '速度2S/个', trainNumber: '3组/次，10个/组' },
+      ['9:30\n速度2S/个\n3组/次，10个/组'],
+    ],
     ['康复训练', { serviceTime: '9:30 14:00', trainStrength: '', trainNumber: null }, ['9:30 14:00']],
     ['生活照护计划', { serviceTime: '08:00', serviceFrequency: '每日3次' }, ['08:00']],
   ])('a %s row with %o reads %j', (type, fields, lines) => {
@@ -38,7 +42,13 @@ describe('plan rows', () => {
   });
 
   it('shows a task of one item as a row, of several as a block, of none as nothing; keeps line breaks without the blank', () => {
-    const group = (n: number) => new HandledPlanValueModel('t', '生活照护', 'p', Array.from({ length: n }, () => item({})));
+    const group = (n: number) =>
+      new HandledPlanValueModel(
+        't',
+        '生活照护',
+        'p',
+        Array.from({ length: n }, () => item({})),
+      );
     expect([0, 1, 2].map((n) => groupKind(group(n)))).toEqual(['none', 'single', 'block']);
     expect(taskText('协助\n 进食\n 饮水')).toBe('协助\n进食\n饮水');
     expect(taskText(null)).toBe('');
@@ -137,9 +147,33 @@ describe('custom items', () => {
     ['kangfu', inputs({ task: '抬腿' }), '选择训练项目'],
     ['kangfu', inputs({ trainProject: tag('自定义'), task: '抬腿' }), '选择训练项目'],
     ['kangfu', inputs({ trainProject: tag('肌力训练') }), '填写训练动作'],
-    ['kangfu', inputs({ trainProject: tag('肌力训练'), task: '抬腿', training: { times: [false, false], groups: '', count: '', speed: '' } }), '选择训练时间'],
-    ['kangfu', inputs({ trainProject: tag('肌力训练'), task: '抬腿', training: { times: [true, false], groups: '', count: '', speed: '' } }), '填写训练组数'],
-    ['kangfu', inputs({ trainProject: tag('肌力训练'), task: '抬腿', training: { times: [true, false], groups: '2', count: '', speed: '' } }), '填写训练数量'],
+    [
+      'kangfu',
+      inputs({
+        trainProject: tag('肌力训练'),
+        task: '抬腿',
+        training: { times: [false, false], groups: '', count: '', speed: '' },
+      }),
+      '选择训练时间',
+    ],
+    [
+      'kangfu',
+      inputs({
+        trainProject: tag('肌力训练'),
+        task: '抬腿',
+        training: { times: [true, false], groups: '', count: '', speed: '' },
+      }),
+      '填写训练组数',
+    ],
+    [
+      'kangfu',
+      inputs({
+        trainProject: tag('肌力训练'),
+        task: '抬腿',
+        training: { times: [true, false], groups: '2', count: '', speed: '' },
+      }),
+      '填写训练数量',
+    ],
     ['tuina', inputs(), '填写服务任务'],
     [null, inputs({ task: 'x' }), null],
   ] as const)('a %s form with missing input says %j', (form, i, text) => expect(message(form, i)).toBe(text));
@@ -168,23 +202,27 @@ describe('custom items', () => {
       },
     });
     const kangfu = customItemParams('kangfu', inputs({ trainProject: tag('自定义', '踝泵'), task: '勾脚' }), 'ts', 'p');
-    expect(kangfu.ok && [kangfu.body.serviceProject, kangfu.body.serviceType, kangfu.body.serviceTime, kangfu.body.trainNumber]).toEqual([
-      '踝泵',
-      '康复训练',
-      '9:30 14:00',
-      '3组/次，10个/组',
-    ]);
+    expect(
+      kangfu.ok && [kangfu.body.serviceProject, kangfu.body.serviceType, kangfu.body.serviceTime, kangfu.body.trainNumber],
+    ).toEqual(['踝泵', '康复训练', '9:30 14:00', '3组/次，10个/组']);
     const slot = new ServiceTimeSelectModel('睡前', 2, true);
-    const life = customItemParams('life', inputs({ project: '助眠', task: '泡脚', frequencyType: 0, serviceTimes: [slot] }), 'ts', 'p');
-    expect(life.ok && [life.body.serviceType, life.body.serviceFrequency, JSON.parse(life.body.remark!).serviceFrequencyIndex]).toEqual([
-      '生活照护',
-      '1次/日',
-      0,
-    ]);
+    const life = customItemParams(
+      'life',
+      inputs({ project: '助眠', task: '泡脚', frequencyType: 0, serviceTimes: [slot] }),
+      'ts',
+      'p',
+    );
+    expect(
+      life.ok && [life.body.serviceType, life.body.serviceFrequency, JSON.parse(life.body.remark!).serviceFrequencyIndex],
+    ).toEqual(['生活照护', '1次/日', 0]);
   });
 
   it.each([
-    ['the plan step page', ['home', 'programme/build/plan/programme_plan_page', 'programme/build/plan/programme_plan_add_page', 'self'], 2],
+    [
+      'the plan step page',
+      ['home', 'programme/build/plan/programme_plan_page', 'programme/build/plan/programme_plan_add_page', 'self'],
+      2,
+    ],
     ['the page under the catalogue', ['home', 'x', 'programme/build/plan/programme_plan_add_page', 'self'], 2],
     ['the page under itself', ['home', 'x', 'self'], 2],
   ])('after a save returns to %s', (_, names, target) => {

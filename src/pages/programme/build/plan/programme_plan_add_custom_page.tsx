@@ -117,7 +117,13 @@ export function customSaveTarget(stack: readonly { id: number; name: string }[],
 function TextInput({ hint, value, onChange }: { hint: string; value: string; onChange: (v: string) => void }) {
   return (
     <div className={styles.formCard}>
-      <textarea className={styles.formInput} aria-label={hint} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} />
+      <textarea
+        className={styles.formInput}
+        aria-label={hint}
+        placeholder={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
     </div>
   );
 }
@@ -130,7 +136,9 @@ export function ProgrammePlanAddCustomPage({ args }: { args: ProgrammePlanAddCus
   const busy = useRef(false);
   const [frequencyTypeTags] = useState(() => frequencyTypeList());
   const [trainProjectTags] = useState(() =>
-    kTrainProjects.map((content, seq) => new TemplateValueModel({ content, seq, isSingle: content === kCustomProjectText ? '2' : '1' })),
+    kTrainProjects.map(
+      (content, seq) => new TemplateValueModel({ content, seq, isSingle: content === kCustomProjectText ? '2' : '1' }),
+    ),
   );
   const [inputs, setInputs] = useState<CustomInputs>(() => ({
     project: '',
@@ -165,7 +173,8 @@ export function ProgrammePlanAddCustomPage({ args }: { args: ProgrammePlanAddCus
       serviceDays: i.serviceDays,
       serviceTimes: i.serviceTimes,
       serviceInterval: i.serviceInterval,
-      onConfirm: (v) => update({ serviceDays: v.serviceDays, serviceTimes: v.serviceTimes, serviceInterval: v.serviceInterval ?? null }),
+      onConfirm: (v) =>
+        update({ serviceDays: v.serviceDays, serviceTimes: v.serviceTimes, serviceInterval: v.serviceInterval ?? null }),
     });
   };
 
@@ -235,7 +244,12 @@ export function ProgrammePlanAddCustomPage({ args }: { args: ProgrammePlanAddCus
             trainTimes={trainTimes}
             inputs={inputs.training}
             onToggle={(i) =>
-              update({ training: { ...current.current.training, times: current.current.training.times.map((v, k) => (k === i ? !v : v)) } })
+              update({
+                training: {
+                  ...current.current.training,
+                  times: current.current.training.times.map((v, k) => (k === i ? !v : v)),
+                },
+              })
             }
             onInput={(key, value) => update({ training: { ...current.current.training, [key]: value } })}
           />

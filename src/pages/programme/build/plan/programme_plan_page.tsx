@@ -1,7 +1,12 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { CustomTabBar, TabController } from '@/common/custom_tab_bar';
 import { PullToRefreshFooter } from '@/common/refresh_list_view';
-import { bottomButtonScaffold, buildBottomTextButton, buildCustomNavigationTitle, buildCustomShadowAppBar } from '@/common/scaffolds';
+import {
+  bottomButtonScaffold,
+  buildBottomTextButton,
+  buildCustomNavigationTitle,
+  buildCustomShadowAppBar,
+} from '@/common/scaffolds';
 import { ScreenService, kSpace12 } from '@/common/screen_service';
 import { useMountedRef } from '@/common/mounted';
 import { CurrentManager } from '@/network/current_manager';
@@ -38,7 +43,17 @@ function useTabIndex(controller: TabController | null): number {
   );
 }
 
-function TypePage({ entry, teamSetId, canEdit, state }: { entry: PlanEntry; teamSetId: string; canEdit: boolean; state: PlanTypePageState }) {
+function TypePage({
+  entry,
+  teamSetId,
+  canEdit,
+  state,
+}: {
+  entry: PlanEntry;
+  teamSetId: string;
+  canEdit: boolean;
+  state: PlanTypePageState;
+}) {
   const args = useMemo<ProgrammePlanLifePageArgs>(
     () => ({ teamSetId, programmeId: entry.programmeId, canEdit, duration: entry.duration, remark: entry.remark }),
     [teamSetId, entry.programmeId, canEdit, entry.duration, entry.remark],
@@ -115,7 +130,12 @@ export function ProgrammePlanPage({ args }: { args: ProgrammePlanPageArgs }) {
     wording: kPlanStepWording,
     send: (submitAll, callback, failure) => {
       const myUserId = CurrentManager.instance.userInfo?.ext?.userId ?? null;
-      return ProgrammeRequest.buildPlan(planSubmitRows(entries, states.current, submitAll, myUserId), submitAll, callback, failure);
+      return ProgrammeRequest.buildPlan(
+        planSubmitRows(entries, states.current, submitAll, myUserId),
+        submitAll,
+        callback,
+        failure,
+      );
     },
   });
 
