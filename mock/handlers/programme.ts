@@ -341,6 +341,22 @@ function plansOf(ts: DemoTeamSet, type: string | null): JsonObject {
   return byProject(ts.planItems.filter((item) => typeof item.programmeId === 'string' && ids.has(item.programmeId)));
 }
 
+/**
+ * A life-care item keeps its frequency choice as JSON in `remark`; its service time is the chosen
+ * slots' names joined by blanks, as the back end derives it.
+ */
+function withSlotTimes(item: JsonObject): JsonObject {
+  if (typeof item.remark !== 'string' || !item.remark.startsWith('{')) return item;
+  try {
+    const choice = JSON.parse(item.remark) as { serviceTimes?: { serviceTime?: unknown }[] };
+    const names = (choice.serviceTimes ?? []).map((t) => t.serviceTime).filter((t): t is string => typeof t === 'string');
+    if (names.length > 0) item.serviceTime = names.join(' ');
+  } catch {
+    // Not a frequency choice: the item keeps its time.
+  }
+  return item;
+}
+
 /** Runs `then` with the team set named by `id`, or answers that it does not exist. */
 function withTeamSet(id: string | null | undefined, then: (ts: DemoTeamSet) => Reply | Promise<Reply>): Reply | Promise<Reply> {
   const ts = teamSetById(id);
@@ -982,7 +998,7 @@ export const programmeHandlers: RequestHandler[] = [
     if (!isObject(body)) return bizError(kBadParams);
     return withTeamSet(text(body, 'teamSetId'), (ts) => {
       if (!ts.programmes.some((p) => p.id === text(body, 'programmeId'))) return bizError(kBadParams);
-      ts.planItems.push({ ...body, id: Number(newId()) });
+      ts.planItems.push(withSlotTimes({ ...body, id: Number(newId()) }));
       return ok(null);
     });
   }),
@@ -993,6 +1009,7 @@ export const programmeHandlers: RequestHandler[] = [
       const item = ts.planItems.find((i) => i.id === body.id || String(i.id) === String(body.id));
       if (item) {
         Object.assign(item, body, { id: item.id, teamSetId: item.teamSetId, programmeId: item.programmeId });
+        withSlotTimes(item);
         return ok(null);
       }
     }
