@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kEndedTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
 import { failNext, replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
@@ -8,7 +9,7 @@ import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
 import { UserRequest } from '@/network/repository/user_request';
 import { ProgrammeRoutes, type ProgrammePlanPageArgs } from '../step_page_args';
-import { submitAllQuestion } from '../step_page_frame';
+import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
 import { ProgrammePlanPage } from './programme_plan_page';
 import { startAsAdviser } from '../step_page_test_support';
 
@@ -191,6 +192,53 @@ describe('the plan step page', () => {
     await waitFor(() => expect(within(shownTab()).getByTestId('plan-time').textContent).toBe('计划时长：78天'));
     expect(within(shownTab()).getByText('新')).toBeTruthy();
     expect((await sentTo(kItems)).length).toBe(before[1]! + 1);
+  });
+
+  it('two programmes of one short type keep their own durations; a changed page asks before leaving', async () => {
+    const programme = (id: string, programmeTypeName: string) => ({
+      id,
+      teamSetId: kServingTeamSetId,
+      programmeTypeName,
+      duration: '',
+      remark: '',
+      adviserUserId: kDemoUserIds.adviser,
+    });
+    replyNext('get', kTypes, {
+      code: 200,
+      msg: '',
+      data: {
+        healthCareProgrammes: [
+          programme('101', '生活照护计划'),
+          programme('t1', '中医理疗计划'),
+          programme('t2', '推拿按摩计划'),
+        ],
+      },
+    });
+    await open({ isManager: false });
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['生活照护', '推拿按摩', '推拿按摩']);
+    for (const [i, days] of [
+      [1, '26天'],
+      [2, '78天'],
+    ] as const) {
+      fireEvent.click(tabs[i]!);
+      fireEvent.click(await within(shownTab()).findByRole('button', { name: '设置计划时长' }));
+      fireEvent.click(await screen.findByText(days));
+      await waitFor(() => expect(within(shownTab()).getByTestId('plan-time').textContent).toBe(`计划时长：${days}`));
+    }
+    fireEvent.click(within(screen.getByTestId('app-bar')).getByRole('button', { name: '返回' }));
+    expect(await screen.findByText(kLeaveQuestion)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByText(kLeaveQuestion)).toBeNull());
+
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(async () => expect(await sentTo('/app/programme/buildPlan')).toHaveLength(1));
+    const [post] = await sentTo('/app/programme/buildPlan');
+    expect((json(post!) as { programmeId: string; duration: string }[]).map((r) => `${r.programmeId}:${r.duration}`)).toEqual([
+      '101:',
+      't1:26天',
+      't2:78天',
+    ]);
   });
 });
 

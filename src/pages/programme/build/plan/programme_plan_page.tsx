@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { CustomTabBar, TabController } from '@/common/custom_tab_bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CustomTabBar, TabController, useSwipeToTurn, useTabIndex } from '@/common/custom_tab_bar';
 import { PullToRefreshFooter } from '@/common/refresh_list_view';
 import {
   bottomButtonScaffold,
@@ -15,7 +15,7 @@ import { IndicatorStatus } from '@/network/repository/load_more_list';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import type { JsonValue } from '@/network/ordered_json';
 import { ProgrammeRoutes, type ProgrammePlanPageArgs } from '../step_page_args';
-import { buildRedoAction, showStepSubmit, useStepSubmit } from '../step_page_frame';
+import { buildRedoAction, showStepSubmit, useLeaveGuard, useStepSubmit } from '../step_page_frame';
 import { kLifeType, kKangfuType } from './plan_rows';
 import { planEntriesFromJson, planSubmitRows, type PlanEntry } from './plan_step_rules';
 import {
@@ -32,16 +32,6 @@ export type { ProgrammePlanPageArgs } from '../step_page_args';
 export const kPlanStepWording = '康护计划内容';
 
 type Load = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'loaded' };
-
-function useTabIndex(controller: TabController | null): number {
-  return useSyncExternalStore(
-    (listener) => {
-      controller?.addListener(listener);
-      return () => controller?.removeListener(listener);
-    },
-    () => controller?.index ?? 0,
-  );
-}
 
 function TypePage({
   entry,
@@ -76,6 +66,7 @@ export function ProgrammePlanPage({ args }: { args: ProgrammePlanPageArgs }) {
   const alive = useMountedRef();
   const latest = useRef(0);
   const index = useTabIndex(controller);
+  const swipe = useSwipeToTurn(controller);
 
   const stateOf = (key: string) => {
     let s = states.current.get(key);
@@ -139,6 +130,19 @@ export function ProgrammePlanPage({ args }: { args: ProgrammePlanPageArgs }) {
     },
   });
 
+  // Leaving with a changed duration or remark asks first.
+  const shown = useRef(entries);
+  shown.current = entries;
+  const back = useLeaveGuard(
+    () =>
+      !!args.fromBuild &&
+      showStepSubmit(args) &&
+      shown.current.some((e) => {
+        const s = states.current.get(e.key);
+        return !!s?.built && (s.time !== e.duration || s.remark !== e.remark);
+      }),
+  );
+
   const afterRedo = () => {
     if (!alive.current) return;
     requestData();
@@ -178,7 +182,7 @@ export function ProgrammePlanPage({ args }: { args: ProgrammePlanPageArgs }) {
             indBottomMargin={0}
           />
         </div>
-        <div className={styles.tabPages}>
+        <div className={styles.tabPages} {...swipe}>
           {entries.map((entry, i) =>
             visited.has(entry.key) || i === index ? (
               <div key={entry.key} hidden={i !== index} data-testid={`plan-tab-${i}`}>
@@ -193,6 +197,7 @@ export function ProgrammePlanPage({ args }: { args: ProgrammePlanPageArgs }) {
 
   if (!args.fromBuild) return body;
   const appBar = buildCustomShadowAppBar(buildCustomNavigationTitle(args.had ? '康护计划' : '制定康护计划'), {
+    onTap: back,
     actions: (
       <>
         {buildRedoAction(args, ProgrammeRoutes.plan, { keep: ['isManager'], onClosed: afterRedo })}
