@@ -5,7 +5,7 @@ import { TemplateValueModel } from '@/models/template_model';
 import { groupKind, rowDetailLines, rowQuestion, taskText } from './plan_rows';
 import { planEntriesFromJson, planSubmitRows } from './plan_step_rules';
 import { catalogueHeading, keepPick } from './programme_plan_add_page';
-import { customItemParams, customSaveTarget, type CustomInputs } from './programme_plan_add_custom_page';
+import { customItemParams, customSaveTarget, newCustomInputs, type CustomInputs } from './programme_plan_add_custom_page';
 import { ServiceTimeSelectModel } from './service_time_rules';
 
 const item = (fields: Record<string, unknown>) => PlanValueModel.fromJson({ id: 1, ...fields });
@@ -121,13 +121,7 @@ describe('the catalogue', () => {
 
 describe('custom items', () => {
   const inputs = (patch: Partial<CustomInputs> = {}): CustomInputs => ({
-    project: '',
-    task: '',
-    frequencyType: null,
-    serviceDays: [],
-    serviceTimes: [],
-    serviceInterval: null,
-    trainProject: null,
+    ...newCustomInputs(),
     training: { times: [true, true], groups: '3', count: '10', speed: '' },
     ...patch,
   });

@@ -55,6 +55,20 @@ export interface CustomInputs {
   training: KangfuInputs;
 }
 
+/** The empty forms: no frequency kind, no training project, both training times chosen. */
+export function newCustomInputs(): CustomInputs {
+  return {
+    project: '',
+    task: '',
+    frequencyType: null,
+    serviceDays: [],
+    serviceTimes: [],
+    serviceInterval: null,
+    trainProject: null,
+    training: { times: kTrainTimes.map(() => true), groups: '', count: '', speed: '' },
+  };
+}
+
 export type CustomParams = { ok: true; body: PlanValueJson } | { ok: false; message: string | null };
 
 /**
@@ -140,16 +154,7 @@ export function ProgrammePlanAddCustomPage({ args }: { args: ProgrammePlanAddCus
       (content, seq) => new TemplateValueModel({ content, seq, isSingle: content === kCustomProjectText ? '2' : '1' }),
     ),
   );
-  const [inputs, setInputs] = useState<CustomInputs>(() => ({
-    project: '',
-    task: '',
-    frequencyType: null,
-    serviceDays: [],
-    serviceTimes: [],
-    serviceInterval: null,
-    trainProject: null,
-    training: { times: kTrainTimes.map(() => true), groups: '', count: '', speed: '' },
-  }));
+  const [inputs, setInputs] = useState<CustomInputs>(newCustomInputs);
   const current = useRef(inputs);
   current.current = inputs;
   const update = (patch: Partial<CustomInputs>) => {

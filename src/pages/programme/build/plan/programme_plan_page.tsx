@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CustomTabBar, TabController, useSwipeToTurn, useTabIndex } from '@/common/custom_tab_bar';
-import { PullToRefreshFooter } from '@/common/refresh_list_view';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
@@ -11,7 +10,6 @@ import { ScreenService, kSpace12 } from '@/common/screen_service';
 import { useMountedRef } from '@/common/mounted';
 import { CurrentManager } from '@/network/current_manager';
 import { tryDecode } from '@/network/json_reader';
-import { IndicatorStatus } from '@/network/repository/load_more_list';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import type { JsonValue } from '@/network/ordered_json';
 import { ProgrammeRoutes, type ProgrammePlanPageArgs } from '../step_page_args';
@@ -19,6 +17,7 @@ import { buildRedoAction, showStepSubmit, useLeaveGuard, useStepSubmit } from '.
 import { kLifeType, kKangfuType } from './plan_rows';
 import { planEntriesFromJson, planSubmitRows, type PlanEntry } from './plan_step_rules';
 import {
+  PlanLoadFailed,
   PlanTypePageState,
   ProgrammePlanKangfuPage,
   ProgrammePlanLifePage,
@@ -155,9 +154,7 @@ export function ProgrammePlanPage({ args }: { args: ProgrammePlanPageArgs }) {
   if (load.kind === 'failed') {
     body = (
       <div className={styles.page} data-testid="programme-plan-page">
-        <PullToRefreshFooter
-          status={IndicatorStatus.fullScreenError}
-          backgroundColor="#FFFFFF"
+        <PlanLoadFailed
           onRetry={() => {
             setLoad({ kind: 'waiting' });
             requestData();

@@ -79,6 +79,11 @@ export function buildMarkView(remark: string, onChange?: ((text: string) => void
   );
 }
 
+/** In place of a page that could not load: the error with its retry. */
+export function PlanLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return <PullToRefreshFooter status={IndicatorStatus.fullScreenError} backgroundColor="#FFFFFF" onRetry={onRetry} />;
+}
+
 type Load = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'loaded'; plans: PlanModel[] };
 
 interface PlanTypePageProps {
@@ -193,9 +198,7 @@ function ProgrammePlanTypePage({ args, state, typeKey }: PlanTypePageProps & { t
   else if (load.kind === 'failed')
     body = (
       <div data-testid="plan-type-page">
-        <PullToRefreshFooter
-          status={IndicatorStatus.fullScreenError}
-          backgroundColor="#FFFFFF"
+        <PlanLoadFailed
           onRetry={() => {
             setLoad({ kind: 'waiting' });
             requestPlanResult();
