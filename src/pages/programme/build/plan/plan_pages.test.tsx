@@ -243,6 +243,33 @@ describe('the plan step page', () => {
 });
 
 describe('the type pages', () => {
+  it('a dated page has its own app bar, no remark section without a remark, and the links to the neighbouring programmes', async () => {
+    replyNext('post', '/app/customerSummary/programmeBeforeAndAfter', {
+      code: 200,
+      msg: '',
+      data: { before: null, after: { id: '101', teamSetId: kServingTeamSetId, submitTime: '2026-11-28 16:00:00' } },
+    });
+    render(<NavigatorView />);
+    act(
+      () =>
+        void nav.pushNamed(ProgrammeRoutes.planKangfu, {
+          teamSetId: kEndedTeamSetId,
+          programmeId: '97',
+          canEdit: false,
+          duration: '3个月',
+          remark: '',
+          dateLabel: '2026-08-28',
+        }),
+    );
+    expect(await screen.findByText('居家康复训练计划(2026-08-28)')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('plan-row')).toHaveLength(2));
+    expect(screen.getByTestId('plan-time').textContent).toBe('计划时长：3个月');
+    expect(screen.queryByText('备注')).toBeNull();
+    expect(await screen.findByText('下一次：居家康复训练计划')).toBeTruthy();
+    const [asked] = await sentTo('/app/customerSummary/programmeBeforeAndAfter');
+    expect(asked!.body).toBe('programmeId=97');
+  });
+
   it('asks before a deletion and deletes once; "否" on a massage row keeps it', async () => {
     replyNext('get', kItems, {
       code: 200,
