@@ -73,6 +73,7 @@ test('the demo adviser builds the plans and services of the programme and submit
   await expect(catalogue.getByText('添加服务项目')).toBeVisible();
   await expect(catalogue.getByText('生活照护项目')).toBeVisible();
   await catalogue.getByRole('checkbox', { name: '协助洗浴' }).click();
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/programme-plan-catalogue.png' });
   await catalogue.getByRole('button', { name: '保存' }).click();
   await expect(catalogue).toHaveCount(0);
   await expect(life.getByTestId('plan-row-task')).toHaveText(['协助洗浴']);
@@ -96,6 +97,8 @@ test('the demo adviser builds the plans and services of the programme and submit
   await expect(catalogue).toHaveCount(0);
   await expect(life.getByTestId('plan-row-task')).toHaveText(['协助洗浴', '睡前泡脚']);
   await expect(life.getByTestId('plan-row-detail').nth(1)).toHaveText('睡前1次/日');
+
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/programme-plan-life.png' });
 
   // The catalogue item goes again.
   await life.getByTestId('plan-row').first().click();
