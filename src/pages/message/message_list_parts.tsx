@@ -1,0 +1,53 @@
+import { useState, type ReactNode } from 'react';
+import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import { kLeftRightMargin } from '@/common/screen_service';
+import type { NotificationMessageModel } from '@/models/notification_message_model';
+import { NotificationRepository } from '@/network/repository/repositories';
+import styles from './message_page.module.css';
+
+export const kMessagePageBackground = '#F7F7F7';
+const kNotificationPagePath = '/app/notification/page';
+
+/** The time line above a notification's card. */
+export function NotificationTime({ message }: { message: NotificationMessageModel }) {
+  return <div className={styles.time}>{message.showTime()}</div>;
+}
+
+/**
+ * The pulled-to-refresh list of one kind of notification ("1" system notices, "2" service
+ * reminders), ten at a time, with "暂无数据" when there are none.
+ */
+export function NotificationList({
+  type,
+  itemBuilder,
+  testId,
+}: {
+  type: '1' | '2';
+  itemBuilder: (item: NotificationMessageModel) => ReactNode;
+  testId: string;
+}) {
+  const [repository] = useState(() => new NotificationRepository(kNotificationPagePath, type));
+  return (
+    <div className={styles.listPage} data-testid={testId}>
+      <RefreshControlListView
+        repository={repository}
+        style={{ paddingLeft: kLeftRightMargin, paddingRight: kLeftRightMargin, boxSizing: 'border-box' }}
+        sliverList={
+          <LoadMoreSliverList
+            repository={repository}
+            itemBuilder={itemBuilder}
+            indicatorBuilder={(status, retry, errorText) => (
+              <PullToRefreshFooter
+                status={status}
+                onRetry={retry}
+                errorText={errorText}
+                noDataText="暂无数据"
+                backgroundColor={kMessagePageBackground}
+              />
+            )}
+          />
+        }
+      />
+    </div>
+  );
+}
