@@ -1,14 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { signInAs } from './sign_in_steps';
-
-/** Scrolls the content under the middle of `target` by `dy` pixels towards its end. */
-async function scrollBy(page: Page, target: Locator, dy: number) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to scroll');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
-  await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(150);
-}
+import { scrollBy } from './touch';
 
 test('the demo customer sees the unread total on 消息, pages the reminders and opens the visit reminder', async ({ page }) => {
   const asked: string[] = [];

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { useListenable } from './change_notifier';
 import { ChangeNotifier } from './change_notifier';
 import { buildUnreadCountView, singleLineText } from './scaffolds';
@@ -69,6 +69,30 @@ export function useTabPages(controller: TabController) {
     controller.animateTo(index + (dx < 0 ? 1 : -1));
   };
   return { index, seen, onTouchStart, onTouchEnd };
+}
+
+/** The pages of a tab controller's tabs: the selected one shows, a swipe moves to its neighbour. */
+export function TabPageView({
+  controller,
+  titles,
+  page,
+}: {
+  controller: TabController;
+  titles: readonly string[];
+  page: (index: number) => ReactNode;
+}) {
+  const { index, seen, onTouchStart, onTouchEnd } = useTabPages(controller);
+  return (
+    <div className={styles.tabPages} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      {titles.map((title, i) =>
+        seen.has(i) ? (
+          <div key={title} className={styles.tabPage} hidden={i !== index} role="tabpanel" aria-label={title}>
+            {page(i)}
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
 }
 
 export const kTabTextStyle: CSSProperties = { fontSize: 14, fontWeight: 400, color: '#9DA4B6', lineHeight: 1.25 };

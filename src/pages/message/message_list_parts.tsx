@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import { footerIndicator, LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
 import { kLeftRightMargin } from '@/common/screen_service';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
 import { NotificationRepository } from '@/network/repository/repositories';
@@ -36,15 +36,7 @@ export function NotificationList({
           <LoadMoreSliverList
             repository={repository}
             itemBuilder={itemBuilder}
-            indicatorBuilder={(status, retry, errorText) => (
-              <PullToRefreshFooter
-                status={status}
-                onRetry={retry}
-                errorText={errorText}
-                noDataText="暂无数据"
-                backgroundColor={kMessagePageBackground}
-              />
-            )}
+            indicatorBuilder={footerIndicator({ noDataText: '暂无数据', backgroundColor: kMessagePageBackground })}
           />
         }
       />

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { CustomTabBar, kTabSelectTextStyle, kTabTextStyle, useTabController, useTabPages } from '@/common/custom_tab_bar';
+import { CustomTabBar, kTabSelectTextStyle, kTabTextStyle, TabPageView, useTabController } from '@/common/custom_tab_bar';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
@@ -19,7 +19,6 @@ const screenWidth = () => (Number.isFinite(kScreenWidth) ? kScreenWidth : 375);
  */
 export function MessagePage() {
   const controller = useTabController(kTitles.length);
-  const { index, seen, onTouchStart, onTouchEnd } = useTabPages(controller);
 
   useEffect(() => {
     void MessageRequest.notificationTotal();
@@ -34,20 +33,18 @@ export function MessagePage() {
   return (
     <div className="page" data-testid="message-page">
       {normalScaffold(
-        <div className={styles.page} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-          <div className={styles.tabPages}>
-            {kTitles.map((title, i) =>
-              seen.has(i) ? (
-                <div key={title} className={styles.tabPage} hidden={i !== index} role="tabpanel" aria-label={title}>
-                  {i === 0 ? (
-                    <MessageServicePage args={{ isNeedAppBar: false }} />
-                  ) : (
-                    <MessageSystemPage args={{ isNeedAppBar: false }} />
-                  )}
-                </div>
-              ) : null,
-            )}
-          </div>
+        <div className={styles.page}>
+          <TabPageView
+            controller={controller}
+            titles={kTitles}
+            page={(i) =>
+              i === 0 ? (
+                <MessageServicePage args={{ isNeedAppBar: false }} />
+              ) : (
+                <MessageSystemPage args={{ isNeedAppBar: false }} />
+              )
+            }
+          />
         </div>,
         {
           appBar: buildCustomShadowAppBar(

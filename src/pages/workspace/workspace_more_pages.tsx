@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { CustomTabBar, useTabController, useTabPages } from '@/common/custom_tab_bar';
+import { CustomTabBar, TabPageView, useTabController } from '@/common/custom_tab_bar';
 import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
@@ -63,8 +63,6 @@ export function WorkSpaceEvaluateCustomerListPage({ isAppointment }: { isAppoint
 export function WorkSpaceEvaluateMorePage() {
   const titles = ['已预约', '未预约'];
   const controller = useTabController(titles.length);
-  // A sideways swipe over the lists moves to the neighbouring tab.
-  const { index, seen, onTouchStart, onTouchEnd } = useTabPages(controller);
   return listPage(
     '需评估与调整健康方案',
     <div className={styles.tabPage} style={{ height: '100%' }}>
@@ -79,15 +77,11 @@ export function WorkSpaceEvaluateMorePage() {
           />
         </div>
       </CardView>
-      <div className={styles.tabPages} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {titles.map((title, i) =>
-          seen.has(i) ? (
-            <div key={title} className={styles.tabPage} hidden={i !== index} role="tabpanel" aria-label={title}>
-              <WorkSpaceEvaluateCustomerListPage isAppointment={i === 0} />
-            </div>
-          ) : null,
-        )}
-      </div>
+      <TabPageView
+        controller={controller}
+        titles={titles}
+        page={(i) => <WorkSpaceEvaluateCustomerListPage isAppointment={i === 0} />}
+      />
     </div>,
   );
 }
