@@ -1,10 +1,12 @@
 import {
-  useEffect,
   useRef,
+  useEffect,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { buildUnreadCountView, singleLineText } from './scaffolds';
@@ -63,27 +65,81 @@ export function useTabIndex(controller: TabController | null): number {
 const kSwipeDistance = 60;
 
 /**
- * Pointer handlers for the pages under a tab strip: a sideways swipe turns to the next or the
- * previous tab; a mostly vertical drag is left to scrolling.
+ * Handlers for the pages under a tab strip: a sideways swipe turns to the next or the previous
+ * tab; a drag that is not at least twice as wide as it is tall is left to scrolling. Touches are
+ * read from the touch events (a scroll that starts cancels the pointer), a mouse from the pointer
+ * events. A drag that starts inside `ignoreWithin` (a strip that swipes on its own) is left alone.
  */
-export function useSwipeToTurn(controller: TabController | null) {
-  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+export function useSwipeToTurn(controller: TabController | null, ignoreWithin?: string) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const begin = (target: EventTarget | null, x: number, y: number) => {
+    const inside = ignoreWithin ? (target as Element | null)?.closest?.(ignoreWithin) : null;
+    start.current = inside ? null : { x, y };
+  };
+  const end = (x: number, y: number) => {
+    const s = start.current;
+    start.current = null;
+    if (!s || !controller) return;
+    const dx = x - s.x;
+    if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < 2 * Math.abs(y - s.y)) return;
+    controller.animateTo(controller.index + (dx < 0 ? 1 : -1));
+  };
+  const fromMouse = (e: ReactPointerEvent) => e.pointerType !== 'touch';
   return {
+    onTouchStart: (e: ReactTouchEvent) => {
+      const t = e.touches[0];
+      if (t) begin(e.target, t.clientX, t.clientY);
+      else start.current = null;
+    },
+    onTouchEnd: (e: ReactTouchEvent) => {
+      const t = e.changedTouches[0];
+      if (t) end(t.clientX, t.clientY);
+      else start.current = null;
+    },
     onPointerDown: (e: ReactPointerEvent) => {
-      start.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+      if (fromMouse(e)) begin(e.target, e.clientX, e.clientY);
     },
     onPointerUp: (e: ReactPointerEvent) => {
-      const s = start.current;
-      start.current = null;
-      if (!s || s.id !== e.pointerId || !controller) return;
-      const dx = e.clientX - s.x;
-      if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < Math.abs(e.clientY - s.y)) return;
-      controller.animateTo(controller.index + (dx < 0 ? 1 : -1));
-    },
-    onPointerCancel: () => {
-      start.current = null;
+      if (fromMouse(e)) end(e.clientX, e.clientY);
     },
   };
+}
+
+/**
+ * The tab pages under a controller: which tab shows, which have been shown (each builds on its first
+ * display and then keeps its state), and the handlers that move to the neighbouring tab on a
+ * sideways swipe.
+ */
+export function useTabPages(controller: TabController, ignoreWithin?: string) {
+  const index = useTabIndex(controller);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!seen.has(index)) setSeen(new Set(seen).add(index));
+  const swipe = useSwipeToTurn(controller, ignoreWithin);
+  return { index, seen, swipe };
+}
+
+/** The pages of a tab controller's tabs: the selected one shows, a swipe moves to its neighbour. */
+export function TabPageView({
+  controller,
+  titles,
+  page,
+}: {
+  controller: TabController;
+  titles: readonly string[];
+  page: (index: number) => ReactNode;
+}) {
+  const { index, seen, swipe } = useTabPages(controller);
+  return (
+    <div className={styles.tabPages} {...swipe}>
+      {titles.map((title, i) =>
+        seen.has(i) ? (
+          <div key={title} className={styles.tabPage} hidden={i !== index} role="tabpanel" aria-label={title}>
+            {page(i)}
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
 }
 
 export const kTabTextStyle: CSSProperties = { fontSize: 14, fontWeight: 400, color: '#9DA4B6', lineHeight: 1.25 };

@@ -14,8 +14,6 @@ const kWaitingRoutes = [
   'customer/customer_service_team_page',
   'customer/my_customer_page',
   'customer/programme_list_page',
-  'message/message_system_page',
-  'message/message_service_page',
   'message/im/pages/conversation_list_page',
   'message/im/pages/conversation_page',
   'expert/expert_proposal_list_page',

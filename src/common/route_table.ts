@@ -185,8 +185,14 @@ export const appRoutes: Record<string, RouteDef> = {
     arg: 'object',
   },
   'customer/programme_list_page': pending('ProgrammeListPage', 'object'),
-  'message/message_system_page': pending('MessageSystemPage', 'object'),
-  'message/message_service_page': pending('MessageServicePage', 'object'),
+  'message/message_system_page': {
+    page: lazyPage(() => import('@/pages/message/message_system_page'), 'MessageSystemPage'),
+    arg: 'object',
+  },
+  'message/message_service_page': {
+    page: lazyPage(() => import('@/pages/message/message_service_page'), 'MessageServicePage'),
+    arg: 'object',
+  },
   'message/im/pages/conversation_list_page': pending('ConversationListPage', 'none'),
   'message/im/pages/conversation_page': pending('ConversationPage', 'object'),
   'expert/expert_proposal_list_page': pending('ExpertProposalListPage', 'object'),

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { NotificationMessageModel } from '@/models/notification_message_model';
 import { CurrentManager } from '@/network/current_manager';
 import { httpManager } from '@/network/http_manager';
 import { asList, asObject, readInt } from '@/network/json_reader';
-import { failNext, replyNext } from '@mock/test_utils';
+import { failNext, holdNext, replyNext, sentRequests } from '@mock/test_utils';
 import { MessageRequest } from './message_request';
 
 const path = '/app/notification/total';
@@ -48,6 +48,17 @@ describe('MessageRequest.notificationTotal', () => {
     expect(emitted).toEqual(emits);
   });
 
+  it('only the latest of overlapping requests sets the counts', async () => {
+    const releaseFirst = holdNext('get', path, { code: 200, msg: '', data: { info: { '1': 9, '2': 9 } } });
+    const first = MessageRequest.notificationTotal();
+    await vi.waitFor(async () => expect(await sentRequests()).toHaveLength(1));
+    replyNext('get', path, { code: 200, msg: '', data: { info: { '1': 1, '2': 3 } } });
+    await MessageRequest.notificationTotal();
+    releaseFirst();
+    await first;
+    expect([counters(), emitted]).toEqual([[1, 3, 4], [false]]);
+  });
+
   it('keeps the counters and emits nothing on a failure', async () => {
     preset(1, 1);
     failNext('get', path);
@@ -57,14 +68,27 @@ describe('MessageRequest.notificationTotal', () => {
 });
 
 describe('the notification lists of the fake back end', () => {
-  it.each([
-    ['1', ['康护方案已更新', '陪诊服务已完成', '订单服务开始']],
-    ['2', ['服务提醒', '就医提醒']],
-  ])('type %s decodes, newest first', async (type, titles) => {
-    const r = await httpManager.get('/app/notification/page', { pageNum: 1, pageSize: 10, type });
+  const page = async (type: string, pageNum: number) => {
+    const r = await httpManager.get('/app/notification/page', { pageNum, pageSize: 10, type });
     const data = asObject(r.data);
-    const list = asList(data.list).map((n) => NotificationMessageModel.fromJson(n));
-    expect(list.map((n) => n.title)).toEqual(titles);
-    expect(readInt(data, 'total')).toBe(titles.length);
+    return { list: asList(data.list).map((n) => NotificationMessageModel.fromJson(n)), total: readInt(data, 'total') };
+  };
+
+  it('type 1 decodes, newest first', async () => {
+    const { list, total } = await page('1', 1);
+    expect(list.map((n) => n.title)).toEqual(['康护方案已更新', '陪诊服务已完成', '订单服务开始']);
+    expect(total).toBe(3);
+  });
+
+  it('type 2 runs to pages of 10, 10 and 3, newest first', async () => {
+    const pages = await Promise.all([1, 2, 3].map((n) => page('2', n)));
+    expect(pages.map((p) => [p.list.length, p.total])).toEqual([
+      [10, 23],
+      [10, 23],
+      [3, 23],
+    ]);
+    const times = pages.flatMap((p) => p.list.map((n) => n.createTime ?? ''));
+    expect(times).toEqual([...times].sort().reverse());
+    expect(pages.flatMap((p) => p.list.map((n) => n.title))).toEqual(expect.arrayContaining(['服务提醒', '就医提醒']));
   });
 });

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTabController } from '@/common/custom_tab_bar';
-import { useListenable } from '@/common/change_notifier';
+import { useState, type ReactNode } from 'react';
+import { useTabController, useTabPages } from '@/common/custom_tab_bar';
 import { navigationService } from '@/common/navigation_service';
 import { LoadMoreSliverList, noDataPage, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
@@ -186,19 +185,12 @@ export function CareRecordTotalPage({ args }: { args: CareRecordTotalPageArgs })
 }
 
 const kTabs = [{ title: '每日记录' }, { title: '全部记录' }];
-/** A sideways drag this long moves to the neighbouring tab. */
-const kSwipeDistance = 60;
 
 /** "家庭监测记录": the records by day and the latest totals as two tabs that keep their state. */
 export function CareRecordDateAndTotalPage({ args }: { args: CareRecordDateAndTotalPageArgs }) {
   const controller = useTabController(2);
-  useListenable(controller);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const index = controller.index;
-  const swipe = useRef<{ x: number; y: number } | null>(null);
-  useEffect(() => {
-    if (!visited.has(index)) setVisited(new Set([...visited, index]));
-  }, [index, visited]);
+  // The day picker swipes its own weeks.
+  const { index, seen: visited, swipe } = useTabPages(controller, '[data-testid="caregiver-tab-bar"]');
 
   const width = kScreenWidth - 2 * kLeftRightMargin - 24;
   return normalScaffold(
@@ -213,22 +205,7 @@ export function CareRecordDateAndTotalPage({ args }: { args: CareRecordDateAndTo
           borderRadius={18}
         />
       </CardView>
-      <div
-        className={styles.pages}
-        onPointerDown={(e) => {
-          // The day picker swipes its own weeks.
-          const inPicker = (e.target as Element | null)?.closest?.('[data-testid="caregiver-tab-bar"]');
-          swipe.current = inPicker ? null : { x: e.clientX, y: e.clientY };
-        }}
-        onPointerUp={(e) => {
-          const start = swipe.current;
-          swipe.current = null;
-          if (!start) return;
-          const dx = e.clientX - start.x;
-          if (Math.abs(dx) < kSwipeDistance || Math.abs(e.clientY - start.y) > Math.abs(dx) / 2) return;
-          controller.animateTo(index + (dx < 0 ? 1 : -1));
-        }}
-      >
+      <div className={styles.pages} {...swipe}>
         <div className={styles.tabPage} hidden={index !== 0} data-testid="tab-page-0">
           <CareRecordDatePage args={{ customerUserId: args.customerUserId }} />
         </div>

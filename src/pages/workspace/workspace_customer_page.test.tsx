@@ -95,14 +95,14 @@ describe('the daily dashboard', () => {
     expect(asked).toHaveLength(before + 1);
     expect(asked.at(-1)!.url.searchParams.get('queryTime')).toBe('2026-12-22');
     const stopped: string[] = [];
-    AudioRecorder.instance.stopHandler = () => stopped.push('recorder');
-    MediaUtil.instance.stopHandler = () => stopped.push('player');
+    const recorder = vi.spyOn(AudioRecorder.instance, 'stop').mockImplementation(async () => void stopped.push('recorder'));
+    const player = vi.spyOn(MediaUtil.instance, 'stopPlayAudio').mockImplementation(async () => void stopped.push('player'));
     fireEvent.click(tab(page, '陪同就医'));
     expect(stopped).toEqual([]);
     fireEvent.click(tab(page, '康复照护'));
     expect(stopped).toEqual(['recorder', 'player']);
-    AudioRecorder.instance.stopHandler = null;
-    MediaUtil.instance.stopHandler = null;
+    recorder.mockRestore();
+    player.mockRestore();
   });
 
   it('"keyRefreshWorkspace" reloads; only the newest reload counts', async () => {
