@@ -6,7 +6,13 @@ import iconResult from '@/assets/images/icon_my_programme_result.svg';
 import iconTarget from '@/assets/images/icon_my_programme_target.svg';
 import { useMountedRef } from '@/common/mounted';
 import { navigationService } from '@/common/navigation_service';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, LeftTitleRightDetailArrowCell, normalScaffold } from '@/common/scaffolds';
+import {
+  buildCustomNavigationTitle,
+  buildCustomShadowAppBar,
+  CardView,
+  LeftTitleRightDetailArrowCell,
+  normalScaffold,
+} from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
 import { shortDayLabel } from '@/models/model_support';
 import { ProgrammeTeamSetModel, type ProgrammeModel } from '@/models/programme_model';

@@ -20,6 +20,20 @@ export interface PeriodList {
   labels: string[];
 }
 
+/**
+ * The picker's entries: the labels, each repeat of an earlier label marked with as many zero-width
+ * spaces as labels equal to it came before. The picker reports the first of equal entries, so
+ * periods of one day would otherwise all stand for the first of them.
+ */
+export function pickerEntries(labels: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return labels.map((label) => {
+    const n = seen.get(label) ?? 0;
+    seen.set(label, n + 1);
+    return label + '\u200b'.repeat(n);
+  });
+}
+
 /** Decodes a period list reply; null when it is no usable list. */
 export function decodePeriodList(data: JsonValue | null): PeriodList | null {
   const list = isJsonObject(data) ? (data.list ?? []) : null;
@@ -97,7 +111,7 @@ export function useComparisonTable(type: string, userId: string) {
   const showTimePicker = async (callback: (programme: ProgrammeModel) => void) => {
     const list = await loadPeriods();
     if (!list || !mounted.current) return;
-    showCustomSinglePicker(list.labels, {
+    showCustomSinglePicker(pickerEntries(list.labels), {
       showTopInd: true,
       showCancelButton: false,
       onConfirmIndex: (i) => {
