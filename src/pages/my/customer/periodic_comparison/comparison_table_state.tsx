@@ -159,27 +159,22 @@ export function SelectorRow({ state, defaults }: { state: ComparisonTableState; 
   const chosen = startProgramme !== null || endProgramme !== null;
   const label = (p: ProgrammeModel | null, fallback: string) =>
     chosen ? (p ? (p.processCompleteTime ?? '') : '选择日期') : fallback;
+  const box = (side: 'start' | 'end', p: ProgrammeModel | null, fallback: string, onClick: () => void) => (
+    <button
+      type="button"
+      className={styles.dateBox}
+      style={side === 'start' ? { marginRight: kSpace14 } : { marginLeft: kSpace14 }}
+      data-testid={`comparison-${side}`}
+      onClick={onClick}
+    >
+      {label(p, fallback)}
+    </button>
+  );
   return (
     <div className={styles.selector} data-testid="comparison-selector">
-      <button
-        type="button"
-        className={styles.dateBox}
-        style={{ marginRight: kSpace14 }}
-        data-testid="comparison-start"
-        onClick={state.chooseStart}
-      >
-        {label(startProgramme, defaults[0])}
-      </button>
+      {box('start', startProgramme, defaults[0], state.chooseStart)}
       <span className={styles.versus}>对比</span>
-      <button
-        type="button"
-        className={styles.dateBox}
-        style={{ marginLeft: kSpace14 }}
-        data-testid="comparison-end"
-        onClick={state.chooseEnd}
-      >
-        {label(endProgramme, defaults[1])}
-      </button>
+      {box('end', endProgramme, defaults[1], state.chooseEnd)}
     </div>
   );
 }
