@@ -138,6 +138,21 @@ describe('PeriodcComparisonPage', () => {
     expect(within(targets).getByTestId('comparison-selector')).toBeTruthy();
   });
 
+  it('a sideways swipe over the tab view switches the tab, but not one that scrolls a table', async () => {
+    const { results } = await openPage();
+    const swipe = (el: Element, dx: number) => {
+      fireEvent.touchStart(el, { touches: [{ clientX: 300, clientY: 400 }] });
+      fireEvent.touchEnd(el, { changedTouches: [{ clientX: 300 + dx, clientY: 410 }] });
+    };
+    swipe(within(results).getByTestId('result-pager'), -150);
+    expect(screen.getByTestId('comparison-tab-0').style.display).toBe('');
+    swipe(within(results).getByTestId('comparison-selector'), -150);
+    expect(screen.getByTestId('comparison-tab-1').style.display).toBe('');
+    expect(screen.getByTestId('comparison-tab-0').style.display).toBe('none');
+    swipe(screen.getByTestId('comparison-tab-1'), 150);
+    expect(screen.getByTestId('comparison-tab-0').style.display).toBe('');
+  });
+
   it('"横屏查看" opens the shown tab in landscape, and "关闭" returns to the page as it was', async () => {
     await openPage();
     fireEvent.click(screen.getByText('康护目标对比'));

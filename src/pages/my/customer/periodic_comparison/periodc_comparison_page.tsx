@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import iconTrans from '@/assets/images/icon_trans.svg';
 import { useTabController } from '@/common/custom_tab_bar';
 import { navigationService } from '@/common/navigation_service';
@@ -32,6 +32,23 @@ export function PeriodcComparisonPage({ args }: { args: PeriodcComparisonPageArg
     return () => tabController.removeListener(listener);
   }, [tabController]);
 
+  // A sideways swipe over the tab view moves the selection, unless it scrolls a table's strip.
+  const touch = useRef<{ x: number; y: number; inStrip: boolean } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    const inStrip = e.target instanceof Element && e.target.closest('[data-comparison-strip]') !== null;
+    touch.current = t ? { x: t.clientX, y: t.clientY, inStrip } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = null;
+    if (!from || !t || from.inStrip) return;
+    const dx = t.clientX - from.x;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
+    tabController.animateTo(tabController.index + (dx < 0 ? 1 : -1));
+  };
+
   const openLandscape = () => {
     const view =
       tabController.index !== 0 ? (
@@ -60,7 +77,7 @@ export function PeriodcComparisonPage({ args }: { args: PeriodcComparisonPageArg
           />
         </div>
       </CardView>
-      <div className={styles.tabViews}>
+      <div className={styles.tabViews} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         <div className={styles.tabView} style={{ display: index === 0 ? undefined : 'none' }} data-testid="comparison-tab-0">
           <ResultPeriodicComparisonPage userId={args.userId} rotateType={0} />
         </div>

@@ -63,6 +63,7 @@ export function ResultPeriodicComparisonPage({ userId, rotateType }: ResultPerio
         className={`${styles.strip} ${styles.pager}`}
         style={{ scrollPaddingLeft: nameWidth }}
         data-testid="result-pager"
+        data-comparison-strip
         onScroll={(e) => setCurrentIndex(pageAt(e.currentTarget.scrollLeft, 2 * w, groups.length))}
       >
         <div className={styles.rows}>

@@ -69,6 +69,7 @@ export function TargetPeriodicComparisonPage({ userId, rotateType }: TargetPerio
           <div
             className={styles.strip}
             data-testid="target-strip"
+            data-comparison-strip
             onScroll={(e) => {
               const el = e.currentTarget;
               setProgress(scrollProgress(el.scrollLeft, el.scrollWidth - el.clientWidth));
