@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { kDemoUserIds } from '../mock/data/household';
 import { seedStorage, signedInAs } from './device_storage';
+import { fingerDrag } from './touch';
 
 // The customer browses the service record of a past period by date; an expert compares two
 // periods of the customer, in portrait and in landscape.
@@ -33,6 +34,16 @@ test('the customer opens the service record history and a day of services', asyn
   await expect(day).toBeVisible();
   await expect(day.getByText('请求数据中')).toHaveCount(0);
   if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/history-services.png' });
+
+  // Another day, then a pull down: the period loads again and the day stays chosen.
+  const cell = record.getByTestId('day-cell').filter({ hasText: /^3$/ });
+  await cell.click();
+  await expect(cell).toHaveAttribute('aria-pressed', 'true');
+  const loads = page.waitForRequest((r) => r.url().endsWith('/app/programme/info'));
+  await fingerDrag(page, day, 0, 220);
+  await loads;
+  await expect(record.getByTestId('day-cell').filter({ hasText: /^3$/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(day.getByText('请求数据中')).toHaveCount(0);
 });
 
 test('an expert compares two periods of the customer, in landscape and back', async ({ page }) => {
