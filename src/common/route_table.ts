@@ -225,8 +225,11 @@ export const appRoutes: Record<string, RouteDef> = {
   },
   '/private_setting_page': { page: lazyPage(() => import('@/pages/my/private_setting_page'), 'PrivateSettingPage'), arg: 'none' },
   'material_center/material_center_detail_page': pending('MaterialCenterDetailPage', 'object'),
-  '/date_page': pending('DatePage', 'object'),
-  '/jujia_programme_page': pending('JujiaProgrammePage', 'object'),
+  '/date_page': { page: lazyPage(() => import('@/pages/my/customer/date_page'), 'DatePage'), arg: 'object' },
+  '/jujia_programme_page': {
+    page: lazyPage(() => import('@/pages/my/customer/jujia_programme_page'), 'JujiaProgrammePage'),
+    arg: 'object',
+  },
   'programme/build/plan/programme_plan_tuina_page': {
     page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_type_page'), 'ProgrammePlanTuinaPage'),
     arg: 'object',
@@ -241,7 +244,10 @@ export const appRoutes: Record<string, RouteDef> = {
     arg: 'object',
   },
   '/jiuyi_plan_page': pending('JiuyiPlanPage', 'object'),
-  'my/customer/kangfu_programme_page': pending('KangfuProgrammePage', 'object'),
+  'my/customer/kangfu_programme_page': {
+    page: lazyPage(() => import('@/pages/my/customer/kangfu_programme_page'), 'KangfuProgrammePage'),
+    arg: 'object',
+  },
   '/date_medical_treatment_page': pending('DateMedicalTreatmentPage', 'object'),
   '/jiuyi_record_page': pending('JiuyiRecordPage', 'object'),
   '/jiuyi_record_tab_page': pending('JiuyiRecordTabPage', 'object'),
@@ -249,7 +255,10 @@ export const appRoutes: Record<string, RouteDef> = {
   'workspace/jiuyi_persons_page': pending('JiuyiPersonsPage', 'object'),
   '/order_list_page': pending('OrderListPage', 'object'),
   'workspace/jiuyi_new_page': pending('JiuyiNewPage', 'object'),
-  '/periodic_comparison_page': pending('PeriodcComparisonPage', 'object'),
+  '/periodic_comparison_page': {
+    page: lazyPage(() => import('@/pages/my/customer/periodic_comparison/periodc_comparison_page'), 'PeriodcComparisonPage'),
+    arg: 'object',
+  },
   'programme/build/advice/advice_template_page': {
     page: lazyPage(() => import('@/pages/programme/build/advice/advice_template_page'), 'AdviceTemplatePage'),
     arg: 'object',
