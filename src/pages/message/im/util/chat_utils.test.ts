@@ -72,7 +72,9 @@ describe('CombineMessageUtils', () => {
     [1, ['张三', '李四', '王五'], '聊天记录'],
     [3, ['张三'], '群聊的聊天记录'],
     [7, ['张三'], '聊天记录'],
-  ])('type %i with %j: %s', (type, names, title) => expect(utils.getTitle({ conversationType: type, nameList: names })).toBe(title));
+  ])('type %i with %j: %s', (type, names, title) =>
+    expect(utils.getTitle({ conversationType: type, nameList: names })).toBe(title),
+  );
 
   it('names files by the MD5 of their address', () => {
     for (const text of ['', 'abc', 'https://example.com/combine/页面.html', 'x'.repeat(200)]) {
@@ -98,7 +100,9 @@ describe('CombineMessageUtils', () => {
       );
       await utils.downLoadHtml('https://files.example.com/c.html');
       await utils.downLoadHtml('https://files.example.com/c.html');
-      await vi.waitFor(() => expect(files.exists(`/app/tmp/combine/${utils.generateMd5('https://files.example.com/c.html')}.html`)).toBe(true));
+      await vi.waitFor(() =>
+        expect(files.exists(`/app/tmp/combine/${utils.generateMd5('https://files.example.com/c.html')}.html`)).toBe(true),
+      );
       expect(fetched).toBe(1);
       await utils.downLoadHtml('file:///etc/passwd');
       await utils.downLoadHtml('');

@@ -51,8 +51,30 @@ export const TimeUtil = {
 
 const kFileKinds: readonly [readonly string[], string][] = [
   [
-    ['.bmp', '.cod', '.gif', '.ief', '.jpe', '.jpeg', '.jpg', '.jfif', '.svg', '.tif', '.tiff', '.ras', '.ico', '.pbm', '.pgm',
-      '.png', '.pnm', '.ppm', '.xbm', '.xpm', '.xwd', '.rgb'],
+    [
+      '.bmp',
+      '.cod',
+      '.gif',
+      '.ief',
+      '.jpe',
+      '.jpeg',
+      '.jpg',
+      '.jfif',
+      '.svg',
+      '.tif',
+      '.tiff',
+      '.ras',
+      '.ico',
+      '.pbm',
+      '.pgm',
+      '.png',
+      '.pnm',
+      '.ppm',
+      '.xbm',
+      '.xpm',
+      '.xwd',
+      '.rgb',
+    ],
     'assets/images/file_message_icon_picture.png',
   ],
   [
@@ -60,8 +82,26 @@ const kFileKinds: readonly [readonly string[], string][] = [
     'assets/images/file_message_icon_file.png',
   ],
   [
-    ['.rmvb', '.avi', '.mp4', '.mp2', '.mpa', '.mpe', '.mpeg', '.mpg', '.mpv2', '.mov', '.qt', '.lsf', '.lsx', '.asf', '.asr',
-      '.asx', '.movie', '.wmv'],
+    [
+      '.rmvb',
+      '.avi',
+      '.mp4',
+      '.mp2',
+      '.mpa',
+      '.mpe',
+      '.mpeg',
+      '.mpg',
+      '.mpv2',
+      '.mov',
+      '.qt',
+      '.lsf',
+      '.lsx',
+      '.asf',
+      '.asr',
+      '.asx',
+      '.movie',
+      '.wmv',
+    ],
     'assets/images/file_message_icon_video.png',
   ],
   [
@@ -102,11 +142,7 @@ export const FileUtil = {
 
 export const HttpUtil = {
   /** A plain download (no base address, no sign-in header, no interceptors) into a local file. */
-  async download(
-    url: string,
-    path: string,
-    onProgress: (received: number, total: number) => void,
-  ): Promise<AxiosResponse<Blob>> {
+  async download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<AxiosResponse<Blob>> {
     const client = axios.create({ adapter: 'fetch' });
     const reply = await client.get<Blob>(url, {
       responseType: 'blob',

@@ -10,7 +10,14 @@ export function AssetIcon({ path, size, label, children }: { path: string; size:
       data-asset={path}
       role={label ? 'img' : undefined}
       aria-label={label}
-      style={{ display: 'inline-flex', width: size, height: size, alignItems: 'center', justifyContent: 'center', fontSize: size }}
+      style={{
+        display: 'inline-flex',
+        width: size,
+        height: size,
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: size,
+      }}
     >
       {children}
     </span>
@@ -22,7 +29,10 @@ function RippleFrames() {
   for (let i = 1; i <= 6; i++) {
     frames.set(
       i,
-      <span data-asset={`assets/images/ic_record_ripple_${i}.png`} style={{ display: 'flex', alignItems: 'flex-end', gap: 3, height: 80 }}>
+      <span
+        data-asset={`assets/images/ic_record_ripple_${i}.png`}
+        style={{ display: 'flex', alignItems: 'flex-end', gap: 3, height: 80 }}
+      >
         {Array.from({ length: i }, (_, j) => (
           <span key={j} style={{ width: 5, height: 10 + j * 10, background: '#fff', borderRadius: 2 }} />
         ))}
@@ -41,7 +51,16 @@ export const WidgetUtil = {
           type="button"
           aria-label={title}
           onClick={onTap}
-          style={{ width: 50, height: 50, background: '#fff', borderRadius: 8, border: 'none', fontSize: 40, lineHeight: 0, padding: 0 }}
+          style={{
+            width: 50,
+            height: 50,
+            background: '#fff',
+            borderRadius: 8,
+            border: 'none',
+            fontSize: 40,
+            lineHeight: 0,
+            padding: 0,
+          }}
         >
           {icon}
         </button>
@@ -59,7 +78,15 @@ export const WidgetUtil = {
     return (
       <div
         data-testid="voice-recorder-overlay"
-        style={{ position: 'absolute', left: 50, right: 50, bottom: 200, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          left: 50,
+          right: 50,
+          bottom: 200,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
       >
         <div
           style={{
@@ -116,7 +143,17 @@ export const WidgetUtil = {
       <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0' }}>
         <div
           data-testid="message-time"
-          style={{ width: 60, height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#35373F', fontSize: 10, fontWeight: 400, lineHeight: 1.5 }}
+          style={{
+            width: 60,
+            height: 22,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#35373F',
+            fontSize: 10,
+            fontWeight: 400,
+            lineHeight: 1.5,
+          }}
         >
           {TimeUtil.convertTime(sentTime ?? 0)}
         </div>

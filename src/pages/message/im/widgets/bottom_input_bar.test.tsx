@@ -133,7 +133,11 @@ describe('BottomInputBar hold to talk', () => {
     fireEvent.pointerMove(button, { clientY: 300, pointerId: 1 });
     fireEvent.pointerMove(button, { clientY: 260, pointerId: 1 });
     fireEvent.pointerUp(button, { pointerId: 1 });
-    expect(calls.filter((c) => c.startsWith('voice')).slice(-3)).toEqual(['voice Recording', 'voice End', 'voiceSend /app/tmp/1.aac 3']);
+    expect(calls.filter((c) => c.startsWith('voice')).slice(-3)).toEqual([
+      'voice Recording',
+      'voice End',
+      'voiceSend /app/tmp/1.aac 3',
+    ]);
   });
 
   it('asks for the microphone and records nothing without it; a recording under a second is not sent', async () => {
@@ -176,4 +180,3 @@ describe('BottomInputBar hold to talk', () => {
     expect(media.events).toEqual([]);
   });
 });
-

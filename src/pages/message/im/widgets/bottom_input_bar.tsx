@@ -72,7 +72,13 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
   // The press on the hold-to-talk button.
   const voiceStatus = useRef(VoiceRecorderStatus.End);
   const referencePoint = useRef<number | null>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; x: number; y: number; long: boolean; ended: boolean } | null>(null);
+  const press = useRef<{
+    timer: ReturnType<typeof setTimeout> | null;
+    x: number;
+    y: number;
+    long: boolean;
+    ended: boolean;
+  } | null>(null);
 
   const changeText = (next: string) => {
     textRef.current = next;
@@ -179,7 +185,13 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    const current = { timer: null as ReturnType<typeof setTimeout> | null, x: e.clientX, y: e.clientY, long: false, ended: false };
+    const current = {
+      timer: null as ReturnType<typeof setTimeout> | null,
+      x: e.clientX,
+      y: e.clientY,
+      long: false,
+      ended: false,
+    };
     current.timer = setTimeout(() => {
       current.timer = null;
       current.long = true;

@@ -30,7 +30,17 @@ function BurnPlaceholder({ sent, text }: { sent: boolean; text: string }) {
       data-testid="burn-placeholder"
       style={{ width: 120, height: 126, position: 'relative', background: sent ? '#4d8bff' : '#e9ebf0' }}
     >
-      <span style={{ position: 'absolute', bottom: 8, left: 0, right: 0, textAlign: 'center', fontSize: 12, color: sent ? '#fff' : kDarkText }}>
+      <span
+        style={{
+          position: 'absolute',
+          bottom: 8,
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          fontSize: 12,
+          color: sent ? '#fff' : kDarkText,
+        }}
+      >
         {text}
       </span>
     </div>
@@ -122,7 +132,8 @@ function networkImage(url: string | null, style?: CSSProperties) {
 function imageItem(c: Extract<MessageContent, { kind: 'image' }>, sent: boolean, visible: boolean, w: number) {
   if (!visible) return <BurnPlaceholder sent={sent} text="点击查看" />;
   const box: CSSProperties = { maxWidth: w - 150 };
-  if (c.thumbnail) return <img src={base64Src(c.thumbnail)} alt="" style={{ ...box, display: 'block' }} data-testid="image-thumbnail" />;
+  if (c.thumbnail)
+    return <img src={base64Src(c.thumbnail)} alt="" style={{ ...box, display: 'block' }} data-testid="image-thumbnail" />;
   const local = localFileUrl(c.localPath);
   if (local) return <img src={local} alt="" style={{ ...box, display: 'block' }} data-testid="image-local" />;
   return networkImage(c.imageUri, { ...box, width: 120, height: 120 });
@@ -131,7 +142,9 @@ function imageItem(c: Extract<MessageContent, { kind: 'image' }>, sent: boolean,
 function gifItem(c: Extract<MessageContent, { kind: 'gif' }>, sent: boolean, visible: boolean, w: number) {
   if (!visible) return <BurnPlaceholder sent={sent} text="点击查看" />;
   const size = gifBoxSize(c.width, c.height, w);
-  const style: CSSProperties = size ? { width: size.width, height: size.height, objectFit: 'cover', display: 'block' } : { display: 'block' };
+  const style: CSSProperties = size
+    ? { width: size.width, height: size.height, objectFit: 'cover', display: 'block' }
+    : { display: 'block' };
   const local = localFileUrl(c.localPath);
   if (local) return <img src={local} alt="" style={style} data-testid="gif-image" />;
   if (!isHttpUrl(c.remoteUrl)) {
@@ -148,7 +161,16 @@ function sightItem(c: Extract<MessageContent, { kind: 'sight' }>, sent: boolean,
       {c.thumbnail ? <img src={base64Src(c.thumbnail)} alt="" style={{ width: 100, height: 150, objectFit: 'fill' }} /> : null}
       <span
         data-asset="assets/images/sight_message_icon.png"
-        style={{ position: 'absolute', left: 25, top: 50, width: 50, height: 50, color: '#fff', fontSize: 40, textAlign: 'center' }}
+        style={{
+          position: 'absolute',
+          left: 25,
+          top: 50,
+          width: 50,
+          height: 50,
+          color: '#fff',
+          fontSize: 40,
+          textAlign: 'center',
+        }}
       >
         ▶
       </span>
@@ -160,12 +182,34 @@ function sightItem(c: Extract<MessageContent, { kind: 'sight' }>, sent: boolean,
 function fileItem(c: Extract<MessageContent, { kind: 'file' }>, w: number) {
   const name = c.name ?? '';
   return (
-    <div style={{ width: w - 140, height: (w - 140) / 3, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-      <span data-asset={FileUtil.fileTypeImagePath(name)} data-testid="file-icon" style={{ width: 50, height: 50, fontSize: 36, textAlign: 'center' }}>
+    <div
+      style={{
+        width: w - 140,
+        height: (w - 140) / 3,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#fff',
+      }}
+    >
+      <span
+        data-asset={FileUtil.fileTypeImagePath(name)}
+        data-testid="file-icon"
+        style={{ width: 50, height: 50, fontSize: 36, textAlign: 'center' }}
+      >
         📄
       </span>
       <div style={{ width: w - 220, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <span style={{ color: '#000', fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <span
+          style={{
+            color: '#000',
+            fontSize: 16,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {name}
         </span>
         <span style={{ color: '#999', fontSize: 12 }}>{FileUtil.formatFileSize(c.size ?? 0)}</span>
