@@ -26,8 +26,6 @@ const kWaitingRoutes = [
   'customer/programme_list_page',
   'message/message_system_page',
   'message/message_service_page',
-  'message/im/pages/conversation_list_page',
-  'message/im/pages/conversation_page',
   'expert/expert_proposal_list_page',
   'expert/expert_proposal_new_page',
   'caregiver/caregiver_service_new_page',

@@ -157,8 +157,14 @@ export const appRoutes: Record<string, RouteDef> = {
   'customer/programme_list_page': pending('ProgrammeListPage', 'object'),
   'message/message_system_page': pending('MessageSystemPage', 'object'),
   'message/message_service_page': pending('MessageServicePage', 'object'),
-  'message/im/pages/conversation_list_page': pending('ConversationListPage', 'none'),
-  'message/im/pages/conversation_page': pending('ConversationPage', 'object'),
+  'message/im/pages/conversation_list_page': {
+    page: lazyPage(() => import('@/pages/message/im/pages/conversation_list_page'), 'ConversationListPage'),
+    arg: 'none',
+  },
+  'message/im/pages/conversation_page': {
+    page: lazyPage(() => import('@/pages/message/im/pages/conversation_page'), 'ConversationPage'),
+    arg: 'object',
+  },
   'expert/expert_proposal_list_page': pending('ExpertProposalListPage', 'object'),
   'expert/expert_proposal_new_page': pending('ExpertProposalNewPage', 'object'),
   'caregiver/caregiver_service_new_page': pending('CaregiverServiceNewPage', 'object'),

@@ -172,7 +172,10 @@ export class InMemoryChatClient implements ImChatClient {
       const at = local.findIndex((m) => m.messageId === messageId);
       end = at < 0 ? 0 : at;
     }
-    return local.slice(Math.max(0, end - count), end).reverse().map(copy);
+    return local
+      .slice(Math.max(0, end - count), end)
+      .reverse()
+      .map(copy);
   }
 
   async getRemoteHistoryMessages(type: number, targetId: string, recordTime: number, count: number) {
@@ -253,7 +256,12 @@ export class InMemoryChatClient implements ImChatClient {
   }
 
   async sendReadReceiptResponse(type: number, targetId: string, messages: ChatMessage[]) {
-    this.record('sendReadReceiptResponse', type, targetId, messages.map((m) => m.messageUId));
+    this.record(
+      'sendReadReceiptResponse',
+      type,
+      targetId,
+      messages.map((m) => m.messageUId),
+    );
     for (const m of messages) {
       const found = this.find(m.messageId);
       const info = found?.chat.messages[found.index]?.readReceiptInfo;
@@ -295,7 +303,11 @@ export class InMemoryChatClient implements ImChatClient {
       const stored = found?.chat.messages[found.index];
       const content = stored?.content;
       const remote =
-        content?.kind === 'voice' || content?.kind === 'gif' ? content.remoteUrl : content?.kind === 'image' ? content.imageUri : null;
+        content?.kind === 'voice' || content?.kind === 'gif'
+          ? content.remoteUrl
+          : content?.kind === 'image'
+            ? content.imageUri
+            : null;
       if (!stored || !content || !remote || !('localPath' in content)) {
         this.handlers.mediaDownload?.(-1, 0, message.messageId, null);
         return;

@@ -121,7 +121,11 @@ function decodeKind(kind: ContentKind, raw: Raw): MessageContent {
         kind,
         text: str(raw, 'text'),
         mentionedInfo: m
-          ? { type: num(m, 'type') ?? 0, userIdList: strList(m, 'userIdList'), mentionedContent: str(m, 'mentionedContent') ?? '' }
+          ? {
+              type: num(m, 'type') ?? 0,
+              userIdList: strList(m, 'userIdList'),
+              mentionedContent: str(m, 'mentionedContent') ?? '',
+            }
           : null,
         ...burn,
       };
@@ -136,7 +140,13 @@ function decodeKind(kind: ContentKind, raw: Raw): MessageContent {
         ...burn,
       };
     case 'image':
-      return { kind, thumbnail: str(raw, 'thumbnail'), localPath: str(raw, 'localPath'), imageUri: str(raw, 'imageUri'), ...burn };
+      return {
+        kind,
+        thumbnail: str(raw, 'thumbnail'),
+        localPath: str(raw, 'localPath'),
+        imageUri: str(raw, 'imageUri'),
+        ...burn,
+      };
     case 'gif':
       return {
         kind,
@@ -164,7 +174,13 @@ function decodeKind(kind: ContentKind, raw: Raw): MessageContent {
       };
     }
     case 'groupNotification':
-      return { kind, operatorUserId: str(raw, 'operatorUserId'), operation: str(raw, 'operation'), data: str(raw, 'data'), ...burn };
+      return {
+        kind,
+        operatorUserId: str(raw, 'operatorUserId'),
+        operation: str(raw, 'operation'),
+        data: str(raw, 'data'),
+        ...burn,
+      };
     case 'combine':
       return {
         kind,
@@ -327,9 +343,6 @@ export function chatMessageOf(value: unknown): ChatMessage | null {
     sentTime: typeof m['sentTime'] === 'number' ? m['sentTime'] : 0,
     objectName,
     content: decoded,
-    readReceiptInfo:
-      receipt && typeof receipt === 'object'
-        ? (receipt as ChatMessage['readReceiptInfo'])
-        : null,
+    readReceiptInfo: receipt && typeof receipt === 'object' ? (receipt as ChatMessage['readReceiptInfo']) : null,
   };
 }

@@ -4,12 +4,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/event_bus_service';
 import { InMemoryChatClient } from '@/platform/chat_memory_client';
 import { imChat } from '@/platform/chat_client';
-import { kSentStatusFailed, kSentStatusSent, objectNameOf, type ChatMessage, type MessageContent } from '@/platform/messaging_chat';
+import {
+  kSentStatusFailed,
+  kSentStatusSent,
+  objectNameOf,
+  type ChatMessage,
+  type MessageContent,
+} from '@/platform/messaging_chat';
 import { localFiles, MemoryLocalFiles } from '@/platform/local_files';
 import { UserInfo, UserInfoDataSource } from '../util/user_info_data_source';
 import { MediaRequests } from './media_requests';
 import { gifBoxSize, MessageItemFactory } from './message_item_factory';
-import { MessageContentList, needShowTimeAt, type MessageContentListDelegate, type MessageContentListHandle } from './message_content_list';
+import {
+  MessageContentList,
+  needShowTimeAt,
+  type MessageContentListDelegate,
+  type MessageContentListHandle,
+} from './message_content_list';
 
 let nextId = 1;
 function msg(content: MessageContent | null, over: Partial<ChatMessage> = {}): ChatMessage {
@@ -54,7 +65,11 @@ describe('MessageItemFactory', () => {
     [{ kind: 'recall' } as MessageContent, 'RC:RcNtf', '无法识别消息 RC:RcNtf'],
     [null, 'RC:Unknown', '无法识别消息 RC:Unknown'],
     [{ kind: 'location' } as MessageContent, 'RC:LBSMsg', '位置消息 '],
-    [{ kind: 'groupNotification', operatorUserId: 'u1', operation: 'Add', data: '' } as MessageContent, 'RC:GrpNtf', '群通知消息 u1 Add '],
+    [
+      { kind: 'groupNotification', operatorUserId: 'u1', operation: 'Add', data: '' } as MessageContent,
+      'RC:GrpNtf',
+      '群通知消息 u1 Add ',
+    ],
   ])('%j draws as %s', (content, objectName, text) => {
     bubble(msg(content, { objectName }));
     expect(screen.getByTestId('message-bubble').textContent).toBe(text);
@@ -75,7 +90,14 @@ describe('MessageItemFactory', () => {
 
   it('forwarded chats show four summary lines; a quote of a voice shows an empty quoted part', () => {
     bubble(
-      msg({ kind: 'combine', conversationType: 1, nameList: ['张三'], summaryList: ['1', '2', '3', '4', '5', '6'], localPath: null, remoteUrl: null }),
+      msg({
+        kind: 'combine',
+        conversationType: 1,
+        nameList: ['张三'],
+        summaryList: ['1', '2', '3', '4', '5', '6'],
+        localPath: null,
+        remoteUrl: null,
+      }),
     );
     expect(screen.getByText('张三的聊天记录')).toBeTruthy();
     expect(screen.getByTestId('combine-summary').textContent).toBe('1\n2\n3\n4');
@@ -137,7 +159,10 @@ describe('MessageContentList', () => {
     push([]);
     expect(screen.getByTestId('list-bottom-gap')).toBeTruthy();
     expect(screen.queryAllByTestId('message-row')).toHaveLength(0);
-    push([msg({ kind: 'text', text: 'a' }, { senderUserId: '3001' }), msg({ kind: 'text', text: 'b' }, { senderUserId: '5001' })]);
+    push([
+      msg({ kind: 'text', text: 'a' }, { senderUserId: '3001' }),
+      msg({ kind: 'text', text: 'b' }, { senderUserId: '5001' }),
+    ]);
     expect(screen.getAllByTestId('role-tag').map((t) => t.textContent)).toEqual(['健康照护师']);
   });
 
