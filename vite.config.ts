@@ -19,10 +19,10 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       {
-        // The page's content security policy names the back end of this build.
+        // The page's content security policy names the back end and the messaging service of this build.
         name: 'velmora-content-security-policy',
         transformIndexHtml(html) {
-          return html.replace(kPolicyPlaceholder, contentSecurityPolicy(env.VITE_API_BASE_URL));
+          return html.replace(kPolicyPlaceholder, contentSecurityPolicy(env.VITE_API_BASE_URL, env.VITE_IM_APP_KEY));
         },
       },
       {

@@ -1,6 +1,8 @@
 // The content security policy of the app's page, written into index.html by the build and the dev
 // server: the app's own scripts only, calls and pictures to the app itself and its back end, media
-// from https (the video service), nothing embedded, no forms, no other base address.
+// from https (the video service), nothing embedded, no forms, no other base address. WebAssembly
+// (the local SQLite database) may compile; no other code is evaluated. A build with the messaging
+// service's app key may also reach the service's hosts.
 
 /** The origin of the back-end base URL; null for the demo back end (it answers on the page's origin). */
 export function backendOrigin(apiBaseUrl) {
@@ -11,13 +13,25 @@ export function backendOrigin(apiBaseUrl) {
   return origin;
 }
 
-/** The policy text for a back-end base URL (empty for the demo back end). */
-export function contentSecurityPolicy(apiBaseUrl) {
+/** The hosts of the messaging service: its navigation, its socket and its file storage. */
+export const kMessagingHosts = [
+  'https://*.ronghub.com',
+  'wss://*.ronghub.com',
+  'https://*.rongcloud.cn',
+  'https://*.rongcloud.net',
+];
+
+/**
+ * The policy text for a back-end base URL (empty for the demo back end) and the messaging app key
+ * (empty: the in-memory client, no messaging hosts).
+ */
+export function contentSecurityPolicy(apiBaseUrl, imAppKey = '') {
   const backend = backendOrigin(apiBaseUrl);
-  const withBackend = (...sources) => [...sources, ...(backend ? [backend] : [])].join(' ');
+  const messaging = (imAppKey ?? '').trim() ? kMessagingHosts : [];
+  const withBackend = (...sources) => [...sources, ...(backend ? [backend] : []), ...messaging].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     // React and the component library set inline styles; style sheets come from the app.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${withBackend("'self'", 'data:', 'blob:')}`,

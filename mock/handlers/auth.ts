@@ -1,5 +1,6 @@
 import type { HttpResponse, RequestHandler } from 'msw';
 import {
+  accountById,
   accountForSignIn,
   household,
   isMainlandMobile,
@@ -73,6 +74,15 @@ export const authHandlers: RequestHandler[] = [
   api.get('/app/user/', ({ request }) => {
     const account = signedInAccount(request);
     if (!account) return unauthorized('请先登录');
+    return ok({ ext: account.ext, base: account.base, statusMap: account.statusMap });
+  }),
+
+  // A chat partner's account, for the names and portraits of the chats.
+  api.get('/app/user/getUserInfo', ({ request }) => {
+    if (!signedInAccount(request)) return unauthorized('请先登录');
+    const userId = new URL(request.url).searchParams.get('userId') ?? '';
+    const account = accountById(userId);
+    if (!account) return bizError('用户不存在');
     return ok({ ext: account.ext, base: account.base, statusMap: account.statusMap });
   }),
 

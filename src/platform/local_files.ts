@@ -1,3 +1,4 @@
+import { recordedBlob } from './audio';
 import { PlatformSlot } from './runtime';
 
 /**
@@ -15,17 +16,31 @@ export interface LocalFiles {
   write(path: string, data: Blob): Promise<void>;
 }
 
+/** A picked file of this page: a blob address of the page's own origin. */
+export function isOwnBlobUrl(path: string): boolean {
+  if (!path.startsWith('blob:') || typeof location === 'undefined') return false;
+  return path.startsWith(`blob:${location.origin}/`);
+}
+
 /** Files kept in memory under their paths (the browser build and the tests). */
 export class MemoryLocalFiles implements LocalFiles {
-  readonly tempDirectory = '/app/tmp';
+  /** Where the recorder writes (the audio services' temporary directory). */
+  readonly tempDirectory = '/tmp';
   private readonly files = new Map<string, { blob: Blob | null; url: string | null }>();
   private readonly dirs = new Set<string>([this.tempDirectory]);
 
   exists(path: string): boolean {
-    return this.files.has(path) || this.dirs.has(path);
+    return this.files.has(path) || this.dirs.has(path) || recordedBlob(path) !== null || isOwnBlobUrl(path);
   }
 
   urlOf(path: string): string | null {
+    if (isOwnBlobUrl(path)) return path;
+    const recorded = recordedBlob(path);
+    if (recorded && typeof URL.createObjectURL === 'function') {
+      const url = URL.createObjectURL(recorded);
+      this.files.set(path, { blob: recorded, url });
+      return url;
+    }
     const file = this.files.get(path);
     if (!file) return null;
     if (!file.url && file.blob && typeof URL.createObjectURL === 'function') file.url = URL.createObjectURL(file.blob);

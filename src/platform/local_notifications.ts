@@ -7,6 +7,16 @@ export interface LocalNotificationRequest {
   body: string;
   /** JSON text handed back when the notification is tapped */
   payload?: string;
+  /** Android channel and presentation; the service's defaults where absent. */
+  android?: AndroidNotificationDetails;
+}
+
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  importance: 'max' | 'default';
+  priority: 'max' | 'default';
+  ticker: string;
 }
 
 export interface LaunchDetails {
@@ -42,7 +52,15 @@ class NativeLocalNotifications implements LocalNotificationService {
   }
   async show(request: LocalNotificationRequest) {
     await LocalNotifications.schedule({
-      notifications: [{ id: request.id, title: request.title, body: request.body, extra: { payload: request.payload ?? null } }],
+      notifications: [
+        {
+          id: request.id,
+          title: request.title,
+          body: request.body,
+          extra: { payload: request.payload ?? null },
+          ...(request.android?.channelId ? { channelId: request.android.channelId } : {}),
+        },
+      ],
     });
   }
   onTap(listener: (payload: string | null) => void) {

@@ -1,9 +1,10 @@
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { PlatformSlot, isNative, platformName, type PlatformName } from './runtime';
 
 /** The runtime permissions the app asks about. */
-export type PermissionKind = 'photos';
+export type PermissionKind = 'photos' | 'camera' | 'notification' | 'microphone';
 
 /**
  * The state of one permission: `denied` may still be asked with the system prompt,
@@ -39,13 +40,19 @@ export function statusOfPluginState(state: CameraPermissionState): PermissionSta
 
 class NativePermissions implements Permissions {
   readonly platform = platformName();
+  private readonly web = new WebPermissions();
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind === 'notification') return statusOfPluginState((await LocalNotifications.checkPermissions()).display);
+    // The web view records through the browser's media API, which asks the system for the microphone.
+    if (kind === 'microphone') return this.web.status(kind);
     const states = await Camera.checkPermissions();
     return statusOfPluginState(states[kind]);
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind === 'notification') return statusOfPluginState((await LocalNotifications.requestPermissions()).display);
+    if (kind === 'microphone') return this.web.request(kind);
     const states = await Camera.requestPermissions({ permissions: [kind] });
     return statusOfPluginState(states[kind]);
   }
@@ -62,7 +69,20 @@ class NativePermissions implements Permissions {
 /** The browser's names of our permissions; null where a browser needs none (files are picked freely). */
 const kWebPermissionNames: Record<PermissionKind, string | null> = {
   photos: null,
+  camera: null,
+  notification: 'notifications',
+  microphone: 'microphone',
 };
+
+/** Shows the browser's own prompt for a permission, where it has one. */
+async function promptInBrowser(kind: PermissionKind): Promise<void> {
+  if (kind === 'notification' && typeof Notification !== 'undefined') {
+    await Notification.requestPermission();
+  } else if (kind === 'microphone' && typeof navigator !== 'undefined' && navigator.mediaDevices?.getUserMedia) {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    stream.getTracks().forEach((t) => t.stop());
+  }
+}
 
 /** In a browser: the Permissions API where it knows the permission; no prompt and no settings page of ours. */
 export class WebPermissions implements Permissions {
@@ -71,6 +91,13 @@ export class WebPermissions implements Permissions {
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     const name = kWebPermissionNames[kind];
     if (name === null) return 'granted';
+    if (kind === 'notification' && typeof Notification !== 'undefined') {
+      return Notification.permission === 'granted'
+        ? 'granted'
+        : Notification.permission === 'denied'
+          ? 'permanentlyDenied'
+          : 'denied';
+    }
     if (typeof navigator === 'undefined' || !navigator.permissions) return 'denied';
     try {
       const state = await navigator.permissions.query({ name: name as PermissionName });
@@ -80,7 +107,12 @@ export class WebPermissions implements Permissions {
     }
   }
 
-  request(kind: PermissionKind): Promise<PermissionStatus> {
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    try {
+      await promptInBrowser(kind);
+    } catch {
+      // refused or unavailable: the state below says so
+    }
     return this.status(kind);
   }
 

@@ -1,5 +1,7 @@
 import { FakeAppUpgrade, appUpgrade } from './app_upgrade';
+import { FakeAudioServices, audioServices } from './audio';
 import { FakeAppBadge, appBadge } from './badge';
+import { FakeImagePicker, imagePicker } from './camera';
 import { FakeImageCompressor, imageCompressor } from './image_compress';
 import { FakeKeyboard, keyboard } from './keyboard';
 import { FakeLifecycle, lifecycle } from './lifecycle';
@@ -12,6 +14,7 @@ import { FakePhotoLibrary, photoLibrary } from './photo_library';
 import { FakeVideoPlayer, videoPlayer } from './video_player';
 import { MemoryPreferencesBackend, PreferencesStore, preferences } from './preferences';
 import { FakeSecureStore, secureStore } from './secure_store';
+import { SqlJsDatabases, sqlDatabases } from './sql_database';
 import { FakeStatusBar, statusBar } from './status_bar';
 
 export interface PlatformFakes {
@@ -31,6 +34,10 @@ export interface PlatformFakes {
   imageCompressor: FakeImageCompressor;
   permissions: FakePermissions;
   keyboard: FakeKeyboard;
+  audio: FakeAudioServices;
+  imagePicker: FakeImagePicker;
+  /** sql.js in memory: every test starts without files. */
+  sqlDatabases: SqlJsDatabases;
 }
 
 let current: PlatformFakes | null = null;
@@ -55,6 +62,9 @@ export function installPlatformFakes(): PlatformFakes {
     imageCompressor: new FakeImageCompressor(),
     permissions: new FakePermissions(),
     keyboard: new FakeKeyboard(),
+    audio: new FakeAudioServices(),
+    imagePicker: new FakeImagePicker(),
+    sqlDatabases: new SqlJsDatabases(),
   };
   preferences.setForTesting(fakes.preferences);
   secureStore.setForTesting(fakes.secureStore);
@@ -71,6 +81,9 @@ export function installPlatformFakes(): PlatformFakes {
   permissions.setForTesting(fakes.permissions);
   imageCompressor.setForTesting(fakes.imageCompressor);
   keyboard.setForTesting(fakes.keyboard);
+  audioServices.setForTesting(fakes.audio);
+  imagePicker.setForTesting(fakes.imagePicker);
+  sqlDatabases.setForTesting(fakes.sqlDatabases);
   current = fakes;
   return fakes;
 }

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { NotificationMessageModel } from '@/models/notification_message_model';
 import { CurrentManager } from '@/network/current_manager';
 import { httpManager } from '@/network/http_manager';
 import { asList, asObject, readInt } from '@/network/json_reader';
-import { failNext, replyNext } from '@mock/test_utils';
+import { failNext, holdNext, replyNext, sentRequests } from '@mock/test_utils';
 import { MessageRequest } from './message_request';
 
 const path = '/app/notification/total';
@@ -46,6 +46,17 @@ describe('MessageRequest.notificationTotal', () => {
     await MessageRequest.notificationTotal();
     expect(counters()).toEqual(expected);
     expect(emitted).toEqual(emits);
+  });
+
+  it('only the latest of overlapping requests sets the counts', async () => {
+    const releaseFirst = holdNext('get', path, { code: 200, msg: '', data: { info: { '1': 9, '2': 9 } } });
+    const first = MessageRequest.notificationTotal();
+    await vi.waitFor(async () => expect(await sentRequests()).toHaveLength(1));
+    replyNext('get', path, { code: 200, msg: '', data: { info: { '1': 1, '2': 3 } } });
+    await MessageRequest.notificationTotal();
+    releaseFirst();
+    await first;
+    expect([counters(), emitted]).toEqual([[1, 3, 4], [false]]);
   });
 
   it('keeps the counters and emits nothing on a failure', async () => {

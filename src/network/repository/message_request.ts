@@ -4,16 +4,20 @@ import { CurrentManager } from '../current_manager';
 import { httpManager } from '../http_manager';
 import { isJsonObject, readInt, readObjectRaw, tryDecode } from '../json_reader';
 
+/** The number of the totals request sent last: only its reply sets the counts. */
+let latestTotals = 0;
+
 /** The unread totals of system notices (type "1") and service reminders (type "2"). */
 export class MessageRequest {
   /**
    * Fetches the totals into `CurrentManager.userNotify` and asks the badges to recompute
    * ("UpdateUnReadMessageCount" with false). A failed call, or a count that is no integer, changes
-   * nothing and emits nothing.
+   * nothing and emits nothing, and so does the reply of a request overtaken by a later one.
    */
   static async notificationTotal(): Promise<void> {
+    const request = ++latestTotals;
     await httpManager.get('/app/notification/total', null, (r) => {
-      if (!r.success) return;
+      if (request !== latestTotals || !r.success) return;
       const decoded = tryDecode(() => {
         const data = isJsonObject(r.data) ? r.data : null;
         const info = data === null ? null : readObjectRaw(data, 'info');

@@ -1,4 +1,9 @@
+import { MediaUtil } from '@/common/voice_media';
+import { saveImageToGallery } from '@/platform/gallery_saver';
+import type { ImMessage } from '@/platform/messaging';
 import type { ChatMessage } from '@/platform/messaging_chat';
+import { permissions } from '@/platform/permissions';
+import { localFileUrl } from './chat_utils';
 
 /** What the chat screen and its input bar use of the voice player, the recorder and photo picking. */
 export interface ChatMedia {
@@ -17,30 +22,47 @@ export interface ChatMedia {
   saveImageToGallery(path: string): Promise<unknown>;
 }
 
-/** Used until the device services are bound: records and picks nothing. */
-class NoChatMedia implements ChatMedia {
+/** The process-wide voice player and recorder, the photo pickers and the gallery. */
+class DeviceChatMedia implements ChatMedia {
+  private get media() {
+    return MediaUtil.instance;
+  }
   async microphoneGranted() {
-    return false;
+    return (await permissions.instance.status('microphone')) === 'granted';
   }
-  requestMicrophone() {}
-  async startRecordAudio() {}
+  requestMicrophone() {
+    void permissions.instance.request('microphone').catch(() => {});
+  }
+  startRecordAudio() {
+    return this.media.startRecordAudio();
+  }
   stopRecordAudio(onDone: (path: string | null, seconds: number) => void) {
-    onDone(null, 0);
+    void this.media.stopRecordAudio(onDone);
   }
-  async startPlayAudio() {}
-  stopPlayAudio() {}
-  setOnPlayStopped() {}
-  async pickImage() {}
-  async takePhoto() {
-    return null;
+  startPlayAudio(path: string, message: ChatMessage | null) {
+    // The player takes the chat's record back in its play-end callback.
+    const owner = message as unknown as ImMessage | null;
+    return this.media.startPlayAudio(localFileUrl(path) ?? path, { message: owner });
   }
-  async saveImageToGallery() {
-    return null;
+  stopPlayAudio() {
+    void this.media.stopPlayAudio();
+  }
+  setOnPlayStopped(callback: ((message: ChatMessage | null) => void) | null) {
+    this.media.onPlayStopped = callback ? (m) => callback(m as unknown as ChatMessage | null) : null;
+  }
+  async pickImage(onPicked: (path: string | null) => void) {
+    await this.media.pickImage({ onPicked });
+  }
+  takePhoto() {
+    return this.media.takePhoto();
+  }
+  saveImageToGallery(path: string) {
+    return saveImageToGallery(path);
   }
 }
 
 let current: ChatMedia | null = null;
-let factory: () => ChatMedia = () => new NoChatMedia();
+let factory: () => ChatMedia = () => new DeviceChatMedia();
 
 export const chatMedia = {
   get instance(): ChatMedia {
@@ -61,7 +83,7 @@ export class FakeChatMedia implements ChatMedia {
   /** Resolves the permission query when set (to hold a press's answer in flight). */
   gate: Promise<void> | null = null;
   readonly events: string[] = [];
-  recording: { path: string | null; seconds: number } = { path: '/app/tmp/1.aac', seconds: 3 };
+  recording: { path: string | null; seconds: number } = { path: '/tmp/1.aac', seconds: 3 };
   picked: string | null | undefined = undefined;
   photo: string | null = null;
   onPlayStopped: ((message: ChatMessage | null) => void) | null = null;

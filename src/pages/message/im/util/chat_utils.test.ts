@@ -101,7 +101,7 @@ describe('CombineMessageUtils', () => {
       await utils.downLoadHtml('https://files.example.com/c.html');
       await utils.downLoadHtml('https://files.example.com/c.html');
       await vi.waitFor(() =>
-        expect(files.exists(`/app/tmp/combine/${utils.generateMd5('https://files.example.com/c.html')}.html`)).toBe(true),
+        expect(files.exists(`/tmp/combine/${utils.generateMd5('https://files.example.com/c.html')}.html`)).toBe(true),
       );
       expect(fetched).toBe(1);
       await utils.downLoadHtml('file:///etc/passwd');
@@ -116,15 +116,15 @@ describe('outside paths', () => {
     ['https://x.test/a.png', true],
     ['HTTP://x.test/a.png', true],
     ['javascript:alert(1)', false],
-    ['file:///app/tmp/a.png', false],
+    ['file:///tmp/a.png', false],
     ['', false],
   ])('isHttpUrl(%s) is %s', (url, ok) => expect(isHttpUrl(url)).toBe(ok));
 
   it.each([
-    ['/app/tmp/1.aac', '/app/tmp/1.aac'],
-    ['file:///app/tmp/1.jpg', '/app/tmp/1.jpg'],
-    ['/app/tmp/../../etc/passwd', null],
+    ['/tmp/1.aac', '/tmp/1.aac'],
+    ['file:///tmp/1.jpg', '/tmp/1.jpg'],
+    ['/tmp/../../etc/passwd', null],
     ['/etc/passwd', null],
-    ['/app/tmpx/1.jpg', null],
+    ['/tmpx/1.jpg', null],
   ])('appLocalPath(%s) is %s', (path, result) => expect(appLocalPath(path)).toBe(result));
 });

@@ -1,6 +1,6 @@
 import axios, { type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { DateTimeExt } from '@/common/value_ext';
-import { localFiles } from '@/platform/local_files';
+import { isOwnBlobUrl, localFiles } from '@/platform/local_files';
 import { md5Hex } from './md5';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -16,6 +16,7 @@ export function isHttpUrl(value: string | null | undefined): value is string {
  */
 export function appLocalPath(path: string | null | undefined): string | null {
   if (!path) return null;
+  if (isOwnBlobUrl(path)) return path;
   const plain = path.replace(/^file:\/\//, '');
   const root = localFiles.instance.tempDirectory;
   if (!plain.startsWith(`${root}/`) || plain.split('/').includes('..')) return null;

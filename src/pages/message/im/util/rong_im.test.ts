@@ -4,7 +4,6 @@ import { EventKeys } from '@/common/event_keys';
 import { CurrentManager } from '@/network/current_manager';
 import { removeStoredToken, saveStoredToken } from '@/network/token_store';
 import type { ImClient } from '@/platform/messaging';
-import { imClient } from '@/platform/messaging';
 import { platformFakes } from '@/platform/testing';
 import {
   initRongCloudPlatformState,
@@ -15,6 +14,7 @@ import {
 } from './rong_im';
 
 let unreadPayloads: unknown[];
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   CurrentManager.resetForTesting();
@@ -74,14 +74,14 @@ describe('initRongCloudPlatformState', () => {
     expect(unreadPayloads).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, ImClient['connect']]>([
     ['refuses the token', async () => ({ ok: false, code: 31004 })],
     ['fails', async () => Promise.reject(new Error('offline'))],
   ])('a connection that %s asks for nothing', async (_, connect) => {
-    const client: ImClient = { ...platformFakes().imClient, connect } as unknown as ImClient;
-    imClient.setForTesting(client);
+    platformFakes().imClient.connect = connect;
     CurrentManager.instance.imToken = 'im-token-1';
     await initRongCloudPlatformState();
+    await flush();
     expect(unreadPayloads).toEqual([]);
   });
 });

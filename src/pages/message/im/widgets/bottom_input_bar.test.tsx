@@ -116,7 +116,7 @@ describe('BottomInputBar hold to talk', () => {
     fireEvent.pointerUp(button, { pointerId: 1 });
     const voice = calls.filter((c) => c.startsWith('voice'));
     if (sent) {
-      expect(voice).toEqual(['voice Recording', 'voice End', 'voiceSend /app/tmp/1.aac 3']);
+      expect(voice).toEqual(['voice Recording', 'voice End', 'voiceSend /tmp/1.aac 3']);
     } else {
       expect(voice).toEqual(['voice Recording', 'voice SwipUp', 'voice End']);
     }
@@ -136,7 +136,7 @@ describe('BottomInputBar hold to talk', () => {
     expect(calls.filter((c) => c.startsWith('voice')).slice(-3)).toEqual([
       'voice Recording',
       'voice End',
-      'voiceSend /app/tmp/1.aac 3',
+      'voiceSend /tmp/1.aac 3',
     ]);
   });
 

@@ -1,0 +1,170 @@
+import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import { PlatformSlot } from './runtime';
+
+export type { SqlValue };
+export type SqlRow = Record<string, SqlValue>;
+
+/** One open SQLite database. Values always travel as parameters, never inside the SQL text. */
+export interface SqlDatabase {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Inserts one row; a row with the same key is replaced. */
+  insertOrReplace(table: string, values: Readonly<Record<string, SqlValue | undefined>>): Promise<void>;
+}
+
+export interface OpenOptions {
+  version: number;
+  /** Runs once, when the file is new. */
+  onCreate(db: SqlDatabase): Promise<void>;
+}
+
+/** SQLite databases of the device: one connection per path, shared by every caller. */
+export interface SqlDatabases {
+  databasesPath(): Promise<string>;
+  open(path: string, options: OpenOptions): Promise<SqlDatabase>;
+}
+
+const kIdentifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function identifier(name: string): string {
+  if (!kIdentifier.test(name)) throw new Error(`not a table or column name: ${name}`);
+  return `"${name}"`;
+}
+
+/** The insert statement of a row: names checked, values as parameters. */
+export function insertOrReplaceStatement(
+  table: string,
+  values: Readonly<Record<string, SqlValue | undefined>>,
+): { sql: string; params: SqlValue[] } {
+  const keys = Object.keys(values);
+  const columns = keys.map(identifier).join(', ');
+  const marks = keys.map(() => '?').join(', ');
+  return {
+    sql: `INSERT OR REPLACE INTO ${identifier(table)} (${columns}) VALUES (${marks})`,
+    params: keys.map((k) => values[k] ?? null),
+  };
+}
+
+/** A sql.js database; `persist` is told the file's bytes after every change. */
+export class SqlJsDatabase implements SqlDatabase {
+  constructor(
+    private readonly db: Database,
+    private readonly persist: (bytes: Uint8Array) => void = () => {},
+  ) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []) {
+    this.db.run(sql, [...params]);
+    this.persist(this.db.export());
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []) {
+    const stmt = this.db.prepare(sql, [...params]);
+    const rows: SqlRow[] = [];
+    try {
+      while (stmt.step()) rows.push(stmt.getAsObject());
+    } finally {
+      stmt.free();
+    }
+    return rows;
+  }
+
+  async insertOrReplace(table: string, values: Readonly<Record<string, SqlValue | undefined>>) {
+    const { sql, params } = insertOrReplaceStatement(table, values);
+    await this.execute(sql, params);
+  }
+}
+
+let sqlJs: Promise<SqlJsStatic> | null = null;
+
+/** sql.js and its WebAssembly file: next to the module in Node, a bundled asset in the browser. */
+function loadSqlJs(): Promise<SqlJsStatic> {
+  return (sqlJs ??= (async () => {
+    const { default: initSqlJs } = await import('sql.js');
+    const inNode = typeof process !== 'undefined' && !!process.versions?.node;
+    if (inNode) return initSqlJs();
+    const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
+    return initSqlJs({ locateFile: () => wasmUrl });
+  })());
+}
+
+/** Where the bytes of a database are kept between runs; memory only where nothing is given. */
+export interface SqlFileStore {
+  read(path: string): Uint8Array | null;
+  write(path: string, bytes: Uint8Array): void;
+}
+
+/** Keeps database files in the browser's storage (small caches only). */
+export const localStorageFileStore: SqlFileStore = {
+  read(path) {
+    try {
+      const text = localStorage.getItem(`sqlite:${path}`);
+      if (!text) return null;
+      return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    } catch {
+      return null;
+    }
+  },
+  write(path, bytes) {
+    try {
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      localStorage.setItem(`sqlite:${path}`, btoa(text));
+    } catch (e) {
+      console.warn('database not kept', e);
+    }
+  },
+};
+
+/** SQLite through sql.js: the browser, the phone's web view and the tests. */
+export class SqlJsDatabases implements SqlDatabases {
+  private readonly open_ = new Map<string, Promise<SqlDatabase>>();
+
+  constructor(private readonly files: SqlFileStore | null = null) {}
+
+  async databasesPath() {
+    return '/databases';
+  }
+
+  open(path: string, options: OpenOptions): Promise<SqlDatabase> {
+    let opening = this.open_.get(path);
+    if (!opening) {
+      opening = this.openOnce(path, options);
+      this.open_.set(path, opening);
+      // A failed open may be tried again.
+      opening.catch(() => this.open_.delete(path));
+    }
+    return opening;
+  }
+
+  private async openOnce(path: string, options: OpenOptions): Promise<SqlDatabase> {
+    const SQL = await loadSqlJs();
+    const files = this.files;
+    const raw = new SQL.Database(files?.read(path) ?? undefined);
+    const db = new SqlJsDatabase(raw, files ? (bytes) => files.write(path, bytes) : undefined);
+    const [row] = await db.query('PRAGMA user_version');
+    const version = Number(row?.user_version ?? 0);
+    if (version === 0) {
+      await options.onCreate(db);
+      await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    }
+    return db;
+  }
+}
+
+const slot = new PlatformSlot<SqlDatabases>(
+  () => new SqlJsDatabases(typeof localStorage !== 'undefined' ? localStorageFileStore : null),
+);
+
+export const sqlDatabases = {
+  get instance(): SqlDatabases {
+    return slot.get();
+  },
+  setForTesting(impl: SqlDatabases): void {
+    slot.set(impl);
+  },
+};
+
+/** Joins a directory and a file name. */
+export function joinPath(dir: string, name: string): string {
+  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
+}
