@@ -54,8 +54,7 @@ export const ConversationItem = forwardRef<ConversationItemHandle, ConversationI
     },
     refreshUI(next: ChatMessage) {
       messageRef.current = next;
-      const kind = next.content?.kind;
-      if (kind === 'recall' || kind === 'voice') setMessage(next);
+      setMessage(next);
     },
     setBurnCountdown: setCountdown,
   }));

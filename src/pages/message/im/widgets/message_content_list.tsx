@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
   type UIEvent,
 } from 'react';
@@ -78,8 +79,7 @@ export const MessageContentList = forwardRef<
   MessageContentListHandle,
   { delegate: MessageContentListDelegate; burnRemainMap: Map<number, number> }
 >(function MessageContentList({ delegate, burnRemainMap }, ref) {
-  const blocRef = useRef<MessageBloc | null>(null);
-  const bloc = (blocRef.current ??= new MessageBloc());
+  const [bloc] = useState(() => new MessageBloc());
   const state = useSyncExternalStore(bloc.subscribe, () => bloc.latest);
   const conversationItemMap = useRef(new Map<number, ConversationItemHandle>());
   const generation = useRef(0);
@@ -155,9 +155,12 @@ export const MessageContentList = forwardRef<
 
   // Which rows cover the screen: walk up from the newest.
   const viewport = view.current.height > 0 ? view.current.height : kFallbackViewport;
-  const from = view.current.offset - kOverscan;
-  const to = view.current.offset + viewport + kOverscan;
   const rowHeight = (m: ChatMessage) => (heights.current.get(m.messageId) ?? kEstimatedRowHeight) + kSeparator;
+  let total = kBottomGap;
+  for (const m of list) total += rowHeight(m);
+  const offset = Math.min(view.current.offset, Math.max(0, total - viewport));
+  const from = offset - kOverscan;
+  const to = offset + viewport + kOverscan;
   let y = kBottomGap;
   let start = list.length;
   let end = list.length - 1;
