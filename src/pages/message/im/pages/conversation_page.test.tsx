@@ -6,7 +6,7 @@ import { NavigatorView, navigationService as nav } from '@/common/navigation_ser
 import { InMemoryChatClient } from '@/platform/chat_memory_client';
 import { imChat } from '@/platform/chat_client';
 import { localFiles, MemoryLocalFiles } from '@/platform/local_files';
-import { kSentStatusFailed, kSentStatusSent, type ChatMessage, type MessageContent } from '@/platform/messaging_chat';
+import { kSentStatusFailed, kSentStatusSent, type MessageContent } from '@/platform/messaging_chat';
 import { chatMedia, FakeChatMedia } from '../util/chat_media';
 import { UserInfo, UserInfoDataSource } from '../util/user_info_data_source';
 import { MediaRequests } from '../widgets/media_requests';
