@@ -49,6 +49,9 @@ export class InMemoryChatClient implements ImChatClient {
   private readonly destructs = new Map<number, ReturnType<typeof setInterval>>();
   private nextId = 1;
   private nextUid = 1;
+  /** Fills the chats of a user when that user first uses the service (the demo household). */
+  seeder: ((client: InMemoryChatClient, selfId: string) => void) | null = null;
+  private seededFor: string | null = null;
 
   constructor(selfId: () => string = () => '') {
     this.selfId = selfId;
@@ -62,7 +65,18 @@ export class InMemoryChatClient implements ImChatClient {
     return this.calls.filter((c) => c.op === op).map((c) => c.args);
   }
 
+  /** The chats belong to the signed-in user: another user starts from that user's seed. */
+  private ensureSeeded(): void {
+    if (!this.seeder) return;
+    const self = this.selfId();
+    if (self === this.seededFor) return;
+    this.seededFor = self;
+    this.chats.clear();
+    if (self) this.seeder(this, self);
+  }
+
   private chat(type: number, targetId: string): StoredConversation {
+    this.ensureSeeded();
     const k = key(type, targetId);
     let c = this.chats.get(k);
     if (!c) {
@@ -73,6 +87,7 @@ export class InMemoryChatClient implements ImChatClient {
   }
 
   private find(messageId: number): { chat: StoredConversation; index: number } | null {
+    this.ensureSeeded();
     for (const chat of this.chats.values()) {
       const index = chat.messages.findIndex((m) => m.messageId === messageId);
       if (index >= 0) return { chat, index };
@@ -164,6 +179,7 @@ export class InMemoryChatClient implements ImChatClient {
 
   async getHistoryMessages(type: number, targetId: string, messageId: number, count: number) {
     this.record('getHistoryMessages', type, targetId, messageId, count);
+    this.ensureSeeded();
     const chat = this.chats.get(key(type, targetId));
     if (!chat) return [];
     const local = chat.messages.slice(chat.localFrom);
@@ -180,6 +196,7 @@ export class InMemoryChatClient implements ImChatClient {
 
   async getRemoteHistoryMessages(type: number, targetId: string, recordTime: number, count: number) {
     this.record('getRemoteHistoryMessages', type, targetId, recordTime, count);
+    this.ensureSeeded();
     if (this.remoteCode !== 0) return { code: this.remoteCode, messages: null };
     const chat = this.chats.get(key(type, targetId));
     const older = (chat?.messages ?? []).filter((m) => recordTime === 0 || m.sentTime < recordTime);
@@ -227,6 +244,7 @@ export class InMemoryChatClient implements ImChatClient {
 
   async getConversations(types: readonly number[]): Promise<ChatConversation[]> {
     this.record('getConversations', types);
+    this.ensureSeeded();
     return [...this.chats.values()]
       .filter((c) => types.includes(c.conversationType) && c.messages.length > 0)
       .map((c) => {
@@ -275,6 +293,7 @@ export class InMemoryChatClient implements ImChatClient {
   }
 
   async getTextMessageDraft(type: number, targetId: string) {
+    this.ensureSeeded();
     const draft = this.chats.get(key(type, targetId))?.draft;
     return draft ? draft : null;
   }
@@ -286,6 +305,7 @@ export class InMemoryChatClient implements ImChatClient {
 
   async clearUnread(type: number, targetId: string) {
     this.record('clearUnread', type, targetId);
+    this.ensureSeeded();
     const chat = this.chats.get(key(type, targetId));
     if (chat) {
       chat.unread = 0;

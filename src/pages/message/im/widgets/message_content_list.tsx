@@ -25,10 +25,8 @@ export class MessageInfoWrapState {
 export class MessageBloc {
   latest: MessageInfoWrapState | null = null;
   private listeners = new Set<() => void>();
-  private closed = false;
 
   updateMessageList(list: readonly ChatMessage[]): void {
-    if (this.closed) return;
     this.latest = new MessageInfoWrapState(list);
     for (const l of [...this.listeners]) l();
   }
@@ -38,8 +36,8 @@ export class MessageBloc {
     return () => void this.listeners.delete(listener);
   };
 
+  /** Drops the listeners (a view that is drawn again subscribes anew). */
   dispose(): void {
-    this.closed = true;
     this.listeners.clear();
   }
 }
