@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { kSpace10, kSpace6 } from '@/common/screen_service';
 import { currentImUserId } from '@/platform/chat_client';
 import { burnDurationOf, kSentStatusFailed, type ChatMessage } from '@/platform/messaging_chat';
@@ -36,179 +36,181 @@ function senderIdOf(message: ChatMessage): string {
 }
 
 /** One message row: time label, portrait, name with role tag, bubble, failed mark and countdown. */
-export const ConversationItem = forwardRef<ConversationItemHandle, ConversationItemProps>(function ConversationItem(
-  { message: initial, delegate, showTime, burnCountdown: startCountdown },
-  ref,
-) {
-  const [message, setMessage] = useState(initial);
-  const messageRef = useRef(initial);
-  const [countdown, setCountdown] = useState(startCountdown);
-  const senderId = senderIdOf(initial);
-  const [senderInfo, setSenderInfo] = useState<UserInfo | null>(() => UserInfoDataSource.cachedUserMap.get(senderId) ?? null);
-  const burn = burnDurationOf(initial.content);
-  const [contentVisible, setContentVisible] = useState(() => !(initial.direction === 2 && burn > 0) || startCountdown !== burn);
+export const ConversationItem = memo(
+  forwardRef<ConversationItemHandle, ConversationItemProps>(function ConversationItem(
+    { message: initial, delegate, showTime, burnCountdown: startCountdown },
+    ref,
+  ) {
+    const [message, setMessage] = useState(initial);
+    const messageRef = useRef(initial);
+    const [countdown, setCountdown] = useState(startCountdown);
+    const senderId = senderIdOf(initial);
+    const [senderInfo, setSenderInfo] = useState<UserInfo | null>(() => UserInfoDataSource.cachedUserMap.get(senderId) ?? null);
+    const burn = burnDurationOf(initial.content);
+    const [contentVisible, setContentVisible] = useState(() => !(initial.direction === 2 && burn > 0) || startCountdown !== burn);
 
-  useImperativeHandle(ref, () => ({
-    get message() {
-      return messageRef.current;
-    },
-    refreshUI(next: ChatMessage) {
-      messageRef.current = next;
-      setMessage(next);
-    },
-    setBurnCountdown: setCountdown,
-  }));
+    useImperativeHandle(ref, () => ({
+      get message() {
+        return messageRef.current;
+      },
+      refreshUI(next: ChatMessage) {
+        messageRef.current = next;
+        setMessage(next);
+      },
+      setBurnCountdown: setCountdown,
+    }));
 
-  useEffect(() => {
-    if (senderInfo) return;
-    let live = true;
-    void UserInfoDataSource.getUserInfo(senderId).then((info) => {
-      if (live) setSenderInfo(info);
-    });
-    return () => {
-      live = false;
+    useEffect(() => {
+      if (senderInfo) return;
+      let live = true;
+      void UserInfoDataSource.getUserInfo(senderId).then((info) => {
+        if (live) setSenderInfo(info);
+      });
+      return () => {
+        live = false;
+      };
+    }, [senderId, senderInfo]);
+
+    const onTapMessage = () => {
+      imChat.instance.messageBeginDestruct(messageRef.current);
+      if (!contentVisible) setContentVisible(true);
+      delegate.didTapMessageItem(messageRef.current);
     };
-  }, [senderId, senderInfo]);
 
-  const onTapMessage = () => {
-    imChat.instance.messageBeginDestruct(messageRef.current);
-    if (!contentVisible) setContentVisible(true);
-    delegate.didTapMessageItem(messageRef.current);
-  };
-
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (pressTimer.current) clearTimeout(pressTimer.current);
-    },
-    [],
-  );
-  const portraitPress = {
-    onPointerDown: () => {
-      pressTimer.current = setTimeout(() => {
+    const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+    useEffect(
+      () => () => {
+        if (pressTimer.current) clearTimeout(pressTimer.current);
+      },
+      [],
+    );
+    const portraitPress = {
+      onPointerDown: () => {
+        pressTimer.current = setTimeout(() => {
+          pressTimer.current = null;
+          delegate.didLongPressUserPortrait(senderInfo?.id ?? '');
+        }, kLongPressMs);
+      },
+      onPointerUp: () => {
+        if (pressTimer.current) clearTimeout(pressTimer.current);
         pressTimer.current = null;
-        delegate.didLongPressUserPortrait(senderInfo?.id ?? '');
-      }, kLongPressMs);
-    },
-    onPointerUp: () => {
-      if (pressTimer.current) clearTimeout(pressTimer.current);
-      pressTimer.current = null;
-    },
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-  };
+      },
+      onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    };
 
-  const sent = message.direction === 1;
-  const messageBurn = burnDurationOf(message.content);
-  const messageLine = (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: sent ? 'flex-end' : 'flex-start',
-        padding: `${sent ? 6 : 0}px ${kSpace10}px 0`,
-        minWidth: 0,
-      }}
-    >
-      <span style={{ color: 'red', fontSize: 12 }}>{sent && messageBurn >= 1 && countdown >= 1 ? `${countdown} ` : ''}</span>
-      {sent && message.sentStatus === kSentStatusFailed ? (
-        <button
-          type="button"
-          aria-label="重新发送"
-          onClick={(e) => {
-            e.stopPropagation();
-            delegate.didTapReSendMessage(messageRef.current);
-          }}
-          style={{
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            margin: 6,
-            width: 20,
-            height: 20,
-            color: '#f5222d',
-            flex: 'none',
-          }}
-        >
-          <AssetIcon path="assets/images/rc_ic_warning.png" size={20}>
-            ❗
-          </AssetIcon>
-        </button>
-      ) : null}
-      <div style={{ borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }} onClick={onTapMessage} data-testid="bubble-tap">
-        <MessageItemFactory message={message} contentVisible={contentVisible} />
-      </div>
-      <span style={{ color: 'red', fontSize: 12 }}>{!sent && messageBurn >= 1 && countdown >= 1 ? ` ${countdown}` : ''}</span>
-    </div>
-  );
-
-  let body;
-  if (message.content?.kind === 'recall') {
-    body = (
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div
-          style={{
-            width: 140,
-            height: 30,
-            borderRadius: 5,
-            background: '#C8C9CC',
-            color: '#fff',
-            fontSize: 15,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          成功撤回一条消息
+    const sent = message.direction === 1;
+    const messageBurn = burnDurationOf(message.content);
+    const messageLine = (
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: sent ? 'flex-end' : 'flex-start',
+          padding: `${sent ? 6 : 0}px ${kSpace10}px 0`,
+          minWidth: 0,
+        }}
+      >
+        <span style={{ color: 'red', fontSize: 12 }}>{sent && messageBurn >= 1 && countdown >= 1 ? `${countdown} ` : ''}</span>
+        {sent && message.sentStatus === kSentStatusFailed ? (
+          <button
+            type="button"
+            aria-label="重新发送"
+            onClick={(e) => {
+              e.stopPropagation();
+              delegate.didTapReSendMessage(messageRef.current);
+            }}
+            style={{
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              margin: 6,
+              width: 20,
+              height: 20,
+              color: '#f5222d',
+              flex: 'none',
+            }}
+          >
+            <AssetIcon path="assets/images/rc_ic_warning.png" size={20}>
+              ❗
+            </AssetIcon>
+          </button>
+        ) : null}
+        <div style={{ borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }} onClick={onTapMessage} data-testid="bubble-tap">
+          <MessageItemFactory message={message} contentVisible={contentVisible} />
         </div>
+        <span style={{ color: 'red', fontSize: 12 }}>{!sent && messageBurn >= 1 && countdown >= 1 ? ` ${countdown}` : ''}</span>
       </div>
     );
-  } else if (sent) {
-    body = (
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }} data-testid="sent-row">
-        <div style={{ minWidth: 0 }}>{messageLine}</div>
-        {WidgetUtil.buildUserPortrait(senderInfo?.portraitUrl, { width: 40 })}
-      </div>
-    );
-  } else if (message.direction === 2) {
-    const label = getShowUserType(senderInfo?.type);
-    body = (
-      <div style={{ display: 'flex', alignItems: 'flex-start' }} data-testid="received-row">
-        <div {...portraitPress} data-testid="sender-portrait">
-          {WidgetUtil.buildUserPortrait(senderInfo?.portraitUrl)}
-        </div>
-        <div style={{ minWidth: 0 }}>
-          <div style={{ height: 40, display: 'flex', alignItems: 'center', paddingLeft: kSpace10 }}>
-            <span style={{ fontSize: 14, color: '#35373F' }}>{senderInfo?.name ?? ''}</span>
-            {label ? (
-              <span
-                data-testid="role-tag"
-                style={{
-                  marginLeft: kSpace10,
-                  height: 15,
-                  lineHeight: '15px',
-                  borderRadius: 4,
-                  padding: `0 ${kSpace6}px`,
-                  fontSize: 10,
-                  color: '#fff',
-                  background: 'linear-gradient(to right, #4A8CFF, #1869FF)',
-                }}
-              >
-                {label}
-              </span>
-            ) : null}
+
+    let body;
+    if (message.content?.kind === 'recall') {
+      body = (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <div
+            style={{
+              width: 140,
+              height: 30,
+              borderRadius: 5,
+              background: '#C8C9CC',
+              color: '#fff',
+              fontSize: 15,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            成功撤回一条消息
           </div>
-          {messageLine}
         </div>
+      );
+    } else if (sent) {
+      body = (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }} data-testid="sent-row">
+          <div style={{ minWidth: 0 }}>{messageLine}</div>
+          {WidgetUtil.buildUserPortrait(senderInfo?.portraitUrl, { width: 40 })}
+        </div>
+      );
+    } else if (message.direction === 2) {
+      const label = getShowUserType(senderInfo?.type);
+      body = (
+        <div style={{ display: 'flex', alignItems: 'flex-start' }} data-testid="received-row">
+          <div {...portraitPress} data-testid="sender-portrait">
+            {WidgetUtil.buildUserPortrait(senderInfo?.portraitUrl)}
+          </div>
+          <div style={{ minWidth: 0 }}>
+            <div style={{ height: 40, display: 'flex', alignItems: 'center', paddingLeft: kSpace10 }}>
+              <span style={{ fontSize: 14, color: '#35373F' }}>{senderInfo?.name ?? ''}</span>
+              {label ? (
+                <span
+                  data-testid="role-tag"
+                  style={{
+                    marginLeft: kSpace10,
+                    height: 15,
+                    lineHeight: '15px',
+                    borderRadius: 4,
+                    padding: `0 ${kSpace6}px`,
+                    fontSize: 10,
+                    color: '#fff',
+                    background: 'linear-gradient(to right, #4A8CFF, #1869FF)',
+                  }}
+                >
+                  {label}
+                </span>
+              ) : null}
+            </div>
+            {messageLine}
+          </div>
+        </div>
+      );
+    } else {
+      body = WidgetUtil.buildEmptyWidget();
+    }
+
+    return (
+      <div style={{ padding: '0 10px' }} data-testid="message-row" data-message-id={message.messageId}>
+        {showTime ? WidgetUtil.buildMessageTimeWidget(message.sentTime) : WidgetUtil.buildEmptyWidget()}
+        {body}
       </div>
     );
-  } else {
-    body = WidgetUtil.buildEmptyWidget();
-  }
-
-  return (
-    <div style={{ padding: '0 10px' }} data-testid="message-row" data-message-id={message.messageId}>
-      {showTime ? WidgetUtil.buildMessageTimeWidget(message.sentTime) : WidgetUtil.buildEmptyWidget()}
-      {body}
-    </div>
-  );
-});
+  }),
+);

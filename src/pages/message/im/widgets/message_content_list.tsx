@@ -56,6 +56,8 @@ export interface MessageContentListHandle {
 export const kLoadMoreDistance = 240;
 /** Rows drawn beyond the screen at each end. */
 const kOverscan = 600;
+/** The window's ends move by this many rows. */
+const kWindowStep = 6;
 /** The height a row is assumed to have until it has been drawn. */
 const kEstimatedRowHeight = 72;
 const kSeparator = 16;
@@ -67,6 +69,50 @@ const kFallbackViewport = 812;
 export function needShowTimeAt(index: number, list: readonly ChatMessage[]): boolean {
   if (index === list.length - 1) return true;
   return TimeUtil.needShowTime(list[index + 1]!.sentTime, list[index]!.sentTime);
+}
+
+/**
+ * Which rows of the newest-first list cover the screen and its margins at a scroll offset (from
+ * the newest end), with the heights of the rows left out below and above them.
+ */
+function visibleWindow(
+  list: readonly ChatMessage[],
+  heights: ReadonlyMap<number, number>,
+  scrollOffset: number,
+  viewport: number,
+) {
+  const rowHeight = (m: ChatMessage) => (heights.get(m.messageId) ?? kEstimatedRowHeight) + kSeparator;
+  let total = kBottomGap;
+  for (const m of list) total += rowHeight(m);
+  const offset = Math.min(scrollOffset, Math.max(0, total - viewport));
+  const from = offset - kOverscan;
+  const to = offset + viewport + kOverscan;
+  let y = kBottomGap;
+  let start = list.length;
+  let end = list.length - 1;
+  let below = 0;
+  for (let i = 0; i < list.length; i++) {
+    const h = rowHeight(list[i]!);
+    if (start === list.length) {
+      if (y + h >= from) start = i;
+      else below += h;
+    }
+    if (start !== list.length && y > to) {
+      end = i - 1;
+      break;
+    }
+    y += h;
+  }
+  // The ends move in steps of a few rows, so a scroll draws new rows now and then, not every frame.
+  if (start < list.length) {
+    const snapped = Math.max(0, start - (start % kWindowStep));
+    for (let i = snapped; i < start; i++) below -= rowHeight(list[i]!);
+    start = snapped;
+    end = Math.min(list.length - 1, end + (kWindowStep - 1 - (end % kWindowStep)));
+  }
+  let above = 0;
+  for (let i = end + 1; i < list.length; i++) above += rowHeight(list[i]!);
+  return { start, end, below, above };
 }
 
 /**
@@ -88,6 +134,19 @@ export const MessageContentList = forwardRef<
   const delegateRef = useRef(delegate);
   delegateRef.current = delegate;
   const askedAtLength = useRef(-1);
+  const rowRefs = useRef(new Map<number, (handle: ConversationItemHandle | null) => void>());
+  const rowRef = (id: number) => {
+    let callback = rowRefs.current.get(id);
+    if (!callback) {
+      callback = (handle) => {
+        if (handle) conversationItemMap.current.set(id, handle);
+      };
+      rowRefs.current.set(id, callback);
+    }
+    return callback;
+  };
+  /** The rows drawn at the last drawing, to skip scroll frames that show the same rows. */
+  const drawn = useRef({ start: -1, end: -1, list: null as readonly ChatMessage[] | null });
 
   useImperativeHandle(ref, () => ({
     updateData(messages) {
@@ -125,7 +184,11 @@ export const MessageContentList = forwardRef<
     const previous = view.current.offset;
     view.current = { offset, height: el.clientHeight };
     if (offset > previous && maxExtent - offset <= kLoadMoreDistance) askForOlder();
-    redraw();
+    // A scroll within the rows already drawn needs no new drawing.
+    const shown = drawn.current;
+    if (!list || shown.list !== list) return redraw();
+    const next = visibleWindow(list, heights.current, offset, el.clientHeight > 0 ? el.clientHeight : kFallbackViewport);
+    if (next.start !== shown.start || next.end !== shown.end) redraw();
   };
 
   // Measure the rows drawn; a content shorter than the screen has no oldest end to scroll to.
@@ -142,7 +205,11 @@ export const MessageContentList = forwardRef<
       }
     });
     if (el.clientHeight > 0) view.current.height = el.clientHeight;
-    if (changed) redraw();
+    // The drawn rows' own heights only matter when they move the window's ends.
+    if (changed) {
+      const next = visibleWindow(list, heights.current, view.current.offset, view.current.height || kFallbackViewport);
+      if (next.start !== drawn.current.start || next.end !== drawn.current.end) redraw();
+    }
     if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight && askedAtLength.current !== list.length) {
       askedAtLength.current = list.length;
       askForOlder();
@@ -151,32 +218,9 @@ export const MessageContentList = forwardRef<
 
   if (!list) return <div style={{ flex: 1 }}>{WidgetUtil.buildEmptyWidget()}</div>;
 
-  // Which rows cover the screen: walk up from the newest.
   const viewport = view.current.height > 0 ? view.current.height : kFallbackViewport;
-  const rowHeight = (m: ChatMessage) => (heights.current.get(m.messageId) ?? kEstimatedRowHeight) + kSeparator;
-  let total = kBottomGap;
-  for (const m of list) total += rowHeight(m);
-  const offset = Math.min(view.current.offset, Math.max(0, total - viewport));
-  const from = offset - kOverscan;
-  const to = offset + viewport + kOverscan;
-  let y = kBottomGap;
-  let start = list.length;
-  let end = list.length - 1;
-  let below = 0;
-  for (let i = 0; i < list.length; i++) {
-    const h = rowHeight(list[i]!);
-    if (start === list.length) {
-      if (y + h >= from) start = i;
-      else below += h;
-    }
-    if (start !== list.length && y > to) {
-      end = i - 1;
-      break;
-    }
-    y += h;
-  }
-  let above = 0;
-  for (let i = end + 1; i < list.length; i++) above += rowHeight(list[i]!);
+  const { start, end, below, above } = visibleWindow(list, heights.current, view.current.offset, viewport);
+  drawn.current = { start, end, list };
 
   const rows = [];
   for (let i = start; i <= end && i < list.length; i++) {
@@ -184,12 +228,13 @@ export const MessageContentList = forwardRef<
     const remain = burnRemainMap.get(message.messageId);
     const countdown = remain ?? burnDurationOf(message.content);
     rows.push(
-      <div key={`${generation.current}-${message.messageId}`} style={{ paddingTop: kSeparator, flex: 'none' }}>
+      <div
+        key={`${generation.current}-${message.messageId}`}
+        style={{ paddingTop: kSeparator, flex: 'none', contain: 'layout paint style' }}
+      >
         <div data-row-id={message.messageId}>
           <ConversationItem
-            ref={(handle) => {
-              if (handle) conversationItemMap.current.set(message.messageId, handle);
-            }}
+            ref={rowRef(message.messageId)}
             message={message}
             delegate={delegateRef.current}
             showTime={needShowTimeAt(i, list)}
