@@ -4,7 +4,7 @@ import { kLeftRightMargin } from '@/common/screen_service';
 import { burnDurationOf, contentDigest, kSentStatusFailed, type ChatConversation } from '@/platform/messaging_chat';
 import { TimeUtil } from '../util/chat_utils';
 import { getShowUserType, UserInfoDataSource, type BaseInfo } from '../util/user_info_data_source';
-import { WidgetUtil } from '../util/widget_util';
+import { RoleTag, WidgetUtil } from '../util/widget_util';
 
 export interface ConversationListItemDelegate {
   didTapConversation(conversation: ChatConversation): void;
@@ -107,24 +107,7 @@ export function ConversationListItem({
           <span style={{ fontSize: 15, color: '#15161F', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {info?.name ?? ''}
           </span>
-          {label ? (
-            <span
-              data-testid="role-label"
-              style={{
-                marginLeft: 6,
-                padding: '0 5px',
-                height: 15,
-                lineHeight: '15px',
-                borderRadius: 4,
-                fontSize: 10,
-                color: '#fff',
-                background: 'linear-gradient(to right, #4A8CFF, #1869FF)',
-                flex: 'none',
-              }}
-            >
-              {label}
-            </span>
-          ) : null}
+          {label ? <RoleTag label={label} testId="role-label" marginLeft={6} /> : null}
           <span style={{ marginLeft: 'auto', fontSize: 11, color: '#A0A3AD', flex: 'none', paddingLeft: 8 }}>
             {TimeUtil.convertTime(conversation.sentTime)}
           </span>

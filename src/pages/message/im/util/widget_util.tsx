@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import avatarImage from '@/assets/images/sc_avatar.png';
 import { CachedNetworkImage, ImagesAnim } from '@/common/cached_network_image';
+import { kSpace6 } from '@/common/screen_service';
 import { isHttpUrl, localFileUrl, TimeUtil } from './chat_utils';
 
 /** An image named by its asset path; the path stays on the element so tests and styles can find it. */
@@ -20,6 +21,28 @@ export function AssetIcon({ path, size, label, children }: { path: string; size:
       }}
     >
       {children}
+    </span>
+  );
+}
+
+/** A person's role label on the small blue chip beside their name. */
+export function RoleTag({ label, testId, marginLeft }: { label: string; testId: string; marginLeft: number }) {
+  return (
+    <span
+      data-testid={testId}
+      style={{
+        marginLeft,
+        height: 15,
+        lineHeight: '15px',
+        borderRadius: 4,
+        padding: `0 ${kSpace6}px`,
+        fontSize: 10,
+        color: '#fff',
+        background: 'linear-gradient(to right, #4A8CFF, #1869FF)',
+        flex: 'none',
+      }}
+    >
+      {label}
     </span>
   );
 }

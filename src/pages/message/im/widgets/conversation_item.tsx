@@ -1,9 +1,9 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { kSpace10, kSpace6 } from '@/common/screen_service';
+import { kSpace10 } from '@/common/screen_service';
 import { currentImUserId } from '@/platform/chat_client';
 import { burnDurationOf, kSentStatusFailed, type ChatMessage } from '@/platform/messaging_chat';
 import { getShowUserType, UserInfoDataSource, type UserInfo } from '../util/user_info_data_source';
-import { AssetIcon, WidgetUtil } from '../util/widget_util';
+import { AssetIcon, RoleTag, WidgetUtil } from '../util/widget_util';
 import { imChat } from '@/platform/chat_client';
 import { MessageItemFactory } from './message_item_factory';
 
@@ -180,23 +180,7 @@ export const ConversationItem = memo(
           <div style={{ minWidth: 0 }}>
             <div style={{ height: 40, display: 'flex', alignItems: 'center', paddingLeft: kSpace10 }}>
               <span style={{ fontSize: 14, color: '#35373F' }}>{senderInfo?.name ?? ''}</span>
-              {label ? (
-                <span
-                  data-testid="role-tag"
-                  style={{
-                    marginLeft: kSpace10,
-                    height: 15,
-                    lineHeight: '15px',
-                    borderRadius: 4,
-                    padding: `0 ${kSpace6}px`,
-                    fontSize: 10,
-                    color: '#fff',
-                    background: 'linear-gradient(to right, #4A8CFF, #1869FF)',
-                  }}
-                >
-                  {label}
-                </span>
-              ) : null}
+              {label ? <RoleTag label={label} testId="role-tag" marginLeft={kSpace10} /> : null}
             </div>
             {messageLine}
           </div>
