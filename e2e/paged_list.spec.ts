@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { scrollBy } from './touch';
 
 /** A slow finger drag over an element by `dy` pixels (positive pulls down). */
 async function drag(page: Page, target: Locator, dy: number) {
@@ -17,15 +18,6 @@ async function drag(page: Page, target: Locator, dy: number) {
   }
   await touch('touchEnd', y0 + dy);
   await cdp.detach();
-}
-
-/** Scrolls the content under the middle of `target` by `dy` pixels towards its end. */
-async function scrollBy(page: Page, target: Locator, dy: number) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to scroll');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
-  await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(150);
 }
 
 /** The page numbers the list asked the back end for, in order. */

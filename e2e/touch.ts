@@ -25,3 +25,12 @@ export async function fingerDrag(page: Page, target: Locator, dx: number, dy: nu
 export function swipe(page: Page, target: Locator, rows: number): Promise<void> {
   return fingerDrag(page, target, 0, -rows * 54);
 }
+
+/** Scrolls the content under the middle of `target` by `dy` pixels towards its end. */
+export async function scrollBy(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to scroll');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(150);
+}

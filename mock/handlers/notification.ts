@@ -5,7 +5,7 @@ import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams } from '../envelope';
 import { api } from '../http';
 import { kCareOrderId, kPlatformServiceOrderId } from './order';
-import { okOrdered } from './ordered_reply';
+import { dateTimeText, okOrdered } from './ordered_reply';
 
 /** "1" system notices, "2" service reminders. */
 export type NotificationCategory = '1' | '2';
@@ -92,8 +92,28 @@ function seedNotifications(): StoredNotification[] {
   ];
 }
 
+/** Older reminders, already read, dated back from ten days ago: the list runs to three pages. */
+function olderServiceReminders(): StoredNotification[] {
+  const kinds: [string, string, string | null, string][] = [
+    ['3', '就医提醒', kReminderVisitId, '北京协和医院老年医学科复诊已安排，王芳陪同。'],
+    ['5', '订单提醒', kCareOrderId, '居家康护套餐服务进行中，请留意服务安排。'],
+    ['4', '服务提醒', null, '当日照护服务已全部完成。'],
+    ['7', '订单提醒', kPlatformServiceOrderId, '陪诊服务订单已确认。'],
+    ['6', '健康提醒', null, '请记录今日血压与血糖。'],
+  ];
+  const today = new Date();
+  return Array.from({ length: 21 }, (_, i) => {
+    const [type, typeName, dataId, content] = kinds[i % kinds.length]!;
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 10 - i, 8, 0, 0);
+    return {
+      category: '2' as const,
+      json: notice(100 + i, { title: typeName, content, type, typeName, dataId, status: '1', createTime: dateTimeText(day) }),
+    };
+  });
+}
+
 registerSeed((d) => {
-  const notifications = seedNotifications();
+  const notifications = [...seedNotifications(), ...olderServiceReminders()];
   d.notifications = notifications;
   const byId = (id: number) => notifications.find((n) => n.json.id === id)!.json;
   // Keyed by kind code, in the order the dialog shows them.

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { useListenable } from './change_notifier';
 import { ChangeNotifier } from './change_notifier';
 import { buildUnreadCountView, singleLineText } from './scaffolds';
 import { kSpace12 } from './screen_service';
@@ -39,6 +40,59 @@ export class TabController extends ChangeNotifier {
 export function useTabController(length: number, initialIndex = 0): TabController {
   const [controller] = useState(() => new TabController(length, initialIndex));
   return controller;
+}
+
+const kSwipeDistance = 60;
+
+/**
+ * The tab pages under a controller: which tab shows, which have been shown (each builds on its first
+ * display and then keeps its state), and the touch handlers that move to the neighbouring tab on a
+ * sideways swipe.
+ */
+export function useTabPages(controller: TabController) {
+  useListenable(controller);
+  const index = controller.index;
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!seen.has(index)) setSeen(new Set(seen).add(index));
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touch.current;
+    const t = e.changedTouches[0];
+    touch.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
+    controller.animateTo(index + (dx < 0 ? 1 : -1));
+  };
+  return { index, seen, onTouchStart, onTouchEnd };
+}
+
+/** The pages of a tab controller's tabs: the selected one shows, a swipe moves to its neighbour. */
+export function TabPageView({
+  controller,
+  titles,
+  page,
+}: {
+  controller: TabController;
+  titles: readonly string[];
+  page: (index: number) => ReactNode;
+}) {
+  const { index, seen, onTouchStart, onTouchEnd } = useTabPages(controller);
+  return (
+    <div className={styles.tabPages} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      {titles.map((title, i) =>
+        seen.has(i) ? (
+          <div key={title} className={styles.tabPage} hidden={i !== index} role="tabpanel" aria-label={title}>
+            {page(i)}
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
 }
 
 export const kTabTextStyle: CSSProperties = { fontSize: 14, fontWeight: 400, color: '#9DA4B6', lineHeight: 1.25 };

@@ -274,9 +274,12 @@ export interface LoadMoreSliverListProps<T> {
   className?: string;
 }
 
-const defaultIndicator: IndicatorBuilder = (status, retry, errorText) => (
-  <PullToRefreshFooter status={status} onRetry={retry} errorText={errorText} />
-);
+/** The standard footer with its own empty text and background. */
+export function footerIndicator(options: { noDataText?: string; backgroundColor?: string } = {}): IndicatorBuilder {
+  return (status, retry, errorText) => <PullToRefreshFooter status={status} onRetry={retry} errorText={errorText} {...options} />;
+}
+
+const defaultIndicator: IndicatorBuilder = footerIndicator();
 
 const fullAreaStates: ReadonlySet<IndicatorStatus> = new Set([
   IndicatorStatus.fullScreenBusy,

@@ -24,8 +24,6 @@ const kWaitingRoutes = [
   'customer/my_customer_page',
   'careRecord/life_state_record_page',
   'customer/programme_list_page',
-  'message/message_system_page',
-  'message/message_service_page',
   'expert/expert_proposal_list_page',
   'expert/expert_proposal_new_page',
   'caregiver/caregiver_service_new_page',

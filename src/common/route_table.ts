@@ -155,8 +155,14 @@ export const appRoutes: Record<string, RouteDef> = {
   'customer/my_customer_page': pending('MyCustomerPage', 'none'),
   'careRecord/life_state_record_page': pending('CareRecordListPage', 'object'),
   'customer/programme_list_page': pending('ProgrammeListPage', 'object'),
-  'message/message_system_page': pending('MessageSystemPage', 'object'),
-  'message/message_service_page': pending('MessageServicePage', 'object'),
+  'message/message_system_page': {
+    page: lazyPage(() => import('@/pages/message/message_system_page'), 'MessageSystemPage'),
+    arg: 'object',
+  },
+  'message/message_service_page': {
+    page: lazyPage(() => import('@/pages/message/message_service_page'), 'MessageServicePage'),
+    arg: 'object',
+  },
   'message/im/pages/conversation_list_page': {
     page: lazyPage(() => import('@/pages/message/im/pages/conversation_list_page'), 'ConversationListPage'),
     arg: 'none',

@@ -54,6 +54,33 @@ export interface AudioServices {
   temporaryDirectory(): Promise<string>;
 }
 
+/** Progress reports at an interval to a set of listeners; stopped and started with the recording. */
+class ProgressTicker<A extends unknown[]> {
+  interval = 30;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly listeners = new Set<(...args: A) => void>();
+
+  listen(listener: (...args: A) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Reports what `read` gives at every interval, from now on. */
+  start(read: () => A): void {
+    this.stop();
+    this.timer = setInterval(() => this.report(...read()), this.interval);
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  report(...args: A): void {
+    this.listeners.forEach((l) => l(...args));
+  }
+}
+
 /** Recordings made in this page, by path (a browser has no file system of ours). */
 const webRecordings = new Map<string, Blob>();
 
@@ -67,11 +94,9 @@ class WebSoundRecorder implements SoundRecorder {
   private recorder: MediaRecorder | null = null;
   private chunks: Blob[] = [];
   private path: string | null = null;
-  private interval = 30;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly ticker = new ProgressTicker<[number]>();
   private elapsed = 0;
   private since = 0;
-  private readonly listeners = new Set<(d: number) => void>();
 
   get isRecording() {
     return this.recorder?.state === 'recording';
@@ -93,7 +118,7 @@ class WebSoundRecorder implements SoundRecorder {
     return codec === 'aacLC' && typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported('audio/mp4');
   }
   setSubscriptionDuration(ms: number) {
-    this.interval = ms;
+    this.ticker.interval = ms;
   }
   async start(path: string) {
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
@@ -109,7 +134,7 @@ class WebSoundRecorder implements SoundRecorder {
   }
   async stop() {
     const recorder = this.recorder;
-    this.untick();
+    this.ticker.stop();
     if (!recorder || recorder.state === 'inactive') return null;
     const stopped = new Promise<void>((resolve) => (recorder.onstop = () => resolve()));
     recorder.stop();
@@ -125,7 +150,7 @@ class WebSoundRecorder implements SoundRecorder {
     if (this.recorder?.state !== 'recording') return;
     this.recorder.pause();
     this.elapsed += Date.now() - this.since;
-    this.untick();
+    this.ticker.stop();
   }
   async resume() {
     if (this.recorder?.state !== 'paused') return;
@@ -134,19 +159,10 @@ class WebSoundRecorder implements SoundRecorder {
     this.tick();
   }
   onProgress(listener: (d: number) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.ticker.listen(listener);
   }
   private tick() {
-    this.untick();
-    this.timer = setInterval(() => {
-      const d = this.elapsed + Date.now() - this.since;
-      this.listeners.forEach((l) => l(d));
-    }, this.interval);
-  }
-  private untick() {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.ticker.start(() => [this.elapsed + Date.now() - this.since]);
   }
 }
 
@@ -159,9 +175,7 @@ export function playableSource(source: string): string | null {
 
 class WebSoundPlayer implements SoundPlayer {
   private audio: HTMLAudioElement | null = null;
-  private interval = 30;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new Set<(p: number, d: number) => void>();
+  private readonly ticker = new ProgressTicker<[number, number]>();
 
   get isPlaying() {
     return !!this.audio && !this.audio.paused && !this.audio.ended;
@@ -171,7 +185,7 @@ class WebSoundPlayer implements SoundPlayer {
   }
   async open() {}
   setSubscriptionDuration(ms: number) {
-    this.interval = ms;
+    this.ticker.interval = ms;
   }
   async play(source: string, whenFinished: () => void) {
     const url = playableSource(source);
@@ -179,17 +193,14 @@ class WebSoundPlayer implements SoundPlayer {
     const audio = new Audio(url);
     this.audio = audio;
     audio.onended = () => {
-      this.untick();
+      this.ticker.stop();
       whenFinished();
     };
     await audio.play();
-    this.timer = setInterval(() => {
-      const d = Number.isFinite(audio.duration) ? audio.duration * 1000 : 0;
-      this.listeners.forEach((l) => l(audio.currentTime * 1000, d));
-    }, this.interval);
+    this.ticker.start(() => [audio.currentTime * 1000, Number.isFinite(audio.duration) ? audio.duration * 1000 : 0]);
   }
   async stop() {
-    this.untick();
+    this.ticker.stop();
     if (this.audio) {
       this.audio.onended = null;
       this.audio.pause();
@@ -203,12 +214,7 @@ class WebSoundPlayer implements SoundPlayer {
     await this.audio?.play();
   }
   onProgress(listener: (p: number, d: number) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-  private untick() {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    return this.ticker.listen(listener);
   }
 }
 
@@ -235,10 +241,8 @@ export class FakeSoundRecorder implements SoundRecorder {
   readonly started: { path: string; format: RecordFormat }[] = [];
   readonly calls: string[] = [];
   private state: 'idle' | 'recording' | 'paused' = 'idle';
-  private interval = 30;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly ticker = new ProgressTicker<[number]>();
   private elapsed = 0;
-  private readonly listeners = new Set<(d: number) => void>();
 
   get isRecording() {
     return this.state === 'recording';
@@ -256,7 +260,7 @@ export class FakeSoundRecorder implements SoundRecorder {
     return true;
   }
   setSubscriptionDuration(ms: number) {
-    this.interval = ms;
+    this.ticker.interval = ms;
   }
   async start(path: string, format: RecordFormat) {
     this.calls.push('start');
@@ -267,7 +271,7 @@ export class FakeSoundRecorder implements SoundRecorder {
   }
   async stop() {
     this.calls.push('stop');
-    this.untick();
+    this.ticker.stop();
     const was = this.state;
     this.state = 'idle';
     if (this.failStop) throw new Error('recorder failed');
@@ -278,7 +282,7 @@ export class FakeSoundRecorder implements SoundRecorder {
     this.calls.push('pause');
     if (this.state !== 'recording') return;
     this.state = 'paused';
-    this.untick();
+    this.ticker.stop();
   }
   async resume() {
     this.calls.push('resume');
@@ -287,19 +291,10 @@ export class FakeSoundRecorder implements SoundRecorder {
     this.tick();
   }
   onProgress(listener: (d: number) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.ticker.listen(listener);
   }
   private tick() {
-    this.untick();
-    this.timer = setInterval(() => {
-      this.elapsed += this.interval;
-      this.listeners.forEach((l) => l(this.elapsed));
-    }, this.interval);
-  }
-  private untick() {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.ticker.start(() => [(this.elapsed += this.ticker.interval)]);
   }
 }
 
@@ -310,7 +305,7 @@ export class FakeSoundPlayer implements SoundPlayer {
   readonly calls: string[] = [];
   private state: 'idle' | 'playing' | 'paused' = 'idle';
   private whenFinished: (() => void) | null = null;
-  private readonly listeners = new Set<(p: number, d: number) => void>();
+  private readonly ticker = new ProgressTicker<[number, number]>();
 
   get isPlaying() {
     return this.state === 'playing';
@@ -341,11 +336,10 @@ export class FakeSoundPlayer implements SoundPlayer {
     this.state = 'playing';
   }
   onProgress(listener: (p: number, d: number) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.ticker.listen(listener);
   }
   progress(positionMs: number, durationMs: number) {
-    this.listeners.forEach((l) => l(positionMs, durationMs));
+    this.ticker.report(positionMs, durationMs);
   }
   finish() {
     this.state = 'idle';

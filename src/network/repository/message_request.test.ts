@@ -68,14 +68,27 @@ describe('MessageRequest.notificationTotal', () => {
 });
 
 describe('the notification lists of the fake back end', () => {
-  it.each([
-    ['1', ['康护方案已更新', '陪诊服务已完成', '订单服务开始']],
-    ['2', ['服务提醒', '就医提醒']],
-  ])('type %s decodes, newest first', async (type, titles) => {
-    const r = await httpManager.get('/app/notification/page', { pageNum: 1, pageSize: 10, type });
+  const page = async (type: string, pageNum: number) => {
+    const r = await httpManager.get('/app/notification/page', { pageNum, pageSize: 10, type });
     const data = asObject(r.data);
-    const list = asList(data.list).map((n) => NotificationMessageModel.fromJson(n));
-    expect(list.map((n) => n.title)).toEqual(titles);
-    expect(readInt(data, 'total')).toBe(titles.length);
+    return { list: asList(data.list).map((n) => NotificationMessageModel.fromJson(n)), total: readInt(data, 'total') };
+  };
+
+  it('type 1 decodes, newest first', async () => {
+    const { list, total } = await page('1', 1);
+    expect(list.map((n) => n.title)).toEqual(['康护方案已更新', '陪诊服务已完成', '订单服务开始']);
+    expect(total).toBe(3);
+  });
+
+  it('type 2 runs to pages of 10, 10 and 3, newest first', async () => {
+    const pages = await Promise.all([1, 2, 3].map((n) => page('2', n)));
+    expect(pages.map((p) => [p.list.length, p.total])).toEqual([
+      [10, 23],
+      [10, 23],
+      [3, 23],
+    ]);
+    const times = pages.flatMap((p) => p.list.map((n) => n.createTime ?? ''));
+    expect(times).toEqual([...times].sort().reverse());
+    expect(pages.flatMap((p) => p.list.map((n) => n.title))).toEqual(expect.arrayContaining(['服务提醒', '就医提醒']));
   });
 });

@@ -1,10 +1,70 @@
-/** The messages tab: service reminders and system notifications. */
+import { useEffect } from 'react';
+import { CustomTabBar, kTabSelectTextStyle, kTabTextStyle, TabPageView, useTabController } from '@/common/custom_tab_bar';
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import { buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
+import { kScreenWidth } from '@/common/screen_service';
+import { MessageRequest } from '@/network/repository/message_request';
+import { kMessagePageBackground } from './message_list_parts';
+import { MessageServicePage } from './message_service_page';
+import { MessageSystemPage } from './message_system_page';
+import styles from './message_page.module.css';
+
+const kTitles = ['服务提醒', '系统通知'] as const;
+const screenWidth = () => (Number.isFinite(kScreenWidth) ? kScreenWidth : 375);
+
+/**
+ * The messages tab of every role: "服务提醒" and "系统通知", each list kept while the other shows
+ * and while the user is on another tab of the main page.
+ */
 export function MessagePage() {
+  const controller = useTabController(kTitles.length);
+
+  useEffect(() => {
+    void MessageRequest.notificationTotal();
+    const onIndex = (payload: unknown) => {
+      if (typeof payload === 'number' && Number.isInteger(payload)) controller.animateTo(payload);
+    };
+    eventBus.on(EventKeys.keyChangeMessageTabbarIndex, onIndex);
+    return () => eventBus.removeListener(EventKeys.keyChangeMessageTabbarIndex, onIndex);
+  }, [controller]);
+
+  const width = screenWidth();
   return (
     <div className="page" data-testid="message-page">
-      <h2 style={{ margin: 0, padding: '12px 0', textAlign: 'center', fontSize: 17, fontWeight: 500, background: '#fff' }}>
-        消息
-      </h2>
+      {normalScaffold(
+        <div className={styles.page}>
+          <TabPageView
+            controller={controller}
+            titles={kTitles}
+            page={(i) =>
+              i === 0 ? (
+                <MessageServicePage args={{ isNeedAppBar: false }} />
+              ) : (
+                <MessageSystemPage args={{ isNeedAppBar: false }} />
+              )
+            }
+          />
+        </div>,
+        {
+          appBar: buildCustomShadowAppBar(
+            <div className={styles.tabStrip}>
+              <CustomTabBar
+                titles={kTitles}
+                availableWidth={width}
+                itemWidth={width / 2 - 40}
+                height={44}
+                controller={controller}
+                showSepLine={false}
+                textStyle={{ ...kTabTextStyle, fontSize: 16 }}
+                selectTextStyle={{ ...kTabSelectTextStyle, fontSize: 16, fontWeight: 700 }}
+              />
+            </div>,
+            { hideBackButton: true },
+          ),
+          backgroundColor: kMessagePageBackground,
+        },
+      )}
     </div>
   );
 }

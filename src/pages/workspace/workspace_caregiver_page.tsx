@@ -6,7 +6,7 @@ import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
 import { showBottomSheet } from '@/common/bottom_sheet';
 import { navigationService, useOptionalRoute } from '@/common/navigation_service';
-import { LoadMoreSliverList, noDataPage, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import { footerIndicator, LoadMoreSliverList, noDataPage, RefreshControlListView } from '@/common/refresh_list_view';
 import { normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
 import { stopVoiceMedia } from '@/common/voice_media';
@@ -275,15 +275,7 @@ export function WorkSpaceCaregiverPage() {
           <EmptyState state={loadState} onRetry={() => void repository.refresh()} />
         )
       }
-      indicatorBuilder={(status, retry, errorText) => (
-        <PullToRefreshFooter
-          status={status}
-          onRetry={retry}
-          errorText={errorText}
-          noDataText="暂无数据"
-          backgroundColor={kPageBackground}
-        />
-      )}
+      indicatorBuilder={footerIndicator({ noDataText: '暂无数据', backgroundColor: kPageBackground })}
     />
   );
 

@@ -8,6 +8,8 @@ import { CurrentManager } from '@/network/current_manager';
 import { ChatConversationRepository } from '@/network/repository/repositories';
 import { imChat } from '@/platform/chat_client';
 import type { ChatConversation } from '@/platform/messaging_chat';
+import type { MessageServicePageArgs } from '@/pages/message/message_service_page';
+import type { MessageSystemPageArgs } from '@/pages/message/message_system_page';
 import { AssetIcon } from '../util/widget_util';
 import { ConversationListItem, type ConversationListItemDelegate } from './conversation_list_item';
 import type { ConversationPageArgs } from './conversation_page';
@@ -21,6 +23,8 @@ export function tileBadgeText(count: number): string {
 export const kReRegisterDelayMs = 10;
 
 const kTypes = [1, 3] as const;
+const systemArgs: MessageSystemPageArgs = { isNeedAppBar: false };
+const serviceArgs: MessageServicePageArgs = { isNeedAppBar: false };
 
 class ConversationListController implements ConversationListItemDelegate {
   repository: ChatConversationRepository<ChatConversation> | null = null;
@@ -166,14 +170,14 @@ export function ConversationListPage() {
               title="系统通知"
               image="assets/images/icon_news_system.png"
               count={notify.systemCount}
-              onTap={() => void navigationService.pushNamed('message/message_system_page', { showAppBar: false })}
+              onTap={() => void navigationService.pushNamed('message/message_system_page', systemArgs)}
             />
             <div style={{ width: 0.5, height: 40, background: '#E5E6EB' }} />
             <Tile
               title="服务提醒"
               image="assets/images/icon_news_service.png"
               count={notify.serviceCount}
-              onTap={() => void navigationService.pushNamed('message/message_service_page', { showAppBar: false })}
+              onTap={() => void navigationService.pushNamed('message/message_service_page', serviceArgs)}
             />
           </div>
         </CardView>

@@ -239,6 +239,8 @@ export async function initRongCloudPlatformState(): Promise<void> {
 }
 
 async function connectOnce(): Promise<void> {
+  // The root starts the set-up beside the first screen; a user loaded before that waits for it.
+  if (!started) void initRongIM();
   if (initialised) await initialised;
   const client = imClient.instance;
   if (client.status() === 'connected') {

@@ -242,7 +242,7 @@ describe('connecting', () => {
     client.calls.length = 0;
     await initRongCloudPlatformState();
     await flush();
-    expect(client.calls).toEqual(['removeNotificationQuietHours']);
+    expect(client.calls).toEqual(['removeNotificationQuietHours', 'getNotificationQuietHours']);
   });
 
   it('a connect disconnects first, removes the quiet hours and re-reads them through the bus', async () => {
@@ -270,6 +270,11 @@ describe('connecting', () => {
     open();
     await Promise.all([first, second]);
     expect(client.calls.filter((c) => c === 'connect')).toHaveLength(1);
+  });
+
+  it('a user loaded before the root started the set-up starts it first', async () => {
+    await initRongCloudPlatformState();
+    expect(platformFakes().imClient.calls.slice(0, 3)).toEqual(['init', 'disconnect', 'connect']);
   });
 
   it('installs the chat-partner cache listener', async () => {

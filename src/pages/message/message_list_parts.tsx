@@ -1,0 +1,45 @@
+import { useState, type ReactNode } from 'react';
+import { footerIndicator, LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
+import { kLeftRightMargin } from '@/common/screen_service';
+import type { NotificationMessageModel } from '@/models/notification_message_model';
+import { NotificationRepository } from '@/network/repository/repositories';
+import styles from './message_page.module.css';
+
+export const kMessagePageBackground = '#F7F7F7';
+const kNotificationPagePath = '/app/notification/page';
+
+/** The time line above a notification's card. */
+export function NotificationTime({ message }: { message: NotificationMessageModel }) {
+  return <div className={styles.time}>{message.showTime()}</div>;
+}
+
+/**
+ * The pulled-to-refresh list of one kind of notification ("1" system notices, "2" service
+ * reminders), ten at a time, with "暂无数据" when there are none.
+ */
+export function NotificationList({
+  type,
+  itemBuilder,
+  testId,
+}: {
+  type: '1' | '2';
+  itemBuilder: (item: NotificationMessageModel) => ReactNode;
+  testId: string;
+}) {
+  const [repository] = useState(() => new NotificationRepository(kNotificationPagePath, type));
+  return (
+    <div className={styles.listPage} data-testid={testId}>
+      <RefreshControlListView
+        repository={repository}
+        style={{ paddingLeft: kLeftRightMargin, paddingRight: kLeftRightMargin, boxSizing: 'border-box' }}
+        sliverList={
+          <LoadMoreSliverList
+            repository={repository}
+            itemBuilder={itemBuilder}
+            indicatorBuilder={footerIndicator({ noDataText: '暂无数据', backgroundColor: kMessagePageBackground })}
+          />
+        }
+      />
+    </div>
+  );
+}
