@@ -1,6 +1,8 @@
+import { Settings } from '@/common/settings';
 import { CurrentManager } from '@/network/current_manager';
 import { InMemoryChatClient } from './chat_memory_client';
 import type { ImChatClient } from './messaging_chat';
+import { RongWebChatClient } from './rong_web_chat_client';
 import { PlatformSlot } from './runtime';
 
 /** The signed-in user's id as the messaging service knows it. */
@@ -8,9 +10,12 @@ export function currentImUserId(): string {
   return CurrentManager.instance.userInfo?.ext?.userId ?? '';
 }
 
-const slot = new PlatformSlot<ImChatClient>(() => new InMemoryChatClient(currentImUserId));
+/** The service's chat when the build carries its app key; the in-memory one otherwise (demo, tests). */
+const slot = new PlatformSlot<ImChatClient>(() =>
+  Settings.imAppKey ? new RongWebChatClient() : new InMemoryChatClient(currentImUserId),
+);
 
-/** The chat operations of the messaging client (the in-memory service for the demo and the tests). */
+/** The chat operations of the messaging client. */
 export const imChat = {
   get instance(): ImChatClient {
     return slot.get();
