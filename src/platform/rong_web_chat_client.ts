@@ -1,3 +1,4 @@
+import type * as RongIMLib from '@rongcloud/imlib-next';
 import { localFiles } from './local_files';
 import {
   decodeContent,
@@ -10,8 +11,8 @@ import {
   type MessageContent,
 } from './messaging_chat';
 
-type RongSdk = typeof import('@rongcloud/imlib-next');
-type SdkMessage = import('@rongcloud/imlib-next').IAReceivedMessage;
+type RongSdk = typeof RongIMLib;
+type SdkMessage = RongIMLib.IAReceivedMessage;
 type Raw = Record<string, unknown>;
 
 let sdkLoad: Promise<RongSdk> | null = null;
