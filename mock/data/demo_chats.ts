@@ -125,11 +125,27 @@ declare global {
   }
 }
 
-/** Serves the household's chats from the in-memory messaging service of the demo. */
+/** Serves the household's chats from the in-memory messaging service of the demo, kept in the browser's storage. */
 export function installDemoChats(): void {
   const client = imChat.instance;
   if (!(client instanceof InMemoryChatClient)) return;
-  client.seeder = seedDemoChats;
+  const keyOf = (self: string) => `velmora.demo.chats.${self}`;
+  client.seeder = (c, self) => {
+    try {
+      const kept = localStorage.getItem(keyOf(self));
+      if (kept && c.restore(JSON.parse(kept))) return;
+    } catch {
+      // a damaged copy: start from the seed
+    }
+    seedDemoChats(c, self);
+  };
+  client.onChange = (self) => {
+    try {
+      localStorage.setItem(keyOf(self), JSON.stringify(client.snapshot()));
+    } catch (e) {
+      console.warn('the demo chats were not kept', e);
+    }
+  };
   window.__velmoraDemoChat = {
     receive: (type, targetId, t, senderUserId) => void client.receive(type, targetId, text(t), { senderUserId }),
     seedLong(targetId, count) {

@@ -52,6 +52,31 @@ export class InMemoryChatClient implements ImChatClient {
   /** Fills the chats of a user when that user first uses the service (the demo household). */
   seeder: ((client: InMemoryChatClient, selfId: string) => void) | null = null;
   private seededFor: string | null = null;
+  /** Told after every change of the chats (the demo keeps them across reloads). */
+  onChange: ((selfId: string) => void) | null = null;
+
+  private changed(): void {
+    if (this.seededFor !== null) this.onChange?.(this.seededFor);
+  }
+
+  /** The chats as plain data. */
+  snapshot(): { chats: StoredConversation[]; nextId: number; nextUid: number } {
+    return structuredClone({ chats: [...this.chats.values()], nextId: this.nextId, nextUid: this.nextUid });
+  }
+
+  /** Takes chats kept from an earlier run; false when the data is not such a snapshot. */
+  restore(data: unknown): boolean {
+    const d = data as { chats?: unknown; nextId?: unknown; nextUid?: unknown } | null;
+    if (!d || !Array.isArray(d.chats) || typeof d.nextId !== 'number' || typeof d.nextUid !== 'number') return false;
+    this.chats.clear();
+    for (const c of d.chats as StoredConversation[]) {
+      if (c && typeof c.targetId === 'string' && Array.isArray(c.messages))
+        this.chats.set(key(c.conversationType, c.targetId), c);
+    }
+    this.nextId = Math.max(this.nextId, d.nextId);
+    this.nextUid = Math.max(this.nextUid, d.nextUid);
+    return true;
+  }
 
   constructor(selfId: () => string = () => '') {
     this.selfId = selfId;
@@ -109,6 +134,7 @@ export class InMemoryChatClient implements ImChatClient {
     chat.localFrom = Math.min(options.remoteOnly ?? 0, chat.messages.length);
     chat.unread += options.unread ?? 0;
     if (options.draft !== undefined) chat.draft = options.draft;
+    this.changed();
     return made.map(copy);
   }
 
@@ -159,6 +185,7 @@ export class InMemoryChatClient implements ImChatClient {
         hasPackage: false,
       });
     }
+    this.changed();
     return copy(message);
   }
 
@@ -169,6 +196,7 @@ export class InMemoryChatClient implements ImChatClient {
     const m = found.chat.messages[found.index]!;
     m.content = { kind: 'recall' };
     m.objectName = objectNameOf(m.content);
+    this.changed();
     this.handlers.recall?.(copy(m));
   }
 
@@ -218,6 +246,7 @@ export class InMemoryChatClient implements ImChatClient {
     const fail = this.failSends(content);
     setTimeout(() => {
       message.sentStatus = fail ? kSentStatusFailed : kSentStatusSent;
+      this.changed();
       this.handlers.sendResult?.(message.messageId, message.sentStatus, fail ? 30001 : 0);
     }, this.sendDelayMs);
     return copy(message);
@@ -239,6 +268,7 @@ export class InMemoryChatClient implements ImChatClient {
       });
       if (kept.length !== before) chat.messages = kept;
     }
+    this.changed();
     return 0;
   }
 
@@ -301,6 +331,7 @@ export class InMemoryChatClient implements ImChatClient {
   async saveTextMessageDraft(type: number, targetId: string, text: string) {
     this.record('saveTextMessageDraft', type, targetId, text);
     this.chat(type, targetId).draft = text;
+    this.changed();
   }
 
   async clearUnread(type: number, targetId: string) {
@@ -310,6 +341,7 @@ export class InMemoryChatClient implements ImChatClient {
     if (chat) {
       chat.unread = 0;
       chat.mentioned = 0;
+      this.changed();
     }
   }
 
@@ -336,6 +368,7 @@ export class InMemoryChatClient implements ImChatClient {
       const path = `${files.tempDirectory}/media-${stored.messageId}`;
       if (files instanceof MemoryLocalFiles) files.addUrl(path, remote);
       content.localPath = path;
+      this.changed();
       this.handlers.mediaDownload?.(0, 100, stored.messageId, copy(stored));
     }, this.sendDelayMs);
   }
