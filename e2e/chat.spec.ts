@@ -3,7 +3,7 @@ import { seedStorage, signedInAs } from './device_storage';
 
 // The family member opens the conversation list by its route, reads the chat with the caregiver back
 // to its first message, sends text and an emoji, resends the message that had failed, goes back and
-// sees the digest follow a message that arrives.
+// sees the digest follow a message that arrives; a reload keeps the chats.
 
 test('conversation list and chat: oldest message, text and emoji, a resend, a received message', async ({ page }) => {
   await seedStorage(page, signedInAs('customer_family_member'));
@@ -55,4 +55,11 @@ test('conversation list and chat: oldest message, text and emoji, a resend, a re
   await page.evaluate(() => window.__velmoraDemoChat!.receive(1, '3001', '阿姨今天午睡很好。'));
   await expect(careRow.getByTestId('conversation-digest')).toHaveText('阿姨今天午睡很好。');
   await expect(rows.first()).toContainText('王芳');
+
+  // The demo keeps the chats across a reload.
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.__velmoraDev && window.__velmoraDemoChat));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.evaluate(() => window.__velmoraDev!.open('message/im/pages/conversation_list_page'));
+  await expect(careRow.getByTestId('conversation-digest')).toHaveText('阿姨今天午睡很好。');
 });
