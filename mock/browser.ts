@@ -1,5 +1,6 @@
 import { setupWorker } from 'msw/browser';
 import { DemoDbKeeper, IndexedDbStorage } from './data/persistence';
+import { installDemoChats } from './data/demo_chats';
 import { handlers } from './handlers';
 import { setAfterReply, setMockLatency } from './http';
 
@@ -29,6 +30,7 @@ export async function startDemoWorker(): Promise<void> {
   const latency = Number(new URLSearchParams(location.search).get('latency') ?? '0');
   if (latency > 0) setMockLatency(latency);
   await keepDataSet();
+  installDemoChats();
   const worker = setupWorker(...handlers);
   await worker.start({
     onUnhandledRequest: 'bypass',

@@ -9,9 +9,15 @@
 //     its own, scripts/bench/day_strip.html): the day cells mounted (budget 3 weeks) and the time of
 //     a week step, from the arrow's tap to the laid-out page (median of 40 steps, with the 90th
 //     percentile and the worst printed beside it; budgets 8 ms, half a frame, at full speed and
-//     50 ms under 4× CPU throttling).
+//     50 ms under 4× CPU throttling);
+//  5. the chat's message list with a 1,000-message conversation (a page of its own,
+//     scripts/bench/chat_list.html): the time from the push of the whole history to its first
+//     painted frame (median of five; budgets 100 ms at full speed, 300 ms under 4× CPU throttling),
+//     the rows mounted (budget 40: only what is on screen and a margin) and the frames dropped while
+//     it scrolls towards the oldest message 30 px a frame for 120 frames under 4× CPU throttling
+//     (budget 12, a tenth).
 // Usage: npm run bench                  (prints the figures; exits 1 when a budget is missed)
-//        npm run bench -- --only=strip  (the day picker's figures alone)
+//        npm run bench -- --only=strip  (the day picker's and the chat list's figures alone)
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +38,10 @@ const budgets = {
   stripCells: 21,
   stripStepMs: 8,
   stripStepThrottledMs: 50,
+  chatOpenMs: 100,
+  chatOpenThrottledMs: 300,
+  chatRows: 40,
+  chatDroppedFrames: 12,
 };
 const onlyStrip = process.argv.includes('--only=strip');
 
@@ -210,6 +220,54 @@ function reportDayStrip(s) {
   return failed;
 }
 
+/** The 1,000-message chat list: open time at full speed and throttled, then a throttled scroll. */
+async function chatListTiming() {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.slice(1) });
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+    const open = async (rate) => {
+      const page = await ctx.newPage();
+      await page.goto(`${origin}/scripts/bench/chat_list.html`);
+      await page.waitForFunction(() => Boolean(window.__chatList));
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      // The median of five openings (the list emptied between them): the first one also pays for the
+      // fonts' first glyphs.
+      const times = [];
+      for (let i = 0; i < 5; i++) times.push(await page.evaluate(() => window.__chatList.open()));
+      return { page, cdp, ms: percentile(times, 0.5), rows: await page.evaluate(() => window.__chatList.rows()) };
+    };
+    const full = await open(1);
+    await full.page.close();
+    const throttled = await open(4);
+    const scroll = await throttled.page.evaluate(() => window.__chatList.scroll(120, 30));
+    await throttled.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { full, throttled, scroll };
+  } finally {
+    await browser.close();
+  }
+}
+
+function reportChatList(c) {
+  const frameMs = 1000 / 60;
+  const dropped = c.scroll.deltas.reduce((n, d) => n + Math.max(0, Math.round(d / frameMs) - 1), 0);
+  const rows = Math.max(c.full.rows, c.throttled.rows, c.scroll.rowsMax);
+  console.log(
+    `chat of 1,000 messages, open: ${c.full.ms.toFixed(1)} ms at full speed (budget ${budgets.chatOpenMs} ms), ${c.throttled.ms.toFixed(1)} ms under 4× CPU throttling (budget ${budgets.chatOpenThrottledMs} ms)`,
+  );
+  console.log(`chat of 1,000 messages: at most ${rows} rows mounted; budget ${budgets.chatRows}`);
+  console.log(
+    `chat scroll under 4× CPU throttling: ${dropped} frames dropped in ${c.scroll.deltas.length} (budget ${budgets.chatDroppedFrames}), worst frame ${Math.max(...c.scroll.deltas).toFixed(1)} ms, ${Math.round(c.scroll.offset)} px scrolled`,
+  );
+  return (
+    !(c.full.ms <= budgets.chatOpenMs) ||
+    !(c.throttled.ms <= budgets.chatOpenThrottledMs) ||
+    rows > budgets.chatRows ||
+    dropped > budgets.chatDroppedFrames ||
+    c.scroll.offset < 1000
+  );
+}
+
 async function main() {
   if (!onlyStrip) {
     execSync(`npx vite build --mode production --outDir ${outDir} --emptyOutDir`, {
@@ -222,13 +280,18 @@ async function main() {
   await viteBuild({
     mode: 'production',
     logLevel: 'error',
-    build: { outDir, emptyOutDir: onlyStrip, rollupOptions: { input: 'scripts/bench/day_strip.html' } },
+    build: {
+      outDir,
+      emptyOutDir: onlyStrip,
+      rollupOptions: { input: ['scripts/bench/day_strip.html', 'scripts/bench/chat_list.html'] },
+    },
   });
   const server = await startBenchServer({ root: outDir, port });
   let failed = false;
   try {
     await waitForServer(`${origin}/scripts/bench/day_strip.html`);
     if (reportDayStrip(await dayStripTiming())) failed = true;
+    if (reportChatList(await chatListTiming())) failed = true;
     if (!onlyStrip) {
       const js = await firstScreenJs();
       console.log(

@@ -14,8 +14,6 @@ const kWaitingRoutes = [
   'customer/customer_service_team_page',
   'customer/my_customer_page',
   'customer/programme_list_page',
-  'message/im/pages/conversation_list_page',
-  'message/im/pages/conversation_page',
   'expert/expert_proposal_list_page',
   'expert/expert_proposal_new_page',
   'caregiver/caregiver_service_new_page',

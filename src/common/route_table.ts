@@ -193,8 +193,14 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/message/message_service_page'), 'MessageServicePage'),
     arg: 'object',
   },
-  'message/im/pages/conversation_list_page': pending('ConversationListPage', 'none'),
-  'message/im/pages/conversation_page': pending('ConversationPage', 'object'),
+  'message/im/pages/conversation_list_page': {
+    page: lazyPage(() => import('@/pages/message/im/pages/conversation_list_page'), 'ConversationListPage'),
+    arg: 'none',
+  },
+  'message/im/pages/conversation_page': {
+    page: lazyPage(() => import('@/pages/message/im/pages/conversation_page'), 'ConversationPage'),
+    arg: 'object',
+  },
   'expert/expert_proposal_list_page': pending('ExpertProposalListPage', 'object'),
   'expert/expert_proposal_new_page': pending('ExpertProposalNewPage', 'object'),
   'caregiver/caregiver_service_new_page': pending('CaregiverServiceNewPage', 'object'),

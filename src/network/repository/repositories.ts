@@ -281,10 +281,13 @@ export class NotificationRepository extends PagedRepository<NotificationMessageM
 }
 
 /** The conversation list of the messaging service, newest first. */
-export class ChatConversationRepository extends ListRepository<ImConversation> {
+export class ChatConversationRepository<T extends { sentTime: number } = ImConversation> extends ListRepository<T> {
   constructor(
     readonly conversationTypes: readonly number[],
     onLoaded: (() => void) | null = null,
+    /** Where the conversations come from (the messaging client's list by default). */
+    private readonly source: (types: readonly number[]) => Promise<readonly T[] | null> = (types) =>
+      imClient.instance.getConversationList(types) as Promise<T[] | null>,
   ) {
     super();
     this.forceRefresh = true;
@@ -292,7 +295,7 @@ export class ChatConversationRepository extends ListRepository<ImConversation> {
   }
 
   protected async loadData(): Promise<LoadOutcome> {
-    const list = (await imClient.instance.getConversationList(this.conversationTypes)) ?? [];
+    const list = (await this.source(this.conversationTypes)) ?? [];
     return this.handled(() => {
       this.items = [...list].sort((a, b) => b.sentTime - a.sentTime);
       this.onLoaded?.();

@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+import { seedStorage, signedInAs } from './device_storage';
+
+// The family member opens the conversation list by its route, reads the chat with the caregiver back
+// to its first message, sends text and an emoji, resends the message that had failed, goes back and
+// sees the digest follow a message that arrives; a reload keeps the chats.
+
+test('conversation list and chat: oldest message, text and emoji, a resend, a received message', async ({ page }) => {
+  await seedStorage(page, signedInAs('customer_family_member'));
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean(window.__velmoraDev && window.__velmoraDemoChat));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.evaluate(() => window.__velmoraDev!.open('message/im/pages/conversation_list_page'));
+
+  const rows = page.getByTestId('conversation-row');
+  const careRow = rows.filter({ hasText: '王芳' });
+  await expect(careRow).toHaveCount(1);
+  await expect(careRow.getByTestId('send-failed')).toBeVisible();
+  await expect(careRow.getByTestId('role-label')).toHaveText('健康照护师');
+  await careRow.click();
+
+  // Back to the start: local pages first, then the service's history.
+  const list = page.getByTestId('message-list');
+  await expect(list.getByText('这周末我回去看看她')).toBeVisible();
+  const first = list.getByText('李先生您好，我是照护师王芳');
+  for (let i = 0; i < 30 && !(await first.isVisible()); i++) {
+    await list.evaluate((el) => (el.scrollTop = -el.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  await expect(first).toBeVisible();
+  await list.evaluate((el) => (el.scrollTop = 0));
+
+  const field = page.getByRole('textbox', { name: '发消息…' });
+  await field.fill('周末见');
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  await page.getByRole('button', { name: '表情' }).click();
+  await page.getByTestId('emoji-panel').getByRole('button', { name: '👍' }).click();
+  await expect(field).toHaveValue('👍');
+  await field.press('Enter');
+  const bubbles = list.getByTestId('message-bubble');
+  await expect(bubbles.first()).toHaveText('👍');
+  await expect(bubbles.nth(1)).toHaveText('周末见');
+
+  // The failed one goes again and lands at the bottom.
+  await page.getByRole('button', { name: '重新发送' }).click();
+  await expect(page.getByRole('button', { name: '重新发送' })).toHaveCount(0);
+  await expect(bubbles.first()).toHaveText('我把复查单发给顾问看看。');
+  await expect(list.getByText('我把复查单发给顾问看看。')).toHaveCount(1);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(careRow.getByTestId('conversation-digest')).toHaveText('我把复查单发给顾问看看。');
+  await expect(careRow.getByTestId('send-failed')).toHaveCount(0);
+  await page.waitForTimeout(50);
+  await page.evaluate(() => window.__velmoraDemoChat!.receive(1, '3001', '阿姨今天午睡很好。'));
+  await expect(careRow.getByTestId('conversation-digest')).toHaveText('阿姨今天午睡很好。');
+  await expect(rows.first()).toContainText('王芳');
+
+  // The demo keeps the chats across a reload.
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.__velmoraDev && window.__velmoraDemoChat));
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.evaluate(() => window.__velmoraDev!.open('message/im/pages/conversation_list_page'));
+  await expect(careRow.getByTestId('conversation-digest')).toHaveText('阿姨今天午睡很好。');
+});

@@ -1,0 +1,186 @@
+import type { ReactNode } from 'react';
+import avatarImage from '@/assets/images/sc_avatar.png';
+import { CachedNetworkImage, ImagesAnim } from '@/common/cached_network_image';
+import { kSpace6 } from '@/common/screen_service';
+import { isHttpUrl, localFileUrl, TimeUtil } from './chat_utils';
+
+/** An image named by its asset path; the path stays on the element so tests and styles can find it. */
+export function AssetIcon({ path, size, label, children }: { path: string; size: number; label?: string; children: ReactNode }) {
+  return (
+    <span
+      data-asset={path}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      style={{
+        display: 'inline-flex',
+        width: size,
+        height: size,
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: size,
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+/** A person's role label on the small blue chip beside their name. */
+export function RoleTag({ label, testId, marginLeft }: { label: string; testId: string; marginLeft: number }) {
+  return (
+    <span
+      data-testid={testId}
+      style={{
+        marginLeft,
+        height: 15,
+        lineHeight: '15px',
+        borderRadius: 4,
+        padding: `0 ${kSpace6}px`,
+        fontSize: 10,
+        color: '#fff',
+        background: 'linear-gradient(to right, #4A8CFF, #1869FF)',
+        flex: 'none',
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+function RippleFrames() {
+  const frames = new Map<number, ReactNode>();
+  for (let i = 1; i <= 6; i++) {
+    frames.set(
+      i,
+      <span
+        data-asset={`assets/images/ic_record_ripple_${i}.png`}
+        style={{ display: 'flex', alignItems: 'flex-end', gap: 3, height: 80 }}
+      >
+        {Array.from({ length: i }, (_, j) => (
+          <span key={j} style={{ width: 5, height: 10 + j * 10, background: '#fff', borderRadius: 2 }} />
+        ))}
+      </span>,
+    );
+  }
+  return <ImagesAnim frames={frames} width={55} height={80} />;
+}
+
+export const WidgetUtil = {
+  buildExtentionWidget(icon: ReactNode, title: string, onTap: () => void) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ height: 8 }} />
+        <button
+          type="button"
+          aria-label={title}
+          onClick={onTap}
+          style={{
+            width: 50,
+            height: 50,
+            background: '#fff',
+            borderRadius: 8,
+            border: 'none',
+            fontSize: 40,
+            lineHeight: 0,
+            padding: 0,
+          }}
+        >
+          {icon}
+        </button>
+        <div style={{ height: 5 }} />
+        <span style={{ fontSize: 13 }}>{title}</span>
+      </div>
+    );
+  },
+
+  buildEmptyWidget() {
+    return <div style={{ width: 1, height: 1 }} />;
+  },
+
+  buildVoiceRecorderWidget(cancelling: boolean) {
+    return (
+      <div
+        data-testid="voice-recorder-overlay"
+        style={{
+          position: 'absolute',
+          left: 50,
+          right: 50,
+          bottom: 200,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          style={{
+            width: 144,
+            height: 144,
+            background: 'rgba(0,0,0,0.38)',
+            borderRadius: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#fff',
+          }}
+        >
+          {cancelling ? (
+            <span data-asset="assets/images/ic_release_to_cancel.png" style={{ height: 80, fontSize: 56, lineHeight: '80px' }}>
+              ↶
+            </span>
+          ) : (
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <span data-asset="assets/images/ic_record.png" style={{ height: 80, fontSize: 48, lineHeight: '80px' }}>
+                🎙
+              </span>
+              <RippleFrames />
+            </div>
+          )}
+          <div style={{ height: 20 }} />
+          <span style={{ fontSize: 10 }}>{cancelling ? '松开手指，取消发送' : '手指上滑，取消发送'}</span>
+        </div>
+      </div>
+    );
+  },
+
+  buildUserPortrait(portrait: string | null | undefined, { width = 44 }: { width?: number } = {}) {
+    const box = { width, height: width, borderRadius: '50%', overflow: 'hidden', flex: 'none' } as const;
+    let inner: ReactNode = null;
+    if (!portrait) {
+      inner = <img src={avatarImage} alt="" width={width} height={width} draggable={false} />;
+    } else if (isHttpUrl(portrait)) {
+      inner = <CachedNetworkImage url={portrait} width={width} height={width} fit="cover" circle />;
+    } else {
+      const url = localFileUrl(portrait);
+      if (url) inner = <img src={url} alt="" width={width} height={width} style={{ objectFit: 'cover' }} draggable={false} />;
+    }
+    return (
+      <div style={box} data-testid="user-portrait">
+        {inner}
+      </div>
+    );
+  },
+
+  buildMessageTimeWidget(sentTime: number | null | undefined) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0' }}>
+        <div
+          data-testid="message-time"
+          style={{
+            width: 60,
+            height: 22,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#35373F',
+            fontSize: 10,
+            fontWeight: 400,
+            lineHeight: 1.5,
+          }}
+        >
+          {TimeUtil.convertTime(sentTime ?? 0)}
+        </div>
+      </div>
+    );
+  },
+};

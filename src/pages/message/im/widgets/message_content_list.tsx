@@ -1,0 +1,269 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type UIEvent,
+} from 'react';
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import { burnDurationOf, type ChatMessage } from '@/platform/messaging_chat';
+import { TimeUtil } from '../util/chat_utils';
+import { WidgetUtil } from '../util/widget_util';
+import { ConversationItem, type ConversationItemDelegate, type ConversationItemHandle } from './conversation_item';
+
+export class MessageInfoWrapState {
+  constructor(readonly messageList: readonly ChatMessage[]) {}
+}
+
+/** The list's source: the latest list pushed, handed to every new listener at once. */
+export class MessageBloc {
+  latest: MessageInfoWrapState | null = null;
+  private listeners = new Set<() => void>();
+
+  updateMessageList(list: readonly ChatMessage[]): void {
+    this.latest = new MessageInfoWrapState(list);
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  /** Drops the listeners (a view that is drawn again subscribes anew). */
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+/** What the message list tells the chat screen. */
+export interface MessageContentListDelegate extends ConversationItemDelegate {
+  willpullMoreHistoryMessage(): void;
+}
+
+export interface MessageContentListHandle {
+  updateData(messages: readonly ChatMessage[], selectedMessageIds: readonly number[]): void;
+  refreshItem(message: ChatMessage): void;
+}
+
+/** Rows above the oldest end closer than this ask for older messages. */
+export const kLoadMoreDistance = 240;
+/** Rows drawn beyond the screen at each end. */
+const kOverscan = 600;
+/** The window's ends move by this many rows. */
+const kWindowStep = 6;
+/** The height a row is assumed to have until it has been drawn. */
+const kEstimatedRowHeight = 72;
+const kSeparator = 16;
+const kBottomGap = 20;
+/** The screen height assumed where the view cannot measure itself. */
+const kFallbackViewport = 812;
+
+/** Whether the row at `index` of the newest-first list gets a time label. */
+export function needShowTimeAt(index: number, list: readonly ChatMessage[]): boolean {
+  if (index === list.length - 1) return true;
+  return TimeUtil.needShowTime(list[index + 1]!.sentTime, list[index]!.sentTime);
+}
+
+/**
+ * Which rows of the newest-first list cover the screen and its margins at a scroll offset (from
+ * the newest end), with the heights of the rows left out below and above them.
+ */
+function visibleWindow(
+  list: readonly ChatMessage[],
+  heights: ReadonlyMap<number, number>,
+  scrollOffset: number,
+  viewport: number,
+) {
+  const rowHeight = (m: ChatMessage) => (heights.get(m.messageId) ?? kEstimatedRowHeight) + kSeparator;
+  let total = kBottomGap;
+  for (const m of list) total += rowHeight(m);
+  const offset = Math.min(scrollOffset, Math.max(0, total - viewport));
+  const from = offset - kOverscan;
+  const to = offset + viewport + kOverscan;
+  let y = kBottomGap;
+  let start = list.length;
+  let end = list.length - 1;
+  let below = 0;
+  for (let i = 0; i < list.length; i++) {
+    const h = rowHeight(list[i]!);
+    if (start === list.length) {
+      if (y + h >= from) start = i;
+      else below += h;
+    }
+    if (start !== list.length && y > to) {
+      end = i - 1;
+      break;
+    }
+    y += h;
+  }
+  // The ends move in steps of a few rows, so a scroll draws new rows now and then, not every frame.
+  if (start < list.length) {
+    const snapped = Math.max(0, start - (start % kWindowStep));
+    for (let i = snapped; i < start; i++) below -= rowHeight(list[i]!);
+    start = snapped;
+    end = Math.min(list.length - 1, end + (kWindowStep - 1 - (end % kWindowStep)));
+  }
+  let above = 0;
+  for (let i = end + 1; i < list.length; i++) above += rowHeight(list[i]!);
+  return { start, end, below, above };
+}
+
+/**
+ * The chat's messages, newest at the bottom, drawing only the rows on screen (and a margin), so a
+ * long history opens and scrolls at once; asks for older messages near the oldest end.
+ */
+export const MessageContentList = forwardRef<
+  MessageContentListHandle,
+  { delegate: MessageContentListDelegate; burnRemainMap: Map<number, number> }
+>(function MessageContentList({ delegate, burnRemainMap }, ref) {
+  const [bloc] = useState(() => new MessageBloc());
+  const state = useSyncExternalStore(bloc.subscribe, () => bloc.latest);
+  const conversationItemMap = useRef(new Map<number, ConversationItemHandle>());
+  const generation = useRef(0);
+  const heights = useRef(new Map<number, number>());
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const view = useRef({ offset: 0, height: 0 });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const delegateRef = useRef(delegate);
+  delegateRef.current = delegate;
+  const askedAtLength = useRef(-1);
+  const rowRefs = useRef(new Map<number, (handle: ConversationItemHandle | null) => void>());
+  const rowRef = (id: number) => {
+    let callback = rowRefs.current.get(id);
+    if (!callback) {
+      callback = (handle) => {
+        if (handle) conversationItemMap.current.set(id, handle);
+      };
+      rowRefs.current.set(id, callback);
+    }
+    return callback;
+  };
+  /** The rows drawn at the last drawing, to skip scroll frames that show the same rows. */
+  const drawn = useRef({ start: -1, end: -1, list: null as readonly ChatMessage[] | null });
+
+  useImperativeHandle(ref, () => ({
+    updateData(messages) {
+      generation.current++;
+      bloc.updateMessageList(messages);
+    },
+    refreshItem(message) {
+      conversationItemMap.current.get(message.messageId)?.refreshUI(message);
+    },
+  }));
+
+  useEffect(() => {
+    const onBurn = (payload: unknown) => {
+      const p = payload as { messageId?: unknown; remainDuration?: unknown } | null;
+      if (typeof p?.messageId !== 'number' || typeof p.remainDuration !== 'number') return;
+      conversationItemMap.current.get(p.messageId)?.setBurnCountdown(p.remainDuration);
+    };
+    eventBus.on(EventKeys.BurnMessage, onBurn);
+    return () => {
+      eventBus.removeListener(EventKeys.BurnMessage, onBurn);
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  const list = state?.messageList ?? null;
+
+  const askForOlder = useCallback(() => {
+    delegateRef.current.willpullMoreHistoryMessage();
+  }, []);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    const offset = Math.abs(el.scrollTop);
+    const maxExtent = el.scrollHeight - el.clientHeight;
+    const previous = view.current.offset;
+    view.current = { offset, height: el.clientHeight };
+    if (offset > previous && maxExtent - offset <= kLoadMoreDistance) askForOlder();
+    // A scroll within the rows already drawn needs no new drawing.
+    const shown = drawn.current;
+    if (!list || shown.list !== list) return redraw();
+    const next = visibleWindow(list, heights.current, offset, el.clientHeight > 0 ? el.clientHeight : kFallbackViewport);
+    if (next.start !== shown.start || next.end !== shown.end) redraw();
+  };
+
+  // Measure the rows drawn; a content shorter than the screen has no oldest end to scroll to.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !list) return;
+    let changed = false;
+    el.querySelectorAll<HTMLElement>('[data-row-id]').forEach((row) => {
+      const id = Number(row.dataset['rowId']);
+      const h = row.offsetHeight;
+      if (h > 0 && heights.current.get(id) !== h) {
+        heights.current.set(id, h);
+        changed = true;
+      }
+    });
+    if (el.clientHeight > 0) view.current.height = el.clientHeight;
+    // The drawn rows' own heights only matter when they move the window's ends.
+    if (changed) {
+      const next = visibleWindow(list, heights.current, view.current.offset, view.current.height || kFallbackViewport);
+      if (next.start !== drawn.current.start || next.end !== drawn.current.end) redraw();
+    }
+    if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight && askedAtLength.current !== list.length) {
+      askedAtLength.current = list.length;
+      askForOlder();
+    }
+  });
+
+  if (!list) return <div style={{ flex: 1 }}>{WidgetUtil.buildEmptyWidget()}</div>;
+
+  const viewport = view.current.height > 0 ? view.current.height : kFallbackViewport;
+  const { start, end, below, above } = visibleWindow(list, heights.current, view.current.offset, viewport);
+  drawn.current = { start, end, list };
+
+  const rows = [];
+  for (let i = start; i <= end && i < list.length; i++) {
+    const message = list[i]!;
+    const remain = burnRemainMap.get(message.messageId);
+    const countdown = remain ?? burnDurationOf(message.content);
+    rows.push(
+      <div
+        key={`${generation.current}-${message.messageId}`}
+        style={{ paddingTop: kSeparator, flex: 'none', contain: 'layout paint style' }}
+      >
+        <div data-row-id={message.messageId}>
+          <ConversationItem
+            ref={rowRef(message.messageId)}
+            message={message}
+            delegate={delegateRef.current}
+            showTime={needShowTimeAt(i, list)}
+            burnCountdown={countdown}
+          />
+        </div>
+      </div>,
+    );
+  }
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        ref={scroller}
+        data-testid="message-list"
+        onScroll={onScroll}
+        style={{
+          maxHeight: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column-reverse',
+          overscrollBehavior: 'contain',
+        }}
+      >
+        <div style={{ height: kBottomGap, flex: 'none' }} data-testid="list-bottom-gap" />
+        {below > 0 ? <div style={{ height: below, flex: 'none' }} /> : null}
+        {rows}
+        {above > 0 ? <div style={{ height: above, flex: 'none' }} /> : null}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '@/common/event_bus_service';
+import { InMemoryChatClient } from '@/platform/chat_memory_client';
+import { imChat } from '@/platform/chat_client';
+import {
+  kSentStatusFailed,
+  kSentStatusSent,
+  objectNameOf,
+  type ChatMessage,
+  type MessageContent,
+} from '@/platform/messaging_chat';
+import { localFiles, MemoryLocalFiles } from '@/platform/local_files';
+import { UserInfo, UserInfoDataSource } from '../util/user_info_data_source';
+import { MediaRequests } from './media_requests';
+import { gifBoxSize, MessageItemFactory } from './message_item_factory';
+import {
+  MessageContentList,
+  needShowTimeAt,
+  type MessageContentListDelegate,
+  type MessageContentListHandle,
+} from './message_content_list';
+
+let nextId = 1;
+function msg(content: MessageContent | null, over: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    messageId: nextId++,
+    messageUId: `u${nextId}`,
+    conversationType: 1,
+    targetId: '2002',
+    direction: 2,
+    senderUserId: '2002',
+    sentStatus: kSentStatusSent,
+    sentTime: 1_700_000_000_000,
+    objectName: content ? objectNameOf(content) : 'RC:Unknown',
+    content,
+    readReceiptInfo: null,
+    ...over,
+  };
+}
+
+let client: InMemoryChatClient;
+beforeEach(() => {
+  client = new InMemoryChatClient(() => '3001');
+  imChat.setForTesting(client);
+  localFiles.setForTesting(new MemoryLocalFiles());
+  MediaRequests.resetForTesting();
+  UserInfoDataSource.resetForTesting();
+});
+
+describe('MessageItemFactory', () => {
+  const bubble = (m: ChatMessage, visible = true) => render(<MessageItemFactory message={m} contentVisible={visible} />);
+
+  it('hides unopened burn contents behind their placeholders', () => {
+    bubble(msg({ kind: 'text', text: '秘密', destructDuration: 10 }), false);
+    expect(screen.getByText('点击查看').style.color).toBe('#35373F');
+    bubble(msg({ kind: 'image', thumbnail: null, localPath: null, imageUri: 'https://x.test/a.jpg' }), false);
+    expect(screen.getByTestId('burn-placeholder').dataset['asset']).toBe('assets/images/burnPictureForm.png');
+    bubble(msg({ kind: 'sight', thumbnail: null, duration: 15 }, { direction: 1 }), false);
+    expect(screen.getByText('点击播放')).toBeTruthy();
+  });
+
+  it.each([
+    [{ kind: 'recall' } as MessageContent, 'RC:RcNtf', '无法识别消息 RC:RcNtf'],
+    [null, 'RC:Unknown', '无法识别消息 RC:Unknown'],
+    [{ kind: 'location' } as MessageContent, 'RC:LBSMsg', '位置消息 '],
+    [
+      { kind: 'groupNotification', operatorUserId: 'u1', operation: 'Add', data: '' } as MessageContent,
+      'RC:GrpNtf',
+      '群通知消息 u1 Add ',
+    ],
+  ])('%j draws as %s', (content, objectName, text) => {
+    bubble(msg(content, { objectName }));
+    expect(screen.getByTestId('message-bubble').textContent).toBe(text);
+  });
+
+  it('shows voice durations and the playing animation on the side of the icon', () => {
+    bubble(msg({ kind: 'voice', localPath: null, remoteUrl: null, duration: 0 }, { direction: 1 }));
+    expect(screen.getByTestId('voice-bubble').textContent).toMatch(/^0''/);
+    bubble(msg({ kind: 'voice', localPath: null, remoteUrl: null, duration: 12, playing: true }));
+    expect(screen.getByTestId('voice-playing')).toBeTruthy();
+  });
+
+  it.each([
+    [300, 200, { width: 100, height: 200 / 3 }],
+    [100, 100, null],
+    [null, 200, null],
+  ])('a GIF of %s × %s on a 375 screen', (w, h, size) => expect(gifBoxSize(w, h, 375)).toEqual(size));
+
+  it('forwarded chats show four summary lines; a quote of a voice shows an empty quoted part', () => {
+    bubble(
+      msg({
+        kind: 'combine',
+        conversationType: 1,
+        nameList: ['张三'],
+        summaryList: ['1', '2', '3', '4', '5', '6'],
+        localPath: null,
+        remoteUrl: null,
+      }),
+    );
+    expect(screen.getByText('张三的聊天记录')).toBeTruthy();
+    expect(screen.getByTestId('combine-summary').textContent).toBe('1\n2\n3\n4');
+    bubble(
+      msg({
+        kind: 'reference',
+        content: '好的',
+        referMsgUserId: 'u1',
+        referMsg: { kind: 'voice', localPath: null, remoteUrl: null, duration: 3 },
+      }),
+    );
+    expect(screen.getByTestId('quoted-part').textContent).toBe('');
+  });
+
+  it('asks for missing media once while the request runs, and loads only web addresses', () => {
+    const m = msg({ kind: 'image', thumbnail: 'AAAA', localPath: null, imageUri: 'javascript:alert(1)' });
+    const { rerender } = bubble(m);
+    expect(screen.getByTestId('image-thumbnail')).toBeTruthy();
+    rerender(<MessageItemFactory message={{ ...m }} contentVisible />);
+    bubble(msg({ kind: 'image', thumbnail: null, localPath: null, imageUri: 'javascript:alert(1)' }));
+    expect(screen.queryAllByTestId('network-image')).toHaveLength(0);
+    expect(client.callsOf('downloadMediaMessage')).toEqual([[m.messageId], [m.messageId + 1]]);
+  });
+
+  it('shows file names, sizes and icons', () => {
+    bubble(msg({ kind: 'file', name: 'REPORT.PDF', size: 1536 }));
+    expect(screen.getByText('1.50 KB')).toBeTruthy();
+    expect(screen.getByTestId('file-icon').dataset['asset']).toBe('assets/images/file_message_icon_pdf.png');
+  });
+});
+
+describe('MessageContentList', () => {
+  function setUp(burnRemainMap = new Map<number, number>()) {
+    const calls: string[] = [];
+    const delegate: MessageContentListDelegate = {
+      willpullMoreHistoryMessage: () => calls.push('pull'),
+      didTapMessageItem: (m) => calls.push(`tap ${m.messageId}`),
+      didTapReSendMessage: (m) => calls.push(`resend ${m.messageId}`),
+      didLongPressUserPortrait: (id) => calls.push(`long ${id}`),
+    };
+    const ref = createRef<MessageContentListHandle>();
+    render(<MessageContentList ref={ref} delegate={delegate} burnRemainMap={burnRemainMap} />);
+    const push = (list: ChatMessage[]) => act(() => ref.current!.updateData(list, []));
+    return { calls, ref, push };
+  }
+
+  it('labels the oldest message and gaps over five minutes', () => {
+    const t = 1_700_000_000_000;
+    const list = [msg(null, { sentTime: t + 600001 }), msg(null, { sentTime: t + 300001 }), msg(null, { sentTime: t })];
+    expect(list.map((_, i) => needShowTimeAt(i, list))).toEqual([false, true, true]);
+    const exact = [msg(null, { sentTime: t + 300000 }), msg(null, { sentTime: t })];
+    expect(exact.map((_, i) => needShowTimeAt(i, exact))).toEqual([false, true]);
+  });
+
+  it('shows only the bottom gap for an empty chat, and rows with role tags', async () => {
+    UserInfoDataSource.cachedUserMap.set('3001', new UserInfo({ id: '3001', name: '王芳', type: 'caregiver' }));
+    UserInfoDataSource.cachedUserMap.set('5001', new UserInfo({ id: '5001', name: '某人', type: 'unknown' }));
+    const { push } = setUp();
+    push([]);
+    expect(screen.getByTestId('list-bottom-gap')).toBeTruthy();
+    expect(screen.queryAllByTestId('message-row')).toHaveLength(0);
+    push([
+      msg({ kind: 'text', text: 'a' }, { senderUserId: '3001' }),
+      msg({ kind: 'text', text: 'b' }, { senderUserId: '5001' }),
+    ]);
+    expect(screen.getAllByTestId('role-tag').map((t) => t.textContent)).toEqual(['健康照护师']);
+  });
+
+  it('resends from the failed mark, shows a recall at once and passes taps on', () => {
+    const { calls, ref, push } = setUp();
+    const failed = msg({ kind: 'text', text: '失败了' }, { direction: 1, sentStatus: kSentStatusFailed });
+    const received = msg({ kind: 'text', text: '你好' });
+    push([failed, received]);
+    fireEvent.click(screen.getByRole('button', { name: '重新发送' }));
+    fireEvent.click(screen.getByText('你好'));
+    act(() => ref.current!.refreshItem({ ...received, content: { kind: 'recall' }, objectName: 'RC:RcNtf' }));
+    expect(screen.getByText('成功撤回一条消息')).toBeTruthy();
+    expect(calls).toEqual([`resend ${failed.messageId}`, `tap ${received.messageId}`]);
+  });
+
+  it('keeps a burn countdown across rebuilds and reveals the content on tap', () => {
+    const burnRemainMap = new Map<number, number>();
+    const { push } = setUp(burnRemainMap);
+    const secret = msg({ kind: 'text', text: '阅后即焚', destructDuration: 10 });
+    push([secret]);
+    expect(screen.getByText('点击查看')).toBeTruthy();
+    fireEvent.click(screen.getByText('点击查看'));
+    expect(screen.getByText('阅后即焚')).toBeTruthy();
+    act(() => eventBus.emit('BurnMessage', { messageId: secret.messageId, remainDuration: 7 }));
+    expect(screen.getByText('7')).toBeTruthy();
+    burnRemainMap.set(secret.messageId, 6);
+    push([secret]);
+    expect(screen.getByText('6')).toBeTruthy();
+    expect(screen.getByText('阅后即焚')).toBeTruthy();
+  });
+
+  it('draws only the rows near the screen of a long chat', () => {
+    const { push } = setUp();
+    const t = 1_700_000_000_000;
+    push(Array.from({ length: 1000 }, (_, i) => msg({ kind: 'text', text: `m${i}` }, { sentTime: t - i * 1000 })));
+    const drawn = screen.getAllByTestId('message-row').length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+  });
+});
+
+afterEach(() => vi.useRealTimers());
