@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { closeDailyReminders } from './daily_reminder_steps';
 import { signInAs } from './sign_in_steps';
 import { scrollBy } from './touch';
 
@@ -10,6 +11,7 @@ test('the demo customer sees the unread total on 消息, pages the reminders and
       asked.push(`${url.searchParams.get('type')}:${url.searchParams.get('pageNum')}`);
   });
   await signInAs(page, 'customer');
+  await closeDailyReminders(page);
   const messagesTab = page.locator('nav[role="tablist"]').getByRole('tab').filter({ hasText: '消息' });
   // Two unread system notices and two unread service reminders.
   await expect(messagesTab.getByTestId('unread-badge')).toHaveText('4');
