@@ -193,7 +193,10 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/careRecord/care_record_date_and_total_page'), 'CareRecordDatePage'),
     arg: 'object',
   },
-  '/edit_family_member': pending('EditFamilyMemberPage', 'object'),
+  '/edit_family_member': {
+    page: lazyPage(() => import('@/pages/my/customer/edit_family_member_page'), 'EditFamilyMemberPage'),
+    arg: 'object',
+  },
   'caregiver/caregiver_detail_page': {
     page: lazyPage(() => import('@/pages/caregiver/caregiver_detail_page'), 'CaregiverDetailPage'),
     arg: 'object',
@@ -208,7 +211,10 @@ export const appRoutes: Record<string, RouteDef> = {
   '/jujia_programme_page': pending('JujiaProgrammePage', 'object'),
   'programme/build/plan/programme_plan_tuina_page': pending('ProgrammePlanTuinaPage', 'object'),
   'programme/build/plan/programme_plan_kangfu_page': pending('ProgrammePlanKangfuPage', 'object'),
-  '/jujia_programme_list_page': pending('JujiaProgrammeListPage', 'object'),
+  '/jujia_programme_list_page': {
+    page: lazyPage(() => import('@/pages/my/customer/jujia_programme_list_page'), 'JujiaProgrammeListPage'),
+    arg: 'object',
+  },
   'programme/build/plan/programme_plan_life_page': pending('ProgrammePlanLifePage', 'object'),
   '/jiuyi_plan_page': pending('JiuyiPlanPage', 'object'),
   'my/customer/kangfu_programme_page': pending('KangfuProgrammePage', 'object'),
@@ -217,7 +223,10 @@ export const appRoutes: Record<string, RouteDef> = {
   '/jiuyi_record_tab_page': pending('JiuyiRecordTabPage', 'object'),
   '/jiuyi_ziliao_upload_page': pending('JiuyiZiliaoUploadPage', 'object'),
   'workspace/jiuyi_persons_page': pending('JiuyiPersonsPage', 'object'),
-  '/order_list_page': pending('OrderListPage', 'object'),
+  '/order_list_page': {
+    page: lazyPage(() => import('@/pages/my/customer/order_list_page'), 'OrderListPage'),
+    arg: 'object',
+  },
   'workspace/jiuyi_new_page': pending('JiuyiNewPage', 'object'),
   '/periodic_comparison_page': pending('PeriodcComparisonPage', 'object'),
   'programme/build/advice/advice_template_page': {
