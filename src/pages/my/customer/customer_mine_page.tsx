@@ -164,7 +164,12 @@ function Header() {
   const isFamily = CurrentManager.instance.currentUserRoleType === RoleType.customer_family_member;
   return (
     <div className={styles.header} data-testid="mine-header" style={{ padding: `0 ${kSpace14}px` }}>
-      <div className={styles.avatar} role="button" aria-label="头像" onClick={() => void navigationService.pushNamed('my_basic_info')}>
+      <div
+        className={styles.avatar}
+        role="button"
+        aria-label="头像"
+        onClick={() => void navigationService.pushNamed('my_basic_info')}
+      >
         <UploadImageItemView
           border={null}
           data={slot}

@@ -34,7 +34,11 @@ export interface MemberTapOutcome {
  * A family-member account only chooses (a tap on its own choice does nothing); any other role
  * toggles: a tap on the chosen member clears the choice. Members compare by their whole record.
  */
-export function memberTap(role: string | null, tapped: CustomerFamilyModel, chosen: CustomerFamilyModel | null): MemberTapOutcome {
+export function memberTap(
+  role: string | null,
+  tapped: CustomerFamilyModel,
+  chosen: CustomerFamilyModel | null,
+): MemberTapOutcome {
   const same = chosen !== null && tapped.equals(chosen);
   if (role === RoleType.customer_family_member) return same ? { choose: undefined, emit: false } : { choose: tapped, emit: true };
   return { choose: same ? null : tapped, emit: true };
@@ -92,7 +96,11 @@ export interface PlanKind {
 
 export function planKindOf(programmeTypeName: string): PlanKind {
   if (programmeTypeName === '生活照护计划')
-    return { title: '居家生活与疾病照护计划', icon: 'icon_day_card_zhaohu', route: 'programme/build/plan/programme_plan_life_page' };
+    return {
+      title: '居家生活与疾病照护计划',
+      icon: 'icon_day_card_zhaohu',
+      route: 'programme/build/plan/programme_plan_life_page',
+    };
   if (programmeTypeName === '康复训练计划')
     return { title: '居家康复训练计划', icon: 'icon_day_card_xunlian', route: 'programme/build/plan/programme_plan_kangfu_page' };
   return { title: '居家中医保健按摩计划', icon: 'icon_day_card_spa', route: 'programme/build/plan/programme_plan_tuina_page' };
