@@ -114,6 +114,15 @@ describe('the entries', () => {
     await vi.waitFor(() => expect(stackNames().at(-1)).toBe('/jujia_programme_list_page'));
     expect(navigationService.top!.args).toEqual({ userId: '2001', programmeTypeName: '康复训练计划' });
     act(() => void navigationService.pop());
+    fireEvent.click(screen.getByText('生活动态'));
+    await vi.waitFor(() => expect(stackNames().at(-1)).toBe('careRecord/life_state_record_page'));
+    expect(navigationService.top!.args).toMatchObject({
+      recordType: 15,
+      customerUserId: '2001',
+      editable: false,
+      queryTime: null,
+    });
+    act(() => void navigationService.pop());
     fireEvent.click(screen.getByText('居家康复照护计划'));
     await settle(50);
     expect(stackNames()).toEqual(['home', 'my']);

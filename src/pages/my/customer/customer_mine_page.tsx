@@ -30,6 +30,8 @@ import { showToast } from '@/common/toast';
 import { CurrentManager, RoleType } from '@/network/current_manager';
 import type { CustomerFamilyModel } from '@/network/customer/customer_family_model';
 import { CustomerRequest } from '@/network/repository/customer_request';
+import type { CareRecordDateAndTotalPageArgs } from '@/pages/careRecord/care_record_date_and_total_page';
+import type { CareRecordListPageArgs } from '@/pages/careRecord/care_record_list_page';
 import { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
 import { UploadImageItemView } from '@/widgets/upload_image_item_view';
 import { callServiceMobile } from '../call_service_mobile';
@@ -54,26 +56,28 @@ export const kRecordEntries: readonly Entry[] = [
   {
     title: '家庭监测记录',
     icon: iconWkFangan,
-    open: (id) => ['careRecord/care_record_date_and_total_page', { customerUserId: id, title: '', fromBuild: false }],
+    open: (id) => {
+      const args: CareRecordDateAndTotalPageArgs = { customerUserId: id };
+      return ['careRecord/care_record_date_and_total_page', args];
+    },
   },
   {
     title: '生活动态',
     icon: iconMyRecord,
-    open: (id) => [
-      'careRecord/life_state_record_page',
-      {
-        type: 15,
+    open: (id) => {
+      const args: CareRecordListPageArgs = {
+        recordType: 15,
         customerUserId: id,
         programmeId: '',
         teamSetId: '',
         queryTime: null,
-        canEdit: false,
-        fromBuild: false,
+        editable: false,
         serviceTime: '',
         serviceTask: '',
-        recordTime: null,
-      },
-    ],
+        recordDay: null,
+      };
+      return ['careRecord/life_state_record_page', args];
+    },
   },
   { title: '居家康复照护服务记录', icon: iconMyHome, open: datePage('居家康复照护服务记录') },
   {
