@@ -55,6 +55,7 @@ test('the demo customer switches the served person, opens 就医计划 and the o
   const card = mine.getByTestId('member-card');
   await expect(card).toContainText('李明');
   await expect(card.getByTestId('member-relation')).toHaveText('儿子');
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/customer-mine.png' });
 
   // Choosing the relative serves him; a second tap serves the customer again.
   await card.click();
@@ -86,6 +87,7 @@ test('the demo customer switches the served person, opens 就医计划 and the o
   await expect(plans.getByTestId('programme-item')).toHaveCount(2);
   await expect(plans.getByTestId('programme-item').first()).toContainText('26年11月28日');
   await expect(plans.getByTestId('programme-item').first()).toContainText('计划时长：3个月（12月1日 至 2月28日）');
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/customer-plans.png' });
 });
 
 test('leaving the profile saves only the typed address', async ({ page }) => {
@@ -98,6 +100,7 @@ test('leaving the profile saves only the typed address', async ({ page }) => {
   await expect(profile.getByText('监护人信息')).toBeVisible();
   await expect(profile.getByText('住院信息')).toBeVisible();
   await profile.getByLabel('家庭住址').fill('北京市东城区和平里5号');
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/customer-profile.png' });
 
   const saved = page.waitForRequest((r) => r.url().includes('/app/user/changeInfo/') && r.method() === 'PUT');
   await back(page, 'my_basic_info');

@@ -307,8 +307,12 @@ function FamilySection() {
   );
 }
 
+const kTileWidth = (kScreenWidth - 4 * kSpace14) / 3;
+/** Centres the three tiles of a line in the card. */
+const kTilesInset = Math.max(0, (kScreenWidth - 2 * kLeftRightMargin - 3 * kTileWidth - 2 * kSpace10) / 2);
+
 function StageTile({ entry }: { entry: Entry }) {
-  const width = (kScreenWidth - 4 * kSpace14) / 3;
+  const width = kTileWidth;
   return (
     <div className={styles.tile} style={{ width }} role="button" onClick={() => void openEntry(entry)}>
       <img src={entry.icon ?? ''} alt="" width={32} height={32} draggable={false} />
@@ -333,7 +337,7 @@ export function CustomerMinePage() {
         <CardView margin={cardMargin}>
           <EntryRow entry={kProgrammeEntry} last={false} />
           <div style={{ height: 10 }} />
-          <div className={styles.tiles} style={{ columnGap: kSpace10, rowGap: 32 }}>
+          <div className={styles.tiles} style={{ columnGap: kSpace10, rowGap: 32, paddingLeft: kTilesInset }}>
             {kStageTiles.map((e) => (
               <StageTile key={e.title} entry={e} />
             ))}
