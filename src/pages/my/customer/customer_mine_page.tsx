@@ -159,6 +159,20 @@ function EntryRow({ entry, last }: { entry: Entry; last: boolean }) {
   );
 }
 
+/** A read-only round picture cell with the default avatar while there is no picture. */
+function RoundPicture({ slot, size }: { slot: UploadImageDataWrapper; size: number }) {
+  return (
+    <UploadImageItemView
+      border={null}
+      data={slot}
+      size={{ width: size, height: size }}
+      radius={size / 2}
+      editable={false}
+      placeholder={<img src={avatarPlaceholder} alt="" width={size} height={size} className={styles.round} draggable={false} />}
+    />
+  );
+}
+
 function Header() {
   const account = useAccount();
   const { base, ext } = account.userInfo;
@@ -174,14 +188,7 @@ function Header() {
         aria-label="头像"
         onClick={() => void navigationService.pushNamed('my_basic_info')}
       >
-        <UploadImageItemView
-          border={null}
-          data={slot}
-          size={{ width: 60, height: 60 }}
-          radius={30}
-          editable={false}
-          placeholder={<img src={avatarPlaceholder} alt="" width={60} height={60} className={styles.round} draggable={false} />}
-        />
+        <RoundPicture slot={slot} size={60} />
       </div>
       <div className={styles.nameColumn}>
         <div className={styles.nameLine}>
@@ -222,14 +229,7 @@ function MemberCard({ member, width, onTap }: { member: CustomerFamilyModel; wid
         onClick={onTap}
       >
         <span style={{ pointerEvents: 'none' }}>
-          <UploadImageItemView
-            border={null}
-            data={slot}
-            size={{ width: 46, height: 46 }}
-            radius={23}
-            editable={false}
-            placeholder={<img src={avatarPlaceholder} alt="" width={46} height={46} className={styles.round} draggable={false} />}
-          />
+          <RoundPicture slot={slot} size={46} />
         </span>
         <span className={styles.memberName} style={{ color: member.selected ? '#3A87FF' : '#71737D' }}>
           {member.name ?? ''}

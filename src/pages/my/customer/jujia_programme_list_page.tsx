@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { navigationService } from '@/common/navigation_service';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kSpace14 } from '@/common/screen_service';
+import { CardView } from '@/common/scaffolds';
+import { kSpace14 } from '@/common/screen_service';
 import type { ProgrammeModel } from '@/models/programme_model';
 import { JujiaProgrammeRepository } from '@/network/repository/repositories';
 import type { ProgrammePlanLifePageArgs } from '@/pages/programme/build/step_page_args';
 import { planDurationLine, planKindOf, shortYearDayLabel, type PlanKind } from './customer_mine_rules';
+import { customerListPage } from './customer_list_page';
 import styles from './plan_lists.module.css';
 
 const planIcons = import.meta.glob<string>('../../../assets/images/icon_day_card_*.svg', {
@@ -63,21 +63,10 @@ function ProgrammeCard({ programme, kind }: { programme: ProgrammeModel; kind: P
 export function JujiaProgrammeListPage({ args }: { args: JujiaProgrammeListPageArgs }) {
   const [repository] = useState(() => new JujiaProgrammeRepository(args.programmeTypeName, args.userId));
   const kind = planKindOf(args.programmeTypeName);
-  return normalScaffold(
-    <RefreshControlListView
-      repository={repository}
-      style={{ padding: `0 ${kLeftRightMargin}px` }}
-      sliverList={
-        <LoadMoreSliverList
-          repository={repository}
-          itemKey={(item, i) => `${item.programmeId ?? item.id ?? 'p'}-${i}`}
-          itemBuilder={(item) => <ProgrammeCard programme={item} kind={kind} />}
-          indicatorBuilder={(status, retry, errorText) => (
-            <PullToRefreshFooter status={status} noDataText="暂无数据" noDataImage="" onRetry={retry} errorText={errorText} />
-          )}
-        />
-      }
-    />,
-    { appBar: buildCustomShadowAppBar(buildCustomNavigationTitle(kind.title)) },
+  return customerListPage(
+    kind.title,
+    repository,
+    (item, i) => `${item.programmeId ?? item.id ?? 'p'}-${i}`,
+    (item) => <ProgrammeCard programme={item} kind={kind} />,
   );
 }

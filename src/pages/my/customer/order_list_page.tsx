@@ -2,13 +2,13 @@ import { useState } from 'react';
 import iconMyFee from '@/assets/images/icon_my_fee.svg';
 import iconMyOrder from '@/assets/images/icon_my_order.svg';
 import { navigationService } from '@/common/navigation_service';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kSpace17 } from '@/common/screen_service';
+import { CardView } from '@/common/scaffolds';
+import { kSpace17 } from '@/common/screen_service';
 import { formatDay } from '@/models/model_support';
 import type { CustomerOrderInfoModel } from '@/models/order_info_model';
 import { CustomerOrderRepository } from '@/network/repository/repositories';
 import { kCustomerOrderDetailRoute, type CustomerOrderDetailPageArgs } from '@/pages/customer/customer_order_detail_page';
+import { customerListPage } from './customer_list_page';
 import styles from './plan_lists.module.css';
 
 export interface OrderListPageArgs {
@@ -45,21 +45,10 @@ function OrderCard({ order, type }: { order: CustomerOrderInfoModel; type: numbe
 /** "我的订单": the served customer's orders of one kind, page by page. */
 export function OrderListPage({ args }: { args: OrderListPageArgs }) {
   const [repository] = useState(() => new CustomerOrderRepository(args.type, args.userId));
-  return normalScaffold(
-    <RefreshControlListView
-      repository={repository}
-      style={{ padding: `0 ${kLeftRightMargin}px` }}
-      sliverList={
-        <LoadMoreSliverList
-          repository={repository}
-          itemKey={(item, i) => item.id ?? `i${i}`}
-          itemBuilder={(item) => <OrderCard order={item} type={args.type} />}
-          indicatorBuilder={(status, retry, errorText) => (
-            <PullToRefreshFooter status={status} noDataText="暂无数据" noDataImage="" onRetry={retry} errorText={errorText} />
-          )}
-        />
-      }
-    />,
-    { appBar: buildCustomShadowAppBar(buildCustomNavigationTitle('我的订单')) },
+  return customerListPage(
+    '我的订单',
+    repository,
+    (item, i) => item.id ?? `i${i}`,
+    (item) => <OrderCard order={item} type={args.type} />,
   );
 }
