@@ -16,6 +16,8 @@ import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readForm, readJson } from '../http';
 import { neighbouringBuilds, programmeTables } from '../data/programme';
 import { orderTables } from './order';
+import { programmesOfType } from './customer_mine';
+import { customersOf } from './workspace';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 import { caregiverPool } from '../data/caregiver_pool';
 import { kDemoMedia } from '../data/media';
@@ -382,10 +384,7 @@ function summaryHandlers(): RequestHandler[] {
     }),
     api.post(`${base}programmeList`, async ({ request }) => {
       const form = await readForm(request);
-      const list = [demoProgramme()].filter(
-        (p) => ofHousehold(form.get('userId')) && p.programmeTypeName === form.get('programmeTypeName'),
-      );
-      return pageOf(form, list);
+      return pageOf(form, programmesOfType(form.get('userId'), form.get('programmeTypeName')));
     }),
   ];
 }
@@ -488,6 +487,8 @@ export const customerHandlers: RequestHandler[] = [
   api.get('/app/member/list', ({ request }) => {
     const account = signedInAccount(request);
     if (!account) return unauthorized('请先登录');
+    // A family-member account serves the customers it belongs to; a customer, the relatives it added.
+    if (account.role === 'customer_family_member') return ok({ list: customersOf(account) });
     return ok({
       list: customerTables()
         .familyMembers.filter((m) => m.userId === account.userId)

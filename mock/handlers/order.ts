@@ -172,11 +172,39 @@ function platformServiceOrder(accounts: Accounts): JsonObject {
   });
 }
 
+/** The escorts bought before the current one, one a fortnight back to the spring: more than one page of orders. */
+function earlierEscortOrders(accounts: Accounts): JsonObject[] {
+  return Array.from({ length: 11 }, (_, i) => {
+    const id = String(Number(kPlatformServiceOrderId) + 1 + i);
+    const day = new Date(2026, 10, 26 - 14 * i);
+    const text = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    return order(id, accounts, {
+      orderNo: `PT2026${id}`,
+      orderItemInfos: [{ id: 100 + i, orderId: id, goodsId: 51, goodsName: '陪诊服务', goodsPrice: '300.00', imagesUrl: '' }],
+      mainGoodsName: '陪诊服务',
+      payAmount: '300.00',
+      payType: '4',
+      payTime: `${text} 09:00:00`,
+      createTime: `${text} 08:40:00`,
+      serviceDuration: '1次',
+      serviceType: i % 3 === 2 ? '复诊陪同' : '陪诊服务',
+      startTime: text,
+      endTime: text,
+      status: '4',
+      serviceRemainingTimeDiff: 0,
+      orderStatusMap: { serviceStart: 'true', serviceEnd: 'true' },
+    });
+  });
+}
+
 registerSeed((d) => {
   // The household is seeded first (this module imports it).
   const accounts = (d.household as HouseholdTables).accounts;
   d.orders = new Map([[kCareOrderId, careOrder(accounts)]]);
-  d.platformServiceOrders = new Map([[kPlatformServiceOrderId, platformServiceOrder(accounts)]]);
+  d.platformServiceOrders = new Map([
+    [kPlatformServiceOrderId, platformServiceOrder(accounts)],
+    ...earlierEscortOrders(accounts).map((o): [string, JsonObject] => [String(o.id), o]),
+  ]);
 });
 
 export function orderTables(): OrderTables {

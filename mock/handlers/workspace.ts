@@ -128,7 +128,7 @@ function dayTotals(teamSetId: string, day: string): JsonObject {
 }
 
 /** The customers of a family-member user, as member records whose `memberUserId` is the customer. */
-function customersOf(user: DemoAccount): JsonObject[] {
+export function customersOf(user: DemoAccount): JsonObject[] {
   return customerTables()
     .familyMembers.filter((m) => m.memberUserId === user.userId)
     .flatMap((m) => {

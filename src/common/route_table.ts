@@ -220,7 +220,10 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/careRecord/care_record_date_and_total_page'), 'CareRecordDatePage'),
     arg: 'object',
   },
-  '/edit_family_member': pending('EditFamilyMemberPage', 'object'),
+  '/edit_family_member': {
+    page: lazyPage(() => import('@/pages/my/customer/edit_family_member_page'), 'EditFamilyMemberPage'),
+    arg: 'object',
+  },
   'caregiver/caregiver_detail_page': {
     page: lazyPage(() => import('@/pages/caregiver/caregiver_detail_page'), 'CaregiverDetailPage'),
     arg: 'object',
@@ -244,7 +247,10 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_type_page'), 'ProgrammePlanKangfuPage'),
     arg: 'object',
   },
-  '/jujia_programme_list_page': pending('JujiaProgrammeListPage', 'object'),
+  '/jujia_programme_list_page': {
+    page: lazyPage(() => import('@/pages/my/customer/jujia_programme_list_page'), 'JujiaProgrammeListPage'),
+    arg: 'object',
+  },
   'programme/build/plan/programme_plan_life_page': {
     page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_type_page'), 'ProgrammePlanLifePage'),
     arg: 'object',
@@ -259,7 +265,10 @@ export const appRoutes: Record<string, RouteDef> = {
   '/jiuyi_record_tab_page': pending('JiuyiRecordTabPage', 'object'),
   '/jiuyi_ziliao_upload_page': pending('JiuyiZiliaoUploadPage', 'object'),
   'workspace/jiuyi_persons_page': pending('JiuyiPersonsPage', 'object'),
-  '/order_list_page': pending('OrderListPage', 'object'),
+  '/order_list_page': {
+    page: lazyPage(() => import('@/pages/my/customer/order_list_page'), 'OrderListPage'),
+    arg: 'object',
+  },
   'workspace/jiuyi_new_page': pending('JiuyiNewPage', 'object'),
   '/periodic_comparison_page': {
     page: lazyPage(() => import('@/pages/my/customer/periodic_comparison/periodc_comparison_page'), 'PeriodcComparisonPage'),

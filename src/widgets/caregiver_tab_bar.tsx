@@ -299,7 +299,7 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
       <div className={styles.monthLine}>
         <ArrowButton
           className={styles.monthArrow}
-          style={{ visibility: showPrev ? 'visible' : 'hidden' }}
+          style={{ visibility: showPrev ? 'inherit' : 'hidden' }}
           label="上个月"
           testId="month-prev"
           icon={iconDayTimeL}
@@ -310,7 +310,7 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
         </button>
         <ArrowButton
           className={styles.monthArrow}
-          style={{ visibility: showNext ? 'visible' : 'hidden' }}
+          style={{ visibility: showNext ? 'inherit' : 'hidden' }}
           label="下个月"
           testId="month-next"
           icon={iconDayTimeR}

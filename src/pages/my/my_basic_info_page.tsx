@@ -1,7 +1,7 @@
-import { PendingPage } from '@/common/pending_page';
 import { RoleType } from '@/network/current_manager';
 import { RoleBuilder } from '@/widgets/role_builder';
 import { CaregiverBasicInfoView } from './caregiver/caregiver_basic_info_view';
+import { CustomerBasicInfoView } from './customer/customer_basic_info_view';
 import { ExpertBasicInfoView } from './expert/expert_basic_info_view';
 
 /** The profile page of the signed-in user; each role's view brings its own app bar. */
@@ -17,8 +17,7 @@ export function MyBasicInfoPage() {
             return <CaregiverBasicInfoView />;
           case RoleType.customer:
           case RoleType.customer_family_member:
-            // The customers' own profile view is not in the app yet.
-            return <PendingPage pageName="CustomerBasicInfoView" />;
+            return <CustomerBasicInfoView />;
         }
       }}
     />

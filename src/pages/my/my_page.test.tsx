@@ -125,7 +125,7 @@ describe('other roles', () => {
 
   it.each<DemoRole>(['customer', 'customer_family_member'])('%s loads no expert data', async (role) => {
     await openMy(role);
-    expect(screen.getByTestId('customer-mine-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('customer-mine-page')).toBeTruthy();
     expect(await requestsTo(kStatusPath)).toHaveLength(0);
   });
 });

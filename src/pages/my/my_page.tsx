@@ -6,7 +6,7 @@ import { CachedNetworkImage } from '@/common/cached_network_image';
 import { useMountedRef } from '@/common/mounted';
 import { navigationService } from '@/common/navigation_service';
 import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
-import { CardView, LeftTitleRightDetailArrowCell, normalScaffold } from '@/common/scaffolds';
+import { CardView, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kSpace12, kSpace16 } from '@/common/screen_service';
 import { showToast } from '@/common/toast';
 import { CurrentManager, RoleType } from '@/network/current_manager';
@@ -20,6 +20,7 @@ import { BlueButton, fixedWidth } from '@/widgets/blue_button';
 import { RoleBuilder } from '@/widgets/role_builder';
 import { AccountSettingView } from './account_setting_view';
 import { CaregiverCustomerPage } from './caregiver/caregiver_customer_page';
+import { CustomerMinePage } from './customer/customer_mine_page';
 import { KVEditableData, KVType } from './kv_editable_data';
 import { KVEditableItem } from './kv_editable_item';
 import { logoutToLogin } from './logout';
@@ -194,25 +195,6 @@ function ExpertMyPage({ repository, rows }: { repository: VoidRepository; rows: 
   );
 }
 
-/** Stands for the customers' own "my" page until it is in the app: it leads to the account settings. */
-function CustomerMinePlaceholder() {
-  return normalScaffold(
-    <div className={styles.placeholder} data-testid="customer-mine-placeholder">
-      <CardView margin={{ top: kSpace12, left: kLeftRightMargin, right: kLeftRightMargin }}>
-        <LeftTitleRightDetailArrowCell
-          title="账号设置"
-          detail=""
-          hideArrow={false}
-          arrowHeight={14}
-          showDivider={false}
-          height={54}
-          onTap={() => void navigationService.pushNamed('/account_setting_page')}
-        />
-      </CardView>
-    </div>,
-  );
-}
-
 /**
  * The "my" tab. Its body follows the role: customers and family members get their own page,
  * caregivers theirs, experts and advisers the page above.
@@ -250,7 +232,7 @@ export function MyPage() {
               return <CaregiverCustomerPage />;
             case RoleType.customer:
             case RoleType.customer_family_member:
-              return <CustomerMinePlaceholder />;
+              return <CustomerMinePage />;
           }
         }}
       />

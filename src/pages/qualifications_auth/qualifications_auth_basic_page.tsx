@@ -100,7 +100,7 @@ function SheetRow({ children, onTap, centred }: { children: ReactNode; onTap: ()
 }
 
 /** A sheet over hospital-like options, each with its mark; a tap chooses and closes. */
-function showOptionSheet(
+export function showOptionSheet(
   title: string,
   options: SingleBottomSheetData<Hospital>[],
   onChoose: (o: SingleBottomSheetData<Hospital>) => void,

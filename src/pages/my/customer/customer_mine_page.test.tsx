@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { replyNext } from '@mock/test_utils';
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import type * as toastModule from '@/common/toast';
+import { showToast } from '@/common/toast';
+import { kSaveKeyCustomerMember } from '@/network/auth/user_info_model';
+import { CurrentManager } from '@/network/current_manager';
+import { preferences } from '@/platform/preferences';
+import { openRoute, requestsTo, settle, signInAs, stackNames } from '../account_test_support';
+import { MyPage } from '../my_page';
+import { kNoServedPersonText } from './customer_mine_page';
+
+vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+
+function FakeForm({ args }: { args: { firstMember: boolean } }) {
+  const close = useCloseRoute();
+  return (
+    <div data-testid="fake-form" data-first={String(args.firstMember)}>
+      <button onClick={() => close(true)}>added</button>
+      <button onClick={() => close()}>back</button>
+    </div>
+  );
+}
+
+async function openMine(role: 'customer' | 'customer_family_member') {
+  await signInAs(role);
+  await openRoute('my', undefined, {
+    my: { page: MyPage, arg: 'none' },
+    '/edit_family_member': { page: FakeForm, arg: 'object' },
+  });
+  await vi.waitFor(() => expect(screen.getAllByTestId('member-card').length).toBeGreaterThan(0));
+}
+
+const cards = () => screen.getAllByTestId('member-card');
+const events = () => {
+  const heard: string[] = [];
+  eventBus.on(EventKeys.keyRefreshWorkspace, () => heard.push('workspace'));
+  eventBus.on(EventKeys.keyRefreshServiceTeam, () => heard.push('team'));
+  return heard;
+};
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear();
+  eventBus.off(EventKeys.keyRefreshWorkspace);
+  eventBus.off(EventKeys.keyRefreshServiceTeam);
+});
+
+describe('the served persons', () => {
+  it('a customer sees the header, the relative with its relation, and toggles the choice', async () => {
+    await openMine('customer');
+    expect(screen.getByTestId('mine-name').textContent).toBe('李秀兰');
+    expect(screen.getByTestId('mine-gender-age').textContent).toBe('女 81岁');
+    expect(within(cards()[0]!).getByTestId('member-relation').textContent).toBe('儿子');
+    expect(screen.getByTestId('member-bar').style.width).toBe('20px');
+    expect(screen.queryByTestId('member-bar-thumb')).toBeNull();
+    const heard = events();
+
+    fireEvent.click(cards()[0]!);
+    await vi.waitFor(() => expect(cards()[0]!.dataset.selected).toBe('true'));
+    expect(heard).toEqual(['workspace', 'team']);
+    expect(preferences.instance.get(kSaveKeyCustomerMember)).toBeTruthy();
+    expect(await CurrentManager.instance.customerOrCustomerMemberUserId()).toBe('2002');
+
+    fireEvent.click(cards()[0]!);
+    await vi.waitFor(() => expect(cards()[0]!.dataset.selected).toBe('false'));
+    expect(heard).toEqual(['workspace', 'team', 'workspace', 'team']);
+    expect(preferences.instance.get(kSaveKeyCustomerMember)).toBeUndefined();
+    expect(await CurrentManager.instance.customerOrCustomerMemberUserId()).toBe('2001');
+  });
+
+  it('a family member has no gender line, sees its customer chosen, and a tap on it changes nothing', async () => {
+    await openMine('customer_family_member');
+    expect(screen.queryByTestId('mine-gender-age')).toBeNull();
+    await CurrentManager.instance.customerOrCustomerMemberUserId();
+    const heard = events();
+    fireEvent.click(cards()[0]!);
+    await vi.waitFor(() => expect(cards()[0]!.dataset.selected).toBe('true'));
+    expect(heard).toEqual([]);
+    expect(CurrentManager.instance.userInfo?.customerFamilyMemberUser?.memberUserId).toBe('2001');
+  });
+
+  it('loads the members again only after the form returns a result; a failed load keeps the cards', async () => {
+    await openMine('customer');
+    const loads = async () => (await requestsTo('/app/member/list')).length;
+    const before = await loads();
+    fireEvent.click(screen.getByTestId('add-member'));
+    await settle();
+    expect(screen.getByTestId('fake-form').dataset.first).toBe('false');
+    fireEvent.click(screen.getByText('back'));
+    await settle(50);
+    expect(await loads()).toBe(before);
+
+    replyNext('get', '/app/member/list', { code: 500, msg: '服务繁忙', data: null });
+    fireEvent.click(screen.getByTestId('add-member'));
+    await settle();
+    fireEvent.click(screen.getByText('added'));
+    await settle(50);
+    expect(await loads()).toBe(before + 1);
+    expect(cards()).toHaveLength(1);
+  });
+});
+
+describe('the entries', () => {
+  it('open their routes with the served id; the plan heading does nothing', async () => {
+    await openMine('customer');
+    fireEvent.click(screen.getByText('居家康复照护服务订单'));
+    await vi.waitFor(() => expect(stackNames().at(-1)).toBe('/order_list_page'));
+    expect(navigationService.top!.args).toEqual({ userId: '2001', type: 1 });
+    act(() => void navigationService.pop());
+    fireEvent.click(screen.getByText('居家康复训练计划'));
+    await vi.waitFor(() => expect(stackNames().at(-1)).toBe('/jujia_programme_list_page'));
+    expect(navigationService.top!.args).toEqual({ userId: '2001', programmeTypeName: '康复训练计划' });
+    act(() => void navigationService.pop());
+    fireEvent.click(screen.getByText('生活动态'));
+    await vi.waitFor(() => expect(stackNames().at(-1)).toBe('careRecord/life_state_record_page'));
+    expect(navigationService.top!.args).toMatchObject({
+      recordType: 15,
+      customerUserId: '2001',
+      editable: false,
+      queryTime: null,
+    });
+    act(() => void navigationService.pop());
+    fireEvent.click(screen.getByText('居家康复照护计划'));
+    await settle(50);
+    expect(stackNames()).toEqual(['home', 'my']);
+  });
+
+  it('an empty served id opens nothing and says why', async () => {
+    await openMine('customer_family_member');
+    vi.spyOn(CurrentManager.instance, 'customerOrCustomerMemberUserId').mockResolvedValue('');
+    fireEvent.click(screen.getByText('就医计划'));
+    await settle(50);
+    expect(stackNames()).toEqual(['home', 'my']);
+    expect(showToast).toHaveBeenCalledWith(kNoServedPersonText);
+  });
+});
