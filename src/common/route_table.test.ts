@@ -6,8 +6,6 @@ const names = Object.keys(appRoutes);
 
 /** The screens whose page is not in the app yet, in the table's order. */
 const kWaitingRoutes = [
-  'programme/setting/programme_setting_page',
-  'programme/setting/adviser_list_page',
   'programme/build/zhenduan/zhenduan_page',
   'programme/build/zhenduan/zhenduan_new_page',
   'programme/build/target/programme_target_whole_new_page',

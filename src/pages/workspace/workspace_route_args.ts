@@ -12,10 +12,7 @@ export interface ProgrammeDetailPageArgs {
   customerUserId: string;
 }
 
-/** "programme/setting/programme_setting_page". */
-export interface ProgrammeSettingPageArgs {
-  customerId: string;
-}
+export type { ProgrammeSettingPageArgs } from '@/pages/programme/setting/programme_setting_page';
 
 /** "customer/customer_detail_page". */
 export interface CustomerDetailPageArgs {
