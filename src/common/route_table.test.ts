@@ -14,7 +14,6 @@ const kWaitingRoutes = [
   'programme/build/diagnostic/programme_diagnostic_page',
   'programme/build/target/programme_target_page',
   'programme/build/plan/programme_plan_page',
-  'programme/detail/programme_detail_page',
   'customer/customer_new_page',
   'customer/customer_detail_page',
   'customer/customer_order_detail_page',

@@ -153,7 +153,10 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/service/programme_service_page'), 'ProgrammeServicePage'),
     arg: 'object',
   },
-  'programme/detail/programme_detail_page': pending('ProgrammeDetailPage', 'object'),
+  'programme/detail/programme_detail_page': {
+    page: lazyPage(() => import('@/pages/programme/detail/programme_detail_page'), 'ProgrammeDetailPage'),
+    arg: 'object',
+  },
   'customer/customer_new_page': pending('CustomerNewPage', 'object'),
   'customer/customer_detail_page': pending('CustomerDetailPage', 'object'),
   'customer/customer_order_detail_page': pending('CustomerOrderDetailPage', 'object'),

@@ -12,6 +12,7 @@ import { ScreenService, kLeftRightMargin } from '@/common/screen_service';
 import { isJsonObject } from '@/network/json_reader';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { CaregiverTabBar } from '@/widgets/caregiver_tab_bar';
+import { kOwnSwipeAttribute } from '@/common/tab_bar_view';
 import { ServiceTabBar } from '@/widgets/service_tab_bar';
 import { ProgrammeServiceShowPage } from './programme_service_show_page';
 import { buildServiceDays, type ServiceDays } from './service_days';
@@ -66,6 +67,7 @@ function ServiceDayPages({ controller, days, teamSetId }: { controller: TabContr
       className={styles.dayPages}
       data-testid="service-day-pages"
       data-index={index}
+      {...{ [kOwnSwipeAttribute]: '' }}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (start.current = null)}

@@ -1,0 +1,129 @@
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failNext } from '@mock/test_utils';
+import { eventBus } from '@/common/event_bus_service';
+import { EventKeys } from '@/common/event_keys';
+import type * as toastModule from '@/common/toast';
+import { showToastAfterClose } from '@/common/toast';
+import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { kDetailSteps, kDetailTabs, type ProgrammeDetailPageArgs } from './programme_detail_page';
+
+vi.mock('@/common/toast', async (original) => ({
+  ...(await original<typeof toastModule>()),
+  showToast: vi.fn(),
+  showToastAfterClose: vi.fn(),
+}));
+configure({ asyncUtilTimeout: 5000 });
+
+const kDetail = 'programme/detail/programme_detail_page';
+const kArgs: ProgrammeDetailPageArgs = { teamSetId: '201', programmeId: '101', explain: false, customerUserId: '2001' };
+
+const events: string[] = [];
+
+beforeEach(async () => {
+  await signInAs('adviser');
+  vi.mocked(showToastAfterClose).mockReset();
+  vi.mocked(showToastAfterClose).mockImplementation((m) => void events.push(`toast ${m}`));
+  events.length = 0;
+  eventBus.on(EventKeys.keyRefreshWorkspace, (section: unknown) => events.push(`refresh ${String(section)}`));
+});
+
+afterEach(() => {
+  eventBus.off(EventKeys.keyRefreshWorkspace);
+});
+
+async function openDetail(args: Partial<ProgrammeDetailPageArgs> = {}) {
+  await openRoute(kDetail, { ...kArgs, ...args });
+  await settle(40);
+  // The assessment tab's module loading asks the workspace to reload (0); the tests look past it.
+  events.length = 0;
+  return screen.getByTestId('programme-detail-page');
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const panels = () => screen.getAllByRole('tabpanel', { hidden: true }).map((p) => [p.getAttribute('aria-label'), !p.hidden]);
+
+describe('the programme detail', () => {
+  it('has the seven steps as tabs, in order, and no bottom button outside explain mode', async () => {
+    await openDetail();
+    expect(screen.getByText('康护方案详情')).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      '康护测评',
+      '康护评估',
+      '问题与诊断',
+      '康护目标',
+      '指导建议',
+      '康护计划',
+      '康护服务',
+    ]);
+    expect(kDetailSteps.map((s) => kDetailTabs[s].title)).toEqual(screen.getAllByRole('tab').map((t) => t.textContent));
+    expect(screen.queryByTestId('bottom-button')).toBeNull();
+    expect(within(screen.getByRole('tabpanel', { name: '康护测评' })).getByTestId('programme-evaluate-page')).toBeTruthy();
+  });
+
+  it('builds a tab on first display; the assessment tab keeps its page, the guidance tab loads again when shown', async () => {
+    await openDetail();
+    expect(await requestsTo('/app/programme/evaluateResult')).toHaveLength(1);
+    expect(await requestsTo('/app/programmeGuidance/list')).toHaveLength(0);
+    fireEvent.click(tab('指导建议'));
+    await settle(40);
+    expect(panels()).toEqual([
+      ['康护测评', false],
+      ['指导建议', true],
+    ]);
+    const guidance = await requestsTo('/app/programmeGuidance/list');
+    expect(guidance.map((r) => r.url.searchParams.get('teamSetId'))).toEqual(['201']);
+    // Read-only: no submit, no add button.
+    expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
+
+    fireEvent.click(tab('康护测评'));
+    await settle(40);
+    fireEvent.click(tab('指导建议'));
+    await settle(40);
+    expect(await requestsTo('/app/programme/evaluateResult')).toHaveLength(1);
+    expect(await requestsTo('/app/programmeGuidance/list')).toHaveLength(2);
+  });
+
+  it('follows a sideways swipe over the pages', async () => {
+    await openDetail();
+    const view = screen.getByTestId('tab-bar-view');
+    fireEvent.touchStart(view, { touches: [{ clientX: 300, clientY: 400 }] });
+    fireEvent.touchEnd(view, { changedTouches: [{ clientX: 150, clientY: 410 }] });
+    await settle();
+    expect(tab('康护评估').getAttribute('aria-selected')).toBe('true');
+    fireEvent.touchStart(view, { touches: [{ clientX: 100, clientY: 400 }] });
+    fireEvent.touchEnd(view, { changedTouches: [{ clientX: 130, clientY: 400 }] });
+    expect(tab('康护评估').getAttribute('aria-selected')).toBe('true');
+    fireEvent.touchStart(view, { touches: [{ clientX: 100, clientY: 400 }] });
+    fireEvent.touchEnd(view, { changedTouches: [{ clientX: 250, clientY: 400 }] });
+    await settle();
+    expect(tab('康护测评').getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('explain mode', () => {
+  it('"解读完成" refreshes the workspace with 1 then 2, then says "提交成功" and closes; taps while it runs send once', async () => {
+    await openDetail({ explain: true });
+    expect(screen.getByText('解读康护方案')).toBeTruthy();
+    const done = screen.getByRole('button', { name: '解读完成' });
+    fireEvent.click(done);
+    fireEvent.click(done);
+    await waitFor(() => expect(stackNames()).toEqual(['home']));
+    expect(events).toEqual(['refresh 1', 'refresh 2', 'toast 提交成功']);
+    const sent = await requestsTo('/app/programme/explainProgramme');
+    expect(sent).toHaveLength(1);
+    expect(new URLSearchParams(sent[0]!.body).get('teamSetId')).toBe('201');
+  });
+
+  it('a failure keeps the page and its button and emits nothing; the button sends again', async () => {
+    await openDetail({ explain: true });
+    failNext('post', '/app/programme/explainProgramme');
+    fireEvent.click(screen.getByRole('button', { name: '解读完成' }));
+    await settle(60);
+    expect(stackNames()).toEqual(['home', kDetail]);
+    expect(events).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '解读完成' }));
+    await waitFor(() => expect(stackNames()).toEqual(['home']));
+    expect(await requestsTo('/app/programme/explainProgramme')).toHaveLength(2);
+  });
+});
