@@ -9,6 +9,15 @@ export const kTabSwipeDistance = 60;
 /** Marks an area whose own sideways drags turn its own pages (the tab view leaves them alone). */
 export const kOwnSwipeAttribute = 'data-own-swipe';
 
+/** Whether a drag from `target` belongs to something inside the view: a marked area or a strip that scrolls sideways. */
+function ownsSwipe(target: EventTarget, view: Element): boolean {
+  for (let e = target instanceof Element ? target : null; e && e !== view; e = e.parentElement) {
+    if (e.hasAttribute(kOwnSwipeAttribute)) return true;
+    if (e.scrollWidth > e.clientWidth && /(auto|scroll)/.test(getComputedStyle(e).overflowX)) return true;
+  }
+  return false;
+}
+
 export interface TabBarViewProps {
   controller: TabController;
   /** The accessible name of each tab page, in tab order. */
@@ -35,8 +44,7 @@ export function TabBarView({ controller, labels, page, keepAlive = () => true }:
 
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
-    const owned = e.target instanceof Element && e.target.closest(`[${kOwnSwipeAttribute}]`) !== null;
-    touch.current = t && !owned ? { x: t.clientX, y: t.clientY } : null;
+    touch.current = t && !ownsSwipe(e.target, e.currentTarget) ? { x: t.clientX, y: t.clientY } : null;
   };
   const onTouchEnd = (e: TouchEvent) => {
     const start = touch.current;

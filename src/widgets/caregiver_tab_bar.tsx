@@ -15,6 +15,7 @@ import iconDayTimeR from '@/assets/images/icon_day_time_r.png';
 import iconDayZhishi from '@/assets/images/icon_day_zhishi.png';
 import type { TabController } from '@/common/custom_tab_bar';
 import { ScreenService } from '@/common/screen_service';
+import { kOwnSwipeAttribute } from '@/common/tab_bar_view';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { showCustomDatePicker } from './pickers/custom_bottom_picker';
 import {
@@ -332,6 +333,7 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
           style={{ width: stripWidth, height: kCellHeight, marginLeft: margin }}
           data-testid="day-strip"
           data-view-page={current.viewPage}
+          {...{ [kOwnSwipeAttribute]: '' }}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerEnd}
