@@ -1,9 +1,9 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CustomTabBar, useTabController } from '@/common/custom_tab_bar';
-import { useListenable } from '@/common/change_notifier';
 import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
+import { TabBarView } from '@/common/tab_bar_view';
 import type { ScheduleModel } from '@/models/schedule_model';
 import type { UserExtModel } from '@/models/user_ext_model';
 import type { LoadMoreList } from '@/network/repository/load_more_list';
@@ -19,7 +19,6 @@ export type WorkSpaceScheduleMorePageArgs = undefined;
 const kPageBackground = '#F7F7F7';
 const kEvaluatePath = '/app/programme/interpretCustomerPage';
 const kExplainPath = '/app/programme/explainCustomerPage';
-const kSwipeDistance = 60;
 const screenWidth = () => (Number.isFinite(kScreenWidth) ? kScreenWidth : 375);
 
 function listPage(title: string, body: ReactNode) {
@@ -65,25 +64,6 @@ export function WorkSpaceEvaluateCustomerListPage({ isAppointment }: { isAppoint
 export function WorkSpaceEvaluateMorePage() {
   const titles = ['已预约', '未预约'];
   const controller = useTabController(titles.length);
-  useListenable(controller);
-  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const touch = useRef<{ x: number; y: number } | null>(null);
-  const index = controller.index;
-  if (!seen.has(index)) setSeen(new Set(seen).add(index));
-  // A sideways swipe over the lists moves to the neighbouring tab.
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    touch.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = touch.current;
-    const t = e.changedTouches[0];
-    touch.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
-    controller.animateTo(index + (dx < 0 ? 1 : -1));
-  };
   return listPage(
     '需评估与调整健康方案',
     <div className={styles.tabPage} style={{ height: '100%' }}>
@@ -98,15 +78,11 @@ export function WorkSpaceEvaluateMorePage() {
           />
         </div>
       </CardView>
-      <div className={styles.tabPages} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {titles.map((title, i) =>
-          seen.has(i) ? (
-            <div key={title} className={styles.tabPage} hidden={i !== index} role="tabpanel" aria-label={title}>
-              <WorkSpaceEvaluateCustomerListPage isAppointment={i === 0} />
-            </div>
-          ) : null,
-        )}
-      </div>
+      <TabBarView
+        controller={controller}
+        labels={titles}
+        page={(i) => <WorkSpaceEvaluateCustomerListPage isAppointment={i === 0} />}
+      />
     </div>,
   );
 }
