@@ -63,10 +63,13 @@ test('explain mode: "解读完成" reloads the explain list, then the evaluation
   const detail = await openDetail(page, { ...kArgs, explain: true });
   await expect(detail.getByText('解读康护方案')).toBeVisible();
   // The workspace under the detail reloads a group on each refresh: "1" the explain list, "2" the evaluation lists.
+  // Only what follows the explain request counts (the dashboard may still be loading when the detail opens).
   const reloads: string[] = [];
+  let explained = false;
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.pathname === '/app/programme/customerList') reloads.push(url.searchParams.get('status') ?? '');
+    if (url.pathname === '/app/programme/explainProgramme') explained = true;
+    if (explained && url.pathname === '/app/programme/customerList') reloads.push(url.searchParams.get('status') ?? '');
   });
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/programme/explainProgramme');
   await detail.getByRole('button', { name: '解读完成' }).click();

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failNext } from '@mock/test_utils';
@@ -6,7 +7,7 @@ import { EventKeys } from '@/common/event_keys';
 import type * as toastModule from '@/common/toast';
 import { showToastAfterClose } from '@/common/toast';
 import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
-import { kDetailSteps, kDetailTabs, type ProgrammeDetailPageArgs } from './programme_detail_page';
+import { kDetailSteps, kDetailTabs, type DetailStep, type ProgrammeDetailPageArgs } from './programme_detail_page';
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
@@ -42,6 +43,21 @@ async function openDetail(args: Partial<ProgrammeDetailPageArgs> = {}) {
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const panels = () => screen.getAllByRole('tabpanel', { hidden: true }).map((p) => [p.getAttribute('aria-label'), !p.hidden]);
+
+/** What each tab hands its step page: the team set, every flag off; the target tab also the programme and customer. */
+const kOff = { fromBuild: false, canEdit: false, isManager: false };
+const kTabArgs: [DetailStep, Record<string, unknown>][] = [
+  ['evaluate', { teamSetId: '201', ...kOff }],
+  ['advice', { teamSetId: '201', ...kOff, had: false, redo: false }],
+  ['service', { teamSetId: '201', ...kOff, had: false }],
+];
+
+describe('the tab table', () => {
+  it.each(kTabArgs)('%s gets its step page read-only', (step, expected) => {
+    const element = kDetailTabs[step].page(kArgs) as ReactElement<{ args: unknown }>;
+    expect(element.props.args).toEqual(expected);
+  });
+});
 
 describe('the programme detail', () => {
   it('has the seven steps as tabs, in order, and no bottom button outside explain mode', async () => {
