@@ -224,26 +224,62 @@ function evaluateJson(ts: DemoTeamSet): JsonObject {
   return orderedObject(entries);
 }
 
+/**
+ * The findings the back end derives from a submitted assessment, keyed by the assessment modules
+ * the evaluation step knows, each with its root types; the special situations come from the
+ * build's own entries. A few findings are abnormal so that both colours show.
+ */
 function diagnosesOf(ts: DemoTeamSet): JsonObject {
   if (!isBuilt(ts.evaluation, true)) return {};
-  const d = (id: number, project: string, result: string, root: string, child: string): JsonObject => ({
-    id,
-    project,
+  let id = 1;
+  const d = (module: string, root: string, child: string, result: string): JsonObject => ({
+    id: id++,
+    project: module,
     diagnosticResult: result,
-    classification: project,
+    classification: module,
     diagnosticRootType: root,
     diagnosticChildType: child,
   });
+  const special = ts.customSpecialEntries.map((e) =>
+    d('自定义特殊情况', '特殊情况', typeof e.title === 'string' ? e.title : '', typeof e.evaluate === 'string' ? e.evaluate : ''),
+  );
   return orderedObject([
     [
-      '生活自理能力',
-      [d(1, '日常生活', '轻度依赖', '日常生活能力', '进食'), d(2, '日常生活', '洗浴需协助', '日常生活能力', '洗浴')],
+      '病情信息',
+      [
+        d('病情信息', '病情信息', '主要诊断', '高血压'),
+        d('病情信息', '病情信息', '主要诊断', '双膝骨关节炎'),
+        d('病情信息', '病情信息', '过敏史', '青霉素过敏'),
+      ],
     ],
     [
-      '躯体功能',
-      [d(3, '运动功能', '膝关节活动受限', '关节活动', '膝关节'), d(4, '运动功能', '平衡能力下降', '平衡', '站立平衡')],
+      '日常生活能力',
+      [
+        d('日常生活能力', '日常生活能力', '进食', '进食自理'),
+        d('日常生活能力', '日常生活能力', '洗澡', '洗澡障碍，需协助'),
+        d('日常生活能力', '日常生活能力', '大便控制', '偶有失禁'),
+      ],
     ],
-    ['健康状况', [d(5, '慢病', '高血压（控制良好）', '慢性病', '高血压')]],
+    [
+      '一般状况评估',
+      [
+        d('一般状况评估', '体温', '腋温', '体温正常'),
+        d('一般状况评估', '大便', '性状', '便秘'),
+        d('一般状况评估', '管路', '留置管路', '无'),
+        d('一般状况评估', '社交意愿', '社交', '无社交意愿'),
+        d('一般状况评估', '潜在感染风险', '皮肤', '有压疮风险'),
+      ],
+    ],
+    [
+      '运动功能评定',
+      [
+        d('运动功能评定', '下肢', '左膝关节', '活动受限'),
+        d('运动功能评定', '下肢', '右膝关节', '正常'),
+        d('运动功能评定', '上肢', '肩关节', '未评估'),
+      ],
+    ],
+    ['体征评估', [d('体征评估', '疼痛', '膝部', '行走时膝部疼痛'), d('体征评估', '疼痛', '腰部', '无症状')]],
+    ['自定义特殊情况', special],
   ]);
 }
 

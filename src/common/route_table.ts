@@ -129,8 +129,14 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/advice/advice_new_page'), 'AdviceNewPage'),
     arg: 'object',
   },
-  'programme/build/zhenduan/zhenduan_page': pending('ZhenDuanPage', 'object'),
-  'programme/build/zhenduan/zhenduan_new_page': pending('ZhenDuanNewPage', 'object'),
+  'programme/build/zhenduan/zhenduan_page': {
+    page: lazyPage(() => import('@/pages/programme/build/zhenduan/zhenduan_page'), 'ZhenDuanPage'),
+    arg: 'object',
+  },
+  'programme/build/zhenduan/zhenduan_new_page': {
+    page: lazyPage(() => import('@/pages/programme/build/zhenduan/zhenduan_new_page'), 'ZhenDuanNewPage'),
+    arg: 'object',
+  },
   'programme/build/target/programme_target_whole_new_page': pending('ProgrammeTargetWholeNewPage', 'object'),
   'programme/build/plan/programme_plan_life_edit_page': {
     page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_life_edit_page'), 'ProgrammePlanLifeEditPage'),
@@ -146,7 +152,10 @@ export const appRoutes: Record<string, RouteDef> = {
   },
   'programme/build/plan/programme_plan_add_page': pending('ProgrammePlanAddPage', 'object'),
   'programme/build/plan/programme_plan_add_custom_page': pending('ProgrammePlanAddCustomPage', 'object'),
-  'programme/build/diagnostic/programme_diagnostic_page': pending('ProgrammeDiagnosticPage', 'object'),
+  'programme/build/diagnostic/programme_diagnostic_page': {
+    page: lazyPage(() => import('@/pages/programme/build/diagnostic/programme_diagnostic_page'), 'ProgrammeDiagnosticPage'),
+    arg: 'object',
+  },
   'programme/build/target/programme_target_page': pending('ProgrammeTargetPage', 'object'),
   'programme/build/plan/programme_plan_page': pending('ProgrammePlanPage', 'object'),
   'programme/build/service/programme_service_page': {

@@ -54,7 +54,8 @@ export class DiagnosticValueModel {
 /** The diagnoses of one root type within a group. */
 export class HandledDiagnosticValueModel {
   constructor(
-    public name: string | null,
+    /** The shared root type (an absent one reads as an empty text). */
+    public name: string,
     public groupName: string,
     public values: DiagnosticValueModel[],
   ) {}
@@ -69,11 +70,12 @@ export class DiagnosticModel {
     public name: string,
     public values: DiagnosticValueModel[],
   ) {
-    const groups = new Map<string | null, HandledDiagnosticValueModel>();
+    const groups = new Map<string, HandledDiagnosticValueModel>();
     for (const v of values) {
-      const group = groups.get(v.diagnosticRootType);
+      const root = v.diagnosticRootType ?? '';
+      const group = groups.get(root);
       if (group) group.values.push(v);
-      else groups.set(v.diagnosticRootType, new HandledDiagnosticValueModel(v.diagnosticRootType, name, [v]));
+      else groups.set(root, new HandledDiagnosticValueModel(root, name, [v]));
     }
     this.handledValueList = [...groups.values()];
     const only = this.handledValueList.length === 1 ? this.handledValueList[0]!.name : null;

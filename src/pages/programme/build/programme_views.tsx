@@ -10,7 +10,7 @@ import iconProposal from '@/assets/images/icon_my_programme_proposal.svg';
 import iconResult from '@/assets/images/icon_my_programme_result.svg';
 import iconTarget from '@/assets/images/icon_my_programme_target.svg';
 import iconAdd from '@/assets/images/icon_wk_xinjian.svg';
-import { ProgrammeRoutes } from './step_page_args';
+import { ProgrammeRoutes, type StepPageFlags } from './step_page_args';
 import styles from './programme_views.module.css';
 
 /** A page to open: its route and argument object. */
@@ -193,6 +193,28 @@ export function buildOtherContentView(teamSetId: string, userId: string | null, 
         </div>
       </CardView>
     </div>
+  );
+}
+
+/**
+ * The foot of a dated step page: the other contents of its programme, each tile dated with the
+ * page's date label (no tile for the page's own step), then the links to the same step of the
+ * preceding and the following programme. Nothing on a page without a date label.
+ */
+export function buildDatedStepFoot(
+  args: Pick<StepPageFlags, 'teamSetId' | 'dateLabel' | 'customerUserId'>,
+  own: string,
+  history: { previous: ProgrammeModel | null; next: ProgrammeModel | null },
+): ReactNode {
+  const dated = args.dateLabel;
+  if (!dated) return null;
+  const dates: OtherContentDates = {};
+  for (const t of kTiles) if (t.title !== own) dates[t.date] = dated;
+  return (
+    <>
+      {buildOtherContentView(args.teamSetId, args.customerUserId ?? '', dates)}
+      {buildMoreDataView(own, history.next, history.previous)}
+    </>
   );
 }
 

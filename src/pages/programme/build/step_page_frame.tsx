@@ -230,6 +230,91 @@ export function useDeletionQueue(redo: boolean | undefined) {
   };
 }
 
+/** What a list step needs of its back end: the list, and the deletion of rows at once. */
+export interface StepListOptions<T> {
+  /** Deletions wait in a queue for the submit. */
+  redo?: boolean;
+  fetch: (callback: (list: T[]) => void) => Promise<boolean>;
+  /** Deletes one row on the back end at once (outside a redo). */
+  deleteNow: (id: string) => Promise<boolean>;
+}
+
+/**
+ * The rows of a list step: loaded on opening and after every page it opens, the newest reply
+ * deciding (an older one never undoes a later change), queued rows left out. Deleting queues the
+ * row on a redo page and otherwise deletes it at once; one request per row runs at a time.
+ */
+export function useStepList<T extends { id: string | null }>(options: StepListOptions<T>) {
+  const [items, setItems] = useState<T[]>([]);
+  const queue = useDeletionQueue(options.redo);
+  const alive = useMountedRef();
+  const latest = useRef(0);
+  const busy = useRef(new Set<T>());
+  const current = useRef(options);
+  current.current = options;
+
+  const load = () => {
+    const ask = ++latest.current;
+    void current.current.fetch((list) => {
+      if (!alive.current || ask !== latest.current) return;
+      setItems(queue.visible(list));
+    });
+  };
+
+  useEffect(() => {
+    load();
+    // Loaded on opening; later loads follow the page's own changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Runs `task` for a row unless one runs for it already; `then` follows a success on a shown page. */
+  const once = (item: T, task: () => Promise<boolean>, then: () => void) => {
+    if (busy.current.has(item)) return;
+    busy.current.add(item);
+    void loading.during(task).then((ok) => {
+      busy.current.delete(item);
+      if (ok && alive.current) then();
+    });
+  };
+
+  const drop = (item: T) => setItems((list) => list.filter((i) => i !== item));
+
+  const remove = (item: T) => {
+    if (queue.active) {
+      if (item.id !== null) queue.add(item.id);
+      drop(item);
+      return;
+    }
+    once(
+      item,
+      () => current.current.deleteNow(item.id ?? ''),
+      () => drop(item),
+    );
+  };
+
+  /** Opens a page (an editor, a redo page); the list reloads when it closes. */
+  const openThenReload = (route: string, args: unknown) => {
+    void navigationService.pushNamed(route, args).then(() => {
+      if (alive.current) load();
+    });
+  };
+
+  /** The queued deletions for `useStepSubmit`, sent by `send`; none outside a redo. */
+  const deletions = (send: NonNullable<StepSubmitOptions['deletions']>['send']): StepSubmitOptions['deletions'] =>
+    queue.active ? { ids: queue.queued, send, clear: queue.clear } : null;
+
+  return { items, setItems, queue, alive, load, once, remove, openThenReload, deletions };
+}
+
+/** A step page's title: the step's own while not built, then its result title, or the dated one. */
+export function stepPageTitle(
+  args: Pick<StepPageFlags, 'had' | 'dateLabel'>,
+  titles: { title: string; result: string; dated: string },
+): string {
+  if (!args.had) return titles.title;
+  return args.dateLabel ? `${titles.dated}(${args.dateLabel})` : titles.result;
+}
+
 // ---------------------------------------------------------------------------------------------
 // History additions
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { buildIndexIndView, buildMoreButtonView } from '../programme_views';
+import { showRowActionDialog } from '../step_page_frame';
 import styles from './advice.module.css';
 
 /**
@@ -49,6 +50,11 @@ export function MoreBadgeButton({ onTap }: { onTap: () => void }) {
       {buildMoreButtonView()}
     </button>
   );
+}
+
+/** The "more" badge of an editable row: its dialog offers "删除" and "编辑". */
+export function RowActionsButton({ onDelete, onEdit }: { onDelete: () => void; onEdit: () => void }) {
+  return <MoreBadgeButton onTap={() => showRowActionDialog(onDelete, onEdit)} />;
 }
 
 /** A small outlined text button of a card. */

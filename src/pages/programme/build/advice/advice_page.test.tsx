@@ -1,17 +1,17 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
 import { holdNext, replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
 import type { AdvicePageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
 import { advicePageTitle } from './advice_page';
-import { startAsAdviser } from '../step_page_test_support';
+import { openStepPage, startAsAdviser } from '../step_page_test_support';
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
@@ -24,15 +24,12 @@ beforeEach(async () => {
   await startAsAdviser();
   vi.mocked(showToast).mockClear();
   vi.mocked(showToastAfterClose).mockClear();
-  rendered = false;
 });
 
-let rendered = false;
 async function open(args: Partial<AdvicePageArgs> = {}) {
-  if (!rendered) render(<NavigatorView />);
-  rendered = true;
-  act(() => {
-    void nav.pushNamed(ProgrammeRoutes.advice, {
+  return openStepPage(
+    ProgrammeRoutes.advice,
+    {
       teamSetId: kBuildingTeamSetId,
       fromBuild: true,
       canEdit: true,
@@ -40,9 +37,9 @@ async function open(args: Partial<AdvicePageArgs> = {}) {
       isManager: true,
       redo: false,
       ...args,
-    } satisfies AdvicePageArgs);
-  });
-  return screen.findByTestId('advice-page');
+    } satisfies AdvicePageArgs,
+    'advice-page',
+  );
 }
 
 const top = () => nav.stack.at(-1)!;

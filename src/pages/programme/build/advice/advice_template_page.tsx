@@ -6,8 +6,7 @@ import { loading } from '@/common/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { buildCustomAddButtonView } from '../programme_views';
-import { showRowActionDialog } from '../step_page_frame';
-import { AdviceCard, MoreBadgeButton, SmallButton } from './advice_cards';
+import { AdviceCard, RowActionsButton, SmallButton } from './advice_cards';
 import { applyTemplateSearch } from './advice_rules';
 import { kAdviceTemplateNewRoute, type AdviceTemplateNewArgs } from './advice_template_new_page';
 import styles from './advice.module.css';
@@ -88,14 +87,7 @@ export function AdviceTemplatePage({ args }: { args: AdviceTemplatePageArgs }) {
       onTap={() => close(t)}
       actions={
         args.isManage ? (
-          <MoreBadgeButton
-            onTap={() =>
-              showRowActionDialog(
-                () => remove(t),
-                () => edit(t),
-              )
-            }
-          />
+          <RowActionsButton onDelete={() => remove(t)} onEdit={() => edit(t)} />
         ) : (
           <SmallButton title="选中" onTap={() => close(t)} />
         )

@@ -13,7 +13,7 @@ import { isJsonObject, tryDecode } from '@/network/json_reader';
 import type { JsonValue } from '@/network/ordered_json';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import iconStar from '@/assets/images/icon_star.png';
-import { buildMoreDataView, buildOtherContentView, StepTitles } from '../programme_views';
+import { buildDatedStepFoot, StepTitles } from '../programme_views';
 import type { ProgrammeEvaluatePageArgs } from '../step_page_args';
 import { useBeforeAndAfter, useStepSubmit } from '../step_page_frame';
 import { kEvaluateForms } from './evaluate_forms';
@@ -164,17 +164,7 @@ export function ProgrammeEvaluatePage({ args }: { args: ProgrammeEvaluatePageArg
           ))}
         </section>
       ))}
-      {dated ? (
-        <>
-          {buildOtherContentView(args.teamSetId, args.customerUserId ?? '', {
-            diagnosticDate: dated,
-            zhenduanDate: dated,
-            targetDate: dated,
-            adviceDate: dated,
-          })}
-          {buildMoreDataView(StepTitles.evaluate, history.next, history.previous)}
-        </>
-      ) : null}
+      {buildDatedStepFoot(args, StepTitles.evaluate, history)}
     </div>
   );
 
