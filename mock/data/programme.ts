@@ -156,6 +156,9 @@ function targetItem(id: number, root: string, child: string, texts: JsonObject[]
   };
 }
 
+/** The assessment module of each programme type's target sheet (daily living, motion, physicality). */
+const kTargetSheetModules: Record<string, number> = { '1': 2, '2': 4, '3': 5 };
+
 /** A sheet of a team set's programme: its items as one JSON text. */
 export function targetSheet(
   id: string,
@@ -170,7 +173,8 @@ export function targetSheet(
     id,
     type: p.programmeTypeName,
     remark: '',
-    seq: Number(p.programmeTypeId),
+    // The assessment module the sheet belongs to.
+    seq: kTargetSheetModules[p.programmeTypeId] ?? 1,
     isSubmit: '0',
     content: JSON.stringify(items),
   };
@@ -273,13 +277,23 @@ function servingTeamSet(): DemoTeamSet {
       { id: '6911', content: '双膝关节退行性病变，行走耐力下降。' },
       { id: '6912', content: '独居时段较长，进食不规律。' },
     ],
+    // Executed while this build is in service: the next build rates them and records their state.
     wholeTargets: [
       {
         id: '7011',
-        achievementTime: '2027-02-28',
+        achievementTime: '3个月',
         currentState: '借助助行器可行走5米',
         targetDesc: '提高下肢力量与行走耐力',
         targetState: '借助助行器行走20米',
+      },
+      {
+        id: '7012',
+        achievementTime: '长期',
+        currentState: '晨起血压偏高，波动较大',
+        targetDesc: '稳定血压',
+        targetState: '血压维持在140/90以下',
+        executeCurrentState: '按时服药，晨起血压135/85',
+        targetStatus: '持续关注',
       },
     ],
     wholeTargetsDone: true,
@@ -377,6 +391,19 @@ function endedTeamSet(): DemoTeamSet {
     service: built('2026-08-28 14:40:00', '6700'),
     evaluateSubmitted: true,
     questions: [{ id: '6901', content: '术后卧床时间长，下肢肌力减弱。' }],
+    wholeTargets: [
+      {
+        id: '7001',
+        achievementTime: '3个月',
+        currentState: '卧床为主，可床旁坐起',
+        targetDesc: '恢复床旁站立',
+        targetState: '扶床站立5分钟',
+        executeCurrentState: '可扶床站立3分钟',
+        targetStatus: '已达成，需持续关注',
+      },
+    ],
+    wholeTargetsDone: true,
+    currentTargetsDone: true,
     guidanceEntries: [{ id: '7301', title: '术后康复', content: '每日床旁坐起与站立练习，循序渐进。' }],
     planItems: [
       { ...planItem(7381, id, life, '健康监测', '生命体征', '测量血压', '1次/日', '晨起'), remark: kBloodPressureFrequency },

@@ -14,7 +14,7 @@ import {
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readForm, readJson } from '../http';
-import { programmeTables } from '../data/programme';
+import { neighbouringBuilds, programmeTables } from '../data/programme';
 import { orderTables } from './order';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 import { kDemoMedia } from '../data/media';
@@ -232,22 +232,6 @@ const kCollectTitles: Record<string, string> = {
   '5': '身体状况',
 };
 
-function wholeTarget(id: string, title: string, targetStatus: string): JsonObject {
-  return {
-    id,
-    title,
-    content: `${title}，持续观察并记录变化。`,
-    evaluate: null,
-    achievementTime: '2027-02-28',
-    currentState: '需搀扶步行',
-    executeCurrentState: '可独立步行10米',
-    targetDesc: '能够在室内独立步行20米',
-    targetState: '进步明显',
-    targetStatus,
-    savedTemplate: null,
-  };
-}
-
 function customers(): DemoAccount[] {
   return household().accounts.filter((a) => a.role === 'customer');
 }
@@ -395,17 +379,20 @@ function summaryHandlers(): RequestHandler[] {
         : [];
       return ok({ list });
     }),
+    // The whole targets that were executing while a build was made: those of the build before it.
     api.post(`${base}historyExecutingWholeTarget`, async ({ request }) => {
       const form = await readForm(request);
-      return ok({ list: form.get('teamSetId') === kTeamSetId ? [wholeTarget('t-1', '改善步行能力', '持续关注')] : [] });
+      const before = neighbouringBuilds(form.get('teamSetId') ?? '').before;
+      return ok({ list: before ? before.wholeTargets : [] });
     }),
+    // The whole targets a customer executes now: those of the builds in service.
     api.post(`${base}executingWholeTarget`, async ({ request }) => {
       const form = await readForm(request);
-      return ok({
-        list: ofHousehold(form.get('userId'))
-          ? [wholeTarget('t-1', '改善步行能力', '持续关注'), wholeTarget('t-2', '稳定血压', '已达成，需持续关注')]
-          : [],
-      });
+      const userId = form.get('userId');
+      const serving = programmeTables().teamSets.filter(
+        (t) => userId !== null && t.customerUserId === userId && t.submitTime !== null && !t.ended,
+      );
+      return ok({ list: serving.flatMap((t) => t.wholeTargets) });
     }),
     api.post(`${base}teamSetProcessList`, async ({ request }) => {
       const form = await readForm(request);

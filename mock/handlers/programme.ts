@@ -381,6 +381,8 @@ function entryHandlers(
   keys: string[],
   required: string,
   requiredMsg: string,
+  /** A change may name an entry of another build of the same customer (the targets being executed). */
+  acrossBuilds = false,
 ): RequestHandler[] {
   const pick = (body: JsonObject): JsonObject | null => {
     const out: JsonObject = {};
@@ -418,7 +420,11 @@ function entryHandlers(
       if (!isObject(body)) return bizError(kBadParams);
       return withTeamSet(text(body, 'teamSetId'), (ts) => {
         const fields = pick(body);
-        const entry = entries(ts).find((e) => e.id === text(body, 'id'));
+        const id = text(body, 'id');
+        const builds = acrossBuilds
+          ? [ts, ...programmeTables().teamSets.filter((t) => t !== ts && t.customerUserId === ts.customerUserId)]
+          : [ts];
+        const entry = builds.flatMap((t) => entries(t)).find((e) => e.id === id);
         if (fields === null) return bizError(kBadParams);
         if (!entry) return bizError('记录不存在');
         Object.assign(entry, fields);
@@ -891,6 +897,7 @@ export const programmeHandlers: RequestHandler[] = [
     ['achievementTime', 'currentState', 'targetDesc', 'targetState', 'executeCurrentState', 'targetStatus'],
     'targetDesc',
     '请填写目标描述',
+    true,
   ),
 
   api.post('/app/programme/buildTargetWholePlus', async ({ request }) => {

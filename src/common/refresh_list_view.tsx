@@ -44,6 +44,32 @@ export function assetImageUrl(path: string): string {
   return assetImages[`../assets/images/${name}`] ?? path;
 }
 
+/**
+ * What a list shows when it could not load: "加载失败" (and the reason, when known) over
+ * "重新加载", never the empty card.
+ */
+export function loadFailedView(
+  onRetry: (() => void) | null | undefined,
+  options: { errorText?: string | null; testId?: string; status?: string } = {},
+): ReactNode {
+  return (
+    <div
+      className={styles.fullScreenError}
+      data-testid={options.testId ?? 'load-failed'}
+      data-status={options.status}
+      role="alert"
+    >
+      <div className={styles.errorTitle}>{kFailedText}</div>
+      {options.errorText ? <div className={styles.errorText}>{options.errorText}</div> : null}
+      {onRetry ? (
+        <button type="button" className={styles.retryButton} onClick={onRetry}>
+          {kRetryText}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // Indicators
 
@@ -236,17 +262,7 @@ export function PullToRefreshFooter({
       );
     case IndicatorStatus.fullScreenError:
       // A list that could not load shows so, never the empty card.
-      return (
-        <div className={styles.fullScreenError} data-testid="list-footer" data-status={status} role="alert">
-          <div className={styles.errorTitle}>{kFailedText}</div>
-          {errorText ? <div className={styles.errorText}>{errorText}</div> : null}
-          {onRetry ? (
-            <button type="button" className={styles.retryButton} onClick={onRetry}>
-              {kRetryText}
-            </button>
-          ) : null}
-        </div>
-      );
+      return loadFailedView(onRetry, { errorText, testId: 'list-footer', status });
     case IndicatorStatus.empty:
       if (noDataText === '' && (noDataImage === null || noDataImage === '')) {
         return <div style={{ width: 1, height: 1 }} data-testid="list-footer" data-status={status} />;

@@ -6,10 +6,8 @@ const names = Object.keys(appRoutes);
 
 /** The screens whose page is not in the app yet, in the table's order. */
 const kWaitingRoutes = [
-  'programme/build/target/programme_target_whole_new_page',
   'programme/build/plan/programme_plan_add_page',
   'programme/build/plan/programme_plan_add_custom_page',
-  'programme/build/target/programme_target_page',
   'programme/build/plan/programme_plan_page',
   'customer/customer_new_page',
   'customer/customer_detail_page',

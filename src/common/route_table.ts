@@ -137,7 +137,10 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/zhenduan/zhenduan_new_page'), 'ZhenDuanNewPage'),
     arg: 'object',
   },
-  'programme/build/target/programme_target_whole_new_page': pending('ProgrammeTargetWholeNewPage', 'object'),
+  'programme/build/target/programme_target_whole_new_page': {
+    page: lazyPage(() => import('@/pages/programme/build/target/programme_target_whole_new_page'), 'ProgrammeTargetWholeNewPage'),
+    arg: 'object',
+  },
   'programme/build/plan/programme_plan_life_edit_page': {
     page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_life_edit_page'), 'ProgrammePlanLifeEditPage'),
     arg: 'object',
@@ -156,7 +159,10 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/diagnostic/programme_diagnostic_page'), 'ProgrammeDiagnosticPage'),
     arg: 'object',
   },
-  'programme/build/target/programme_target_page': pending('ProgrammeTargetPage', 'object'),
+  'programme/build/target/programme_target_page': {
+    page: lazyPage(() => import('@/pages/programme/build/target/programme_target_page'), 'ProgrammeTargetPage'),
+    arg: 'object',
+  },
   'programme/build/plan/programme_plan_page': pending('ProgrammePlanPage', 'object'),
   'programme/build/service/programme_service_page': {
     page: lazyPage(() => import('@/pages/programme/build/service/programme_service_page'), 'ProgrammeServicePage'),

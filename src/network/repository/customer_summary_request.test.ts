@@ -126,10 +126,7 @@ describe('CustomerSummaryRequest', () => {
   it('decodes whole targets, and calls back with an empty list for a reply without a list', async () => {
     const callback = vi.fn();
     await CustomerSummaryRequest.executingWholeTarget(callback, user);
-    expect(callback.mock.calls[0]![0].map((t: { targetStatus: string }) => t.targetStatus)).toEqual([
-      '持续关注',
-      '已达成，需持续关注',
-    ]);
+    expect(callback.mock.calls[0]![0].map((t: { targetStatus: string | null }) => t.targetStatus)).toEqual([null, '持续关注']);
     replyNext('post', `${base}historyExecutingWholeTarget`, { code: 200, msg: '', data: {} });
     await CustomerSummaryRequest.historyExecutingWholeTarget(callback, '201');
     expect(callback.mock.calls[1]).toEqual([[]]);

@@ -159,15 +159,16 @@ export class ProgrammeStepRequest {
     );
   }
 
+  /** An absent executing state, status or id travels as JSON null. */
   static updateProgrammeWholeTarget(
     achievementTime: string,
     currentState: string,
-    executeCurrentState: string,
-    id: string,
+    executeCurrentState: string | null,
+    id: string | null,
     callback: () => void,
     targetDesc: string,
     targetState: string,
-    targetStatus: string,
+    targetStatus: string | null,
     teamSetId: string,
     failure?: FailureCallback,
   ): Promise<boolean> {
@@ -216,8 +217,8 @@ export class ProgrammeStepRequest {
   }
 
   /**
-   * Saves the current-target sheets. Without a sheet one placeholder sheet is sent, so the step can
-   * still be submitted; the team set travels in the query string only.
+   * Saves the current-target sheets. Without a sheet one placeholder sheet is sent, holding the
+   * page's customer, programme and team set, so the step can still be submitted.
    */
   static programmeBuildTargetCurrentPlus(
     sheets: TargetModel[],
@@ -225,11 +226,12 @@ export class ProgrammeStepRequest {
     callback: () => void,
     teamSetId: string,
     failure?: FailureCallback,
+    page: { customerUserId: string; programmeId: string } = { customerUserId: '', programmeId: '' },
   ): Promise<boolean> {
     const body =
       sheets.length > 0
         ? sheets.map((s) => s.toSaveJson())
-        : [{ customerUserId: '', programmeId: '', teamSetId: '', id: '', content: '[{}]' }];
+        : [{ customerUserId: page.customerUserId, programmeId: page.programmeId, teamSetId, id: '', content: '[{}]' }];
     return change(
       postJson(
         `/app/programme/buildTargetCurrentPlus?submitAll=${queryValue(submitAll)}&teamSetId=${queryValue(teamSetId)}`,

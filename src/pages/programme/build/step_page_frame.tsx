@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showCustomDialog, showCustomStyleDialog } from '@/common/common_dialogs';
 import { navigationService, useCloseRoute, useWillPop } from '@/common/navigation_service';
 import { buildNaviTextButton } from '@/common/scaffolds';
-import { loading, showToastAfterClose } from '@/common/toast';
+import { loading, showToast, showToastAfterClose } from '@/common/toast';
 import { ProgrammeModel } from '@/models/programme_model';
 import { isJsonObject, tryDecode } from '@/network/json_reader';
 import { ProgrammeRequest, type FailureCallback } from '@/network/repository/programme_request';
@@ -53,14 +53,22 @@ export interface StepSubmitOptions {
     send: (ids: string[], callback: () => void, failure: FailureCallback) => Promise<boolean>;
     clear: () => void;
   } | null;
+  /**
+   * Runs once `submitAll` is known, before the queued deletions: false ends the tap (it says why
+   * itself). A page's own checks and questions go here.
+   */
+  prepare?: ((submitAll: 0 | 1) => Promise<boolean>) | null;
   /** The step's build request with the chosen `submitAll`. */
   send: (submitAll: 0 | 1, callback: () => void, failure: FailureCallback) => Promise<boolean>;
+  /** Given: after "提交成功" the page stays and this runs instead of the close. */
+  onSubmitted?: (() => void) | null;
 }
 
 /**
  * The submit of a step page: the question to a managing adviser when the programme has other
- * advisers, the queued deletions, then the build request; on success "提交成功" and the page closes.
- * Taps while a submit runs are ignored; a failure says so and keeps the page.
+ * advisers, the page's own checks, the queued deletions, then the build request; on success
+ * "提交成功" and the page closes (or, with `onSubmitted`, stays and hands over). Taps while a submit
+ * runs are ignored; a failure says so and keeps the page.
  */
 export function useStepSubmit(options: StepSubmitOptions): { submit: () => void; sending: boolean } {
   const close = useCloseRoute();
@@ -86,6 +94,10 @@ export function useStepSubmit(options: StepSubmitOptions): { submit: () => void;
         if (answer === null || !alive.current) return;
         submitAll = answer;
       }
+    }
+    if (o.prepare) {
+      const go = await o.prepare(submitAll);
+      if (!go || !alive.current) return;
     }
     const queued = o.deletions ? [...o.deletions.ids()] : [];
     if (o.deletions && queued.length > 0) {
@@ -115,6 +127,11 @@ export function useStepSubmit(options: StepSubmitOptions): { submit: () => void;
     if (!alive.current) return;
     if (!ok) {
       loading.showError(failure || '提交失败');
+      return;
+    }
+    if (o.onSubmitted) {
+      showToast(kSubmitSuccessText);
+      o.onSubmitted();
       return;
     }
     showToastAfterClose(kSubmitSuccessText);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { assetImageUrl, noDataPage } from '@/common/refresh_list_view';
+import { assetImageUrl, loadFailedView, noDataPage } from '@/common/refresh_list_view';
 import { kLeftRightMargin } from '@/common/screen_service';
 import type { HandledServiceValueModel, ServiceModel } from '@/models/plan_model';
 import { tryDecode } from '@/network/json_reader';
@@ -106,18 +106,11 @@ export function ProgrammeServiceShowPage({ query, hasPeriod, teamSetId, bottomGa
   }
   if (state.kind === 'failed') {
     return (
-      <div className={styles.failed} data-testid="service-day">
-        <span>加载失败</span>
-        <button
-          type="button"
-          className={styles.retry}
-          onClick={() => {
-            setState({ kind: 'waiting' });
-            setAttempt((n) => n + 1);
-          }}
-        >
-          重新加载
-        </button>
+      <div data-testid="service-day">
+        {loadFailedView(() => {
+          setState({ kind: 'waiting' });
+          setAttempt((n) => n + 1);
+        })}
       </div>
     );
   }
