@@ -196,6 +196,9 @@ export function defaultTargetItems(p: DemoProgramme, selected: boolean): JsonObj
   ];
 }
 
+/** "生活照护计划" → "生活照护": plan items carry the short type. */
+export const shortTypeName = (name: string) => name.replace(/计划$/, '');
+
 function planItem(
   id: number,
   teamSetId: string,
@@ -210,9 +213,9 @@ function planItem(
     id,
     title,
     project: p.programmeTypeName,
-    classification: title,
+    classification: serviceProject,
     content: serviceTask,
-    serviceType: p.programmeTypeName,
+    serviceType: shortTypeName(p.programmeTypeName),
     serviceProject,
     serviceTask,
     serviceFrequency,
@@ -224,6 +227,61 @@ function planItem(
     trainNumber: p.programmeTypeId === '2' ? '10' : null,
     remark: null,
   };
+}
+
+/** One catalogue entry: project, task, item title, frequency and time. */
+type CatalogueEntry = [project: string, task: string, title: string, frequency: string, time: string];
+
+/**
+ * The catalogue of service items per plan type, as "/app/programmePlanInfo/list" offers them. A
+ * task with two titles comes as two items; the catalogue adds the first.
+ */
+export const kPlanCatalogue: Record<string, CatalogueEntry[]> = {
+  生活照护计划: [
+    ['饮食照护', '协助进食', '协助进食', '3次/日', '早餐时段 午餐时段 晚餐时段'],
+    ['饮食照护', '协助饮水', '协助饮水', '需要时', '需要时'],
+    ['清洁照护', '协助洗浴', '协助洗浴', '2天/周', '适宜时'],
+    ['清洁照护', '口腔清洁', '口腔清洁', '2次/日', '晨起 睡前'],
+    ['生命体征', '测量血压', '测量血压', '1次/日', '晨起'],
+    ['生命体征', '测量血糖', '空腹血糖', '1次/日', '晨起'],
+    ['生命体征', '测量血糖', '餐后血糖', '1次/日', '早餐时段'],
+  ],
+  康复训练计划: [
+    ['关节训练', '关节活动训练', '关节活动训练', '每日1次', '9:30 14:00'],
+    ['关节训练', '肩关节训练', '肩关节训练', '每日1次', '9:30'],
+    ['步行训练', '步态训练', '步态训练', '每日1次', '14:00'],
+    ['步行训练', '上下楼梯训练', '上下楼梯训练', '每日1次', '9:30'],
+  ],
+  推拿按摩计划: [
+    ['推拿调理', '肩颈推拿', '肩颈推拿', '', '10:00-10:30'],
+    ['推拿调理', '腰背推拿', '腰背推拿', '', '10:00-10:30'],
+    ['推拿调理', '足底按摩', '足底按摩', '', '15:00-15:30'],
+  ],
+};
+
+/** The catalogue items of a plan type, each naming the team set's programme of that type. */
+export function catalogueItems(ts: DemoTeamSet, type: string): JsonObject[] {
+  const p = ts.programmes.find((x) => x.programmeTypeName === type);
+  const entries = kPlanCatalogue[type] ?? kPlanCatalogue['推拿按摩计划']!;
+  const short = kPlanCatalogue[type] ? shortTypeName(type) : '推拿按摩';
+  return entries.map(([serviceProject, serviceTask, title, serviceFrequency, serviceTime], i) => ({
+    id: 9000 + i,
+    title,
+    project: type,
+    classification: serviceProject,
+    content: serviceTask,
+    serviceType: short,
+    serviceProject,
+    serviceTask,
+    serviceFrequency,
+    serviceTime,
+    trainStrength: null,
+    trainFrequency: null,
+    teamSetId: ts.id,
+    programmeId: p?.id ?? null,
+    trainNumber: null,
+    remark: null,
+  }));
 }
 
 function servingTeamSet(): DemoTeamSet {
@@ -408,6 +466,8 @@ function endedTeamSet(): DemoTeamSet {
     planItems: [
       { ...planItem(7381, id, life, '健康监测', '生命体征', '测量血压', '1次/日', '晨起'), remark: kBloodPressureFrequency },
       planItem(7382, id, life, '日常照护', '清洁照护', '协助洗浴', '2天/周', '适宜时'),
+      planItem(7385, id, life, '空腹血糖', '生命体征', '测量血糖', '1次/日', '晨起'),
+      planItem(7386, id, life, '餐后血糖', '生命体征', '测量血糖', '1次/日', '早餐时段'),
       {
         ...planItem(7383, id, rehab, '康复训练', '关节训练', '关节活动训练', '每日1次', '9:30 14:00'),
         trainNumber: '3组/次，10个/组',
@@ -418,9 +478,9 @@ function endedTeamSet(): DemoTeamSet {
         trainNumber: '2组/次，20个/组',
         trainStrength: '速度3S/个',
       },
-      { ...planItem(7391, id, tuina, '推拿按摩', '肩颈调理', '肩颈推拿', kTuinaCycle, '10:00'), remark: '每次30分钟' },
-      { ...planItem(7392, id, tuina, '推拿按摩', '腰背调理', '腰背推拿', kTuinaCycle, '10:00'), remark: '每次30分钟' },
-      { ...planItem(7393, id, tuina, '推拿按摩', '足部调理', '足底按摩', kTuinaCycle, '10:00'), remark: '每次20分钟' },
+      { ...planItem(7391, id, tuina, '肩颈推拿', '推拿调理', '肩颈推拿', kTuinaCycle, '10:00-10:30'), remark: '每次30分钟' },
+      { ...planItem(7392, id, tuina, '腰背推拿', '推拿调理', '腰背推拿', kTuinaCycle, '10:30-11:00'), remark: '每次30分钟' },
+      { ...planItem(7393, id, tuina, '足底按摩', '推拿调理', '足底按摩', kTuinaCycle, ''), remark: '每次20分钟' },
     ],
     submitTime: '2026-08-28 15:00:00',
   };

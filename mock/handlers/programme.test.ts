@@ -196,10 +196,28 @@ describe('the demo programme back end', () => {
     expect(explained.map((u) => u.teamSetId)).toEqual([kServingTeamSetId]);
   });
 
+  it('offers a catalogue per plan type for the programme of that type; plan items carry the short type', async () => {
+    const catalogue = PlanModel.listFromJson(
+      await read<JsonValue | null>((c) => ProgrammeRequest.programmePlanInfoList(c, kBuildingTeamSetId, '生活照护计划')),
+    );
+    expect(catalogue.map((p) => [p.name, p.serviceType, p.taskGroups.length])).toEqual([
+      ['饮食照护', '生活照护', 2],
+      ['清洁照护', '生活照护', 2],
+      ['生命体征', '生活照护', 2],
+    ]);
+    expect(new Set(catalogue.flatMap((p) => p.values.map((v) => v.programmeId)))).toEqual(new Set(['103']));
+    const plans = PlanModel.listFromJson(
+      await read<JsonValue | null>((c) => ProgrammeRequest.resultProgrammePlanInfo(c, '200', '推拿按摩计划')),
+    );
+    expect(plans.map((p) => [p.name, p.serviceType, p.taskGroups.map((g) => g.serviceTask)])).toEqual([
+      ['推拿调理', '推拿按摩', ['肩颈推拿', '腰背推拿', '足底按摩']],
+    ]);
+  });
+
   it('keeps the massage cycle on the plan items, where the editors read it back', async () => {
     const plans = async () =>
       PlanModel.listFromJson(
-        await read<JsonValue | null>((c) => ProgrammeRequest.programmePlanInfoList(c, '200', '推拿按摩计划')),
+        await read<JsonValue | null>((c) => ProgrammeRequest.resultProgrammePlanInfo(c, '200', '推拿按摩计划')),
       );
     const first = () => plans().then((list) => list[0]!.values.map((v) => v.serviceFrequency));
     expect(await first()).toEqual(Array(3).fill('腰背推拿 肩颈推拿 腰背推拿 足底按摩'));

@@ -7,7 +7,9 @@ import {
   latestTeamSetOf,
   neighbouringBuilds,
   newId,
+  catalogueItems,
   programmeTables,
+  shortTypeName,
   targetSheet,
   teamSetById,
   unbuiltTeamSet,
@@ -318,19 +320,21 @@ function servedOn(ts: DemoTeamSet, item: JsonObject, day: Date): boolean {
   return Array.from({ length: times }, (_, k) => Math.floor((7 * k) / times)).includes(weekday);
 }
 
-/** "生活照护计划" → "生活照护": the service's own type is the short name. */
-const shortTypeName = (name: unknown) => (typeof name === 'string' ? name.replace(/计划$/, '') : null);
+/** The service's own type is the short name ("生活照护计划" → "生活照护"). */
+const shortType = (name: unknown) => (typeof name === 'string' ? shortTypeName(name) : null);
 
 function servicesOf(ts: DemoTeamSet, day: Date | null = null): JsonObject {
   const groups = new Map<string, JsonObject[]>();
   for (const item of ts.planItems) {
     if (day && !servedOn(ts, item, day)) continue;
-    const name = typeof item.serviceType === 'string' ? item.serviceType : '其他';
+    // Grouped by the programme's type (items added through the app carry their own).
+    const typeName = ts.programmes.find((p) => p.id === item.programmeId)?.programmeTypeName ?? item.serviceType;
+    const name = typeof typeName === 'string' ? typeName : '其他';
     const task: JsonObject = {
       id: typeof item.id === 'number' ? item.id : null,
       title: item.title ?? null,
       content: item.content ?? null,
-      serviceType: shortTypeName(item.serviceType),
+      serviceType: shortType(item.serviceType),
       serviceProject: item.serviceProject ?? null,
       serviceTask: item.serviceTask ?? null,
       serviceFrequency: item.serviceFrequency ?? null,
@@ -355,17 +359,38 @@ function servicesOf(ts: DemoTeamSet, day: Date | null = null): JsonObject {
   return orderedObject([...groups]);
 }
 
-function plansOf(ts: DemoTeamSet, type: string | null): JsonObject {
-  const ids = new Set(ts.programmes.filter((p) => type === null || p.programmeTypeName === type).map((p) => p.id));
+/** Items keyed by their service project, in first-seen order. */
+function byProject(items: readonly JsonObject[]): JsonObject {
   const groups = new Map<string, JsonObject[]>();
-  for (const item of ts.planItems) {
-    if (typeof item.programmeId !== 'string' || !ids.has(item.programmeId)) continue;
-    const name = typeof item.title === 'string' ? item.title : '其他';
+  for (const item of items) {
+    const name = typeof item.serviceProject === 'string' ? item.serviceProject : '其他';
     const list = groups.get(name);
     if (list) list.push(item);
     else groups.set(name, [item]);
   }
   return orderedObject([...groups]);
+}
+
+/** The plan of a programme type: its items keyed by service project. */
+function plansOf(ts: DemoTeamSet, type: string | null): JsonObject {
+  const ids = new Set(ts.programmes.filter((p) => type === null || p.programmeTypeName === type).map((p) => p.id));
+  return byProject(ts.planItems.filter((item) => typeof item.programmeId === 'string' && ids.has(item.programmeId)));
+}
+
+/**
+ * A life-care item keeps its frequency choice as JSON in `remark`; its service time is the chosen
+ * slots' names joined by blanks, as the back end derives it.
+ */
+function withSlotTimes(item: JsonObject): JsonObject {
+  if (typeof item.remark !== 'string' || !item.remark.startsWith('{')) return item;
+  try {
+    const choice = JSON.parse(item.remark) as { serviceTimes?: { serviceTime?: unknown }[] };
+    const names = (choice.serviceTimes ?? []).map((t) => t.serviceTime).filter((t): t is string => typeof t === 'string');
+    if (names.length > 0) item.serviceTime = names.join(' ');
+  } catch {
+    // Not a frequency choice: the item keeps its time.
+  }
+  return item;
 }
 
 /** Runs `then` with the team set named by `id`, or answers that it does not exist. */
@@ -984,7 +1009,7 @@ export const programmeHandlers: RequestHandler[] = [
   // ---------------------------------------------------------------- plans and services
   api.get('/app/programmePlanInfo/list', ({ request }) => {
     const q = query(request);
-    return withTeamSet(q.get('teamSetId'), (ts) => okOrdered(plansOf(ts, q.get('type'))));
+    return withTeamSet(q.get('teamSetId'), (ts) => okOrdered(byProject(catalogueItems(ts, q.get('type') ?? ''))));
   }),
   api.get('/app/programmePlanInfo/planResultType', ({ request }) =>
     withTeamSet(query(request).get('teamSetId'), (ts) =>
@@ -1022,7 +1047,7 @@ export const programmeHandlers: RequestHandler[] = [
     if (!isObject(body)) return bizError(kBadParams);
     return withTeamSet(text(body, 'teamSetId'), (ts) => {
       if (!ts.programmes.some((p) => p.id === text(body, 'programmeId'))) return bizError(kBadParams);
-      ts.planItems.push({ ...body, id: Number(newId()) });
+      ts.planItems.push(withSlotTimes({ ...body, id: Number(newId()) }));
       return ok(null);
     });
   }),
@@ -1033,6 +1058,7 @@ export const programmeHandlers: RequestHandler[] = [
       const item = ts.planItems.find((i) => i.id === body.id || String(i.id) === String(body.id));
       if (item) {
         Object.assign(item, body, { id: item.id, teamSetId: item.teamSetId, programmeId: item.programmeId });
+        withSlotTimes(item);
         return ok(null);
       }
     }

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { buildUnreadCountView, singleLineText } from './scaffolds';
 import { kSpace12 } from './screen_service';
@@ -39,6 +46,48 @@ export class TabController extends ChangeNotifier {
 export function useTabController(length: number, initialIndex = 0): TabController {
   const [controller] = useState(() => new TabController(length, initialIndex));
   return controller;
+}
+
+/** The selected tab of a controller, followed as it moves (0 without a controller). */
+export function useTabIndex(controller: TabController | null): number {
+  return useSyncExternalStore(
+    (listener) => {
+      controller?.addListener(listener);
+      return () => controller?.removeListener(listener);
+    },
+    () => controller?.index ?? 0,
+  );
+}
+
+/** A sideways drag longer than this turns the tab. */
+export const kSwipeDistance = 60;
+
+/** Marks an area whose own sideways drags turn its own pages (an enclosing tab view leaves them alone). */
+export const kOwnSwipeAttribute = 'data-own-swipe';
+
+/**
+ * Pointer handlers for the pages under a tab strip: a sideways swipe turns to the next or the
+ * previous tab; a mostly vertical drag is left to scrolling.
+ */
+export function useSwipeToTurn(controller: TabController | null) {
+  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  return {
+    [kOwnSwipeAttribute]: '',
+    onPointerDown: (e: ReactPointerEvent) => {
+      start.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+    },
+    onPointerUp: (e: ReactPointerEvent) => {
+      const s = start.current;
+      start.current = null;
+      if (!s || s.id !== e.pointerId || !controller) return;
+      const dx = e.clientX - s.x;
+      if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < Math.abs(e.clientY - s.y)) return;
+      controller.animateTo(controller.index + (dx < 0 ? 1 : -1));
+    },
+    onPointerCancel: () => {
+      start.current = null;
+    },
+  };
 }
 
 export const kTabTextStyle: CSSProperties = { fontSize: 14, fontWeight: 400, color: '#9DA4B6', lineHeight: 1.25 };

@@ -6,9 +6,6 @@ const names = Object.keys(appRoutes);
 
 /** The screens whose page is not in the app yet, in the table's order. */
 const kWaitingRoutes = [
-  'programme/build/plan/programme_plan_add_page',
-  'programme/build/plan/programme_plan_add_custom_page',
-  'programme/build/plan/programme_plan_page',
   'customer/customer_new_page',
   'customer/customer_detail_page',
   'customer/customer_order_detail_page',
@@ -33,10 +30,7 @@ const kWaitingRoutes = [
   'material_center/material_center_detail_page',
   '/date_page',
   '/jujia_programme_page',
-  'programme/build/plan/programme_plan_tuina_page',
-  'programme/build/plan/programme_plan_kangfu_page',
   '/jujia_programme_list_page',
-  'programme/build/plan/programme_plan_life_page',
   '/jiuyi_plan_page',
   'my/customer/kangfu_programme_page',
   '/date_medical_treatment_page',

@@ -153,8 +153,14 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_tuina_edit_page'), 'ProgrammePlanTuinaEditPage'),
     arg: 'object',
   },
-  'programme/build/plan/programme_plan_add_page': pending('ProgrammePlanAddPage', 'object'),
-  'programme/build/plan/programme_plan_add_custom_page': pending('ProgrammePlanAddCustomPage', 'object'),
+  'programme/build/plan/programme_plan_add_page': {
+    page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_add_page'), 'ProgrammePlanAddPage'),
+    arg: 'object',
+  },
+  'programme/build/plan/programme_plan_add_custom_page': {
+    page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_add_custom_page'), 'ProgrammePlanAddCustomPage'),
+    arg: 'object',
+  },
   'programme/build/diagnostic/programme_diagnostic_page': {
     page: lazyPage(() => import('@/pages/programme/build/diagnostic/programme_diagnostic_page'), 'ProgrammeDiagnosticPage'),
     arg: 'object',
@@ -163,7 +169,10 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/target/programme_target_page'), 'ProgrammeTargetPage'),
     arg: 'object',
   },
-  'programme/build/plan/programme_plan_page': pending('ProgrammePlanPage', 'object'),
+  'programme/build/plan/programme_plan_page': {
+    page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_page'), 'ProgrammePlanPage'),
+    arg: 'object',
+  },
   'programme/build/service/programme_service_page': {
     page: lazyPage(() => import('@/pages/programme/build/service/programme_service_page'), 'ProgrammeServicePage'),
     arg: 'object',
@@ -197,10 +206,19 @@ export const appRoutes: Record<string, RouteDef> = {
   'material_center/material_center_detail_page': pending('MaterialCenterDetailPage', 'object'),
   '/date_page': pending('DatePage', 'object'),
   '/jujia_programme_page': pending('JujiaProgrammePage', 'object'),
-  'programme/build/plan/programme_plan_tuina_page': pending('ProgrammePlanTuinaPage', 'object'),
-  'programme/build/plan/programme_plan_kangfu_page': pending('ProgrammePlanKangfuPage', 'object'),
+  'programme/build/plan/programme_plan_tuina_page': {
+    page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_type_page'), 'ProgrammePlanTuinaPage'),
+    arg: 'object',
+  },
+  'programme/build/plan/programme_plan_kangfu_page': {
+    page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_type_page'), 'ProgrammePlanKangfuPage'),
+    arg: 'object',
+  },
   '/jujia_programme_list_page': pending('JujiaProgrammeListPage', 'object'),
-  'programme/build/plan/programme_plan_life_page': pending('ProgrammePlanLifePage', 'object'),
+  'programme/build/plan/programme_plan_life_page': {
+    page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_type_page'), 'ProgrammePlanLifePage'),
+    arg: 'object',
+  },
   '/jiuyi_plan_page': pending('JiuyiPlanPage', 'object'),
   'my/customer/kangfu_programme_page': pending('KangfuProgrammePage', 'object'),
   '/date_medical_treatment_page': pending('DateMedicalTreatmentPage', 'object'),

@@ -1,13 +1,9 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useListenable } from './change_notifier';
-import type { TabController } from './custom_tab_bar';
+import { kOwnSwipeAttribute, kSwipeDistance, type TabController } from './custom_tab_bar';
 import styles from './tab_bar_view.module.css';
 
-/** A sideways drag longer than this turns to the neighbouring tab. */
-export const kTabSwipeDistance = 60;
-
-/** Marks an area whose own sideways drags turn its own pages (the tab view leaves them alone). */
-export const kOwnSwipeAttribute = 'data-own-swipe';
+export { kOwnSwipeAttribute } from './custom_tab_bar';
 
 /** Whether a drag from `target` belongs to something inside the view: a marked area or a strip that scrolls sideways. */
 function ownsSwipe(target: EventTarget, view: Element): boolean {
@@ -52,7 +48,7 @@ export function TabBarView({ controller, labels, page, keepAlive = () => true }:
     touch.current = null;
     if (!start || !t) return;
     const dx = t.clientX - start.x;
-    if (Math.abs(dx) < kTabSwipeDistance || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
+    if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < 2 * Math.abs(t.clientY - start.y)) return;
     controller.animateTo(index + (dx < 0 ? 1 : -1));
   };
 

@@ -23,9 +23,9 @@ export function PlanEditorsHarness() {
     void Promise.all(
       kPlanSources.map(async ({ teamSetId, type }) => {
         let list: PlanModel[] = [];
-        await ProgrammeRequest.programmePlanInfoList(
+        await ProgrammeRequest.resultProgrammePlanInfo(
           (data) => {
-            const decoded = tryDecode(() => PlanModel.listFromJson(data));
+            const decoded = tryDecode(() => PlanModel.listFromJson(data, teamSetId));
             if (decoded.ok) list = decoded.value;
           },
           teamSetId,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DecodeError } from '@/network/json_reader';
 import { parseOrderedJson, stringifyOrdered } from '@/network/ordered_json';
 import {
+  handleResponseData,
   PlanModel,
   PlanValueModel,
   ServiceModel,
@@ -31,26 +32,40 @@ describe('plan items', () => {
     const data = parseOrderedJson(
       JSON.stringify({
         康复训练计划: [
-          { id: 1, serviceType: '康复训练', serviceProject: '关节训练', serviceTask: '肩关节训练' },
-          { id: 2, serviceType: '康复训练', serviceProject: '关节训练', serviceTask: '膝关节训练' },
-          { id: 3, serviceType: '康复训练', serviceProject: '关节训练', serviceTask: '肩关节训练' },
+          { id: 1, title: '肩', serviceType: '康复训练', serviceProject: '关节训练', serviceTask: '肩关节训练', teamSetId: 'x' },
+          { id: 2, title: '膝', serviceType: '康复训练', serviceProject: '关节训练', serviceTask: '膝关节训练' },
+          { id: 3, title: '肩前屈', serviceType: '康复训练', serviceProject: '关节训练', serviceTask: '肩关节训练' },
+          { id: 4, title: '肩', serviceType: '康复训练', serviceProject: '关节训练', serviceTask: '肩关节训练' },
+          { id: 5, title: '肩前屈', serviceType: '康复训练', serviceProject: '关节训练', serviceTask: '肩关节训练' },
         ],
         空计划: [],
       }),
     );
-    const [plan, empty] = PlanModel.listFromJson(data);
+    const plans = [new PlanModel('已有')];
+    const [, plan, empty] = handleResponseData(data, plans, 'ts9');
+    expect(plans).toHaveLength(3);
     expect([plan!.name, plan!.serviceType, plan!.serviceProject]).toEqual(['康复训练计划', '康复训练', '关节训练']);
+    // Items that repeat their task's first title are left out; other repeats stay.
     expect(
       plan!.taskGroups.map((g) => [g.serviceTask, g.planName, g.serviceType, g.values.map((v) => v.id), g.selected]),
     ).toEqual([
-      ['肩关节训练', '康复训练计划', '康复训练', [1, 3], false],
+      ['肩关节训练', '康复训练计划', '康复训练', [1, 3, 5], false],
       ['膝关节训练', '康复训练计划', '康复训练', [2], false],
     ]);
+    expect(plan!.values.map((v) => [v.id, v.teamSetId])).toEqual([1, 2, 3, 4, 5].map((id) => [id, 'ts9']));
     expect([empty!.serviceType, empty!.serviceProject, empty!.getServiceProjectImage()]).toEqual([
       null,
       null,
       'assets/images/icon_wk_card_zhaohu.png',
     ]);
+  });
+
+  it.each([
+    ['a list', []],
+    ['a plan that is no list', { 计划: { id: 1 } }],
+    ['an item of the wrong shape', { 计划: [{ id: 1, title: 2 }] }],
+  ])('fails on a reply with %s', (_, data) => {
+    expect(() => handleResponseData(data, [], 'ts')).toThrow(DecodeError);
   });
 
   it.each([

@@ -133,6 +133,20 @@ export class HandledPlanValueModel {
   }
 }
 
+/**
+ * The task groups of a plan's items in first-seen order. A later item of a task whose `title` is
+ * the title of the task's first item repeats that item and is left out.
+ */
+function taskGroupsOf(values: readonly PlanValueModel[]): [string | null, PlanValueModel[]][] {
+  const groups = new Map<string | null, PlanValueModel[]>();
+  for (const item of values) {
+    const list = groups.get(item.serviceTask);
+    if (!list) groups.set(item.serviceTask, [item]);
+    else if (item.title !== list[0]!.title) list.push(item);
+  }
+  return [...groups.entries()];
+}
+
 /** One plan: a plan name of the reply with its items, grouped by service task for display. */
 export class PlanModel {
   name: string | null;
@@ -148,20 +162,25 @@ export class PlanModel {
     const first = values[0];
     this.serviceType = first?.serviceType ?? null;
     this.serviceProject = first?.serviceProject ?? null;
-    this.handledValueList = groupInOrder(values, (v) => v.serviceTask).map(
+    this.handledValueList = taskGroupsOf(values).map(
       ([task, items]) => new HandledPlanValueModel(task, this.serviceType, name, items),
     );
   }
 
-  /** One plan per key of a reply that maps plan names to their items, in key order. */
-  static listFromJson(data: unknown): PlanModel[] {
-    return orderedEntries(asObject(data, 'plans')).map(
-      ([name, items]) =>
-        new PlanModel(
-          name,
-          asList(items, name).map((item) => PlanValueModel.fromJson(item)),
-        ),
-    );
+  /**
+   * One plan per key of a reply that maps plan names to their items, in key order. With a
+   * `teamSetId` every item takes it (the editors send the items back with the page's team set).
+   * A reply of another shape throws a decode error.
+   */
+  static listFromJson(data: unknown, teamSetId?: string): PlanModel[] {
+    return orderedEntries(asObject(data, 'plans')).map(([name, items]) => {
+      const values = asList(items, name).map((item) => {
+        const value = PlanValueModel.fromJson(item);
+        if (teamSetId !== undefined) value.teamSetId = teamSetId;
+        return value;
+      });
+      return new PlanModel(name, values);
+    });
   }
 
   /** The task groups (the same list as `handledValueList`). */
@@ -175,6 +194,15 @@ export class PlanModel {
   getServiceProjectImage(): string {
     return serviceProjectImage(this.serviceProject);
   }
+}
+
+/**
+ * The plans of a plan or catalogue reply appended to `plans` (see `PlanModel.listFromJson`);
+ * returns `plans`.
+ */
+export function handleResponseData(data: unknown, plans: PlanModel[], teamSetId: string): PlanModel[] {
+  plans.push(...PlanModel.listFromJson(data, teamSetId));
+  return plans;
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoModel } from '@/network/auth/user_info_model';
 import { CurrentManager } from '@/network/current_manager';
 import { DecodeError } from '@/network/json_reader';
-import { EvaluateModel, ProgrammeModel, ProgrammeTeamSetModel } from './programme_model';
+import { EvaluateModel, ProgrammeModel, ProgrammeTeamSetModel, programmeTypeImage, programmeTypeName } from './programme_model';
 import { UserExtModel } from './user_ext_model';
 
 beforeEach(() => CurrentManager.resetForTesting());
@@ -254,5 +254,17 @@ describe('ProgrammeTeamSetModel calendar', () => {
     m.selectedIndex = m.tabList.length;
     m.handleSelectedTabModel(callback);
     expect([m.selectedIndex, m.selectedTabModel]).toEqual([0, m.tabList[0]]);
+  });
+});
+
+describe('programme type names and images', () => {
+  it.each([
+    ['生活照护计划', '生活照护', 'assets/images/icon_day_card_zhaohu.png'],
+    ['康复训练计划', '康复训练', 'assets/images/icon_day_card_xunlian.png'],
+    ['推拿按摩计划', '推拿按摩', 'assets/images/icon_day_card_spa.png'],
+    ['中医理疗计划', '推拿按摩', 'assets/images/icon_day_card_spa.png'],
+    [null, '推拿按摩', 'assets/images/icon_day_card_spa.png'],
+  ])('%s is %s with %s', (name, short, image) => {
+    expect([programmeTypeName(name), programmeTypeImage(name)]).toEqual([short, image]);
   });
 });

@@ -13,9 +13,8 @@ import iconCardNextR from '@/assets/images/icon_card_next_r.png';
 import iconDayTimeL from '@/assets/images/icon_day_time_l.png';
 import iconDayTimeR from '@/assets/images/icon_day_time_r.png';
 import iconDayZhishi from '@/assets/images/icon_day_zhishi.png';
-import type { TabController } from '@/common/custom_tab_bar';
+import { kOwnSwipeAttribute, type TabController } from '@/common/custom_tab_bar';
 import { ScreenService } from '@/common/screen_service';
-import { kOwnSwipeAttribute } from '@/common/tab_bar_view';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { showCustomDatePicker } from './pickers/custom_bottom_picker';
 import {

@@ -94,7 +94,7 @@ describe('the links to the same step of another programme', () => {
       args: {
         teamSetId: '200',
         programmeId: '200',
-        editable: false,
+        canEdit: false,
         duration: '3个月',
         remark: '',
         dateLabel: '2026-08-28 15:00:00',

@@ -85,7 +85,7 @@ export function stepLink(
         args: {
           teamSetId,
           programmeId: plan?.programmeId ?? '',
-          editable: false,
+          canEdit: false,
           duration: plan?.duration ?? '',
           remark: '',
           dateLabel,

@@ -77,7 +77,7 @@ export interface ProgrammeServicePageArgs {
 export interface ProgrammePlanLifePageArgs {
   teamSetId: string;
   programmeId: string;
-  editable?: boolean;
+  canEdit?: boolean;
   duration?: string | null;
   remark?: string | null;
   dateLabel?: string | null;

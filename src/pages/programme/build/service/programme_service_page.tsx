@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
-import { TabController } from '@/common/custom_tab_bar';
+import { useEffect, useState } from 'react';
+import { TabController, useSwipeToTurn, useTabIndex } from '@/common/custom_tab_bar';
 import { navigationService } from '@/common/navigation_service';
 import {
   bottomButtonScaffold,
@@ -12,7 +12,6 @@ import { ScreenService, kLeftRightMargin } from '@/common/screen_service';
 import { isJsonObject } from '@/network/json_reader';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { CaregiverTabBar } from '@/widgets/caregiver_tab_bar';
-import { kOwnSwipeAttribute } from '@/common/tab_bar_view';
 import { ServiceTabBar } from '@/widgets/service_tab_bar';
 import { ProgrammeServiceShowPage } from './programme_service_show_page';
 import { buildServiceDays, type ServiceDays } from './service_days';
@@ -30,48 +29,16 @@ export interface ProgrammeServicePageArgs {
   isManager: boolean;
 }
 
-/** A drag across the day pages longer than this turns the day. */
-const kSwipeDistance = 60;
-
-function useTabIndex(controller: TabController): number {
-  return useSyncExternalStore(
-    (listener) => {
-      controller.addListener(listener);
-      return () => controller.removeListener(listener);
-    },
-    () => controller.index,
-  );
-}
-
 /**
  * The day pages under the bar: the selected day's page only (a day page asks for its services each
  * time it is shown); a sideways swipe turns to the next or previous day.
  */
 function ServiceDayPages({ controller, days, teamSetId }: { controller: TabController; days: ServiceDays; teamSetId: string }) {
   const index = useTabIndex(controller);
-  const start = useRef<{ id: number; x: number; y: number } | null>(null);
-  const onPointerDown = (e: ReactPointerEvent) => {
-    start.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
-  };
-  const onPointerUp = (e: ReactPointerEvent) => {
-    const s = start.current;
-    start.current = null;
-    if (!s || s.id !== e.pointerId) return;
-    const dx = e.clientX - s.x;
-    if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < Math.abs(e.clientY - s.y)) return;
-    controller.animateTo(controller.index + (dx < 0 ? 1 : -1));
-  };
+  const swipe = useSwipeToTurn(controller);
   const day = days.days[index];
   return (
-    <div
-      className={styles.dayPages}
-      data-testid="service-day-pages"
-      data-index={index}
-      {...{ [kOwnSwipeAttribute]: '' }}
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => (start.current = null)}
-    >
+    <div className={styles.dayPages} data-testid="service-day-pages" data-index={index} {...swipe}>
       {day ? <ProgrammeServiceShowPage key={index} query={day.query} hasPeriod={days.hasPeriod} teamSetId={teamSetId} /> : null}
     </div>
   );
