@@ -9,11 +9,11 @@ const kArgs = { teamSetId: '201', programmeId: '101', explain: false, customerUs
 /** Each tab and what its page shows of the programme in service. */
 const kTabs: { title: string; page: string; shows?: string }[] = [
   { title: '康护测评', page: 'programme-evaluate-page', shows: '病情信息采集' },
-  { title: '康护评估', page: 'detail-step-not-in-app' },
-  { title: '问题与诊断', page: 'detail-step-not-in-app' },
-  { title: '康护目标', page: 'detail-step-not-in-app' },
+  { title: '康护评估', page: 'diagnostic-page', shows: '高血压' },
+  { title: '问题与诊断', page: 'zhenduan-page', shows: '双膝关节退行性病变，行走耐力下降。' },
+  { title: '康护目标', page: 'programme-target-page', shows: '提高下肢力量与行走耐力' },
   { title: '指导建议', page: 'advice-page', shows: '居家防跌倒' },
-  { title: '康护计划', page: 'detail-step-not-in-app' },
+  { title: '康护计划', page: 'programme-plan-page', shows: '协助进食' },
   { title: '康护服务', page: 'programme-service-page', shows: '协助进食' },
 ];
 
@@ -43,8 +43,8 @@ test('team set 201 through its seven tabs, by tap and by swipe, read-only', asyn
     await expect(panel.getByTestId(tab.page)).toBeVisible();
     if (tab.shows) await expect(panel.getByText(tab.shows).first()).toBeVisible();
     await expect(panel.getByRole('button', { name: /^(提交|重新制定|重新评估)$/ })).toHaveCount(0);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `test-results/programme-detail-${tab.page}.png` });
   }
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/programme-detail.png' });
 
   // A swipe to the right over the guidance page turns back a tab.
   await detail.getByRole('tab', { name: '指导建议' }).click();

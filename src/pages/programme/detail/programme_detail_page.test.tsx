@@ -17,6 +17,7 @@ vi.mock('@/common/toast', async (original) => ({
 configure({ asyncUtilTimeout: 5000 });
 
 const kDetail = 'programme/detail/programme_detail_page';
+const kDiagnosticPath = '/app/programme/diagnosticResult';
 const kArgs: ProgrammeDetailPageArgs = { teamSetId: '201', programmeId: '101', explain: false, customerUserId: '2001' };
 
 const events: string[] = [];
@@ -48,7 +49,11 @@ const panels = () => screen.getAllByRole('tabpanel', { hidden: true }).map((p) =
 const kOff = { fromBuild: false, canEdit: false, isManager: false };
 const kTabArgs: [DetailStep, Record<string, unknown>][] = [
   ['evaluate', { teamSetId: '201', ...kOff }],
+  ['diagnostic', { teamSetId: '201', fromBuild: false, had: false, canEdit: false }],
+  ['zhenduan', { teamSetId: '201', ...kOff, had: false, redo: false }],
+  ['target', { teamSetId: '201', customerUserId: '2001', programmeId: '101', ...kOff, had: false, redo: false }],
   ['advice', { teamSetId: '201', ...kOff, had: false, redo: false }],
+  ['plan', { teamSetId: '201', ...kOff, had: false }],
   ['service', { teamSetId: '201', ...kOff, had: false }],
 ];
 
@@ -77,7 +82,26 @@ describe('the programme detail', () => {
     expect(within(screen.getByRole('tabpanel', { name: '康护测评' })).getByTestId('programme-evaluate-page')).toBeTruthy();
   });
 
-  it('builds a tab on first display; the assessment tab keeps its page, the guidance tab loads again when shown', async () => {
+  it('keeps the assessment and evaluation tabs while hidden; the problems tab loads again each time it is shown', async () => {
+    await openDetail();
+    fireEvent.click(tab('康护评估'));
+    await settle(40);
+    fireEvent.click(tab('问题与诊断'));
+    await settle(40);
+    expect(screen.getByRole('tabpanel', { name: '问题与诊断' }).textContent).toContain('双膝关节退行性病变');
+    fireEvent.click(tab('康护测评'));
+    await settle(40);
+    fireEvent.click(tab('康护评估'));
+    await settle(40);
+    fireEvent.click(tab('问题与诊断'));
+    await settle(40);
+    expect(await requestsTo('/app/programme/evaluateResult')).toHaveLength(1);
+    expect(await requestsTo(kDiagnosticPath)).toHaveLength(1);
+    expect(await requestsTo('/app/programmeQuestion/list')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
+  });
+
+  it('builds a tab on first display; the guidance tab loads again when shown', async () => {
     await openDetail();
     expect(await requestsTo('/app/programme/evaluateResult')).toHaveLength(1);
     expect(await requestsTo('/app/programmeGuidance/list')).toHaveLength(0);

@@ -14,9 +14,13 @@ import { loading, showToastAfterClose } from '@/common/toast';
 import { useMountedRef } from '@/common/mounted';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { AdvicePage } from '../build/advice/advice_page';
+import { ProgrammeDiagnosticPage } from '../build/diagnostic/programme_diagnostic_page';
 import { ProgrammeEvaluatePage } from '../build/evaluate/programme_evaluate_page';
+import { ProgrammePlanPage } from '../build/plan/programme_plan_page';
 import { ProgrammeServicePage } from '../build/service/programme_service_page';
 import { kSubmitSuccessText } from '../build/step_page_frame';
+import { ProgrammeTargetPage } from '../build/target/programme_target_page';
+import { ZhenDuanPage } from '../build/zhenduan/zhenduan_page';
 import styles from './programme_detail.module.css';
 
 /** "programme/detail/programme_detail_page"; `explain` interprets the programme to the customer. */
@@ -39,18 +43,6 @@ export interface DetailTab {
   page: (args: ProgrammeDetailPageArgs) => ReactNode;
 }
 
-/** Stands in the tab of a step whose page is not in the app yet. */
-function stepPageNotInApp(pageName: string): DetailTab['page'] {
-  function StepPageNotInApp() {
-    return (
-      <div className={styles.notInApp} data-testid="detail-step-not-in-app" data-page={pageName}>
-        该页面暂未开放
-      </div>
-    );
-  }
-  return () => <StepPageNotInApp />;
-}
-
 /** Every tab of the detail, by step: its title and its step page with every flag off. */
 export const kDetailTabs: Record<DetailStep, DetailTab> = {
   evaluate: {
@@ -58,9 +50,38 @@ export const kDetailTabs: Record<DetailStep, DetailTab> = {
     keepAlive: true,
     page: (a) => <ProgrammeEvaluatePage args={{ teamSetId: a.teamSetId, fromBuild: false, canEdit: false, isManager: false }} />,
   },
-  diagnostic: { title: '康护评估', keepAlive: true, page: stepPageNotInApp('ProgrammeDiagnosticPage') },
-  zhenduan: { title: '问题与诊断', keepAlive: false, page: stepPageNotInApp('ZhenDuanPage') },
-  target: { title: '康护目标', keepAlive: true, page: stepPageNotInApp('ProgrammeTargetPage') },
+  diagnostic: {
+    title: '康护评估',
+    keepAlive: true,
+    page: (a) => <ProgrammeDiagnosticPage args={{ teamSetId: a.teamSetId, fromBuild: false, had: false, canEdit: false }} />,
+  },
+  zhenduan: {
+    title: '问题与诊断',
+    keepAlive: false,
+    page: (a) => (
+      <ZhenDuanPage
+        args={{ teamSetId: a.teamSetId, fromBuild: false, canEdit: false, had: false, isManager: false, redo: false }}
+      />
+    ),
+  },
+  target: {
+    title: '康护目标',
+    keepAlive: true,
+    page: (a) => (
+      <ProgrammeTargetPage
+        args={{
+          teamSetId: a.teamSetId,
+          customerUserId: a.customerUserId,
+          programmeId: a.programmeId,
+          fromBuild: false,
+          had: false,
+          canEdit: false,
+          redo: false,
+          isManager: false,
+        }}
+      />
+    ),
+  },
   advice: {
     title: '指导建议',
     keepAlive: false,
@@ -70,7 +91,13 @@ export const kDetailTabs: Record<DetailStep, DetailTab> = {
       />
     ),
   },
-  plan: { title: '康护计划', keepAlive: false, page: stepPageNotInApp('ProgrammePlanPage') },
+  plan: {
+    title: '康护计划',
+    keepAlive: false,
+    page: (a) => (
+      <ProgrammePlanPage args={{ teamSetId: a.teamSetId, fromBuild: false, had: false, canEdit: false, isManager: false }} />
+    ),
+  },
   service: {
     title: '康护服务',
     keepAlive: false,
