@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { useCloseRoute } from '@/common/navigation_service';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin } from '@/common/screen_service';
 import type { UserExtModel } from '@/models/user_ext_model';
@@ -15,7 +15,10 @@ export interface AdviserListPageArgs {
   onSelected: (adviser: UserExtModel) => void;
 }
 
-/** "选择顾问": the advisers of the type, ten at a time; a tap chooses one and closes the list, back chooses none. */
+/**
+ * "选择顾问": the advisers of the type, ten at a time, under the shared footer ("暂无数据" when there are
+ * none); a tap chooses one and closes the list, back chooses none.
+ */
 export function AdviserListPage({ args }: { args: AdviserListPageArgs }) {
   const [repository] = useState(() => new AdviserRepository(args.adviserType));
   const chosen = useRef(false);
@@ -45,15 +48,6 @@ export function AdviserListPage({ args }: { args: AdviserListPageArgs }) {
                 <span className={styles.adviserCount}>{adviser.currentNum ?? ''}</span>
               </span>
             </button>
-          )}
-          indicatorBuilder={(status, retry, errorText) => (
-            <PullToRefreshFooter
-              status={status}
-              backgroundColor="#FFFFFF"
-              noDataText="暂无数据"
-              onRetry={retry}
-              errorText={errorText}
-            />
           )}
         />
       }
