@@ -189,3 +189,15 @@ registerSeed((d: DemoDb) => {
     }
   });
 });
+
+/** A customer the demo adviser entered herself: no build yet, her programme still to be set. */
+export const kUnbuiltCustomerId = String(2101 + kSeats.length);
+
+registerSeed((d: DemoDb) => {
+  const household = d.household as HouseholdTables;
+  const seat: Seat = { name: '钱淑珍', gender: '女', age: 76, list: '0', createdDaysAgo: 0, types: [] };
+  const account = seatAccount(seat, kSeats.length, '');
+  account.ext.teamSetId = null;
+  account.ext.createBy = kDemoUserIds.adviser;
+  household.accounts.push(account);
+});

@@ -567,6 +567,12 @@ function appointmentFilter(value: string | null): boolean | null {
   return null;
 }
 
+/** Whether a customer without a build is on the caller's new list: the household's are on everyone's, an adviser's own on hers. */
+function enteredFor(ext: JsonObject, caller: string | null): boolean {
+  const by = ext.createBy;
+  return caller === null || typeof by !== 'string' || by === 'admin' || by === caller;
+}
+
 /** The customers of the dashboard lists whose build has the list status; customers without a build count as new ("0"). */
 function customerRows(status: string | null, appointed: boolean | null, caller: string | null): JsonObject[] {
   const rows: JsonObject[] = [];
@@ -579,7 +585,7 @@ function customerRows(status: string | null, appointed: boolean | null, caller: 
   }
   if (status === '0') {
     for (const a of household().accounts) {
-      if (a.role !== 'customer' || latestTeamSetOf(a.userId)) continue;
+      if (a.role !== 'customer' || latestTeamSetOf(a.userId) || !enteredFor(a.ext, caller)) continue;
       const row = customerRow(a.userId, undefined);
       if (row) rows.push(row);
     }

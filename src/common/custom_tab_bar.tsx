@@ -5,7 +5,6 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
-  type ReactNode,
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { ChangeNotifier } from './change_notifier';
@@ -62,19 +61,31 @@ export function useTabIndex(controller: TabController | null): number {
 }
 
 /** A sideways drag longer than this turns the tab. */
-const kSwipeDistance = 60;
+export const kSwipeDistance = 60;
+
+/** Marks an area whose own sideways drags turn its own pages (an enclosing tab view leaves them alone). */
+export const kOwnSwipeAttribute = 'data-own-swipe';
+
+/** Whether a drag from `target` belongs to something inside `view`: a marked area or a strip that scrolls sideways. */
+function ownsSwipe(target: EventTarget | null, view: Element): boolean {
+  for (let e = target instanceof Element ? target : null; e && e !== view; e = e.parentElement) {
+    if (e.hasAttribute(kOwnSwipeAttribute)) return true;
+    if (e.scrollWidth > e.clientWidth && /(auto|scroll)/.test(getComputedStyle(e).overflowX)) return true;
+  }
+  return false;
+}
 
 /**
  * Handlers for the pages under a tab strip: a sideways swipe turns to the next or the previous
- * tab; a drag that is not at least twice as wide as it is tall is left to scrolling. Touches are
- * read from the touch events (a scroll that starts cancels the pointer), a mouse from the pointer
- * events. A drag that starts inside `ignoreWithin` (a strip that swipes on its own) is left alone.
+ * tab; a drag that is not at least twice as wide as it is tall is left to scrolling, and one that
+ * starts in an area turning its own pages is left to that area. Touches are read from the touch
+ * events (a scroll that starts cancels the pointer), a mouse from the pointer events. The area
+ * carries the mark itself, so an enclosing tab view leaves its drags alone.
  */
-export function useSwipeToTurn(controller: TabController | null, ignoreWithin?: string) {
+export function useSwipeToTurn(controller: TabController | null) {
   const start = useRef<{ x: number; y: number } | null>(null);
-  const begin = (target: EventTarget | null, x: number, y: number) => {
-    const inside = ignoreWithin ? (target as Element | null)?.closest?.(ignoreWithin) : null;
-    start.current = inside ? null : { x, y };
+  const begin = (target: EventTarget | null, view: Element, x: number, y: number) => {
+    start.current = ownsSwipe(target, view) ? null : { x, y };
   };
   const end = (x: number, y: number) => {
     const s = start.current;
@@ -86,9 +97,10 @@ export function useSwipeToTurn(controller: TabController | null, ignoreWithin?: 
   };
   const fromMouse = (e: ReactPointerEvent) => e.pointerType !== 'touch';
   return {
+    [kOwnSwipeAttribute]: '',
     onTouchStart: (e: ReactTouchEvent) => {
       const t = e.touches[0];
-      if (t) begin(e.target, t.clientX, t.clientY);
+      if (t) begin(e.target, e.currentTarget, t.clientX, t.clientY);
       else start.current = null;
     },
     onTouchEnd: (e: ReactTouchEvent) => {
@@ -97,49 +109,12 @@ export function useSwipeToTurn(controller: TabController | null, ignoreWithin?: 
       else start.current = null;
     },
     onPointerDown: (e: ReactPointerEvent) => {
-      if (fromMouse(e)) begin(e.target, e.clientX, e.clientY);
+      if (fromMouse(e)) begin(e.target, e.currentTarget, e.clientX, e.clientY);
     },
     onPointerUp: (e: ReactPointerEvent) => {
       if (fromMouse(e)) end(e.clientX, e.clientY);
     },
   };
-}
-
-/**
- * The tab pages under a controller: which tab shows, which have been shown (each builds on its first
- * display and then keeps its state), and the handlers that move to the neighbouring tab on a
- * sideways swipe.
- */
-export function useTabPages(controller: TabController, ignoreWithin?: string) {
-  const index = useTabIndex(controller);
-  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([index]));
-  if (!seen.has(index)) setSeen(new Set(seen).add(index));
-  const swipe = useSwipeToTurn(controller, ignoreWithin);
-  return { index, seen, swipe };
-}
-
-/** The pages of a tab controller's tabs: the selected one shows, a swipe moves to its neighbour. */
-export function TabPageView({
-  controller,
-  titles,
-  page,
-}: {
-  controller: TabController;
-  titles: readonly string[];
-  page: (index: number) => ReactNode;
-}) {
-  const { index, seen, swipe } = useTabPages(controller);
-  return (
-    <div className={styles.tabPages} {...swipe}>
-      {titles.map((title, i) =>
-        seen.has(i) ? (
-          <div key={title} className={styles.tabPage} hidden={i !== index} role="tabpanel" aria-label={title}>
-            {page(i)}
-          </div>
-        ) : null,
-      )}
-    </div>
-  );
 }
 
 export const kTabTextStyle: CSSProperties = { fontSize: 14, fontWeight: 400, color: '#9DA4B6', lineHeight: 1.25 };

@@ -6,9 +6,6 @@ const names = Object.keys(appRoutes);
 
 /** The screens whose page is not in the app yet, in the table's order. */
 const kWaitingRoutes = [
-  'programme/setting/programme_setting_page',
-  'programme/setting/adviser_list_page',
-  'programme/detail/programme_detail_page',
   'customer/customer_new_page',
   'customer/customer_detail_page',
   'customer/customer_service_team_page',

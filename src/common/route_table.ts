@@ -61,8 +61,14 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/programme_build_page'), 'ProgrammeBuildPage'),
     arg: 'object',
   },
-  'programme/setting/programme_setting_page': pending('ProgrammeSettingPage', 'object'),
-  'programme/setting/adviser_list_page': pending('AdviserListPage', 'object'),
+  'programme/setting/programme_setting_page': {
+    page: lazyPage(() => import('@/pages/programme/setting/programme_setting_page'), 'ProgrammeSettingPage'),
+    arg: 'object',
+  },
+  'programme/setting/adviser_list_page': {
+    page: lazyPage(() => import('@/pages/programme/setting/adviser_list_page'), 'AdviserListPage'),
+    arg: 'object',
+  },
   'programme/build/evaluate/programme_evaluate_page': {
     page: lazyPage(() => import('@/pages/programme/build/evaluate/programme_evaluate_page'), 'ProgrammeEvaluatePage'),
     arg: 'object',
@@ -171,7 +177,10 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/service/programme_service_page'), 'ProgrammeServicePage'),
     arg: 'object',
   },
-  'programme/detail/programme_detail_page': pending('ProgrammeDetailPage', 'object'),
+  'programme/detail/programme_detail_page': {
+    page: lazyPage(() => import('@/pages/programme/detail/programme_detail_page'), 'ProgrammeDetailPage'),
+    arg: 'object',
+  },
   'customer/customer_new_page': pending('CustomerNewPage', 'object'),
   'customer/customer_detail_page': pending('CustomerDetailPage', 'object'),
   'customer/customer_order_detail_page': {

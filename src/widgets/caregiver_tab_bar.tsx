@@ -13,7 +13,7 @@ import iconCardNextR from '@/assets/images/icon_card_next_r.png';
 import iconDayTimeL from '@/assets/images/icon_day_time_l.png';
 import iconDayTimeR from '@/assets/images/icon_day_time_r.png';
 import iconDayZhishi from '@/assets/images/icon_day_zhishi.png';
-import type { TabController } from '@/common/custom_tab_bar';
+import { kOwnSwipeAttribute, type TabController } from '@/common/custom_tab_bar';
 import { ScreenService } from '@/common/screen_service';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { showCustomDatePicker } from './pickers/custom_bottom_picker';
@@ -295,7 +295,7 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
   const offset = -current.viewPage * stripWidth + dragDx;
 
   return (
-    <div className={styles.bar} style={{ width }} data-testid="caregiver-tab-bar">
+    <div className={styles.bar} style={{ width }} data-testid="caregiver-tab-bar" {...{ [kOwnSwipeAttribute]: '' }}>
       <div className={styles.monthLine}>
         <ArrowButton
           className={styles.monthArrow}

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { useTabController, useTabPages } from '@/common/custom_tab_bar';
+import { useTabController } from '@/common/custom_tab_bar';
+import { useTabPages } from '@/common/tab_bar_view';
 import { navigationService } from '@/common/navigation_service';
 import { LoadMoreSliverList, noDataPage, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
@@ -189,8 +190,8 @@ const kTabs = [{ title: '每日记录' }, { title: '全部记录' }];
 /** "家庭监测记录": the records by day and the latest totals as two tabs that keep their state. */
 export function CareRecordDateAndTotalPage({ args }: { args: CareRecordDateAndTotalPageArgs }) {
   const controller = useTabController(2);
-  // The day picker swipes its own weeks.
-  const { index, seen: visited, swipe } = useTabPages(controller, '[data-testid="caregiver-tab-bar"]');
+  // The day picker swipes its own weeks (it carries the own-swipe mark).
+  const { index, seen: visited, swipe } = useTabPages(controller);
 
   const width = kScreenWidth - 2 * kLeftRightMargin - 24;
   return normalScaffold(

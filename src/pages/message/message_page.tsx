@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { CustomTabBar, kTabSelectTextStyle, kTabTextStyle, TabPageView, useTabController } from '@/common/custom_tab_bar';
+import { CustomTabBar, kTabSelectTextStyle, kTabTextStyle, useTabController } from '@/common/custom_tab_bar';
+import { TabBarView } from '@/common/tab_bar_view';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
@@ -34,9 +35,9 @@ export function MessagePage() {
     <div className="page" data-testid="message-page">
       {normalScaffold(
         <div className={styles.page}>
-          <TabPageView
+          <TabBarView
             controller={controller}
-            titles={kTitles}
+            labels={kTitles}
             page={(i) =>
               i === 0 ? (
                 <MessageServicePage args={{ isNeedAppBar: false }} />

@@ -4,18 +4,9 @@ import type { UserExtModel } from '@/models/user_ext_model';
 
 export type { ProgrammeBuildPageArgs } from '@/pages/programme/build/step_page_args';
 
-/** "programme/detail/programme_detail_page"; `explain` interprets the programme to the customer. */
-export interface ProgrammeDetailPageArgs {
-  teamSetId: string;
-  programmeId: string;
-  explain: boolean;
-  customerUserId: string;
-}
+export type { ProgrammeDetailPageArgs } from '@/pages/programme/detail/programme_detail_page';
 
-/** "programme/setting/programme_setting_page". */
-export interface ProgrammeSettingPageArgs {
-  customerId: string;
-}
+export type { ProgrammeSettingPageArgs } from '@/pages/programme/setting/programme_setting_page';
 
 /** "customer/customer_detail_page". */
 export interface CustomerDetailPageArgs {
