@@ -343,7 +343,6 @@ const info = (record: JsonObject | null | undefined) => (record ? ok({ info: rec
 /** A customer's summary: stages before and after, comparisons, histories and the programme pages. */
 function summaryHandlers(): RequestHandler[] {
   const base = '/app/customerSummary/';
-  const ofHousehold = (userId: string | null) => userId === kDemoUserIds.customer;
   const pageOf = (form: URLSearchParams, list: JsonObject[]) => {
     const { pageNum, pageSize } = pageParams(form);
     return ok(page(list, pageNum, pageSize));
