@@ -391,3 +391,10 @@ export function programmeTypeName(typeName: string | null | undefined): string {
   if (typeName === '康复训练计划') return '康复训练';
   return '推拿按摩';
 }
+
+/** The icon of a programme type, named by its asset path. */
+export function programmeTypeImage(typeName: string | null | undefined): string {
+  if (typeName === '生活照护计划') return 'assets/images/icon_day_card_zhaohu.png';
+  if (typeName === '康复训练计划') return 'assets/images/icon_day_card_xunlian.png';
+  return 'assets/images/icon_day_card_spa.png';
+}
