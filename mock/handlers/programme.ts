@@ -157,7 +157,7 @@ function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageRecord = p.
   };
 }
 
-function teamSetJson(ts: DemoTeamSet): JsonObject {
+export function teamSetJson(ts: DemoTeamSet): JsonObject {
   return {
     id: ts.id,
     customerUserId: ts.customerUserId,
