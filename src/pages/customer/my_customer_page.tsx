@@ -62,7 +62,7 @@ export function MyCustomerCardView({ customer, onTap, isCaregiver }: MyCustomerC
     action();
   };
   return (
-    <div role="button" className={pageStyles.card} onClick={onTap} data-testid="customer-card">
+    <div role="button" className={pageStyles.card} onClick={onTap} data-testid="my-customer-card">
       <div className={pageStyles.top}>
         <CachedNetworkImage url={avatar} width={49} height={49} fit="cover" circle placeholder />
         <div className={pageStyles.lines}>
