@@ -47,7 +47,12 @@ function endedAccount(name: string, i: number): DemoAccount {
       servicingStatus: 'false',
       serviceEndStatus: 'true',
     },
-    platformServiceMap: { startTime: `${start} 00:00:00`, endTime: `${end} 00:00:00`, hasServiceDays: 90, serviceDuration: '3个月' },
+    platformServiceMap: {
+      startTime: `${start} 00:00:00`,
+      endTime: `${end} 00:00:00`,
+      hasServiceDays: 90,
+      serviceDuration: '3个月',
+    },
     status: '0',
   };
   return {

@@ -40,11 +40,15 @@ describe('the customer detail', () => {
     expect(screen.getByTestId('order-service-team').textContent).toContain('专家团队');
   });
 
-  it('opens on the archive\'s care records by the arguments; a caregiver\'s third sub-tab is the visits', async () => {
+  it("opens on the archive's care records by the arguments; a caregiver's third sub-tab is the visits", async () => {
     const page = await open({ userId: '2001' }, 2, 1, 'caregiver');
     expect((await requestsTo('/app/customer/getInfoByUserId/2001')).length).toBe(1);
     const archive = within(page).getByTestId('customer-programme-info');
-    expect(within(archive).getAllByRole('tab').map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
+    expect(
+      within(archive)
+        .getAllByRole('tab')
+        .map((t) => [t.textContent, t.getAttribute('aria-selected')]),
+    ).toEqual([
       ['康护方案', 'false'],
       ['康护记录', 'true'],
       ['陪同就医记录', 'false'],
@@ -74,8 +78,10 @@ describe('the customer detail', () => {
     expect((await sentRequests()).filter((r) => r.path.startsWith('/app/customer/'))).toEqual([]);
   });
 
-  it('clamps the bar\'s fill to 0–1', () => {
-    expect([clampProgress(1.4), clampProgress(-0.2), clampProgress(0.5), clampProgress(null), clampProgress(Number.NaN)]).toEqual([1, 0, 0.5, 0, 0]);
+  it("clamps the bar's fill to 0–1", () => {
+    expect([clampProgress(1.4), clampProgress(-0.2), clampProgress(0.5), clampProgress(null), clampProgress(Number.NaN)]).toEqual(
+      [1, 0, 0.5, 0, 0],
+    );
   });
 });
 
@@ -100,8 +106,16 @@ describe('the programme list', () => {
 
   it.each<[string, Partial<ProgrammeModel>, [string, unknown] | null]>([
     ['no id: nothing', { submitTime: '2026-12-01' }, null],
-    ['never submitted: the hub of the page\'s customer', { id: '9' }, ['programme/build/programme_build_page', { customerUserId: 'page-user', teamSetId: null, canEdit: true }]],
-    ['submitted: the detail with its own customer', { id: '9', submitTime: 't', teamSetId: '3', customerUserId: 'own' }, ['programme/detail/programme_detail_page', { teamSetId: '3', programmeId: '9', explain: false, customerUserId: 'own' }]],
+    [
+      "never submitted: the hub of the page's customer",
+      { id: '9' },
+      ['programme/build/programme_build_page', { customerUserId: 'page-user', teamSetId: null, canEdit: true }],
+    ],
+    [
+      'submitted: the detail with its own customer',
+      { id: '9', submitTime: 't', teamSetId: '3', customerUserId: 'own' },
+      ['programme/detail/programme_detail_page', { teamSetId: '3', programmeId: '9', explain: false, customerUserId: 'own' }],
+    ],
     ['submitted without team set: nothing', { id: '9', submitTime: 't' }, null],
   ])('%s', (_, fields, expected) => {
     const push = vi.spyOn(navigationService, 'pushNamed').mockResolvedValue(undefined);

@@ -32,7 +32,12 @@ export function buildMyCustomerInfoView(customer: UserExtModel) {
     void navigationService.pushNamed(kCustomerNewRoute, args);
   };
   return (
-    <div role="button" onClick={open} data-testid="customer-header" style={{ display: 'flex', alignItems: 'center', padding: 12, gap: 10 }}>
+    <div
+      role="button"
+      onClick={open}
+      data-testid="customer-header"
+      style={{ display: 'flex', alignItems: 'center', padding: 12, gap: 10 }}
+    >
       <CachedNetworkImage url={customer.appUser?.avatar ?? ''} width={49} height={49} fit="cover" circle placeholder />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ fontSize: 16, fontWeight: 600, color: '#35373f' }}>
@@ -84,7 +89,8 @@ export function CustomerDetailPage({ args }: { args: CustomerDetailPageArgs }) {
       if (live && mounted.current) setLoad('failed');
     };
     if (given.id !== null) void CustomerRequest.customerDetail(String(given.id), take, { failure: fail });
-    else if (given.userId !== null && given.userId !== '') void CustomerRequest.customerGetInfoByUserId(given.userId, take, { failure: fail });
+    else if (given.userId !== null && given.userId !== '')
+      void CustomerRequest.customerGetInfoByUserId(given.userId, take, { failure: fail });
     else setLoad('none');
     return () => {
       live = false;

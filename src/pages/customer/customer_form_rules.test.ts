@@ -48,7 +48,11 @@ describe('the customer checks', () => {
     ['in hospital without a date', { hospitalizedTime: null }, '请选择本次住院时间'],
     ['in hospital without a hospital', { hospitalId: null }, '请选择就诊医院'],
     ['in hospital without a department', { hospitalDepartmentId: null }, '请选择就诊科室'],
-    ['not in hospital, nothing of the stay', { isHospitalized: false, hospitalizedTime: null, hospitalId: null, hospitalDepartmentId: null }, null],
+    [
+      'not in hospital, nothing of the stay',
+      { isHospitalized: false, hospitalizedTime: null, hospitalId: null, hospitalDepartmentId: null },
+      null,
+    ],
   ])('%s', (_, change, toast) => {
     const c = complete();
     Object.assign(c, change);
@@ -95,7 +99,14 @@ describe('the ID-card lookup', () => {
   });
 
   it('merges the six fields: a stored value replaces the typed one, an empty one keeps it', () => {
-    const typed = { name: '王', idcard: kIdcard, address: '家', mobile: '137', familyCaregiverName: '强', familyCaregiverMobile: '138' };
+    const typed = {
+      name: '王',
+      idcard: kIdcard,
+      address: '家',
+      mobile: '137',
+      familyCaregiverName: '强',
+      familyCaregiverMobile: '138',
+    };
     const stored = new UserExtModel({ name: '李秀兰', address: '', mobile: '13700000001', familyCaregiverName: null });
     expect(mergeFormTexts(typed, stored)).toEqual({ ...typed, name: '李秀兰', mobile: '13700000001' });
   });

@@ -105,7 +105,16 @@ describe('the customer form', () => {
     replyNext(
       'get',
       `/app/customer/getInfoByIdcard/${kStored}`,
-      ok({ info: { id: 1, isHospitalized: 'true', hospitalId: 1, hospital: '北京协和医院', hospitalDepartmentId: 12, hospitalDepartment: '老年医学科' } }),
+      ok({
+        info: {
+          id: 1,
+          isHospitalized: 'true',
+          hospitalId: 1,
+          hospital: '北京协和医院',
+          hospitalDepartmentId: 12,
+          hospitalDepartment: '老年医学科',
+        },
+      }),
     );
     const page = await open();
     await enterIdcard(page, kStored);

@@ -1,8 +1,19 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { selectIsHospitalPicker, selectRelationshipPicker, selectSexPicker, showMyModalBottomSheet } from '@/common/common_dialogs';
+import {
+  selectIsHospitalPicker,
+  selectRelationshipPicker,
+  selectSexPicker,
+  showMyModalBottomSheet,
+} from '@/common/common_dialogs';
 import { useCloseRoute } from '@/common/navigation_service';
 import { useMountedRef } from '@/common/mounted';
-import { bottomButtonScaffold, buildBottomTextButton, buildCustomNavigationTitle, buildCustomShadowAppBar, LeftTitleRightDetailArrowCell } from '@/common/scaffolds';
+import {
+  bottomButtonScaffold,
+  buildBottomTextButton,
+  buildCustomNavigationTitle,
+  buildCustomShadowAppBar,
+  LeftTitleRightDetailArrowCell,
+} from '@/common/scaffolds';
 import { kLeftRightMargin } from '@/common/screen_service';
 import { showToast, showToastAfterClose } from '@/common/toast';
 import { formatDay } from '@/models/model_support';
@@ -16,7 +27,15 @@ import { KHCheckBox } from '@/widgets/kh_check_box';
 import { showCustomDatePicker } from '@/widgets/pickers/custom_bottom_picker';
 import { SingleBottomSheet, SingleBottomSheetData } from '@/widgets/single_bottom_sheet';
 import { argumentCustomer, customerOfReply } from './customer_record';
-import { ageOfIdcard, customerFormProblem, customerSaveBody, kFormTextFields, mergeFormTexts, type FormTextField, type FormTexts } from './customer_form_rules';
+import {
+  ageOfIdcard,
+  customerFormProblem,
+  customerSaveBody,
+  kFormTextFields,
+  mergeFormTexts,
+  type FormTextField,
+  type FormTexts,
+} from './customer_form_rules';
 import { CustomCardView } from './my_customer_page';
 import styles from './customer_new_page.module.css';
 
@@ -251,8 +270,16 @@ export function CustomerNewPage({ args }: { args: CustomerNewPageArgs }) {
     <div className={styles.body} style={{ padding: `0 ${kLeftRightMargin}px` }} data-testid="customer-new-page">
       <CustomCardView title="个人信息">
         {textRow('姓名', field('name', '请输入姓名'))}
-        {pickerRow('性别', customer.gender, '请选择性别', pick(() => selectSexPicker((g) => set((c) => (c.gender = g)))))}
-        {textRow('身份证', field('idcard', '请输入身份证号码', { maxLength: 18, onBlur: canEdit ? checkUserInfoWithidcard : undefined }))}
+        {pickerRow(
+          '性别',
+          customer.gender,
+          '请选择性别',
+          pick(() => selectSexPicker((g) => set((c) => (c.gender = g)))),
+        )}
+        {textRow(
+          '身份证',
+          field('idcard', '请输入身份证号码', { maxLength: 18, onBlur: canEdit ? checkUserInfoWithidcard : undefined }),
+        )}
         {pickerRow('年龄', customer.age, '请输入身份证号码', () => undefined, false)}
         {textRow('家庭住址', field('address', '请输入家庭住址'))}
         {textRow('联系方式', field('mobile', '请输入个人联系方式', { maxLength: 11, tel: true }))}

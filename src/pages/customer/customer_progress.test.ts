@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { progressColumnStates, progressRowGeometry } from './customer_progress';
 
-const circles = (step: number) => progressColumnStates(step).map((c) => c.circle[0]).join('');
+const circles = (step: number) =>
+  progressColumnStates(step)
+    .map((c) => c.circle[0])
+    .join('');
 const blue = (step: number) => progressColumnStates(step).filter((c) => c.blueTitle).length;
 
 describe('the six-step progress row', () => {
@@ -25,6 +28,8 @@ describe('the six-step progress row', () => {
     expect(g.gap).toBe(19);
     expect(g.lefts).toEqual([19, 72, 125, 178, 246, 299]);
     // A column's centre for steps 0 to 4; the row's end from step 5 on.
-    expect([0, 1, 2, 3, 4, 5, 6].map((s) => progressRowGeometry(333, s).lineEnd)).toEqual([26.5, 79.5, 132.5, 193, 253.5, 333, 333]);
+    expect([0, 1, 2, 3, 4, 5, 6].map((s) => progressRowGeometry(333, s).lineEnd)).toEqual([
+      26.5, 79.5, 132.5, 193, 253.5, 333, 333,
+    ]);
   });
 });

@@ -61,7 +61,13 @@ export function ServiceStateProgressView({ step }: { step: number }) {
               ? { background: kBlue }
               : { background: '#fff', border: `2px solid ${kPaleBlue}` };
         return (
-          <div key={k} className={viewStyles.column} style={{ left: lefts[k], width: c.width }} data-testid="progress-column" data-circle={state.circle}>
+          <div
+            key={k}
+            className={viewStyles.column}
+            style={{ left: lefts[k], width: c.width }}
+            data-testid="progress-column"
+            data-circle={state.circle}
+          >
             <span className={viewStyles.circle} style={circle} />
             <div style={{ height: 12 }} />
             <VerticalText

@@ -38,7 +38,10 @@ export function CustomerServiceTeamPage({ args }: { args: CustomerServiceTeamPag
   const serviceTeamMap = checkServiceTeamInfo(requestedOrderInfo.orderCharacterRelation);
   const expertTeamMap = checkExpertTeamInfo(requestedOrderInfo.orderCharacterRelation);
   const body = (
-    <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${kLeftRightMargin}px`, background: kPageBackground }} data-testid="order-service-team">
+    <div
+      style={{ flex: 1, overflowY: 'auto', padding: `0 ${kLeftRightMargin}px`, background: kPageBackground }}
+      data-testid="order-service-team"
+    >
       {serviceTeamMap.length > 0 ? (
         <>
           {teamHeading('服务团队')}

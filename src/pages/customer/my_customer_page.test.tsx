@@ -25,7 +25,11 @@ async function search(page: HTMLElement, text: string): Promise<void> {
   await settle(80);
 }
 
-const pageCalls = async () => (await requestsTo('/app/customer/page')).map((r) => [r.url.searchParams.get('type'), r.url.searchParams.get('keyword')]);
+// First pages only: a list whose end is on screen goes on to its next page.
+const pageCalls = async () =>
+  (await requestsTo('/app/customer/page'))
+    .filter((r) => r.url.searchParams.get('pageNum') === '1')
+    .map((r) => [r.url.searchParams.get('type'), r.url.searchParams.get('keyword')]);
 const countCalls = async () => (await requestsTo('/app/customer/totalCount')).map((r) => r.url.searchParams.get('keyword'));
 
 function customer(i: number, progress: 'serving' | 'ended' | null = null) {
@@ -34,7 +38,12 @@ function customer(i: number, progress: 'serving' | 'ended' | null = null) {
     userId: String(5000 + i),
     name: `客户${i}`,
     serviceStatusMap:
-      progress === null ? null : { servicingStatus: progress === 'serving' ? 'true' : 'false', serviceEndStatus: progress === 'ended' ? 'true' : 'false' },
+      progress === null
+        ? null
+        : {
+            servicingStatus: progress === 'serving' ? 'true' : 'false',
+            serviceEndStatus: progress === 'ended' ? 'true' : 'false',
+          },
   };
 }
 
@@ -48,7 +57,10 @@ describe('my customers', () => {
     await search(page, '李秀兰');
     expect(titles(page)).toEqual(['全部（1）', '服务中（1）', '已结束（0）']);
     expect(await countCalls()).toEqual(['', '李秀兰']);
-    expect(await pageCalls()).toEqual([['0', null], ['0', '李秀兰']]);
+    expect(await pageCalls()).toEqual([
+      ['0', null],
+      ['0', '李秀兰'],
+    ]);
     expect(within(page).getAllByTestId('my-customer-card')).toHaveLength(1);
 
     await search(page, '李秀兰');
@@ -62,7 +74,10 @@ describe('my customers', () => {
     expect(within(screen.getByTestId('tab-page-2')).getByText('暂无数据')).toBeTruthy();
     await search(page, '');
     expect((await countCalls()).at(-1)).toBe('');
-    expect((await pageCalls()).slice(-2)).toEqual([['0', null], ['2', null]]);
+    expect((await pageCalls()).slice(-2)).toEqual([
+      ['0', null],
+      ['2', null],
+    ]);
   });
 
   it('drops a count reply older than the newest search', async () => {
@@ -95,12 +110,16 @@ describe('my customers', () => {
     replyNext('get', '/app/customer/page', ok({ list: [customer(1, 'serving'), customer(2, 'ended'), customer(3)], total: 3 }));
     const page = await open();
     const cards = within(page).getAllByTestId('my-customer-card');
-    expect(cards.map((c) => within(c).queryAllByRole('button').map((b) => b.textContent))).toEqual([
-      ['电话联系', '设置就医计划'],
-      ['电话联系', '查看照护记录'],
-      ['电话联系'],
-    ]);
+    expect(
+      cards.map((c) =>
+        within(c)
+          .queryAllByRole('button')
+          .map((b) => b.textContent),
+      ),
+    ).toEqual([['电话联系', '设置就医计划'], ['电话联系', '查看照护记录'], ['电话联系']]);
     expect(within(cards[0]!).getByText('目前服务周期：无')).toBeTruthy();
+    // Three of three: no further page is asked for.
+    expect(await requestsTo('/app/customer/page')).toHaveLength(1);
     await act(async () => fireEvent.click(within(cards[1]!).getByRole('button', { name: '查看照护记录' })));
     await settle(40);
     const top = navigationService.stack.at(-1)!;

@@ -1,5 +1,5 @@
 import { SearchOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import iconCardNext from '@/assets/images/icon_card_next.svg';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { useTabController } from '@/common/custom_tab_bar';
@@ -12,12 +12,9 @@ import type { UserExtModel } from '@/models/user_ext_model';
 import { asObject, readObjectRaw, tryDecode } from '@/network/json_reader';
 import type { JsonValue } from '@/network/ordered_json';
 import { CustomerRequest } from '@/network/repository/customer_request';
+import type { LoadMoreList } from '@/network/repository/load_more_list';
 import { CustomerRepository } from '@/network/repository/repositories';
-import {
-  JiuyiNewPageType,
-  type CustomerDetailPageArgs,
-  type JiuyiNewPageArgs,
-} from '@/pages/workspace/workspace_route_args';
+import { JiuyiNewPageType, type CustomerDetailPageArgs, type JiuyiNewPageArgs } from '@/pages/workspace/workspace_route_args';
 import { ProgrammeInfoTabBar, SwipeTabPages } from './programme_info_tab_bar';
 import { WindowedRepositoryList } from './windowed_list';
 import styles from './customer.module.css';
@@ -133,19 +130,32 @@ export function CustomerListView({ type, keyword, onRefresh, bottomPadding = 0, 
       style={{ flex: 1, minHeight: 0 }}
       sliverList={
         <div style={{ padding: `0 ${kLeftRightMargin}px ${bottomPadding}px` }} data-testid={`customer-list-${type}`}>
-          <WindowedRepositoryList
-            repository={repository}
-            scroller={scroller}
-            rowHeight={kCustomerCardRowHeight}
-            itemKey={(c, i) => c.id ?? c.userId ?? i}
-            itemBuilder={(customer) => (
-              <CardView height={kCustomerCardRowHeight - kSpace12}>
-                <MyCustomerCardView customer={customer} isCaregiver={isCaregiver} onTap={() => openDetail(customer, 0, 0)} />
-              </CardView>
-            )}
-          />
+          <CustomerCards repository={repository} scroller={scroller} isCaregiver={isCaregiver} />
         </div>
       }
+    />
+  );
+}
+
+export interface CustomerCardsProps {
+  repository: LoadMoreList<UserExtModel>;
+  scroller: RefObject<HTMLDivElement | null>;
+  isCaregiver: boolean;
+}
+
+/** The cards of a customer list, only those on screen mounted; a tap opens the customer's detail. */
+export function CustomerCards({ repository, scroller, isCaregiver }: CustomerCardsProps) {
+  return (
+    <WindowedRepositoryList
+      repository={repository}
+      scroller={scroller}
+      rowHeight={kCustomerCardRowHeight}
+      itemKey={(c, i) => c.id ?? c.userId ?? i}
+      itemBuilder={(customer) => (
+        <CardView height={kCustomerCardRowHeight - kSpace12}>
+          <MyCustomerCardView customer={customer} isCaregiver={isCaregiver} onTap={() => openDetail(customer, 0, 0)} />
+        </CardView>
+      )}
     />
   );
 }
@@ -208,11 +218,9 @@ export function MyCustomerPage() {
     requestData(next);
   };
 
-  const lists = [0, 1, 2].map(
-    (type) => () => (
-      <CustomerListView type={type} keyword={keyword} onRefresh={() => requestData(keywordRef.current)} bottomPadding={12} />
-    ),
-  );
+  const lists = [0, 1, 2].map((type) => () => (
+    <CustomerListView type={type} keyword={keyword} onRefresh={() => requestData(keywordRef.current)} bottomPadding={12} />
+  ));
   return normalScaffold(
     <div className={pageStyles.page} data-testid="my-customer-page">
       <div style={{ height: 20 }} />
@@ -239,8 +247,18 @@ export function MyCustomerPage() {
           <SearchOutline fontSize={20} />
         </button>
       </form>
-      <CardView margin={{ top: kSpace12, left: kLeftRightMargin, right: kLeftRightMargin }} padding={{ top: 8, bottom: 8 }} style={{ display: 'flex', justifyContent: 'center' }}>
-        <ProgrammeInfoTabBar titles={tabTitles} controller={controller} height={32} itemWidth={(kScreenWidth - 2 * kSpace24) / 3} inset={0} />
+      <CardView
+        margin={{ top: kSpace12, left: kLeftRightMargin, right: kLeftRightMargin }}
+        padding={{ top: 8, bottom: 8 }}
+        style={{ display: 'flex', justifyContent: 'center' }}
+      >
+        <ProgrammeInfoTabBar
+          titles={tabTitles}
+          controller={controller}
+          height={32}
+          itemWidth={(kScreenWidth - 2 * kSpace24) / 3}
+          inset={0}
+        />
       </CardView>
       <SwipeTabPages controller={controller} pages={lists} />
     </div>,

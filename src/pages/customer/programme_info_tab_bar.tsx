@@ -55,7 +55,12 @@ export function ProgrammeInfoTabBar({ titles, height, itemWidth, inset, controll
     return () => controller.removeListener(follow);
   }, [controller]);
   return (
-    <div role="tablist" className={styles.tabBar} style={{ width: itemWidth * titles.length, height }} data-testid="programme-info-tab-bar">
+    <div
+      role="tablist"
+      className={styles.tabBar}
+      style={{ width: itemWidth * titles.length, height }}
+      data-testid="programme-info-tab-bar"
+    >
       {titles.map((title, i) => (
         <ProgrammeInfoTabButton
           key={i}

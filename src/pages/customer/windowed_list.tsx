@@ -18,7 +18,13 @@ export interface VisibleRange {
  * The rows to mount for a list of `count` rows of `rowHeight`, whose top sits at `listTop` in a
  * scroll area scrolled to `scrollTop` and `viewport` high.
  */
-export function visibleRange(count: number, rowHeight: number, listTop: number, scrollTop: number, viewport: number): VisibleRange {
+export function visibleRange(
+  count: number,
+  rowHeight: number,
+  listTop: number,
+  scrollTop: number,
+  viewport: number,
+): VisibleRange {
   if (count === 0 || rowHeight <= 0) return { first: 0, end: 0 };
   const top = Math.max(0, scrollTop - listTop);
   const first = Math.max(0, Math.floor(top / rowHeight) - kOverscan);
@@ -62,9 +68,11 @@ export function WindowedRepositoryList<T>({
     }
   }, [repository]);
 
+  const hasItems = repository.items.length > 0;
   useLayoutEffect(() => {
+    // The scroll area is the owner's; it is known once the rows are about to show.
     const area = scroller.current;
-    if (!area) return;
+    if (!area || !hasItems) return;
     let frame = 0;
     const measure = () => {
       frame = 0;
@@ -88,7 +96,7 @@ export function WindowedRepositoryList<T>({
       area.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
     };
-  }, [scroller]);
+  }, [scroller, hasItems]);
 
   const { items, indicatorStatus: status } = repository;
   const { first, end } = visibleRange(items.length, rowHeight, view.listTop, view.scrollTop, view.viewport);
@@ -101,7 +109,13 @@ export function WindowedRepositoryList<T>({
   const nearEnd = items.length > 0 && end >= items.length - kLoadAhead;
 
   useEffect(() => {
-    if (mayAsk && nearEnd) void repository.loadMore();
+    if (!mayAsk || !nearEnd) return;
+    // Asked after the running turn: a refresh that just ended settles its has-more state first.
+    const timer = setTimeout(() => {
+      if (repository.hasMore && !repository.isLoading && repository.indicatorStatus === IndicatorStatus.none)
+        void repository.loadMore();
+    }, 0);
+    return () => clearTimeout(timer);
   }, [mayAsk, nearEnd, repository, items.length]);
 
   const retry = () => void (items.length === 0 ? repository.refresh(true) : repository.loadMore());
