@@ -70,12 +70,18 @@ export function ServiceStateProgressView({ step }: { step: number }) {
           >
             <span className={viewStyles.circle} style={circle} />
             <div style={{ height: 12 }} />
-            <VerticalText
-              text={c.title}
-              maxWidth={c.width}
-              maxHeight={70}
-              style={{ fontSize: 12, lineHeight: 1, color: state.blueTitle ? kBlue : kGreyTitle }}
-            />
+            {/* A title of two lines is painted as two vertical lines side by side. */}
+            <div style={{ display: 'flex' }}>
+              {c.title.split('\n').map((line, n, lines) => (
+                <VerticalText
+                  key={n}
+                  text={line}
+                  maxWidth={c.width / lines.length}
+                  maxHeight={70}
+                  style={{ fontSize: 12, lineHeight: 1, color: state.blueTitle ? kBlue : kGreyTitle }}
+                />
+              ))}
+            </div>
           </div>
         );
       })}
