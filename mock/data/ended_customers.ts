@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/network/ordered_json';
-import { audit, type DemoAccount, type HouseholdTables } from './household';
+import { audit, kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
+import { kProgrammeTypes, unbuiltTeamSet, type DemoTeamSet, type ProgrammeTables } from './programme';
 import { registerSeed, type DemoDb } from './store';
 import './dashboard_customers';
 
@@ -15,7 +16,7 @@ function dayAt(offset: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-const kNames = ['陈玉珍', '黄德明', '刘春梅', '杨宝山', '赵淑兰', '钱永福', '孙巧云', '李国栋', '周凤英', '吴长顺', '郑美玲'];
+const kNames = ['陈玉珍', '黄德明', '刘春梅', '杨宝山', '马淑兰', '钱永福', '孙巧云', '李国栋', '周凤英', '吴长顺', '郑美玲'];
 
 function endedAccount(name: string, i: number): DemoAccount {
   const userId = String(2401 + i);
@@ -76,7 +77,46 @@ function endedAccount(name: string, i: number): DemoAccount {
   };
 }
 
+/** The customer's one build, whose service has ended: kept in the history, off the dashboards. */
+function endedTeamSet(i: number): DemoTeamSet {
+  const id = String(401 + i);
+  const type = kProgrammeTypes[i % 2]!;
+  const submitTime = `${dayAt(-102 - 7 * i)} 10:00:00`;
+  const ts = unbuiltTeamSet({
+    id,
+    customerUserId: String(2401 + i),
+    managerUserId: kDemoUserIds.expert,
+    buildMode: '面对面访谈',
+    remark: null,
+    serviceAddress: `北京市朝阳区北苑路${i + 1}号`,
+    evaluateId: `${id}9`,
+    programmes: [
+      {
+        id: `${id}1`,
+        teamSetId: id,
+        programmeTypeId: type.id,
+        programmeTypeName: type.name,
+        adviserUserId: kDemoUserIds.adviser,
+        duration: '3个月',
+        remark: null,
+        startTime: dayAt(-100 - 7 * i),
+        endTime: dayAt(-10 - 7 * i),
+        submitTime,
+        auditStatus: '0',
+        status: '2',
+        serviceFrequency: null,
+        plan: { stage: null, cid: null },
+      },
+    ],
+  });
+  return { ...ts, status: '2', submitTime, ended: true };
+}
+
 registerSeed((d: DemoDb) => {
   const household = d.household as HouseholdTables;
-  kNames.forEach((name, i) => household.accounts.push(endedAccount(name, i)));
+  const programme = d.programme as ProgrammeTables;
+  kNames.forEach((name, i) => {
+    household.accounts.push(endedAccount(name, i));
+    programme.teamSets.push(endedTeamSet(i));
+  });
 });
