@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/network/ordered_json';
-import { audit, kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
+import { audit, base, kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
 import { kProgrammeTypes, unbuiltTeamSet, type DemoTeamSet, type ProgrammeTables } from './programme';
 import { registerSeed, type DemoDb } from './store';
 import './dashboard_customers';
@@ -59,19 +59,7 @@ function endedAccount(name: string, i: number): DemoAccount {
   return {
     userId,
     role: 'customer',
-    base: {
-      ...audit(`${dayAt(-120 - 7 * i)} 09:00:00`),
-      id: userId,
-      avatar: null,
-      mobile,
-      password: null,
-      salt: null,
-      type: 'customer',
-      imUsername: `velmora_${userId}`,
-      imPassword: `im-token-${userId}`,
-      openid: null,
-      status: '1',
-    },
+    base: base(userId, 'customer', mobile, '1', null, `${dayAt(-120 - 7 * i)} 09:00:00`),
     ext,
     statusMap: null,
   };

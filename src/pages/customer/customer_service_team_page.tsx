@@ -10,8 +10,7 @@ import {
   buildHeadthCaregiver,
   checkExpertTeamInfo,
   checkServiceTeamInfo,
-  teamHeading,
-  TeamWrap,
+  teamSections,
 } from '@/pages/service_team/service_team_views';
 import { argumentOrder } from './customer_order_detail_page';
 
@@ -42,27 +41,11 @@ export function CustomerServiceTeamPage({ args }: { args: CustomerServiceTeamPag
       style={{ flex: 1, overflowY: 'auto', padding: `0 ${kLeftRightMargin}px`, background: kPageBackground }}
       data-testid="order-service-team"
     >
-      {serviceTeamMap.length > 0 ? (
-        <>
-          {teamHeading('服务团队')}
-          <TeamWrap>
-            {serviceTeamMap.map((m, i) => (
-              <div key={i}>{m.type === 1 ? buildHeadthCaregiver(m) : buildHeadthCareAdviser(m)}</div>
-            ))}
-          </TeamWrap>
-        </>
-      ) : null}
-      {expertTeamMap.length > 0 ? (
-        <>
-          <div style={{ height: kSpace12 }} />
-          {teamHeading('专家团队')}
-          <TeamWrap>
-            {expertTeamMap.map((m, i) => (
-              <div key={i}>{buildHeadthCareExpert(m)}</div>
-            ))}
-          </TeamWrap>
-        </>
-      ) : null}
+      {teamSections(serviceTeamMap, expertTeamMap, {
+        service: (m) => (m.type === 1 ? buildHeadthCaregiver(m) : buildHeadthCareAdviser(m)),
+        expert: buildHeadthCareExpert,
+        expertGap: kSpace12,
+      })}
       <div style={{ height: `calc(${kSpace24}px + env(safe-area-inset-bottom, 0px))` }} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '@/common/change_notifier';
-import { PullToRefreshFooter } from '@/common/refresh_list_view';
+import { mayLoadMore, PullToRefreshFooter, useFirstLoad } from '@/common/refresh_list_view';
 import { IndicatorStatus, type LoadMoreList } from '@/network/repository/load_more_list';
 
 /** Rows mounted beyond each edge of the visible area. */
@@ -62,11 +62,7 @@ export function WindowedRepositoryList<T>({
   const listRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ scrollTop: 0, listTop: 0, viewport: 0 });
 
-  useEffect(() => {
-    if (repository.items.length === 0 && repository.indicatorStatus === IndicatorStatus.fullScreenBusy && !repository.isLoading) {
-      void repository.refresh();
-    }
-  }, [repository]);
+  useFirstLoad(repository);
 
   const hasItems = repository.items.length > 0;
   useLayoutEffect(() => {
@@ -100,12 +96,7 @@ export function WindowedRepositoryList<T>({
 
   const { items, indicatorStatus: status } = repository;
   const { first, end } = visibleRange(items.length, rowHeight, view.listTop, view.scrollTop, view.viewport);
-  const mayAsk =
-    repository.hasMore &&
-    !repository.isLoading &&
-    status !== IndicatorStatus.error &&
-    status !== IndicatorStatus.fullScreenError &&
-    status !== IndicatorStatus.fullScreenBusy;
+  const mayAsk = mayLoadMore(repository);
   const nearEnd = items.length > 0 && end >= items.length - kLoadAhead;
 
   useEffect(() => {
