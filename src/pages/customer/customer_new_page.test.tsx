@@ -140,4 +140,13 @@ describe('the customer form', () => {
     await settle();
     expect(screen.getAllByTestId('hospital-option').map((o) => o.textContent)).toEqual(['神经内科', '骨科']);
   });
+
+  it('asks before leaving a form with entries', async () => {
+    const page = await open();
+    fireEvent.change(box(page, '请输入姓名'), { target: { value: '王丽' } });
+    await act(async () => fireEvent.click(within(screen.getByTestId('app-bar')).getAllByRole('button')[0]!));
+    await settle();
+    expect(screen.getByText('现在返回，您刚刚填写的信息将不会被保存')).toBeTruthy();
+    expect(stackNames()).toContain('customer/customer_new_page');
+  });
 });

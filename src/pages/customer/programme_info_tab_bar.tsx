@@ -84,7 +84,8 @@ const kSwipeDistance = 60;
 
 /**
  * The pages of a tab controller: a page is built when its tab is first shown and then stays alive
- * while hidden; a sideways swipe moves to the neighbouring tab.
+ * while hidden; a sideways swipe moves to the neighbouring tab (not one inside an area marked
+ * `data-own-swipe`, whose page switches its own tabs).
  */
 export function SwipeTabPages({ controller, pages }: { controller: TabController; pages: readonly (() => ReactNode)[] }) {
   useListenable(controller);
@@ -98,7 +99,9 @@ export function SwipeTabPages({ controller, pages }: { controller: TabController
     <div
       className={styles.pages}
       onPointerDown={(e) => {
-        swipe.current = { x: e.clientX, y: e.clientY };
+        // A page that swipes its own tabs marks its area; swipes there stay its own.
+        const own = e.target instanceof Element && e.target.closest('[data-own-swipe]') !== null;
+        swipe.current = own ? null : { x: e.clientX, y: e.clientY };
       }}
       onPointerUp={(e) => {
         const start = swipe.current;
