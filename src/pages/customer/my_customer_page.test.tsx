@@ -90,6 +90,20 @@ describe('my customers', () => {
     expect(titles(page)).toEqual(['全部（1）', '服务中（1）', '已结束（0）']);
   });
 
+  it('a search during a page load shows the new search', async () => {
+    const page = await open();
+    const release = holdNext('get', '/app/customer/page', ok({ list: [customer(1)], total: 1 }));
+    await search(page, '王');
+    await search(page, '李秀兰');
+    release();
+    await settle(60);
+    expect(
+      within(page)
+        .getAllByTestId('my-customer-card')
+        .map((c) => c.textContent?.slice(0, 3)),
+    ).toEqual(['李秀兰']);
+  });
+
   it('a count reply without info keeps the titles', async () => {
     replyNext('get', '/app/customer/totalCount', ok({}));
     const page = await open();
