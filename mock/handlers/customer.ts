@@ -213,19 +213,6 @@ export function demoProgramme(): JsonObject {
   };
 }
 
-/** The periodic comparison tables by stage type: a header row, then one row per item. */
-const kComparisons: Record<string, JsonObject[]> = {
-  评估结果: [
-    { title1: '评估项目', title2: '2026-11-20', title3: '2026-12-20' },
-    { title1: '日常生活能力', title2: '65分', title3: '70分' },
-    { title1: '跌倒风险', title2: '高风险', title3: '中风险' },
-  ],
-  康护目标: [
-    { title1: '目标', title2: '2026-11-20', title3: '2026-12-20' },
-    { title1: '独立步行', title2: '需搀扶步行10米', title3: '独立步行20米' },
-  ],
-};
-
 /** The collections of each assessment form ("1" to "5"). */
 const kCollectTitles: Record<string, string> = {
   '1': '基本信息',
@@ -396,13 +383,10 @@ function summaryHandlers(): RequestHandler[] {
     const { pageNum, pageSize } = pageParams(form);
     return ok(page(list, pageNum, pageSize));
   };
-  const comparison = (form: URLSearchParams) =>
-    ok({ list: ofHousehold(form.get('userId')) ? (kComparisons[form.get('type') ?? ''] ?? []) : [] });
   return [
     // The stage before and after a team set is answered with the programme tables (programme.ts).
     api.post(`${base}programmeBeforeAndAfter`, () => ok({ before: null, after: null })),
-    api.post(`${base}periodicComparison`, async ({ request }) => comparison(await readForm(request))),
-    api.post(`${base}periodicComparisonByTeamSetIds`, async ({ request }) => comparison(await readForm(request))),
+    // The comparisons and the dated history lists: programme_history.ts.
     api.post(`${base}baseCollectResultInfo`, async ({ request }) => {
       const form = await readForm(request);
       const type = form.get('type') ?? '';
@@ -430,20 +414,12 @@ function summaryHandlers(): RequestHandler[] {
           : [],
       });
     }),
-    api.post(`${base}teamSetProcessList`, async ({ request }) => {
-      const form = await readForm(request);
-      return pageOf(form, ofHousehold(form.get('userId')) ? [demoProgramme()] : []);
-    }),
     api.post(`${base}programmeList`, async ({ request }) => {
       const form = await readForm(request);
       const list = [demoProgramme()].filter(
         (p) => ofHousehold(form.get('userId')) && p.programmeTypeName === form.get('programmeTypeName'),
       );
       return pageOf(form, list);
-    }),
-    api.post(`${base}teamSetList`, async ({ request }) => {
-      const form = await readForm(request);
-      return pageOf(form, ofHousehold(form.get('userId')) ? [demoProgramme()] : []);
     }),
   ];
 }

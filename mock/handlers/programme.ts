@@ -120,7 +120,7 @@ function proposedPeriod(ts: DemoTeamSet): { start: string; end: string } {
   return { start: dayText(start), end: dayText(end) };
 }
 
-function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageRecord = p.plan): JsonObject {
+export function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageRecord = p.plan): JsonObject {
   return {
     id: p.id,
     teamSetId: ts.id,

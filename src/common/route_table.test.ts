@@ -23,14 +23,11 @@ const kWaitingRoutes = [
   'caregiver/caregiver_service_new_page',
   '/edit_family_member',
   'material_center/material_center_detail_page',
-  '/date_page',
-  '/jujia_programme_page',
   'programme/build/plan/programme_plan_tuina_page',
   'programme/build/plan/programme_plan_kangfu_page',
   '/jujia_programme_list_page',
   'programme/build/plan/programme_plan_life_page',
   '/jiuyi_plan_page',
-  'my/customer/kangfu_programme_page',
   '/date_medical_treatment_page',
   '/jiuyi_record_page',
   '/jiuyi_record_tab_page',
@@ -38,7 +35,6 @@ const kWaitingRoutes = [
   'workspace/jiuyi_persons_page',
   '/order_list_page',
   'workspace/jiuyi_new_page',
-  '/periodic_comparison_page',
 ];
 
 describe('route table', () => {
