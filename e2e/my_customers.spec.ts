@@ -67,6 +67,9 @@ test('the demo expert: search, a detail with orders, team and archive, a custome
   await expect(archive.getByTestId('programme-block').first()).toBeVisible();
   await archive.getByRole('tab', { name: '康护记录' }).click();
   await expect(archive.getByTestId('care-record-total-page')).toBeVisible();
+  await archive.getByRole('tab', { name: '阶段性评价' }).click();
+  await expect(archive.getByTestId('periodic-comparison')).toBeVisible();
+  await expect(archive.getByTestId('periodic-comparison').getByText('评估结果对比')).toBeVisible();
 
   // The header opens the record read-only.
   await detail.getByTestId('customer-header').click();

@@ -56,6 +56,18 @@ describe('the customer detail', () => {
     expect(within(archive).getByTestId('care-record-total-page')).toBeTruthy();
   });
 
+  it("an expert's third sub-tab is the periodic comparison, without its own app bar", async () => {
+    const page = await open({ id: 1 }, 2, 2);
+    const archive = within(page).getByTestId('customer-programme-info');
+    expect(
+      within(archive)
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toContain('阶段性评价');
+    const comparison = within(archive).getByTestId('periodic-comparison');
+    expect(within(comparison).queryByTestId('app-bar')).toBeNull();
+  });
+
   it('a failed load keeps the header and offers a retry; no id nor user id asks nothing', async () => {
     failNext('get', '/app/customer/5');
     const page = await open({ id: 5, name: '参数里的名字' });

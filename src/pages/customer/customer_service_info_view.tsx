@@ -10,6 +10,7 @@ import type { UserExtModel } from '@/models/user_ext_model';
 import type { JsonObject } from '@/network/ordered_json';
 import { CurrentManager, RoleType } from '@/network/current_manager';
 import { CareRecordTotalPage } from '@/pages/careRecord/care_record_date_and_total_page';
+import { PeriodcComparisonPage } from '@/pages/my/customer/periodic_comparison/periodc_comparison_page';
 import { kCustomerOrderDetailRoute, remainingDays, type CustomerOrderDetailPageArgs } from './customer_order_detail_page';
 import { buildCustomerServicePercentView } from '@/pages/workspace/workspace_caregiver_page';
 import { VerticalText } from '@/widgets/verify_stepper';
@@ -220,7 +221,10 @@ export function CustomerProgrammeInfoView({ customer, initialIndex }: { customer
               caregiver ? (
                 <PendingTabPage pageName="DateMedicalTreatmentPage" />
               ) : (
-                <PendingTabPage pageName="PeriodcComparisonPage" />
+                // The comparison swipes between its own two tabs.
+                <div data-own-swipe style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+                  <PeriodcComparisonPage args={{ userId, showAppBar: false }} />
+                </div>
               ),
           ]}
         />
