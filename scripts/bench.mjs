@@ -16,8 +16,10 @@
 //     the rows mounted (budget 40: only what is on screen and a margin) and the frames dropped while
 //     it scrolls towards the oldest message 30 px a frame for 120 frames under 4× CPU throttling
 //     (budget 12, a tenth).
+//  6. a customer list with 500 customers loaded (a page of its own, scripts/bench/customer_list.html):
+//     the most cards mounted at the top, in the middle and at the end of the list (budget 40).
 // Usage: npm run bench                  (prints the figures; exits 1 when a budget is missed)
-//        npm run bench -- --only=strip  (the day picker's and the chat list's figures alone)
+//        npm run bench -- --only=strip  (the day picker's, the chat list's and the customer list's figures alone)
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,6 +44,7 @@ const budgets = {
   chatOpenThrottledMs: 300,
   chatRows: 40,
   chatDroppedFrames: 12,
+  customerCards: 40,
 };
 const onlyStrip = process.argv.includes('--only=strip');
 
@@ -248,6 +251,25 @@ async function chatListTiming() {
   }
 }
 
+/** The cards of the customer list mounted with 500 loaded, scrolled to the top, the middle and the end. */
+async function customerListCards() {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.slice(1) });
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+    const page = await ctx.newPage();
+    await page.goto(`${origin}/scripts/bench/customer_list.html`);
+    await page.waitForFunction(() => Boolean(window.__customerList) && window.__customerList.cards() > 0);
+    return await page.evaluate(async () => {
+      const list = window.__customerList;
+      const counts = [list.cards()];
+      for (const f of [0.5, 1, 0]) counts.push(await list.scrollTo(f));
+      return { loaded: list.loaded(), counts };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
 function reportChatList(c) {
   const frameMs = 1000 / 60;
   const dropped = c.scroll.deltas.reduce((n, d) => n + Math.max(0, Math.round(d / frameMs) - 1), 0);
@@ -268,6 +290,14 @@ function reportChatList(c) {
   );
 }
 
+function reportCustomerList(r) {
+  const most = Math.max(...r.counts);
+  console.log(
+    `customer list with ${r.loaded} loaded: at most ${most} cards mounted (top, middle, end, top: ${r.counts.join(', ')}); budget ${budgets.customerCards}`,
+  );
+  return r.loaded !== 500 || most > budgets.customerCards || Math.min(...r.counts) === 0;
+}
+
 async function main() {
   if (!onlyStrip) {
     execSync(`npx vite build --mode production --outDir ${outDir} --emptyOutDir`, {
@@ -283,7 +313,9 @@ async function main() {
     build: {
       outDir,
       emptyOutDir: onlyStrip,
-      rollupOptions: { input: ['scripts/bench/day_strip.html', 'scripts/bench/chat_list.html'] },
+      rollupOptions: {
+        input: ['scripts/bench/day_strip.html', 'scripts/bench/chat_list.html', 'scripts/bench/customer_list.html'],
+      },
     },
   });
   const server = await startBenchServer({ root: outDir, port });
@@ -292,6 +324,7 @@ async function main() {
     await waitForServer(`${origin}/scripts/bench/day_strip.html`);
     if (reportDayStrip(await dayStripTiming())) failed = true;
     if (reportChatList(await chatListTiming())) failed = true;
+    if (reportCustomerList(await customerListCards())) failed = true;
     if (!onlyStrip) {
       const js = await firstScreenJs();
       console.log(

@@ -18,6 +18,8 @@ import { neighbouringBuilds, programmeTables } from '../data/programme';
 import { orderTables } from './order';
 import { programmesOfType } from './customer_mine';
 import { customersOf } from './workspace';
+import { teamSetJson } from './programme';
+import '../data/ended_customers';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 import { caregiverPool } from '../data/caregiver_pool';
 import { kDemoMedia } from '../data/media';
@@ -340,6 +342,25 @@ function caregiverPage(request: Request, list: JsonObject[]) {
 
 const info = (record: JsonObject | null | undefined) => (record ? ok({ info: record }) : bizError('客户不存在'));
 
+/**
+ * A customer's full record as the detail calls send it: the profile with the customer's care and
+ * platform orders and programme team sets, newest team set first.
+ */
+function detailRecord(ext: JsonObject): JsonObject {
+  const userId = ext.userId;
+  const mine = (table: Map<string, JsonObject>) => [...table.values()].filter((o) => o.userId === userId);
+  const teamSets = programmeTables()
+    .teamSets.filter((t) => t.customerUserId === userId)
+    .map(teamSetJson)
+    .reverse();
+  return {
+    ...ext,
+    tOrderInfos: mine(orderTables().orders),
+    platformServiceOrderInfos: mine(orderTables().platformServiceOrders),
+    tHealthCareProgrammeTeamSets: teamSets,
+  };
+}
+
 /** A customer's summary: stages before and after, comparisons, histories and the programme pages. */
 function summaryHandlers(): RequestHandler[] {
   const base = '/app/customerSummary/';
@@ -416,7 +437,7 @@ export const customerHandlers: RequestHandler[] = [
   }),
   api.get('/app/customer/getInfoByUserId/:userId', ({ params }) => {
     const account = accountById(String(params.userId));
-    return info(account?.role === 'customer' ? account.ext : null);
+    return info(account?.role === 'customer' ? detailRecord(account.ext) : null);
   }),
   api.get('/app/customer/getInfoByIdcard/:idcard', ({ params }) => {
     const idcard = String(params.idcard).toUpperCase();
@@ -432,7 +453,8 @@ export const customerHandlers: RequestHandler[] = [
   }),
   api.get('/app/customer/:id', ({ params }) => {
     const id = Number(params.id);
-    return info(customers().find((a) => a.ext.id === id)?.ext);
+    const ext = customers().find((a) => a.ext.id === id)?.ext;
+    return info(ext ? detailRecord(ext) : null);
   }),
   api.post('/app/customer/', async ({ request }) => {
     if (!signedInAccount(request)) return unauthorized('请先登录');

@@ -159,7 +159,7 @@ export function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageReco
   };
 }
 
-function teamSetJson(ts: DemoTeamSet): JsonObject {
+export function teamSetJson(ts: DemoTeamSet): JsonObject {
   return {
     id: ts.id,
     customerUserId: ts.customerUserId,

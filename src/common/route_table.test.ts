@@ -6,11 +6,6 @@ const names = Object.keys(appRoutes);
 
 /** The screens whose page is not in the app yet, in the table's order. */
 const kWaitingRoutes = [
-  'customer/customer_new_page',
-  'customer/customer_detail_page',
-  'customer/customer_service_team_page',
-  'customer/my_customer_page',
-  'customer/programme_list_page',
   'expert/expert_proposal_list_page',
   'expert/expert_proposal_new_page',
   'caregiver/caregiver_service_new_page',

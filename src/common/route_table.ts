@@ -181,19 +181,34 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/detail/programme_detail_page'), 'ProgrammeDetailPage'),
     arg: 'object',
   },
-  'customer/customer_new_page': pending('CustomerNewPage', 'object'),
-  'customer/customer_detail_page': pending('CustomerDetailPage', 'object'),
+  'customer/customer_new_page': {
+    page: lazyPage(() => import('@/pages/customer/customer_new_page'), 'CustomerNewPage'),
+    arg: 'object',
+  },
+  'customer/customer_detail_page': {
+    page: lazyPage(() => import('@/pages/customer/customer_detail_page'), 'CustomerDetailPage'),
+    arg: 'object',
+  },
   'customer/customer_order_detail_page': {
     page: lazyPage(() => import('@/pages/customer/customer_order_detail_page'), 'CustomerOrderDetailPage'),
     arg: 'object',
   },
-  'customer/customer_service_team_page': pending('CustomerServiceTeamPage', 'object'),
-  'customer/my_customer_page': pending('MyCustomerPage', 'none'),
+  'customer/customer_service_team_page': {
+    page: lazyPage(() => import('@/pages/customer/customer_service_team_page'), 'CustomerServiceTeamPage'),
+    arg: 'object',
+  },
+  'customer/my_customer_page': {
+    page: lazyPage(() => import('@/pages/customer/my_customer_page'), 'MyCustomerPage'),
+    arg: 'none',
+  },
   'careRecord/life_state_record_page': {
     page: lazyPage(() => import('@/pages/careRecord/care_record_list_page'), 'CareRecordListPage'),
     arg: 'object',
   },
-  'customer/programme_list_page': pending('ProgrammeListPage', 'object'),
+  'customer/programme_list_page': {
+    page: lazyPage(() => import('@/pages/customer/programme_list_page'), 'ProgrammeListPage'),
+    arg: 'object',
+  },
   'message/message_system_page': {
     page: lazyPage(() => import('@/pages/message/message_system_page'), 'MessageSystemPage'),
     arg: 'object',
