@@ -111,14 +111,13 @@ export const kBuildingTeamSetId = '202';
 const built = (stage: string, cid: string | null): StageRecord => ({ stage, cid });
 const empty = (): StageRecord => ({ stage: null, cid: null });
 
-function programme(
+/** A programme of a type whose plan has not been started. */
+export function unbuiltProgramme(
   id: string,
   teamSetId: string,
-  typeIndex: 0 | 1 | 2,
+  type: (typeof kProgrammeTypes)[number],
   adviserUserId: string,
-  fields: Partial<DemoProgramme> = {},
 ): DemoProgramme {
-  const type = kProgrammeTypes[typeIndex];
   return {
     id,
     teamSetId,
@@ -134,8 +133,17 @@ function programme(
     status: '0',
     serviceFrequency: null,
     plan: empty(),
-    ...fields,
   };
+}
+
+function programme(
+  id: string,
+  teamSetId: string,
+  typeIndex: 0 | 1 | 2,
+  adviserUserId: string,
+  fields: Partial<DemoProgramme> = {},
+): DemoProgramme {
+  return { ...unbuiltProgramme(id, teamSetId, kProgrammeTypes[typeIndex], adviserUserId), ...fields };
 }
 
 const content = (seq: number, text: string, select?: 1): JsonObject =>

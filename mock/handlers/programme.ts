@@ -12,6 +12,7 @@ import {
   shortTypeName,
   targetSheet,
   teamSetById,
+  unbuiltProgramme,
   unbuiltTeamSet,
   type DemoEntry,
   type DemoProgramme,
@@ -683,22 +684,7 @@ export const programmeHandlers: RequestHandler[] = [
       const typeId = text(body, typeKey);
       const type = kProgrammeTypes.find((t) => t.id === typeId);
       if (!type) continue;
-      programmes.push({
-        id: newId(),
-        teamSetId: id,
-        programmeTypeId: type.id,
-        programmeTypeName: type.name,
-        adviserUserId: text(body, adviserKey) ?? caller ?? '',
-        duration: null,
-        remark: null,
-        startTime: null,
-        endTime: null,
-        submitTime: null,
-        auditStatus: '0',
-        status: '0',
-        serviceFrequency: null,
-        plan: { stage: null, cid: null },
-      });
+      programmes.push(unbuiltProgramme(newId(), id, type, text(body, adviserKey) ?? caller ?? ''));
     }
     if (programmes.length === 0) return bizError('请选择方案类型');
     const earlier = latestTeamSetOf(customerId);

@@ -1,7 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showCustomDialog, showCustomStyleDialog } from '@/common/common_dialogs';
 import { navigationService, useCloseRoute, useWillPop } from '@/common/navigation_service';
-import { buildNaviTextButton } from '@/common/scaffolds';
+import {
+  bottomButtonScaffold,
+  buildBottomTextButton,
+  buildCustomNavigationTitle,
+  buildCustomShadowAppBar,
+  buildNaviTextButton,
+} from '@/common/scaffolds';
 import { loading, showToast, showToastAfterClose } from '@/common/toast';
 import { ProgrammeModel } from '@/models/programme_model';
 import { isJsonObject, tryDecode } from '@/network/json_reader';
@@ -321,6 +327,37 @@ export function useStepList<T extends { id: string | null }>(options: StepListOp
     queue.active ? { ids: queue.queued, send, clear: queue.clear } : null;
 
   return { items, setItems, queue, alive, load, once, remove, openThenReload, deletions };
+}
+
+/**
+ * The frame of a list step opened from the build: the titled bar, whose back asks before queued
+ * deletions are lost and whose redo action reloads the list when the redo page closes, and the
+ * submit button on an editable page. Shown as a tab, the step is its body alone.
+ */
+export function buildListStepScaffold(
+  body: ReactNode,
+  args: StepPageFlags,
+  options: {
+    title: string;
+    route: string;
+    rows: Pick<ReturnType<typeof useStepList>, 'queue' | 'alive' | 'load'>;
+    submit: () => void;
+  },
+): ReactNode {
+  if (!args.fromBuild) return body;
+  const { rows } = options;
+  const appBar = buildCustomShadowAppBar(buildCustomNavigationTitle(options.title), {
+    onTap: rows.queue.back,
+    actions: buildRedoAction(args, options.route, {
+      keep: ['isManager'],
+      onClosed: () => rows.alive.current && rows.load(),
+    }),
+  });
+  return bottomButtonScaffold(body, {
+    appBar,
+    backgroundColor: '#F5F6FA',
+    bottomButton: showStepSubmit(args) ? buildBottomTextButton(options.submit, '提交') : null,
+  });
 }
 
 /** A step page's title: the step's own while not built, then its result title, or the dated one. */

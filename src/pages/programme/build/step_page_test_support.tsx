@@ -1,7 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, configure, render, screen } from '@testing-library/react';
+import { beforeEach, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
+import { sentRequests, type RecordedRequest } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
+import { showToast, showToastAfterClose } from '@/common/toast';
 import { saveStoredToken } from '@/network/token_store';
 
 /** The plain page under the page a test opens. */
@@ -30,3 +33,29 @@ export async function openStepPage(route: string, args: object, testId: string):
   });
   return screen.findByTestId(testId);
 }
+
+/**
+ * The start of a step page's tests: the longer wait of the demo back end, and before each test the
+ * adviser signed in and the toasts' mocks cleared. The test file itself mocks '@/common/toast'
+ * with `showToast` and `showToastAfterClose` as mock functions.
+ */
+export function setUpStepPageTests(): void {
+  configure({ asyncUtilTimeout: 5000 });
+  beforeEach(async () => {
+    await startAsAdviser();
+    vi.mocked(showToast).mockClear();
+    vi.mocked(showToastAfterClose).mockClear();
+  });
+}
+
+/** A successful reply of the back end with `data`. */
+export const ok = (data: unknown) => ({ code: 200, msg: '', data });
+
+/** The JSON body a request sent, or null without one. */
+export const json = (r: RecordedRequest): unknown => (r.body ? JSON.parse(r.body) : null);
+
+/** The requests sent to `path`, oldest first. */
+export const sentTo = async (path: string) => (await sentRequests()).filter((r) => r.path === path);
+
+/** The route on top of the navigator. */
+export const top = () => nav.stack.at(-1)!;

@@ -1,9 +1,9 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
-import { holdNext, replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
+import { holdNext, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
@@ -11,20 +11,14 @@ import type { AdvicePageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
 import { advicePageTitle } from './advice_page';
-import { openStepPage, startAsAdviser } from '../step_page_test_support';
+import { json, openStepPage, sentTo, setUpStepPageTests, top } from '../step_page_test_support';
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),
 }));
-configure({ asyncUtilTimeout: 5000 });
-
-beforeEach(async () => {
-  await startAsAdviser();
-  vi.mocked(showToast).mockClear();
-  vi.mocked(showToastAfterClose).mockClear();
-});
+setUpStepPageTests();
 
 async function open(args: Partial<AdvicePageArgs> = {}) {
   return openStepPage(
@@ -42,9 +36,6 @@ async function open(args: Partial<AdvicePageArgs> = {}) {
   );
 }
 
-const top = () => nav.stack.at(-1)!;
-const json = (r: RecordedRequest): unknown => (r.body ? JSON.parse(r.body) : null);
-const sentTo = async (path: string) => (await sentRequests()).filter((r) => r.path === path);
 const editor = () => screen.findByTestId('advice-editor');
 const field = (label: string) => screen.getByRole<HTMLTextAreaElement>('textbox', { name: label });
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });

@@ -1,9 +1,3 @@
-import {
-  bottomButtonScaffold,
-  buildBottomTextButton,
-  buildCustomNavigationTitle,
-  buildCustomShadowAppBar,
-} from '@/common/scaffolds';
 import { showToast } from '@/common/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
@@ -11,7 +5,7 @@ import { buildCustomAddButtonView, buildDatedStepFoot, StepTitles } from '../pro
 import type { AdvicePageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import {
-  buildRedoAction,
+  buildListStepScaffold,
   showStepSubmit,
   stepPageTitle,
   useBeforeAndAfter,
@@ -91,17 +85,10 @@ export function AdvicePage({ args }: { args: AdvicePageArgs }) {
     </div>
   );
 
-  if (!args.fromBuild) return body;
-  const appBar = buildCustomShadowAppBar(buildCustomNavigationTitle(advicePageTitle(args)), {
-    onTap: rows.queue.back,
-    actions: buildRedoAction(args, ProgrammeRoutes.advice, {
-      keep: ['isManager'],
-      onClosed: () => rows.alive.current && rows.load(),
-    }),
-  });
-  return bottomButtonScaffold(body, {
-    appBar,
-    backgroundColor: '#F5F6FA',
-    bottomButton: editable ? buildBottomTextButton(submit, '提交') : null,
+  return buildListStepScaffold(body, args, {
+    title: advicePageTitle(args),
+    route: ProgrammeRoutes.advice,
+    rows,
+    submit,
   });
 }

@@ -1,14 +1,14 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
-import { replyNext, sentRequests } from '@mock/test_utils';
+import { replyNext } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToastAfterClose } from '@/common/toast';
 import { ProgrammeRoutes, type ProgrammeDiagnosticPageArgs } from '../step_page_args';
-import { openStepPage, startAsAdviser } from '../step_page_test_support';
+import { ok, openStepPage, sentTo, setUpStepPageTests, top } from '../step_page_test_support';
 import { diagnosticPageTitle } from './programme_diagnostic_page';
 
 vi.mock('@/common/toast', async (original) => ({
@@ -16,12 +16,7 @@ vi.mock('@/common/toast', async (original) => ({
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),
 }));
-configure({ asyncUtilTimeout: 5000 });
-
-beforeEach(async () => {
-  await startAsAdviser();
-  vi.mocked(showToastAfterClose).mockClear();
-});
+setUpStepPageTests();
 
 async function open(args: Partial<ProgrammeDiagnosticPageArgs> = {}) {
   return openStepPage(
@@ -37,10 +32,7 @@ async function open(args: Partial<ProgrammeDiagnosticPageArgs> = {}) {
   );
 }
 
-const ok = (data: unknown) => ({ code: 200, msg: '', data });
 const modules = () => screen.queryAllByTestId('diagnostic-module').map((m) => m.dataset.module);
-const sentTo = async (path: string) => (await sentRequests()).filter((r) => r.path === path);
-const top = () => nav.stack.at(-1)!;
 
 describe('the assessment-results step', () => {
   it.each([

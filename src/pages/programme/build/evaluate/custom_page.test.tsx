@@ -1,45 +1,37 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
-import { failNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { failNext } from '@mock/test_utils';
+import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { kLeaveQuestion } from '../step_page_frame';
 import { customUnsaved, type CustomFields } from './custom_new_page';
 import { kCustomPageRoute, type CustomPageArgs } from './custom_page';
-import { startAsAdviser } from '../step_page_test_support';
+import { json, openStepPage, sentTo, setUpStepPageTests } from '../step_page_test_support';
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),
 }));
-configure({ asyncUtilTimeout: 5000 });
-
-beforeEach(async () => {
-  await startAsAdviser();
-  vi.mocked(showToast).mockClear();
-  vi.mocked(showToastAfterClose).mockClear();
-});
+setUpStepPageTests();
 
 function open(args: Partial<CustomPageArgs> = {}) {
-  render(<NavigatorView />);
-  act(() => {
-    void nav.pushNamed(kCustomPageRoute, {
+  return openStepPage(
+    kCustomPageRoute,
+    {
       teamSetId: kServingTeamSetId,
       canEdit: true,
       completed: false,
       redo: false,
       ...args,
-    } satisfies CustomPageArgs);
-  });
-  return screen.findByTestId('custom-page');
+    } satisfies CustomPageArgs,
+    'custom-page',
+  );
 }
 
-const json = (r: RecordedRequest): unknown => (r.body ? JSON.parse(r.body) : null);
-const sentTo = async (path: string) => (await sentRequests()).filter((r) => r.path === path);
 const field = (label: string) => screen.getByRole<HTMLTextAreaElement>('textbox', { name: label });
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const cards = () => screen.queryAllByTestId('custom-card').map((c) => c.firstElementChild!.textContent);

@@ -1,40 +1,34 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { failNext, holdNext, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
 import type { ProgrammeEvaluatePageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
-import { startAsAdviser } from '../step_page_test_support';
+import { openStepPage, setUpStepPageTests } from '../step_page_test_support';
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),
 }));
-configure({ asyncUtilTimeout: 5000 });
-
-beforeEach(async () => {
-  await startAsAdviser();
-  vi.mocked(showToast).mockClear();
-  vi.mocked(showToastAfterClose).mockClear();
-});
+setUpStepPageTests();
 
 function open(args: Partial<ProgrammeEvaluatePageArgs> = {}) {
-  render(<NavigatorView />);
-  act(() => {
-    void nav.pushNamed(ProgrammeRoutes.evaluate, {
+  return openStepPage(
+    ProgrammeRoutes.evaluate,
+    {
       teamSetId: kBuildingTeamSetId,
       fromBuild: true,
       canEdit: true,
       isManager: false,
       ...args,
-    } satisfies ProgrammeEvaluatePageArgs);
-  });
-  return screen.findByTestId('programme-evaluate-page');
+    } satisfies ProgrammeEvaluatePageArgs,
+    'programme-evaluate-page',
+  );
 }
 
 const paths = async () => (await sentRequests()).map((r) => r.path);

@@ -1,9 +1,9 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kEndedTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
-import { failNext, replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
+import { failNext, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
@@ -11,21 +11,18 @@ import { UserRequest } from '@/network/repository/user_request';
 import { ProgrammeRoutes, type ProgrammePlanPageArgs } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
 import { ProgrammePlanPage } from './programme_plan_page';
-import { startAsAdviser } from '../step_page_test_support';
+import { json, setUpStepPageTests } from '../step_page_test_support';
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),
 }));
-configure({ asyncUtilTimeout: 5000 });
+setUpStepPageTests();
 
 beforeEach(async () => {
-  await startAsAdviser();
   await UserRequest.userInfo();
   nav.registerRoutes({ home2: { page: Embedded, arg: 'object' } });
-  vi.mocked(showToast).mockClear();
-  vi.mocked(showToastAfterClose).mockClear();
 });
 
 function Embedded({ args }: { args: ProgrammePlanPageArgs }) {
@@ -51,7 +48,6 @@ async function open(args: Partial<ProgrammePlanPageArgs> = {}) {
 
 const kTypes = '/app/programmePlanInfo/planResultType';
 const kItems = '/app/programmePlanInfo/planResult';
-const json = (r: RecordedRequest): unknown => (r.body ? JSON.parse(r.body) : null);
 const sentTo = async (path: string, method?: string) =>
   (await sentRequests()).filter((r) => r.path === path && (!method || r.method === method));
 const shownTab = () => screen.getAllByTestId(/^plan-tab-/).find((t) => !t.hidden)!;

@@ -1,14 +1,14 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
 import { businessErrorNext, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToastAfterClose } from '@/common/toast';
 import { kProgrammeServiceRoute, type ProgrammeServicePageArgs } from './programme_service_page';
 import { submitAllQuestion } from '../step_page_frame';
-import { startAsAdviser } from '../step_page_test_support';
+import { openStepPage, startAsAdviser } from '../step_page_test_support';
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToastAfterClose: vi.fn() }));
 configure({ asyncUtilTimeout: 5000 });
@@ -27,18 +27,18 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 async function open(args: Partial<ProgrammeServicePageArgs> = {}) {
-  render(<NavigatorView />);
-  act(() => {
-    void nav.pushNamed(kProgrammeServiceRoute, {
+  await openStepPage(
+    kProgrammeServiceRoute,
+    {
       teamSetId: kServingTeamSetId,
       fromBuild: true,
       had: false,
       canEdit: true,
       isManager: true,
       ...args,
-    } satisfies ProgrammeServicePageArgs);
-  });
-  await screen.findByTestId('service-day-pages');
+    } satisfies ProgrammeServicePageArgs,
+    'service-day-pages',
+  );
 }
 
 const dayQueries = async () =>

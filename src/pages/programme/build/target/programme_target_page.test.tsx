@@ -3,14 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId, teamSetById } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
-import { failNext, holdNext, replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
+import { failNext, holdNext, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { loading, showToast } from '@/common/toast';
 import type { ProgrammeTargetPageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
-import { openStepPage, startAsAdviser } from '../step_page_test_support';
+import { json, openStepPage, sentTo, startAsAdviser } from '../step_page_test_support';
 import { kNoNewTargetQuestion } from './whole_target_page';
 
 vi.mock('@/common/toast', async (original) => ({
@@ -51,8 +51,6 @@ const open = (args: Partial<ProgrammeTargetPageArgs> = {}) =>
     'programme-target-page',
   );
 
-const json = (r: RecordedRequest): unknown => (r.body ? JSON.parse(r.body) : null);
-const sentTo = async (path: string) => (await sentRequests()).filter((r) => r.path === path);
 const marks = () => screen.getAllByTestId('tab-mark').map((m) => m.textContent);
 const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(`^${name}`) });
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;

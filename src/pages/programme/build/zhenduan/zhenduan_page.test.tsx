@@ -1,16 +1,16 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
-import { holdNext, networkErrorNext, replyNext, sentRequests, type RecordedRequest } from '@mock/test_utils';
+import { holdNext, networkErrorNext, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { loading, showToast, showToastAfterClose } from '@/common/toast';
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRoutes, type ZhenDuanPageArgs } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
-import { openStepPage, startAsAdviser } from '../step_page_test_support';
+import { json, ok, openStepPage, sentTo, setUpStepPageTests } from '../step_page_test_support';
 import { kZhenDuanMissing, zhenDuanUnsaved } from './zhenduan_new_page';
 import { ZhenDuanPage, zhenDuanPageTitle } from './zhenduan_page';
 
@@ -19,13 +19,7 @@ vi.mock('@/common/toast', async (original) => ({
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),
 }));
-configure({ asyncUtilTimeout: 5000 });
-
-beforeEach(async () => {
-  await startAsAdviser();
-  vi.mocked(showToast).mockClear();
-  vi.mocked(showToastAfterClose).mockClear();
-});
+setUpStepPageTests();
 
 async function open(args: Partial<ZhenDuanPageArgs> = {}) {
   return openStepPage(
@@ -43,10 +37,7 @@ async function open(args: Partial<ZhenDuanPageArgs> = {}) {
   );
 }
 
-const ok = (data: unknown) => ({ code: 200, msg: '', data });
 const list = (...rows: { id?: string; content?: string }[]) => ok({ list: rows });
-const json = (r: RecordedRequest): unknown => (r.body ? JSON.parse(r.body) : null);
-const sentTo = async (path: string) => (await sentRequests()).filter((r) => r.path === path);
 const texts = () => screen.queryAllByTestId('zhenduan-content').map((e) => e.textContent);
 const numbers = () => screen.queryAllByTestId('index-flag').map((e) => e.textContent);
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: '主要问题与诊断' });

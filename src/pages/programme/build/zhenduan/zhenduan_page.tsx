@@ -1,17 +1,11 @@
 import { useEffect, useRef } from 'react';
-import {
-  bottomButtonScaffold,
-  buildBottomTextButton,
-  buildCustomNavigationTitle,
-  buildCustomShadowAppBar,
-} from '@/common/scaffolds';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { RowActionsButton } from '../advice/advice_cards';
 import { buildCustomAddButtonView, buildDatedStepFoot, buildIndexIndView, StepTitles } from '../programme_views';
 import { ProgrammeRoutes, type ZhenDuanPageArgs } from '../step_page_args';
 import {
-  buildRedoAction,
+  buildListStepScaffold,
   showStepSubmit,
   stepPageTitle,
   useBeforeAndAfter,
@@ -86,17 +80,10 @@ export function ZhenDuanPage({ args, shown }: { args: ZhenDuanPageArgs; shown?: 
     </div>
   );
 
-  if (!args.fromBuild) return body;
-  const appBar = buildCustomShadowAppBar(buildCustomNavigationTitle(zhenDuanPageTitle(args)), {
-    onTap: rows.queue.back,
-    actions: buildRedoAction(args, ProgrammeRoutes.zhenduan, {
-      keep: ['isManager'],
-      onClosed: () => rows.alive.current && rows.load(),
-    }),
-  });
-  return bottomButtonScaffold(body, {
-    appBar,
-    backgroundColor: '#F5F6FA',
-    bottomButton: editable ? buildBottomTextButton(submit, '提交') : null,
+  return buildListStepScaffold(body, args, {
+    title: zhenDuanPageTitle(args),
+    route: ProgrammeRoutes.zhenduan,
+    rows,
+    submit,
   });
 }
