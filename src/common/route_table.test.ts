@@ -30,15 +30,10 @@ const kWaitingRoutes = [
   'programme/build/plan/programme_plan_kangfu_page',
   '/jujia_programme_list_page',
   'programme/build/plan/programme_plan_life_page',
-  '/jiuyi_plan_page',
   'my/customer/kangfu_programme_page',
   '/date_medical_treatment_page',
-  '/jiuyi_record_page',
   '/jiuyi_record_tab_page',
-  '/jiuyi_ziliao_upload_page',
-  'workspace/jiuyi_persons_page',
   '/order_list_page',
-  'workspace/jiuyi_new_page',
   '/periodic_comparison_page',
 ];
 

@@ -222,15 +222,30 @@ export const appRoutes: Record<string, RouteDef> = {
   'programme/build/plan/programme_plan_kangfu_page': pending('ProgrammePlanKangfuPage', 'object'),
   '/jujia_programme_list_page': pending('JujiaProgrammeListPage', 'object'),
   'programme/build/plan/programme_plan_life_page': pending('ProgrammePlanLifePage', 'object'),
-  '/jiuyi_plan_page': pending('JiuyiPlanPage', 'object'),
+  '/jiuyi_plan_page': {
+    page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_plan_page'), 'JiuyiPlanPage'),
+    arg: 'object',
+  },
   'my/customer/kangfu_programme_page': pending('KangfuProgrammePage', 'object'),
   '/date_medical_treatment_page': pending('DateMedicalTreatmentPage', 'object'),
-  '/jiuyi_record_page': pending('JiuyiRecordPage', 'object'),
+  '/jiuyi_record_page': {
+    page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_record_page'), 'JiuyiRecordPage'),
+    arg: 'object',
+  },
   '/jiuyi_record_tab_page': pending('JiuyiRecordTabPage', 'object'),
-  '/jiuyi_ziliao_upload_page': pending('JiuyiZiliaoUploadPage', 'object'),
-  'workspace/jiuyi_persons_page': pending('JiuyiPersonsPage', 'object'),
+  '/jiuyi_ziliao_upload_page': {
+    page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_ziliao_upload_page'), 'JiuyiZiliaoUploadPage'),
+    arg: 'object',
+  },
+  'workspace/jiuyi_persons_page': {
+    page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_persons_page'), 'JiuyiPersonsPage'),
+    arg: 'object',
+  },
   '/order_list_page': pending('OrderListPage', 'object'),
-  'workspace/jiuyi_new_page': pending('JiuyiNewPage', 'object'),
+  'workspace/jiuyi_new_page': {
+    page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_new_page'), 'JiuyiNewPage'),
+    arg: 'object',
+  },
   '/periodic_comparison_page': pending('PeriodcComparisonPage', 'object'),
   'programme/build/advice/advice_template_page': {
     page: lazyPage(() => import('@/pages/programme/build/advice/advice_template_page'), 'AdviceTemplatePage'),

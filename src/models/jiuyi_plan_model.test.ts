@@ -42,7 +42,12 @@ describe('JiuyiPlanModel.fromJson', () => {
     expect(p.medicalTreatmentEscortServiceInfos?.[0]?.content).toBe('出发');
     expect(JiuyiPlanModel.fromJson({ planTime: '2009-12-25T08:00' }).planDay).toBe('09年12月25日');
     const bare = JiuyiPlanModel.fromJson({ informationUrl: ',', audioUrl: '[]' });
-    expect([bare.informationList, bare.audioList, bare.medicalTreatmentEscortServiceInfos, bare.planDay]).toEqual([[], [], null, null]);
+    expect([bare.informationList, bare.audioList, bare.medicalTreatmentEscortServiceInfos, bare.planDay]).toEqual([
+      [],
+      [],
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -55,7 +60,12 @@ describe('JiuyiPlanModel.fromJson', () => {
   });
 
   it('copyTo gives fresh lists with the slots and recordings as they were', () => {
-    const p = JiuyiPlanModel.fromJson({ id: '1', planTime: '2024-03-05 14:30:00', informationUrl: 'a.jpg', audioUrl: '[{"url":"a","seconds":2}]' });
+    const p = JiuyiPlanModel.fromJson({
+      id: '1',
+      planTime: '2024-03-05 14:30:00',
+      informationUrl: 'a.jpg',
+      audioUrl: '[{"url":"a","seconds":2}]',
+    });
     p.informationList.push(new UploadImageDataWrapper({ path: '/tmp/x.jpg', state: ImageState.uploading }));
     p.isFuture = true;
     const c = p.copyTo();
