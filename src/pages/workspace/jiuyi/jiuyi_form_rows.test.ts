@@ -37,7 +37,14 @@ describe('the visit plan form body', () => {
     rowOf(subs, 'accompanyUserId').value = escort;
     expect(toasts).toEqual(['选择计划来源', '设置就医时间', '选择就医方式', '选择就诊医院', '选择陪诊人员']);
     expect(next()).toEqual({
-      body: { source: '录入医嘱', planTime: '2024-03-05 14:30', type: '线下医院', hospitalId: 3, accompanyUserId: 'u9', customerUserId: 'c1' },
+      body: {
+        source: '录入医嘱',
+        planTime: '2024-03-05 14:30',
+        type: '线下医院',
+        hospitalId: 3,
+        accompanyUserId: 'u9',
+        customerUserId: 'c1',
+      },
     });
     expect(buildJiuyiRows(newArgs, 'caregiver').map((r) => r.key)).toEqual(['planTime', 'type']);
   });
