@@ -10,13 +10,8 @@ const kWaitingRoutes = [
   'expert/expert_proposal_new_page',
   'caregiver/caregiver_service_new_page',
   'material_center/material_center_detail_page',
-  '/jiuyi_plan_page',
   '/date_medical_treatment_page',
-  '/jiuyi_record_page',
   '/jiuyi_record_tab_page',
-  '/jiuyi_ziliao_upload_page',
-  'workspace/jiuyi_persons_page',
-  'workspace/jiuyi_new_page',
 ];
 
 describe('route table', () => {
