@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VideoPlayerEvent } from './video_player';
+import type { VodWebPlayer } from './vod_web_player';
 
 // The real player over an HTML video element: a fresh load of the module, whose slot holds no fake.
 async function realPlayer() {
@@ -57,7 +58,7 @@ describe('HTML video player', () => {
 });
 
 describe('service videos', () => {
-  async function setUp(load: () => Promise<import('./vod_web_player').VodWebPlayer>) {
+  async function setUp(load: () => Promise<VodWebPlayer>) {
     vi.resetModules();
     const { HtmlVideoPlayer } = await import('./video_player');
     const video = document.createElement('video');
