@@ -22,7 +22,6 @@ const kWaitingRoutes = [
   'expert/expert_proposal_new_page',
   'caregiver/caregiver_service_new_page',
   '/edit_family_member',
-  'material_center/material_center_detail_page',
   '/date_page',
   '/jujia_programme_page',
   '/jujia_programme_list_page',

@@ -218,7 +218,10 @@ export const appRoutes: Record<string, RouteDef> = {
     arg: 'none',
   },
   '/private_setting_page': { page: lazyPage(() => import('@/pages/my/private_setting_page'), 'PrivateSettingPage'), arg: 'none' },
-  'material_center/material_center_detail_page': pending('MaterialCenterDetailPage', 'object'),
+  'material_center/material_center_detail_page': {
+    page: lazyPage(() => import('@/pages/material_center/material_center_detail_page'), 'MaterialCenterDetailPage'),
+    arg: 'object',
+  },
   '/date_page': pending('DatePage', 'object'),
   '/jujia_programme_page': pending('JujiaProgrammePage', 'object'),
   'programme/build/plan/programme_plan_tuina_page': {
