@@ -20,7 +20,6 @@ const kWaitingRoutes = [
   'message/im/pages/conversation_page',
   'expert/expert_proposal_list_page',
   'expert/expert_proposal_new_page',
-  'caregiver/caregiver_service_new_page',
   '/edit_family_member',
   '/date_page',
   '/jujia_programme_page',

@@ -191,7 +191,10 @@ export const appRoutes: Record<string, RouteDef> = {
   'message/im/pages/conversation_page': pending('ConversationPage', 'object'),
   'expert/expert_proposal_list_page': pending('ExpertProposalListPage', 'object'),
   'expert/expert_proposal_new_page': pending('ExpertProposalNewPage', 'object'),
-  'caregiver/caregiver_service_new_page': pending('CaregiverServiceNewPage', 'object'),
+  'caregiver/caregiver_service_new_page': {
+    page: lazyPage(() => import('@/pages/caregiver/caregiver_service_new_page'), 'CaregiverServiceNewPage'),
+    arg: 'object',
+  },
   'careRecord/care_record_add_page': {
     page: lazyPage(() => import('@/pages/careRecord/care_record_add_page'), 'CareRecordAddPage'),
     arg: 'object',
