@@ -18,8 +18,6 @@ const kWaitingRoutes = [
   'message/message_service_page',
   'message/im/pages/conversation_list_page',
   'message/im/pages/conversation_page',
-  'expert/expert_proposal_list_page',
-  'expert/expert_proposal_new_page',
   '/edit_family_member',
   '/date_page',
   '/jujia_programme_page',

@@ -189,8 +189,14 @@ export const appRoutes: Record<string, RouteDef> = {
   'message/message_service_page': pending('MessageServicePage', 'object'),
   'message/im/pages/conversation_list_page': pending('ConversationListPage', 'none'),
   'message/im/pages/conversation_page': pending('ConversationPage', 'object'),
-  'expert/expert_proposal_list_page': pending('ExpertProposalListPage', 'object'),
-  'expert/expert_proposal_new_page': pending('ExpertProposalNewPage', 'object'),
+  'expert/expert_proposal_list_page': {
+    page: lazyPage(() => import('@/pages/expert/expert_proposal_list_page'), 'ExpertProposalListPage'),
+    arg: 'object',
+  },
+  'expert/expert_proposal_new_page': {
+    page: lazyPage(() => import('@/pages/expert/expert_proposal_new_page'), 'ExpertProposalNewPage'),
+    arg: 'object',
+  },
   'caregiver/caregiver_service_new_page': {
     page: lazyPage(() => import('@/pages/caregiver/caregiver_service_new_page'), 'CaregiverServiceNewPage'),
     arg: 'object',

@@ -137,6 +137,11 @@ describe('service videos', () => {
     expect(video.style.display).toBe('none');
     handlers.get('ended')?.();
     playback.dispose();
-    expect([events, instance.dispose.mock.calls.length, host.children.length, video.style.display]).toEqual([['ended'], 1, 1, '']);
+    expect([events, instance.dispose.mock.calls.length, host.children.length, video.style.display]).toEqual([
+      ['ended'],
+      1,
+      1,
+      '',
+    ]);
   });
 });

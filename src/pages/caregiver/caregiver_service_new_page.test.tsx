@@ -21,8 +21,16 @@ describe('the plan body', () => {
   it.each<[string, ServicePlanModel[], ReturnType<typeof planBody>]>([
     ['nothing selected', [new ServicePlanModel('生活照护', [item('协助进食', false)])], null],
     ['no catalogue', [], null],
-    ['an ordinary item', [new ServicePlanModel('生活照护', [item('协助进食', true)])], { serviceProject: '协助进食', addOrReplace: null }],
-    ['a massage item added', [new ServicePlanModel('推拿按摩', [item('肩颈推拿', true)])], { serviceProject: '肩颈推拿', addOrReplace: 'add' }],
+    [
+      'an ordinary item',
+      [new ServicePlanModel('生活照护', [item('协助进食', true)])],
+      { serviceProject: '协助进食', addOrReplace: null },
+    ],
+    [
+      'a massage item added',
+      [new ServicePlanModel('推拿按摩', [item('肩颈推拿', true)])],
+      { serviceProject: '肩颈推拿', addOrReplace: 'add' },
+    ],
     [
       'a massage item replacing',
       [new ServicePlanModel('推拿按摩', [item('肩颈推拿', true, true)])],
@@ -30,7 +38,10 @@ describe('the plan body', () => {
     ],
     [
       'an ordinary item after a massage item was set to replace',
-      [new ServicePlanModel('生活照护', [item('协助进食', true)]), new ServicePlanModel('推拿按摩', [item('肩颈推拿', false, true)])],
+      [
+        new ServicePlanModel('生活照护', [item('协助进食', true)]),
+        new ServicePlanModel('推拿按摩', [item('肩颈推拿', false, true)]),
+      ],
       { serviceProject: '协助进食', addOrReplace: null },
     ],
   ])('%s', (_, catalogue, body) => {

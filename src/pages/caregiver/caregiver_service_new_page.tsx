@@ -107,12 +107,7 @@ export function CaregiverServiceNewPage({ args }: { args: CaregiverServiceNewPag
             {category.values.map((item, ii) => (
               <div key={ii} className={styles.row} role="button" data-testid="plan-item" onClick={() => handleSelect(item)}>
                 <span className={styles.name}>{singleLineText(item.name)}</span>
-                <KHCheckBox
-                  value={item.selected}
-                  size={18}
-                  uncheckedImage={iconSelectNormal}
-                  checkedImage={iconSelectSelected}
-                />
+                <KHCheckBox value={item.selected} size={18} uncheckedImage={iconSelectNormal} checkedImage={iconSelectSelected} />
               </div>
             ))}
           </CardView>

@@ -19,7 +19,9 @@ export function existingServiceText(name: string): string {
  * What "提交" sends for the selected items, in catalogue order: their names joined by ",", and for a
  * massage item whether it is added or replaces; null when nothing is selected.
  */
-export function planBody(catalogue: readonly ServicePlanModel[]): { serviceProject: string; addOrReplace: AddOrReplace | null } | null {
+export function planBody(
+  catalogue: readonly ServicePlanModel[],
+): { serviceProject: string; addOrReplace: AddOrReplace | null } | null {
   const names: string[] = [];
   let addOrReplace: AddOrReplace | null = null;
   for (const category of catalogue) {

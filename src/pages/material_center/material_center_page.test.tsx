@@ -89,7 +89,10 @@ describe('MaterialCenterPage', () => {
     });
     await show();
     const [withVideo, without] = screen.getAllByTestId('material-tile');
-    expect([!!within(withVideo!).queryByTestId('play-mark'), !!within(without!).queryByTestId('play-mark')]).toEqual([true, false]);
+    expect([!!within(withVideo!).queryByTestId('play-mark'), !!within(without!).queryByTestId('play-mark')]).toEqual([
+      true,
+      false,
+    ]);
     const before = stackNames().length;
     fireEvent.click(without!);
     await settle();

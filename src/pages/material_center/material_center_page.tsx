@@ -173,7 +173,12 @@ export function MaterialCenterArticalListView({ firstType }: { firstType: string
               }
             >
               <div className={styles.cover} style={kArticleCover}>
-                <CachedNetworkImage url={item.imageUrl ?? ''} width={kArticleCover.width} height={kArticleCover.height} fit="cover" />
+                <CachedNetworkImage
+                  url={item.imageUrl ?? ''}
+                  width={kArticleCover.width}
+                  height={kArticleCover.height}
+                  fit="cover"
+                />
               </div>
               <div className={styles.summary} data-testid="article-summary">
                 {articleSummary(item.content)}
@@ -201,7 +206,9 @@ export function MaterialCenterView({ firstType, secondTypes }: MaterialCenterVie
   const barWidth = kCardWidth - 24;
   const buttonWidth = barWidth / Math.min(4, Math.max(1, secondTypes.length));
   const setCount = (i: number, text: string) =>
-    setTabInfos((infos) => (infos[i]?.detail === text ? infos : infos.map((info, j) => (j === i ? { ...info, detail: text } : info))));
+    setTabInfos((infos) =>
+      infos[i]?.detail === text ? infos : infos.map((info, j) => (j === i ? { ...info, detail: text } : info)),
+    );
 
   return (
     <div className={styles.tabPage} data-testid="material-center-view">
