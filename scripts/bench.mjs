@@ -9,9 +9,11 @@
 //     its own, scripts/bench/day_strip.html): the day cells mounted (budget 3 weeks) and the time of
 //     a week step, from the arrow's tap to the laid-out page (median of 40 steps, with the 90th
 //     percentile and the worst printed beside it; budgets 8 ms, half a frame, at full speed and
-//     50 ms under 4× CPU throttling).
+//     50 ms under 4× CPU throttling);
+//  5. a customer list with 500 customers loaded (a page of its own, scripts/bench/customer_list.html):
+//     the most cards mounted at the top, in the middle and at the end of the list (budget 40).
 // Usage: npm run bench                  (prints the figures; exits 1 when a budget is missed)
-//        npm run bench -- --only=strip  (the day picker's figures alone)
+//        npm run bench -- --only=strip  (the day picker's and the customer list's figures alone)
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +34,7 @@ const budgets = {
   stripCells: 21,
   stripStepMs: 8,
   stripStepThrottledMs: 50,
+  customerCards: 40,
 };
 const onlyStrip = process.argv.includes('--only=strip');
 
@@ -210,6 +213,33 @@ function reportDayStrip(s) {
   return failed;
 }
 
+/** The cards of the customer list mounted with 500 loaded, scrolled to the top, the middle and the end. */
+async function customerListCards() {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.slice(1) });
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+    const page = await ctx.newPage();
+    await page.goto(`${origin}/scripts/bench/customer_list.html`);
+    await page.waitForFunction(() => Boolean(window.__customerList) && window.__customerList.cards() > 0);
+    return await page.evaluate(async () => {
+      const list = window.__customerList;
+      const counts = [list.cards()];
+      for (const f of [0.5, 1, 0]) counts.push(await list.scrollTo(f));
+      return { loaded: list.loaded(), counts };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+function reportCustomerList(r) {
+  const most = Math.max(...r.counts);
+  console.log(
+    `customer list with ${r.loaded} loaded: at most ${most} cards mounted (top, middle, end, top: ${r.counts.join(', ')}); budget ${budgets.customerCards}`,
+  );
+  return r.loaded !== 500 || most > budgets.customerCards || Math.min(...r.counts) === 0;
+}
+
 async function main() {
   if (!onlyStrip) {
     execSync(`npx vite build --mode production --outDir ${outDir} --emptyOutDir`, {
@@ -222,13 +252,18 @@ async function main() {
   await viteBuild({
     mode: 'production',
     logLevel: 'error',
-    build: { outDir, emptyOutDir: onlyStrip, rollupOptions: { input: 'scripts/bench/day_strip.html' } },
+    build: {
+      outDir,
+      emptyOutDir: onlyStrip,
+      rollupOptions: { input: ['scripts/bench/day_strip.html', 'scripts/bench/customer_list.html'] },
+    },
   });
   const server = await startBenchServer({ root: outDir, port });
   let failed = false;
   try {
     await waitForServer(`${origin}/scripts/bench/day_strip.html`);
     if (reportDayStrip(await dayStripTiming())) failed = true;
+    if (reportCustomerList(await customerListCards())) failed = true;
     if (!onlyStrip) {
       const js = await firstScreenJs();
       console.log(

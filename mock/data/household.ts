@@ -75,9 +75,17 @@ export const audit = (createTime: string): JsonObject => ({
   remark: null,
 });
 
-function base(userId: string, role: DemoRole, mobile: string, status: string, avatar: string | null = null): JsonObject {
+/** A demo account's sign-in record; `createTime` defaults to the household's. */
+export function base(
+  userId: string,
+  role: DemoRole,
+  mobile: string,
+  status: string,
+  avatar: string | null = null,
+  createTime = '2026-11-02 09:00:00',
+): JsonObject {
   return {
-    ...audit('2026-11-02 09:00:00'),
+    ...audit(createTime),
     id: userId,
     avatar,
     mobile,

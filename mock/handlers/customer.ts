@@ -16,6 +16,8 @@ import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readForm, readJson } from '../http';
 import { neighbouringBuilds, programmeTables } from '../data/programme';
 import { orderTables } from './order';
+import { teamSetJson } from './programme';
+import '../data/ended_customers';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 import { caregiverPool } from '../data/caregiver_pool';
 import { kDemoMedia } from '../data/media';
@@ -211,19 +213,6 @@ export function demoProgramme(): JsonObject {
   };
 }
 
-/** The periodic comparison tables by stage type: a header row, then one row per item. */
-const kComparisons: Record<string, JsonObject[]> = {
-  评估结果: [
-    { title1: '评估项目', title2: '2026-11-20', title3: '2026-12-20' },
-    { title1: '日常生活能力', title2: '65分', title3: '70分' },
-    { title1: '跌倒风险', title2: '高风险', title3: '中风险' },
-  ],
-  康护目标: [
-    { title1: '目标', title2: '2026-11-20', title3: '2026-12-20' },
-    { title1: '独立步行', title2: '需搀扶步行10米', title3: '独立步行20米' },
-  ],
-};
-
 /** The collections of each assessment form ("1" to "5"). */
 const kCollectTitles: Record<string, string> = {
   '1': '基本信息',
@@ -351,6 +340,25 @@ function caregiverPage(request: Request, list: JsonObject[]) {
 
 const info = (record: JsonObject | null | undefined) => (record ? ok({ info: record }) : bizError('客户不存在'));
 
+/**
+ * A customer's full record as the detail calls send it: the profile with the customer's care and
+ * platform orders and programme team sets, newest team set first.
+ */
+function detailRecord(ext: JsonObject): JsonObject {
+  const userId = ext.userId;
+  const mine = (table: Map<string, JsonObject>) => [...table.values()].filter((o) => o.userId === userId);
+  const teamSets = programmeTables()
+    .teamSets.filter((t) => t.customerUserId === userId)
+    .map(teamSetJson)
+    .reverse();
+  return {
+    ...ext,
+    tOrderInfos: mine(orderTables().orders),
+    platformServiceOrderInfos: mine(orderTables().platformServiceOrders),
+    tHealthCareProgrammeTeamSets: teamSets,
+  };
+}
+
 /** A customer's summary: stages before and after, comparisons, histories and the programme pages. */
 function summaryHandlers(): RequestHandler[] {
   const base = '/app/customerSummary/';
@@ -359,13 +367,10 @@ function summaryHandlers(): RequestHandler[] {
     const { pageNum, pageSize } = pageParams(form);
     return ok(page(list, pageNum, pageSize));
   };
-  const comparison = (form: URLSearchParams) =>
-    ok({ list: ofHousehold(form.get('userId')) ? (kComparisons[form.get('type') ?? ''] ?? []) : [] });
   return [
     // The stage before and after a team set is answered with the programme tables (programme.ts).
     api.post(`${base}programmeBeforeAndAfter`, () => ok({ before: null, after: null })),
-    api.post(`${base}periodicComparison`, async ({ request }) => comparison(await readForm(request))),
-    api.post(`${base}periodicComparisonByTeamSetIds`, async ({ request }) => comparison(await readForm(request))),
+    // The comparisons and the dated history lists: programme_history.ts.
     api.post(`${base}baseCollectResultInfo`, async ({ request }) => {
       const form = await readForm(request);
       const type = form.get('type') ?? '';
@@ -396,20 +401,12 @@ function summaryHandlers(): RequestHandler[] {
       );
       return ok({ list: serving.flatMap((t) => t.wholeTargets) });
     }),
-    api.post(`${base}teamSetProcessList`, async ({ request }) => {
-      const form = await readForm(request);
-      return pageOf(form, ofHousehold(form.get('userId')) ? [demoProgramme()] : []);
-    }),
     api.post(`${base}programmeList`, async ({ request }) => {
       const form = await readForm(request);
       const list = [demoProgramme()].filter(
         (p) => ofHousehold(form.get('userId')) && p.programmeTypeName === form.get('programmeTypeName'),
       );
       return pageOf(form, list);
-    }),
-    api.post(`${base}teamSetList`, async ({ request }) => {
-      const form = await readForm(request);
-      return pageOf(form, ofHousehold(form.get('userId')) ? [demoProgramme()] : []);
     }),
   ];
 }
@@ -442,7 +439,7 @@ export const customerHandlers: RequestHandler[] = [
   }),
   api.get('/app/customer/getInfoByUserId/:userId', ({ params }) => {
     const account = accountById(String(params.userId));
-    return info(account?.role === 'customer' ? account.ext : null);
+    return info(account?.role === 'customer' ? detailRecord(account.ext) : null);
   }),
   api.get('/app/customer/getInfoByIdcard/:idcard', ({ params }) => {
     const idcard = String(params.idcard).toUpperCase();
@@ -458,7 +455,8 @@ export const customerHandlers: RequestHandler[] = [
   }),
   api.get('/app/customer/:id', ({ params }) => {
     const id = Number(params.id);
-    return info(customers().find((a) => a.ext.id === id)?.ext);
+    const ext = customers().find((a) => a.ext.id === id)?.ext;
+    return info(ext ? detailRecord(ext) : null);
   }),
   api.post('/app/customer/', async ({ request }) => {
     if (!signedInAccount(request)) return unauthorized('请先登录');

@@ -10,6 +10,7 @@ import { materialHandlers } from './material';
 import { notificationHandlers } from './notification';
 import { feedbackHandlers } from './feedback';
 import { programmeHandlers } from './programme';
+import { programmeHistoryHandlers } from './programme_history';
 import { customerHandlers } from './customer';
 import { workspaceHandlers } from './workspace';
 import { careRecordHandlers } from './care_record';
@@ -30,6 +31,7 @@ export const handlers: RequestHandler[] = [
   ...notificationHandlers,
   ...feedbackHandlers,
   ...programmeHandlers,
+  ...programmeHistoryHandlers,
   ...customerHandlers,
   ...workspaceHandlers,
   ...careRecordHandlers,

@@ -122,7 +122,7 @@ function proposedPeriod(ts: DemoTeamSet): { start: string; end: string } {
   return { start: dayText(start), end: dayText(end) };
 }
 
-function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageRecord = p.plan): JsonObject {
+export function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageRecord = p.plan): JsonObject {
   return {
     id: p.id,
     teamSetId: ts.id,
@@ -159,7 +159,7 @@ function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageRecord = p.
   };
 }
 
-function teamSetJson(ts: DemoTeamSet): JsonObject {
+export function teamSetJson(ts: DemoTeamSet): JsonObject {
   return {
     id: ts.id,
     customerUserId: ts.customerUserId,

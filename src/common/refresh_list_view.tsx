@@ -300,6 +300,27 @@ const fullAreaStates: ReadonlySet<IndicatorStatus> = new Set([
   IndicatorStatus.empty,
 ]);
 
+/** Starts the first load of a repository that is still busy with nothing asked. */
+export function useFirstLoad<T>(repository: LoadMoreList<T>): void {
+  useEffect(() => {
+    if (repository.items.length === 0 && repository.indicatorStatus === IndicatorStatus.fullScreenBusy && !repository.isLoading) {
+      void repository.refresh();
+    }
+  }, [repository]);
+}
+
+/** Whether a list may ask for its next page: more announced, nothing running, no failure waiting for a retry. */
+export function mayLoadMore<T>(repository: LoadMoreList<T>): boolean {
+  const status = repository.indicatorStatus;
+  return (
+    repository.hasMore &&
+    !repository.isLoading &&
+    status !== IndicatorStatus.error &&
+    status !== IndicatorStatus.fullScreenError &&
+    status !== IndicatorStatus.fullScreenBusy
+  );
+}
+
 /**
  * The items of a repository with its indicator. Built empty while the repository is busy, it starts
  * the first refresh; when its end comes into view it asks for more. A failed page stops the asking
@@ -314,12 +335,7 @@ export function LoadMoreSliverList<T>({
 }: LoadMoreSliverListProps<T>) {
   useListenable(repository);
   const { items, indicatorStatus: status } = repository;
-
-  useEffect(() => {
-    if (repository.items.length === 0 && repository.indicatorStatus === IndicatorStatus.fullScreenBusy && !repository.isLoading) {
-      void repository.refresh();
-    }
-  }, [repository]);
+  useFirstLoad(repository);
 
   const retryFirst = useCallback(() => void repository.refresh(true), [repository]);
 
@@ -332,12 +348,7 @@ export function LoadMoreSliverList<T>({
   }
 
   const endStatus = status === IndicatorStatus.none && !repository.hasMore ? IndicatorStatus.noMore : status;
-  const mayAsk =
-    repository.hasMore &&
-    !repository.isLoading &&
-    status !== IndicatorStatus.error &&
-    status !== IndicatorStatus.fullScreenError &&
-    status !== IndicatorStatus.fullScreenBusy;
+  const mayAsk = mayLoadMore(repository);
 
   const loadMore = async () => {
     const ok = await repository.loadMore();

@@ -172,19 +172,34 @@ export const appRoutes: Record<string, RouteDef> = {
     arg: 'object',
   },
   'programme/detail/programme_detail_page': pending('ProgrammeDetailPage', 'object'),
-  'customer/customer_new_page': pending('CustomerNewPage', 'object'),
-  'customer/customer_detail_page': pending('CustomerDetailPage', 'object'),
+  'customer/customer_new_page': {
+    page: lazyPage(() => import('@/pages/customer/customer_new_page'), 'CustomerNewPage'),
+    arg: 'object',
+  },
+  'customer/customer_detail_page': {
+    page: lazyPage(() => import('@/pages/customer/customer_detail_page'), 'CustomerDetailPage'),
+    arg: 'object',
+  },
   'customer/customer_order_detail_page': {
     page: lazyPage(() => import('@/pages/customer/customer_order_detail_page'), 'CustomerOrderDetailPage'),
     arg: 'object',
   },
-  'customer/customer_service_team_page': pending('CustomerServiceTeamPage', 'object'),
-  'customer/my_customer_page': pending('MyCustomerPage', 'none'),
+  'customer/customer_service_team_page': {
+    page: lazyPage(() => import('@/pages/customer/customer_service_team_page'), 'CustomerServiceTeamPage'),
+    arg: 'object',
+  },
+  'customer/my_customer_page': {
+    page: lazyPage(() => import('@/pages/customer/my_customer_page'), 'MyCustomerPage'),
+    arg: 'none',
+  },
   'careRecord/life_state_record_page': {
     page: lazyPage(() => import('@/pages/careRecord/care_record_list_page'), 'CareRecordListPage'),
     arg: 'object',
   },
-  'customer/programme_list_page': pending('ProgrammeListPage', 'object'),
+  'customer/programme_list_page': {
+    page: lazyPage(() => import('@/pages/customer/programme_list_page'), 'ProgrammeListPage'),
+    arg: 'object',
+  },
   'message/message_system_page': pending('MessageSystemPage', 'object'),
   'message/message_service_page': pending('MessageServicePage', 'object'),
   'message/im/pages/conversation_list_page': pending('ConversationListPage', 'none'),
@@ -231,8 +246,11 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/material_center/material_center_detail_page'), 'MaterialCenterDetailPage'),
     arg: 'object',
   },
-  '/date_page': pending('DatePage', 'object'),
-  '/jujia_programme_page': pending('JujiaProgrammePage', 'object'),
+  '/date_page': { page: lazyPage(() => import('@/pages/my/customer/date_page'), 'DatePage'), arg: 'object' },
+  '/jujia_programme_page': {
+    page: lazyPage(() => import('@/pages/my/customer/jujia_programme_page'), 'JujiaProgrammePage'),
+    arg: 'object',
+  },
   'programme/build/plan/programme_plan_tuina_page': {
     page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_type_page'), 'ProgrammePlanTuinaPage'),
     arg: 'object',
@@ -247,7 +265,10 @@ export const appRoutes: Record<string, RouteDef> = {
     arg: 'object',
   },
   '/jiuyi_plan_page': pending('JiuyiPlanPage', 'object'),
-  'my/customer/kangfu_programme_page': pending('KangfuProgrammePage', 'object'),
+  'my/customer/kangfu_programme_page': {
+    page: lazyPage(() => import('@/pages/my/customer/kangfu_programme_page'), 'KangfuProgrammePage'),
+    arg: 'object',
+  },
   '/date_medical_treatment_page': pending('DateMedicalTreatmentPage', 'object'),
   '/jiuyi_record_page': pending('JiuyiRecordPage', 'object'),
   '/jiuyi_record_tab_page': pending('JiuyiRecordTabPage', 'object'),
@@ -255,7 +276,10 @@ export const appRoutes: Record<string, RouteDef> = {
   'workspace/jiuyi_persons_page': pending('JiuyiPersonsPage', 'object'),
   '/order_list_page': pending('OrderListPage', 'object'),
   'workspace/jiuyi_new_page': pending('JiuyiNewPage', 'object'),
-  '/periodic_comparison_page': pending('PeriodcComparisonPage', 'object'),
+  '/periodic_comparison_page': {
+    page: lazyPage(() => import('@/pages/my/customer/periodic_comparison/periodc_comparison_page'), 'PeriodcComparisonPage'),
+    arg: 'object',
+  },
   'programme/build/advice/advice_template_page': {
     page: lazyPage(() => import('@/pages/programme/build/advice/advice_template_page'), 'AdviceTemplatePage'),
     arg: 'object',

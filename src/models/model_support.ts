@@ -113,3 +113,31 @@ function debugValue(v: unknown): string {
 export function debugText(name: string, entries: [string, unknown][]): string {
   return `${name}{${entries.map(([k, v]) => `${k}: ${debugValue(v)}`).join(', ')}}`;
 }
+
+/** A date or date-time text as a day, or null when it does not read as one. */
+export function tryParseDay(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  try {
+    const d = parseIsoDateTime('date', text.trim());
+    // A day or month out of range ("2023-02-30") does not roll over into the next one.
+    const m = /^(\d{4})-(\d\d)-(\d\d)/.exec(text.trim());
+    if (m && !/[zZ+]|\d-\d\d:?\d\d$/.test(text.trim().slice(10))) {
+      if (d.getMonth() + 1 !== Number(m[2]) || d.getDate() !== Number(m[3])) return null;
+    }
+    return Number.isNaN(d.getTime()) ? null : d;
+  } catch {
+    return null;
+  }
+}
+
+/** Two-digit year, month and day without leading zeros ("23年5月7日"); empty text when it does not read as a date. */
+export function shortDayLabel(text: string | null | undefined): string {
+  const d = tryParseDay(text);
+  return d === null ? '' : `${pad2(d.getFullYear() % 100)}年${d.getMonth() + 1}月${d.getDate()}日`;
+}
+
+/** Four-digit year, month and day without leading zeros ("2023年5月7日"); empty text when it does not read as a date. */
+export function longDayLabel(text: string | null | undefined): string {
+  const d = tryParseDay(text);
+  return d === null ? '' : `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+}

@@ -207,7 +207,10 @@ describe('CustomerRequest against the demo household', () => {
       const r = await httpManager.get('/app/customer/page', { pageNum: 1, pageSize: 10, type });
       return asList(asObject(r.data).list).map((c) => UserExtModel.fromJson(c).name);
     };
-    expect([await names(1), await names(2)]).toEqual([['李秀兰'], []]);
+    expect(await names(1)).toEqual(['李秀兰']);
+    // The ended customers run over more than one page.
+    const ended = await names(2);
+    expect([ended.length, ended[0]]).toEqual([10, '陈玉珍']);
   });
 
   it('lists the family and reads one member; the result and the callback get equal, separate members', async () => {

@@ -47,9 +47,14 @@ function orders(result: ResultData, what: string, fail?: (msg: string | null) =>
 /** Customers, their family members, service teams, caregivers and order pages. */
 export class CustomerRequest {
   /** A customer's record by user id; `callback` receives the reply's data as it came. */
-  static async customerGetInfoByUserId(userId: string, callback: RawDataCallback): Promise<void> {
+  static async customerGetInfoByUserId(
+    userId: string,
+    callback: RawDataCallback,
+    options: { failure?: MessageCallback } = {},
+  ): Promise<void> {
     await httpManager.get(idPath(`/app/customer/getInfoByUserId/`, userId), null, (r) => {
       if (r.success) callback(r.data);
+      else options.failure?.(r.msg ?? '请求失败');
     });
   }
 

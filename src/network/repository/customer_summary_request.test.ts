@@ -132,10 +132,10 @@ describe('CustomerSummaryRequest', () => {
     expect(callback.mock.calls[1]).toEqual([[]]);
   });
 
-  it('the paged calls resolve to the result itself, whose list the programme model decodes', async () => {
+  it('the paged calls resolve to the result itself, whose list the programme model decodes (newest period first)', async () => {
     const result = await CustomerSummaryRequest.teamSetList(1, user);
     const data = asObject(result.data);
-    expect(asList(data.list).map((p) => ProgrammeModel.fromJson(p).teamSetId)).toEqual(['201']);
+    expect(asList(data.list).map((p) => ProgrammeModel.fromJson(p).teamSetId)).toEqual(['201', '200']);
     failNext('post', `${base}programmeList`);
     expect((await CustomerSummaryRequest.programmeList(1, '居家照护', user)).success).toBe(false);
   });

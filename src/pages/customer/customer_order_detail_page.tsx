@@ -33,7 +33,7 @@ export function remainingDays(text: string | null): number | null {
 }
 
 /** The argument's order: a model as given, or one read from the plain object a caller passed. */
-function argumentOrder(order: unknown): OrderInfoModel {
+export function argumentOrder(order: unknown): OrderInfoModel {
   if (order instanceof OrderInfoModel) return order;
   const decoded = tryDecode(() => OrderInfoModel.fromJson(order ?? {}));
   return decoded.ok ? decoded.value : new OrderInfoModel();

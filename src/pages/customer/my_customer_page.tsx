@@ -1,10 +1,267 @@
-/** The customers tab of experts and advisers. */
-export function MyCustomerPage() {
+import { SearchOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import iconCardNext from '@/assets/images/icon_card_next.svg';
+import { CachedNetworkImage } from '@/common/cached_network_image';
+import { useTabController } from '@/common/custom_tab_bar';
+import { useMountedRef } from '@/common/mounted';
+import { navigationService } from '@/common/navigation_service';
+import { RefreshControlListView } from '@/common/refresh_list_view';
+import { callPhoneButtonWithText, CardView, normalScaffold } from '@/common/scaffolds';
+import { kLeftRightMargin, kScreenWidth, kSpace12, kSpace22, kSpace24 } from '@/common/screen_service';
+import type { UserExtModel } from '@/models/user_ext_model';
+import { asObject, readObjectRaw, tryDecode } from '@/network/json_reader';
+import type { JsonValue } from '@/network/ordered_json';
+import { CustomerRequest } from '@/network/repository/customer_request';
+import type { LoadMoreList } from '@/network/repository/load_more_list';
+import { CustomerRepository } from '@/network/repository/repositories';
+import { JiuyiNewPageType, type CustomerDetailPageArgs, type JiuyiNewPageArgs } from '@/pages/workspace/workspace_route_args';
+import { ProgrammeInfoTabBar, SwipeTabPages } from './programme_info_tab_bar';
+import { WindowedRepositoryList } from './windowed_list';
+import styles from './customer.module.css';
+import pageStyles from './my_customer_page.module.css';
+
+export const kCustomerPagePath = '/app/customer/page';
+/** The height of one card's row in a customer list, its top margin included. */
+export const kCustomerCardRowHeight = 152;
+
+/** The tab titles of the counts reply's `info` ("0", "1", "2"); null when the reply has none. */
+export function countTitles(data: JsonValue | null): string[] | null {
+  const decoded = tryDecode(() => (data === null ? null : readObjectRaw(asObject(data, 'data'), 'info')));
+  if (!decoded.ok || decoded.value === null) return null;
+  const info = decoded.value;
+  const n = (key: string) => {
+    const v = info[key];
+    return typeof v === 'number' || typeof v === 'string' ? String(v) : '0';
+  };
+  return [`全部（${n('0')}）`, `服务中（${n('1')}）`, `已结束（${n('2')}）`];
+}
+
+function openDetail(customer: UserExtModel, tabIndex: number, archiveTabIndex: number): void {
+  const args: CustomerDetailPageArgs = { customer, tabIndex, archiveTabIndex };
+  void navigationService.pushNamed('customer/customer_detail_page', args);
+}
+
+export interface MyCustomerCardViewProps {
+  customer: UserExtModel;
+  onTap: () => void;
+  isCaregiver: boolean;
+}
+
+/** One customer: portrait, name and progress, period lines, the phone button and the progress action. */
+export function MyCustomerCardView({ customer, onTap, isCaregiver }: MyCustomerCardViewProps) {
+  const progress = customer.progressStatus();
+  const chip = customer.progressStatusString();
+  const avatar = customer.avatar ?? customer.appUser?.avatar ?? '';
+  const names = [customer.name ?? '客户', customer.familyCaregiverName ?? '家属'];
+  const phones = [customer.mobile ?? '', customer.familyCaregiverMobile ?? ''];
+  const stop = (action: () => void) => (e: { stopPropagation: () => void }) => {
+    e.stopPropagation();
+    action();
+  };
   return (
-    <div className="page" data-testid="my-customer-page">
-      <h2 style={{ margin: 0, padding: '12px 0', textAlign: 'center', fontSize: 17, fontWeight: 500, background: '#fff' }}>
-        客户
-      </h2>
+    <div role="button" className={pageStyles.card} onClick={onTap} data-testid="my-customer-card">
+      <div className={pageStyles.top}>
+        <CachedNetworkImage url={avatar} width={49} height={49} fit="cover" circle placeholder />
+        <div className={pageStyles.lines}>
+          <div className={pageStyles.name}>
+            <span>{customer.name ?? ''}</span>
+            {chip !== '' ? <span className={pageStyles.blueChip}>{chip}</span> : null}
+          </div>
+          <div className={styles.grey}>{`${customer.gender ?? ''}  ${customer.age ?? ''}`}</div>
+          <div className={styles.grey}>累计购买时长：{customer.cumulativePurchaseTime ?? ''}</div>
+          <div className={styles.grey}>目前服务周期：{customer.currentServicePeriod ?? '无'}</div>
+        </div>
+        <img src={iconCardNext} alt="" width={16} height={16} draggable={false} />
+      </div>
+      <div className={pageStyles.actions}>
+        <span className={styles.pill} onClick={(e) => e.stopPropagation()}>
+          {callPhoneButtonWithText(names, phones, { text: '电话联系', textStyle: { fontSize: 12, color: '#1869FF' } })}
+        </span>
+        {progress === 5 && !isCaregiver ? (
+          <button
+            type="button"
+            className={styles.outlined}
+            onClick={stop(() => {
+              const args: JiuyiNewPageArgs = { customerUserId: customer.userId ?? '', pageType: JiuyiNewPageType.New };
+              void navigationService.pushNamed('workspace/jiuyi_new_page', args);
+            })}
+          >
+            设置就医计划
+          </button>
+        ) : null}
+        {progress === 6 && !isCaregiver ? (
+          <button type="button" className={styles.outlined} onClick={stop(() => openDetail(customer, 2, 1))}>
+            查看照护记录
+          </button>
+        ) : null}
+      </div>
     </div>
+  );
+}
+
+export interface CustomerListViewProps {
+  type: number;
+  keyword: string | null;
+  onRefresh?: (() => void) | null;
+  bottomPadding?: number;
+  isCaregiver?: boolean;
+}
+
+/** One paged list of customers of a kind; a changed keyword reloads it from page 1. */
+export function CustomerListView({ type, keyword, onRefresh, bottomPadding = 0, isCaregiver = false }: CustomerListViewProps) {
+  const [repository] = useState(() => {
+    const r = new CustomerRepository(kCustomerPagePath, type);
+    r.keyword = keyword;
+    return r;
+  });
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    if (repository.keyword === keyword) return;
+    repository.keyword = keyword;
+    void repository.refresh(true);
+  }, [keyword, repository]);
+
+  return (
+    <RefreshControlListView
+      repository={repository}
+      controller={scroller}
+      onRefresh={onRefresh}
+      style={{ flex: 1, minHeight: 0 }}
+      sliverList={
+        <div style={{ padding: `0 ${kLeftRightMargin}px ${bottomPadding}px` }} data-testid={`customer-list-${type}`}>
+          <CustomerCards repository={repository} scroller={scroller} isCaregiver={isCaregiver} />
+        </div>
+      }
+    />
+  );
+}
+
+export interface CustomerCardsProps {
+  repository: LoadMoreList<UserExtModel>;
+  scroller: RefObject<HTMLDivElement | null>;
+  isCaregiver: boolean;
+}
+
+/** The cards of a customer list, only those on screen mounted; a tap opens the customer's detail. */
+export function CustomerCards({ repository, scroller, isCaregiver }: CustomerCardsProps) {
+  return (
+    <WindowedRepositoryList
+      repository={repository}
+      scroller={scroller}
+      rowHeight={kCustomerCardRowHeight}
+      itemKey={(c, i) => c.id ?? c.userId ?? i}
+      itemBuilder={(customer) => (
+        <CardView height={kCustomerCardRowHeight - kSpace12}>
+          <MyCustomerCardView customer={customer} isCaregiver={isCaregiver} onTap={() => openDetail(customer, 0, 0)} />
+        </CardView>
+      )}
+    />
+  );
+}
+
+export interface CustomCardViewProps {
+  title: string;
+  children?: ReactNode;
+}
+
+/** A titled white card of the customer form. */
+export function CustomCardView({ title, children }: CustomCardViewProps) {
+  return (
+    <div className={pageStyles.customCard}>
+      <div className={pageStyles.customCardTitle} style={{ padding: `0 ${kSpace22}px` }}>
+        {title}
+      </div>
+      <div className={pageStyles.thinDivider} />
+      {children}
+    </div>
+  );
+}
+
+const kStartTitles = ['全部（0）', '服务中（0）', '已结束（0）'];
+
+/** "客户": the search, the counts per status and a list of customers per status. */
+export function MyCustomerPage() {
+  const mounted = useMountedRef();
+  const [tabTitles, setTabTitles] = useState<string[]>(kStartTitles);
+  const [keyword, setKeyword] = useState<string | null>(null);
+  const [text, setText] = useState('');
+  const controller = useTabController(3);
+  const countSeq = useRef(0);
+  const input = useRef<HTMLInputElement>(null);
+
+  const requestData = (current: string | null) => {
+    // Only the newest question's counts are shown.
+    const seq = ++countSeq.current;
+    void CustomerRequest.customerTotalCount(
+      (data) => {
+        if (seq !== countSeq.current || !mounted.current) return;
+        const titles = countTitles(data);
+        if (titles) setTabTitles(titles);
+      },
+      { keyword: current },
+    );
+  };
+  const keywordRef = useRef(keyword);
+  keywordRef.current = keyword;
+
+  useEffect(() => {
+    requestData(null);
+    // The counts load once on creation; searches and pulls ask again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleSearchContent = () => {
+    input.current?.blur();
+    const next = text === '' ? null : text;
+    setKeyword(next);
+    requestData(next);
+  };
+
+  const lists = [0, 1, 2].map((type) => () => (
+    <CustomerListView type={type} keyword={keyword} onRefresh={() => requestData(keywordRef.current)} bottomPadding={12} />
+  ));
+  return normalScaffold(
+    <div className={pageStyles.page} data-testid="my-customer-page">
+      <div style={{ height: 20 }} />
+      <form
+        className={pageStyles.search}
+        style={{ margin: `0 ${kLeftRightMargin}px` }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          handleSearchContent();
+        }}
+      >
+        <input
+          ref={input}
+          className={pageStyles.searchInput}
+          type="search"
+          enterKeyHint="done"
+          placeholder="搜索"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          aria-label="搜索"
+        />
+        <span className={pageStyles.searchDivider} />
+        <button type="button" className={pageStyles.searchIcon} aria-label="搜索客户" onClick={handleSearchContent}>
+          <SearchOutline fontSize={20} />
+        </button>
+      </form>
+      <CardView
+        margin={{ top: kSpace12, left: kLeftRightMargin, right: kLeftRightMargin }}
+        padding={{ top: 8, bottom: 8 }}
+        style={{ display: 'flex', justifyContent: 'center' }}
+      >
+        <ProgrammeInfoTabBar
+          titles={tabTitles}
+          controller={controller}
+          height={32}
+          itemWidth={(kScreenWidth - 2 * kSpace24) / 3}
+          inset={0}
+        />
+      </CardView>
+      <SwipeTabPages controller={controller} pages={lists} />
+    </div>,
+    { backgroundColor: '#F7F7F7' },
   );
 }

@@ -18,7 +18,7 @@ import {
   checkExpertTeamInfo,
   checkServiceTeamInfo,
   teamHeading,
-  TeamWrap,
+  teamSections,
 } from './service_team_views';
 
 const kPageBackground = '#F7F7F7';
@@ -81,26 +81,10 @@ export function ServiceTeamPage() {
 
   const leading = (
     <div style={{ padding: `0 ${kLeftRightMargin}px`, background: kPageBackground }} data-testid="service-team">
-      {serviceTeam.length > 0 ? (
-        <>
-          {teamHeading('服务团队')}
-          <TeamWrap>
-            {serviceTeam.map((m, i) => (
-              <div key={i}>{m.type === 1 ? buildCustomerHeadthCaregiver(m) : buildCustomerHeadthCareAdviser(m)}</div>
-            ))}
-          </TeamWrap>
-        </>
-      ) : null}
-      {expertTeam.length > 0 ? (
-        <>
-          {teamHeading('专家团队')}
-          <TeamWrap>
-            {expertTeam.map((m, i) => (
-              <div key={i}>{buildCustomerHeadthCareExpert(m)}</div>
-            ))}
-          </TeamWrap>
-        </>
-      ) : null}
+      {teamSections(serviceTeam, expertTeam, {
+        service: (m) => (m.type === 1 ? buildCustomerHeadthCaregiver(m) : buildCustomerHeadthCareAdviser(m)),
+        expert: buildCustomerHeadthCareExpert,
+      })}
       {candidates ? (
         <>
           <div style={{ height: 0.5, background: '#E4E8EC', marginTop: kSpace12 }} />

@@ -408,3 +408,40 @@ export function TeamWrap({ children }: { children: ReactNode }) {
     </div>
   );
 }
+
+export interface TeamCards {
+  /** The card of a service-team member (the caregiver's or the adviser's family of cards). */
+  service: (member: MemberMap) => ReactNode;
+  expert: (member: MemberMap) => ReactNode;
+  /** Space above the expert heading. */
+  expertGap?: number;
+}
+
+/** "服务团队" and "专家团队", each only when it has somebody, with the given cards. */
+export function teamSections(serviceTeam: MemberMap[], expertTeam: MemberMap[], cards: TeamCards): ReactNode {
+  return (
+    <>
+      {serviceTeam.length > 0 ? (
+        <>
+          {teamHeading('服务团队')}
+          <TeamWrap>
+            {serviceTeam.map((m, i) => (
+              <div key={i}>{cards.service(m)}</div>
+            ))}
+          </TeamWrap>
+        </>
+      ) : null}
+      {expertTeam.length > 0 ? (
+        <>
+          {cards.expertGap ? <div style={{ height: cards.expertGap }} /> : null}
+          {teamHeading('专家团队')}
+          <TeamWrap>
+            {expertTeam.map((m, i) => (
+              <div key={i}>{cards.expert(m)}</div>
+            ))}
+          </TeamWrap>
+        </>
+      ) : null}
+    </>
+  );
+}

@@ -29,3 +29,14 @@ export interface CustomerNewPageArgs {
   customer: UserExtModel | null;
   fromWorkspace: boolean;
 }
+
+/** What the hospital-visit planning form opens for. */
+export const JiuyiNewPageType = { New: 'New', EditDoctorInfo: 'EditDoctorInfo' } as const;
+export type JiuyiNewPageType = (typeof JiuyiNewPageType)[keyof typeof JiuyiNewPageType];
+
+/** "workspace/jiuyi_new_page": a new hospital-visit plan of the customer. */
+export interface JiuyiNewPageArgs {
+  customerUserId: string;
+  pageType: JiuyiNewPageType;
+  plan?: unknown;
+}

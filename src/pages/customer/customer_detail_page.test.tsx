@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { navigationService } from '@/common/navigation_service';
+import { OrderInfoModel } from '@/models/order_info_model';
+import { ProgrammeModel } from '@/models/programme_model';
+import { UserExtModel } from '@/models/user_ext_model';
+import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import { clampProgress } from './customer_service_info_view';
+import { goProgrammeDetail, programmePeriod, programmeStatusText } from './programme_list_page';
+
+async function open(customer: Partial<UserExtModel>, tabIndex = 0, archiveTabIndex = 0, role: 'expert' | 'caregiver' = 'expert') {
+  await signInAs(role);
+  await openRoute('customer/customer_detail_page', { customer: new UserExtModel(customer), tabIndex, archiveTabIndex });
+  await settle(80);
+  return screen.getByTestId('customer-detail-page');
+}
+
+const ok = (data: unknown) => ({ code: 200, msg: '', data });
+
+describe('the customer detail', () => {
+  it('loads by id; service information with the step, the bar without marker and both kinds of order', async () => {
+    const page = await open({ id: 1, name: '参数里的名字' });
+    expect(await requestsTo('/app/customer/1')).toHaveLength(1);
+    expect(within(page).getByTestId('customer-name').textContent).toBe('李秀兰');
+    expect(within(page).getByTestId('progress-chip').textContent).toBe('服务中');
+    const info = within(page).getByTestId('customer-service-info');
+    expect(within(info).getByTestId('progress-row').getAttribute('data-step')).toBe('5');
+    expect(within(info).queryByTestId('service-percent-marker')).toBeNull();
+    const orders = within(info).getAllByTestId('service-order');
+    expect(orders.map((o) => within(o).queryByRole('button', { name: '联系服务人员' }) !== null)).toEqual([false, true]);
+    expect(orders[1]!.textContent).toContain('余70天');
+    expect(orders[0]!.textContent).not.toContain('余');
+
+    await act(async () => fireEvent.click(within(orders[1]!).getByRole('button', { name: '联系服务人员' })));
+    await settle(80);
+    expect(navigationService.stack.at(-1)!.name).toBe('customer/customer_service_team_page');
+    // Shown at once from the given order, then refreshed from the order's detail.
+    expect(await requestsTo('/app/order/601')).toHaveLength(1);
+    expect(screen.getByTestId('order-service-team').textContent).toContain('专家团队');
+  });
+
+  it("opens on the archive's care records by the arguments; a caregiver's third sub-tab is the visits", async () => {
+    const page = await open({ userId: '2001' }, 2, 1, 'caregiver');
+    expect((await requestsTo('/app/customer/getInfoByUserId/2001')).length).toBe(1);
+    const archive = within(page).getByTestId('customer-programme-info');
+    expect(
+      within(archive)
+        .getAllByRole('tab')
+        .map((t) => [t.textContent, t.getAttribute('aria-selected')]),
+    ).toEqual([
+      ['康护方案', 'false'],
+      ['康护记录', 'true'],
+      ['陪同就医记录', 'false'],
+    ]);
+    expect(within(archive).getByTestId('care-record-total-page')).toBeTruthy();
+  });
+
+  it('a failed load keeps the header and offers a retry; no id nor user id asks nothing', async () => {
+    failNext('get', '/app/customer/5');
+    const page = await open({ id: 5, name: '参数里的名字' });
+    expect(within(page).getByTestId('customer-name').textContent).toBe('参数里的名字');
+    expect(within(page).queryByTestId('customer-service-info')).toBeNull();
+    replyNext('get', '/app/customer/5', ok({ info: { id: 5, name: '重试后的名字', userId: '2001' } }));
+    await act(async () => fireEvent.click(within(page).getByRole('button', { name: '重新加载' })));
+    await settle(80);
+    expect(within(page).getByTestId('customer-name').textContent).toBe('重试后的名字');
+    expect(within(page).getByText('暂未开通平台服务')).toBeTruthy();
+    // No flags: step 0 and no chip.
+    expect(within(page).getByTestId('progress-row').getAttribute('data-step')).toBe('0');
+    expect(within(page).queryByTestId('progress-chip')).toBeNull();
+  });
+
+  it('a customer without id and user id asks nothing and shows no tab page', async () => {
+    const page = await open({ name: '无号' });
+    expect(within(page).getAllByRole('tab')).toHaveLength(3);
+    expect(within(page).queryByTestId('customer-service-info')).toBeNull();
+    expect((await sentRequests()).filter((r) => r.path.startsWith('/app/customer/'))).toEqual([]);
+  });
+
+  it("clamps the bar's fill to 0–1", () => {
+    expect([clampProgress(1.4), clampProgress(-0.2), clampProgress(0.5), clampProgress(null), clampProgress(Number.NaN)]).toEqual(
+      [1, 0, 0.5, 0, 0],
+    );
+  });
+});
+
+describe('the programme list', () => {
+  const p = (fields: Partial<ProgrammeModel>) => Object.assign(new ProgrammeModel(), fields);
+
+  it.each<[Partial<ProgrammeModel>, string]>([
+    [{ status: '1', serviceRemainingTime: '余30天' }, '余30天'],
+    [{ status: '1' }, '服务中'],
+    [{ status: '2' }, '已结束'],
+    [{ status: '0' }, '未开启'],
+    [{}, '未开启'],
+  ])('status %o reads %s', (fields, text) => {
+    expect(programmeStatusText(p(fields))).toBe(text);
+  });
+
+  it('shows a period only when both ends are dates', () => {
+    expect(programmePeriod(p({ startTime: '2026-12-01', endTime: '2027-02-28 00:00:00' }))).toEqual(['12-01', '02-28']);
+    expect(programmePeriod(p({ startTime: '2026-12-01' }))).toBeNull();
+    expect(programmePeriod(p({ startTime: '2026-13-01', endTime: '2027-02-28' }))).toBeNull();
+  });
+
+  it.each<[string, Partial<ProgrammeModel>, [string, unknown] | null]>([
+    ['no id: nothing', { submitTime: '2026-12-01' }, null],
+    [
+      "never submitted: the hub of the page's customer",
+      { id: '9' },
+      ['programme/build/programme_build_page', { customerUserId: 'page-user', teamSetId: null, canEdit: true }],
+    ],
+    [
+      'submitted: the detail with its own customer',
+      { id: '9', submitTime: 't', teamSetId: '3', customerUserId: 'own' },
+      ['programme/detail/programme_detail_page', { teamSetId: '3', programmeId: '9', explain: false, customerUserId: 'own' }],
+    ],
+    ['submitted without team set: nothing', { id: '9', submitTime: 't' }, null],
+  ])('%s', (_, fields, expected) => {
+    const push = vi.spyOn(navigationService, 'pushNamed').mockResolvedValue(undefined);
+    goProgrammeDetail(p(fields), 'page-user');
+    expect(push.mock.calls[0] ?? null).toEqual(expected);
+    push.mockRestore();
+  });
+
+  it('the order team page asks nothing for an order without id', async () => {
+    await signInAs('expert');
+    await openRoute('customer/customer_service_team_page', { order: new OrderInfoModel() });
+    await settle(40);
+    expect(screen.getByTestId('order-service-team').textContent).toBe('');
+    expect((await sentRequests()).filter((r) => r.path.startsWith('/app/order/'))).toEqual([]);
+  });
+});

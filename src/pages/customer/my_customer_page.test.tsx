@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { holdNext, replyNext } from '@mock/test_utils';
+import { navigationService } from '@/common/navigation_service';
+import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import type { CustomerDetailPageArgs } from '@/pages/workspace/workspace_route_args';
+
+const ok = (data: unknown) => ({ code: 200, msg: '', data });
+
+async function open(): Promise<HTMLElement> {
+  await signInAs('expert');
+  await openRoute('customer/my_customer_page');
+  await settle(80);
+  return screen.getByTestId('my-customer-page');
+}
+
+const titles = (page: HTMLElement) =>
+  within(within(page).getByTestId('programme-info-tab-bar'))
+    .getAllByRole('tab')
+    .map((t) => t.textContent);
+
+async function search(page: HTMLElement, text: string): Promise<void> {
+  fireEvent.change(within(page).getByRole('searchbox'), { target: { value: text } });
+  fireEvent.click(within(page).getByRole('button', { name: '搜索客户' }));
+  await settle(80);
+}
+
+// First pages only: a list whose end is on screen goes on to its next page.
+const pageCalls = async () =>
+  (await requestsTo('/app/customer/page'))
+    .filter((r) => r.url.searchParams.get('pageNum') === '1')
+    .map((r) => [r.url.searchParams.get('type'), r.url.searchParams.get('keyword')]);
+const countCalls = async () => (await requestsTo('/app/customer/totalCount')).map((r) => r.url.searchParams.get('keyword'));
+
+function customer(i: number, progress: 'serving' | 'ended' | null = null) {
+  return {
+    id: 1000 + i,
+    userId: String(5000 + i),
+    name: `客户${i}`,
+    serviceStatusMap:
+      progress === null
+        ? null
+        : {
+            servicingStatus: progress === 'serving' ? 'true' : 'false',
+            serviceEndStatus: progress === 'ended' ? 'true' : 'false',
+          },
+  };
+}
+
+describe('my customers', () => {
+  it('counts per status; a search reloads the counts and the lists whose keyword changed, a repeated one only the counts', async () => {
+    const page = await open();
+    expect(titles(page)).toEqual(['全部（33）', '服务中（1）', '已结束（11）']);
+    // Only the tab on screen has loaded its list.
+    expect(await pageCalls()).toEqual([['0', null]]);
+
+    await search(page, '李秀兰');
+    expect(titles(page)).toEqual(['全部（1）', '服务中（1）', '已结束（0）']);
+    expect(await countCalls()).toEqual(['', '李秀兰']);
+    expect(await pageCalls()).toEqual([
+      ['0', null],
+      ['0', '李秀兰'],
+    ]);
+    expect(within(page).getAllByTestId('my-customer-card')).toHaveLength(1);
+
+    await search(page, '李秀兰');
+    expect(await countCalls()).toHaveLength(3);
+    expect(await pageCalls()).toHaveLength(2);
+
+    // A tab opened after the search lists only the matches; an empty field lists everyone again.
+    fireEvent.click(within(page).getByRole('tab', { name: /已结束/ }));
+    await settle(80);
+    expect((await pageCalls()).at(-1)).toEqual(['2', '李秀兰']);
+    expect(within(screen.getByTestId('tab-page-2')).getByText('暂无数据')).toBeTruthy();
+    await search(page, '');
+    expect((await countCalls()).at(-1)).toBe('');
+    expect((await pageCalls()).slice(-2)).toEqual([
+      ['0', null],
+      ['2', null],
+    ]);
+  });
+
+  it('drops a count reply older than the newest search', async () => {
+    const page = await open();
+    const release = holdNext('get', '/app/customer/totalCount', ok({ info: { '0': 99, '1': 99, '2': 99 } }));
+    await search(page, '王');
+    await search(page, '李秀兰');
+    release();
+    await settle(60);
+    expect(titles(page)).toEqual(['全部（1）', '服务中（1）', '已结束（0）']);
+  });
+
+  it('a search during a page load shows the new search', async () => {
+    const page = await open();
+    const release = holdNext('get', '/app/customer/page', ok({ list: [customer(1)], total: 1 }));
+    await search(page, '王');
+    await search(page, '李秀兰');
+    release();
+    await settle(60);
+    expect(
+      within(page)
+        .getAllByTestId('my-customer-card')
+        .map((c) => c.textContent?.slice(0, 3)),
+    ).toEqual(['李秀兰']);
+  });
+
+  it('a count reply without info keeps the titles', async () => {
+    replyNext('get', '/app/customer/totalCount', ok({}));
+    const page = await open();
+    expect(titles(page)).toEqual(['全部（0）', '服务中（0）', '已结束（0）']);
+  });
+
+  it('mounts only the cards on screen of 500 loaded', async () => {
+    replyNext('get', '/app/customer/page', ok({ list: Array.from({ length: 500 }, (_, i) => customer(i)), total: 500 }));
+    const page = await open();
+    const list = within(page).getByTestId('windowed-list');
+    expect(list.getAttribute('data-count')).toBe('500');
+    const mounted = within(page).getAllByTestId('my-customer-card').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(40);
+  });
+
+  it('offers the visit plan in service and the care records once ended', async () => {
+    replyNext('get', '/app/customer/page', ok({ list: [customer(1, 'serving'), customer(2, 'ended'), customer(3)], total: 3 }));
+    const page = await open();
+    const cards = within(page).getAllByTestId('my-customer-card');
+    expect(
+      cards.map((c) =>
+        within(c)
+          .queryAllByRole('button')
+          .map((b) => b.textContent),
+      ),
+    ).toEqual([['电话联系', '设置就医计划'], ['电话联系', '查看照护记录'], ['电话联系']]);
+    expect(within(cards[0]!).getByText('目前服务周期：无')).toBeTruthy();
+    // Three of three: no further page is asked for.
+    expect(await requestsTo('/app/customer/page')).toHaveLength(1);
+    await act(async () => fireEvent.click(within(cards[1]!).getByRole('button', { name: '查看照护记录' })));
+    await settle(40);
+    const top = navigationService.stack.at(-1)!;
+    expect(top.name).toBe('customer/customer_detail_page');
+    expect(top.args).toMatchObject({ tabIndex: 2, archiveTabIndex: 1 } satisfies Partial<CustomerDetailPageArgs>);
+  });
+});

@@ -1,0 +1,137 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useListenable } from '@/common/change_notifier';
+import { mayLoadMore, PullToRefreshFooter, useFirstLoad } from '@/common/refresh_list_view';
+import { IndicatorStatus, type LoadMoreList } from '@/network/repository/load_more_list';
+
+/** Rows mounted beyond each edge of the visible area. */
+const kOverscan = 3;
+/** Asks for the next page when this few rows are left below the mounted ones. */
+const kLoadAhead = 3;
+
+export interface VisibleRange {
+  first: number;
+  /** One past the last mounted row. */
+  end: number;
+}
+
+/**
+ * The rows to mount for a list of `count` rows of `rowHeight`, whose top sits at `listTop` in a
+ * scroll area scrolled to `scrollTop` and `viewport` high.
+ */
+export function visibleRange(
+  count: number,
+  rowHeight: number,
+  listTop: number,
+  scrollTop: number,
+  viewport: number,
+): VisibleRange {
+  if (count === 0 || rowHeight <= 0) return { first: 0, end: 0 };
+  const top = Math.max(0, scrollTop - listTop);
+  const first = Math.max(0, Math.floor(top / rowHeight) - kOverscan);
+  const end = Math.min(count, Math.ceil((top + Math.max(viewport, 0)) / rowHeight) + kOverscan);
+  return { first, end: Math.max(first, end) };
+}
+
+export interface WindowedRepositoryListProps<T> {
+  repository: LoadMoreList<T>;
+  /** The scroll area the list sits in. */
+  scroller: RefObject<HTMLDivElement | null>;
+  rowHeight: number;
+  itemBuilder: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => string | number;
+  /** The empty state's text; shown without an image. */
+  noDataText?: string;
+  footerBackground?: string;
+}
+
+/**
+ * The rows of a paged repository, of which only those on screen (and a few beside them) are
+ * mounted; spacers stand for the others. Built empty while the repository is busy, it starts the
+ * first load; nearing the end it asks for the next page.
+ */
+export function WindowedRepositoryList<T>({
+  repository,
+  scroller,
+  rowHeight,
+  itemBuilder,
+  itemKey,
+  noDataText = '暂无数据',
+  footerBackground = 'transparent',
+}: WindowedRepositoryListProps<T>) {
+  useListenable(repository);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ scrollTop: 0, listTop: 0, viewport: 0 });
+
+  useFirstLoad(repository);
+
+  const hasItems = repository.items.length > 0;
+  useLayoutEffect(() => {
+    // The scroll area is the owner's; it is known once the rows are about to show.
+    const area = scroller.current;
+    if (!area || !hasItems) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const list = listRef.current;
+      const listTop = list ? list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop : 0;
+      const viewport = area.clientHeight || window.innerHeight;
+      setView((v) =>
+        v.scrollTop === area.scrollTop && v.listTop === listTop && v.viewport === viewport
+          ? v
+          : { scrollTop: area.scrollTop, listTop, viewport },
+      );
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    area.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      area.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+    };
+  }, [scroller, hasItems]);
+
+  const { items, indicatorStatus: status } = repository;
+  const { first, end } = visibleRange(items.length, rowHeight, view.listTop, view.scrollTop, view.viewport);
+  const mayAsk = mayLoadMore(repository);
+  const nearEnd = items.length > 0 && end >= items.length - kLoadAhead;
+
+  useEffect(() => {
+    if (!mayAsk || !nearEnd) return;
+    // Asked after the running turn: a refresh that just ended settles its has-more state first.
+    const timer = setTimeout(() => {
+      if (repository.hasMore && !repository.isLoading && repository.indicatorStatus === IndicatorStatus.none)
+        void repository.loadMore();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [mayAsk, nearEnd, repository, items.length]);
+
+  const retry = () => void (items.length === 0 ? repository.refresh(true) : repository.loadMore());
+  const footerStatus = status === IndicatorStatus.none && !repository.hasMore ? IndicatorStatus.noMore : status;
+  return (
+    <div ref={listRef} data-testid="windowed-list" data-count={items.length}>
+      {items.length > 0 ? (
+        <>
+          <div style={{ height: first * rowHeight }} />
+          {items.slice(first, end).map((item, i) => (
+            <div key={itemKey(item, first + i)} style={{ height: rowHeight, overflow: 'hidden' }}>
+              {itemBuilder(item, first + i)}
+            </div>
+          ))}
+          <div style={{ height: (items.length - end) * rowHeight }} />
+        </>
+      ) : null}
+      <PullToRefreshFooter
+        status={footerStatus}
+        backgroundColor={footerBackground}
+        noDataImage=""
+        noDataText={noDataText}
+        onRetry={retry}
+        errorText={repository.errorMessage}
+      />
+    </div>
+  );
+}

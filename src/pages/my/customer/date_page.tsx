@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import iconMyFile from '@/assets/images/icon_my_file.svg';
+import { navigationService } from '@/common/navigation_service';
+import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
+import { ScreenService } from '@/common/screen_service';
+import { shortDayLabel } from '@/models/model_support';
+import type { ProgrammeModel } from '@/models/programme_model';
+import { IndicatorStatus } from '@/network/repository/load_more_list';
+import { JujiaTeamSetRepository } from '@/network/repository/repositories';
+import { datePageRoute, historyListType } from './programme_history_rules';
+import styles from './programme_history.module.css';
+
+export interface DatePageArgs {
+  /** The customer whose history is listed. */
+  customerUserId: string;
+  /** Which record is listed and opened; also the page title. */
+  title: string;
+}
+
+/** The folder's date: the team set's submit time, or the stage's completion time for a stage list. */
+export function folderLabel(folder: ProgrammeModel, type: string | null): string {
+  return shortDayLabel(type === null ? folder.submitTime : folder.processCompleteTime);
+}
+
+/**
+ * The dated history of one kind of programme record: a two-column grid of dated folders, each
+ * opening that period's record read-only. The footer draws no text or image, so an empty history is
+ * an empty page; a failed page says so with a retry.
+ */
+export function DatePage({ args }: { args: DatePageArgs }) {
+  const type = historyListType(args.title);
+  const [repository] = useState(() => new JujiaTeamSetRepository(args.customerUserId, type));
+  const s = ScreenService.scaleWidth;
+
+  const open = (folder: ProgrammeModel) => {
+    const ask = datePageRoute(args.title, folder, args.customerUserId);
+    if (ask) void navigationService.pushNamed(ask.name, ask.args);
+  };
+
+  const body = (
+    <RefreshControlListView
+      repository={repository}
+      sliverList={
+        <div style={{ padding: `12px ${s(32)}px`, ['--row-gap' as string]: `${s(24)}px` }}>
+          <LoadMoreSliverList
+            repository={repository}
+            className={styles.grid}
+            itemBuilder={(folder: ProgrammeModel) => (
+              <div
+                className={styles.folder}
+                role="button"
+                data-testid="history-folder"
+                style={{ width: s(144), height: s(136) }}
+                onClick={() => open(folder)}
+              >
+                <img src={iconMyFile} alt="" draggable={false} />
+                <span className={styles.folderLabel}>{folderLabel(folder, type)}</span>
+              </div>
+            )}
+            indicatorBuilder={(status, retry, errorText) =>
+              status === IndicatorStatus.error || status === IndicatorStatus.fullScreenError ? (
+                <PullToRefreshFooter status={status} onRetry={retry} errorText={errorText} noDataImage="" noDataText="" />
+              ) : (
+                <span data-testid="history-footer" data-status={status} />
+              )
+            }
+          />
+        </div>
+      }
+    />
+  );
+  return normalScaffold(body, { appBar: buildCustomShadowAppBar(buildCustomNavigationTitle(args.title)) });
+}
