@@ -119,3 +119,20 @@ test('a proposal written by the demo expert is read and accepted by the caregive
   const all = page.getByTestId('expert-proposal-list-page').last();
   await expect(all.getByTestId('expert-proposal').filter({ hasText: '今晚降温' }).getByText('已接受')).toBeVisible();
 });
+
+test("the demo caregiver's customers on the my tab: counts by kind, cards without progress buttons", async ({ page }) => {
+  await seedStorage(page, signedInAs('caregiver'));
+  await page.goto('/');
+  await closeDailyReminders(page);
+  await mainTab(page, '我的').click();
+  const mine = page.getByTestId('caregiver-customer-page');
+  const tabs = mine.getByRole('tab');
+  await expect(tabs).toHaveText([/^服务中（\d+）$/, /^意向中（\d+）$/, /^已结束（\d+）$/]);
+  await expect(tabs.first()).not.toHaveText('服务中（0）');
+  const serving = mine.getByTestId('tab-page-0');
+  await expect(serving.getByText('电话联系').first()).toBeVisible();
+  await expect(serving.getByText('设置就医计划')).toHaveCount(0);
+  await expect(serving.getByText('查看照护记录')).toHaveCount(0);
+  await tabs.nth(2).click();
+  await expect(mine.getByTestId('tab-page-2')).toBeVisible();
+});
