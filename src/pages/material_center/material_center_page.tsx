@@ -11,7 +11,12 @@ import { kLeftRightMargin, kScreenWidth, kSpace12 } from '@/common/screen_servic
 import type { MaterialModel, ShowMaterialModel } from '@/models/material_model';
 import { MaterialRepository } from '@/network/repository/repositories';
 import { AgreementArgs } from '@/widgets/agreement_args';
-import { ServiceTabBar, type ServiceTab } from '@/widgets/service_tab_bar';
+import {
+  kServiceTabNormalTitleStyle,
+  kServiceTabSelectTitleStyle,
+  ServiceTabBar,
+  type ServiceTab,
+} from '@/widgets/service_tab_bar';
 import { articleSummary, kNoCountText, materialCountText, tabIndexPayload } from './material_center_rules';
 import styles from './material_center.module.css';
 
@@ -213,7 +218,15 @@ export function MaterialCenterView({ firstType, secondTypes }: MaterialCenterVie
   return (
     <div className={styles.tabPage} data-testid="material-center-view">
       <CardView margin={kCardMargin} padding={12}>
-        <ServiceTabBar tabs={tabInfos} buttonWidth={buttonWidth} height={56} maxWidth={barWidth} controller={controller} />
+        <ServiceTabBar
+          tabs={tabInfos}
+          buttonWidth={buttonWidth}
+          height={56}
+          maxWidth={barWidth}
+          controller={controller}
+          selectTitleTextStyle={{ ...kServiceTabSelectTitleStyle, fontSize: 15 }}
+          normalTitleTextStyle={{ ...kServiceTabNormalTitleStyle, fontSize: 15 }}
+        />
       </CardView>
       <TabPages
         index={index}
