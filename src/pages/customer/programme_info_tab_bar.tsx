@@ -87,7 +87,16 @@ const kSwipeDistance = 60;
  * while hidden; a sideways swipe moves to the neighbouring tab (not one inside an area marked
  * `data-own-swipe`, whose page switches its own tabs).
  */
-export function SwipeTabPages({ controller, pages }: { controller: TabController; pages: readonly (() => ReactNode)[] }) {
+export function SwipeTabPages({
+  controller,
+  pages,
+  testId = 'tab-page',
+}: {
+  controller: TabController;
+  pages: readonly (() => ReactNode)[];
+  /** Names each page `${testId}-${index}` for the tests. */
+  testId?: string;
+}) {
   useListenable(controller);
   const index = controller.index;
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
@@ -115,7 +124,7 @@ export function SwipeTabPages({ controller, pages }: { controller: TabController
       }}
     >
       {pages.map((page, i) => (
-        <div key={i} className={styles.tabPage} hidden={i !== index} data-testid={`tab-page-${i}`}>
+        <div key={i} className={styles.tabPage} hidden={i !== index} data-testid={`${testId}-${i}`}>
           {visited.has(i) || i === index ? page() : null}
         </div>
       ))}

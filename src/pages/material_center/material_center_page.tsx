@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import iconPlay from '@/assets/images/icon_video_play.png';
 import { CachedNetworkImage } from '@/common/cached_network_image';
-import { CustomTabBar, useTabController, useTabIndex, type TabController } from '@/common/custom_tab_bar';
+import { CustomTabBar, useTabController, type TabController } from '@/common/custom_tab_bar';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
@@ -10,6 +10,7 @@ import { CardView } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth, kSpace12 } from '@/common/screen_service';
 import type { MaterialModel, ShowMaterialModel } from '@/models/material_model';
 import { MaterialRepository } from '@/network/repository/repositories';
+import { SwipeTabPages } from '@/pages/customer/programme_info_tab_bar';
 import { AgreementArgs } from '@/widgets/agreement_args';
 import {
   kServiceTabNormalTitleStyle,
@@ -37,31 +38,6 @@ function useTabIndexEvent(key: string, controller: TabController): void {
     });
     return () => eventBus.off(key);
   }, [key, controller]);
-}
-
-/** The tabs shown so far: a tab's page is built when it is first shown and then kept. */
-function useVisitedTabs(index: number): ReadonlySet<number> {
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
-  if (!visited.has(index)) {
-    const next = new Set(visited);
-    next.add(index);
-    setVisited(next);
-    return next;
-  }
-  return visited;
-}
-
-function TabPages({ index, pages, testId }: { index: number; pages: readonly (() => ReactNode)[]; testId: string }) {
-  const visited = useVisitedTabs(index);
-  return (
-    <div className={styles.tabPages}>
-      {pages.map((page, i) => (
-        <div key={i} className={styles.tabPage} hidden={i !== index} data-testid={`${testId}-${i}`}>
-          {visited.has(i) ? page() : null}
-        </div>
-      ))}
-    </div>
-  );
 }
 
 const footer = (status: Parameters<typeof PullToRefreshFooter>[0]['status'], retry: () => void, errorText: string | null) => (
@@ -205,7 +181,6 @@ export interface MaterialCenterViewProps {
 export function MaterialCenterView({ firstType, secondTypes }: MaterialCenterViewProps) {
   const [tabInfos, setTabInfos] = useState<ServiceTab[]>(() => secondTypes.map((title) => ({ title, detail: kNoCountText })));
   const controller = useTabController(secondTypes.length);
-  const index = useTabIndex(controller);
   useTabIndexEvent(EventKeys.keyChangeMaterialKnowTabbarIndex, controller);
 
   const barWidth = kCardWidth - 24;
@@ -228,8 +203,8 @@ export function MaterialCenterView({ firstType, secondTypes }: MaterialCenterVie
           normalTitleTextStyle={{ ...kServiceTabNormalTitleStyle, fontSize: 15 }}
         />
       </CardView>
-      <TabPages
-        index={index}
+      <SwipeTabPages
+        controller={controller}
         testId="material-sub-tab-page"
         pages={secondTypes.map((secondType, i) => () => (
           <MaterialCenterListView firstType={firstType} secondType={secondType} onCount={(text) => setCount(i, text)} />
@@ -242,7 +217,6 @@ export function MaterialCenterView({ firstType, secondTypes }: MaterialCenterVie
 /** "学习中心": the caregiver's tab of skill videos and service-guide articles. */
 export function MaterialCenterPage() {
   const controller = useTabController(kTitles.length);
-  const index = useTabIndex(controller);
   useTabIndexEvent(EventKeys.keyChangeMaterialCenterTabbarIndex, controller);
   return (
     <div className={styles.page} data-testid="material-center-page">
@@ -258,8 +232,8 @@ export function MaterialCenterPage() {
           selectTextStyle={{ fontSize: 16, fontWeight: 600, color: '#15161F' }}
         />
       </header>
-      <TabPages
-        index={index}
+      <SwipeTabPages
+        controller={controller}
         testId="material-tab-page"
         pages={[
           () => <MaterialCenterView firstType={kSkillFirstType} secondTypes={kSkillSecondTypes} />,
