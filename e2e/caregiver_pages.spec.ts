@@ -17,6 +17,16 @@ async function openAction(page: Page, name: string) {
   await page.getByTestId('caregiver-action-sheet').getByRole('button', { name }).click();
 }
 
+test('the service-guide action opens the guides of the material centre', async ({ page }) => {
+  await seedStorage(page, signedInAs('caregiver'));
+  await page.goto('/');
+  await closeDailyReminders(page);
+  await openAction(page, '查看服务指南');
+  const centre = page.getByTestId('material-center-page');
+  await expect(centre.getByRole('tab', { name: '服务指南' })).toHaveAttribute('aria-selected', 'true');
+  await expect(centre.getByTestId('material-tab-page-1').getByText('入户服务', { exact: true })).toBeVisible();
+});
+
 test('the demo caregiver learns from videos and guides, reads the massage notes and adds an unplanned service', async ({
   page,
 }) => {
