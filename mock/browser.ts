@@ -1,4 +1,6 @@
 import { setupWorker } from 'msw/browser';
+import { LocalFileVodPlayer, vodWebPlayer } from '@/platform/vod_web_player';
+import { kDemoMedia } from './data/media';
 import { DemoDbKeeper, IndexedDbStorage } from './data/persistence';
 import { installDemoChats } from './data/demo_chats';
 import { handlers } from './handlers';
@@ -31,6 +33,8 @@ export async function startDemoWorker(): Promise<void> {
   if (latency > 0) setMockLatency(latency);
   await keepDataSet();
   installDemoChats();
+  // The on-demand video service cannot be reached from the demo: its videos play the demo's own file.
+  vodWebPlayer.setForTesting(new LocalFileVodPlayer(kDemoMedia.video));
   const worker = setupWorker(...handlers);
   await worker.start({
     onUnhandledRequest: 'bypass',

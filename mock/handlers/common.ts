@@ -42,12 +42,14 @@ export const commonHandlers: RequestHandler[] = [
   }),
 
   // A video uploaded to the demo, and the videos of the demo's materials, play from addresses the
-  // demo serves; any other id stands for a video of the video-on-demand service and answers with its
-  // signed playback fields.
+  // demo serves; the massage videos and any other id stand for videos of the video-on-demand service
+  // and answer with their signed playback fields.
   api.get('/app/video/watch/:fileId', ({ request, params }) => {
     const id = String(params.fileId);
     if (household().uploads.has(id)) return ok({ simple: { mediaUrl: fileUrl(request, id) } });
-    if (materialTables().materials.some((m) => m.videoFileId === id)) return ok({ simple: { mediaUrl: kDemoMedia.video } });
+    const material = materialTables().materials.find((m) => m.videoFileId === id);
+    // The massage videos stand for videos of the on-demand service (the demo plays its own file for them).
+    if (material && material.secondType !== '推拿按摩技能') return ok({ simple: { mediaUrl: kDemoMedia.video } });
     return ok({
       super: { t: '6a2f8c00', appID: '1500000001', psign: `psign-${id}`, sign: `sign-${id}`, us: 'velmora', fileID: id },
     });

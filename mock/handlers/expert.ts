@@ -28,10 +28,34 @@ function proposal(
   return { id, customerUserId: kDemoUserIds.customer, expertUserId, expertUserName, content, status, createTime };
 }
 
+const kEarlierProposals = [
+  '晨起先在床边坐一分钟再站起，防止体位性低血压。',
+  '每餐后协助漱口，保持口腔清洁。',
+  '每两小时协助翻身一次，检查骶尾部皮肤。',
+  '饮水分次少量，每日不少于1500毫升。',
+  '洗浴水温控制在40度左右，时间不超过15分钟。',
+  '午睡不宜超过一小时，以免影响夜间睡眠。',
+  '下肢关节每日被动活动两次，每次10分钟。',
+  '餐后半小时内避免平卧。',
+  '夜间保留小夜灯，通道不放杂物。',
+  '每周记录一次体重，变化超过2公斤及时告知。',
+];
+
 registerSeed((d) => {
   d.expertProposals = [
     proposal(1, kDemoUserIds.expert, '张建国', '建议每日午后进行20分钟室内步行训练，注意防跌倒。', '1', '2026-12-08 16:20:00'),
     proposal(2, kDemoUserIds.adviser, '陈静', '近期血压偏高，建议低盐饮食并每日早晚各测一次血压。', '0', '2026-12-19 10:05:00'),
+    // Older, read guidance: the whole list runs over two pages.
+    ...kEarlierProposals.map((text, i) =>
+      proposal(
+        3 + i,
+        i % 2 === 0 ? kDemoUserIds.expert : kDemoUserIds.adviser,
+        i % 2 === 0 ? '张建国' : '陈静',
+        text,
+        '1',
+        `2026-11-${String(28 - 2 * i).padStart(2, '0')} 09:30:00`,
+      ),
+    ),
   ];
   d.unreadProposalIds = new Set([2]);
   d.qualificationReviews = {};

@@ -69,6 +69,13 @@ function seedMaterials(): JsonObject[] {
     material('服务指南', null, '入户服务', '入户服务礼仪'),
     material('服务指南', null, '入户服务', '服务记录填写说明'),
     material('服务指南', null, '安全防护', '跌倒预防与处理'),
+    // The caregiver's massage warning opens this one by its title.
+    material('服务指南', null, '安全防护', '推拿按摩注意事项', {
+      content:
+        '<h3>推拿按摩注意事项</h3><p>饭后一小时内、空腹或过度疲劳时不宜推拿。</p>' +
+        '<p>皮肤破损、红肿、骨折未愈合及有出血倾向的部位禁止推拿。</p>' +
+        '<p>推拿中客户感到不适，应立即停止并告知家属。</p>',
+    }),
   ];
 }
 

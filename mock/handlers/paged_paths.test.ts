@@ -130,15 +130,6 @@ const rows: Row[] = [
     expected: [[2, '陈静', '2026-12-19']],
   },
   {
-    name: 'all expert proposals, newest first',
-    make: () => new ExpertProposalRepository(customer, ExpertProposalRepository.allPath),
-    shown: proposals,
-    expected: [
-      [2, '陈静', '2026-12-19'],
-      [1, '张建国', '2026-12-08'],
-    ],
-  },
-  {
     name: 'advisers of a programme type',
     make: () => new AdviserRepository('康复训练'),
     shown: names,
@@ -166,6 +157,20 @@ describe('the caregivers to choose from', () => {
     expect(all).toHaveLength(count);
     expect(all.slice(0, 2)).toEqual(first);
     if (freeOnly) expect(all).not.toContain('赵春燕');
+  });
+});
+
+describe('the whole list of expert proposals', () => {
+  it('runs newest first over two pages and ends with an empty page', async () => {
+    const repo = new ExpertProposalRepository(customer, ExpertProposalRepository.allPath);
+    expect(await repo.refresh()).toBe(true);
+    expect(proposals(repo.items).slice(0, 3)).toEqual([
+      [2, '陈静', '2026-12-19'],
+      [1, '张建国', '2026-12-08'],
+      [3, '张建国', '2026-11-28'],
+    ]);
+    while (repo.hasMore) expect(await repo.loadMore()).toBe(true);
+    expect(repo.items).toHaveLength(12);
   });
 });
 

@@ -5,14 +5,7 @@ import { appRoutes } from './route_table';
 const names = Object.keys(appRoutes);
 
 /** The screens whose page is not in the app yet, in the table's order. */
-const kWaitingRoutes = [
-  'expert/expert_proposal_list_page',
-  'expert/expert_proposal_new_page',
-  'caregiver/caregiver_service_new_page',
-  'material_center/material_center_detail_page',
-  '/date_medical_treatment_page',
-  '/jiuyi_record_tab_page',
-];
+const kWaitingRoutes = ['/date_medical_treatment_page', '/jiuyi_record_tab_page'];
 
 describe('route table', () => {
   it('holds the 93 named routes with their argument kinds', () => {

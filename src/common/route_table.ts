@@ -225,9 +225,18 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/message/im/pages/conversation_page'), 'ConversationPage'),
     arg: 'object',
   },
-  'expert/expert_proposal_list_page': pending('ExpertProposalListPage', 'object'),
-  'expert/expert_proposal_new_page': pending('ExpertProposalNewPage', 'object'),
-  'caregiver/caregiver_service_new_page': pending('CaregiverServiceNewPage', 'object'),
+  'expert/expert_proposal_list_page': {
+    page: lazyPage(() => import('@/pages/expert/expert_proposal_list_page'), 'ExpertProposalListPage'),
+    arg: 'object',
+  },
+  'expert/expert_proposal_new_page': {
+    page: lazyPage(() => import('@/pages/expert/expert_proposal_new_page'), 'ExpertProposalNewPage'),
+    arg: 'object',
+  },
+  'caregiver/caregiver_service_new_page': {
+    page: lazyPage(() => import('@/pages/caregiver/caregiver_service_new_page'), 'CaregiverServiceNewPage'),
+    arg: 'object',
+  },
   'careRecord/care_record_add_page': {
     page: lazyPage(() => import('@/pages/careRecord/care_record_add_page'), 'CareRecordAddPage'),
     arg: 'object',
@@ -257,7 +266,10 @@ export const appRoutes: Record<string, RouteDef> = {
     arg: 'none',
   },
   '/private_setting_page': { page: lazyPage(() => import('@/pages/my/private_setting_page'), 'PrivateSettingPage'), arg: 'none' },
-  'material_center/material_center_detail_page': pending('MaterialCenterDetailPage', 'object'),
+  'material_center/material_center_detail_page': {
+    page: lazyPage(() => import('@/pages/material_center/material_center_detail_page'), 'MaterialCenterDetailPage'),
+    arg: 'object',
+  },
   '/date_page': { page: lazyPage(() => import('@/pages/my/customer/date_page'), 'DatePage'), arg: 'object' },
   '/jujia_programme_page': {
     page: lazyPage(() => import('@/pages/my/customer/jujia_programme_page'), 'JujiaProgrammePage'),

@@ -11,6 +11,8 @@ export const Settings = {
   imAppKey: text('VITE_IM_APP_KEY'),
   appStoreId: text('VITE_APP_STORE_ID'),
   mapAppKey: text('VITE_MAP_APP_KEY'),
+  /** The licence address the on-demand service's web player asks for; none leaves it out. */
+  vodLicenseUrl: text('VITE_VOD_LICENSE_URL'),
   /** The app runs on the built-in demo back end. */
   get useDemoBackend(): boolean {
     return this.apiBaseUrl === '';

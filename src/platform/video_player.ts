@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar } from '@capacitor/status-bar';
 import { PlatformSlot, isNative } from './runtime';
+import type { VodPlayback, VodWebPlayer } from './vod_web_player';
 
 /**
  * What to play: a plain address or local path (`url`), or a video of the on-demand service
@@ -53,16 +54,33 @@ export function playableAddress(url: string): string {
   return url;
 }
 
+/** The on-demand service's player, fetched with its code only when a service video opens. */
+export type VodPlayerLoader = () => Promise<VodWebPlayer>;
+
+const loadVodPlayer: VodPlayerLoader = async () => (await import('./vod_web_player')).vodWebPlayer.instance;
+
+/** The fields of a service video, when the model names one whole. */
+function vodVideoOf(model: VideoPlayModel): { appId: number; fileId: string; psign: string } | null {
+  const { appId, fileId, psign } = model;
+  if (typeof appId !== 'number' || !Number.isSafeInteger(appId) || !fileId || !psign) return null;
+  return { appId, fileId, psign };
+}
+
 /**
- * Plays addresses in an HTML video element. Videos of the on-demand service need its hosted player,
- * which this app does not carry: such a model reports "unsupported" and the area stays black.
+ * Plays addresses in an HTML video element, and videos of the on-demand service through the
+ * service's own web player (loaded on first use). A model that names neither reports "unsupported";
+ * a service player that cannot be loaded reports "error".
  */
 class HtmlVideoPlayerController implements VideoPlayerController {
   private listeners = new Set<VideoPlayerEventListener>();
   private readonly offs: (() => void)[] = [];
   private released = false;
+  private vod: VodPlayback | null = null;
 
-  constructor(private readonly video: HTMLVideoElement) {
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly loadVod: VodPlayerLoader = loadVodPlayer,
+  ) {
     video.playsInline = true;
     video.controls = true;
     const on = (target: EventTarget, type: string, handler: () => void) => {
@@ -95,7 +113,12 @@ class HtmlVideoPlayerController implements VideoPlayerController {
   async startPlay(model: VideoPlayModel): Promise<void> {
     if (this.released) return;
     if (!model.url) {
-      this.emit({ event: 'unsupported', appId: model.appId ?? null, fileId: model.fileId ?? null });
+      const vod = vodVideoOf(model);
+      if (!vod) {
+        this.emit({ event: 'unsupported', appId: model.appId ?? null, fileId: model.fileId ?? null });
+        return;
+      }
+      await this.startVod(vod);
       return;
     }
     this.video.src = playableAddress(model.url);
@@ -106,17 +129,46 @@ class HtmlVideoPlayerController implements VideoPlayerController {
     }
   }
 
+  private async startVod(vod: { appId: number; fileId: string; psign: string }): Promise<void> {
+    try {
+      const player = await this.loadVod();
+      if (this.released) return;
+      const playback = await player.play(this.video, vod, (event) => this.emit({ event }));
+      // Closed while the player started: it goes at once.
+      if (this.released) playback.dispose();
+      else this.vod = playback;
+    } catch (e) {
+      console.warn('service video player failed', e);
+      this.emit({ event: 'error', fileId: vod.fileId });
+    }
+  }
+
   pause(): void {
-    if (!this.released) this.video.pause();
+    if (this.released) return;
+    if (this.vod) this.vod.pause();
+    else this.video.pause();
   }
 
   resume(): void {
-    if (this.released || !this.video.getAttribute('src')) return;
+    if (this.released) return;
+    if (this.vod) {
+      this.vod.resume();
+      return;
+    }
+    if (!this.video.getAttribute('src')) return;
     void this.video.play()?.catch(() => {});
   }
 
   reset(): void {
     if (this.released) return;
+    if (this.vod) {
+      try {
+        this.vod.dispose();
+      } catch (e) {
+        console.warn('service video player did not close', e);
+      }
+      this.vod = null;
+    }
     this.video.pause();
     this.video.removeAttribute('src');
     this.video.load();
@@ -131,9 +183,11 @@ class HtmlVideoPlayerController implements VideoPlayerController {
   }
 }
 
-class HtmlVideoPlayer implements VideoPlayer {
+export class HtmlVideoPlayer implements VideoPlayer {
+  constructor(private readonly loadVod: VodPlayerLoader = loadVodPlayer) {}
+
   attach(element: HTMLVideoElement): VideoPlayerController {
-    return new HtmlVideoPlayerController(element);
+    return new HtmlVideoPlayerController(element, this.loadVod);
   }
 
   async setSystemBarsVisible(visible: boolean): Promise<void> {

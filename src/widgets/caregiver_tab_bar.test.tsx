@@ -90,6 +90,8 @@ describe('CaregiverTabBar', () => {
     expect([mountedPages(), screen.queryByTestId('month-next')?.style.visibility]).toEqual([[0], 'hidden']);
     fireEvent.click(screen.getByText('longer'));
     expect([mountedPages(), selectedCell()?.dataset.index]).toEqual([[0, 1], '2']);
+    // A shown arrow sets no visibility of its own: inside a hidden tab it stays hidden.
+    expect(screen.queryByTestId('month-next')?.style.visibility).toBe('');
     fireEvent.click(screen.getByText('far'));
     // Day 16 is selected but page 0 stays in view.
     expect([screen.getByTestId('day-strip').dataset.viewPage, mountedPages()]).toEqual(['0', [0, 1]]);

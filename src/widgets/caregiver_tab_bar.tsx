@@ -299,7 +299,8 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
       <div className={styles.monthLine}>
         <ArrowButton
           className={styles.monthArrow}
-          style={{ visibility: showPrev ? 'inherit' : 'hidden' }}
+          // Shown arrows inherit the visibility of the page around them (a hidden tab hides them too).
+          style={{ visibility: showPrev ? undefined : 'hidden' }}
           label="上个月"
           testId="month-prev"
           icon={iconDayTimeL}
@@ -310,7 +311,7 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
         </button>
         <ArrowButton
           className={styles.monthArrow}
-          style={{ visibility: showNext ? 'inherit' : 'hidden' }}
+          style={{ visibility: showNext ? undefined : 'hidden' }}
           label="下个月"
           testId="month-next"
           icon={iconDayTimeR}

@@ -243,7 +243,11 @@ const rows: Row[] = [
     make: () => new ExpertProposalRepository('c1', ExpertProposalRepository.unreadPath),
     method: 'get',
     path: '/app/expertProposal/noReadList',
-    data: paged(),
+    // Fewer unread than a page: one request a load (a full page asks for the next, tested with the list page).
+    data: (params) => ({
+      list: Array.from({ length: Math.min(size, 9) }, (_, i) => plain(i)).slice(0, params.get('pageNum') === '1' ? 9 : 0),
+      total: size,
+    }),
     count: flat,
     rule: 'single',
   },

@@ -357,7 +357,14 @@ export class MaterialRepository extends PagedRepository<ShowMaterialModel> {
   }
 }
 
-/** An expert's proposals for a customer: the unread ones (one page) or all of them. */
+/** The most pages the unread list reads in one load; a back end that never ends a list stops here. */
+const kMaxUnreadPages = 50;
+
+/**
+ * An expert's proposals for a customer: all of them, page by page, or the unread ones. The unread
+ * list is marked read once it is loaded, so one load reads every unread page (a full page asks for
+ * the next) and then reports one page: no unread proposal is marked read without being shown.
+ */
 export class ExpertProposalRepository extends PagedRepository<ExpertProposalModel> {
   static readonly unreadPath = '/app/expertProposal/noReadList';
   static readonly allPath = '/app/expertProposal/';
@@ -369,13 +376,36 @@ export class ExpertProposalRepository extends PagedRepository<ExpertProposalMode
     super();
   }
 
-  protected loadData(): Promise<LoadOutcome> {
-    return this.loadRulePage(
-      (pageNum) => httpManager.get(this.path, { ...pageQuery(pageNum), customerUserId: this.customerUserId }),
-      ExpertProposalModel.fromJson,
-      'expert proposal page',
-      (page) => this.path === ExpertProposalRepository.allPath && page.length > 0,
-    );
+  private fetch(pageNum: number): Promise<ResultData> {
+    return httpManager.get(this.path, { ...pageQuery(pageNum), customerUserId: this.customerUserId });
+  }
+
+  protected async loadData(): Promise<LoadOutcome> {
+    if (this.path !== ExpertProposalRepository.unreadPath) {
+      return this.loadRulePage(
+        (pageNum) => this.fetch(pageNum),
+        ExpertProposalModel.fromJson,
+        'expert proposal page',
+        (page) => page.length > 0,
+      );
+    }
+    const pageNum = this.pageNum;
+    const all: ExpertProposalModel[] = [];
+    const seen = new Set<number>();
+    for (let k = pageNum; k < pageNum + kMaxUnreadPages; k++) {
+      const page = this.readPage(await this.fetch(k), ExpertProposalModel.fromJson, 'expert proposal page');
+      if (isOutcome(page)) return page;
+      let added = 0;
+      for (const proposal of page.list) {
+        // A proposal that moved to a later page while the pages were read is shown once.
+        if (proposal.id !== null && seen.has(proposal.id)) continue;
+        if (proposal.id !== null) seen.add(proposal.id);
+        all.push(proposal);
+        added++;
+      }
+      if (page.list.length < kRepositoryPageSize || added === 0) break;
+    }
+    return this.takePage(pageNum, all, false);
   }
 }
 

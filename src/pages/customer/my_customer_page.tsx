@@ -24,8 +24,17 @@ export const kCustomerPagePath = '/app/customer/page';
 /** The height of one card's row in a customer list, its top margin included. */
 export const kCustomerCardRowHeight = 152;
 
-/** The tab titles of the counts reply's `info` ("0", "1", "2"); null when the reply has none. */
-export function countTitles(data: JsonValue | null): string[] | null {
+/** Each tab's title and the key of its count in the counts reply. */
+export type CountTabs = readonly (readonly [title: string, key: string])[];
+
+const kMyCustomerTabs: CountTabs = [
+  ['全部', '0'],
+  ['服务中', '1'],
+  ['已结束', '2'],
+];
+
+/** The tab titles of the counts reply's `info` (by default "0", "1", "2"); null when the reply has none. */
+export function countTitles(data: JsonValue | null, tabs: CountTabs = kMyCustomerTabs): string[] | null {
   const decoded = tryDecode(() => (data === null ? null : readObjectRaw(asObject(data, 'data'), 'info')));
   if (!decoded.ok || decoded.value === null) return null;
   const info = decoded.value;
@@ -33,7 +42,7 @@ export function countTitles(data: JsonValue | null): string[] | null {
     const v = info[key];
     return typeof v === 'number' || typeof v === 'string' ? String(v) : '0';
   };
-  return [`全部（${n('0')}）`, `服务中（${n('1')}）`, `已结束（${n('2')}）`];
+  return tabs.map(([title, key]) => `${title}（${n(key)}）`);
 }
 
 function openDetail(customer: UserExtModel, tabIndex: number, archiveTabIndex: number): void {

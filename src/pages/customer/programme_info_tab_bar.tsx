@@ -84,12 +84,21 @@ export function ProgrammeInfoTabBar({ titles, height, itemWidth, inset, controll
  * while hidden; a sideways swipe moves to the neighbouring tab (not one inside an area marked
  * `data-own-swipe`, whose page switches its own tabs).
  */
-export function SwipeTabPages({ controller, pages }: { controller: TabController; pages: readonly (() => ReactNode)[] }) {
+export function SwipeTabPages({
+  controller,
+  pages,
+  testId = 'tab-page',
+}: {
+  controller: TabController;
+  pages: readonly (() => ReactNode)[];
+  /** Names each page `${testId}-${index}` for the tests. */
+  testId?: string;
+}) {
   const { index, seen, swipe } = useTabPages(controller);
   return (
     <div className={styles.pages} {...swipe}>
       {pages.map((page, i) => (
-        <div key={i} className={styles.tabPage} hidden={i !== index} data-testid={`tab-page-${i}`}>
+        <div key={i} className={styles.tabPage} hidden={i !== index} data-testid={`${testId}-${i}`}>
           {seen.has(i) ? page() : null}
         </div>
       ))}

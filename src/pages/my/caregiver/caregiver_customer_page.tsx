@@ -1,15 +1,19 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import iconMyM from '@/assets/images/icon_my_m.svg';
 import iconMyW from '@/assets/images/icon_my_w.svg';
 import iconSet from '@/assets/images/icon_set.svg';
 import avatarPlaceholder from '@/assets/images/sc_avatar.png';
 import { AccountController, useAccount } from '@/common/account_controller';
 import { CachedNetworkImage } from '@/common/cached_network_image';
+import { useTabController } from '@/common/custom_tab_bar';
+import { useMountedRef } from '@/common/mounted';
 import { navigationService } from '@/common/navigation_service';
 import { normalScaffold } from '@/common/scaffolds';
-import { kSpace12 } from '@/common/screen_service';
+import { kScreenWidth, kSpace12 } from '@/common/screen_service';
 import { showToast } from '@/common/toast';
 import { CustomerRequest } from '@/network/repository/customer_request';
+import { countTitles, CustomerListView, type CountTabs } from '@/pages/customer/my_customer_page';
+import { ProgrammeInfoTabBar, SwipeTabPages } from '@/pages/customer/programme_info_tab_bar';
 import styles from './caregiver_customer_page.module.css';
 
 /** Loads the signed-in caregiver's profile into the account holder. */
@@ -22,19 +26,50 @@ export async function loadCaregiverProfile(): Promise<void> {
   });
 }
 
+/** The caregiver's tabs: in service, prospective, ended, with the keys of their counts. */
+export const kCaregiverCountTabs: CountTabs = [
+  ['服务中', '1'],
+  ['意向中', '3'],
+  ['已结束', '2'],
+];
+/** The customer list kind of each tab. */
+const kCaregiverListTypes = [1, 3, 2];
+const kStartTitles = kCaregiverCountTabs.map(([title]) => `${title}（0）`);
+
 /**
  * The caregiver's "my" tab: the profile header that leads to the basic information and the
- * account settings.
+ * account settings, over the caregiver's customers in service, prospective and ended.
  */
 export function CaregiverCustomerPage() {
   const account = useAccount();
   const { base, ext } = account.userInfo;
   const info = account.caregiverInfo.info;
   const profileId = ext?.id ?? null;
+  const mounted = useMountedRef();
+  const controller = useTabController(3);
+  const [titles, setTitles] = useState<string[]>(kStartTitles);
+  const countSeq = useRef(0);
+
+  /** The caregiver information and the counts; the newest counts decide. */
+  const requestData = () => {
+    void loadCaregiverProfile();
+    const seq = ++countSeq.current;
+    void CustomerRequest.customerTotalCount((data) => {
+      if (seq !== countSeq.current || !mounted.current) return;
+      const next = countTitles(data, kCaregiverCountTabs);
+      if (next) setTitles(next);
+    });
+  };
+  const requestRef = useRef(requestData);
+  requestRef.current = requestData;
 
   useEffect(() => {
-    if (profileId !== null) void loadCaregiverProfile();
+    if (profileId !== null) requestRef.current();
   }, [profileId]);
+
+  const lists = kCaregiverListTypes.map((type) => () => (
+    <CustomerListView type={type} keyword={null} isCaregiver onRefresh={() => requestRef.current()} />
+  ));
 
   const avatar = base?.avatarStr ?? '';
   return normalScaffold(
@@ -72,6 +107,11 @@ export function CaregiverCustomerPage() {
           </div>
         </div>
       </div>
+      <div style={{ height: 29 }} />
+      <div className={styles.tabBox}>
+        <ProgrammeInfoTabBar titles={titles} controller={controller} height={44} itemWidth={(kScreenWidth - 28) / 3} inset={6} />
+      </div>
+      <SwipeTabPages controller={controller} pages={lists} />
     </div>,
   );
 }
