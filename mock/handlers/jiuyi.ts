@@ -23,6 +23,22 @@ function escortEntry(id: number, planInfoId: string, content: string, createTime
   return { id, planInfoId, content, createTime, createUserId: kDemoUserIds.caregiver };
 }
 
+/** A time on the calendar day `days` from today, as the back end writes it. */
+function dayFromToday(days: number, hour: number, minute: number): string {
+  const now = new Date();
+  return dateTimeText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute));
+}
+
+/** Whole calendar days from today to a plan's day, as the list shows them ("3天"); null once the day is past. */
+function remainingText(planTime: unknown): string | null {
+  const m = typeof planTime === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(planTime) : null;
+  if (!m) return null;
+  const now = new Date();
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  const days = Math.round((Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - today) / 86400000);
+  return days < 0 ? null : `${days}天`;
+}
+
 function seedPlans(): Map<string, JsonObject> {
   const base = {
     customerUserId: kDemoUserIds.customer,
@@ -37,7 +53,7 @@ function seedPlans(): Map<string, JsonObject> {
     id: '801',
     ...base,
     source: '按需设置',
-    planTime: '2026-12-15 09:30:00',
+    planTime: dayFromToday(-11, 9, 30),
     type: '线下医院',
     hospitalId: 1,
     hospital: '北京协和医院',
@@ -53,10 +69,10 @@ function seedPlans(): Map<string, JsonObject> {
     informationUrl: `${kDemoMedia.visitDocument},${kDemoMedia.labReport}`,
     audioUrl: JSON.stringify([{ url: kDemoMedia.visitNote, seconds: 2 }]),
     medicalTreatmentEscortServiceInfos: [
-      escortEntry(1, '801', kEscortSteps[0], '2026-12-15 08:20:00'),
-      escortEntry(2, '801', kEscortSteps[1], '2026-12-15 09:10:00'),
-      escortEntry(3, '801', kEscortSteps[2], '2026-12-15 10:40:00'),
-      escortEntry(4, '801', kEscortSteps[3], '2026-12-15 11:30:00'),
+      escortEntry(1, '801', kEscortSteps[0], dayFromToday(-11, 8, 20)),
+      escortEntry(2, '801', kEscortSteps[1], dayFromToday(-11, 9, 10)),
+      escortEntry(3, '801', kEscortSteps[2], dayFromToday(-11, 10, 40)),
+      escortEntry(4, '801', kEscortSteps[3], dayFromToday(-11, 11, 30)),
     ],
     planRemainingTime: '已就诊',
   };
@@ -64,7 +80,7 @@ function seedPlans(): Map<string, JsonObject> {
     id: '802',
     ...base,
     source: '录入医嘱',
-    planTime: '2026-12-28 14:00:00',
+    planTime: dayFromToday(2, 14, 0),
     type: '线下医院',
     hospitalId: 2,
     hospital: '中日友好医院',
@@ -80,7 +96,7 @@ function seedPlans(): Map<string, JsonObject> {
     informationUrl: '',
     audioUrl: '[]',
     medicalTreatmentEscortServiceInfos: [],
-    planRemainingTime: '7天',
+    planRemainingTime: null,
   };
   return new Map([
     ['801', past],
@@ -183,7 +199,7 @@ export const jiuyiHandlers: RequestHandler[] = [
     const list = plansOf(params.get('customerUserId') ?? '').sort((a, b) => String(b.planTime).localeCompare(String(a.planTime)));
     return ok(
       page(
-        list.map((p) => orderedCopy(p)),
+        list.map((p) => orderedCopy({ ...p, planRemainingTime: p.planRemainingTime ?? remainingText(p.planTime) })),
         pageNum,
         pageSize,
       ),

@@ -20,14 +20,9 @@ const kWaitingRoutes = [
   '/edit_family_member',
   'material_center/material_center_detail_page',
   '/jujia_programme_list_page',
-  '/jiuyi_plan_page',
   '/date_medical_treatment_page',
-  '/jiuyi_record_page',
   '/jiuyi_record_tab_page',
-  '/jiuyi_ziliao_upload_page',
-  'workspace/jiuyi_persons_page',
   '/order_list_page',
-  'workspace/jiuyi_new_page',
 ];
 
 describe('route table', () => {

@@ -249,18 +249,33 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/programme/build/plan/programme_plan_type_page'), 'ProgrammePlanLifePage'),
     arg: 'object',
   },
-  '/jiuyi_plan_page': pending('JiuyiPlanPage', 'object'),
+  '/jiuyi_plan_page': {
+    page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_plan_page'), 'JiuyiPlanPage'),
+    arg: 'object',
+  },
   'my/customer/kangfu_programme_page': {
     page: lazyPage(() => import('@/pages/my/customer/kangfu_programme_page'), 'KangfuProgrammePage'),
     arg: 'object',
   },
   '/date_medical_treatment_page': pending('DateMedicalTreatmentPage', 'object'),
-  '/jiuyi_record_page': pending('JiuyiRecordPage', 'object'),
+  '/jiuyi_record_page': {
+    page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_record_page'), 'JiuyiRecordPage'),
+    arg: 'object',
+  },
   '/jiuyi_record_tab_page': pending('JiuyiRecordTabPage', 'object'),
-  '/jiuyi_ziliao_upload_page': pending('JiuyiZiliaoUploadPage', 'object'),
-  'workspace/jiuyi_persons_page': pending('JiuyiPersonsPage', 'object'),
+  '/jiuyi_ziliao_upload_page': {
+    page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_ziliao_upload_page'), 'JiuyiZiliaoUploadPage'),
+    arg: 'object',
+  },
+  'workspace/jiuyi_persons_page': {
+    page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_persons_page'), 'JiuyiPersonsPage'),
+    arg: 'object',
+  },
   '/order_list_page': pending('OrderListPage', 'object'),
-  'workspace/jiuyi_new_page': pending('JiuyiNewPage', 'object'),
+  'workspace/jiuyi_new_page': {
+    page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_new_page'), 'JiuyiNewPage'),
+    arg: 'object',
+  },
   '/periodic_comparison_page': {
     page: lazyPage(() => import('@/pages/my/customer/periodic_comparison/periodc_comparison_page'), 'PeriodcComparisonPage'),
     arg: 'object',

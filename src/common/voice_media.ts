@@ -187,18 +187,21 @@ export class AudioRecorder {
     return (this.recorder_ ??= audioServices.instance.createRecorder());
   }
 
-  async start(): Promise<void> {
+  /** Starts a new recording: 'started', 'denied' without the microphone permission, else 'failed'. */
+  async start(): Promise<'started' | 'denied' | 'failed'> {
     try {
       const recorder = this.recorder;
-      if (!(await recorder.hasPermission())) return;
+      if (!(await recorder.hasPermission())) return 'denied';
       await recorder.isEncoderSupported('aacLC');
       if (recorder.isRecording || recorder.isPaused) await this.stop(() => {});
       await recorder.open();
       await recorder.start(await newRecordingPath(), kLongRecordingFormat);
       this.seconds = 0;
       this.startTimer();
+      return 'started';
     } catch {
       // the recording simply does not start
+      return 'failed';
     }
   }
 

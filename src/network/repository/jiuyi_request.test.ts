@@ -104,9 +104,12 @@ describe('JiuyiRequest against the demo household', () => {
 
   it("a dashboard day gives the day's plans and the next one", async () => {
     const success = vi.fn();
+    const now = new Date();
+    const past = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 11);
+    const day = `${past.getFullYear()}-${String(past.getMonth() + 1).padStart(2, '0')}-${String(past.getDate()).padStart(2, '0')}`;
     const result = await JiuyiRequest.medicalTreatmentEscortServiceInfoList(customer, 1, 2, {
       isWorkbench: 1,
-      queryTime: '2026-12-15',
+      queryTime: day,
       success,
     });
     const data = success.mock.calls[0]![0];

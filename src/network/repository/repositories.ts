@@ -6,7 +6,7 @@ import { ProgrammeModel } from '@/models/programme_model';
 import { isGroupedRecordKind, kConstipationType, recordKindOfTitle, RecordModel, ShowRecordModel } from '@/models/record_model';
 import { ScheduleModel } from '@/models/schedule_model';
 import { UserExtModel } from '@/models/user_ext_model';
-import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
+import { JiuyiPlanModel, ShowJiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { imClient, type ImConversation } from '@/platform/messaging';
 import { CaregiverInfo } from '../caregiver/caregiver_model';
 import { FeedbackListData, type FeedbackItem } from '../feedback/feedback_model';
@@ -553,38 +553,7 @@ export class MedicalTreatmentPlanInfoRepository extends PagedRepository<JiuyiPla
   }
 }
 
-/** One day of escorted visits: the day key ("24年3月5日") and its plans in arrival order. */
-export class ShowJiuyiPlanModel {
-  constructor(
-    public day = '',
-    public plans: JiuyiPlanModel[] = [],
-  ) {}
-}
-
-/** The day key of a plan: two-digit year, month and day without leading zeros ("24年3月5日"); null without a plan time. */
-export function jiuyiPlanDay(plan: JiuyiPlanModel): string | null {
-  const match = plan.planTime === null ? null : /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(plan.planTime);
-  if (!match) return null;
-  const [, y, m, d] = match;
-  return `${String(Number(y) % 100).padStart(2, '0')}年${Number(m)}月${Number(d)}日`;
-}
-
-/** Day groups of plans: the given groups keep their order and grow; new days follow; plans without a day are left out. */
-export function groupJiuyiPlansByDay(
-  groups: readonly ShowJiuyiPlanModel[],
-  plans: readonly JiuyiPlanModel[],
-): ShowJiuyiPlanModel[] {
-  const byDay = new Map<string, JiuyiPlanModel[]>();
-  for (const g of groups) byDay.set(g.day, [...g.plans]);
-  for (const plan of plans) {
-    const day = jiuyiPlanDay(plan);
-    if (day === null) continue;
-    const list = byDay.get(day);
-    if (list) list.push(plan);
-    else byDay.set(day, [plan]);
-  }
-  return [...byDay].map(([day, list]) => new ShowJiuyiPlanModel(day, list));
-}
+export { ShowJiuyiPlanModel };
 
 /** A customer's escorted visits, grouped by visit day. */
 export class MedicalTreatmentEscortServiceInfoRepository extends PagedRepository<ShowJiuyiPlanModel> {
@@ -598,7 +567,7 @@ export class MedicalTreatmentEscortServiceInfoRepository extends PagedRepository
     const page = this.readPage(result, JiuyiPlanModel.fromJson, 'escort page');
     if (isOutcome(page)) return page;
     return this.handled(() => {
-      this.items = groupJiuyiPlansByDay(pageNum === 1 ? [] : this.items, page.list);
+      this.items = JiuyiPlanModel.handleShowJiuyiRecordList(pageNum === 1 ? [] : this.items, page.list);
       this.pageNum = pageNum + 1;
       this.hasMoreFlag = page.list.length === kRepositoryPageSize;
     });

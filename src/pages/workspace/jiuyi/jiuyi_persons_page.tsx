@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { useCloseRoute } from '@/common/navigation_service';
+import { assetImageUrl } from '@/common/refresh_list_view';
+import { CardView, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
+import { kLeftRightMargin, kSpace16 } from '@/common/screen_service';
+import type { UserExtModel } from '@/models/user_ext_model';
+import { WorkspaceRequest } from '@/network/repository/workspace_request';
+import styles from './jiuyi.module.css';
+import { personText } from './jiuyi_form_rows';
+
+export interface JiuyiPersonsPageArgs {
+  customerUserId: string;
+  onSelected: (person: UserExtModel) => void;
+}
+
+/** "选择陪诊人员": the people who may escort the customer; a tap chooses and closes. */
+export function JiuyiPersonsPage({ args }: { args: JiuyiPersonsPageArgs }) {
+  const close = useCloseRoute();
+  const [persons, setPersons] = useState<UserExtModel[]>([]);
+  useEffect(() => {
+    let alive = true;
+    void WorkspaceRequest.accompanyingPersons((list) => {
+      if (alive) setPersons(list);
+    }, args.customerUserId);
+    return () => {
+      alive = false;
+    };
+  }, [args.customerUserId]);
+  return normalScaffold(
+    <div style={{ padding: `0 ${kLeftRightMargin}px 24px` }} data-testid="jiuyi-persons-page">
+      {persons.map((p, i) => (
+        <CardView key={p.userId ?? i}>
+          <div
+            className={styles.personCard}
+            role="button"
+            tabIndex={0}
+            data-testid="person-card"
+            onClick={() => {
+              args.onSelected(p);
+              close();
+            }}
+          >
+            <img src={assetImageUrl('assets/images/sc_avatar.png')} alt="" />
+            <span className={styles.personName}>{personText(p)}</span>
+            <span style={{ marginLeft: kSpace16, color: '#71737D', fontSize: 14 }}>{p.currentNum ?? ''}</span>
+          </div>
+        </CardView>
+      ))}
+    </div>,
+    { appBar: buildCustomShadowAppBar('选择陪诊人员'), backgroundColor: '#F7F7F7' },
+  );
+}
