@@ -20,8 +20,6 @@ const kWaitingRoutes = [
   '/edit_family_member',
   'material_center/material_center_detail_page',
   '/jujia_programme_list_page',
-  '/date_medical_treatment_page',
-  '/jiuyi_record_tab_page',
   '/order_list_page',
 ];
 

@@ -257,12 +257,18 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/my/customer/kangfu_programme_page'), 'KangfuProgrammePage'),
     arg: 'object',
   },
-  '/date_medical_treatment_page': pending('DateMedicalTreatmentPage', 'object'),
+  '/date_medical_treatment_page': {
+    page: lazyPage(() => import('@/pages/my/customer/date_medical_treatment_page'), 'DateMedicalTreatmentPage'),
+    arg: 'object',
+  },
   '/jiuyi_record_page': {
     page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_record_page'), 'JiuyiRecordPage'),
     arg: 'object',
   },
-  '/jiuyi_record_tab_page': pending('JiuyiRecordTabPage', 'object'),
+  '/jiuyi_record_tab_page': {
+    page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_record_tab_page'), 'JiuyiRecordTabPage'),
+    arg: 'object',
+  },
   '/jiuyi_ziliao_upload_page': {
     page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_ziliao_upload_page'), 'JiuyiZiliaoUploadPage'),
     arg: 'object',
