@@ -6,7 +6,8 @@ import { ScreenService, kLeftRightMargin } from '@/common/screen_service';
 import { loading, showToast } from '@/common/toast';
 import { AudioRecorder, MediaUtil } from '@/common/voice_media';
 import { AudioModel, AudioPlayerStatus, AudioRecorderStatus, type JiuyiPlanModel } from '@/models/jiuyi_plan_model';
-import { CommonRequest } from '@/network/repository/common_request';
+import { CommonRequest, fileNameOf } from '@/network/repository/common_request';
+import { recordedBlob } from '@/platform/audio';
 import { JiuyiRequest } from '@/network/repository/jiuyi_request';
 import { kUploadFailedText, uploadedUrlOf } from '@/widgets/upload_image_data_wrapper';
 import styles from './jiuyi.module.css';
@@ -20,6 +21,12 @@ export function audioSaveText(kept: readonly AudioModel[], recording: AudioModel
   const list = kept.map((a) => a.toSaveJson());
   if (recording?.url) list.push(recording.toSaveJson());
   return JSON.stringify(list);
+}
+
+/** A recording of this page's browser recorder as its file; a device path as it is. */
+function recordingFile(path: string): string | Blob {
+  const blob = recordedBlob(path);
+  return blob ? new File([blob], fileNameOf(path)) : path;
 }
 
 const img = (name: string) => assetImageUrl(`assets/images/${name}.png`);
@@ -236,7 +243,7 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
           loading.dismiss();
           showToast(msg || kUploadFailedText);
         },
-        path,
+        recordingFile(path),
         (data) => {
           loading.dismiss();
           console.debug('audio upload success url::', data);

@@ -48,19 +48,26 @@ export function saveInfomation(
   planId: string,
   slots: readonly UploadImageDataWrapper[],
   onDone: (saved: UploadImageDataWrapper[]) => void,
-): void {
+): Promise<void> {
   const walk = walkZiliao(slots);
   if (walk.kind === 'unfinished') {
     showToast(kWaitUploadText);
-    return;
+    return Promise.resolve();
   }
   const send = () =>
-    void JiuyiRequest.editMedicalTreatmentPlanInfo({ id: planId, informationUrl: walk.text }, () => onDone(walk.saved));
-  if (walk.failed.length === 0) {
-    send();
-    return;
-  }
-  showCustomStyleDialog('取消', send, '仍然保存', `第${walk.failed.join('、')}张照片上传失败，保存时将不包含它`);
+    JiuyiRequest.editMedicalTreatmentPlanInfo({ id: planId, informationUrl: walk.text }, () => onDone(walk.saved)).then(() => {});
+  if (walk.failed.length === 0) return send();
+  return new Promise((resolve) =>
+    showCustomStyleDialog(
+      '取消',
+      () => void send().then(resolve),
+      '仍然保存',
+      `第${walk.failed.join('、')}张照片上传失败，保存时将不包含它`,
+      {
+        leftCallback: resolve,
+      },
+    ),
+  );
 }
 
 /** "上传就医资料": the visit's photos upload here; "上传" stores them and closes with the saved slots. */
@@ -76,12 +83,10 @@ export function JiuyiZiliaoUploadPage({ args }: { args: JiuyiZiliaoUploadPageArg
   const save = () => {
     if (sending.current) return;
     sending.current = true;
-    saveInfomation(plan.id ?? '', plan.informationList, (saved) => {
+    void saveInfomation(plan.id ?? '', plan.informationList, (saved) => {
       changed.current = false;
       close(saved);
-    });
-    // The request settles on its own; a second tap while it runs is ignored for a moment.
-    setTimeout(() => (sending.current = false), 600);
+    }).finally(() => (sending.current = false));
   };
 
   const leave = () => {
@@ -89,7 +94,6 @@ export function JiuyiZiliaoUploadPage({ args }: { args: JiuyiZiliaoUploadPageArg
     showCustomStyleDialog('不保留', save, '保留', '是否保留此次资料', {
       leftCallback: () => {
         changed.current = false;
-        plan.informationList = plan.informationList.filter((s) => s.url);
         close();
       },
     });

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { failNext, holdNext } from '@mock/test_utils';
+import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { JiuyiNewPageType, type JiuyiNewPageArgs } from './jiuyi_new_page';
+
+const args: JiuyiNewPageArgs = { customerUserId: '2001', type: JiuyiNewPageType.New };
+const row = (key: string) => screen.getByTestId(`row-${key}`);
+const toastText = () => document.querySelector('.adm-toast-main')?.textContent ?? '';
+
+async function pick(key: string, text: string) {
+  fireEvent.click(row(key));
+  await settle(30);
+  const items = screen.getAllByText(text);
+  fireEvent.click(items[items.length - 1]!);
+  await settle(60);
+}
+
+async function openForm() {
+  await signInAs('customer');
+  await openRoute('workspace/jiuyi_new_page', args);
+  await settle(60);
+}
+
+describe('the visit plan form', () => {
+  it('another hospital clears the department; a late reply for the old one is dropped', async () => {
+    await openForm();
+    fireEvent.click(row('type'));
+    await settle(30);
+    fireEvent.click(screen.getByText('线下医院'));
+    await settle(30);
+    fireEvent.click(row('hospitalDepartmentId'));
+    await settle(10);
+    expect(toastText()).toBe('请先选择就诊医院');
+    const release = holdNext('get', '/app/departments/list', {
+      code: 200,
+      msg: '',
+      data: { list: [{ id: 99, name: '旧科室' }] },
+    });
+    await pick('hospitalId', '北京协和医院');
+    await pick('hospitalId', '中日友好医院');
+    await act(async () => release());
+    await settle(60);
+    fireEvent.click(row('hospitalDepartmentId'));
+    await settle(30);
+    expect(screen.queryByText('旧科室')).toBeNull();
+    fireEvent.click(screen.getAllByText('康复医学科').at(-1)!);
+    await settle(30);
+    expect(row('hospitalDepartmentId').textContent).toContain('康复医学科');
+    await pick('hospitalId', '北京朝阳医院');
+    expect(row('hospitalDepartmentId').textContent).toContain('选择就诊科室');
+  });
+
+  it('retries a failed hospital list a bounded number of times, with a pause', async () => {
+    failNext('get', '/app/hospital/list');
+    failNext('get', '/app/hospital/list');
+    failNext('get', '/app/hospital/list');
+    await openForm();
+    await settle(100);
+    expect(await requestsTo('/app/hospital/list')).toHaveLength(1);
+    await settle(4500);
+    expect(await requestsTo('/app/hospital/list')).toHaveLength(3);
+    fireEvent.click(row('type'));
+    await settle(30);
+    fireEvent.click(screen.getByText('线下医院'));
+    await settle(30);
+    fireEvent.click(row('hospitalId'));
+    await settle(10);
+    expect(toastText()).toBe('正在获取医院列表');
+  }, 10000);
+
+  it('picks an escort with its role and sends once on fast taps, then closes', async () => {
+    await openForm();
+    await pick('type', '远程视频');
+    fireEvent.click(row('accompanyUserId'));
+    await settle(200);
+    const persons = screen.getAllByTestId('person-card');
+    expect(persons[0]!.textContent).toContain('(健康照护师)');
+    fireEvent.click(persons[0]!);
+    await settle(60);
+    expect(row('accompanyUserId').textContent).toMatch(/\(健康照护师\)/);
+    // No time yet: the toast, nothing sent.
+    fireEvent.click(screen.getByText('提交'));
+    await settle(30);
+    expect(toastText()).toBe('设置就医时间');
+    fireEvent.click(row('planTime'));
+    await settle(60);
+    fireEvent.click(within(document.body).getAllByText('确定').at(-1)!);
+    await settle(60);
+    expect(row('planTime').textContent).toMatch(/\d{4}年\d{2}月\d{2}日\d{2}时\d{2}分/);
+    fireEvent.click(screen.getByText('提交'));
+    fireEvent.click(screen.getByText('提交'));
+    await settle(200);
+    const sent = await requestsTo('/app/medicalTreatmentPlanInfo/');
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(JSON.parse(sent[0]!.body) as object)).toEqual(['planTime', 'type', 'accompanyUserId', 'customerUserId']);
+    expect(stackNames()).toEqual(['home']);
+  });
+});

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { failNext } from '@mock/test_utils';
+import { navigationService } from '@/common/navigation_service';
+import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
+import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { JiuyiZiliaoView } from './jiuyi_cards';
+import { JiuyiZiliaoPreviewPage, walkZiliao } from './jiuyi_ziliao_upload_page';
+
+const kPut = '/app/medicalTreatmentPlanInfo/';
+const slot = (url: string | null, state: ImageState = ImageState.success, init = false) =>
+  new UploadImageDataWrapper({ assetType: 'image', url, state, init });
+const toastText = () => document.querySelector('.adm-toast-main')?.textContent ?? '';
+const sentInfo = async () =>
+  (await requestsTo(kPut)).map((r) => (JSON.parse(r.body) as { informationUrl: string }).informationUrl);
+
+describe('the materials save walk', () => {
+  it.each([
+    [
+      'saves addresses in order, the add cell and a failed photo left out',
+      [slot(null, ImageState.waiting, true), slot('a'), slot(null, ImageState.fail), slot('b')],
+      { text: 'a,b', failed: [2] },
+    ],
+    ['nothing left saves an empty text', [slot(null, ImageState.waiting, true)], { text: '', failed: [] }],
+    ['a photo still uploading stops it', [slot('a'), slot(null, ImageState.uploading)], null],
+  ])('%s', (_, slots, expected) => {
+    const walk = walkZiliao(slots);
+    if (expected === null) expect(walk.kind).toBe('unfinished');
+    else expect(walk.kind === 'ready' && { text: walk.text, failed: walk.failed }).toEqual(expected);
+  });
+});
+
+function Harness({ args }: { args: { plan: JiuyiPlanModel } }) {
+  return <JiuyiZiliaoView plan={args.plan} editable />;
+}
+
+async function openCard(informationUrl: string) {
+  await signInAs('caregiver');
+  const plan = JiuyiPlanModel.fromJson({ id: '802', informationUrl });
+  await openRoute('harness', { plan }, { harness: { page: Harness, arg: 'object' } });
+  return plan;
+}
+
+describe('the materials card and upload page', () => {
+  it('shows four thumbnails with the count of the rest and previews at the tapped one', async () => {
+    await openCard('a,b,c,d,e,f,g');
+    expect(screen.getAllByTestId('ziliao-thumb')).toHaveLength(4);
+    expect(screen.getByTestId('ziliao-more').textContent).toBe('3');
+    fireEvent.click(screen.getAllByTestId('ziliao-thumb')[2]!);
+    await settle(30);
+    expect(screen.getByTestId('preview-title').textContent).toBe('3/7');
+    expect(screen.queryByLabelText('删除')).toBeNull();
+  });
+
+  it('"修改" edits a copy: leaving without a change keeps the photos; deleting asks, "保留" saves and replaces them', async () => {
+    const plan = await openCard('a,b,c');
+    fireEvent.click(screen.getByText('修改'));
+    await settle(200);
+    expect(stackNames().at(-1)).toBe('/jiuyi_ziliao_upload_page');
+    await act(async () => void navigationService.maybePop());
+    await settle(30);
+    expect(stackNames().at(-1)).toBe('harness');
+    fireEvent.click(screen.getByText('修改'));
+    await settle(200);
+    // The grid's own delete of the second photo.
+    const deletes = document.querySelectorAll('[data-testid="upload-delete"], [aria-label="删除"]');
+    expect(deletes.length).toBeGreaterThan(0);
+    fireEvent.click(deletes[1]!);
+    await settle(30);
+    await act(async () => void navigationService.maybePop());
+    await settle(30);
+    expect(screen.getByText('是否保留此次资料')).toBeTruthy();
+    failNext('put', kPut);
+    fireEvent.click(screen.getByText('保留'));
+    await settle(100);
+    expect(stackNames().at(-1)).toBe('/jiuyi_ziliao_upload_page');
+    expect(plan.informationList.map((s) => s.url)).toEqual(['a', 'b', 'c']);
+    fireEvent.click(screen.getByText('上传'));
+    await settle(100);
+    expect(await sentInfo()).toEqual(['a,c', 'a,c']);
+    expect(stackNames().at(-1)).toBe('harness');
+    expect(plan.informationList.map((s) => s.url)).toEqual(['a', 'c']);
+  });
+
+  it('"上传" waits for photos still uploading', async () => {
+    const plan = JiuyiPlanModel.fromJson({ id: '802', informationUrl: 'a' });
+    plan.informationList.push(slot(null, ImageState.uploading));
+    await signInAs('caregiver');
+    await openRoute('/jiuyi_ziliao_upload_page', { plan });
+    fireEvent.click(screen.getByText('上传'));
+    await settle(60);
+    expect(toastText()).toBe('请等待图片上传完成');
+    expect(await sentInfo()).toEqual([]);
+  });
+
+  it('names a failed photo before a save leaves it out; picked photos count as a change', async () => {
+    const plan = JiuyiPlanModel.fromJson({ id: '802', informationUrl: 'a' });
+    plan.informationList.push(slot(null, ImageState.fail));
+    await signInAs('caregiver');
+    await openRoute('/jiuyi_ziliao_upload_page', { plan });
+    await act(async () => void navigationService.maybePop());
+    await settle(30);
+    expect(screen.getByText('是否保留此次资料')).toBeTruthy();
+    fireEvent.click(screen.getByText('保留'));
+    await settle(60);
+    expect(screen.getByText('第2张照片上传失败，保存时将不包含它')).toBeTruthy();
+    expect(await sentInfo()).toEqual([]);
+    fireEvent.click(screen.getByText('仍然保存'));
+    await settle(100);
+    expect(await sentInfo()).toEqual(['a']);
+    expect(stackNames()).toEqual(['home']);
+  });
+});
+
+describe('the photo preview', () => {
+  function PreviewHarness({ args }: { args: { images: UploadImageDataWrapper[]; index: number } }) {
+    return <JiuyiZiliaoPreviewPage planId="802" images={args.images} index={args.index} />;
+  }
+  async function deleteShown() {
+    fireEvent.click(screen.getByLabelText('删除'));
+    await settle(30);
+    fireEvent.click(screen.getByText('删除', { selector: 'button' }));
+    await settle(30);
+  }
+
+  it('counts down on deletion and closes after the last photo', async () => {
+    const images = ['a', 'b', 'c', 'd', 'e'].map((u) => slot(u));
+    await signInAs('caregiver');
+    await openRoute('preview', { images, index: 2 }, { preview: { page: PreviewHarness, arg: 'object' } });
+    expect(screen.getByTestId('preview-title').textContent).toBe('3/5');
+    await deleteShown();
+    expect(screen.getByTestId('preview-title').textContent).toBe('2/4');
+    expect(images.map((s) => s.url)).toEqual(['a', 'b', 'd', 'e']);
+    await deleteShown();
+    expect(screen.getByTestId('preview-title').textContent).toBe('1/3');
+    for (let i = 0; i < 3; i += 1) await deleteShown();
+    expect(images).toEqual([]);
+    expect(stackNames()).toEqual(['home']);
+  });
+});
