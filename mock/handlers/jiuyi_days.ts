@@ -80,20 +80,20 @@ function steps(id: string, days: number, count: number): JsonObject[] {
 function dayPlans(): JsonObject[] {
   const list = [
     // Today: the escort has set off and reached the hospital; the doctor and documents are still to come.
-    plan('901', at(0, 9, 30), { ...hospital, medicalTreatmentEscortServiceInfos: steps('901', 0, 2) }),
+    plan('701', at(0, 9, 30), { ...hospital, medicalTreatmentEscortServiceInfos: steps('701', 0, 2) }),
     // Four days ago, two visits: the morning at the hospital, the afternoon by video.
-    plan('902', at(-4, 9, 0), {
+    plan('702', at(-4, 9, 0), {
       ...hospital,
       doctorName: '刘文华',
       informationUrl: kDemoMedia.visitDocument,
       audioUrl: JSON.stringify([{ url: kDemoMedia.visitNote, seconds: 2 }]),
-      medicalTreatmentEscortServiceInfos: steps('902', -4, 4),
+      medicalTreatmentEscortServiceInfos: steps('702', -4, 4),
     }),
-    plan('903', at(-4, 15, 0), { type: '远程视频', doctorName: '赵敏', ...familyEscort }),
+    plan('703', at(-4, 15, 0), { type: '远程视频', doctorName: '赵敏', ...familyEscort }),
   ];
   // Earlier visits, every two weeks, by turns at the hospital and by video.
   for (let i = 0; i < 8; i++) {
-    const id = String(904 + i);
+    const id = String(704 + i);
     const days = -18 - 14 * i;
     list.push(
       i % 2 === 0
@@ -107,5 +107,4 @@ function dayPlans(): JsonObject[] {
 registerSeed((d) => {
   const t = d as unknown as JiuyiTables;
   for (const p of dayPlans()) t.plans.set(String(p.id), p);
-  t.nextPlanId = Math.max(t.nextPlanId, 1000);
 });

@@ -87,7 +87,7 @@ describe('service reminder rows', () => {
   });
 
   it.each<[number, string | null, unknown]>([
-    [0, '/jiuyi_record_page', { plan: { id: '801' }, planMode: true, showAppBar: true }],
+    [0, '/jiuyi_record_page', { plan: expect.objectContaining({ id: '801' }), isPlan: true, showAppBar: true }],
     [2, 'customer/customer_order_detail_page', { order: expect.objectContaining({ id: '41' }), type: 1 }],
     [3, 'customer/customer_order_detail_page', { order: expect.objectContaining({ id: '42' }), type: 2 }],
     [4, null, null],

@@ -4,6 +4,7 @@ import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
 import { navigationService, useCloseRoute, useOptionalRoute } from '@/common/navigation_service';
 import { VoidRepository } from '@/network/repository/repositories';
+import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
 import { OrderInfoModel } from '@/models/order_info_model';
 import { DailyReminderRequest } from '@/network/repository/daily_reminder_request';
@@ -23,7 +24,11 @@ export function clickMessageToDetail(dataId: string | null, type: string, option
   const id = dataId ?? '';
   switch (type) {
     case '3':
-      void navigationService.pushNamed('/jiuyi_record_page', { plan: { id }, planMode: true, showAppBar: true });
+      void navigationService.pushNamed('/jiuyi_record_page', {
+        plan: Object.assign(new JiuyiPlanModel(), { id }),
+        isPlan: true,
+        showAppBar: true,
+      });
       break;
     case '4':
       eventBus.emit(EventKeys.keyChangeMainTabbarIndex, 2);

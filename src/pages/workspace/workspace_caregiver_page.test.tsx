@@ -259,7 +259,7 @@ describe('the daily reminders', () => {
   });
 
   it.each<[number, string, unknown]>([
-    [0, '/jiuyi_record_page', { plan: { id: '11' }, planMode: true, showAppBar: true }],
+    [0, '/jiuyi_record_page', { plan: expect.objectContaining({ id: '11' }), isPlan: true, showAppBar: true }],
     [2, 'customer/customer_order_detail_page', { order: expect.objectContaining({ id: '41' }), type: 2 }],
   ])('row %i closes the dialog and opens %s', async (index, route, args) => {
     await openDashboard(reminders);
