@@ -94,7 +94,8 @@ function dayPlans(): JsonObject[] {
   // Earlier visits, every two weeks, by turns at the hospital and by video.
   for (let i = 0; i < 8; i++) {
     const id = String(704 + i);
-    const days = -18 - 14 * i;
+    // The fifth and sixth share a day, which the records' first page ends in the middle of.
+    const days = -18 - 14 * (i >= 5 ? i - 1 : i);
     list.push(
       i % 2 === 0
         ? plan(id, at(days, 10, 0), { ...hospital, doctorName: '刘文华', medicalTreatmentEscortServiceInfos: steps(id, days, 4) })
