@@ -74,7 +74,7 @@ function seedPlans(): Map<string, JsonObject> {
       escortEntry(3, '801', kEscortSteps[2], dayFromToday(-11, 10, 40)),
       escortEntry(4, '801', kEscortSteps[3], dayFromToday(-11, 11, 30)),
     ],
-    planRemainingTime: '已就诊',
+    planRemainingTime: null,
   };
   const next: JsonObject = {
     id: '802',

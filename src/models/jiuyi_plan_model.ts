@@ -1,6 +1,7 @@
 import { DecodeError, asList, asObject, readInt, readObjectList, readString } from '@/network/json_reader';
 import type { JsonObject } from '@/network/ordered_json';
 import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { RecordModel } from './record_model';
 
 const textKeys = [
   'id',
@@ -216,20 +217,7 @@ export class JiuyiPlanModel {
     c.hospitalId = this.hospitalId;
     c.hospitalDepartmentId = this.hospitalDepartmentId;
     c.medicalTreatmentEscortServiceInfos = this.medicalTreatmentEscortServiceInfos;
-    c.informationList = this.informationList.map(
-      (s) =>
-        new UploadImageDataWrapper({
-          assetType: s.assetType,
-          thumbnail: s.thumbnail,
-          init: s.init,
-          path: s.path,
-          url: s.url,
-          videoFileId: s.videoFileId,
-          size: s.size,
-          originSize: s.originSize,
-          state: s.state,
-        }),
-    );
+    c.informationList = RecordModel.copyWithImageDataList(this.informationList);
     c.audioList = this.audioList.map(
       (a) => new AudioModel({ url: a.url, path: a.path, duration: a.duration, seconds: a.seconds }),
     );

@@ -25,7 +25,7 @@ export function clickMessageToDetail(dataId: string | null, type: string, option
   switch (type) {
     case '3':
       void navigationService.pushNamed('/jiuyi_record_page', {
-        plan: Object.assign(new JiuyiPlanModel(), { id }),
+        plan: JiuyiPlanModel.fromJson({ id }),
         isPlan: true,
         showAppBar: true,
       });

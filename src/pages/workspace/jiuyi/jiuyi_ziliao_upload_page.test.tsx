@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { failNext } from '@mock/test_utils';
 import { navigationService } from '@/common/navigation_service';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { platformFakes } from '@/platform/testing';
+import { PickType } from '@/widgets/photo/options';
+import { PhotoPicker } from '@/widgets/photo/photo_picker';
 import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
 import { JiuyiZiliaoView } from './jiuyi_cards';
 import { JiuyiZiliaoPreviewPage, walkZiliao } from './jiuyi_ziliao_upload_page';
@@ -51,6 +54,26 @@ describe('the materials card and upload page', () => {
     await settle(30);
     expect(screen.getByTestId('preview-title').textContent).toBe('3/7');
     expect(screen.queryByLabelText('删除')).toBeNull();
+  });
+
+  it('"上传" picks up to nine photos into a copy for the upload page; a cancelled pick changes nothing', async () => {
+    const lib = platformFakes().photoLibrary;
+    const [album] = await lib.getAlbums('all');
+    const images = (await lib.getAssets(album!, 0, 20)).filter((a) => a.kind === 'image').slice(0, 2);
+    const pick = vi.spyOn(PhotoPicker, 'pickAsset').mockResolvedValueOnce([]).mockResolvedValueOnce(images);
+    const plan = await openCard('');
+    fireEvent.click(screen.getByText('上传'));
+    await settle(60);
+    expect(pick).toHaveBeenCalledWith(expect.objectContaining({ pickType: PickType.onlyImage, maxSelected: 9 }));
+    expect(stackNames().at(-1)).toBe('harness');
+    fireEvent.click(screen.getByText('上传'));
+    await settle(200);
+    expect(stackNames().at(-1)).toBe('/jiuyi_ziliao_upload_page');
+    const copy = (navigationService.stack.at(-1)!.args as { plan: JiuyiPlanModel }).plan;
+    expect(copy).not.toBe(plan);
+    expect(copy.informationList.filter((s) => !s.init).every((s) => s.path !== null)).toBe(true);
+    expect(copy.informationList.filter((s) => !s.init)).toHaveLength(2);
+    expect(plan.informationList).toEqual([]);
   });
 
   it('"修改" edits a copy: leaving without a change keeps the photos; deleting asks, "保留" saves and replaces them', async () => {
