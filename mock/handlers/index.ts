@@ -15,6 +15,7 @@ import { customerHandlers } from './customer';
 import { workspaceHandlers } from './workspace';
 import { careRecordHandlers } from './care_record';
 import { jiuyiHandlers } from './jiuyi';
+import './jiuyi_days';
 import { expertHandlers } from './expert';
 import { hospitalHandlers } from './hospital';
 

@@ -20,8 +20,6 @@ export interface RouteDef {
   arg: RouteArgKind;
   /** Fixed props the route always passes to its page. */
   props?: Record<string, unknown>;
-  /** The page is not in the app yet; the route opens a page that says so. */
-  pending?: boolean;
 }
 
 export class RouteNotFoundError extends Error {

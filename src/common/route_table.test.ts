@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PendingPage } from './pending_page';
 import { appRoutes } from './route_table';
 
 const names = Object.keys(appRoutes);
-
-/** The screens whose page is not in the app yet, in the table's order. */
-const kWaitingRoutes = ['/date_medical_treatment_page', '/jiuyi_record_tab_page'];
 
 describe('route table', () => {
   it('holds the 93 named routes with their argument kinds', () => {
@@ -29,16 +25,5 @@ describe('route table', () => {
   ])('%s resolves, %s does not', (real, variant) => {
     expect(appRoutes[real]).toBeDefined();
     expect(appRoutes[variant]).toBeUndefined();
-  });
-
-  it('opens the pending page exactly for the screens still waiting for theirs', () => {
-    const waiting = names.filter((n) => appRoutes[n]?.pending);
-    // A screen that gets its page leaves this list; one that loses it fails here.
-    expect(waiting).toEqual(kWaitingRoutes);
-    for (const name of names) {
-      const def = appRoutes[name]!;
-      expect([name, def.page === PendingPage]).toEqual([name, def.pending === true]);
-      if (def.pending) expect(typeof def.props?.pageName).toBe('string');
-    }
   });
 });

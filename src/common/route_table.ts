@@ -1,11 +1,5 @@
 import { lazyPage } from './lazy_page';
-import type { RouteArgKind, RouteDef } from './navigation_service';
-import { PendingPage } from './pending_page';
-
-/** A screen whose page is not in the app yet: it opens a page that says so. */
-function pending(pageName: string, arg: RouteArgKind, props: Record<string, unknown> = {}): RouteDef {
-  return { page: PendingPage, arg, props: { ...props, pageName }, pending: true };
-}
+import type { RouteDef } from './navigation_service';
 
 /**
  * Every screen reached by name, in the table's order, with how it takes its argument
@@ -299,12 +293,18 @@ export const appRoutes: Record<string, RouteDef> = {
     page: lazyPage(() => import('@/pages/my/customer/kangfu_programme_page'), 'KangfuProgrammePage'),
     arg: 'object',
   },
-  '/date_medical_treatment_page': pending('DateMedicalTreatmentPage', 'object'),
+  '/date_medical_treatment_page': {
+    page: lazyPage(() => import('@/pages/my/customer/date_medical_treatment_page'), 'DateMedicalTreatmentPage'),
+    arg: 'object',
+  },
   '/jiuyi_record_page': {
     page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_record_page'), 'JiuyiRecordPage'),
     arg: 'object',
   },
-  '/jiuyi_record_tab_page': pending('JiuyiRecordTabPage', 'object'),
+  '/jiuyi_record_tab_page': {
+    page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_record_tab_page'), 'JiuyiRecordTabPage'),
+    arg: 'object',
+  },
   '/jiuyi_ziliao_upload_page': {
     page: lazyPage(() => import('@/pages/workspace/jiuyi/jiuyi_ziliao_upload_page'), 'JiuyiZiliaoUploadPage'),
     arg: 'object',

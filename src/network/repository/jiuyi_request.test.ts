@@ -99,7 +99,12 @@ describe('JiuyiRequest against the demo household', () => {
     ]);
     const page = await JiuyiRequest.medicalTreatmentPlanInfoList(customer, 1);
     const data = asObject(page.data);
-    expect([asList(data.list).map((p) => JiuyiPlanModel.fromJson(p).id), data.total]).toEqual([['802', '801'], 2]);
+    expect([
+      asList(data.list)
+        .map((p) => JiuyiPlanModel.fromJson(p).id)
+        .slice(0, 3),
+      data.total,
+    ]).toEqual([['802', '701', '703'], 13]);
   });
 
   it("a dashboard day gives the day's plans and the next one", async () => {
@@ -117,7 +122,7 @@ describe('JiuyiRequest against the demo household', () => {
       result.success,
       asList(data.list).map((p) => JiuyiPlanModel.fromJson(p).id),
       JiuyiPlanModel.fromJson(data.future).id,
-    ]).toEqual([true, ['801'], '802']);
+    ]).toEqual([true, ['801'], '702']);
   });
 
   it('the escort walks through its steps; the progress names the next one', async () => {

@@ -11,7 +11,7 @@ import { CustomerRequest } from '@/network/repository/customer_request';
 import type { CustomerDetailPageArgs, CustomerNewPageArgs } from '@/pages/workspace/workspace_route_args';
 import { argumentCustomer, customerOfReply } from './customer_record';
 import { CustomerProgrammeInfoView, CustomerServiceInfoView } from './customer_service_info_view';
-import { PendingTabPage } from './pending_tab_page';
+import { JiuyiPlanPage } from '@/pages/workspace/jiuyi/jiuyi_plan_page';
 import { SwipeTabPages } from './programme_info_tab_bar';
 import styles from './customer.module.css';
 
@@ -135,7 +135,7 @@ export function CustomerDetailPage({ args }: { args: CustomerDetailPageArgs }) {
           controller={controller}
           pages={[
             () => <CustomerServiceInfoView customer={showCustomerModel} />,
-            () => <PendingTabPage pageName="JiuyiPlanPage" />,
+            () => <JiuyiPlanPage args={{ customerUserId: showCustomerModel.userId ?? '', showAppBar: false }} />,
             () => <CustomerProgrammeInfoView customer={showCustomerModel} initialIndex={args.archiveTabIndex ?? 0} />,
           ]}
         />

@@ -17,7 +17,7 @@ import { VerticalText } from '@/widgets/verify_stepper';
 import { kProgressColumns, progressColumnStates, progressRowGeometry } from './customer_progress';
 import { ProgrammeInfoTabBar, SwipeTabPages } from './programme_info_tab_bar';
 import { ProgrammeListPage } from './programme_list_page';
-import { PendingTabPage } from './pending_tab_page';
+import { DateMedicalTreatmentPage } from '@/pages/my/customer/date_medical_treatment_page';
 import styles from './customer.module.css';
 import viewStyles from './customer_views.module.css';
 
@@ -219,7 +219,7 @@ export function CustomerProgrammeInfoView({ customer, initialIndex }: { customer
             () => <CareRecordTotalPage args={{ customerUserId: userId, transparent: true }} />,
             () =>
               caregiver ? (
-                <PendingTabPage pageName="DateMedicalTreatmentPage" />
+                <DateMedicalTreatmentPage args={{ customerUserId: userId, showAppBar: false, isGrid: false }} />
               ) : (
                 // The comparison swipes between its own two tabs.
                 <div data-own-swipe style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

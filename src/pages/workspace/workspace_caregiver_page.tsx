@@ -6,7 +6,7 @@ import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
 import { showBottomSheet } from '@/common/bottom_sheet';
 import { navigationService } from '@/common/navigation_service';
-import { footerIndicator, LoadMoreSliverList, noDataPage, RefreshControlListView } from '@/common/refresh_list_view';
+import { footerIndicator, LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
 import { normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
 import { stopVoiceMedia } from '@/common/voice_media';
@@ -22,6 +22,7 @@ import {
   remarkTypeIndex,
   updateTilesForDay,
 } from './caregiver_workspace_rules';
+import { WorkspaceCaregiverJiuyiPage } from './jiuyi/workspace_caregiver_jiuyi_page';
 import { useDashboardReload } from './daily_reminder_alert';
 import { WorkspaceProgrammeBottomView } from './workspace_programme_bottom_view';
 import { ProgramTypeView, RemarkView, WorkspaceProgrammePage } from './workspace_programme_views';
@@ -277,7 +278,7 @@ export function WorkSpaceCaregiverPage() {
                   }}
                 />
               ) : (
-                noDataPage('暂无陪同就医安排')
+                <WorkspaceCaregiverJiuyiPage tabModel={day} />
               )}
             </div>
           ) : null

@@ -24,6 +24,7 @@ import {
   kCareRecordDateAndTotalRoute,
   openRecordsOfKind,
 } from '@/pages/careRecord/care_record_date_and_total_page';
+import { WorkspaceCustomerJiuyiPage } from './jiuyi/workspace_customer_jiuyi_page';
 import { useDashboardReload } from './daily_reminder_alert';
 import { programmeDayPicker, programmePercentView } from './workspace_caregiver_page';
 import { ProgramTypeView, WorkspaceProgrammePage } from './workspace_programme_views';
@@ -151,8 +152,7 @@ export function WorkspaceCustomerTabPage({ day, tabIndex }: { queryTime: string;
     case 2:
       return <WorkspaceCustomerDongtaiPage day={day} />;
     default:
-      // The escorted visits of the day come with the visit pages.
-      return noDataPage('暂无陪同就医安排');
+      return <WorkspaceCustomerJiuyiPage tabModel={day} />;
   }
 }
 

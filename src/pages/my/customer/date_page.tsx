@@ -1,7 +1,12 @@
-import { useState } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import iconMyFile from '@/assets/images/icon_my_file.svg';
 import { navigationService } from '@/common/navigation_service';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import {
+  LoadMoreSliverList,
+  PullToRefreshFooter,
+  RefreshControlListView,
+  type IndicatorBuilder,
+} from '@/common/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
 import { ScreenService } from '@/common/screen_service';
 import { shortDayLabel } from '@/models/model_support';
@@ -22,6 +27,33 @@ export interface DatePageArgs {
 export function folderLabel(folder: ProgrammeModel, type: string | null): string {
   return shortDayLabel(type === null ? folder.submitTime : folder.processCompleteTime);
 }
+
+/** One dated folder of a history grid. */
+export function historyFolderTile(label: string, onTap: () => void, labelStyle?: CSSProperties): ReactNode {
+  const s = ScreenService.scaleWidth;
+  return (
+    <div
+      className={styles.folder}
+      role="button"
+      data-testid="history-folder"
+      style={{ width: s(144), height: s(136) }}
+      onClick={onTap}
+    >
+      <img src={iconMyFile} alt="" draggable={false} />
+      <span className={styles.folderLabel} style={labelStyle}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+/** The footer of a history: nothing while idle, at the end or for an empty history; a failure with its retry. */
+export const historyFooter: IndicatorBuilder = (status, retry, errorText) =>
+  status === IndicatorStatus.error || status === IndicatorStatus.fullScreenError ? (
+    <PullToRefreshFooter status={status} onRetry={retry} errorText={errorText} noDataImage="" noDataText="" />
+  ) : (
+    <span data-testid="history-footer" data-status={status} />
+  );
 
 /**
  * The dated history of one kind of programme record: a two-column grid of dated folders, each
@@ -46,25 +78,8 @@ export function DatePage({ args }: { args: DatePageArgs }) {
           <LoadMoreSliverList
             repository={repository}
             className={styles.grid}
-            itemBuilder={(folder: ProgrammeModel) => (
-              <div
-                className={styles.folder}
-                role="button"
-                data-testid="history-folder"
-                style={{ width: s(144), height: s(136) }}
-                onClick={() => open(folder)}
-              >
-                <img src={iconMyFile} alt="" draggable={false} />
-                <span className={styles.folderLabel}>{folderLabel(folder, type)}</span>
-              </div>
-            )}
-            indicatorBuilder={(status, retry, errorText) =>
-              status === IndicatorStatus.error || status === IndicatorStatus.fullScreenError ? (
-                <PullToRefreshFooter status={status} onRetry={retry} errorText={errorText} noDataImage="" noDataText="" />
-              ) : (
-                <span data-testid="history-footer" data-status={status} />
-              )
-            }
+            itemBuilder={(folder: ProgrammeModel) => historyFolderTile(folderLabel(folder, type), () => open(folder))}
+            indicatorBuilder={historyFooter}
           />
         </div>
       }

@@ -47,7 +47,7 @@ describe('the plan list', () => {
     await openRoute('/jiuyi_plan_page', { customerUserId: '2001', showAppBar: true });
     await settle(100);
     expect(screen.getByText('就医计划')).toBeTruthy();
-    expect(screen.getAllByTestId('plan-item')).toHaveLength(2);
+    expect(screen.getAllByTestId('plan-item')).toHaveLength(10);
     expect(screen.getAllByTestId('plan-remaining')[0]!.textContent).toBe('余2天');
     fireEvent.click(screen.getByText('添加计划'));
     await settle(200);
@@ -80,7 +80,7 @@ describe('the plan list', () => {
     render(<JiuyiPlanPage args={{ customerUserId: '2001', showAppBar: false }} />);
     await settle(150);
     expect(screen.queryByText('添加计划')).toBeNull();
-    expect(screen.getAllByTestId('plan-item')).toHaveLength(2);
+    expect(screen.getAllByTestId('plan-item')).toHaveLength(10);
   });
 });
 
