@@ -65,13 +65,13 @@ test('the demo customer switches the served person, opens 就医计划 and the o
   await expect(card).toHaveAttribute('data-selected', 'false');
   await expect(mine.getByTestId('member-bar-thumb')).toHaveCount(0);
 
-  // The served customer's visit plans.
+  // The served customer's visit visits.
   await mine.getByText('就医计划').click();
-  const plans = top(page, '/jiuyi_plan_page');
-  await expect(plans.getByTestId('jiuyi-plan-page')).toBeVisible();
-  await expect(plans.getByTestId('plan-item').first()).toBeVisible();
-  await plans.locator('.adm-nav-bar-back').click();
-  await expect(plans).toHaveCount(0);
+  const visits = top(page, '/jiuyi_plan_page');
+  await expect(visits.getByTestId('jiuyi-plan-page')).toBeVisible();
+  await expect(visits.getByTestId('plan-item').first()).toBeVisible();
+  await visits.locator('.adm-nav-bar-back').click();
+  await expect(visits).toHaveCount(0);
 
   await mine.getByText('平台服务订单').click();
   const orders = top(page, '/order_list_page');
