@@ -65,7 +65,7 @@ test('the demo customer switches the served person, opens 就医计划 and the o
   await expect(card).toHaveAttribute('data-selected', 'false');
   await expect(mine.getByTestId('member-bar-thumb')).toHaveCount(0);
 
-  // The served customer's visit visits.
+  // The served customer's visit plans.
   await mine.getByText('就医计划').click();
   const visits = top(page, '/jiuyi_plan_page');
   await expect(visits.getByTestId('jiuyi-plan-page')).toBeVisible();
