@@ -70,8 +70,7 @@ test('the demo customer switches the served person, opens 就医计划 and the o
   const visits = top(page, '/jiuyi_plan_page');
   await expect(visits.getByTestId('jiuyi-plan-page')).toBeVisible();
   await expect(visits.getByTestId('plan-item').first()).toBeVisible();
-  await visits.locator('.adm-nav-bar-back').click();
-  await expect(visits).toHaveCount(0);
+  await back(page, '/jiuyi_plan_page');
 
   await mine.getByText('平台服务订单').click();
   const orders = top(page, '/order_list_page');

@@ -18,7 +18,7 @@ test('the demo expert: search, a detail with orders, team and archive, a custome
   await mainTab(page, '客户').click();
   const list = page.getByTestId('my-customer-page');
   const strip = list.getByTestId('programme-info-tab-bar');
-  await expect(strip.getByRole('tab')).toHaveText(['全部（33）', '服务中（1）', '已结束（11）']);
+  await expect(strip.getByRole('tab')).toHaveText(['全部（34）', '服务中（1）', '已结束（11）']);
 
   // Only the cards on screen are mounted.
   const cards = list.getByTestId('tab-page-0').getByTestId('my-customer-card');
@@ -49,7 +49,8 @@ test('the demo expert: search, a detail with orders, team and archive, a custome
   await expect(detail.getByTestId('progress-chip')).toHaveText('服务中');
   const info = detail.getByTestId('customer-service-info');
   await expect(info.getByTestId('progress-row')).toHaveAttribute('data-step', '5');
-  await expect(info.getByTestId('service-order')).toHaveCount(2);
+  // The care order and the twelve platform (escort) orders.
+  await expect(info.getByTestId('service-order')).toHaveCount(13);
   const careOrder = info.getByTestId('service-order').filter({ hasText: 'KH20261128001' });
   await expect(careOrder).toContainText('余70天');
 

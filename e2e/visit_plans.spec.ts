@@ -15,7 +15,8 @@ test('a planned visit shows in the list and opens as its plan page', async ({ pa
   );
 
   const list = page.locator('[data-route="/jiuyi_plan_page"]');
-  await expect(list.getByTestId('plan-item')).toHaveCount(2);
+  // The customer's visits fill the first page of ten.
+  await expect(list.getByTestId('plan-item')).toHaveCount(10);
   await list.getByText('添加计划').click();
 
   const form = page.locator('[data-route="workspace/jiuyi_new_page"]');
@@ -42,7 +43,9 @@ test('a planned visit shows in the list and opens as its plan page', async ({ pa
   await form.getByRole('button', { name: '提交' }).click();
 
   const added = list.getByTestId('plan-item').filter({ hasText: '北京朝阳医院' });
-  await expect(list.getByTestId('plan-item')).toHaveCount(3);
+  // The list reloads from its first page, newest visit first: the new plan of today is on it.
+  await expect(added).toHaveCount(1);
+  await expect(list.getByTestId('plan-item')).toHaveCount(10);
   await expect(added).toContainText('神经内科');
   await expect(added).toContainText('余0天');
   await added.click();
