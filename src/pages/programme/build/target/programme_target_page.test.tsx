@@ -6,7 +6,7 @@ import { setMockLatency } from '@mock/http';
 import { failNext, holdNext, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
-import { loading, showToast } from '@/common/toast';
+import { loading, showToast, showToastAfterClose } from '@/common/toast';
 import type { ProgrammeTargetPageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
@@ -275,6 +275,8 @@ describe('whole targets', () => {
     fireEvent.click(submitButton());
     fireEvent.click(await screen.findByRole('button', { name: '是' }));
     await closed();
+    // The confirmation outlives the close, which clears the toasts.
+    expect(vi.mocked(showToastAfterClose)).toHaveBeenCalledWith('提交成功');
     const order = (await sentRequests())
       .filter((r) => r.path === '/app/programmeWholeTarget/batchDelete' || r.path === '/app/programme/buildTargetCurrentPlus')
       .map((r) => r.path);

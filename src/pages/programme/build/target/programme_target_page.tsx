@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCloseRoute } from '@/common/navigation_service';
+import { showToastAfterClose } from '@/common/toast';
 import { bottomButtonScaffold, buildCustomNavigationTitle, buildCustomShadowAppBar, CardView } from '@/common/scaffolds';
 import { kScreenWidth, kSpace12 } from '@/common/screen_service';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import type { ProgrammeTargetPageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
-import { buildRedoAction, useDeletionQueue } from '../step_page_frame';
+import { buildRedoAction, kSubmitSuccessText, useDeletionQueue } from '../step_page_frame';
 import { CurrentTargetPage } from './current_target_page';
 import {
   canTapTab,
@@ -159,7 +160,10 @@ export function ProgrammeTargetPage({ args }: { args: ProgrammeTargetPageArgs })
             onChanged={() => {}}
             onSubmitted={() =>
               requestTargetResult((m) => {
-                if (closeAfterCurrentSubmit(m)) close();
+                if (!closeAfterCurrentSubmit(m)) return;
+                // "提交成功" is already up; the close clears toasts, so it is shown again after it.
+                showToastAfterClose(kSubmitSuccessText);
+                close();
               })
             }
           />
