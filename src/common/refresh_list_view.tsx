@@ -32,9 +32,11 @@ export const kDefaultFooterBackground = '#F7F7F7';
 const kFailedText = '加载失败';
 const kRetryText = '重新加载';
 
+// Addresses only: a small picture inlined here would put every picture of the app into the
+// chunk of whatever screen first asks for one.
 const assetImages = import.meta.glob<string>('../assets/images/*.{png,jpg,gif}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import iconVideoPlay from '@/assets/images/icon_video_play.png';
 import videoCover from '@/assets/images/video_cover.png';
 import { CachedNetworkImage } from '@/common/cached_network_image';
+import { assetImageUrl } from '@/common/refresh_list_view';
 import { navigationService, useCloseRoute } from '@/common/navigation_service';
 import { kFileUnreadableText } from '@/network/repository/common_request';
 import { localFiles } from '@/platform/image_compress';
@@ -24,13 +25,8 @@ export const kOpenPermissionText = '去打开';
 /** The side of the thumbnails asked of the library for videos. */
 export const kVideoThumbnailSize = 150;
 
-const assetImages = import.meta.glob<string>('../assets/images/*.png', { eager: true, query: '?url', import: 'default' });
-
 /** The URL of a picture named by its asset path ("assets/images/x.png"); other addresses as they are. */
-export function assetImage(name: string): string {
-  const file = name.slice(name.lastIndexOf('/') + 1);
-  return assetImages[`../assets/images/${file}`] ?? name;
-}
+export const assetImage = assetImageUrl;
 
 const thumbnailUrls = new WeakMap<Uint8Array, string>();
 
