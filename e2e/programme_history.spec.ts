@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { kDemoUserIds } from '../mock/data/household';
+import { closeDailyReminders } from './daily_reminder_steps';
 import { seedStorage, signedInAs } from './device_storage';
 import { fingerDrag } from './touch';
 
@@ -17,8 +18,13 @@ async function open(page: Page, name: string, args: Record<string, unknown>) {
 
 test('the customer opens the service record history and a day of services', async ({ page }) => {
   await seedStorage(page, signedInAs('customer'));
-  // The dashboard's "更多康复照护" link opens this history.
-  const history = await open(page, '/date_page', { customerUserId: kDemoUserIds.customer, title: '居家康复照护服务记录' });
+  await page.goto('/');
+  await closeDailyReminders(page);
+  // The day's services end with the "更多康复照护" link, which opens this history.
+  const link = page.getByTestId('more-care-link');
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
+  const history = route(page, '/date_page');
   await expect(history.getByText('居家康复照护服务记录')).toBeVisible();
   const folders = history.getByTestId('history-folder');
   await expect(folders).toHaveCount(2);

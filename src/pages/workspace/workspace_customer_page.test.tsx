@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdNext, replyNext } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
+import { navigationService } from '@/common/navigation_service';
 import { AudioRecorder, MediaUtil } from '@/common/voice_media';
 import { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
@@ -103,6 +104,16 @@ describe('the daily dashboard', () => {
     expect(stopped).toEqual(['recorder', 'player']);
     recorder.mockRestore();
     player.mockRestore();
+  });
+
+  it('the day\'s services end with "更多康复照护", which opens the service record history', async () => {
+    const page = await openDashboard();
+    const link = await within(page).findByTestId('more-care-link', {}, { timeout: 5000 });
+    expect(link.textContent).toBe('更多康复照护');
+    fireEvent.click(link);
+    await settle(80);
+    const top = navigationService.stack.at(-1)!;
+    expect([top.name, top.args]).toEqual(['/date_page', { customerUserId: '2001', title: '居家康复照护服务记录' }]);
   });
 
   it('"keyRefreshWorkspace" reloads; only the newest reload counts', async () => {

@@ -170,7 +170,26 @@ function WorkspaceProgrammeTimePage({
       {result.serviceList.map((service, i) => (
         <WorkspaceProgrammeTimeView key={i} tabModel={tabModel} service={service} remarkMode={remarkMode} editable={editable} />
       ))}
-      <div style={{ height: 60 }} />
+      {isCustomerSide() ? (
+        <button
+          type="button"
+          className={styles.moreCare}
+          data-testid="more-care-link"
+          onClick={() =>
+            void navigationService.pushNamed('/date_page', {
+              customerUserId: tabModel.customerUserId,
+              title: '居家康复照护服务记录',
+            })
+          }
+        >
+          <span className={styles.moreCareLine} />
+          更多康复照护
+          <span className={styles.moreCareLine} />
+        </button>
+      ) : (
+        // Room for the floating button and the remark bar.
+        <div style={{ height: 60 }} />
+      )}
     </div>
   );
 }
