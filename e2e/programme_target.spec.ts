@@ -116,7 +116,8 @@ test('the adviser rates, records and adds whole targets, then sets the current t
 
   await current.getByRole('button', { name: '提交' }).click();
   await page.getByRole('button', { name: '否' }).click();
-  await expect(page.getByText('提交成功')).toBeVisible();
+  // The confirmation shown before the close fades as the one shown after it appears.
+  await expect(page.getByText('提交成功').last()).toBeVisible();
   await expect(step).toHaveCount(0);
   if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/target-step.png' });
 });
