@@ -122,7 +122,9 @@ export function WorkSpaceCaregiverPage() {
   const requestCountLifeDynamics = async (): Promise<number> => {
     const programme = programmeRef.current;
     const id = programme?.customerUserId ?? '';
-    lifeDynamicsCount.current = id === '' ? 0 : await CaregiverWorkspaceRequest.lifeDynamicsCurrentDayList(id);
+    // A failed count leaves the one known before.
+    const count = id === '' ? 0 : await CaregiverWorkspaceRequest.lifeDynamicsCurrentDayList(id);
+    if (count !== null) lifeDynamicsCount.current = count;
     if (mounted.current) redraw();
     return lifeDynamicsCount.current;
   };
