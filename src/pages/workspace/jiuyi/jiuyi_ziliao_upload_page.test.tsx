@@ -97,6 +97,7 @@ describe('the materials card and upload page', () => {
     failNext('put', kPut);
     fireEvent.click(screen.getByText('保留'));
     await settle(100);
+    expect(toastText()).toBe('当前网络不可用或信号差，请检查你的网络设置');
     expect(stackNames().at(-1)).toBe('/jiuyi_ziliao_upload_page');
     expect(plan.informationList.map((s) => s.url)).toEqual(['a', 'b', 'c']);
     fireEvent.click(screen.getByText('上传'));
