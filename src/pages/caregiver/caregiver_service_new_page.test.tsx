@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdNext } from '@mock/test_utils';
+import { holdNext, networkErrorNext } from '@mock/test_utils';
 import { navigationService } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast } from '@/common/toast';
@@ -144,7 +144,7 @@ describe('CaregiverServiceNewPage', () => {
     expect(stackNames()).toEqual(['home', 'home']);
   });
 
-  it('a failed submission keeps the page and its selection', async () => {
+  it('a failed submission says so and keeps the page and its selection', async () => {
     const result = await open();
     fireEvent.click(row('协助进食'));
     const release = holdNext('post', '/app/plan/', { code: 500, msg: '提交失败', data: null });
@@ -153,5 +153,10 @@ describe('CaregiverServiceNewPage', () => {
     await settle(50);
     expect(result()).toBe('open');
     expect(checked()).toEqual(['协助进食']);
+    networkErrorNext('post', '/app/plan/');
+    fireEvent.click(screen.getByText('提交'));
+    await settle(50);
+    expect(document.querySelector('.adm-toast-main')?.textContent).toBe('当前网络不可用或信号差，请检查你的网络设置');
+    expect([result(), checked()]).toEqual(['open', ['协助进食']]);
   });
 });
