@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdNext, networkErrorNext } from '@mock/test_utils';
+import { failNext, holdNext, networkErrorNext } from '@mock/test_utils';
 import { navigationService } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast } from '@/common/toast';
@@ -115,6 +115,16 @@ describe('CaregiverServiceNewPage', () => {
     fireEvent.click(within(screen.getByTestId('custom-style-dialog')).getByText('替换'));
     await settle();
     expect(checked()).toEqual(['肩颈推拿']);
+  });
+
+  it('a failed catalogue shows its failure with a retry, which brings the catalogue', async () => {
+    failNext('get', '/app/plan/list');
+    await open();
+    expect(screen.queryAllByTestId('plan-category')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await settle(50);
+    expect(screen.getAllByTestId('plan-category').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('catalogue-load-failed')).toBeNull();
   });
 
   it('says so when nothing is selected and sends nothing', async () => {
