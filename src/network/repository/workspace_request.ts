@@ -148,14 +148,22 @@ export class WorkspaceRequest {
     return familyList(result.data);
   }
 
-  /** The people who may escort a customer to a medical visit (always the customer-member workbench). */
-  static async accompanyingPersons(callback: (persons: UserExtModel[]) => void, customerUserId: string): Promise<void> {
+  /**
+   * The people who may escort a customer to a medical visit (always the customer-member workbench);
+   * `failure` hears of a failed call or an unreadable reply.
+   */
+  static async accompanyingPersons(
+    callback: (persons: UserExtModel[]) => void,
+    customerUserId: string,
+    failure?: () => void,
+  ): Promise<void> {
     await httpManager.get(idPath(`${kCustomerMemberWorkbench}/accompanyingPersons/`, customerUserId), null, (r) => {
-      if (!r.success) return;
+      if (!r.success) return failure?.();
       const persons = decodeWith('escorts', () =>
         r.data === null ? [] : (readObjectList(asObject(r.data, 'data'), 'list', UserExtModel.fromJson) ?? []),
       );
       if (persons) callback(persons);
+      else failure?.();
     });
   }
 

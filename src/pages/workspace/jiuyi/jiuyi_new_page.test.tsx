@@ -116,4 +116,16 @@ describe('the visit plan form', () => {
     expect(stackNames()).toEqual(['home', 'workspace/jiuyi_new_page']);
     expect(['type', 'accompanyUserId', 'planTime'].map((k) => row(k).textContent)).toEqual(chosen);
   });
+
+  it('a failed list of escorts shows its failure with a retry, never an empty list', async () => {
+    await openForm();
+    await pick('type', '远程视频');
+    failNext('get', '/app/customerMemberWorkbench/accompanyingPersons/2001');
+    fireEvent.click(row('accompanyUserId'));
+    await settle(200);
+    expect(screen.queryAllByTestId('person-card')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await settle(100);
+    expect(screen.getAllByTestId('person-card').length).toBeGreaterThan(0);
+  });
 });
