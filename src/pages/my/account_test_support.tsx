@@ -3,7 +3,7 @@ import { expect, vi } from 'vitest';
 import { kDemoTokens, type DemoRole } from '@mock/data/household';
 import { sentRequests } from '@mock/test_utils';
 import { AccountController } from '@/common/account_controller';
-import { NavigatorView, navigationService, type RouteDef } from '@/common/navigation_service';
+import { NavigatorView, navigationService, testNavigator, type RouteDef } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
 import { CurrentManager } from '@/network/current_manager';
 import { UserRequest } from '@/network/repository/user_request';
@@ -32,7 +32,7 @@ export async function openRoute(name: string, args?: unknown, routes: Record<str
   navigationService.setInitialRoute('home');
   render(<NavigatorView />);
   await act(async () => {
-    void navigationService.pushNamed(name, args);
+    void testNavigator().pushNamed(name, args);
   });
   await pageLoaded();
 }

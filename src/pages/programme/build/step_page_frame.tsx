@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showCustomDialog, showCustomStyleDialog } from '@/common/common_dialogs';
-import { navigationService, useCloseRoute, useWillPop } from '@/common/navigation_service';
+import {
+  navigationService,
+  useCloseRoute,
+  useWillPop,
+  type AppRouteArgList,
+  type AppRouteName,
+} from '@/common/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
@@ -13,7 +19,7 @@ import { ProgrammeModel } from '@/models/programme_model';
 import { isJsonObject, tryDecode } from '@/network/json_reader';
 import { ProgrammeRequest, type FailureCallback } from '@/network/repository/programme_request';
 import { CustomerSummaryRequest } from '@/network/repository/customer_summary_request';
-import type { StepPageFlags } from './step_page_args';
+import type { StepPageFlags, StepRedoRoute } from './step_page_args';
 import { useMountedRef } from '@/common/mounted';
 
 export const kSubmitSuccessText = '提交成功';
@@ -178,7 +184,7 @@ export function redoArgs<A extends StepPageFlags>(args: A, keep: readonly (keyof
  */
 export function buildRedoAction<A extends StepPageFlags>(
   args: A,
-  route: string,
+  route: StepRedoRoute,
   options: { label?: string; keep?: readonly (keyof A)[]; onClosed?: () => void } = {},
 ): ReactNode {
   if (!args.had || !args.canEdit) return null;
@@ -316,8 +322,8 @@ export function useStepList<T extends { id: string | null }>(options: StepListOp
   };
 
   /** Opens a page (an editor, a redo page); the list reloads when it closes. */
-  const openThenReload = (route: string, args: unknown) => {
-    void navigationService.pushNamed(route, args).then(() => {
+  const openThenReload = <N extends AppRouteName>(route: N, ...args: AppRouteArgList<N>) => {
+    void navigationService.pushNamed(route, ...args).then(() => {
       if (alive.current) load();
     });
   };
@@ -339,7 +345,7 @@ export function buildListStepScaffold(
   args: StepPageFlags,
   options: {
     title: string;
-    route: string;
+    route: StepRedoRoute;
     rows: Pick<ReturnType<typeof useStepList>, 'queue' | 'alive' | 'load'>;
     submit: () => void;
   },

@@ -89,7 +89,7 @@ export function JiuyiZiliaoView({ plan, editable }: { plan: JiuyiPlanModel; edit
 
   const openUpload = async (copy: JiuyiPlanModel) => {
     const uploadArgs: JiuyiZiliaoUploadPageArgs = { plan: copy };
-    const saved = await navigationService.pushNamed<UploadImageDataWrapper[]>('/jiuyi_ziliao_upload_page', uploadArgs);
+    const saved = await navigationService.pushNamed('/jiuyi_ziliao_upload_page', uploadArgs);
     if (!saved) return;
     const next = [...saved];
     const add = next.findIndex((s) => s.init);
