@@ -373,6 +373,8 @@ export const appRoutes: RouteTable<AppRouteArgs> = {
   'customer/customer_detail_page': {
     page: lazyPage(() => import('@/pages/customer/customer_detail_page'), 'CustomerDetailPage'),
     arg: 'object',
+    // The page loads the customer by id or user id; with neither it has nothing to show.
+    check: ({ customer }) => (customer?.id ?? null) !== null || (customer?.userId ?? '') !== '',
   },
   'customer/customer_order_detail_page': {
     page: lazyPage(() => import('@/pages/customer/customer_order_detail_page'), 'CustomerOrderDetailPage'),
