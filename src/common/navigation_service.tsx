@@ -29,8 +29,9 @@ export type RouteArgKindOf<A> = 0 extends 1 & A
 
 /**
  * One named route: its page, which takes the route's argument as its `args`, and how the argument is
- * handed on. `check` is the page's own test of a value that came from outside the code (a
- * notification, the development harness): a value it refuses opens the error state instead.
+ * handed on. `check` is the page's own test of its value, for what the compiler cannot see (values
+ * from outside the code, a well-typed record the page still cannot use): a value it refuses opens
+ * the error state instead of the page.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the default is the loose form, for tables built in tests
 export interface RouteDef<A = any> {
