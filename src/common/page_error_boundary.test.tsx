@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, testNavigator } from './navigation_service';
+import { rootErrorOptions } from './page_error_boundary';
 
 /** The app's navigator, taking the routes these tests install. */
 const nav = testNavigator<{ counter: undefined; broken: undefined; other: undefined }>();
@@ -39,7 +40,8 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const loggedLines = () => logged.mock.calls.map((c) => c.map(String).join(' ')).filter((l) => l.startsWith('page error'));
+const allLogged = () => logged.mock.calls.map((c) => c.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+const loggedLines = () => allLogged().filter((l) => l.startsWith('page error'));
 
 describe('a page that throws while drawing', () => {
   it('shows the error state over a page below that lives on; "返回" leaves it and taps still work', () => {
@@ -64,6 +66,15 @@ describe('a page that throws while drawing', () => {
     expect(screen.getByTestId('other')).toBeTruthy();
     act(() => void nav.maybePop());
     expect(screen.getByRole('button', { name: '点了2次' })).toBeTruthy();
+  });
+
+  it('reaches no log line unmasked, under the root options the app starts with', () => {
+    render(<NavigatorView />, { onCaughtError: rootErrorOptions.onCaughtError });
+    act(() => nav.setInitialRoute('counter'));
+    act(() => void nav.pushNamed('broken'));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(loggedLines()).toHaveLength(1);
+    expect(allLogged().join('\n')).not.toContain('110105194503152323');
   });
 
   it('as the first page, "返回" has nowhere to go and draws the page again', () => {

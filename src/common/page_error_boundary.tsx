@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import type { RootOptions } from 'react-dom/client';
 import { logText } from '@/network/log_mask';
 import styles from './page_error_boundary.module.css';
 
@@ -66,3 +67,17 @@ export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolea
     );
   }
 }
+
+/**
+ * The root's own reports of drawing errors, masked like every log line (React would write the raw
+ * error): the page and tab boundaries have logged theirs already; anything else is logged here.
+ */
+export const rootErrorOptions = {
+  onCaughtError(error, info) {
+    if (info.errorBoundary instanceof PageErrorBoundary) return;
+    console.error(`caught drawing error: ${logText(error)}`);
+  },
+  onUncaughtError(error) {
+    console.error(`uncaught drawing error: ${logText(error)}`);
+  },
+} satisfies RootOptions;
