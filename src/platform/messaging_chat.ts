@@ -165,11 +165,14 @@ function decodeKind(kind: ContentKind, raw: Raw): MessageContent {
     case 'reference': {
       const refer = obj(raw, 'referMsg');
       const referName = str(raw, 'referObjectName');
+      const referMsg = refer && referName ? decodeContent(referName, refer) : null;
+      // A quoted content of a kind the chat reads must read as that kind; other kinds draw no quote.
+      if (refer && referName && !referMsg && Object.hasOwn(kindOfName, referName)) throw new TypeError('referMsg');
       return {
         kind,
         content: str(raw, 'content'),
         referMsgUserId: str(raw, 'referMsgUserId'),
-        referMsg: refer && referName ? decodeContent(referName, refer) : null,
+        referMsg,
         ...burn,
       };
     }

@@ -11,6 +11,8 @@ function asRaw(value: unknown): Raw {
  */
 export function storedContentOf(objectName: string, content: unknown): Raw {
   const c = asRaw(content);
+  // The service's contents name no kind: one that does was made to look decoded and is not read.
+  if (Object.hasOwn(c, 'kind')) return { kind: null };
   switch (objectName) {
     case 'RC:TxtMsg':
       return { text: c['content'], mentionedInfo: c['mentionedInfo'] ?? null, destructDuration: c['burnDuration'] ?? null };
