@@ -226,10 +226,7 @@ export const MessageContentList = forwardRef<
     const remain = burnRemainMap.get(message.messageId);
     const countdown = remain ?? burnDurationOf(message.content);
     rows.push(
-      <div
-        key={message.messageId}
-        style={{ paddingTop: kSeparator, flex: 'none', contain: 'layout paint style' }}
-      >
+      <div key={message.messageId} style={{ paddingTop: kSeparator, flex: 'none', contain: 'layout paint style' }}>
         <div data-row-id={message.messageId}>
           <ConversationItem
             ref={rowRef(message.messageId)}
