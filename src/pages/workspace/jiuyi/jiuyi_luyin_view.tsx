@@ -138,6 +138,8 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
   const recordingRef = useRef<AudioModel | null>(null);
   const alive = useRef(true);
   const saves = useRef<Promise<void>>(Promise.resolve());
+  /** The recording whose stop and upload are on their way: another tap on "保存" waits for them. */
+  const stopping = useRef<AudioModel | null>(null);
   const handlers = useRef<{ onStop: () => void; onSecond: (s: number) => void } | null>(null);
   const draw = () => {
     if (alive.current) redraw();
@@ -229,22 +231,29 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
 
   const stopAndSave = () => {
     const rec = recordingRef.current;
-    if (!rec) return;
+    if (!rec || stopping.current === rec) return;
+    stopping.current = rec;
+    const done = () => {
+      if (stopping.current === rec) stopping.current = null;
+    };
     void AudioRecorder.instance.stop((path) => {
       rec.recorderStatus = AudioRecorderStatus.End;
       console.debug('结束录音');
       if (!path) {
+        done();
         showToast(kUploadFailedText);
         return;
       }
       loading.show('上传录音中');
       void CommonRequest.uploadFile(
         (msg) => {
+          done();
           loading.dismiss();
           showToast(msg || kUploadFailedText);
         },
         recordingFile(path),
         (data) => {
+          done();
           loading.dismiss();
           console.debug('audio upload success url::', data);
           const url = uploadedUrlOf(data);

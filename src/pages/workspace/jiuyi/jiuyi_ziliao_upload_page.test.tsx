@@ -76,6 +76,29 @@ describe('the materials card and upload page', () => {
     expect(plan.informationList).toEqual([]);
   });
 
+  it('a double tap on "上传" of an empty card opens one picker and one upload page', async () => {
+    const lib = platformFakes().photoLibrary;
+    const [album] = await lib.getAlbums('all');
+    const images = (await lib.getAssets(album!, 0, 20)).filter((a) => a.kind === 'image').slice(0, 1);
+    const pick = vi.spyOn(PhotoPicker, 'pickAsset').mockResolvedValue(images);
+    pick.mockClear();
+    await openCard('');
+    const button = screen.getByText('上传');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle(200);
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(stackNames().filter((n) => n === '/jiuyi_ziliao_upload_page')).toHaveLength(1);
+    // Once the page is left, the card takes taps again.
+    await act(async () => void navigationService.maybePop());
+    await settle(30);
+    if (stackNames().at(-1) !== 'harness') fireEvent.click(screen.getByText('不保留'));
+    await settle(30);
+    fireEvent.click(screen.getByText('上传'));
+    await settle(200);
+    expect(pick).toHaveBeenCalledTimes(2);
+  });
+
   it('"修改" edits a copy: leaving without a change keeps the photos; deleting asks, "保留" saves and replaces them', async () => {
     const plan = await openCard('a,b,c');
     fireEvent.click(screen.getByText('修改'));
