@@ -63,6 +63,7 @@ describe('the keys the log masks', () => {
     ['a name', 'customerManagerName', '赵强'],
     ['an address', 'address', '北京市朝阳区安贞里小区3号楼'],
     ['an address', 'serviceAddress', '北京市朝阳区安贞里小区3号楼'],
+    ['a contact', 'contact', '010-64000000'],
   ])('%s under "%s" stays out of a body and a query string', (_what, key, value) => {
     expect(maskForLog({ [key]: value, id: 7 }, true)).toEqual({ [key]: kMask, id: 7 });
     expect(maskUrlForLog(`/app/probe/?${key}=${encodeURIComponent(value)}&page=2`)).toBe(`/app/probe/?${key}=${kMask}&page=2`);

@@ -33,10 +33,10 @@ const kCodeKeys = new Set(['code', 'smscode', 'verifycode']);
  * Keys of personal details, by how the back end names them: identity numbers (`idCard`,
  * `customerIdCard`), mobile numbers (`mobile`, `familyCaregiverMobile`, `phone`), people's names
  * (`name`, `nickName`, `caregiverUserName`, `customerManagerName`; not `deptName` or `goodsName`)
- * and addresses (`address`, `serviceAddress`).
+ * addresses (`address`, `serviceAddress`) and contacts (`contact`).
  */
 const kPersonalKey =
-  /(?:idcard|cardid|idnumber|identitycard|idno|address|addr)$|(?:mobile|phone|telephone)(?:number|no|num)?$|^tel$|^(?:.*(?:user|nick|real|full|customer|caregiver|manager|doctor|expert|adviser|contact|parent|patient|member|accompany|emergency))?name$/i;
+  /(?:idcard|cardid|idnumber|identitycard|idno|address|addr|contact)$|(?:mobile|phone|telephone)(?:number|no|num)?$|^tel$|^(?:.*(?:user|nick|real|full|customer|caregiver|manager|doctor|expert|adviser|contact|parent|patient|member|accompany|emergency))?name$/i;
 
 /** Mainland mobile numbers inside a text (11 digits from 13 to 19, not part of a longer number). */
 const kMobilePattern = /(?<!\d)1[3-9]\d{9}(?!\d)/g;

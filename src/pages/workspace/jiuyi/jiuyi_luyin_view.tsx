@@ -8,6 +8,7 @@ import { AudioRecorder, MediaUtil } from '@/common/voice_media';
 import { AudioModel, AudioPlayerStatus, AudioRecorderStatus, type JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { CommonRequest, fileNameOf } from '@/network/repository/common_request';
 import { recordedBlob } from '@/platform/audio';
+import { logText } from '@/network/log_mask';
 import { JiuyiRequest } from '@/network/repository/jiuyi_request';
 import { kUploadFailedText, uploadedUrlOf } from '@/widgets/upload_image_data_wrapper';
 import styles from './jiuyi.module.css';
@@ -171,7 +172,7 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
           : null;
       const kept = plan.audioList.filter((a) => a !== without);
       const text = audioSaveText(kept, pending);
-      console.debug('save recordings', text);
+      console.debug('save recordings', logText(text));
       const ok = await JiuyiRequest.editMedicalTreatmentPlanInfo({ id: plan.id, audioUrl: text }, () => {});
       if (!ok) return;
       const next = pending ? [...kept, pending] : kept;
@@ -255,7 +256,7 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
         (data) => {
           done();
           loading.dismiss();
-          console.debug('audio upload success url::', data);
+          console.debug(`audio upload success url::${logText(data)}`);
           const url = uploadedUrlOf(data);
           if (!url) {
             showToast(kUploadFailedText);
