@@ -324,7 +324,8 @@ export class ConversationController implements BottomInputBarDelegate, MessageCo
 
   insertOrReplaceMessage(message: ChatMessage): void {
     const i = this.messages.findIndex((m) => m.messageId === message.messageId);
-    if (i < 0) {
+    // A new message, or one whose sent time the service set anew, takes its place by time.
+    if (i < 0 || this.messages[i]!.sentTime !== message.sentTime) {
       if (this.removedIds.has(message.messageId)) return;
       this.merge([message]);
       this.refreshMessageContentListUI();
