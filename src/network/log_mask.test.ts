@@ -145,10 +145,7 @@ describe('the log lines of a sign-in, a user load and an upload', () => {
 
 describe('the HTTP log', () => {
   it('holds no token, signature, SMS code or identity number of a request and its reply', async () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
-      lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
-    });
+    const lines = debugLines();
     await saveStoredToken('tok-secret-1');
     server.use(
       api.post('/app/probe/:id', () =>
