@@ -48,7 +48,7 @@ const byNewest = (a: ChatMessage, b: ChatMessage) => b.sentTime - a.sentTime || 
  * The chat's one list after a load or an arrival: every message once (by id, the later record
  * winning), newest first, whatever order the loads answer in. Ids in `removed` stay out.
  */
-export function mergeMessages(
+function mergeMessages(
   current: readonly ChatMessage[],
   incoming: readonly ChatMessage[],
   removed: ReadonlySet<number> = new Set(),
