@@ -64,6 +64,7 @@ describe('the keys the log masks', () => {
     ['an address', 'address', '北京市朝阳区安贞里小区3号楼'],
     ['an address', 'serviceAddress', '北京市朝阳区安贞里小区3号楼'],
     ['a contact', 'contact', '010-64000000'],
+    ['a search word', 'keyword', '李秀兰'],
   ])('%s under "%s" stays out of a body and a query string', (_what, key, value) => {
     expect(maskForLog({ [key]: value, id: 7 }, true)).toEqual({ [key]: kMask, id: 7 });
     expect(maskUrlForLog(`/app/probe/?${key}=${encodeURIComponent(value)}&page=2`)).toBe(`/app/probe/?${key}=${kMask}&page=2`);
@@ -80,6 +81,7 @@ describe('the keys the log masks', () => {
 
   it('masks a signed address in the query of a log line and inside a body', () => {
     expect(maskUrlForLog('/app/video/?fileId=5285890&sig=abc&t=1')).toBe('/app/video/?fileId=5285890&sig=***&t=1');
+    expect(maskUrlForLog('/app/customer/totalCount?keyword=')).toBe('/app/customer/totalCount?keyword=');
     expect(maskForLog({ info: { url: 'https://cdn.example.com/a.jpg?sig=abc' } })).toEqual({
       info: { url: 'https://cdn.example.com/a.jpg?***' },
     });

@@ -32,11 +32,12 @@ const kCodeKeys = new Set(['code', 'smscode', 'verifycode']);
 /**
  * Keys of personal details, by how the back end names them: identity numbers (`idCard`,
  * `customerIdCard`), mobile numbers (`mobile`, `familyCaregiverMobile`, `phone`), people's names
- * (`name`, `nickName`, `caregiverUserName`, `customerManagerName`; not `deptName` or `goodsName`)
- * addresses (`address`, `serviceAddress`) and contacts (`contact`).
+ * (`name`, `nickName`, `caregiverUserName`, `customerManagerName`; not `deptName` or `goodsName`),
+ * addresses (`address`, `serviceAddress`), contacts (`contact`) and search words (`keyword`: the
+ * customer searches look people up by name or number).
  */
 const kPersonalKey =
-  /(?:idcard|cardid|idnumber|identitycard|idno|address|addr|contact)$|(?:mobile|phone|telephone)(?:number|no|num)?$|^tel$|^(?:.*(?:user|nick|real|full|customer|caregiver|manager|doctor|expert|adviser|contact|parent|patient|member|accompany|emergency))?name$/i;
+  /(?:idcard|cardid|idnumber|identitycard|idno|address|addr|contact)$|^keyword$|(?:mobile|phone|telephone)(?:number|no|num)?$|^tel$|^(?:.*(?:user|nick|real|full|customer|caregiver|manager|doctor|expert|adviser|contact|parent|patient|member|accompany|emergency))?name$/i;
 
 /** Mainland mobile numbers inside a text (11 digits from 13 to 19, not part of a longer number). */
 const kMobilePattern = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
@@ -112,7 +113,9 @@ export function maskUrlForLog(url: string): string {
   if (q < 0) return maskLogText(url);
   const params = new URLSearchParams(url.slice(q + 1));
   const parts: string[] = [];
-  params.forEach((v, k) => parts.push(`${k}=${isSecretKey(k, true) || kSignedQueryKey.test(k) ? kMask : maskLogText(v)}`));
+  params.forEach((v, k) =>
+    parts.push(`${k}=${v !== '' && (isSecretKey(k, true) || kSignedQueryKey.test(k)) ? kMask : maskLogText(v)}`),
+  );
   return `${maskLogText(url.slice(0, q))}?${parts.join('&')}`;
 }
 
