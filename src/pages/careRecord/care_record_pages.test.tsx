@@ -109,6 +109,59 @@ describe('adding a record', () => {
     expect([toasts.shown, await bodyOf('/app/temperature/')]).toEqual([['还未输入体温'], []]);
   });
 
+  // Every number of every kind: [kind, field, option that opens it, integer digits, decimals].
+  it.each([
+    [1, '体温', null, 2, 1],
+    [2, '体重', null, 3, 1],
+    [3, '冰袋使用时长', null, 2, 0],
+    [4, '呼吸', null, 2, 0],
+    [5, '脉搏', null, 3, 0],
+    [6, '擦浴时长', null, 2, 0],
+    [7, '血糖', null, 2, 1],
+    [10, '排便次数', '是', 2, 0],
+    [11, '最近两次排便的间隔时间', '是', 2, 0],
+    [12, '排痰次数', '是', 2, 0],
+    [13, '收缩压（高压）', null, 3, 0],
+    [13, '舒张压（低压）', null, 3, 0],
+  ] as const)(
+    'kind %i, %s: at most %i integer digits and %i decimals for every edit and paste',
+    async (recordType, label, opens, digits, decimals) => {
+      await openRoute('careRecord/care_record_add_page', addArgs({ recordType }));
+      if (opens) {
+        fireEvent.click(within(page()).getByText(opens));
+        await settle();
+      }
+      const input = within(page()).getByLabelText(label) as HTMLInputElement;
+      const whole = '9'.repeat(digits);
+      const steps: [string, string][] = [
+        [whole, whole],
+        [`${whole}9`, whole],
+        ['', ''],
+        [`1${whole}`, ''],
+        ['9a', ''],
+      ];
+      if (decimals === 0) {
+        steps.push([`${whole}`, whole], [`${whole.slice(1)}.`, whole]);
+      } else {
+        steps.push(
+          [`${whole}.`, `${whole}.`],
+          // A digit typed in front of the point.
+          [`1${whole}.`, `${whole}.`],
+          [`${whole}.5`, `${whole}.5`],
+          [`${whole}.55`, `${whole}.5`],
+          [`${whole}1.5`, `${whole}.5`],
+          ['', ''],
+          [`1${whole}.5`, ''],
+          [`${whole}.5`, `${whole}.5`],
+        );
+      }
+      for (const [text, shown] of steps) {
+        fireEvent.change(input, { target: { value: text } });
+        expect([text, input.value]).toEqual([text, shown]);
+      }
+    },
+  );
+
   it('"保存" tapped twice while the save runs makes one record', async () => {
     await openRoute('careRecord/care_record_add_page', addArgs({ popAfterSave: true }));
     type('体温', '36.6');
