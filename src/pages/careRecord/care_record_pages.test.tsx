@@ -281,6 +281,20 @@ describe('leaving the form', () => {
     expect(screen.getByText(kLeave)).toBeTruthy();
   });
 
+  it('a stored choice that matches no option is saved back, until an option is picked', async () => {
+    const catheter = () =>
+      RecordModel.fromJson({ id: 8, recordDay: '2026-12-21', recordTime: '10:20', damaged: '轻微', fallOff: '否' }, 8);
+    await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 8, record: catheter(), popAfterSave: true }));
+    await save();
+    cleanup();
+    await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 8, record: catheter(), popAfterSave: true }));
+    // The text sits on the last option, "无": picking that option saves the option.
+    fireEvent.click(within(within(page()).getAllByTestId('record-choice-row')[0]!).getByText('无'));
+    await settle();
+    await save();
+    expect((await bodyOf('/app/urinaryCatheter/', 'PUT')).map((b) => b.damaged)).toEqual(['轻微', '无']);
+  });
+
   it('an edit is put, the record passed in stays as it was, and the opener learns the day', async () => {
     const record = stored();
     const onSaved = vi.fn();
