@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { holdNext, replyNext } from '@mock/test_utils';
 import type * as ToastModule from '@/common/toast';
+import { loading } from '@/common/toast';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
@@ -173,6 +174,42 @@ describe('adding a record', () => {
     await settle(60);
     expect(await bodyOf('/app/temperature/')).toHaveLength(1);
     expect(stackNames()).toEqual(['home']);
+  });
+
+  it.each([
+    ['the back arrow', 200, ['home']],
+    ['the system back', 200, ['home']],
+    ['the back arrow', 500, ['home', 'careRecord/care_record_add_page']],
+    ['the system back', 500, ['home', 'careRecord/care_record_add_page']],
+  ] as const)('leaving by %s during a save (reply %i) waits for it and ends as the save does', async (way, code, stack) => {
+    const refreshed = vi.fn();
+    eventBus.on(EventKeys.keyRefreshCaregiverWorkspace, refreshed);
+    const onSaved = vi.fn();
+    await openRoute('careRecord/care_record_add_page', addArgs({ popAfterSave: true, onSaved }));
+    type('体温', '36.6');
+    const release = holdNext('post', '/app/temperature/', { code, msg: code === 200 ? '' : '保存失败', data: null });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await settle();
+    if (way === 'the back arrow') await tapBack();
+    else {
+      await act(async () => {
+        void navigationService.maybePop();
+      });
+      await settle();
+    }
+    expect([stackNames(), loading.isShow]).toEqual([
+      ['home', 'careRecord/care_record_add_page'],
+      true,
+    ]);
+    release();
+    await settle(60);
+    expect(stackNames()).toEqual(stack);
+    const saved = code === 200;
+    expect([toasts.shown.includes('保存成功'), refreshed.mock.calls.length, onSaved.mock.calls.length]).toEqual(
+      saved ? [true, 1, 1] : [false, 0, 0],
+    );
+    if (!saved) expect((within(page()).getByLabelText('体温') as HTMLInputElement).value).toBe('36.6');
+    expect(screen.queryByText(kLeave)).toBeNull();
   });
 
   it('a failed save keeps the page and what was typed', async () => {
