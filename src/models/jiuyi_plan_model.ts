@@ -41,8 +41,9 @@ export function parseLocalDateTime(text: string): Date | null {
   if (!m) return null;
   const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) => (v === undefined ? 0 : Number(v))) as number[];
   const date = new Date(y!, mo! - 1, d!, h!, mi!, s!);
-  // 2024-02-31 rolls over in Date: such a text is no date.
-  if (date.getFullYear() !== y || date.getMonth() !== mo! - 1 || date.getDate() !== d || h! > 23 || s! > 59) return null;
+  // 2024-02-31 or 14:60 rolls over in Date: such a text is no date-time.
+  if (date.getFullYear() !== y || date.getMonth() !== mo! - 1 || date.getDate() !== d || h! > 23 || mi! > 59 || s! > 59)
+    return null;
   return date;
 }
 

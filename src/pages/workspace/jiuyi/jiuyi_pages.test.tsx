@@ -130,6 +130,30 @@ describe('the record page', () => {
     await settle(100);
     expect((await requestsTo('/app/medicalTreatmentPlanInfo/')).filter((r) => r.method === 'GET')).toHaveLength(0);
   });
+
+  it.each([
+    ['a plan time', { planTime: '2024-03-05 14:60:00' }, '15:00'],
+    [
+      'a progress time',
+      {
+        medicalTreatmentEscortServiceInfos: [
+          { id: 1, planInfoId: '801', content: '出发', createTime: '2024-03-05 08:75:00', createUserId: 'u' },
+        ],
+      },
+      '09:15',
+    ],
+  ])('a reply with minute 60 or more in %s is no plan: the page keeps its own', async (_, info, rolled) => {
+    await signInAs('customer');
+    replyNext('get', '/app/medicalTreatmentPlanInfo/801', { code: 200, msg: '', data: { info: { id: '801', ...info } } });
+    await openRoute('/jiuyi_record_page', {
+      plan: plan({ id: '801', planTime: '2024-03-05 14:30:00', doctorName: '刘医生' }),
+      isPlan: true,
+      showAppBar: true,
+    });
+    await settle(150);
+    expect(screen.getByTestId('plan-card').textContent).toContain('刘医生');
+    expect(document.body.textContent).not.toContain(rolled);
+  });
 });
 
 describe('the doctor and progress cards', () => {
