@@ -1,6 +1,7 @@
 import { DecodeError, asList, asObject, readInt, readObjectList, readString } from '@/network/json_reader';
 import type { JsonObject } from '@/network/ordered_json';
 import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { splitAddresses } from './model_support';
 import { RecordModel } from './record_model';
 
 const textKeys = [
@@ -184,10 +185,9 @@ export class JiuyiPlanModel {
 
   /** Upload slots of the materials text: one waiting image slot per non-empty part. */
   static createInformationData(text: string | null | undefined): UploadImageDataWrapper[] {
-    return (text ?? '')
-      .split(',')
-      .filter((part) => part !== '')
-      .map((url) => new UploadImageDataWrapper({ assetType: 'image', url, init: false, state: ImageState.waiting }));
+    return splitAddresses(text).map(
+      (url) => new UploadImageDataWrapper({ assetType: 'image', url, init: false, state: ImageState.waiting }),
+    );
   }
 
   /** The recordings of the recordings text (a JSON list of objects); throws on any other text. */
