@@ -17,6 +17,9 @@ const kOther = '110105197206081518';
 // A valid number the back end stores no customer under.
 const kUnknown = '110105198001010032';
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
+/** The next lookup of the stored number finds this record. */
+const storedAnswers = (info: Record<string, unknown>) =>
+  replyNext('get', `/app/customer/getInfoByIdcard/${kStored}`, ok({ info }));
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
@@ -138,24 +141,18 @@ describe('the customer form', () => {
   });
 
   it('a stored record without an age keeps the age of its number, so the save passes the checks', async () => {
-    replyNext(
-      'get',
-      `/app/customer/getInfoByIdcard/${kStored}`,
-      ok({
-        info: {
-          id: 1,
-          name: '李秀兰',
-          gender: '女',
-          idcard: kStored,
-          address: '北京',
-          mobile: '13700009999',
-          familyCaregiverName: '李强',
-          familyCaregiverMobile: '13700008888',
-          familyCaregiverRelation: '子女',
-          isHospitalized: 'false',
-        },
-      }),
-    );
+    storedAnswers({
+      id: 1,
+      name: '李秀兰',
+      gender: '女',
+      idcard: kStored,
+      address: '北京',
+      mobile: '13700009999',
+      familyCaregiverName: '李强',
+      familyCaregiverMobile: '13700008888',
+      familyCaregiverRelation: '子女',
+      isHospitalized: 'false',
+    });
     const page = await open();
     await enterIdcard(page, kStored);
     expect(row(page, '年龄').textContent).toMatch(/8\d/);
@@ -166,20 +163,14 @@ describe('the customer form', () => {
   });
 
   it('another hospital clears the department; a late department list is dropped', async () => {
-    replyNext(
-      'get',
-      `/app/customer/getInfoByIdcard/${kStored}`,
-      ok({
-        info: {
-          id: 1,
-          isHospitalized: 'true',
-          hospitalId: 1,
-          hospital: '北京协和医院',
-          hospitalDepartmentId: 12,
-          hospitalDepartment: '老年医学科',
-        },
-      }),
-    );
+    storedAnswers({
+      id: 1,
+      isHospitalized: 'true',
+      hospitalId: 1,
+      hospital: '北京协和医院',
+      hospitalDepartmentId: 12,
+      hospitalDepartment: '老年医学科',
+    });
     const page = await open();
     await enterIdcard(page, kStored);
     expect(row(page, '就诊科室').textContent).toContain('老年医学科');
