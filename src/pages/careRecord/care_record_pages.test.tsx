@@ -197,10 +197,7 @@ describe('adding a record', () => {
       });
       await settle();
     }
-    expect([stackNames(), loading.isShow]).toEqual([
-      ['home', 'careRecord/care_record_add_page'],
-      true,
-    ]);
+    expect([stackNames(), loading.isShow]).toEqual([['home', 'careRecord/care_record_add_page'], true]);
     release();
     await settle(60);
     expect(stackNames()).toEqual(stack);
