@@ -213,14 +213,23 @@ export function confirmLeave(): Promise<boolean> {
 
 /**
  * Asks the leave question before the page goes while `asks` says so: on the Android and browser
- * back, and through the returned handler for the app-bar back.
+ * back, and through the returned handler for the app-bar back. While `pending` gives a running
+ * save, a leave waits for it under the busy overlay and then stays: the save ends the page itself
+ * when it succeeds, and a failed one keeps the page with what was entered.
  */
-export function useLeaveGuard(asks: () => boolean): () => void {
+export function useLeaveGuard(asks: () => boolean, pending?: () => Promise<unknown> | null): () => void {
   const close = useCloseRoute();
   const latest = useRef(asks);
   latest.current = asks;
-  useWillPop(() => (latest.current() ? confirmLeave() : true));
+  const running = useRef(pending);
+  running.current = pending;
+  const waitForSave = (): Promise<false> | null => {
+    const task = running.current?.() ?? null;
+    return task ? loading.during(task, { delayMs: 0 }).then(() => false as const) : null;
+  };
+  useWillPop(() => waitForSave() ?? (latest.current() ? confirmLeave() : true));
   return () => {
+    if (waitForSave()) return;
     if (!latest.current()) {
       close();
       return;
