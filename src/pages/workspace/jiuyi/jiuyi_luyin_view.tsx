@@ -8,6 +8,7 @@ import { AudioRecorder, MediaUtil } from '@/common/voice_media';
 import { AudioModel, AudioPlayerStatus, AudioRecorderStatus, type JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { CommonRequest, fileNameOf } from '@/network/repository/common_request';
 import { recordedBlob } from '@/platform/audio';
+import { logText } from '@/network/log_mask';
 import { JiuyiRequest } from '@/network/repository/jiuyi_request';
 import { kUploadFailedText, uploadedUrlOf } from '@/widgets/upload_image_data_wrapper';
 import styles from './jiuyi.module.css';
@@ -138,7 +139,9 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
   const recordingRef = useRef<AudioModel | null>(null);
   const alive = useRef(true);
   const saves = useRef<Promise<void>>(Promise.resolve());
-  /** A stopped recording is being uploaded or stored. */
+  /** The recording whose stop is on its way: another tap on "保存" waits for it. */
+  const stopping = useRef<AudioModel | null>(null);
+  /** A stopped recording is being uploaded or stored: another tap on "保存" waits for it. */
   const sending = useRef(false);
   const handlers = useRef<{ onStop: () => void; onSecond: (s: number) => void } | null>(null);
   const draw = () => {
@@ -171,7 +174,7 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
           : null;
       const kept = plan.audioList.filter((a) => a !== without);
       const text = audioSaveText(kept, pending);
-      console.debug('save recordings', text);
+      console.debug('save recordings', logText(text));
       const ok = await JiuyiRequest.editMedicalTreatmentPlanInfo({ id: plan.id, audioUrl: text }, () => {});
       if (!ok) return;
       const next = pending ? [...kept, pending] : kept;
@@ -249,7 +252,7 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
       recordingFile(path),
       (data) => {
         loading.dismiss();
-        console.debug('audio upload success url::', data);
+        console.debug(`audio upload success url::${logText(data)}`);
         const url = uploadedUrlOf(data);
         if (!url) {
           sending.current = false;
@@ -264,7 +267,7 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
 
   const stopAndSave = () => {
     const rec = recordingRef.current;
-    if (!rec) return;
+    if (!rec || stopping.current === rec) return;
     if (rec.recorderStatus === AudioRecorderStatus.End) {
       // Saved again after a failure: the upload is not repeated once it has its address.
       if (sending.current) return;
@@ -274,7 +277,9 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
       } else if (rec.path) upload(rec, rec.path);
       return;
     }
+    stopping.current = rec;
     void AudioRecorder.instance.stop((path) => {
+      if (stopping.current === rec) stopping.current = null;
       rec.recorderStatus = AudioRecorderStatus.End;
       console.debug('结束录音');
       if (!path) {
