@@ -3,6 +3,7 @@ import iconSelectNormal from '@/assets/images/icon_select_normal.svg';
 import iconSelectSelected from '@/assets/images/icon_select_selected.svg';
 import { showCustomStyleDialog } from '@/common/common_dialogs';
 import { useCloseRoute } from '@/common/navigation_service';
+import { useLoadFailure } from '@/common/load_failure';
 import { loadFailedView } from '@/common/refresh_list_view';
 import {
   bottomButtonScaffold,
@@ -40,8 +41,7 @@ export function CaregiverServiceNewPage({ args }: { args: CaregiverServiceNewPag
   const [existing] = useState(() => existingProjects(args.services ?? []));
 
   // A catalogue that did not arrive shows its failure with a retry, never an empty catalogue.
-  const [failed, setFailed] = useState(false);
-  const [asks, setAsks] = useState(0);
+  const { failed, setFailed, asks, retry } = useLoadFailure();
   useEffect(() => {
     let alive = true;
     void PlanRequest.planList(
@@ -57,7 +57,7 @@ export function CaregiverServiceNewPage({ args }: { args: CaregiverServiceNewPag
     return () => {
       alive = false;
     };
-  }, [asks]);
+  }, [asks, setFailed]);
 
   /** Makes `item` the one selection; `replace` sets its add-or-replace choice when given. */
   const choose = (item: ServicePlanValueModel, replace?: boolean) => {
@@ -111,15 +111,7 @@ export function CaregiverServiceNewPage({ args }: { args: CaregiverServiceNewPag
 
   const body = (
     <div className={styles.list} data-testid="caregiver-service-new-page">
-      {failed
-        ? loadFailedView(
-            () => {
-              setFailed(false);
-              setAsks((n) => n + 1);
-            },
-            { testId: 'catalogue-load-failed' },
-          )
-        : null}
+      {failed ? loadFailedView(retry, { testId: 'catalogue-load-failed' }) : null}
       {catalogue.map((category, ci) => (
         <section key={ci} data-testid="plan-category">
           <div className={styles.heading}>{category.name}</div>

@@ -4,6 +4,7 @@ import iconProblem from '@/assets/images/icon_my_programme_problem.svg';
 import iconProposal from '@/assets/images/icon_my_programme_proposal.svg';
 import iconResult from '@/assets/images/icon_my_programme_result.svg';
 import iconTarget from '@/assets/images/icon_my_programme_target.svg';
+import { useLoadFailure } from '@/common/load_failure';
 import { useMountedRef } from '@/common/mounted';
 import { navigationService } from '@/common/navigation_service';
 import { loadFailedView } from '@/common/refresh_list_view';
@@ -64,8 +65,7 @@ export function stageRows(programme: ProgrammeModel): StageRow[] {
 export function JujiaProgrammePage({ args }: { args: JujiaProgrammePageArgs }) {
   const mounted = useMountedRef();
   const [stageList, setStageList] = useState<StageRow[]>([]);
-  const [failed, setFailed] = useState(false);
-  const [asks, setAsks] = useState(0);
+  const { failed, setFailed, asks, retry } = useLoadFailure();
 
   useEffect(() => {
     void ProgrammeRequest.info((data) => {
@@ -76,17 +76,13 @@ export function JujiaProgrammePage({ args }: { args: JujiaProgrammePageArgs }) {
       // A programme that did not arrive shows its failure with a retry, not an empty page.
       if (mounted.current) setFailed(!ok);
     });
-  }, [args.teamSetId, mounted, asks]);
+  }, [args.teamSetId, mounted, asks, setFailed]);
 
   const open = (row: StageRow) => {
     const ask = stageRoute(row.title, args.teamSetId, args.userId, row.date);
     if (ask) void navigationService.pushRoute(ask);
   };
 
-  const retry = () => {
-    setFailed(false);
-    setAsks((n) => n + 1);
-  };
   const body = failed ? (
     loadFailedView(retry, { testId: 'programme-load-failed' })
   ) : stageList.length === 0 ? null : (

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useLoadFailure } from '@/common/load_failure';
 import { useCloseRoute } from '@/common/navigation_service';
 import { assetImageUrl, loadFailedView } from '@/common/refresh_list_view';
 import { CardView, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
@@ -18,8 +19,7 @@ export function JiuyiPersonsPage({ args }: { args: JiuyiPersonsPageArgs }) {
   const close = useCloseRoute();
   const [persons, setPersons] = useState<UserExtModel[]>([]);
   // A list that did not arrive shows its failure with a retry, never an empty list.
-  const [failed, setFailed] = useState(false);
-  const [asks, setAsks] = useState(0);
+  const { failed, setFailed, asks, retry } = useLoadFailure();
   useEffect(() => {
     let alive = true;
     void WorkspaceRequest.accompanyingPersons(
@@ -36,18 +36,10 @@ export function JiuyiPersonsPage({ args }: { args: JiuyiPersonsPageArgs }) {
     return () => {
       alive = false;
     };
-  }, [args.customerUserId, asks]);
+  }, [args.customerUserId, asks, setFailed]);
   return normalScaffold(
     <div style={{ padding: `0 ${kLeftRightMargin}px 24px` }} data-testid="jiuyi-persons-page">
-      {failed
-        ? loadFailedView(
-            () => {
-              setFailed(false);
-              setAsks((n) => n + 1);
-            },
-            { testId: 'persons-load-failed' },
-          )
-        : null}
+      {failed ? loadFailedView(retry, { testId: 'persons-load-failed' }) : null}
       {persons.map((p, i) => (
         <CardView key={p.userId ?? i}>
           <div

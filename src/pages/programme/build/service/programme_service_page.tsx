@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { TabController, useSwipeToTurn, useTabIndex } from '@/common/custom_tab_bar';
 import { navigationService } from '@/common/navigation_service';
+import { useLoadFailure } from '@/common/load_failure';
 import { loadFailedView } from '@/common/refresh_list_view';
 import {
   bottomButtonScaffold,
@@ -56,8 +57,7 @@ export function ProgrammeServicePage({ args }: { args: ProgrammeServicePageArgs 
   });
 
   // The execution period, asked once (again after a failure); a reply after the page closed is dropped.
-  const [failed, setFailed] = useState(false);
-  const [asks, setAsks] = useState(0);
+  const { failed, setFailed, asks, retry } = useLoadFailure();
   useEffect(() => {
     let alive = true;
     void ProgrammeRequest.getExecuteTime((data) => {
@@ -72,7 +72,7 @@ export function ProgrammeServicePage({ args }: { args: ProgrammeServicePageArgs 
     return () => {
       alive = false;
     };
-  }, [args.teamSetId, asks]);
+  }, [args.teamSetId, asks, setFailed]);
 
   const barWidth = ScreenService.scaleWidth(375) - 2 * kLeftRightMargin;
   const body = built ? (
@@ -95,15 +95,7 @@ export function ProgrammeServicePage({ args }: { args: ProgrammeServicePageArgs 
     </div>
   ) : (
     <div className={styles.page} data-testid="programme-service-page">
-      {failed
-        ? loadFailedView(
-            () => {
-              setFailed(false);
-              setAsks((n) => n + 1);
-            },
-            { testId: 'service-period-failed' },
-          )
-        : null}
+      {failed ? loadFailedView(retry, { testId: 'service-period-failed' }) : null}
     </div>
   );
 
