@@ -1,9 +1,8 @@
-// Draws the pictures of the caregiver's "+" sheet, the tick boxes, the assessment cards and the
-// messaging screens as SVG, renders the PNG ones (3×) with the system Chromium and writes the SVG ones.
-// Usage: node scripts/make_look_icons.mjs        (writes src/assets/images/*.png and *.svg)
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { outDir, renderPngs } from './render_pngs.mjs';
+// Draws the pictures of the caregiver's "+" sheet and service cards, the tick boxes, the assessment
+// cards, the daily reminder, the time sheet and the messaging screens as SVG and renders them to
+// PNG (3×) with the system Chromium.
+// Usage: node scripts/make_look_icons.mjs        (writes src/assets/images/*.png)
+import { renderPngs } from './render_pngs.mjs';
 
 const blue = '#3A87FF';
 const grey = '#9DA4B6';
@@ -250,31 +249,85 @@ const pngs = [
 // walking figure, a pulse line and a pen on a page.
 const card = (light, color, glyph) =>
   svg(40, 40, `<rect width="40" height="40" rx="8" fill="${light}"/><g transform="translate(8 8)" ${line(color)}>${glyph}</g>`);
-const svgs = [
-  ['icon_evaluate_1', card('#FFF5E0', '#FF9F1C', '<path d="M5 2.5 H15 L19 6.5 V21.5 H5 z M9 10 H15 M9 14 H15 M9 18 H13"/>')],
-  ['icon_evaluate_2', card('#E3F8EC', '#1FB866', '<ellipse cx="12" cy="7" rx="4" ry="5"/><path d="M12 12 V21.5"/>')],
-  ['icon_evaluate_3', card('#E3F8EC', '#1FB866', '<path d="M10 4 a2 2 0 0 1 4 0 V14 a4 4 0 1 1 -4 0 z M12 9 V16"/>')],
-  [
-    'icon_evaluate_4',
-    card(
-      '#E6F0FF',
-      '#3A87FF',
-      '<circle cx="13" cy="4" r="2"/><path d="M12 8 L9 14 L13 17 L12 22 M12 8 L16 12 L19 12 M9 14 L6 21 M11 10 L7 11 L5 14"/>',
+pngs.push(
+  ...[
+    ['xinxi', card('#FFF5E0', '#FF9F1C', '<path d="M5 2.5 H15 L19 6.5 V21.5 H5 z M9 10 H15 M9 14 H15 M9 18 H13"/>')],
+    ['richang', card('#E3F8EC', '#1FB866', '<ellipse cx="12" cy="7" rx="4" ry="5"/><path d="M12 12 V21.5"/>')],
+    ['yiban', card('#E3F8EC', '#1FB866', '<path d="M10 4 a2 2 0 0 1 4 0 V14 a4 4 0 1 1 -4 0 z M12 9 V16"/>')],
+    [
+      'yundong',
+      card(
+        '#E6F0FF',
+        '#3A87FF',
+        '<circle cx="13" cy="4" r="2"/><path d="M12 8 L9 14 L13 17 L12 22 M12 8 L16 12 L19 12 M9 14 L6 21 M11 10 L7 11 L5 14"/>',
+      ),
+    ],
+    ['tizheng', card('#FFE9E9', '#F04A4A', '<path d="M2 12 H7 L9.5 6 L13.5 18 L16 12 H22"/>')],
+    [
+      'zidingyi',
+      card(
+        '#FFF5E0',
+        '#FF9F1C',
+        '<path d="M5 3 H15 V21 H5 z M8 8 H12 M8 12 H11"/><path d="M20 6 L13 16 L12.5 19 L15 17.5 L22 8 z"/>',
+      ),
+    ],
+  ].map(([name, text]) => ({ file: `wk_card_fangan_pingce_${name}`, w: 40, h: 40, svg: text })),
+  // The daily reminder's bell over its card, 60 × 60, and its close button below it, 32 × 32.
+  {
+    file: 'icon_day_notice',
+    w: 60,
+    h: 60,
+    svg: svg(
+      60,
+      60,
+      `<circle cx="30" cy="30" r="28" fill="#3F65FF" stroke="${white}" stroke-width="3"/><path d="M20 38 V28 a10 10 0 0 1 20 0 V38 z M17 38 H43 M26.5 43 H33.5" ${line(white, 3)}/>`,
     ),
-  ],
-  ['icon_evaluate_5', card('#FFE9E9', '#F04A4A', '<path d="M2 12 H7 L9.5 6 L13.5 18 L16 12 H22"/>')],
-  [
-    'icon_evaluate_custom',
-    card(
-      '#FFF5E0',
-      '#FF9F1C',
-      '<path d="M5 3 H15 V21 H5 z M8 8 H12 M8 12 H11"/><path d="M20 6 L13 16 L12.5 19 L15 17.5 L22 8 z"/>',
+  },
+  {
+    file: 'icon_day_close',
+    w: 32,
+    h: 32,
+    svg: svg(
+      32,
+      32,
+      `<circle cx="16" cy="16" r="14.5" ${line(white, 2)}/><path d="M11 11 L21 21 M21 11 L11 21" ${line(white, 2)}/>`,
     ),
-  ],
-];
+  },
+  // The selected day's marker under the period's track, 18 × 12.
+  {
+    file: 'icon_sign',
+    w: 18,
+    h: 12,
+    svg: svg(18, 12, `<path d="M9 0.5 L17 11.5 H1 z" fill="#3F65FF" stroke="#3F65FF" stroke-linejoin="round"/>`),
+  },
+  // The corner mark of a chosen day or slot, 12 × 12.
+  {
+    file: 'icon_pop_sele_date',
+    w: 12,
+    h: 12,
+    svg: svg(12, 12, `<path d="M12 0 V12 H0 z" fill="#1869FF"/><path d="M6.2 8.6 L7.8 10.2 L10.8 6.8" ${line(white, 1.1)}/>`),
+  },
+  // A task's tutorial video, its record being out of range and its edit mark, 16 × 16.
+  {
+    file: 'icon_video',
+    w: 16,
+    h: 16,
+    svg: svg(
+      16,
+      16,
+      `<rect x="1" y="4" width="10" height="8" rx="2" ${line(blue, 1.4)}/><path d="M11 7 L15 5 V11 L11 9" ${line(blue, 1.4)}/>`,
+    ),
+  },
+  {
+    file: 'icon_edit_blue',
+    w: 16,
+    h: 16,
+    svg: svg(
+      16,
+      16,
+      `<path d="M3 13 L3.6 10.4 L10.8 3.2 a1.4 1.4 0 0 1 2 2 L5.6 12.4 z M9.6 4.4 L11.6 6.4" ${line(blue, 1.4)}/>`,
+    ),
+  },
+);
 
-for (const [file, text] of svgs) {
-  writeFileSync(join(outDir, `${file}.svg`), `${text}\n`);
-  console.log(`${file}.svg`);
-}
 await renderPngs(pngs, { width: 80, height: 80 });

@@ -1,4 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import iconEditBlue from '@/assets/images/icon_edit_blue.png';
+import iconSelectDefaultGray from '@/assets/images/icon_select_default_gray.png';
+import iconSelectedSelect from '@/assets/images/icon_selected_select.png';
+import iconVideo from '@/assets/images/icon_video.png';
+import iconWarn from '@/assets/images/icon_warn.svg';
 import { navigationService } from '@/common/navigation_service';
 import { assetImageUrl, noDataPage } from '@/common/refresh_list_view';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
@@ -235,9 +240,9 @@ function RecordLink({ tabModel, task, editable }: { tabModel: CaregiverTabModel;
         recordLinkTap(tabModel, task, editable);
       }}
     >
-      {task.isAlarm ? <span className={styles.warn}>!</span> : null}
+      {task.isAlarm ? <img className={styles.linkIcon} src={iconWarn} alt="" /> : null}
       {showCount ? <span>{`${count}${task.countType ?? ''}`}</span> : null}
-      {editable ? <span className={styles.edit}>✎</span> : null}
+      {editable ? <img className={styles.linkIcon} src={iconEditBlue} alt="" /> : null}
     </button>
   );
 }
@@ -267,7 +272,11 @@ function TaskRow({
   return (
     <div className={styles.task} role="checkbox" aria-checked={ticked} aria-label={task.serviceTask ?? ''} onClick={tap}>
       <span className={styles.tick}>
-        {ticked ? <span className={styles.tickOn}>✓</span> : remarkMode ? <span className={styles.tickOff} /> : null}
+        {ticked ? (
+          <img src={iconSelectedSelect} alt="" width={16} height={16} />
+        ) : remarkMode ? (
+          <img src={iconSelectDefaultGray} alt="" width={16} height={16} />
+        ) : null}
       </span>
       <div className={styles.taskBody}>
         <div className={styles.taskName}>
@@ -286,7 +295,7 @@ function TaskRow({
                 });
               }}
             >
-              ▶
+              <img src={iconVideo} alt="" width={16} height={16} />
             </button>
           ) : null}
         </div>

@@ -1,9 +1,9 @@
-import icon1 from '@/assets/images/icon_evaluate_1.svg';
-import icon2 from '@/assets/images/icon_evaluate_2.svg';
-import icon3 from '@/assets/images/icon_evaluate_3.svg';
-import icon4 from '@/assets/images/icon_evaluate_4.svg';
-import icon5 from '@/assets/images/icon_evaluate_5.svg';
-import iconCustom from '@/assets/images/icon_evaluate_custom.svg';
+import icon1 from '@/assets/images/wk_card_fangan_pingce_xinxi.png';
+import icon2 from '@/assets/images/wk_card_fangan_pingce_richang.png';
+import icon3 from '@/assets/images/wk_card_fangan_pingce_yiban.png';
+import icon4 from '@/assets/images/wk_card_fangan_pingce_yundong.png';
+import icon5 from '@/assets/images/wk_card_fangan_pingce_tizheng.png';
+import iconCustom from '@/assets/images/wk_card_fangan_pingce_zidingyi.png';
 import { useEffect, useRef, useState } from 'react';
 import { navigationService } from '@/common/navigation_service';
 import { useMountedRef } from '@/common/mounted';
