@@ -192,8 +192,7 @@ function WorkspaceProgrammeTimePage({
           <span className={styles.moreCareLine} />
         </button>
       ) : (
-        // Room for the floating button and the remark bar.
-        <div style={{ height: 60 }} />
+        <div style={{ height: kFloatingControlsRoom }} data-testid="floating-controls-room" />
       )}
     </div>
   );
@@ -226,6 +225,12 @@ function recordLinkTap(tabModel: CaregiverTabModel, task: ServiceValueModel, edi
     recordDay: editable ? tabModel.queryTime : null,
   });
 }
+
+/**
+ * The room under a day's last service that lets it scroll clear of the "+" (52 high, 24 above the
+ * page's foot) and of the remark bar (8 above the foot).
+ */
+export const kFloatingControlsRoom = 24 + 52 + 12;
 
 function RecordLink({ tabModel, task, editable }: { tabModel: CaregiverTabModel; task: ServiceValueModel; editable: boolean }) {
   const count = task.count ?? 0;
