@@ -2,10 +2,13 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { clearRecorded, failNext, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import { saveStoredToken } from '@/network/token_store';
 import { DatePage, type DatePageArgs } from './date_page';
 import { JujiaProgrammePage, type JujiaProgrammePageArgs } from './jujia_programme_page';
+
+/** The app's navigator, taking the routes these tests install. */
+const nav = testNavigator();
 
 const customer = kDemoUserIds.customer;
 const opened: { name: string; args: unknown }[] = [];
