@@ -19,6 +19,11 @@ export function AssetIcon({ path, size, label }: { path: string; size: number; l
   );
 }
 
+/** A picture named by its asset path, drawn at the given size; the path stays on the element. */
+export function AssetImage({ path, width, height }: { path: string; width: number; height: number }) {
+  return <img data-asset={path} src={assetImageUrl(path)} alt="" width={width} height={height} draggable={false} />;
+}
+
 /** A person's role label on the small blue chip beside their name. */
 export function RoleTag({ label, testId, marginLeft }: { label: string; testId: string; marginLeft: number }) {
   return (
@@ -44,16 +49,7 @@ export function RoleTag({ label, testId, marginLeft }: { label: string; testId: 
 function RippleFrames() {
   const frames = new Map<number, ReactNode>();
   for (let i = 1; i <= 6; i++) {
-    frames.set(
-      i,
-      <img
-        data-asset={`assets/images/ic_record_ripple_${i}.png`}
-        src={assetImageUrl(`assets/images/ic_record_ripple_${i}.png`)}
-        alt=""
-        width={55}
-        height={80}
-      />,
-    );
+    frames.set(i, <AssetImage path={`assets/images/ic_record_ripple_${i}.png`} width={55} height={80} />);
   }
   return <ImagesAnim frames={frames} width={55} height={80} />;
 }
@@ -118,22 +114,10 @@ export const WidgetUtil = {
           }}
         >
           {cancelling ? (
-            <img
-              data-asset="assets/images/ic_release_to_cancel.png"
-              src={assetImageUrl('assets/images/ic_release_to_cancel.png')}
-              alt=""
-              width={55}
-              height={80}
-            />
+            <AssetImage path="assets/images/ic_release_to_cancel.png" width={55} height={80} />
           ) : (
             <div style={{ display: 'flex', alignItems: 'center' }}>
-              <img
-                data-asset="assets/images/ic_record.png"
-                src={assetImageUrl('assets/images/ic_record.png')}
-                alt=""
-                width={55}
-                height={80}
-              />
+              <AssetImage path="assets/images/ic_record.png" width={55} height={80} />
               <RippleFrames />
             </div>
           )}

@@ -4,7 +4,7 @@ import { CachedNetworkImage, ImagesAnim } from '@/common/cached_network_image';
 import { ScreenService } from '@/common/screen_service';
 import type { ChatMessage, MessageContent } from '@/platform/messaging_chat';
 import { CombineMessageUtils, FileUtil, isHttpUrl, localFileUrl } from '../util/chat_utils';
-import { AssetIcon } from '../util/widget_util';
+import { AssetIcon, AssetImage } from '../util/widget_util';
 import { MediaRequests } from './media_requests';
 
 const kDarkText = '#35373F';
@@ -227,13 +227,7 @@ function richItem(c: Extract<MessageContent, { kind: 'richContent' }>, w: number
             <CachedNetworkImage url={c.imageUrl} width={45} height={45} fit="cover" />
           </div>
         ) : (
-          <img
-            data-asset="assets/images/rich_content_msg_default.png"
-            src={assetImageUrl('assets/images/rich_content_msg_default.png')}
-            alt=""
-            width={45}
-            height={45}
-          />
+          <AssetImage path="assets/images/rich_content_msg_default.png" width={45} height={45} />
         )}
       </div>
     </div>
