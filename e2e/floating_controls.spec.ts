@@ -8,19 +8,20 @@ import { seedStorage, signedInAs } from './device_storage';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
+/** The picture addresses that answered with an error, by page (a missing file answers 404 on the dev server). */
+const missingPictures = new WeakMap<Page, string[]>();
+
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-22T10:00:00+08:00'));
-  // A picture address with no file behind it answers 404 on the dev server.
   const missing: string[] = [];
+  missingPictures.set(page, missing);
   page.on('response', (r) => {
     if (r.request().resourceType() === 'image' && r.status() >= 400) missing.push(r.url());
   });
-  test.info().annotations.push({ type: 'missing-pictures', description: '' });
-  (page as Page & { missingPictures?: string[] }).missingPictures = missing;
 });
 
 test.afterEach(async ({ page }) => {
-  expect((page as Page & { missingPictures?: string[] }).missingPictures).toEqual([]);
+  expect(missingPictures.get(page)).toEqual([]);
 });
 
 const top = (page: Page) => page.locator('[data-route]').last();
