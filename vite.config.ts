@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, kPolicyPlaceholder } from './scripts/content_security_policy.mjs';
+import { missingPictureMiddleware } from './scripts/named_pictures.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const mock = fileURLToPath(new URL('./mock', import.meta.url));
@@ -23,6 +24,13 @@ export default defineConfig(({ mode, command }) => {
         name: 'velmora-content-security-policy',
         transformIndexHtml(html) {
           return html.replace(kPolicyPlaceholder, contentSecurityPolicy(env.VITE_API_BASE_URL, env.VITE_IM_APP_KEY));
+        },
+      },
+      {
+        // A picture address with no file behind it is a 404, not the app's page with status 200.
+        name: 'velmora-missing-pictures',
+        configureServer(server) {
+          server.middlewares.use(missingPictureMiddleware(fileURLToPath(new URL('.', import.meta.url))));
         },
       },
       {

@@ -1,3 +1,4 @@
+import iconSign from '@/assets/images/icon_sign.png';
 import { useReducer, useRef, useState } from 'react';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { CustomTabBar, useTabController } from '@/common/custom_tab_bar';
@@ -59,7 +60,13 @@ export function buildCustomerServicePercentView(
       </div>
       <div className={styles.percentMarker}>
         {marker !== null ? (
-          <span className={styles.markerIcon} style={{ left: marker }} data-testid="service-percent-marker" />
+          <img
+            className={styles.markerIcon}
+            src={iconSign}
+            alt=""
+            style={{ left: marker }}
+            data-testid="service-percent-marker"
+          />
         ) : null}
       </div>
       <div className={styles.percentLabels}>

@@ -71,13 +71,7 @@ export function WorkspaceProgrammeBottomView({
             }}
           >
             <span className={styles.tileIcon}>
-              <img
-                src={assetImageUrl(tile.image)}
-                alt=""
-                width={44}
-                height={44}
-                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-              />
+              <img src={assetImageUrl(tile.image)} alt="" width={44} height={44} />
               {tile.unreadCount > 0 ? <span className={styles.tileBadge}>{buildUnreadCountView(tile.unreadCount)}</span> : null}
             </span>
             <span className={styles.tileTitle}>{tile.title}</span>

@@ -50,6 +50,20 @@ async function openCard(informationUrl: string) {
   return plan;
 }
 
+// React warns of a missing key once per component and file: this case runs before any other card.
+describe('the materials card keys', () => {
+  it('keys each thumbnail by its picture, a repeated one too, so React warns of none', async () => {
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await openCard('a,b,a');
+      expect(screen.getAllByTestId('ziliao-thumb')).toHaveLength(3);
+      expect(warn.mock.calls.filter((c) => String(c[0]).includes('unique "key"'))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
 describe('the materials card and upload page', () => {
   it('shows four thumbnails with the count of the rest and previews at the tapped one', async () => {
     await openCard('a,b,c,d,e,f,g');
