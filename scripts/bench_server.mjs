@@ -56,8 +56,35 @@ const seedPage = (values) =>
     .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)},${JSON.stringify(v)});`)
     .join('')}document.title='seeded';</script>`;
 
+/**
+ * The customer list of a long-serving expert: `count` customers made from the demo's own, all in the
+ * first page's reply (the bench measures the list with all of them loaded).
+ */
+function longCustomerList(handlers, count) {
+  let all = null;
+  return async (request, url) => {
+    if (!all) {
+      const first = new URL(url);
+      first.searchParams.set('pageNum', '1');
+      first.searchParams.set('pageSize', '1000');
+      first.searchParams.delete('type');
+      const reply = await getResponse(handlers, new Request(first, { headers: request.headers }));
+      const list = (await reply?.json())?.data?.list ?? [];
+      if (list.length === 0) return null;
+      all = Array.from({ length: count }, (_, i) => ({
+        ...list[i % list.length],
+        id: 90000 + i,
+        userId: String(90000 + i),
+        name: `${list[i % list.length].name ?? '客户'}${i + 1}`,
+      }));
+    }
+    const pageNum = Number(url.searchParams.get('pageNum') ?? '1') || 1;
+    return Response.json({ code: 200, msg: '操作成功', data: { list: pageNum === 1 ? all : [], total: all.length } });
+  };
+}
+
 /** Starts the server; resolves with a function that stops it. */
-export async function startBenchServer({ root, port, latencyMs = 0 }) {
+export async function startBenchServer({ root, port, latencyMs = 0, customers = 0 }) {
   // The fake back end's TypeScript modules, loaded through Vite's module runner (aliases included).
   const vite = await createViteServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
   const { handlers } = await vite.ssrLoadModule('/mock/handlers/index.ts');
@@ -65,6 +92,7 @@ export async function startBenchServer({ root, port, latencyMs = 0 }) {
   setMockLatency(latencyMs);
   const base = normalize(root) + sep;
   const cache = new Map();
+  const customerPage = customers > 0 ? longCustomerList(handlers, customers) : null;
 
   const server = createHttpServer(async (req, res) => {
     try {
@@ -78,7 +106,8 @@ export async function startBenchServer({ root, port, latencyMs = 0 }) {
           headers: Object.entries(req.headers).flatMap(([k, v]) => (Array.isArray(v) ? v.map((x) => [k, x]) : v ? [[k, v]] : [])),
           body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
         });
-        const response = (await getResponse(handlers, request)) ?? new Response('not found', { status: 404 });
+        const seeded = customerPage && url.pathname === '/app/customer/page' ? await customerPage(request, url) : null;
+        const response = seeded ?? (await getResponse(handlers, request)) ?? new Response('not found', { status: 404 });
         send(req, res, response.status, Object.fromEntries(response.headers), Buffer.from(await response.arrayBuffer()), cache);
         return;
       }
