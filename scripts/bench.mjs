@@ -100,7 +100,11 @@ async function lighthouseRun(seed) {
   const chromeLauncher = await import('chrome-launcher');
   const userDataDir = await seededProfile(seed);
   try {
-    const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromeArgs], userDataDir });
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless=new', ...chromeArgs],
+      userDataDir,
+    });
     try {
       const result = await lighthouse(`${origin}/`, {
         port: chrome.port,
@@ -159,16 +163,23 @@ async function loadOrder() {
     });
     const t0 = Date.now();
     await app.page.goto(`${origin}/`);
-    await app.page.waitForFunction(() => performance.getEntriesByName('velmora:first-tab-drawn').length > 0, null, { timeout: 30_000 });
+    await app.page.waitForFunction(() => performance.getEntriesByName('velmora:first-tab-drawn').length > 0, null, {
+      timeout: 30_000,
+    });
     const drawnAt = t0 + (await app.page.evaluate(() => performance.getEntriesByName('velmora:first-tab-drawn')[0].startTime));
     await app.page.waitForLoadState('networkidle');
     await app.page.waitForTimeout(1000);
     const early = (re) => requested.filter((r) => re.test(r.file) && r.at < drawnAt).map((r) => r.file);
     const late = (re) => requested.filter((r) => re.test(r.file) && r.at >= drawnAt).map((r) => r.file);
     return {
-      tabs: { early: early(/^(service_team_page|message_page|my_page)-/), late: late(/^(service_team_page|message_page|my_page)-/) },
+      tabs: {
+        early: early(/^(service_team_page|message_page|my_page)-/),
+        late: late(/^(service_team_page|message_page|my_page)-/),
+      },
       sql: { early: early(/^sql-wasm/), late: late(/^sql-wasm/) },
-      messaging: requested.filter((r) => /^(imlib|engine|index\.esm|voice_media|audio|chat_media)-/.test(r.file)).map((r) => r.file),
+      messaging: requested
+        .filter((r) => /^(imlib|engine|index\.esm|voice_media|audio|chat_media)-/.test(r.file))
+        .map((r) => r.file),
     };
   } finally {
     await app.close();
@@ -180,7 +191,9 @@ async function startRequestTiming(server) {
   const app = await openApp('customer');
   try {
     await app.page.goto(`${origin}/`);
-    await app.page.waitForFunction(() => performance.getEntriesByName('velmora:main-start-done').length > 0, null, { timeout: 30_000 });
+    await app.page.waitForFunction(() => performance.getEntriesByName('velmora:main-start-done').length > 0, null, {
+      timeout: 30_000,
+    });
     return await app.page.evaluate(() => {
       const mark = (n) => performance.getEntriesByName(n, 'mark')[0]?.startTime ?? NaN;
       const measures = performance.getEntriesByType('measure').filter((m) => m.name.startsWith('velmora:start-request:'));
@@ -239,7 +252,8 @@ async function weekSteps() {
     const cdp = await app.ctx.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const r = await app.page.evaluate(async () => {
-      const selected = () => document.querySelector('[data-testid="day-cell"][aria-pressed="true"]')?.getAttribute('data-index') ?? '';
+      const selected = () =>
+        document.querySelector('[data-testid="day-cell"][aria-pressed="true"]')?.getAttribute('data-index') ?? '';
       const cells = () => document.querySelectorAll('[data-testid="day-cell"]').length;
       const step = async (forward) => {
         const arrow = document.querySelector(`[data-testid="${forward ? 'week-next' : 'week-prev'}"]`);
@@ -301,7 +315,10 @@ async function customerListScroll() {
 }
 
 function reportWeekSteps(r) {
-  report(`caregiver dashboard: at most ${r.maxCells} day cells mounted; budget ${budgets.stripCells} (3 weeks)`, r.maxCells <= budgets.stripCells);
+  report(
+    `caregiver dashboard: at most ${r.maxCells} day cells mounted; budget ${budgets.stripCells} (3 weeks)`,
+    r.maxCells <= budgets.stripCells,
+  );
   const median = percentile(r.times, 0.5);
   report(
     `caregiver dashboard week step, 4× CPU throttling: median ${median.toFixed(1)} ms (budget ${budgets.stripStepThrottledMs} ms), 90th percentile ${percentile(r.times, 0.9).toFixed(1)} ms, worst ${Math.max(...r.times).toFixed(1)} ms${r.moved ? '' : ' (the steps did not come back to the day they started from)'}`,
@@ -330,7 +347,10 @@ async function main() {
     await waitForServer(`${origin}/__seed`);
     if (!onlyLists) {
       const js = await firstScreenJs(origin);
-      report(`first screen JavaScript: ${js.kb.toFixed(1)} KB gzip in ${js.files} files; budget ${budgets.firstScreenKb} KB`, js.kb <= budgets.firstScreenKb);
+      report(
+        `first screen JavaScript: ${js.kb.toFixed(1)} KB gzip in ${js.files} files; budget ${budgets.firstScreenKb} KB`,
+        js.kb <= budgets.firstScreenKb,
+      );
 
       for (const [seed, name, budget] of [
         ['login', 'login page', budgets.lighthouseLogin],
@@ -350,7 +370,10 @@ async function main() {
         `customer main page: other tabs' code before the first tab drew: ${order.tabs.early.length} files, after it: ${order.tabs.late.length}; budget 0 before`,
         order.tabs.early.length === 0 && order.tabs.late.length > 0,
       );
-      report(`customer main page: sql.js before the first tab drew: ${order.sql.early.length ? 'yes' : 'no'}; budget no`, order.sql.early.length === 0);
+      report(
+        `customer main page: sql.js before the first tab drew: ${order.sql.early.length ? 'yes' : 'no'}; budget no`,
+        order.sql.early.length === 0,
+      );
       report(
         `customer main page: messaging package, voice and audio code loaded without a chat: ${order.messaging.length ? order.messaging.join(', ') : 'none'}; budget none`,
         order.messaging.length === 0,
