@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, MessageChannel */
+/* global window, document, requestAnimationFrame */
 // Speed budgets of the app, measured in the app itself: a production build served compressed (brotli
 // or gzip, as a web host sends it) with the fake back end running in Node beside it
 // (scripts/bench_server.mjs), so no demo code runs in the page. Every page starts on a cold cache:
