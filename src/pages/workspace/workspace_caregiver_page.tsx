@@ -99,6 +99,14 @@ export function programmeDayPicker(programme: CaregiverProgrammeModel, onChanged
 
 type LoadState = 'loading' | 'ok' | 'empty' | 'failed';
 
+/** The places of a dashboard's customer card and pinned header until its first reply. */
+export const dashboardHeadPlaceholders = {
+  card: (
+    <div className={`${styles.customerCard} ${styles.cardPlaceholder}`} aria-hidden data-testid="customer-card-placeholder" />
+  ),
+  header: <div className={`${styles.header} ${styles.headerPlaceholder}`} aria-hidden />,
+};
+
 /**
  * The caregiver's dashboard: the customer served now with the progress of the period, the period's
  * days, each day's care services by programme type (or its escorted visits), batch ticking of the
@@ -291,7 +299,9 @@ export function WorkSpaceCaregiverPage() {
   );
 
   const pinned =
-    served && programme ? (
+    loadState === 'loading' && !programme ? (
+      dashboardHeadPlaceholders.header
+    ) : served && programme ? (
       <div className={styles.header}>
         {programmeDayPicker(programme, changeDay)}
         <CustomTabBar
@@ -308,7 +318,9 @@ export function WorkSpaceCaregiverPage() {
     ) : null;
 
   const customerCard =
-    served && programme ? (
+    loadState === 'loading' && !programme ? (
+      dashboardHeadPlaceholders.card
+    ) : served && programme ? (
       <div className={styles.customerCard}>
         <div
           className={styles.customer}

@@ -26,7 +26,7 @@ import {
 } from '@/pages/careRecord/care_record_date_and_total_page';
 import { WorkspaceCustomerJiuyiPage } from './jiuyi/workspace_customer_jiuyi_page';
 import { useDashboardReload } from './daily_reminder_alert';
-import { programmeDayPicker, programmePercentView } from './workspace_caregiver_page';
+import { dashboardHeadPlaceholders, programmeDayPicker, programmePercentView } from './workspace_caregiver_page';
 import { ProgramTypeView, WorkspaceProgrammePage } from './workspace_programme_views';
 import styles from './workspace_programme_views.module.css';
 import own from './workspace_customer_page.module.css';
@@ -170,6 +170,9 @@ export function WorkSpaceCustomerPage() {
   const [lifeDynamicsUnread, setLifeDynamicsUnread] = useState(0);
   const requestSeq = useRef(0);
   const countSeq = useRef({ care: 0, life: 0 });
+  // Until the first workbench reply the card and the header keep their place, so the list does not
+  // jump down when they come.
+  const answered = useRef(false);
 
   const countCareRecords = async (id: string) => {
     const seq = ++countSeq.current.care;
@@ -189,15 +192,22 @@ export function WorkSpaceCustomerPage() {
     if (seq !== requestSeq.current || !mounted.current) return;
     void countLifeDynamics(id);
     void countCareRecords(id);
-    await WorkspaceRequest.workbenchInfo(id, (model) => {
-      if (seq !== requestSeq.current || !mounted.current) return;
-      const previous = programmeRef.current;
-      programmeRef.current = model;
-      model.selectedIndex = previous ? previous.selectedIndex : -1;
-      model.handleProgramme(() => {
-        if (mounted.current && programmeRef.current === model) redraw();
+    try {
+      await WorkspaceRequest.workbenchInfo(id, (model) => {
+        if (seq !== requestSeq.current || !mounted.current) return;
+        const previous = programmeRef.current;
+        programmeRef.current = model;
+        model.selectedIndex = previous ? previous.selectedIndex : -1;
+        model.handleProgramme(() => {
+          if (mounted.current && programmeRef.current === model) redraw();
+        });
       });
-    });
+    } finally {
+      if (!answered.current && seq === requestSeq.current) {
+        answered.current = true;
+        if (mounted.current) redraw();
+      }
+    }
   };
   const repository = useDashboardReload(EventKeys.keyRefreshWorkspace, requestData);
 
@@ -231,35 +241,39 @@ export function WorkSpaceCustomerPage() {
   const hasDays = programme !== null && programme.tabList.length > 0;
   const accountAvatar = account.userInfo.base?.avatar ?? null;
 
-  const customerCard =
-    programme && showCard ? (
-      <div className={styles.customerCard} data-testid="customer-card">
-        <div className={styles.customer}>
-          服务对象
-          <CachedNetworkImage url={customerAvatar(programme, accountAvatar)} width={44} height={44} circle placeholder />
-          <span className={styles.customerName}>{programme.customerName ?? ''}</span>
-        </div>
-        {programmePercentView(programme)}
-      </div>
-    ) : null;
+  const waiting = programme === null && !answered.current;
 
-  const pinned =
-    programme && hasDays ? (
-      <div className={styles.header} data-testid="customer-header">
-        {programmeDayPicker(programme, changeDay)}
-        <CustomTabBar
-          titles={kCustomerTabs}
-          availableWidth={kScreenWidth}
-          height={44}
-          itemWidth={kScreenWidth / 4}
-          selectedIndexChanged={changeTab}
-          tabUnreadCounts={tabBadges(careRecordUnread, lifeDynamicsUnread)}
-          selectTextStyle={{ fontSize: 15, fontWeight: 600, color: '#3F65FF' }}
-          showSepLine={false}
-        />
-        <ProgramTypeView tabModel={day} mainTabIndex={tabIndex} onChanged={redraw} />
+  const customerCard = waiting ? (
+    dashboardHeadPlaceholders.card
+  ) : programme && showCard ? (
+    <div className={styles.customerCard} data-testid="customer-card">
+      <div className={styles.customer}>
+        服务对象
+        <CachedNetworkImage url={customerAvatar(programme, accountAvatar)} width={44} height={44} circle placeholder />
+        <span className={styles.customerName}>{programme.customerName ?? ''}</span>
       </div>
-    ) : null;
+      {programmePercentView(programme)}
+    </div>
+  ) : null;
+
+  const pinned = waiting ? (
+    dashboardHeadPlaceholders.header
+  ) : programme && hasDays ? (
+    <div className={styles.header} data-testid="customer-header">
+      {programmeDayPicker(programme, changeDay)}
+      <CustomTabBar
+        titles={kCustomerTabs}
+        availableWidth={kScreenWidth}
+        height={44}
+        itemWidth={kScreenWidth / 4}
+        selectedIndexChanged={changeTab}
+        tabUnreadCounts={tabBadges(careRecordUnread, lifeDynamicsUnread)}
+        selectTextStyle={{ fontSize: 15, fontWeight: 600, color: '#3F65FF' }}
+        showSepLine={false}
+      />
+      <ProgramTypeView tabModel={day} mainTabIndex={tabIndex} onChanged={redraw} />
+    </div>
+  ) : null;
 
   const content = (
     <LoadMoreSliverList
