@@ -3,7 +3,7 @@ import { audioServices, kLongRecordingFormat, kVoiceMessageFormat, type SoundPla
 import { imagePicker } from '@/platform/camera';
 import { permissions, type PermissionKind } from '@/platform/permissions';
 import { platformName } from '@/platform/runtime';
-import { onStopRecordingAndPlayback } from './media_stoppers';
+import { setVoiceMediaStop } from './media_stoppers';
 
 const kProgressIntervalMs = 30;
 
@@ -265,4 +265,4 @@ export function stopVoiceMedia(): void {
 }
 
 // A move to another tab stops them, once this code has loaded with the first chat or recording.
-onStopRecordingAndPlayback(stopVoiceMedia);
+setVoiceMediaStop(stopVoiceMedia);

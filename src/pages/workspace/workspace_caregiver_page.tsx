@@ -9,7 +9,7 @@ import { navigationService } from '@/common/navigation_service';
 import { footerIndicator, LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
 import { normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
-import { stopVoiceMedia } from '@/common/voice_media';
+import { stopVoiceMediaIfLoaded } from '@/common/media_stoppers';
 import type { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import { formatDay } from '@/models/model_support';
 import { CaregiverWorkspaceRequest } from '@/network/repository/caregiver_workspace_request';
@@ -172,7 +172,7 @@ export function WorkSpaceCaregiverPage() {
   const changeDay = (index: number) => {
     const model = programmeRef.current;
     if (!model || index === model.selectedIndex) return;
-    stopVoiceMedia();
+    stopVoiceMediaIfLoaded();
     model.selectedIndex = index;
     model.handleSelectedTabModel(() => {
       if (!mounted.current || programmeRef.current !== model) return;
@@ -188,11 +188,11 @@ export function WorkSpaceCaregiverPage() {
 
   const changeMainTab = (index: number) => {
     setSelectedTabIndex(index);
-    if (index === 0) stopVoiceMedia();
+    if (index === 0) stopVoiceMediaIfLoaded();
   };
 
   const tapTile = async (index: number) => {
-    stopVoiceMedia();
+    stopVoiceMediaIfLoaded();
     const model = programmeRef.current;
     if (!model) return;
     const current = model.selectedTabModel;
