@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, useReducer, useRef, useState } from 'react';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { CustomTabBar, useTabController } from '@/common/custom_tab_bar';
 import { eventBus } from '@/common/event_bus_service';
@@ -22,7 +22,6 @@ import {
   remarkTypeIndex,
   updateTilesForDay,
 } from './caregiver_workspace_rules';
-import { WorkspaceCaregiverJiuyiPage } from './jiuyi/workspace_caregiver_jiuyi_page';
 import { useDashboardReload } from './daily_reminder_alert';
 import { WorkspaceProgrammeBottomView } from './workspace_programme_bottom_view';
 import { ProgramTypeView, RemarkView, WorkspaceProgrammePage } from './workspace_programme_views';
@@ -98,6 +97,11 @@ export function programmeDayPicker(programme: CaregiverProgrammeModel, onChanged
 }
 
 type LoadState = 'loading' | 'ok' | 'empty' | 'failed';
+
+// The escorted visits load when their tab is first chosen: the first view is the day's care services.
+const WorkspaceCaregiverJiuyiPage = lazy(async () => ({
+  default: (await import('./jiuyi/workspace_caregiver_jiuyi_page')).WorkspaceCaregiverJiuyiPage,
+}));
 
 /** The places of a dashboard's customer card and pinned header until its first reply. */
 export const dashboardHeadPlaceholders = {
@@ -286,7 +290,9 @@ export function WorkSpaceCaregiverPage() {
                   }}
                 />
               ) : (
-                <WorkspaceCaregiverJiuyiPage tabModel={day} />
+                <Suspense fallback={null}>
+                  <WorkspaceCaregiverJiuyiPage tabModel={day} />
+                </Suspense>
               )}
             </div>
           ) : null
