@@ -18,7 +18,12 @@
 //     it; budget 50 ms) and the day cells mounted (budget 3 weeks);
 //  6. under 4× CPU throttling in the expert's customer tab with 500 customers (the bench server's
 //     reply): frames dropped while it scrolls 30 px a frame for 120 frames (budget 12) and the cards
-//     mounted (budget 40).
+//     mounted (budget 40);
+//  7. the chat's message list with a 1,000-message conversation, still on a page of its own
+//     (scripts/bench/chat_list.html: the production build has no messaging service to hold such a
+//     chat): the time from the push of the whole history to its first painted frame under 4× CPU
+//     throttling (budget 300 ms), the rows mounted (budget 40) and the frames dropped while it
+//     scrolls towards the oldest message (budget 12).
 // Usage: npm run bench                 (prints each figure beside its budget; exits 1 when one is missed)
 //        npm run bench -- --only=lists (the dashboard's and the customer list's figures alone)
 // BENCH_PORT sets the server's port (default 4179).
@@ -26,6 +31,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { build as viteBuild } from 'vite';
 import { startBenchServer } from './bench_server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { buildForBench, chromeArgs, firstScreenJs, kFirstScreenBudgetKb } from './first_screen_size.mjs';
@@ -43,6 +49,8 @@ const budgets = {
   stripStepThrottledMs: 50,
   customerCards: 40,
   droppedFrames: 12,
+  chatOpenThrottledMs: 300,
+  chatRows: 40,
 };
 const onlyLists = process.argv.includes('--only=lists');
 const kCustomers = 500;
@@ -314,6 +322,44 @@ async function customerListScroll() {
   }
 }
 
+/** The 1,000-message chat list on its own page: open time and a scroll, under 4× CPU throttling. */
+async function chatListTiming() {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeArgs });
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+    const page = await ctx.newPage();
+    await page.goto(`${origin}/scripts/bench/chat_list.html`);
+    await page.waitForFunction(() => Boolean(window.__chatList));
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The median of five openings (the list emptied between them): the first also pays for the fonts.
+    const times = [];
+    for (let i = 0; i < 5; i++) times.push(await page.evaluate(() => window.__chatList.open()));
+    const rows = await page.evaluate(() => window.__chatList.rows());
+    const scroll = await page.evaluate(() => window.__chatList.scroll(120, 30));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ms: percentile(times, 0.5), rows: Math.max(rows, scroll.rowsMax), scroll };
+  } finally {
+    await browser.close();
+  }
+}
+
+function reportChatList(c) {
+  const dropped = droppedFrames(c.scroll.deltas);
+  report(
+    `chat of 1,000 messages (own page), open under 4× CPU throttling: ${c.ms.toFixed(1)} ms; budget ${budgets.chatOpenThrottledMs} ms`,
+    c.ms <= budgets.chatOpenThrottledMs,
+  );
+  report(
+    `chat of 1,000 messages (own page): at most ${c.rows} rows mounted; budget ${budgets.chatRows}`,
+    c.rows <= budgets.chatRows,
+  );
+  report(
+    `chat scroll (own page), 4× CPU throttling: ${dropped} frames dropped in ${c.scroll.deltas.length} (budget ${budgets.droppedFrames}), worst frame ${Math.max(...c.scroll.deltas).toFixed(1)} ms, ${Math.round(c.scroll.offset)} px scrolled`,
+    dropped <= budgets.droppedFrames && c.scroll.offset >= 1000,
+  );
+}
+
 function reportWeekSteps(r) {
   report(
     `caregiver dashboard: at most ${r.maxCells} day cells mounted; budget ${budgets.stripCells} (3 weeks)`,
@@ -342,6 +388,13 @@ const ms = (v) => `${Math.round(v)} ms`;
 
 async function main() {
   buildForBench(outDir, origin);
+  // The chat list's own page, built beside the app (its own entry, the app's config).
+  process.env.VITE_API_BASE_URL = origin;
+  await viteBuild({
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: false, rollupOptions: { input: ['scripts/bench/chat_list.html'] } },
+  });
   const server = await startBenchServer({ root: outDir, port, customers: kCustomers });
   try {
     await waitForServer(`${origin}/__seed`);
@@ -391,6 +444,7 @@ async function main() {
     }
     reportWeekSteps(await weekSteps());
     reportCustomerList(await customerListScroll());
+    reportChatList(await chatListTiming());
   } finally {
     await server.stop();
   }
