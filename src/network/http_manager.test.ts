@@ -166,7 +166,7 @@ describe('failures are values', () => {
     arrange();
     const callback = vi.fn();
     const result = await httpManager.get('/app/probe', null, callback);
-    expect(result).toEqual(new ResultData(false, null, kNetworkErrorText));
+    expect(result).toEqual(new ResultData(false, null, kNetworkErrorText, 'network'));
     expect(callback).toHaveBeenCalledWith(result);
   });
 
@@ -183,7 +183,7 @@ describe('failures are values', () => {
     form.append('file', new File([new Uint8Array(kSlowestUploadBytesPerSecond * 2)], 'a.jpg'));
     const [upload, plain] = await Promise.all([httpManager.post('/app/probe', form), httpManager.post('/app/probe', { a: 1 })]);
     expect(upload.success).toBe(true);
-    expect(plain).toEqual(new ResultData(false, null, kNetworkErrorText));
+    expect(plain).toEqual(new ResultData(false, null, kNetworkErrorText, 'network'));
   });
 
   it('a cancelled call gives an empty message', async () => {
@@ -191,7 +191,7 @@ describe('failures are values', () => {
     const controller = new AbortController();
     const pending = httpManager.post('/app/probe', { a: 1 }, null, { signal: controller.signal });
     setTimeout(() => controller.abort(), 10);
-    expect(await pending).toEqual(new ResultData(false, null, ''));
+    expect(await pending).toEqual(new ResultData(false, null, '', 'cancelled'));
   });
 
   it('runs the callback with the failure before the promise settles, and survives a throwing callback', async () => {
