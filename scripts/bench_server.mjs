@@ -86,7 +86,11 @@ function longCustomerList(handlers, count) {
 /** Starts the server; resolves with a function that stops it. */
 export async function startBenchServer({ root, port, latencyMs = 0, customers = 0 }) {
   // The fake back end's TypeScript modules, loaded through Vite's module runner (aliases included).
-  const vite = await createViteServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
+  const vite = await createViteServer({
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    logLevel: 'error',
+  });
   const { handlers } = await vite.ssrLoadModule('/mock/handlers/index.ts');
   const { setMockLatency } = await vite.ssrLoadModule('/mock/http.ts');
   setMockLatency(latencyMs);
