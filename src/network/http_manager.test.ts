@@ -213,7 +213,7 @@ describe('failures are values', () => {
 });
 
 describe('the HTTP log', () => {
-  it('never writes tokens, passwords, salts, SMS codes or identity numbers', async () => {
+  it('never writes tokens, passwords, salts, SMS codes, mobile numbers or identity numbers', async () => {
     await saveStoredToken('secret-token-abc');
     server.use(
       api.post('/app/probe', () =>
@@ -230,8 +230,9 @@ describe('the HTTP log', () => {
     await httpManager.get('/app/customer/getInfoByIdcard/110105194503152323', { idcard: '110105194503152323' });
     spy.mockRestore();
     const log = JSON.stringify(lines);
-    expect(log).toContain('13800000001');
+    expect(log).toContain('/app/probe');
     for (const secret of [
+      '13800000001',
       'secret-token',
       'secret-im',
       'secret-pw',

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService, testNavigator } from '@/common/navigation_service';
 import { showToast } from '@/common/toast';
 import type * as ToastModule from '@/common/toast';
 import { platformFakes } from '@/platform/testing';
@@ -26,7 +26,7 @@ function stageNavigator(routes: string[] = ['login_page', 'qualification_auth', 
   navigationService.clearRoutesForTesting();
   navigationService.registerRoutes({ home: { page: Stub, arg: 'none' }, second: { page: Stub, arg: 'none' }, ...defs });
   navigationService.setInitialRoute('home');
-  void navigationService.pushNamed('second');
+  void testNavigator().pushNamed('second');
   detach?.();
   detach = navigationService.attach();
 }
@@ -232,8 +232,8 @@ describe('clearing the sign-in guard', () => {
 
   it.each([
     { how: 'popped', close: () => navigationService.pop() },
-    { how: 'replaced', close: () => void navigationService.pushReplacementNamed('second') },
-    { how: 'removed under a new stack', close: () => void navigationService.pushNamedAndRemoveUntil('home') },
+    { how: 'replaced', close: () => void testNavigator().pushReplacementNamed('second') },
+    { how: 'removed under a new stack', close: () => void testNavigator().pushNamedAndRemoveUntil('home') },
   ])('the first-member form clears it when $how, whatever page the route shows', async ({ how, close }) => {
     void how;
     CurrentManager.instance.currentUserRoleType = 'customer_family_member';

@@ -31,6 +31,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { lazyPage, type LazyPage } from '@/common/lazy_page';
 import { PageLoading, navigationService } from '@/common/navigation_service';
+import { PageErrorBoundary } from '@/common/page_error_boundary';
 import { buildUnreadCountView } from '@/common/scaffolds';
 import { versionUpdate } from '@/common/version_update';
 import type { UserInfoModel } from '@/network/auth/user_info_model';
@@ -474,10 +475,13 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
               aria-hidden={shown ? undefined : true}
               {...(shown ? {} : { inert: true })}
             >
-              <Suspense fallback={<PageLoading />}>
-                <Page />
-                <TabDrawn onDrawn={() => onTabDrawn(i)} />
-              </Suspense>
+              {/* Each tab is contained on its own: one that throws leaves the bar and the other tabs working. */}
+              <PageErrorBoundary where={t.page}>
+                <Suspense fallback={<PageLoading />}>
+                  <Page />
+                  <TabDrawn onDrawn={() => onTabDrawn(i)} />
+                </Suspense>
+              </PageErrorBoundary>
             </div>
           );
         })}

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { clearRecorded, failNext, holdNext, replyNext } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
 import { preferences } from '@/platform/preferences';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, pageLoaded, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { WorkSpaceCaregiverPage } from './workspace_caregiver_page';
 import { kCaregiverServiceAlertKey } from './workspace_programme_bottom_view';
 
@@ -58,6 +58,20 @@ describe('the served customer', () => {
     const page = await openDashboard();
     expect(within(page).getByText('当前无正在服务的客户')).toBeTruthy();
     expect(within(page).queryByRole('button', { name: '操作' })).toBeNull();
+  });
+
+  it('"服务对象" opens the served customer\'s details on the first tabs and loads them by user id', async () => {
+    const page = await openDashboard();
+    clearRecorded();
+    fireEvent.click(within(page).getByText('服务对象'));
+    await pageLoaded();
+    await settle(100);
+    expect(stackNames().at(-1)).toBe('customer/customer_detail_page');
+    expect(await requestsTo('/app/customer/getInfoByUserId/2001')).toHaveLength(1);
+    const details = screen.getByTestId('customer-detail-page');
+    expect(within(details).getByTestId('customer-name').textContent).toBe('李秀兰');
+    expect(within(details).getByText(/^手机号：1\d{10}$/)).toBeTruthy();
+    expect(within(details).getByRole('tab', { name: '服务信息', selected: true })).toBeTruthy();
   });
 
   it('a failed load shows an error with a retry that loads the dashboard', async () => {
@@ -130,6 +144,22 @@ describe('record links', () => {
     expect(push).toHaveBeenCalledWith(route, expect.objectContaining({ recordType: 1, customerUserId: '2001', ...args }));
     push.mockRestore();
   });
+});
+
+it('a failed count of the life dynamics keeps the one before: "上传生活动态" still opens today\'s list', async () => {
+  replyNext('get', '/app/lifeDynamics/currentDayList', { code: 200, msg: '', data: { list: [{ id: '1' }] } });
+  const page = await openDashboard();
+  failNext('get', '/app/lifeDynamics/currentDayList');
+  act(() => eventBus.emit(EventKeys.keyRefreshCaregiverWorkspace));
+  await settle(80);
+  expect(await requestsTo('/app/lifeDynamics/currentDayList')).toHaveLength(2);
+  const push = vi.spyOn(navigationService, 'pushNamed').mockResolvedValue(undefined);
+  onTestFinished(() => push.mockRestore());
+  fireEvent.click(within(page).getByRole('button', { name: '操作' }));
+  await settle();
+  fireEvent.click(within(screen.getByTestId('caregiver-action-sheet')).getByRole('button', { name: '上传生活动态' }));
+  await settle();
+  expect(push).toHaveBeenCalledWith('careRecord/life_state_record_page', expect.objectContaining({ recordType: 15 }));
 });
 
 describe('batch ticking', () => {

@@ -110,12 +110,13 @@ export function WorkSpaceCustomerPage() {
   const countCareRecords = async (id: string) => {
     const seq = ++countSeq.current.care;
     const n = await WorkspaceRequest.countCareRecordNoRead(id);
-    if (seq === countSeq.current.care && mounted.current) setCareRecordUnread(n);
+    // A failed count leaves the badge as it was.
+    if (n !== null && seq === countSeq.current.care && mounted.current) setCareRecordUnread(n);
   };
   const countLifeDynamics = async (id: string) => {
     const seq = ++countSeq.current.life;
     const n = await WorkspaceRequest.countLifeDynamicsNoRead(id);
-    if (seq === countSeq.current.life && mounted.current) setLifeDynamicsUnread(n);
+    if (n !== null && seq === countSeq.current.life && mounted.current) setLifeDynamicsUnread(n);
   };
 
   const requestData = async (): Promise<void> => {

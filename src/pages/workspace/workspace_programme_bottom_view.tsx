@@ -13,7 +13,7 @@ export const kCaregiverServiceAlertKey = 'Save_Key_Caregiver_Service_Alert';
 
 /**
  * Fetches the unread expert-proposal count into the last tile; 0 without a customer (no tile
- * changes) or when the count cannot be read.
+ * changes). A count that fails leaves the tile's count as it was and calls nothing.
  */
 export async function requestCountExpertProposalNoRead(
   tiles: CaregiverTile[],
@@ -25,6 +25,7 @@ export async function requestCountExpertProposalNoRead(
     return;
   }
   const count = await WorkspaceRequest.countExpertProposalNoRead(customerUserId);
+  if (count === null) return;
   const last = tiles[tiles.length - 1];
   if (last) last.unreadCount = count;
   callback(count);

@@ -2,10 +2,13 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { clearRecorded, failNext, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import { saveStoredToken } from '@/network/token_store';
 import { DatePage, type DatePageArgs } from './date_page';
 import { JujiaProgrammePage, type JujiaProgrammePageArgs } from './jujia_programme_page';
+
+/** The app's navigator, taking the routes these tests install. */
+const nav = testNavigator();
 
 const customer = kDemoUserIds.customer;
 const opened: { name: string; args: unknown }[] = [];
@@ -116,11 +119,13 @@ describe('JujiaProgrammePage', () => {
     });
   });
 
-  it('an empty submit time gives "居家康复照护方案()"; a failed load leaves the page empty', async () => {
+  it('an empty submit time gives "居家康复照护方案()"; a failed load says so with a retry', async () => {
     failNext('post', '/app/programme/info');
     start('/jujia_programme_page', JujiaProgrammePage, { submitTime: '', teamSetId: '201', userId: customer });
     expect(screen.getByText('居家康复照护方案()')).toBeTruthy();
     await waitFor(async () => expect((await sentRequests()).some((r) => r.path === '/app/programme/info')).toBe(true));
     expect(screen.queryByTestId('stage-list')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    expect(await screen.findByTestId('stage-list')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import { ProgrammeModel } from '@/models/programme_model';
 import { saveStoredToken } from '@/network/token_store';
 import {
@@ -14,6 +14,9 @@ import {
   StepTitles,
 } from './programme_views';
 import { useBeforeAndAfter } from './step_page_frame';
+
+/** The app's navigator, taking the routes these tests install. */
+const nav = testNavigator();
 
 const record = (fields: Record<string, unknown>) => ProgrammeModel.fromJson(fields);
 const earlier = record({
