@@ -25,7 +25,7 @@
 //     throttling (budget 300 ms), the rows mounted (budget 40) and the frames dropped while it
 //     scrolls towards the oldest message (budget 12).
 // Usage: npm run bench                 (prints each figure beside its budget; exits 1 when one is missed)
-//        npm run bench -- --only=lists (the dashboard's and the customer list's figures alone)
+//        npm run bench -- --only=lists (the week step's, the customer tab's and the chat list's figures alone)
 // BENCH_PORT sets the server's port (default 4179).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
