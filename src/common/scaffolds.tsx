@@ -4,8 +4,6 @@ import iconNaviBack from '@/assets/images/icon_navi_back.png';
 import iconPhone from '@/assets/images/icon_phone.png';
 import { CurrentManager, RoleType } from '@/network/current_manager';
 import { setDefaultStatusBarStyle } from '@/platform/status_bar';
-import { showCustomDialog } from './common_dialogs';
-import { URLOpenUtils } from './launcher';
 import { useCloseRoute, useOptionalRoute } from './navigation_service';
 import { ScreenService, kLeftRightMargin, kSpace12, kSpace15, kSpace22, kSpace3, kSpace6 } from './screen_service';
 import styles from './scaffolds.module.css';
@@ -309,27 +307,11 @@ export function buildUnreadCountView(count: number, options: { maxWidth?: number
   );
 }
 
-/** The label of a person's number: the parallel name, or the number itself when there is none. */
-function phoneLabel(names: readonly string[], phones: readonly string[], i: number): string {
-  const name = names[i];
-  return name !== undefined && name !== '' ? name : (phones[i] ?? '');
-}
-
 /** Dials one of a person's numbers: asks between the first and the last when there are several. */
 export function callPhone(names: readonly string[], phones: readonly string[]): void {
   if (phones.length === 0) return;
-  if (phones.length === 1) {
-    void URLOpenUtils.openCallPhone(phones[0]!);
-    return;
-  }
-  const last = phones.length - 1;
-  showCustomDialog(phoneLabel(names, phones, 0), '打电话给', {
-    rightText: phoneLabel(names, phones, last),
-    showClose: true,
-    onWillPop: true,
-    leftCallback: () => void URLOpenUtils.openCallPhone(phones[0]!),
-    rightCallback: () => void URLOpenUtils.openCallPhone(phones[last]!),
-  });
+  // The dialog and the dialler load with the first call, not with every page that shows a phone.
+  void import('./phone_call').then((m) => m.callPhone(names, phones));
 }
 
 /** The phone icon that dials one of the given numbers. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failNext, holdNext, replyNext } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
@@ -64,8 +64,9 @@ describe('the daily dashboard', () => {
     await settle(100);
     expect(await requestsTo(`${cmw}/doCareRecordRead/2001`)).toHaveLength(1);
     expect(badges(page)).toEqual(['0', '0', '1', '0']);
-    const jiance = within(page).getByTestId('customer-jiance');
-    expect(within(jiance).getAllByTestId('record-style1-customer').length).toBeGreaterThan(0);
+    // The tab's code loads when it is first chosen.
+    const jiance = await within(page).findByTestId('customer-jiance');
+    await waitFor(() => expect(within(jiance).getAllByTestId('record-style1-customer').length).toBeGreaterThan(0));
     expect(within(jiance).getByText('查看更多')).toBeTruthy();
     // Back and again with 0 unread: no further marking.
     fireEvent.click(tab(page, '康复照护'));

@@ -41,7 +41,13 @@ export function ProgramTypeView({
 }) {
   // Remounts the bar to show the kept type again after an ignored tap.
   const [generation, bump] = useReducer((n: number) => n + 1, 0);
-  if (!tabModel || tabModel.tabList.length === 0 || mainTabIndex !== 0) return null;
+  if (!tabModel || mainTabIndex !== 0) return null;
+  // While a day with services waits for its types, the row keeps its place.
+  if (tabModel.tabList.length === 0) {
+    return !tabModel.loaded && tabModel.hasService ? (
+      <div className={`${styles.typeRow} ${styles.typeRowWaiting}`} aria-hidden data-testid="programme-type-row-waiting" />
+    ) : null;
+  }
   const usable = kScreenWidth - 2 * kLeftRightMargin;
   const count = tabModel.tabList.length;
   const buttonWidth = usable / (count < 5 ? count : 4);
