@@ -79,6 +79,22 @@ describe('the daily dashboard', () => {
     expect(within(page).getByTestId('customer-dongtai').textContent).toContain('花园散步');
   });
 
+  it.each([
+    ['家庭监测', 'customer-jiance', '/app/careRecord/queryTime'],
+    ['生活动态', 'customer-dongtai', '/app/lifeDynamics/queryDayList'],
+  ])('a failed day of "%s" shows its failure with a retry, not an empty day', async (name, testId, path) => {
+    const page = await openDashboard();
+    failNext('get', path);
+    fireEvent.click(tab(page, name));
+    const view = await within(page).findByTestId(testId);
+    await waitFor(() => expect(within(view).getByTestId('day-records-failed')).toBeTruthy());
+    expect(within(view).queryByText('暂无数据')).toBeNull();
+    fireEvent.click(within(view).getByRole('button', { name: '重新加载' }));
+    await settle(100);
+    expect(within(view).queryByTestId('day-records-failed')).toBeNull();
+    expect(await requestsTo(path)).toHaveLength(2);
+  });
+
   it('a new day rebuilds the content; leaving "陪同就医" stops recording and playback', async () => {
     const page = await openDashboard();
     fireEvent.click(tab(page, '家庭监测'));
