@@ -2,6 +2,7 @@ import type { JsonObject } from '@/network/ordered_json';
 import { audit, kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
 import { kProgrammeTypes, unbuiltTeamSet, type DemoProgramme, type DemoTeamSet, type ProgrammeTables } from './programme';
 import { registerSeed, type DemoDb } from './store';
+import { anchorDate } from './demo_day';
 
 /**
  * The expert's other customers, so that the expert's dashboard has something in every card: new
@@ -16,8 +17,7 @@ const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(
 
 /** The calendar day `offset` days from the seed day, at the given time. */
 function dayAt(offset: number, time = ''): string {
-  const now = new Date();
-  const day = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
+  const day = dayText(anchorDate(offset));
   return time ? `${day} ${time}` : day;
 }
 

@@ -6,6 +6,7 @@ import { bizError, ok, page, pageParams } from '../envelope';
 import { api } from '../http';
 import { kCareOrderId, kPlatformServiceOrderId } from './order';
 import { dateTimeText, okOrdered } from './ordered_reply';
+import { anchorDate } from '../data/demo_day';
 
 /** "1" system notices, "2" service reminders. */
 export type NotificationCategory = '1' | '2';
@@ -101,10 +102,9 @@ function olderServiceReminders(): StoredNotification[] {
     ['7', '订单提醒', kPlatformServiceOrderId, '陪诊服务订单已确认。'],
     ['6', '健康提醒', null, '请记录今日血压与血糖。'],
   ];
-  const today = new Date();
   return Array.from({ length: 21 }, (_, i) => {
     const [type, typeName, dataId, content] = kinds[i % kinds.length]!;
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 10 - i, 8, 0, 0);
+    const day = anchorDate(-10 - i, 8);
     return {
       category: '2' as const,
       json: notice(100 + i, { title: typeName, content, type, typeName, dataId, status: '1', createTime: dateTimeText(day) }),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExpertProposalModel } from '@/models/expert_proposal_model';
 import type { RecordModel, ShowRecordModel } from '@/models/record_model';
 import type { ScheduleModel } from '@/models/schedule_model';
@@ -17,6 +17,11 @@ import {
 import { saveStoredToken } from '@/network/token_store';
 import { kDemoTokens, kDemoUserIds, type DemoRole } from '../data/household';
 import { kBuildingTeamSetId, teamSetById } from '../data/programme';
+import { pinSeedDay } from '../test_utils';
+
+// The demo household as seeded, on its own day.
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 const customer = kDemoUserIds.customer;
 

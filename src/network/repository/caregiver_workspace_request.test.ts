@@ -14,7 +14,7 @@ const customer = kDemoUserIds.customer;
 beforeEach(async () => {
   CurrentManager.resetForTesting();
   await loadStoredToken();
-  vi.useFakeTimers({ now: new Date('2026-12-21T18:00:00+08:00'), toFake: ['Date'] });
+  vi.useFakeTimers({ now: new Date('2026-12-22T18:00:00+08:00'), toFake: ['Date'] });
   await signInAs('caregiver');
 });
 afterEach(() => vi.useRealTimers());
@@ -71,7 +71,7 @@ describe('CaregiverWorkspaceRequest', () => {
   });
 
   it.each<[string, unknown, number]>([
-    ['the demo day', undefined, 1],
+    ['the demo day, with none yet', undefined, 0],
     ['three entries', { list: [{}, {}, {}] }, 3],
     ['no list', {}, 0],
     ['no data', null, 0],

@@ -15,7 +15,7 @@ const cmw = '/app/customerMemberWorkbench';
 beforeEach(async () => {
   CurrentManager.resetForTesting();
   await loadStoredToken();
-  vi.useFakeTimers({ now: new Date('2026-12-21T12:00:00+08:00'), toFake: ['Date'] });
+  vi.useFakeTimers({ now: new Date('2026-12-22T12:00:00+08:00'), toFake: ['Date'] });
 });
 afterEach(() => vi.useRealTimers());
 
