@@ -527,7 +527,8 @@ export const customerHandlers: RequestHandler[] = [
     const { name, mobile, relation } = fields ?? {};
     if (typeof name !== 'string' || name.trim() === '') return bizError('请输入家属姓名');
     if (typeof mobile !== 'string' || !isMainlandMobile(mobile)) return bizError('请输入正确的手机号');
-    if (typeof relation !== 'string' || relation === '') return bizError('请选择与客户的关系');
+    // The relation is optional on the form: a member added without one keeps it empty.
+    if (relation !== undefined && relation !== null && typeof relation !== 'string') return bizError('请选择与客户的关系');
     const idcard = fields?.idcard;
     if (idcard !== undefined && idcard !== null && idcard !== '' && (typeof idcard !== 'string' || !verifyCardId(idcard))) {
       return bizError('请输入正确的身份证号');
@@ -553,8 +554,9 @@ export const customerHandlers: RequestHandler[] = [
     if (t.familyMembers.some((m) => m.userId === customerUserId && m.memberUserId === relative.userId))
       return bizError('该家属已添加');
     const id = t.familyMembers.reduce((max, m) => Math.max(max, typeof m.id === 'number' ? m.id : 0), 0) + 1;
-    t.familyMembers.push({ ...familyRecord(id, customerUserId, relative, relation), createTime: dateTimeText(new Date()) });
-    household().familyLinks.push({ id, customerUserId, memberUserId: relative.userId, relation });
+    const relationText = typeof relation === 'string' ? relation : '';
+    t.familyMembers.push({ ...familyRecord(id, customerUserId, relative, relationText), createTime: dateTimeText(new Date()) });
+    household().familyLinks.push({ id, customerUserId, memberUserId: relative.userId, relation: relationText });
     return ok(null, '添加成功');
   }),
   api.put('/app/member/', async ({ request }) => {

@@ -574,7 +574,10 @@ function enteredFor(ext: JsonObject, caller: string | null): boolean {
   return caller === null || typeof by !== 'string' || by === 'admin' || by === caller;
 }
 
-/** The customers of the dashboard lists whose build has the list status; customers without a build count as new ("0"). */
+/**
+ * The customers of the dashboard lists whose build has the list status. A customer without a build
+ * has its programme still to set ("4", "设置方案"); a set build not yet made is new ("0", "制定方案").
+ */
 function customerRows(status: string | null, appointed: boolean | null, caller: string | null): JsonObject[] {
   const rows: JsonObject[] = [];
   for (const ts of programmeTables().teamSets) {
@@ -584,7 +587,7 @@ function customerRows(status: string | null, appointed: boolean | null, caller: 
     const row = customerRow(ts.customerUserId, ts);
     if (row) rows.push(row);
   }
-  if (status === '0') {
+  if (status === '4') {
     for (const a of household().accounts) {
       if (a.role !== 'customer' || latestTeamSetOf(a.userId) || !enteredFor(a.ext, caller)) continue;
       const row = customerRow(a.userId, undefined);

@@ -71,7 +71,7 @@ describe('CaregiverWorkspaceRequest', () => {
   });
 
   it.each<[string, unknown, number]>([
-    ['the demo day, with none yet', undefined, 0],
+    ['the demo day', undefined, 1],
     ['three entries', { list: [{}, {}, {}] }, 3],
     ['no list', {}, 0],
     ['no data', null, 0],

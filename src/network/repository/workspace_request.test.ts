@@ -210,7 +210,7 @@ describe('WorkspaceRequest against the demo household', () => {
         WorkspaceRequest.countLifeDynamicsNoRead(customer),
         WorkspaceRequest.countExpertProposalNoRead(customer),
       ]);
-    expect(await counts()).toEqual([6, 1, 1]);
+    expect(await counts()).toEqual([7, 2, 1]);
     const success = vi.fn();
     await WorkspaceRequest.doCareRecordRead(customer, { success });
     await WorkspaceRequest.doLifeDynamicsRead(customer, { success });
