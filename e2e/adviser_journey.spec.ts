@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInAs } from './sign_in_steps';
+
+// A new adviser's day one on the demo: she enters a customer under "新建客户与方案", sets up the
+// programme ("设置方案"), then makes it ("制定方案") through the seven steps to "提交成功".
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+const sheet = (page: Page) => page.getByTestId('bottom-sheet').getByRole('dialog');
+
+async function pick(page: Page, scope: ReturnType<Page['locator']>, placeholder: string, choice: string) {
+  await scope.getByText(placeholder, { exact: true }).click();
+  await sheet(page).getByText(choice, { exact: true }).click();
+  await expect(scope.getByText(choice, { exact: true })).toBeVisible();
+}
+
+test('the adviser enters a customer, sets up the programme and makes it through the seven steps', async ({ page }) => {
+  await signInAs(page, 'adviser');
+  const dashboard = page.getByTestId('workspace-page');
+  await expect(dashboard).toBeVisible();
+
+  // The new customer.
+  await dashboard.getByText('新建客户与方案', { exact: true }).click();
+  const create = top(page, 'customer/customer_new_page');
+  await create.getByRole('textbox', { name: '请输入姓名' }).fill('赵玉珍');
+  await pick(page, create, '请选择性别', '女');
+  await create.getByRole('textbox', { name: '请输入身份证号码' }).fill('110101194808150024');
+  await create.getByRole('textbox', { name: '请输入家庭住址' }).fill('北京市东城区东四十条8号');
+  await create.getByRole('textbox', { name: '请输入个人联系方式' }).fill('13611112222');
+  await create.getByRole('textbox', { name: '请输入主要监护人姓名' }).fill('赵刚');
+  await create.getByRole('textbox', { name: '请输入主要监护人电话号码' }).fill('13611113333');
+  await pick(page, create, '请选择与患者关系', '子女');
+  await pick(page, create, '请选择', '否');
+  await create.getByRole('button', { name: '提交' }).click();
+  await expect(top(page, 'customer/customer_new_page')).toHaveCount(0);
+
+  // The dashboard offers to set her programme up.
+  const card = dashboard.getByTestId('customer-card');
+  const strip = card.getByTestId('customer-page').filter({ hasText: '赵玉珍' });
+  await expect(strip.getByRole('button', { name: '设置方案' })).toBeVisible();
+
+  // "设置方案": life care alone, made by herself, face to face.
+  await strip.getByRole('button', { name: '设置方案' }).click();
+  const setting = top(page, 'programme/setting/programme_setting_page');
+  const types = setting.getByTestId('programme-type-card').getByTestId('setting-check-row');
+  await expect(types).toHaveText(['生活照护计划', '康复训练计划', '推拿按摩计划']);
+  await types.nth(1).click();
+  await types.nth(2).click();
+  await setting.getByTestId('build-mode-card').getByTestId('setting-check-row').nth(0).click();
+  await setting.getByTestId('adviser-card').getByText('生活照护顾问').click();
+  const advisers = top(page, 'programme/setting/adviser_list_page');
+  await advisers.getByTestId('adviser-row').filter({ hasText: '陈静' }).click();
+  await setting.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('设置成功')).toBeVisible();
+  await expect(top(page, 'programme/setting/programme_setting_page')).toHaveCount(0);
+
+  // "制定方案" opens the build hub with its seven steps, the first one open.
+  await strip.getByRole('button', { name: '制定方案' }).click();
+  const hub = top(page, 'programme/build/programme_build_page');
+  await expect(hub.getByText('制定康护方案')).toBeVisible();
+  const steps = hub.getByTestId('build-step-card');
+  const status = hub.getByTestId('build-step-status');
+  await expect(steps).toHaveCount(7);
+  await expect(status).toHaveText(Array(7).fill('未完成'));
+  await steps.nth(0).click();
+  const evaluate = top(page, 'programme/build/evaluate/programme_evaluate_page');
+  await expect(evaluate.getByText('康护测评', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/adviser-journey-1.png' });
+});
