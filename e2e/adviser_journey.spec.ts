@@ -7,6 +7,21 @@ import { signInAs } from './sign_in_steps';
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
 const sheet = (page: Page) => page.getByTestId('bottom-sheet').getByRole('dialog');
 
+/** Answers every question of an assessment form (the first choice, or "无" in a text) and submits it. */
+async function answerForm(page: Page, route: string) {
+  const form = top(page, route);
+  const cards = form.getByTestId('template-card');
+  await expect(cards.first()).toBeVisible();
+  for (let i = 0; i < (await cards.count()); i++) {
+    const card = cards.nth(i);
+    const text = card.locator('textarea, input');
+    if ((await text.count()) > 0) await text.first().fill('无');
+    else await card.getByRole('button').first().click();
+  }
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(top(page, route)).toHaveCount(0);
+}
+
 async function pick(page: Page, scope: ReturnType<Page['locator']>, placeholder: string, choice: string) {
   await scope.getByText(placeholder, { exact: true }).click();
   await sheet(page).getByText(choice, { exact: true }).click();
@@ -64,5 +79,32 @@ test('the adviser enters a customer, sets up the programme and makes it through 
   await steps.nth(0).click();
   const evaluate = top(page, 'programme/build/evaluate/programme_evaluate_page');
   await expect(evaluate.getByText('康护测评', { exact: true })).toBeVisible();
+  const form = (title: string) => evaluate.getByTestId('evaluate-card').filter({ hasText: title });
+  for (const [title, route] of [
+    ['病情信息采集', 'programme/build/evaluate/base_Information_page'],
+    ['日常生活能力评定', 'programme/build/evaluate/daily_living_page'],
+  ]) {
+    await form(title).click();
+    await answerForm(page, route);
+    await expect(form(title).getByText('已完成')).toBeVisible();
+  }
+  await form('一般状况评估').click();
+  const general = top(page, 'programme/build/general_page');
+  await general.getByLabel('体温（腋温℃）').fill('36.5');
+  await general.getByLabel('身高（cm）').fill('158');
+  await general.getByLabel('体重（kg）').fill('50');
+  await general.locator('[data-testid="template-card"][data-name="意识状态"]').getByRole('button', { name: '清醒' }).click();
+  await general.getByRole('button', { name: '提交' }).click();
+  await expect(form('一般状况评估').getByText('已完成')).toBeVisible();
+  await evaluate.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect(top(page, 'programme/build/evaluate/programme_evaluate_page')).toHaveCount(0);
+  await expect(status.nth(0)).toHaveText('已完成');
+
+  // Step 2: the findings of what was assessed.
+  await steps.nth(1).click();
+  const findings = top(page, 'programme/build/diagnostic/programme_diagnostic_page');
+  await expect(findings.getByText('康护评估', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/adviser-journey-2.png', fullPage: true });
   await page.screenshot({ path: 'test-results/adviser-journey-1.png' });
 });
