@@ -83,7 +83,7 @@ test('the adviser enters a customer, sets up the programme and makes it through 
   for (const [title, route] of [
     ['病情信息采集', 'programme/build/evaluate/base_Information_page'],
     ['日常生活能力评定', 'programme/build/evaluate/daily_living_page'],
-  ]) {
+  ] as const) {
     await form(title).click();
     await answerForm(page, route);
     await expect(form(title).getByText('已完成')).toBeVisible();
