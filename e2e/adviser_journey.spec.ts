@@ -105,6 +105,100 @@ test('the adviser enters a customer, sets up the programme and makes it through 
   await steps.nth(1).click();
   const findings = top(page, 'programme/build/diagnostic/programme_diagnostic_page');
   await expect(findings.getByText('康护评估', { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'test-results/adviser-journey-2.png', fullPage: true });
+  const chips = findings.getByTestId('diagnostic-chip');
+  await expect(chips.first()).toBeVisible();
+  // Her own answers ("无" throughout the history), no one else's findings.
+  const history = findings.getByTestId('diagnostic-module').first().getByTestId('diagnostic-chip');
+  await expect(history.first()).toHaveText('无');
+  expect(new Set(await history.allTextContents())).toEqual(new Set(['无']));
+  await expect(findings.getByText('双膝骨关节炎')).toHaveCount(0);
+  await findings.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect(status.nth(1)).toHaveText('已完成');
+
+  // Step 3: one problem.
+  await steps.nth(2).click();
+  const problems = top(page, 'programme/build/zhenduan/zhenduan_page');
+  await expect(problems.getByText('问题与诊断', { exact: true })).toBeVisible();
+  await problems.getByText('添加问题与诊断').click();
+  const problem = top(page, 'programme/build/zhenduan/zhenduan_new_page');
+  await problem.getByRole('textbox', { name: '主要问题与诊断' }).fill('独居，进食不规律');
+  await problem.getByRole('button', { name: '保存' }).click();
+  await expect(problems.getByTestId('zhenduan-content')).toHaveText(['独居，进食不规律']);
+  // Hers is the only programme: nothing to ask about the other advisers.
+  await problems.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect(top(page, 'programme/build/zhenduan/zhenduan_page')).toHaveCount(0);
+  await expect(status.nth(2)).toHaveText('已完成');
+
+  // Step 4: a whole target, then the current targets from the library.
+  await steps.nth(3).click();
+  const targets = top(page, 'programme/build/target/programme_target_page');
+  await expect(targets.getByText('制定康护目标')).toBeVisible();
+  await targets.getByText('添加整体目标').click();
+  const target = top(page, 'programme/build/target/programme_target_whole_new_page');
+  await target.getByRole('textbox', { name: '目标描述' }).fill('规律进食');
+  await target.getByRole('textbox', { name: '当前状况' }).fill('每日进食两餐');
+  await target.getByRole('button', { name: '预计目标达成时间' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await target.getByRole('textbox', { name: '目标状况' }).fill('每日三餐规律');
+  await target.getByRole('button', { name: '保存' }).click();
+  await expect(targets.getByTestId('new-target-card')).toHaveCount(1);
+  await targets.getByRole('button', { name: '提交' }).click();
+  const current = targets.getByTestId('current-target-page');
+  await expect(current).toBeVisible();
+  await current.getByTestId('target-sheet').first().getByRole('button', { name: '制定/修改目标' }).click();
+  const library = page.getByTestId('target-library');
+  for (const name of ['每日三餐规律进食', '每周协助洗浴两次', '体重保持稳定'])
+    await library.getByRole('button', { name }).click();
+  await library.getByRole('button', { name: '确认' }).click();
+  await expect(library).toHaveCount(0);
+  await current.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('提交成功').last()).toBeVisible();
+  await expect(top(page, 'programme/build/target/programme_target_page')).toHaveCount(0);
+  await expect(status.nth(3)).toHaveText('已完成');
+
+  // Step 5: one piece of guidance.
+  await steps.nth(4).click();
+  const guidance = top(page, 'programme/build/advice/advice_page');
+  await expect(guidance.getByText('指导建议', { exact: true })).toBeVisible();
+  await guidance.getByText('添加指导建议').click();
+  const advice = top(page, 'programme/advice/advice_new_page');
+  await advice.getByRole('textbox', { name: '编辑建议标题：' }).fill('饮食');
+  await advice.getByRole('textbox', { name: '编辑具体的建议内容：' }).fill('少量多餐，按时进食');
+  await advice.getByRole('button', { name: '保存' }).click();
+  await expect(guidance.getByTestId('advice-card')).toHaveCount(1);
+  await guidance.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('提交成功').last()).toBeVisible();
+  await expect(top(page, 'programme/build/advice/advice_page')).toHaveCount(0);
+  await expect(status.nth(4)).toHaveText('已完成');
+
+  // Step 6: the life-care plan, one catalogue item.
+  await steps.nth(5).click();
+  const plan = top(page, 'programme/build/plan/programme_plan_page');
+  await expect(plan.getByText('制定康护计划')).toBeVisible();
+  const life = plan.getByTestId('plan-tab-0');
+  await life.getByRole('button', { name: '设置计划时长' }).click();
+  await page.getByText('52天').click();
+  await life.getByText('添加生活照护项目').click();
+  const catalogue = top(page, 'programme/build/plan/programme_plan_add_page');
+  await catalogue.getByRole('checkbox', { name: '协助洗浴' }).click();
+  await catalogue.getByRole('button', { name: '保存' }).click();
+  await expect(life.getByTestId('plan-row-task')).toHaveText(['协助洗浴']);
+  await plan.getByRole('button', { name: '提交' }).click();
+  await expect(top(page, 'programme/build/plan/programme_plan_page')).toHaveCount(0);
+  await expect(status.nth(5)).toHaveText('已完成');
+
+  // Step 7: the services, then the whole programme.
+  await steps.nth(6).click();
+  const service = top(page, 'programme/build/service/programme_service_page');
+  await expect(service.getByText('制定康护服务')).toBeVisible();
+  await service.getByRole('button', { name: '提交' }).click();
+  await expect(top(page, 'programme/build/service/programme_service_page')).toHaveCount(0);
+  await expect(status.nth(6)).toHaveText('已完成');
+  await hub.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('提交成功').last()).toBeVisible();
+  await expect(top(page, 'programme/build/programme_build_page')).toHaveCount(0);
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/adviser-journey.png' });
   await page.screenshot({ path: 'test-results/adviser-journey-1.png' });
 });
