@@ -199,5 +199,4 @@ test('the adviser enters a customer, sets up the programme and makes it through 
   await hub.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('提交成功').last()).toBeVisible();
   await expect(top(page, 'programme/build/programme_build_page')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/adviser-journey-1.png' });
 });
