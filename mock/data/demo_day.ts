@@ -69,12 +69,17 @@ const isPlain = (v: object) => {
   return proto === Object.prototype || proto === null;
 };
 
-/** Moves every date in a seeded value (strings, arrays, maps, sets, plain objects) in place. */
+/**
+ * Moves every date in a seeded value (strings, arrays, maps, sets, plain objects) in place; an
+ * object that several tables share moves once.
+ */
 export function shiftDatesIn<T>(value: T, days: number): T {
   if (days === 0) return value;
+  const seen = new WeakSet<object>();
   const walk = (v: unknown): unknown => {
     if (typeof v === 'string') return shiftDatesInText(v, days);
-    if (v === null || typeof v !== 'object') return v;
+    if (v === null || typeof v !== 'object' || seen.has(v)) return v;
+    seen.add(v);
     if (Array.isArray(v)) {
       for (let i = 0; i < v.length; i++) v[i] = walk(v[i]);
     } else if (v instanceof Map) {
