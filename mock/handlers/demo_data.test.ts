@@ -154,7 +154,11 @@ describe.each([
   });
 
   it("keeps the customer's care period around the day, with today's records begun", async () => {
-    const info = (await call('/app/customerMemberWorkbench/info/2001', 'customer')).data!.info as Record<string, string>;
+    const info = (await call('/app/customerMemberWorkbench/info/2001', 'customer')).data!.info as {
+      startTime: string;
+      endTime: string;
+      today: string;
+    };
     expect(info.startTime <= today && today <= info.endTime, `${info.startTime}..${info.endTime}`).toBe(true);
     expect(info.today).toBe(today);
     const unread = (await call('/app/customerMemberWorkbench/countLifeDynamicsNoRead/2001', 'customer')).data!;
@@ -162,10 +166,12 @@ describe.each([
   });
 
   it('dates a visit once: the evening reminder names the day and time of the visit it opens', async () => {
-    const notices = (await call('/app/notification/page?type=2&pageNum=1&pageSize=50', 'customer')).data!.list as Record<
-      string,
-      string
-    >[];
+    const notices = (await call('/app/notification/page?type=2&pageNum=1&pageSize=50', 'customer')).data!.list as {
+      type: string;
+      content: string;
+      dataId: string;
+      createTime: string;
+    }[];
     const reminder = notices.find((n) => n.type === '3' && n.content.startsWith('明天'))!;
     const plan = (await call(`/app/medicalTreatmentPlanInfo/${reminder.dataId}`, 'customer')).data!.info as Record<
       string,
