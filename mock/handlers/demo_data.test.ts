@@ -173,10 +173,8 @@ describe.each([
       createTime: string;
     }[];
     const reminder = notices.find((n) => n.type === '3' && n.content.startsWith('明天'))!;
-    const plan = (await call(`/app/medicalTreatmentPlanInfo/${reminder.dataId}`, 'customer')).data!.info as Record<
-      string,
-      string
-    >;
+    const reply = await call(`/app/medicalTreatmentPlanInfo/${reminder.dataId}`, 'customer');
+    const plan = reply.data!.info as { planTime: string; hospital: string };
     const eve = new Date(`${reminder.createTime.slice(0, 10)}T00:00:00`);
     const nextDay = localDayText(new Date(eve.getFullYear(), eve.getMonth(), eve.getDate() + 1));
     expect(plan.planTime.slice(0, 16)).toBe(`${nextDay} ${reminder.content.slice(3, 8)}`);
