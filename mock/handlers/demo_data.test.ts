@@ -95,6 +95,13 @@ describe('the demo household', () => {
     expect((await call('/app/caregiverWorkbench/info', token)).data).toEqual({ info: null });
   });
 
+  it('names each side of a family link as the other sees it', async () => {
+    const relations = async (as: DemoRole) =>
+      ((await call('/app/member/list', as)).data!.list as { name: string; relation: string }[]).map((m) => [m.name, m.relation]);
+    expect(await relations('customer')).toEqual([['李明', '儿子']]);
+    expect(await relations('customer_family_member')).toEqual([['李秀兰', '母亲']]);
+  });
+
   it("shows a new account none of the household's notices", async () => {
     const token = await newAccount('13955550003', 'customer');
     const totals = async (as: DemoRole | string) => (await call('/app/notification/total', as)).data!.info;

@@ -129,6 +129,16 @@ function dayTotals(teamSetId: string, day: string): JsonObject {
 }
 
 /** The customers of a family-member user, as member records whose `memberUserId` is the customer. */
+/**
+ * A link's relation says what the family member is to the customer ("儿子"); the member's own list
+ * names what the customer is to the member.
+ */
+function relationSeenByMember(relation: JsonValue | undefined, customerGender: JsonValue | undefined): JsonValue {
+  const parent = customerGender === '男' ? '父亲' : '母亲';
+  const reversed: Record<string, string> = { 儿子: parent, 女儿: parent, 子女: '父母', 父母: '子女', 配偶: '配偶' };
+  return typeof relation === 'string' ? (reversed[relation] ?? relation) : (relation ?? null);
+}
+
 export function customersOf(user: DemoAccount): JsonObject[] {
   return customerTables()
     .familyMembers.filter((m) => m.memberUserId === user.userId)
@@ -139,6 +149,7 @@ export function customersOf(user: DemoAccount): JsonObject[] {
       return [
         {
           ...orderedCopy(m),
+          relation: relationSeenByMember(m.relation, customer.ext.gender),
           userId: user.userId,
           memberUserId: customer.userId,
           name: text(customer.ext.name),
