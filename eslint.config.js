@@ -31,6 +31,22 @@ export default tseslint.config(
     },
   },
   {
+    // App code pushes through the route table's checked calls; the unchecked entry for names and
+    // values from outside, and the tests' loose navigator, stay in the development harness and tests.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/dev/**', 'src/**/*.test.{ts,tsx}', 'src/**/*test_support.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='pushNamedFromOutside']",
+          message: 'Push with pushNamed (or pushRoute), which the route table checks.',
+        },
+        { selector: "CallExpression[callee.name='testNavigator']", message: 'testNavigator is for tests.' },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -61,6 +61,19 @@ test('a temperature from its task: the form, the save, the day list, "修改" an
   await expect(page.getByTestId('workspace-caregiver-page').getByRole('checkbox', { name: '测量体温' })).toContainText('1次');
 });
 
+test('a digit typed in front of the point is refused: the temperature stays as it was', async ({ page }) => {
+  await start(page);
+  await openTemperatureForm(page);
+  const field = form(page).getByLabel('体温');
+  await field.pressSequentially('36.');
+  await field.press('Home');
+  await field.press('1');
+  await expect(field).toHaveValue('36.');
+  await field.press('End');
+  await field.pressSequentially('55');
+  await expect(field).toHaveValue('36.5');
+});
+
 test('a life-dynamics post with a picture', async ({ page }) => {
   await start(page, '/?fakePhotos=1');
   await page.getByTestId('workspace-caregiver-page').getByRole('button', { name: '操作' }).click();

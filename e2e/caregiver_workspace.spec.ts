@@ -62,3 +62,23 @@ test('the demo caregiver: reminders, a day picked, a batch submitted, the "+" ti
   await expect(page0.getByTestId('programme-type-row')).toContainText('(1/4项)');
   await expect(page0.getByRole('checkbox', { name: '协助进食' })).toHaveAttribute('aria-checked', 'true');
 });
+
+test('"服务对象" opens the served customer\'s details, loaded by their user id; back returns to the dashboard', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('daily-reminder-alert').getByRole('button', { name: '关闭' }).click();
+  const loaded = page.waitForResponse((r) => r.url().includes('/app/customer/getInfoByUserId/'));
+  await dashboard(page).getByText('服务对象').click();
+  expect((await loaded).ok()).toBe(true);
+  const details = page.getByTestId('customer-detail-page');
+  await expect(details.getByTestId('customer-name')).toHaveText('李秀兰');
+  await expect(details.getByText(/^手机号：1\d{10}$/)).toBeVisible();
+  await expect(details.getByRole('tab', { name: '服务信息' })).toHaveAttribute('aria-selected', 'true');
+  await page
+    .locator('[data-route="customer/customer_detail_page"]')
+    .getByTestId('app-bar')
+    .getByRole('button', { name: '返回' })
+    .click();
+  await expect(dashboard(page)).toBeVisible();
+});

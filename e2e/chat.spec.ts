@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test';
 import { seedStorage, signedInAs } from './device_storage';
 
 // The family member opens the conversation list by its route, reads the chat with the caregiver back
-// to its first message, sends text and an emoji, resends the message that had failed, goes back and
-// sees the digest follow a message that arrives; a reload keeps the chats.
+// to its first message, sends text and an emoji, resends the message that had failed, reads a message
+// that arrives in the open chat, goes back and sees the digest follow the messages that arrive; a
+// reload keeps the chats.
 
 test('conversation list and chat: oldest message, text and emoji, a resend, a received message', async ({ page }) => {
   await seedStorage(page, signedInAs('customer_family_member'));
@@ -48,8 +49,12 @@ test('conversation list and chat: oldest message, text and emoji, a resend, a re
   await expect(bubbles.first()).toHaveText('我把复查单发给顾问看看。');
   await expect(list.getByText('我把复查单发给顾问看看。')).toHaveCount(1);
 
+  // A message that arrives in the open chat shows its text below the others.
+  await page.evaluate(() => window.__velmoraDemoChat!.receive(1, '3001', '血压记好了'));
+  await expect(bubbles.first()).toHaveText('血压记好了');
+
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(careRow.getByTestId('conversation-digest')).toHaveText('我把复查单发给顾问看看。');
+  await expect(careRow.getByTestId('conversation-digest')).toHaveText('血压记好了');
   await expect(careRow.getByTestId('send-failed')).toHaveCount(0);
   await page.waitForTimeout(50);
   await page.evaluate(() => window.__velmoraDemoChat!.receive(1, '3001', '阿姨今天午睡很好。'));

@@ -95,3 +95,25 @@ test('the demo expert: search, a detail with orders, team and archive, a custome
   expect(body).toMatchObject({ id: 1, name: '李秀兰', idcard: '110105194503152323' });
   await expect(top(page, 'customer/customer_new_page')).toHaveCount(0);
 });
+
+test('a stored customer found by ID card and then given another number is saved as a new customer', async ({ page }) => {
+  await seedStorage(page, signedInAs('expert'));
+  await page.goto('/');
+  await page.getByTestId('workspace-page').getByText('新建客户与方案', { exact: true }).click();
+  const create = top(page, 'customer/customer_new_page');
+  const idcard = create.getByRole('textbox', { name: '请输入身份证号码' });
+  await idcard.fill('110105194503152323');
+  await create.getByRole('textbox', { name: '请输入家庭住址' }).click();
+  await expect(create.getByRole('textbox', { name: '请输入姓名' })).toHaveValue('李秀兰');
+  // Another person: a number the back end does not know, another name.
+  await idcard.fill('110105198001010032');
+  await create.getByRole('textbox', { name: '请输入姓名' }).fill('李明');
+  await create.getByRole('textbox', { name: '请输入个人联系方式' }).fill('13700001234');
+  const saved = page.waitForRequest((r) => r.url().endsWith('/app/customer/') && ['POST', 'PUT'].includes(r.method()));
+  await create.getByRole('button', { name: '提交' }).click();
+  const request = await saved;
+  expect(request.method()).toBe('POST');
+  expect(request.postDataJSON()).toMatchObject({ name: '李明', idcard: '110105198001010032', mobile: '13700001234' });
+  expect(request.postDataJSON()).not.toHaveProperty('id');
+  await expect(top(page, 'customer/customer_new_page')).toHaveCount(0);
+});

@@ -4,6 +4,7 @@ import 'antd-mobile/es/global';
 import '@/common/app.css';
 import { installAntdRender } from '@/common/antd_render';
 import { Global } from '@/common/global';
+import { rootErrorOptions } from '@/common/page_error_boundary';
 import { Settings } from '@/common/settings';
 import { MyApp } from './app';
 
@@ -26,7 +27,7 @@ function main(): void {
     .catch((e) => console.error('demo back end failed to start', e))
     .then(() =>
       Global.init(() => {
-        createRoot(document.getElementById('root')!).render(
+        createRoot(document.getElementById('root')!, rootErrorOptions).render(
           <StrictMode>
             <MyApp />
           </StrictMode>,

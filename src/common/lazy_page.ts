@@ -2,14 +2,17 @@ import { lazy, type ComponentType } from 'react';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- pages take their own props; the table hands them on */
 
-/** A page whose code loads on first use; `preload` fetches it ahead of that (once). */
-export type LazyPage = ComponentType<any> & { preload: () => Promise<void> };
+/** A page whose code loads on first use; `preload` fetches it ahead of that (once). It keeps its page's props. */
+export type LazyPage<C = ComponentType<any>> = C & { preload: () => Promise<void> };
 
 /** A page loaded on first use, so each route's code is split from the first screen. */
-export function lazyPage<M extends Record<string, any>>(load: () => Promise<M>, exportName: keyof M & string): LazyPage {
+export function lazyPage<M extends Record<string, any>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  exportName: K,
+): LazyPage<M[K]> {
   let loading: Promise<M> | null = null;
   const once = () => (loading ??= load());
-  const Page = lazy(async () => ({ default: (await once())[exportName] as ComponentType<unknown> })) as unknown as LazyPage;
+  const Page = lazy(async () => ({ default: (await once())[exportName] as ComponentType<unknown> })) as unknown as LazyPage<M[K]>;
   (Page as { displayName?: string }).displayName = exportName;
   Page.preload = () =>
     once().then(

@@ -4,13 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   GlobalNavigatorObserver,
   NavigatorView,
-  RouteArgumentError,
   RouteNotFoundError,
-  navigationService as nav,
+  testNavigator,
   useCloseRoute,
   useWillPop,
 } from './navigation_service';
 import { loading } from './toast';
+
+/** The app's navigator, taking the routes these tests install. */
+const nav = testNavigator();
 
 function Page({ args, label }: { args?: unknown; label?: string }) {
   return <div data-testid={`page-${label ?? 'x'}`}>{JSON.stringify(args ?? null)}</div>;
@@ -36,6 +38,7 @@ beforeEach(() => {
     main: { page: Page, arg: 'int', props: { label: 'main' } },
     role: { page: Page, arg: 'text', props: { label: 'role' } },
     guarded: { page: Guarded, arg: 'none' },
+    checked: { page: Page, arg: 'object', props: { label: 'checked' }, check: (a: { id: string }) => a.id !== '' },
   });
   observer = new GlobalNavigatorObserver();
   nav.addObserver(observer);
@@ -115,14 +118,30 @@ describe('NavigationService', () => {
   });
 
   it.each([
-    { name: 'unknown', args: undefined, error: RouteNotFoundError },
-    { name: 'edit_family_member', args: undefined, error: RouteNotFoundError },
-    { name: 'b', args: undefined, error: RouteArgumentError },
-    { name: 'main', args: 'x', error: RouteArgumentError },
-  ])('rejects a push of $name with $args without changing the stack', async ({ name, args, error }) => {
+    { name: 'unknown', args: undefined },
+    { name: 'edit_family_member', args: undefined },
+  ])('rejects a push of the unknown route $name without changing the stack', async ({ name, args }) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     nav.setInitialRoute('a');
-    await expect(nav.pushNamed(name, args)).rejects.toBeInstanceOf(error);
+    await expect(nav.pushNamed(name, args)).rejects.toBeInstanceOf(RouteNotFoundError);
+    expect(nav.stack.map((r) => r.name)).toEqual(['a']);
+  });
+
+  it.each([
+    { name: 'b', args: undefined, why: 'expects its argument object' },
+    { name: 'b', args: 'text', why: 'expects its argument object' },
+    { name: 'main', args: 'x', why: 'expects an integer' },
+    { name: 'checked', args: { id: '' }, why: 'cannot use the value it was given' },
+  ])('opens $name with $args as the error state, whose "返回" leads back', ({ name, args, why }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<NavigatorView />);
+    act(() => nav.setInitialRoute('a'));
+    act(() => void nav.pushNamed(name, args));
+    expect(nav.top?.name).toBe(name);
+    expect(screen.getByText('无法打开此页面')).toBeTruthy();
+    expect(screen.queryByTestId(`page-${name}`)).toBeNull();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining(why));
+    act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(nav.stack.map((r) => r.name)).toEqual(['a']);
   });
 

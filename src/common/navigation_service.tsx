@@ -9,18 +9,76 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
+import { PageErrorBoundary, UnusableValuePage } from './page_error_boundary';
+import type { AppRouteArgs, AppRouteResults } from './route_table';
 import { cancelToast, loading, navigationSettling } from './toast';
 
 /** How a named route receives its argument. */
 export type RouteArgKind = 'none' | 'object' | 'cast' | 'int' | 'text';
 
-export interface RouteDef {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  page: ComponentType<any>;
-  arg: RouteArgKind;
+/** The argument kind a route of argument type `A` must declare. */
+export type RouteArgKindOf<A> = 0 extends 1 & A
+  ? RouteArgKind
+  : [A] extends [undefined]
+    ? 'none'
+    : [A] extends [number | undefined]
+      ? 'int'
+      : [A] extends [string | undefined]
+        ? 'text'
+        : 'object' | 'cast';
+
+/**
+ * One named route: its page, which takes the route's argument as its `args`, and how the argument is
+ * handed on. `check` is the page's own test of its value, for what the compiler cannot see (values
+ * from outside the code, a well-typed record the page still cannot use): a value it refuses opens
+ * the error state instead of the page.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the default is the loose form, for tables built in tests
+export interface RouteDef<A = any> {
+  /** Takes `args`; fixed `props` besides, where the route gives them. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the loose form takes any page
+  page: 0 extends 1 & A ? ComponentType<any> : ComponentType<{ args: A } & Record<string, unknown>>;
+  arg: RouteArgKindOf<A>;
   /** Fixed props the route always passes to its page. */
   props?: Record<string, unknown>;
+  check?: (args: A) => boolean;
 }
+
+/** A route table: each route name with the definition its argument type allows. */
+export type RouteTable<R> = { [N in keyof R]: RouteDef<R[N]> };
+
+/** The names of a route map. */
+export type RouteName<R> = keyof R & string;
+
+/**
+ * What a push passes after the route's name: nothing for a route without an argument, an optional
+ * value for the optional kinds, exactly the route's argument type otherwise.
+ */
+export type RouteArgList<R, N extends keyof R> = [R[N]] extends [undefined]
+  ? []
+  : undefined extends R[N]
+    ? [args?: R[N]]
+    : [args: R[N]];
+
+/** The value a route is popped with, where the table names one. */
+export type RouteResult<Res, N> = N extends keyof Res ? Res[N] : unknown;
+
+/** A push decided at run time (a list of links): a route name with exactly its argument. */
+export type RouteCall<R, N extends keyof R = keyof R> =
+  N extends RouteName<R>
+    ? { name: N } & ([R[N]] extends [undefined]
+        ? { args?: undefined }
+        : undefined extends R[N]
+          ? { args?: R[N] }
+          : { args: R[N] })
+    : never;
+
+/** A push of one of the app's routes, chosen at run time. */
+export type AppRouteCall = RouteCall<AppRouteArgs>;
+
+/** The app's route names, and what a push of `N` passes after the name. */
+export type AppRouteName = RouteName<AppRouteArgs>;
+export type AppRouteArgList<N extends AppRouteName> = RouteArgList<AppRouteArgs, N>;
 
 export class RouteNotFoundError extends Error {
   constructor(name: string) {
@@ -65,9 +123,10 @@ export function viewName(view: ReactElement): string {
 
 /**
  * The app's one navigator: a stack of routes. Pages under the top stay mounted and keep their state.
- * Code anywhere pushes and pops through `navigationService`.
+ * Code anywhere pushes and pops through `navigationService`, whose pushes are checked against the
+ * app's route table (`R`: route name to argument type; `Res`: the values routes are popped with).
  */
-export class NavigationService extends ChangeNotifier {
+export class NavigationService<R extends object = AppRouteArgs, Res extends object = AppRouteResults> extends ChangeNotifier {
   /** A 401 reply has started its redirect; later 401 replies do not navigate. */
   loginRedirecting = false;
   /** A move to the qualification pages is under way. */
@@ -125,18 +184,22 @@ export class NavigationService extends ChangeNotifier {
     return this.entries.length > 1;
   }
 
-  /** Builds the entry of a named route, checking its argument. Throws for unknown names and bad args. */
+  /**
+   * Builds the entry of a named route, checking its argument at run time as well (values from
+   * outside the code, such as the development harness's, are not checked by the compiler). Throws
+   * for an unknown name; a value the route cannot take opens the error state in place of the page.
+   */
   private buildNamed(name: string, args: unknown, settle: (v: unknown) => void): RouteEntry {
     const def = this.table.get(name);
     if (!def) throw new RouteNotFoundError(name);
     let pageArgs: unknown;
+    let refused: string | null = null;
     switch (def.arg) {
       case 'none':
         pageArgs = undefined;
         break;
       case 'int':
-        if (args !== undefined && args !== null && !Number.isInteger(args))
-          throw new RouteArgumentError(name, 'expects an integer');
+        if (args !== undefined && args !== null && !Number.isInteger(args)) refused = 'expects an integer';
         pageArgs = args ?? undefined;
         break;
       case 'text':
@@ -144,14 +207,21 @@ export class NavigationService extends ChangeNotifier {
         break;
       case 'object':
       case 'cast':
-        if (args === undefined || args === null || typeof args !== 'object')
-          throw new RouteArgumentError(name, 'expects its argument object');
+        if (args === undefined || args === null || typeof args !== 'object') refused = 'expects its argument object';
         pageArgs = args;
         break;
     }
-    const Page = def.page;
-    const element = <Page {...(def.props ?? {})} args={pageArgs} />;
-    return { id: this.nextId++, name, isNamed: true, kind: 'page', args: pageArgs, element, willPop: null, settle };
+    if (refused === null && def.check && !def.check(pageArgs)) refused = 'cannot use the value it was given';
+    const id = this.nextId++;
+    let element: ReactElement;
+    if (refused !== null) {
+      console.error(new RouteArgumentError(name, refused).message);
+      element = <UnusableValuePage onBack={() => this.popRoute(id)} />;
+    } else {
+      const Page = def.page;
+      element = <Page {...(def.props ?? {})} args={pageArgs} />;
+    }
+    return { id, name, isNamed: true, kind: 'page', args: pageArgs, element, willPop: null, settle };
   }
 
   private buildView(view: ReactElement, kind: RouteKind, settle: (v: unknown) => void, name?: string): RouteEntry {
@@ -190,8 +260,26 @@ export class NavigationService extends ChangeNotifier {
     for (const o of [...this.observers]) o.didPop(entry, previous);
   }
 
-  /** Pushes a named route; resolves with the value the page is popped with. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /** Pushes a named route with exactly its argument; resolves with the value the page is popped with. */
+  pushNamed<N extends RouteName<R>>(name: N, ...args: RouteArgList<R, N>): Promise<RouteResult<Res, N> | undefined> {
+    return this.pushChecked(name, args[0]);
+  }
+
+  /** Pushes a route chosen at run time (one of a list of links), with exactly its argument. */
+  pushRoute(call: RouteCall<R>): Promise<unknown> {
+    return this.pushChecked(call.name, call.args);
+  }
+
+  /**
+   * Pushes a route whose name and value come from outside the code (the development harness):
+   * only the run-time check stands between them and the page, so a value the page cannot use opens
+   * the error state. App code pushes with `pushNamed`.
+   */
+  pushNamedFromOutside(name: string, args?: unknown): Promise<unknown> {
+    return this.pushChecked(name, args);
+  }
+
+  private pushChecked<T>(name: string, args: unknown): Promise<T | undefined> {
     let built;
     try {
       built = this.settled<T>((s) => this.buildNamed(name, args, s));
@@ -204,11 +292,20 @@ export class NavigationService extends ChangeNotifier {
     return built.done;
   }
 
+  /** The argument and the trailing result of a push that takes both. */
+  private splitResult(name: string, rest: readonly unknown[]): [args: unknown, result: unknown] {
+    return this.table.get(name)?.arg === 'none' ? [undefined, rest[0]] : [rest[0], rest[1]];
+  }
+
   /** Replaces the top route with a named one; the replaced route completes with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<N extends RouteName<R>>(
+    name: N,
+    ...rest: [...RouteArgList<R, N>, result?: unknown]
+  ): Promise<RouteResult<Res, N> | undefined> {
+    const [args, result] = this.splitResult(name, rest);
     let built;
     try {
-      built = this.settled<T>((s) => this.buildNamed(name, args, s));
+      built = this.settled<RouteResult<Res, N>>((s) => this.buildNamed(name, args, s));
     } catch (e) {
       return this.report(e);
     }
@@ -219,25 +316,29 @@ export class NavigationService extends ChangeNotifier {
     return built.done;
   }
 
-  /** Pops the top route and pushes a named one. */
-  popAndPushNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  /** Pops the top route with `result` and pushes a named one. */
+  popAndPushNamed<N extends RouteName<R>>(
+    name: N,
+    ...rest: [...RouteArgList<R, N>, result?: unknown]
+  ): Promise<RouteResult<Res, N> | undefined> {
     if (!this.table.has(name)) return this.report(new RouteNotFoundError(name));
+    const [args, result] = this.splitResult(name, rest);
     this.pop(result);
-    return this.pushNamed<T>(name, args);
+    return this.pushChecked(name, args);
   }
 
   /**
    * Pushes a named route and removes the routes below it until `keep` accepts one
    * (without `keep`, every earlier route is removed).
    */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteName<R>>(
+    name: N,
     keep?: (route: RouteEntry) => boolean,
-    args?: unknown,
-  ): Promise<T | undefined> {
+    ...args: RouteArgList<R, N>
+  ): Promise<RouteResult<Res, N> | undefined> {
     let built;
     try {
-      built = this.settled<T>((s) => this.buildNamed(name, args, s));
+      built = this.settled<RouteResult<Res, N>>((s) => this.buildNamed(name, args[0], s));
     } catch (e) {
       return this.report(e);
     }
@@ -326,7 +427,10 @@ export class NavigationService extends ChangeNotifier {
     return this.pop(value);
   }
 
-  /** Starts the stack with its first route (the root application's initial route). */
+  /**
+   * Starts the stack with its first route: the root application's initial route, or the host page
+   * a test installs. Checked at run time like every named route.
+   */
   setInitialRoute(name: string, args?: unknown): void {
     const built = this.settled((s) => this.buildNamed(name, args, s));
     this.entries = [built.entry];
@@ -343,6 +447,17 @@ export class NavigationService extends ChangeNotifier {
 }
 
 export const navigationService = new NavigationService();
+
+/** Every route name with any value: the navigator of tests that install routes of their own. */
+export type LooseRoutes = Record<string, unknown>;
+
+/**
+ * The app's navigator seen through a table of a test's own routes (`R`, or any name and value):
+ * the same navigator, for tests that push routes the app does not have.
+ */
+export function testNavigator<R extends object = LooseRoutes>(): NavigationService<R, object> {
+  return navigationService as unknown as NavigationService<R, object>;
+}
 
 /**
  * Watches every push and pop: clears the toast and the loading overlay (a confirmation given with
@@ -433,7 +548,11 @@ function RouteView({ entry, visible, isTop }: { entry: RouteEntry; visible: bool
       {...(visible ? {} : { inert: true })}
     >
       <RouteContext.Provider value={ctx.current}>
-        <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
+        {/* A page that throws while drawing (or whose code fails to load) shows the error state;
+            the navigator and the pages under it keep working. */}
+        <PageErrorBoundary where={entry.name} onBack={() => navigationService.popRoute(entry.id)}>
+          <Suspense fallback={<PageLoading />}>{entry.element}</Suspense>
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
   );

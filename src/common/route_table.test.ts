@@ -23,7 +23,8 @@ describe('route table', () => {
     ['programme/build/evaluate/base_Information_page', 'programme/build/evaluate/base_information_page'],
     ['careRecord/life_state_record_page', 'care_record/life_state_record_page'],
   ])('%s resolves, %s does not', (real, variant) => {
-    expect(appRoutes[real]).toBeDefined();
-    expect(appRoutes[variant]).toBeUndefined();
+    const byName: Readonly<Record<string, unknown>> = appRoutes;
+    expect(byName[real]).toBeDefined();
+    expect(byName[variant]).toBeUndefined();
   });
 });

@@ -1,12 +1,203 @@
 import { lazyPage } from './lazy_page';
-import type { RouteDef } from './navigation_service';
+import type { RouteTable } from './navigation_service';
+import type { CareRecordAddPageArgs } from '@/pages/careRecord/care_record_add_page';
+import type {
+  CareRecordDateAndTotalPageArgs,
+  CareRecordDatePageArgs,
+  CareRecordTotalPageArgs,
+} from '@/pages/careRecord/care_record_date_and_total_page';
+import type { CareRecordListPageArgs } from '@/pages/careRecord/care_record_list_page';
+import type { CaregiverDetailPageArgs } from '@/pages/caregiver/caregiver_detail_page';
+import type { CaregiverServiceNewPageArgs } from '@/pages/caregiver/caregiver_service_new_page';
+import type { CustomerDetailPageArgs } from '@/pages/customer/customer_detail_page';
+import type { CustomerNewPageArgs } from '@/pages/customer/customer_new_page';
+import type { CustomerOrderDetailPageArgs } from '@/pages/customer/customer_order_detail_page';
+import type { CustomerServiceTeamPageArgs } from '@/pages/customer/customer_service_team_page';
+import type { ProgrammeListPageArgs } from '@/pages/customer/programme_list_page';
+import type { ExpertProposalListPageArgs } from '@/pages/expert/expert_proposal_list_page';
+import type { ExpertProposalNewPageArgs } from '@/pages/expert/expert_proposal_new_page';
+import type { QualificationAuthRolePageArgs } from '@/pages/login/qualification_auth_role_page';
+import type { MainPageArgs } from '@/pages/main/main_page';
+import type { MaterialCenterDetailPageArgs } from '@/pages/material_center/material_center_detail_page';
+import type { ConversationPageArgs } from '@/pages/message/im/pages/conversation_page';
+import type { MessageServicePageArgs } from '@/pages/message/message_service_page';
+import type { MessageSystemPageArgs } from '@/pages/message/message_system_page';
+import type { DateMedicalTreatmentPageArgs } from '@/pages/my/customer/date_medical_treatment_page';
+import type { DatePageArgs } from '@/pages/my/customer/date_page';
+import type { EditFamilyMemberPageArgs } from '@/pages/my/customer/edit_family_member_page';
+import type { JujiaProgrammeListPageArgs } from '@/pages/my/customer/jujia_programme_list_page';
+import type { JujiaProgrammePageArgs } from '@/pages/my/customer/jujia_programme_page';
+import type { KangfuProgrammePageArgs } from '@/pages/my/customer/kangfu_programme_page';
+import type { OrderListPageArgs } from '@/pages/my/customer/order_list_page';
+import type { PeriodcComparisonPageArgs } from '@/pages/my/customer/periodic_comparison/periodc_comparison_page';
+import type { EditValuePageArgs } from '@/pages/my/edit_value_page';
+import type { AdviceNewPageArgs } from '@/pages/programme/build/advice/advice_new_page';
+import type { AdvicePageArgs } from '@/pages/programme/build/advice/advice_page';
+import type { AdviceTemplateNewArgs } from '@/pages/programme/build/advice/advice_template_new_page';
+import type { AdviceTemplatePageArgs } from '@/pages/programme/build/advice/advice_template_page';
+import type { ProgrammeDiagnosticPageArgs } from '@/pages/programme/build/diagnostic/programme_diagnostic_page';
+import type { CustomNewPageArgs } from '@/pages/programme/build/evaluate/custom_new_page';
+import type { CustomPageArgs } from '@/pages/programme/build/evaluate/custom_page';
+import type {
+  BaseInfomationPageArgs,
+  DailyLivingPageArgs,
+  GeneralPageArgs,
+  MotionPageArgs,
+  PhysicalityPageArgs,
+} from '@/pages/programme/build/evaluate/evaluate_input_pages';
+import type {
+  BaseInformationResultPageArgs,
+  DailyLivingResultPageArgs,
+  GeneralResultPageArgs,
+  MotionResultPageArgs,
+  PhysicalityResultPageArgs,
+} from '@/pages/programme/build/evaluate/evaluate_result_pages';
+import type { HostoryDataArgs } from '@/pages/programme/build/evaluate/history_data_page';
+import type { ProgrammeEvaluatePageArgs } from '@/pages/programme/build/evaluate/programme_evaluate_page';
+import type { ProgrammePlanAddCustomPageArgs } from '@/pages/programme/build/plan/programme_plan_add_custom_page';
+import type { ProgrammePlanAddPageArgs } from '@/pages/programme/build/plan/programme_plan_add_page';
+import type { ProgrammePlanKangfuEditPageArgs } from '@/pages/programme/build/plan/programme_plan_kangfu_edit_page';
+import type { ProgrammePlanLifeEditPageArgs } from '@/pages/programme/build/plan/programme_plan_life_edit_page';
+import type { ProgrammePlanPageArgs } from '@/pages/programme/build/plan/programme_plan_page';
+import type { ProgrammePlanTuinaEditPageArgs } from '@/pages/programme/build/plan/programme_plan_tuina_edit_page';
+import type {
+  ProgrammePlanKangfuPageArgs,
+  ProgrammePlanLifePageArgs,
+  ProgrammePlanTuinaPageArgs,
+} from '@/pages/programme/build/plan/programme_plan_type_page';
+import type { ProgrammeBuildPageArgs } from '@/pages/programme/build/programme_build_page';
+import type { ProgrammeServicePageArgs } from '@/pages/programme/build/service/programme_service_page';
+import type { ProgrammeTargetPageArgs } from '@/pages/programme/build/target/programme_target_page';
+import type { ProgrammeTargetWholeNewPageArgs } from '@/pages/programme/build/target/programme_target_whole_new_page';
+import type { ZhenDuanNewPageArgs } from '@/pages/programme/build/zhenduan/zhenduan_new_page';
+import type { ZhenDuanPageArgs } from '@/pages/programme/build/zhenduan/zhenduan_page';
+import type { ProgrammeDetailPageArgs } from '@/pages/programme/detail/programme_detail_page';
+import type { AdviserListPageArgs } from '@/pages/programme/setting/adviser_list_page';
+import type { ProgrammeSettingPageArgs } from '@/pages/programme/setting/programme_setting_page';
+import type { QualificationAuthPageArgs } from '@/pages/qualifications_auth/qualification_auth_page';
+import type { VideoPreviewPageArgs } from '@/pages/video_preview/video_preview_page';
+import type { JiuyiNewPageArgs } from '@/pages/workspace/jiuyi/jiuyi_new_page';
+import type { JiuyiPersonsPageArgs } from '@/pages/workspace/jiuyi/jiuyi_persons_page';
+import type { JiuyiPlanPageArgs } from '@/pages/workspace/jiuyi/jiuyi_plan_page';
+import type { JiuyiRecordPageArgs } from '@/pages/workspace/jiuyi/jiuyi_record_page';
+import type { JiuyiRecordTabPageArgs } from '@/pages/workspace/jiuyi/jiuyi_record_tab_page';
+import type { JiuyiZiliaoUploadPageArgs } from '@/pages/workspace/jiuyi/jiuyi_ziliao_upload_page';
+import type { AgreementArgs } from '@/widgets/agreement_args';
+import type { KVEditableData } from '@/pages/my/kv_editable_data';
+import type { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+
+/**
+ * Every named route with the argument its page takes: `undefined` for a route without an argument,
+ * `… | undefined` for the optional kinds. A push passes exactly this type (see `pushNamed`).
+ */
+export interface AppRouteArgs {
+  read_agreement_page: undefined;
+  login_page: undefined;
+  agreement: AgreementArgs;
+  'main/main_page': MainPageArgs | undefined;
+  'workspace/workspace_page': undefined;
+  'workspace/workspace_evaluate_more_page': undefined;
+  auth_role: QualificationAuthRolePageArgs;
+  qualification_auth: QualificationAuthPageArgs;
+  auth_post: undefined;
+  edit_value: EditValuePageArgs;
+  'workspace/workspace_explain_more_page': undefined;
+  'workspace/workspace_schedule_more_page': undefined;
+  feedback_page: undefined;
+  my_basic_info: undefined;
+  account_binding: undefined;
+  account_modify: undefined;
+  feedback_list_page: undefined;
+  '/video_preview': VideoPreviewPageArgs;
+  '/account_setting_page': undefined;
+  'programme/build/programme_build_page': ProgrammeBuildPageArgs;
+  'programme/setting/programme_setting_page': ProgrammeSettingPageArgs;
+  'programme/setting/adviser_list_page': AdviserListPageArgs;
+  'programme/build/evaluate/programme_evaluate_page': ProgrammeEvaluatePageArgs;
+  'programme/build/evaluate/base_Information_page': BaseInfomationPageArgs;
+  'programme/build/base_information_result_page': BaseInformationResultPageArgs;
+  'programme/build/evaluate/daily_living_page': DailyLivingPageArgs;
+  'programme/build/daily_living_result_page': DailyLivingResultPageArgs;
+  'programme/build/general_page': GeneralPageArgs;
+  'programme/build/general_result_page': GeneralResultPageArgs;
+  'programme/build/motion_page': MotionPageArgs;
+  'programme/build/motion_result_page': MotionResultPageArgs;
+  'programme/build/physicality_page': PhysicalityPageArgs;
+  'programme/build/physicality_result_page': PhysicalityResultPageArgs;
+  'programme/build/evaluate/custom_page': CustomPageArgs;
+  'programme/build/evaluate/custom_new_page': CustomNewPageArgs;
+  'programme/build/advice/advice_page': AdvicePageArgs;
+  'programme/advice/advice_new_page': AdviceNewPageArgs;
+  'programme/build/zhenduan/zhenduan_page': ZhenDuanPageArgs;
+  'programme/build/zhenduan/zhenduan_new_page': ZhenDuanNewPageArgs;
+  'programme/build/target/programme_target_whole_new_page': ProgrammeTargetWholeNewPageArgs;
+  'programme/build/plan/programme_plan_life_edit_page': ProgrammePlanLifeEditPageArgs;
+  'programme/build/plan/programme_plan_kangfu_edit_page': ProgrammePlanKangfuEditPageArgs;
+  'programme/build/plan/programme_plan_tuina_edit_page': ProgrammePlanTuinaEditPageArgs;
+  'programme/build/plan/programme_plan_add_page': ProgrammePlanAddPageArgs;
+  'programme/build/plan/programme_plan_add_custom_page': ProgrammePlanAddCustomPageArgs;
+  'programme/build/diagnostic/programme_diagnostic_page': ProgrammeDiagnosticPageArgs;
+  'programme/build/target/programme_target_page': ProgrammeTargetPageArgs;
+  'programme/build/plan/programme_plan_page': ProgrammePlanPageArgs;
+  'programme/build/service/programme_service_page': ProgrammeServicePageArgs;
+  'programme/detail/programme_detail_page': ProgrammeDetailPageArgs;
+  'customer/customer_new_page': CustomerNewPageArgs;
+  'customer/customer_detail_page': CustomerDetailPageArgs;
+  'customer/customer_order_detail_page': CustomerOrderDetailPageArgs;
+  'customer/customer_service_team_page': CustomerServiceTeamPageArgs;
+  'customer/my_customer_page': undefined;
+  'careRecord/life_state_record_page': CareRecordListPageArgs;
+  'customer/programme_list_page': ProgrammeListPageArgs;
+  'message/message_system_page': MessageSystemPageArgs;
+  'message/message_service_page': MessageServicePageArgs;
+  'message/im/pages/conversation_list_page': undefined;
+  'message/im/pages/conversation_page': ConversationPageArgs;
+  'expert/expert_proposal_list_page': ExpertProposalListPageArgs;
+  'expert/expert_proposal_new_page': ExpertProposalNewPageArgs;
+  'caregiver/caregiver_service_new_page': CaregiverServiceNewPageArgs;
+  'careRecord/care_record_add_page': CareRecordAddPageArgs;
+  'careRecord/care_record_date_and_total_page': CareRecordDateAndTotalPageArgs;
+  'careRecord/care_record_total_page': CareRecordTotalPageArgs;
+  'careRecord/care_record_date_page': CareRecordDatePageArgs;
+  '/edit_family_member': EditFamilyMemberPageArgs;
+  'caregiver/caregiver_detail_page': CaregiverDetailPageArgs;
+  'service_team/caregiver_more_list_page': undefined;
+  '/private_setting_page': undefined;
+  'material_center/material_center_detail_page': MaterialCenterDetailPageArgs;
+  '/date_page': DatePageArgs;
+  '/jujia_programme_page': JujiaProgrammePageArgs;
+  'programme/build/plan/programme_plan_tuina_page': ProgrammePlanTuinaPageArgs;
+  'programme/build/plan/programme_plan_kangfu_page': ProgrammePlanKangfuPageArgs;
+  '/jujia_programme_list_page': JujiaProgrammeListPageArgs;
+  'programme/build/plan/programme_plan_life_page': ProgrammePlanLifePageArgs;
+  '/jiuyi_plan_page': JiuyiPlanPageArgs;
+  'my/customer/kangfu_programme_page': KangfuProgrammePageArgs;
+  '/date_medical_treatment_page': DateMedicalTreatmentPageArgs;
+  '/jiuyi_record_page': JiuyiRecordPageArgs;
+  '/jiuyi_record_tab_page': JiuyiRecordTabPageArgs;
+  '/jiuyi_ziliao_upload_page': JiuyiZiliaoUploadPageArgs;
+  'workspace/jiuyi_persons_page': JiuyiPersonsPageArgs;
+  '/order_list_page': OrderListPageArgs;
+  'workspace/jiuyi_new_page': JiuyiNewPageArgs;
+  '/periodic_comparison_page': PeriodcComparisonPageArgs;
+  'programme/build/advice/advice_template_page': AdviceTemplatePageArgs;
+  'programme/advice/advice_template_new_page': AdviceTemplateNewArgs;
+  'programme/build/evaluate/history_data_page': HostoryDataArgs;
+  '/account_cancellation_page': undefined;
+}
+
+/** The values routes are popped with, where their callers use them (other routes: `unknown`). */
+export interface AppRouteResults {
+  edit_value: KVEditableData;
+  '/jiuyi_ziliao_upload_page': UploadImageDataWrapper[];
+}
 
 /**
  * Every screen reached by name, in the table's order, with how it takes its argument
  * ('object' and 'cast': its page's argument object; 'int': an optional integer; 'text': an optional
  * text form; 'none': no argument).
  */
-export const appRoutes: Record<string, RouteDef> = {
+export const appRoutes: RouteTable<AppRouteArgs> = {
   read_agreement_page: { page: lazyPage(() => import('@/pages/login/read_agreement_page'), 'ReadAgreementPage'), arg: 'none' },
   login_page: { page: lazyPage(() => import('@/pages/login/login_page'), 'LoginPage'), arg: 'none' },
   agreement: { page: lazyPage(() => import('@/widgets/agreement_page'), 'AgreementPage'), arg: 'object' },
@@ -182,6 +373,8 @@ export const appRoutes: Record<string, RouteDef> = {
   'customer/customer_detail_page': {
     page: lazyPage(() => import('@/pages/customer/customer_detail_page'), 'CustomerDetailPage'),
     arg: 'object',
+    // The page loads the customer by id or user id; with neither it has nothing to show.
+    check: ({ customer }) => (customer?.id ?? null) !== null || (customer?.userId ?? '') !== '',
   },
   'customer/customer_order_detail_page': {
     page: lazyPage(() => import('@/pages/customer/customer_order_detail_page'), 'CustomerOrderDetailPage'),

@@ -1,7 +1,10 @@
 import Toast from 'antd-mobile/es/components/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalNavigatorObserver, navigationService as nav } from './navigation_service';
+import { GlobalNavigatorObserver, testNavigator } from './navigation_service';
 import { loading, showToast, showToastAfterClose } from './toast';
+
+/** The app's navigator, taking the routes these tests install. */
+const nav = testNavigator();
 
 function Page() {
   return null;

@@ -5,6 +5,8 @@ import { ChangeNotifier } from './change_notifier';
 let toastApi: typeof ToastApi | null = null;
 let toastLoad: Promise<typeof ToastApi> | null = null;
 let cancelled = 0;
+/** Counts the messages put in front of the user (toasts and the overlay's notices). */
+let toldSerial = 0;
 
 /** Loads the toast component; later toasts show at once. */
 export function preloadToast(): Promise<typeof ToastApi> {
@@ -17,6 +19,7 @@ export function preloadToast(): Promise<typeof ToastApi> {
  */
 export function showToast(message: string, durationMs = 2000): void {
   if (!message) return;
+  toldSerial++;
   loading.dismissNotice();
   const show = (api: typeof ToastApi) => api.show({ content: message, duration: durationMs, position: 'center' });
   if (toastApi) {
@@ -28,6 +31,20 @@ export function showToast(message: string, durationMs = 2000): void {
     // A cancel (for example a page change) while the component loaded drops this toast.
     if (ticket === cancelled) show(api);
   });
+}
+
+/**
+ * Tells the user of a failure, unless something else tells them first: the message shows once the
+ * code that handles the failure has run (on the next turn), and only when that code has put no
+ * toast or notice of its own in front of the user meanwhile. So a failure is told exactly once,
+ * in the screen's words where it has some, in these words where it has none.
+ */
+export function showFailureNotice(message: string): void {
+  if (!message) return;
+  const serial = toldSerial;
+  setTimeout(() => {
+    if (toldSerial === serial) showToast(message);
+  }, 0);
 }
 
 export function cancelToast(): void {
@@ -160,6 +177,7 @@ export class LoadingOverlay extends ChangeNotifier {
   private set(state: LoadingState, autoDismissMs?: number): void {
     if (autoDismissMs) {
       // A notice is the one message on screen: it replaces a toast and ends any wait not yet shown.
+      toldSerial++;
       cancelToast();
       for (const t of this.delayed) clearTimeout(t);
       this.delayed.clear();

@@ -16,7 +16,7 @@ export function installDevHarness(): void {
   navigationService.registerRoutes(devRoutes);
   installFakePhotosFromQuery();
   window.__velmoraDev = {
-    open: (name, args) => void navigationService.pushNamed(name, args),
+    open: (name, args) => void navigationService.pushNamedFromOutside(name, args),
     navigationService,
   };
 }

@@ -40,7 +40,8 @@ export function PlanEditorsHarness() {
       alive = false;
     };
   }, [round]);
-  const open = (route: string, args: unknown) => void navigationService.pushNamed(route, args).then(() => setRound((r) => r + 1));
+  const open = (route: string, args: unknown) =>
+    void navigationService.pushNamedFromOutside(route, args).then(() => setRound((r) => r + 1));
   return (
     <div style={{ padding: 12, fontSize: 14 }} data-testid="plan-editors-harness">
       {plans.map(({ type, plans: list }) => (

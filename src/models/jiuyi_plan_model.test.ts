@@ -8,6 +8,8 @@ describe('JiuyiPlanModel.fromJson', () => {
   it.each([
     ['planTime no date-time', { planTime: '明天' }],
     ['planTime a number', { planTime: 20240305 }],
+    ['planTime with minute 60', { planTime: '2024-03-05 14:60:00' }],
+    ['planTime with hour 24', { planTime: '2024-03-05 24:00' }],
     ['hospitalId a text', { hospitalId: '1' }],
     ['audioUrl no JSON', { audioUrl: 'a.aac' }],
     ['audioUrl a list of texts', { audioUrl: '["a.aac"]' }],
@@ -16,6 +18,7 @@ describe('JiuyiPlanModel.fromJson', () => {
     ['progress not a list', { medicalTreatmentEscortServiceInfos: {} }],
     ['progress entry id a text', { medicalTreatmentEscortServiceInfos: [{ ...entry, id: '1' }] }],
     ['progress entry bad time', { medicalTreatmentEscortServiceInfos: [{ ...entry, createTime: 'x' }] }],
+    ['progress entry minute 75', { medicalTreatmentEscortServiceInfos: [{ ...entry, createTime: '2024-03-05 08:75:00' }] }],
   ])('rejects %s', (_, json) => {
     expect(() => JiuyiPlanModel.fromJson({ id: '1', ...json })).toThrow();
   });

@@ -1,6 +1,7 @@
 import { DecodeError, asList, asObject, readInt, readObjectList, readString } from '@/network/json_reader';
 import type { JsonObject } from '@/network/ordered_json';
 import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { splitAddresses } from './model_support';
 import { RecordModel } from './record_model';
 
 const textKeys = [
@@ -41,8 +42,9 @@ export function parseLocalDateTime(text: string): Date | null {
   if (!m) return null;
   const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) => (v === undefined ? 0 : Number(v))) as number[];
   const date = new Date(y!, mo! - 1, d!, h!, mi!, s!);
-  // 2024-02-31 rolls over in Date: such a text is no date.
-  if (date.getFullYear() !== y || date.getMonth() !== mo! - 1 || date.getDate() !== d || h! > 23 || s! > 59) return null;
+  // 2024-02-31 or 14:60 rolls over in Date: such a text is no date-time.
+  if (date.getFullYear() !== y || date.getMonth() !== mo! - 1 || date.getDate() !== d || h! > 23 || mi! > 59 || s! > 59)
+    return null;
   return date;
 }
 
@@ -183,10 +185,9 @@ export class JiuyiPlanModel {
 
   /** Upload slots of the materials text: one waiting image slot per non-empty part. */
   static createInformationData(text: string | null | undefined): UploadImageDataWrapper[] {
-    return (text ?? '')
-      .split(',')
-      .filter((part) => part !== '')
-      .map((url) => new UploadImageDataWrapper({ assetType: 'image', url, init: false, state: ImageState.waiting }));
+    return splitAddresses(text).map(
+      (url) => new UploadImageDataWrapper({ assetType: 'image', url, init: false, state: ImageState.waiting }),
+    );
   }
 
   /** The recordings of the recordings text (a JSON list of objects); throws on any other text. */

@@ -5,7 +5,7 @@ import { MaterialModel, ShowMaterialModel } from './material_model';
 const item = (title: string | null, threeType?: string | null) => new MaterialModel({ title, threeType: threeType ?? null });
 
 describe('MaterialModel decoding', () => {
-  it('keeps the section, display and video keys and drops the rest', () => {
+  it('keeps the id, section, display and video keys and drops the rest', () => {
     const m = MaterialModel.fromJson({
       id: 3,
       userId: 1,
@@ -20,6 +20,7 @@ describe('MaterialModel decoding', () => {
       isProcess: '0',
     });
     expect({ ...m }).toEqual({
+      id: 3,
       threeType: '护理技能',
       title: '翻身',
       content: '<p>步骤</p>',

@@ -3,6 +3,8 @@ import type { ModelInit } from './model_support';
 
 /** One item of the material centre: a skill video or a service-guide article. */
 export class MaterialModel {
+  /** The back end's id: a list keeps each item once by it. */
+  id: number | null = null;
   /** Third-level category; names the item's section. */
   threeType: string | null = null;
   /** Names the section when there is no third-level category. */
@@ -19,7 +21,7 @@ export class MaterialModel {
 
   static fromJson(value: unknown): MaterialModel {
     const json = asObject(value, 'material');
-    readInt(json, 'id');
+    const id = readInt(json, 'id');
     readInt(json, 'userId');
     readString(json, 'resourceType');
     readString(json, 'firstType');
@@ -32,6 +34,7 @@ export class MaterialModel {
       videoFileId: readString(json, 'videoFileId'),
     });
     readString(json, 'isProcess');
+    m.id = id;
     return m;
   }
 

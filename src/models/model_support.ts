@@ -141,3 +141,19 @@ export function longDayLabel(text: string | null | undefined): string {
   const d = tryParseDay(text);
   return d === null ? '' : `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
 }
+
+/**
+ * Addresses kept as one comma-joined text: a comma inside an address is written as "%2C" (which
+ * names the same resource), so that every address comes back whole.
+ */
+export function joinAddresses(urls: readonly string[]): string {
+  return urls.map((u) => u.replaceAll(',', '%2C')).join(',');
+}
+
+/** The addresses of a comma-joined text, empty parts left out; "%2C" reads back as the comma. */
+export function splitAddresses(text: string | null | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .filter((part) => part !== '')
+    .map((part) => part.replace(/%2C/gi, ','));
+}

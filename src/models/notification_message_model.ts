@@ -4,6 +4,8 @@ import { formatHourMinute, pad2, parseDateMember, type ModelInit } from './model
 
 /** One system notification or service reminder. */
 export class NotificationMessageModel {
+  /** The back end's id: a list keeps each item once by it. */
+  id: number | null = null;
   title: string | null = null;
   remark: string | null = null;
   /** Kind code; detail actions choose their target by it. */
@@ -26,7 +28,7 @@ export class NotificationMessageModel {
 
   static fromJson(value: unknown): NotificationMessageModel {
     const json = asObject(value, 'notification');
-    readInt(json, 'id');
+    const id = readInt(json, 'id');
     const m = new NotificationMessageModel({
       title: readString(json, 'title'),
       remark: readString(json, 'remark'),
@@ -41,6 +43,7 @@ export class NotificationMessageModel {
     readString(json, 'typeList');
     m.createTime = readString(json, 'createTime');
     m.createDate = m.createTime === null ? null : parseDateMember('createTime', m.createTime, 'yyyy-MM-dd HH:mm:ss');
+    m.id = id;
     return m;
   }
 

@@ -166,7 +166,7 @@ describe('failures are values', () => {
     arrange();
     const callback = vi.fn();
     const result = await httpManager.get('/app/probe', null, callback);
-    expect(result).toEqual(new ResultData(false, null, kNetworkErrorText));
+    expect(result).toEqual(new ResultData(false, null, kNetworkErrorText, 'network'));
     expect(callback).toHaveBeenCalledWith(result);
   });
 
@@ -183,7 +183,7 @@ describe('failures are values', () => {
     form.append('file', new File([new Uint8Array(kSlowestUploadBytesPerSecond * 2)], 'a.jpg'));
     const [upload, plain] = await Promise.all([httpManager.post('/app/probe', form), httpManager.post('/app/probe', { a: 1 })]);
     expect(upload.success).toBe(true);
-    expect(plain).toEqual(new ResultData(false, null, kNetworkErrorText));
+    expect(plain).toEqual(new ResultData(false, null, kNetworkErrorText, 'network'));
   });
 
   it('a cancelled call gives an empty message', async () => {
@@ -191,7 +191,7 @@ describe('failures are values', () => {
     const controller = new AbortController();
     const pending = httpManager.post('/app/probe', { a: 1 }, null, { signal: controller.signal });
     setTimeout(() => controller.abort(), 10);
-    expect(await pending).toEqual(new ResultData(false, null, ''));
+    expect(await pending).toEqual(new ResultData(false, null, '', 'cancelled'));
   });
 
   it('runs the callback with the failure before the promise settles, and survives a throwing callback', async () => {
@@ -213,7 +213,7 @@ describe('failures are values', () => {
 });
 
 describe('the HTTP log', () => {
-  it('never writes tokens, passwords, salts, SMS codes or identity numbers', async () => {
+  it('never writes tokens, passwords, salts, SMS codes, mobile numbers or identity numbers', async () => {
     await saveStoredToken('secret-token-abc');
     server.use(
       api.post('/app/probe', () =>
@@ -230,8 +230,9 @@ describe('the HTTP log', () => {
     await httpManager.get('/app/customer/getInfoByIdcard/110105194503152323', { idcard: '110105194503152323' });
     spy.mockRestore();
     const log = JSON.stringify(lines);
-    expect(log).toContain('13800000001');
+    expect(log).toContain('/app/probe');
     for (const secret of [
+      '13800000001',
       'secret-token',
       'secret-im',
       'secret-pw',

@@ -2,7 +2,8 @@ import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type Inter
 import { effectiveBaseUrl } from '@/common/settings';
 import { parseOrderedJson, stringifyOrdered, type JsonValue } from './ordered_json';
 import { isSecretKey, kMask, maskForLog, maskLogText as maskText, maskUrlForLog as maskUrl } from './log_mask';
-import { RequestInterceptor, trackingFetch } from './request_interceptor';
+import { tellFailure, type CallIntent } from './failure_policy';
+import { RequestInterceptor, backendPathOf, trackingFetch } from './request_interceptor';
 import { HttpFailure, ResponseInterceptors, kBadReplyText, kNetworkErrorText } from './response_interceptor';
 import { ResultData, type ResultCallback } from './result_data';
 
@@ -31,6 +32,11 @@ export type Body = Record<string, unknown> | unknown[] | FormData | null;
 export interface CallOptions {
   /** Aborting it cancels the call; the result is then a failure with an empty message. */
   signal?: AbortSignal;
+  /**
+   * What the call does, which decides who tells the user of its failure (see `CallKind`). A GET
+   * reads and every other verb changes, unless the call says otherwise.
+   */
+  intent?: CallIntent;
 }
 
 export interface PostOptions extends CallOptions {
@@ -234,15 +240,18 @@ function timeoutFor(data: unknown): number {
 
 interface SendOptions {
   isJson: boolean;
+  intent: CallIntent;
   signal?: AbortSignal;
   callerStoresToken?: boolean;
 }
 
 function failureOf(error: unknown): ResultData {
-  if (error instanceof HttpFailure) return ResultData.failure(error.message);
-  if (axios.isCancel(error) || (axios.isAxiosError(error) && error.code === 'ERR_CANCELED')) return ResultData.failure('');
-  if (axios.isAxiosError(error)) return ResultData.failure(kNetworkErrorText);
-  return ResultData.failure(error instanceof Error ? error.message : String(error));
+  if (error instanceof HttpFailure) return ResultData.failure(error.message, null, error.reason);
+  if (axios.isCancel(error) || (axios.isAxiosError(error) && error.code === 'ERR_CANCELED')) {
+    return ResultData.failure('', null, 'cancelled');
+  }
+  if (axios.isAxiosError(error)) return ResultData.failure(kNetworkErrorText, null, 'network');
+  return ResultData.failure(error instanceof Error ? error.message : String(error), null, 'badReply');
 }
 
 /**
@@ -294,7 +303,7 @@ export class HttpManager {
     let result: ResultData;
     if (url === null) {
       httpLogger.write(`*** No request *** ${method.toUpperCase()}: an id of the path is empty`);
-      result = ResultData.failure(null);
+      result = ResultData.failure(null, null, 'noRequest');
     } else {
       try {
         const client = this.createClient(options.isJson, timeoutFor(data));
@@ -306,11 +315,12 @@ export class HttpManager {
           signal: options.signal,
           callerStoresToken: options.callerStoresToken,
         });
-        result = response.data instanceof ResultData ? response.data : ResultData.failure(kBadReplyText);
+        result = response.data instanceof ResultData ? response.data : ResultData.failure(kBadReplyText, null, 'badReply');
       } catch (e) {
         result = failureOf(e);
       }
     }
+    tellFailure(result, options.intent, url === null ? '' : backendPathOf(url));
     if (callback) {
       try {
         callback(result);
@@ -323,7 +333,11 @@ export class HttpManager {
 
   get(path: BackendPath, query?: Params | null, callback?: ResultCallback | null, options?: CallOptions): Promise<ResultData> {
     const url = path === null ? null : withQuery(resolveUrl(path), query);
-    return this.send('get', url, undefined, callback, { isJson: false, signal: options?.signal });
+    return this.send('get', url, undefined, callback, {
+      isJson: false,
+      intent: options?.intent ?? 'read',
+      signal: options?.signal,
+    });
   }
 
   post(path: BackendPath, body: Body, callback?: ResultCallback | null, options?: PostOptions): Promise<ResultData> {
@@ -336,6 +350,7 @@ export class HttpManager {
     else data = encodeParams(body as Params);
     return this.send('post', path === null ? null : resolveUrl(path), data, callback, {
       isJson,
+      intent: options?.intent ?? 'change',
       signal: options?.signal,
       callerStoresToken: options?.callerStoresToken,
     });
@@ -343,12 +358,17 @@ export class HttpManager {
 
   put(path: BackendPath, body: Body, callback?: ResultCallback | null, options?: CallOptions): Promise<ResultData> {
     const data = body === null || body === undefined ? undefined : stringifyOrdered(body);
-    return this.send('put', path === null ? null : resolveUrl(path), data, callback, { isJson: true, signal: options?.signal });
+    return this.send('put', path === null ? null : resolveUrl(path), data, callback, {
+      isJson: true,
+      intent: options?.intent ?? 'change',
+      signal: options?.signal,
+    });
   }
 
   delete(path: BackendPath, callback?: ResultCallback | null, options?: CallOptions): Promise<ResultData> {
     return this.send('delete', path === null ? null : resolveUrl(path), undefined, callback, {
       isJson: false,
+      intent: options?.intent ?? 'change',
       signal: options?.signal,
     });
   }

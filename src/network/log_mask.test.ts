@@ -1,10 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { kDemoMobiles, kDemoSmsCode } from '@mock/data/household';
 import { ok } from '@mock/envelope';
 import { api } from '@mock/http';
 import { server } from '@mock/node';
+import { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { CurrentManager } from './current_manager';
 import { httpManager } from './http_manager';
-import { maskLogText } from './log_mask';
-import { saveStoredToken } from './token_store';
+import { kMask, maskForLog, maskLogText, maskUrlForLog } from './log_mask';
+import { LoginRequest } from './repository/login_request';
+import { UserRequest } from './repository/user_request';
+import { loadStoredToken, saveStoredToken } from './token_store';
+
+/** Every debug line written while the test runs, each as one text. */
+function debugLines(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+  });
+  return lines;
+}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -20,17 +34,120 @@ describe('masking texts of log lines', () => {
     ],
     ['https://vod.example.com/v.m3u8?t=1&psign=eyJhbGci', 'https://vod.example.com/v.m3u8?***'],
     ['see https://files.example/a.jpg?size=small', 'see https://files.example/a.jpg?size=small'],
+    ['https://cdn.example.com/f/a.jpg?t=1766300000&sig=c2lnbmVk', 'https://cdn.example.com/f/a.jpg?***'],
+    ['联系 13800000001，尽快', '联系 ***，尽快'],
+    ['/app/user/byMobile/13912345678/', '/app/user/byMobile/***/'],
+    ['时间 1766300000123 编号 123456789012', '时间 1766300000123 编号 123456789012'],
   ])('%s → %s', (text, masked) => {
     expect(maskLogText(text)).toBe(masked);
   });
 });
 
+describe('the keys the log masks', () => {
+  // Keys of requests: SMS codes are request fields; a reply's `code` is its status.
+  it.each([
+    ['an SMS code', 'code', '246810'],
+    ['an SMS code', 'smsCode', '246810'],
+    ['a signature', 'sign', 'c2lnbmVk'],
+    ['a signature', 'signature', 'c2lnbmVk'],
+    ['a signed-address key', 'sig', 'c2lnbmVk'],
+    ['a player signature', 'psign', 'eyJhbGci'],
+    ['an identity number', 'idcard', '110105194503152323'],
+    ['an identity number', 'customerIdCard', '110105194503152323'],
+    ['a mobile number', 'mobile', '13800000001'],
+    ['a mobile number', 'familyCaregiverMobile', '13800000002'],
+    ['a mobile number', 'phone', '010-64000000'],
+    ['a name', 'name', '李秀兰'],
+    ['a name', 'nickName', '秀兰'],
+    ['a name', 'caregiverUserName', '王芳'],
+    ['a name', 'customerManagerName', '赵强'],
+    ['an address', 'address', '北京市朝阳区安贞里小区3号楼'],
+    ['an address', 'serviceAddress', '北京市朝阳区安贞里小区3号楼'],
+    ['a contact', 'contact', '010-64000000'],
+    ['a search word', 'keyword', '李秀兰'],
+  ])('%s under "%s" stays out of a body and a query string', (_what, key, value) => {
+    expect(maskForLog({ [key]: value, id: 7 }, true)).toEqual({ [key]: kMask, id: 7 });
+    expect(maskUrlForLog(`/app/probe/?${key}=${encodeURIComponent(value)}&page=2`)).toBe(`/app/probe/?${key}=${kMask}&page=2`);
+  });
+
+  it.each([
+    ['a reply’s status code', 'code', 200],
+    ['a department', 'deptName', '心内科'],
+    ['a product', 'goodsName', '居家照护'],
+    ['a record number', 'id', '20261221000000001234'],
+  ])('%s under "%s" stays readable', (_what, key, value) => {
+    expect(maskForLog({ [key]: value })).toEqual({ [key]: value });
+  });
+
+  it('masks a signed address in the query of a log line and inside a body', () => {
+    expect(maskUrlForLog('/app/video/?fileId=5285890&sig=abc&t=1')).toBe('/app/video/?fileId=5285890&sig=***&t=1');
+    expect(maskUrlForLog('/app/customer/totalCount?keyword=')).toBe('/app/customer/totalCount?keyword=');
+    expect(maskForLog({ info: { url: 'https://cdn.example.com/a.jpg?sig=abc' } })).toEqual({
+      info: { url: 'https://cdn.example.com/a.jpg?***' },
+    });
+  });
+});
+
+describe('the log lines of a sign-in, a user load and an upload', () => {
+  it('hold no SMS code, mobile number, name, address, identity number, token or signature', async () => {
+    CurrentManager.resetForTesting();
+    await loadStoredToken();
+    const lines = debugLines();
+    const mobile = kDemoMobiles.customer;
+    await LoginRequest.sendSMS(mobile, 2, () => {});
+    let temporary = '';
+    await LoginRequest.phoneLogin(
+      mobile,
+      kDemoSmsCode,
+      () => {},
+      (d) => (temporary = String((d as { temporaryAuthorization: string }).temporaryAuthorization)),
+    );
+    await LoginRequest.temporaryAuthorizationLogin(
+      temporary,
+      'customer',
+      () => {},
+      () => {},
+    );
+    await UserRequest.userInfo();
+    const ext = CurrentManager.instance.userInfo?.ext;
+    expect(ext?.name).toBe('李秀兰');
+    server.use(
+      api.post('/app/common/upload', () => ok({ info: { url: 'https://cdn.example.com/up/a.jpg?t=1&sig=sig-secret' } })),
+    );
+    const slot = new UploadImageDataWrapper({ assetType: 'image', url: null, init: false });
+    const file = new File(['jpg'], 'a.jpg', { type: 'image/jpeg' });
+    await slot.uploadFile(
+      { path: '/tmp/a.jpg', url: '/tmp/a.jpg', name: 'a.jpg', mimeType: 'image/jpeg', blob: async () => file },
+      'image',
+      null,
+    );
+    expect(slot.url).toContain('sig=sig-secret');
+
+    const log = lines.join('\n');
+    expect(log).toContain('/app/auth/phoneLogin');
+    expect(log).toContain('image upload success url::');
+    const token = (await loadStoredToken()) ?? '';
+    for (const secret of [
+      kDemoSmsCode,
+      mobile,
+      kDemoMobiles.customer_family_member,
+      temporary,
+      token,
+      '李秀兰',
+      '李明',
+      '安贞里',
+      '110105194503152323',
+      'sig-secret',
+    ]) {
+      expect(secret).not.toBe('');
+      expect(log).not.toContain(secret);
+    }
+  });
+});
+
 describe('the HTTP log', () => {
   it('holds no token, signature, SMS code or identity number of a request and its reply', async () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => {
-      lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
-    });
+    const lines = debugLines();
     await saveStoredToken('tok-secret-1');
     server.use(
       api.post('/app/probe/:id', () =>

@@ -1,6 +1,7 @@
 /**
- * What reaches the debug log: secrets (tokens, passwords, SMS codes, signatures) and identity
- * numbers are replaced wherever they appear, in keyed values and inside texts.
+ * What reaches the debug log: secrets (tokens, passwords, SMS codes, signatures and signed
+ * addresses) and personal details (identity numbers, mobile numbers, names, addresses) are replaced
+ * wherever they appear, in keyed values, query strings and inside texts.
  */
 export const kMask = '***';
 
@@ -19,6 +20,7 @@ const kSecretKeys = new Set([
   'psign',
   'sign',
   'signature',
+  'sig',
   'idcard',
   'cardid',
   'idnumber',
@@ -26,6 +28,19 @@ const kSecretKeys = new Set([
 ]);
 /** Request fields that carry SMS codes. */
 const kCodeKeys = new Set(['code', 'smscode', 'verifycode']);
+
+/**
+ * Keys of personal details, by how the back end names them: identity numbers (`idCard`,
+ * `customerIdCard`), mobile numbers (`mobile`, `familyCaregiverMobile`, `phone`), people's names
+ * (`name`, `nickName`, `caregiverUserName`, `customerManagerName`; not `deptName` or `goodsName`),
+ * addresses (`address`, `serviceAddress`), contacts (`contact`) and search words (`keyword`: the
+ * customer searches look people up by name or number).
+ */
+const kPersonalKey =
+  /(?:idcard|cardid|idnumber|identitycard|idno|address|addr|contact)$|^keyword$|(?:mobile|phone|telephone)(?:number|no|num)?$|^tel$|^(?:.*(?:user|nick|real|full|customer|caregiver|manager|doctor|expert|adviser|contact|parent|patient|member|accompany|emergency))?name$/i;
+
+/** Mainland mobile numbers inside a text (11 digits from 13 to 19, not part of a longer number). */
+const kMobilePattern = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
 
 /**
  * Mainland identity-card numbers wherever they appear in a text (paths, messages): the 18-digit
@@ -36,7 +51,7 @@ const kIdCardPattern =
 
 /** Query parameters that make an address a signed one (storage and player signatures, tokens). */
 const kSignedQueryKey =
-  /^(?:x-(?:amz|oss|cos|goog)-[a-z-]+|q-[a-z-]+|signature|sign|psign|token|access_token|security-token|ossaccesskeyid|accesskeyid|awsaccesskeyid|expires|policy|auth_key|key-pair-id|credential)$/i;
+  /^(?:x-(?:amz|oss|cos|goog)-[a-z-]+|q-[a-z-]+|signature|sign|sig|psign|token|access_token|security-token|ossaccesskeyid|accesskeyid|awsaccesskeyid|expires|policy|auth_key|key-pair-id|credential)$/i;
 /** Web addresses inside a text. */
 const kUrlInText = /https?:\/\/[^\s"'<>]+/gi;
 
@@ -58,14 +73,18 @@ function maskSignedUrl(url: string): string {
   return signed ? `${url.slice(0, q)}?${kMask}` : url;
 }
 
-/** A text with identity numbers and signed addresses hidden. */
+/** A text with identity numbers, mobile numbers and signed addresses hidden. */
 export function maskLogText(text: string): string {
-  return text.replace(kUrlInText, (url) => maskSignedUrl(url)).replace(kIdCardPattern, kMask);
+  return text
+    .replace(kUrlInText, (url) => maskSignedUrl(url))
+    .replace(kIdCardPattern, kMask)
+    .replace(kMobilePattern, kMask);
 }
 
+/** Whether a key's value stays out of the log: a secret, a personal detail, or (`request`) an SMS code. */
 export function isSecretKey(key: string, request: boolean): boolean {
   const k = key.toLowerCase();
-  return kSecretKeys.has(k) || (request && kCodeKeys.has(k));
+  return kSecretKeys.has(k) || kPersonalKey.test(k) || (request && kCodeKeys.has(k));
 }
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
@@ -94,7 +113,9 @@ export function maskUrlForLog(url: string): string {
   if (q < 0) return maskLogText(url);
   const params = new URLSearchParams(url.slice(q + 1));
   const parts: string[] = [];
-  params.forEach((v, k) => parts.push(`${k}=${isSecretKey(k, true) || kSignedQueryKey.test(k) ? kMask : maskLogText(v)}`));
+  params.forEach((v, k) =>
+    parts.push(`${k}=${v !== '' && (isSecretKey(k, true) || kSignedQueryKey.test(k)) ? kMask : maskLogText(v)}`),
+  );
   return `${maskLogText(url.slice(0, q))}?${parts.join('&')}`;
 }
 

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService, testNavigator } from '@/common/navigation_service';
 import { showToast } from '@/common/toast';
 import type * as ToastModule from '@/common/toast';
 import { platformFakes } from '@/platform/testing';
@@ -26,7 +26,7 @@ function stageNavigator(routes: string[] = ['login_page', 'qualification_auth', 
   navigationService.clearRoutesForTesting();
   navigationService.registerRoutes({ home: { page: Stub, arg: 'none' }, second: { page: Stub, arg: 'none' }, ...defs });
   navigationService.setInitialRoute('home');
-  void navigationService.pushNamed('second');
+  void testNavigator().pushNamed('second');
   detach?.();
   detach = navigationService.attach();
 }
@@ -55,17 +55,17 @@ describe('envelope', () => {
     {
       name: 'a business error',
       envelope: { code: 500, msg: '手机号已注册', data: null },
-      result: new ResultData(false, null, '手机号已注册'),
+      result: new ResultData(false, null, '手机号已注册', 'refused'),
     },
     {
       name: 'a business error whose msg is an object',
       envelope: { code: 600, msg: { message: '余额不足' }, data: { left: 0 } },
-      result: new ResultData(false, { left: 0 }, '余额不足'),
+      result: new ResultData(false, { left: 0 }, '余额不足', 'refused'),
     },
     {
       name: 'an object msg without message',
       envelope: { code: 500, msg: { detail: 'x' } },
-      result: new ResultData(false, null, ''),
+      result: new ResultData(false, null, '', 'refused'),
     },
   ])('$name is unwrapped', async ({ envelope, result }) => {
     replyNext('get', '/app/probe', envelope);
@@ -110,16 +110,16 @@ describe('envelope', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const result = await httpManager.get('/app/probe');
     debug.mockRestore();
-    expect(result).toEqual(new ResultData(false, null, '请求失败'));
+    expect(result).toEqual(new ResultData(false, null, '请求失败', 'badReply'));
     expect(showToast).not.toHaveBeenCalled();
   });
 
   it('a 2xx status other than 200 is a failure with "请求失败", not its status text', async () => {
     server.use(api.get('/app/probe', () => new HttpResponse(null, { status: 204, statusText: 'No Content' })));
-    expect(await httpManager.get('/app/probe')).toEqual(new ResultData(false, null, '请求失败'));
+    expect(await httpManager.get('/app/probe')).toEqual(new ResultData(false, null, '请求失败', 'badReply'));
   });
 
-  it('HTTP 401 and 500 statuses are transport failures: no redirect, no toast', async () => {
+  it('HTTP 401 and 500 statuses are transport failures: no redirect', async () => {
     failNext('get', '/app/probe', 401);
     failNext('post', '/app/probe', 500);
     expect((await httpManager.get('/app/probe')).msg).toBe(kNetworkErrorText);
@@ -144,7 +144,7 @@ describe('sign-in errors (code 401)', () => {
     CurrentManager.instance.currentUserRoleType = role;
     replyNext('get', '/app/probe', { code: 401, msg, data: { left: 1 } });
     const result = await httpManager.get('/app/probe');
-    expect(result).toEqual(new ResultData(false, { left: 1 }, ''));
+    expect(result).toEqual(new ResultData(false, { left: 1 }, '', 'signIn'));
     expect(stackNames()).toEqual(stack);
     expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [['账号可能有在其他设备登录']] : []);
   });
@@ -215,7 +215,7 @@ describe('sign-in errors (code 401)', () => {
       CurrentManager.instance.currentUserRoleType = 'expert';
       server.use(api.get('/app/probe', () => rawJson(text)));
       const result = await httpManager.get('/app/probe');
-      expect(result).toEqual(new ResultData(false, null, ''));
+      expect(result).toEqual(new ResultData(false, null, '', 'signIn'));
       expect(stackNames()).toEqual(['login_page']);
       expect(navigationService.loginRedirecting).toBe(true);
       expect(showToast).not.toHaveBeenCalled();
@@ -232,8 +232,8 @@ describe('clearing the sign-in guard', () => {
 
   it.each([
     { how: 'popped', close: () => navigationService.pop() },
-    { how: 'replaced', close: () => void navigationService.pushReplacementNamed('second') },
-    { how: 'removed under a new stack', close: () => void navigationService.pushNamedAndRemoveUntil('home') },
+    { how: 'replaced', close: () => void testNavigator().pushReplacementNamed('second') },
+    { how: 'removed under a new stack', close: () => void testNavigator().pushNamedAndRemoveUntil('home') },
   ])('the first-member form clears it when $how, whatever page the route shows', async ({ how, close }) => {
     void how;
     CurrentManager.instance.currentUserRoleType = 'customer_family_member';

@@ -6,7 +6,7 @@ import { maskLogText } from './log_mask';
 import type { JsonObject, JsonValue } from './ordered_json';
 import { kEditFamilyMemberRoute, pushFirstMemberForm } from './redirect_guards';
 import { backendPathOf, isBackendReply } from './request_interceptor';
-import { ResultData } from './result_data';
+import { ResultData, type FailureReason } from './result_data';
 import { SessionState } from './session_state';
 import { saveStoredToken } from './token_store';
 
@@ -27,12 +27,12 @@ export const kLoginRoute = 'login_page';
 export const kQualificationRoute = 'qualification_auth';
 export { kEditFamilyMemberRoute };
 
-/** Paths whose business errors the screens report themselves. */
-const kSilentPathPrefix = '/app/customer/getInfoByIdcard/';
-
 /** The failure the error hook ends a call with; its message becomes the result's `msg`. */
 export class HttpFailure extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly reason: FailureReason,
+  ) {
     super(message);
     this.name = 'HttpFailure';
   }
@@ -169,12 +169,10 @@ async function envelopeResult(response: AxiosResponse): Promise<ResultData | nul
   if (code === 401) {
     // A message that is absent or not a text names neither cause: back to the login.
     redirectForSignIn(typeof rawMsg === 'string' ? rawMsg : '');
-    return new ResultData(false, data, '');
+    return new ResultData(false, data, '', 'signIn');
   }
-  const message = businessMessage(rawMsg);
-  const path = backendPathOf(response.config.url);
-  if (message && !message.includes('不存在') && !path.startsWith(kSilentPathPrefix)) showToast(message);
-  return new ResultData(false, data, message);
+  // Who hears of a refusal is the front's decision (it knows whether the call reads or changes).
+  return new ResultData(false, data, businessMessage(rawMsg), 'refused');
 }
 
 /** The last hook of every call: turns the reply envelope, or the transport failure, into the call's result. */
@@ -186,12 +184,12 @@ export const ResponseInterceptors = {
     } catch (e) {
       console.debug(maskLogText(`${e instanceof Error ? e.message : String(e)} ${backendPathOf(response.config.url)}`));
     }
-    response.data = result ?? new ResultData(false, null, kBadReplyText);
+    response.data = result ?? new ResultData(false, null, kBadReplyText, 'badReply');
     return response;
   },
 
   onError(error: unknown): Promise<never> {
     const cancelled = axios.isCancel(error) || (axios.isAxiosError(error) && error.code === 'ERR_CANCELED');
-    return Promise.reject(new HttpFailure(cancelled ? '' : kNetworkErrorText));
+    return Promise.reject(cancelled ? new HttpFailure('', 'cancelled') : new HttpFailure(kNetworkErrorText, 'network'));
   },
 };

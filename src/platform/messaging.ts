@@ -16,6 +16,7 @@ export interface ImMessage {
   senderUserId: string;
   /** The service's object name, such as "RC:TxtMsg". */
   objectName: string;
+  /** The content in the chat's stored form (the fields `decodeContent` reads), not yet checked. */
   content: Record<string, unknown>;
   /** Epoch milliseconds. */
   sentTime: number;

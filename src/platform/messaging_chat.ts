@@ -165,11 +165,14 @@ function decodeKind(kind: ContentKind, raw: Raw): MessageContent {
     case 'reference': {
       const refer = obj(raw, 'referMsg');
       const referName = str(raw, 'referObjectName');
+      const referMsg = refer && referName ? decodeContent(referName, refer) : null;
+      // A quoted content of a kind the chat reads must read as that kind; other kinds draw no quote.
+      if (refer && referName && !referMsg && Object.hasOwn(kindOfName, referName)) throw new TypeError('referMsg');
       return {
         kind,
         content: str(raw, 'content'),
         referMsgUserId: str(raw, 'referMsgUserId'),
-        referMsg: refer && referName ? decodeContent(referName, refer) : null,
+        referMsg,
         ...burn,
       };
     }
@@ -198,10 +201,16 @@ function decodeKind(kind: ContentKind, raw: Raw): MessageContent {
   }
 }
 
-/** The content of an object name from its stored form; null for unknown names and contents that do not decode. */
+/**
+ * The content of an object name from its stored form; null for unknown names and contents that do
+ * not decode. A stored form names no kind: one that names another kind than its object name's is
+ * not one the app can read.
+ */
 export function decodeContent(objectName: string | null | undefined, raw: unknown): MessageContent | null {
-  const kind = objectName ? kindOfName[objectName] : undefined;
+  const kind = objectName && Object.hasOwn(kindOfName, objectName) ? kindOfName[objectName] : undefined;
   if (!kind || !raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const named = (raw as Raw)['kind'];
+  if (named !== undefined && named !== kind) return null;
   try {
     return decodeKind(kind, raw as Raw);
   } catch {
@@ -319,30 +328,35 @@ export interface ImChatClient {
   setHandler<K extends keyof ChatHandlers>(kind: K, handler: ChatHandlers[K] | null): void;
 }
 
-/** A record of the messaging bridge's "ReceiveMessage" payload, as the chat reads it. */
+function receiptOf(value: unknown): ChatMessage['readReceiptInfo'] {
+  if (!value || typeof value !== 'object') return null;
+  const r = value as Raw;
+  return { isReceiptRequestMessage: r['isReceiptRequestMessage'] === true, hasRespond: r['hasRespond'] === true };
+}
+
+/**
+ * A record of the messaging bridge's "ReceiveMessage" payload, as the chat reads it. What arrives
+ * comes from outside: its content is decoded strictly from the stored form, and one that does not
+ * decode leaves the record without content (drawn as an unknown message).
+ */
 export function chatMessageOf(value: unknown): ChatMessage | null {
   if (!value || typeof value !== 'object') return null;
-  const m = value as Record<string, unknown>;
-  if (typeof m['targetId'] !== 'string' || typeof m['messageId'] !== 'number') return null;
+  const m = value as Raw;
+  if (typeof m['targetId'] !== 'string' || typeof m['messageId'] !== 'number' || !Number.isFinite(m['messageId'])) return null;
   const objectName = typeof m['objectName'] === 'string' ? m['objectName'] : '';
   const direction = m['direction'] === 'send' || m['direction'] === 1 ? 1 : 2;
-  const content = m['content'];
-  const decoded =
-    content && typeof content === 'object' && 'kind' in (content as object)
-      ? (content as MessageContent)
-      : decodeContent(objectName, content);
-  const receipt = m['readReceiptInfo'];
+  const sentTime = m['sentTime'];
   return {
-    messageId: m['messageId'] as number,
+    messageId: m['messageId'],
     messageUId: typeof m['messageUId'] === 'string' ? m['messageUId'] : '',
     conversationType: typeof m['conversationType'] === 'number' ? m['conversationType'] : 0,
-    targetId: m['targetId'] as string,
+    targetId: m['targetId'],
     direction,
     senderUserId: typeof m['senderUserId'] === 'string' ? m['senderUserId'] : '',
     sentStatus: typeof m['sentStatus'] === 'number' ? m['sentStatus'] : kSentStatusSent,
-    sentTime: typeof m['sentTime'] === 'number' ? m['sentTime'] : 0,
+    sentTime: typeof sentTime === 'number' && Number.isFinite(sentTime) ? sentTime : 0,
     objectName,
-    content: decoded,
-    readReceiptInfo: receipt && typeof receipt === 'object' ? (receipt as ChatMessage['readReceiptInfo']) : null,
+    content: decodeContent(objectName, m['content']),
+    readReceiptInfo: receiptOf(m['readReceiptInfo']),
   };
 }

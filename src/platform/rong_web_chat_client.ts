@@ -1,5 +1,6 @@
 import type * as RongIMLib from '@rongcloud/imlib-next';
 import { localFiles } from './local_files';
+import { storedContentOf } from './rong_content';
 import {
   decodeContent,
   kSentStatusFailed,
@@ -13,7 +14,6 @@ import {
 
 type RongSdk = typeof RongIMLib;
 type SdkMessage = RongIMLib.IAReceivedMessage;
-type Raw = Record<string, unknown>;
 
 let sdkLoad: Promise<RongSdk> | null = null;
 /** The service's SDK, fetched on first use (the same chunk the connection loads). */
@@ -21,51 +21,7 @@ function loadSdk(): Promise<RongSdk> {
   return (sdkLoad ??= import('@rongcloud/imlib-next'));
 }
 
-/** The service's content fields in the chat's terms, by object name. */
-function contentFields(objectName: string, c: Raw): Raw {
-  switch (objectName) {
-    case 'RC:TxtMsg':
-      return { text: c['content'], mentionedInfo: c['mentionedInfo'] ?? null, destructDuration: c['burnDuration'] ?? null };
-    case 'RC:HQVCMsg':
-      return { remoteUrl: c['remoteUrl'], localPath: null, duration: c['duration'] };
-    case 'RC:ImgMsg':
-      return { thumbnail: c['content'], imageUri: c['imageUri'], localPath: null };
-    case 'RC:GIFMsg':
-      return { remoteUrl: c['remoteUrl'], localPath: null, width: c['width'], height: c['height'] };
-    case 'RC:SightMsg':
-      return { thumbnail: c['content'], duration: c['duration'] };
-    case 'RC:FileMsg':
-      return { name: c['name'], size: c['size'] };
-    case 'RC:ImgTextMsg':
-      return { title: c['title'], digest: c['content'], imageUrl: c['imageUri'] };
-    case 'RC:ReferenceMsg':
-      return {
-        content: c['content'],
-        referMsgUserId: c['referMsgUserId'],
-        referObjectName: c['objName'],
-        referMsg: c['referMsg'] && typeof c['objName'] === 'string' ? contentFields(c['objName'], c['referMsg'] as Raw) : null,
-      };
-    case 'RC:CombineMsg':
-      return {
-        conversationType: c['conversationType'],
-        nameList: c['nameList'],
-        summaryList: c['summaryList'],
-        remoteUrl: c['remoteUrl'],
-        localPath: null,
-      };
-    case 'RC:GrpNtf':
-      return {
-        operatorUserId: c['operatorUserId'],
-        operation: c['operation'],
-        data: typeof c['data'] === 'string' ? c['data'] : JSON.stringify(c['data'] ?? ''),
-      };
-    default:
-      return c;
-  }
-}
-
 function toChatMessage(m: SdkMessage): ChatMessage {
-  const raw = m.content && typeof m.content === 'object' ? (m.content as Raw) : {};
   const receipt = m.readReceiptInfo as { isReceiptRequestMessage?: boolean; hasRespond?: boolean } | undefined;
   return {
     messageId: m.messageId ?? 0,
@@ -77,7 +33,7 @@ function toChatMessage(m: SdkMessage): ChatMessage {
     sentStatus: (m.sentStatus as number | undefined) ?? kSentStatusSent,
     sentTime: m.sentTime,
     objectName: m.messageType,
-    content: decodeContent(m.messageType, contentFields(m.messageType, raw)),
+    content: decodeContent(m.messageType, storedContentOf(m.messageType, m.content)),
     readReceiptInfo: receipt
       ? { isReceiptRequestMessage: receipt.isReceiptRequestMessage === true, hasRespond: receipt.hasRespond === true }
       : null,

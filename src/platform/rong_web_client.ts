@@ -1,6 +1,7 @@
 import type * as RongIMLib from '@rongcloud/imlib-next';
 import type { ImClient, ImClientEvents, ImConnectionStatus, ImConversation, ImMessage, ImQuietHours } from './messaging';
 import { ImEventHub } from './messaging_events';
+import { storedContentOf } from './rong_content';
 
 type RongSdk = typeof RongIMLib;
 type SdkMessage = RongIMLib.IAReceivedMessage;
@@ -11,7 +12,7 @@ function loadSdk(): Promise<RongSdk> {
   return (sdkLoad ??= import('@rongcloud/imlib-next'));
 }
 
-/** The SDK's message in our terms. */
+/** The SDK's message in our terms: its content in the chat's stored form, as every client delivers it. */
 export function toImMessage(m: SdkMessage): ImMessage {
   return {
     messageId: m.messageId ?? 0,
@@ -20,7 +21,7 @@ export function toImMessage(m: SdkMessage): ImMessage {
     targetId: m.targetId,
     senderUserId: m.senderUserId,
     objectName: m.messageType,
-    content: m.content && typeof m.content === 'object' ? (m.content as Record<string, unknown>) : {},
+    content: storedContentOf(m.messageType, m.content),
     sentTime: m.sentTime,
     direction: m.messageDirection === 1 ? 'send' : 'receive',
   };

@@ -99,6 +99,30 @@ describe('CaregiverTabBar', () => {
     expect(selectedCell()?.dataset.index).toBe('20');
   });
 
+  it('a new, shorter list that comes with a new day shows the page of that day', () => {
+    const long = days(new Date(2024, 4, 6), new Date(2024, 5, 9));
+    const short = days(new Date(2024, 4, 6), new Date(2024, 4, 26));
+    function Caller() {
+      const [state, setState] = useState({ list: long, index: 20 });
+      return (
+        <>
+          <button onClick={() => setState({ list: short, index: 3 })}>switch</button>
+          <CaregiverTabBar
+            tabModels={state.list}
+            width={351}
+            selectedIndex={state.index}
+            onChanged={(index) => setState((s) => ({ ...s, index }))}
+          />
+        </>
+      );
+    }
+    render(<Caller />);
+    expect(screen.getByTestId('day-strip').dataset.viewPage).toBe('2');
+    fireEvent.click(screen.getByText('switch'));
+    expect([screen.getByTestId('day-strip').dataset.viewPage, selectedCell()?.dataset.index]).toEqual(['0', '3']);
+    expect(screen.getByTestId('month-prev')?.style.visibility).toBe('hidden');
+  });
+
   it('follows and drives a tab controller', () => {
     const list = days(new Date(2024, 4, 6), new Date(2024, 5, 2));
     const controller = new TabController(list.length, 4);

@@ -169,9 +169,16 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
     return { selectedIndex: start, pageIndex: page, viewPage: page, slide: false, list: tabModels, givenIndex: selectedIndex };
   });
 
-  // The caller's new options: a different list is taken anew; a given index that differs is adopted
-  // (without moving the page).
+  // The caller's new options: a given index that differs is adopted (by itself without moving the
+  // page); then a different list is taken anew and the page placed by the index now selected, so a
+  // new list that comes with a new day shows that day.
   let current = state;
+  if (selectedIndex !== current.givenIndex) {
+    current = { ...current, givenIndex: selectedIndex };
+    if (selectedIndex !== null && selectedIndex !== undefined && selectedIndex !== current.selectedIndex) {
+      current = { ...current, selectedIndex: clampIndex(selectedIndex, tabModels.length) };
+    }
+  }
   if (tabModels !== current.list) {
     const index = clampIndex(current.selectedIndex, tabModels.length);
     current = {
@@ -182,12 +189,6 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
       viewPage: pageOf(index),
       slide: false,
     };
-  }
-  if (selectedIndex !== current.givenIndex) {
-    current = { ...current, givenIndex: selectedIndex };
-    if (selectedIndex !== null && selectedIndex !== undefined && selectedIndex !== current.selectedIndex) {
-      current = { ...current, selectedIndex: clampIndex(selectedIndex, tabModels.length) };
-    }
   }
   if (current !== state) setState(current);
 

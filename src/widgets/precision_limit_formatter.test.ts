@@ -21,6 +21,11 @@ describe('PrecisionLimitFormatter', () => {
     ['', '.', '.'],
     ['36', '36a', '36'],
     ['', 'ab', ''],
+    // A digit in front of the point, or a pasted text, is held to the integer limit as well.
+    ['36.', '316.', '36.'],
+    ['36.5', '136.5', '36.5'],
+    ['', '316.5', ''],
+    ['', '.5', '.5'],
   ])('%j → %j keeps %j', (oldValue, newValue, kept) => {
     expect(temperature.formatEditUpdate(oldValue, newValue)).toBe(kept);
   });

@@ -23,10 +23,11 @@ function allCharactersAllowed(text: string, pattern: RegExp): boolean {
 }
 
 /**
- * Decimal numbers with a bounded number of integer and decimal characters. A text without a point
- * may have at most `integerLength` characters; a text with one point at most `decimalLength` after
- * it (the length limit before this filter bounds the whole). Every character must be one of
- * `pattern`, so a pasted letter is refused as well as a typed one.
+ * Decimal numbers with a bounded number of integer and decimal characters: at most `integerLength`
+ * before the point (or in all, without one) and at most `decimalLength` after the one point, for
+ * every edit wherever it is made, so a digit typed in front of the point or a pasted text is held
+ * to the same limits. Every character must be one of `pattern`, so a pasted letter is refused as
+ * well as a typed one.
  */
 export class PrecisionLimitFormatter implements TextInputFormatter {
   constructor(
@@ -41,6 +42,7 @@ export class PrecisionLimitFormatter implements TextInputFormatter {
     const point = newValue.indexOf('.');
     if (point < 0) return newValue.length <= this.integerLength ? newValue : oldValue;
     if (point !== newValue.lastIndexOf('.')) return oldValue;
+    if (point > this.integerLength) return oldValue;
     return newValue.length - point - 1 <= this.decimalLength ? newValue : oldValue;
   }
 }

@@ -135,6 +135,10 @@ describe('upload replies', () => {
     { name: 'an empty url', data: { info: { url: '' } }, state: ImageState.fail, url: 'old' },
     { name: 'a number for a url', data: { info: { url: 5 } }, state: ImageState.fail, url: 'old' },
     { name: 'no info object', data: {}, state: ImageState.fail, url: 'old' },
+    { name: 'a javascript: url', data: { info: { url: 'javascript:alert(1)' } }, state: ImageState.fail, url: 'old' },
+    { name: 'a data: url', data: { info: { url: 'data:image/png;base64,AA' } }, state: ImageState.fail, url: 'old' },
+    { name: 'a file: url', data: { info: { url: 'file:///x.jpeg' } }, state: ImageState.fail, url: 'old' },
+    { name: 'a url without host', data: { info: { url: 'https://' } }, state: ImageState.fail, url: 'old' },
     { name: 'no data', data: null, state: ImageState.fail, url: 'old' },
   ])('a success reply with $name', async ({ data, state, url }) => {
     replyNext('post', kUpload, { code: 200, msg: '上传成功', data });

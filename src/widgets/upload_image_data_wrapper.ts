@@ -46,13 +46,26 @@ export function isAddressAbsent(url: string | null | undefined): boolean {
   return url === null || url === undefined || url.replaceAll('null', '') === '';
 }
 
-/** The stored file's address in an upload reply (`info.url`); null when the reply has none. */
+/** Whether a text is an absolute web address (http or https with a host). */
+function isWebAddress(text: string): boolean {
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    return new URL(text).host !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stored file's address in an upload reply (`info.url`); null when the reply has none. Only
+ * a web address counts: any other text (a script, data or file address) is no upload.
+ */
 export function uploadedUrlOf(data: JsonValue | null): string | null {
   if (!isJsonObject(data) || !isJsonObject(data.info)) return null;
   const url = data.info.url;
   if (typeof url !== 'string') return null;
   const text = url.trim();
-  return text === '' || text === 'null' ? null : text;
+  return isWebAddress(text) ? text : null;
 }
 
 let lastStamp = 0;

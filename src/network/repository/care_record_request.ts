@@ -13,6 +13,7 @@ import { kBadReplyText } from './login_request';
 import { change, kSubmitFailedText, type FailureCallback } from './programme_step_request';
 import { asList, asObject, isJsonObject, tryDecode } from '../json_reader';
 import { orderedEntries, type JsonValue } from '../ordered_json';
+import { declareCalls } from '../failure_policy';
 
 /** The back-end resource of each care-record kind (POST creates, PUT saves a stored record). */
 const kRecordPaths: Readonly<Record<number, string>> = {
@@ -123,3 +124,8 @@ export class CareRecordRequest {
     return change(httpManager.put(path, body), callback, failure);
   }
 }
+
+declareCalls(CareRecordRequest, {
+  careRecordQueryTime: 'read',
+  addCareRecord: 'change',
+});

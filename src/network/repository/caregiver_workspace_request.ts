@@ -3,6 +3,7 @@ import { httpManager } from '../http_manager';
 import { asObject, isJsonObject, tryDecode } from '../json_reader';
 import type { FailureCallback } from './login_request';
 import { change, type FailureCallback as ChangeFailureCallback } from './programme_step_request';
+import { declareCalls } from '../failure_policy';
 
 /** The calls only caregivers make: their workbench, today's life dynamics, their contact, done services. */
 export class CaregiverWorkspaceRequest {
@@ -76,3 +77,10 @@ export class CaregiverWorkspaceRequest {
     );
   }
 }
+
+declareCalls(CaregiverWorkspaceRequest, {
+  caregiverWorkbenchInfo: 'read',
+  lifeDynamicsCurrentDayList: 'read',
+  updateCaregiverInfo: 'change',
+  caregiverWorkbenchServiceResultDailySubmit: 'change',
+});

@@ -4,6 +4,7 @@ import { asObject, has, readObjectRaw, readString, tryDecode } from '../json_rea
 import type { JsonValue } from '../ordered_json';
 import { ResultData } from '../result_data';
 import type { FailureCallback } from './login_request';
+import { declareCalls } from '../failure_policy';
 
 /** The failure message when the file to upload cannot be read. */
 export const kFileUnreadableText = '文件读取失败';
@@ -98,3 +99,8 @@ export class CommonRequest {
     return decoded.value;
   }
 }
+
+declareCalls(CommonRequest, {
+  uploadFile: 'change',
+  getVideoUrl: 'read',
+});

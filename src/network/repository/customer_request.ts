@@ -11,6 +11,7 @@ import type { ResultData } from '../result_data';
 import { kBadReplyText } from './login_request';
 import { change, type FailureCallback } from './programme_step_request';
 import { emptyAsyncStep } from './workspace_request';
+import { declareCalls } from '../failure_policy';
 
 export type RawDataCallback = (data: JsonValue | null) => void;
 export type MessageCallback = (msg: string) => void;
@@ -252,3 +253,21 @@ export class CustomerRequest {
     return orders(result, 'platform service order page', fail);
   }
 }
+
+declareCalls(CustomerRequest, {
+  customerGetInfoByUserId: 'read',
+  customerDetail: 'read',
+  customerGetInfoByIdcard: 'read',
+  customerTotalCount: 'read',
+  newCustomer: 'change',
+  editCustomer: 'change',
+  changeInfo: 'change',
+  customerFamilyList: 'read',
+  getCustomerFamilyMemberDetail: 'read',
+  addCustomerFamilyMember: 'change',
+  modifyCustomerFamilyMember: 'change',
+  customerGetTeamInfoByUserId: 'read',
+  caregiverInfo: 'read',
+  orderPage: 'read',
+  platformServiceOrderPage: 'read',
+});

@@ -2,13 +2,18 @@ import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { httpManager } from '../http_manager';
 import { asObject, isJsonObject, readObjectList, tryDecode } from '../json_reader';
 import type { JsonValue } from '../ordered_json';
-import type { ResultData } from '../result_data';
+import type { ResultCallback, ResultData } from '../result_data';
 import type { RawDataCallback } from './customer_request';
+import { declareCalls } from '../failure_policy';
 
 export type RawListCallback = (list: JsonValue[]) => void;
 
 const kPageSize = 10;
 const base = '/app/customerSummary/';
+
+/** Every call of the summary is a POST that only reads. */
+const readPost = (path: string, body: Record<string, unknown>, callback?: ResultCallback) =>
+  httpManager.post(path, body, callback, { intent: 'read' });
 
 /**
  * `data.list` handed on unchanged; a reply without a list gives an empty one, a `list` that is no list
@@ -41,21 +46,21 @@ export class CustomerSummaryRequest {
     type: string,
     userId: string,
   ): Promise<void> {
-    await httpManager.post(`${base}teamSetProcessBeforeAndAfter`, { teamSetId, type, userId }, (r) => {
+    await readPost(`${base}teamSetProcessBeforeAndAfter`, { teamSetId, type, userId }, (r) => {
       if (r.success) callback(r.data);
     });
   }
 
   /** The previous and next programme records around one programme. */
   static async programmeBeforeAndAfter(programmeId: string, callback: RawDataCallback): Promise<void> {
-    await httpManager.post(`${base}programmeBeforeAndAfter`, { programmeId }, (r) => {
+    await readPost(`${base}programmeBeforeAndAfter`, { programmeId }, (r) => {
       if (r.success) callback(r.data);
     });
   }
 
   /** The periodic comparison of one stage type for a customer. */
   static async periodicComparison(callback: RawListCallback, type: string, userId: string): Promise<void> {
-    await httpManager.post(`${base}periodicComparison`, { type, userId }, (r) => {
+    await readPost(`${base}periodicComparison`, { type, userId }, (r) => {
       if (!r.success) return;
       const list = rawList(r, 'periodic comparison');
       if (list) callback(list);
@@ -71,7 +76,7 @@ export class CustomerSummaryRequest {
     type: string,
     userId: string,
   ): Promise<void> {
-    await httpManager.post(`${base}periodicComparisonByTeamSetIds`, { type, userId, teamSetId1, teamSetId2 }, (r) => {
+    await readPost(`${base}periodicComparisonByTeamSetIds`, { type, userId, teamSetId1, teamSetId2 }, (r) => {
       if (!r.success) return failure();
       const list = rawList(r, 'team set comparison');
       if (list) success(list);
@@ -81,7 +86,7 @@ export class CustomerSummaryRequest {
 
   /** The earlier collections of one assessment item ("1" to "5"). */
   static async baseCollectResultInfo(callback: RawListCallback, type: string, userId: string): Promise<void> {
-    await httpManager.post(`${base}baseCollectResultInfo`, { type, userId }, (r) => {
+    await readPost(`${base}baseCollectResultInfo`, { type, userId }, (r) => {
       if (!r.success) return;
       const list = rawList(r, 'collection history');
       if (list) callback(list);
@@ -90,7 +95,7 @@ export class CustomerSummaryRequest {
 
   /** The whole targets that were executing in a team set. */
   static async historyExecutingWholeTarget(callback: (targets: CustomQuestionModel[]) => void, teamSetId: string): Promise<void> {
-    await httpManager.post(`${base}historyExecutingWholeTarget`, { teamSetId }, (r) => {
+    await readPost(`${base}historyExecutingWholeTarget`, { teamSetId }, (r) => {
       if (!r.success) return;
       const targets = wholeTargets(r);
       if (targets) callback(targets);
@@ -99,7 +104,7 @@ export class CustomerSummaryRequest {
 
   /** The whole targets a customer is executing now. */
   static async executingWholeTarget(callback: (targets: CustomQuestionModel[]) => void, userId: string): Promise<void> {
-    await httpManager.post(`${base}executingWholeTarget`, { userId }, (r) => {
+    await readPost(`${base}executingWholeTarget`, { userId }, (r) => {
       if (!r.success) return;
       const targets = wholeTargets(r);
       if (targets) callback(targets);
@@ -108,16 +113,29 @@ export class CustomerSummaryRequest {
 
   /** One page of the team sets that reached a stage; the result as it came. */
   static async teamSetProcessList(pageNum: number, pageSize: number, type: string, userId: string): Promise<ResultData> {
-    return httpManager.post(`${base}teamSetProcessList`, { pageNum, pageSize, type, userId });
+    return readPost(`${base}teamSetProcessList`, { pageNum, pageSize, type, userId });
   }
 
   /** One page of a customer's programmes of one programme type; the result as it came. */
   static async programmeList(pageNum: number, programmeTypeName: string, userId: string): Promise<ResultData> {
-    return httpManager.post(`${base}programmeList`, { pageNum, pageSize: kPageSize, programmeTypeName, userId });
+    return readPost(`${base}programmeList`, { pageNum, pageSize: kPageSize, programmeTypeName, userId });
   }
 
   /** One page of a customer's team sets; the result as it came. */
   static async teamSetList(pageNum: number, userId: string): Promise<ResultData> {
-    return httpManager.post(`${base}teamSetList`, { pageNum, pageSize: kPageSize, userId });
+    return readPost(`${base}teamSetList`, { pageNum, pageSize: kPageSize, userId });
   }
 }
+
+declareCalls(CustomerSummaryRequest, {
+  teamSetProcessBeforeAndAfter: 'read',
+  programmeBeforeAndAfter: 'read',
+  periodicComparison: 'read',
+  periodicComparisonByTeamSetIds: 'read',
+  baseCollectResultInfo: 'read',
+  historyExecutingWholeTarget: 'read',
+  executingWholeTarget: 'read',
+  teamSetProcessList: 'read',
+  programmeList: 'read',
+  teamSetList: 'read',
+});

@@ -2,6 +2,7 @@ import { NotificationMessageModel } from '@/models/notification_message_model';
 import { httpManager } from '../http_manager';
 import { asObject, readObjectRaw, tryDecode } from '../json_reader';
 import { orderedEntries } from '../ordered_json';
+import { declareCalls } from '../failure_policy';
 
 /** The reminders of the day shown in the dashboards' daily reminder dialog. */
 export class DailyReminderRequest {
@@ -21,3 +22,7 @@ export class DailyReminderRequest {
     });
   }
 }
+
+declareCalls(DailyReminderRequest, {
+  dailyReminderTotal: 'read',
+});

@@ -7,6 +7,7 @@ import { isJsonObject } from '../json_reader';
 import type { JsonObject } from '../ordered_json';
 import { kBadReplyText, type FailureCallback } from './login_request';
 import { change, type FailureCallback as ChangeFailureCallback } from './programme_step_request';
+import { declareCalls } from '../failure_policy';
 
 /** The three services an expert or adviser can open: type code → the profile flag it sets. */
 export const kServiceTypeFlags = {
@@ -73,7 +74,7 @@ export class ExpertRequest {
     callback: () => void,
     failure?: ChangeFailureCallback,
   ): Promise<boolean> {
-    return change(httpManager.get('/app/expertProposal/accept', { proposalId }), callback, failure);
+    return change(httpManager.get('/app/expertProposal/accept', { proposalId }, null, { intent: 'change' }), callback, failure);
   }
 
   /** Proposes something for a customer; `failure` hears of a failed call. Resolves to the success flag. */
@@ -103,3 +104,11 @@ export class ExpertRequest {
     );
   }
 }
+
+declareCalls(ExpertRequest, {
+  getExpertAdvisorServiceStatus: 'read',
+  expertAdvisorServiceStatus: 'change',
+  acceptExpertProposal: 'change',
+  addexpertProposal: 'change',
+  updateExpertInfo: 'change',
+});

@@ -1,6 +1,7 @@
 import { httpManager } from '../http_manager';
 import type { ResultData } from '../result_data';
 import type { FailureCallback } from './login_request';
+import { declareCalls } from '../failure_policy';
 
 export const kFeedbackFailureText = '接口异常';
 
@@ -25,3 +26,7 @@ export class FeedbackRequest {
     );
   }
 }
+
+declareCalls(FeedbackRequest, {
+  commitFeedback: 'change',
+});

@@ -4,6 +4,7 @@ import { tryDecode } from '../json_reader';
 import type { ResultData } from '../result_data';
 import { listOf } from './customer_request';
 import { kBadReplyText, type FailureCallback } from './login_request';
+import { declareCalls } from '../failure_policy';
 
 function hospitals(result: ResultData, what: string): Hospital[] | null {
   const decoded = tryDecode(() => listOf(result.data, Hospital.fromJson));
@@ -36,3 +37,8 @@ export class HospitalRequest {
     });
   }
 }
+
+declareCalls(HospitalRequest, {
+  getHospitalList: 'read',
+  getHospitalDepartmentsList: 'read',
+});

@@ -5,6 +5,7 @@ import type { JsonObject } from '../ordered_json';
 import type { ResultData } from '../result_data';
 import { infoOf } from './customer_request';
 import { change, type FailureCallback } from './programme_step_request';
+import { declareCalls } from '../failure_policy';
 
 const kPlans = '/app/medicalTreatmentPlanInfo/';
 const kEscorts = '/app/medicalTreatmentEscortServiceInfo/';
@@ -91,3 +92,13 @@ export class JiuyiRequest {
     });
   }
 }
+
+declareCalls(JiuyiRequest, {
+  getMedicalTreatmentPlanInfoDetail: 'read',
+  addMedicalTreatmentPlanInfo: 'change',
+  editMedicalTreatmentPlanInfo: 'change',
+  medicalTreatmentPlanInfoList: 'read',
+  medicalTreatmentEscortServiceInfoList: 'read',
+  getMedicalTreatmentEscortServiceInfo: 'read',
+  updateMedicalTreatmentEscortServiceInfo: 'change',
+});

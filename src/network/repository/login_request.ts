@@ -5,6 +5,7 @@ import { tryDecode } from '../json_reader';
 import type { JsonValue } from '../ordered_json';
 import { issuedToken, kBadReplyText } from '../response_interceptor';
 import { saveStoredToken } from '../token_store';
+import { declareCalls } from '../failure_policy';
 
 /** What a failure callback receives when the reply could not be read. */
 export { kBadReplyText };
@@ -86,3 +87,11 @@ export class LoginRequest {
     });
   }
 }
+
+declareCalls(LoginRequest, {
+  getConfig: 'read',
+  sendSMS: 'change',
+  phoneLogin: 'change',
+  temporaryAuthorizationLogin: 'change',
+  cancellation: 'change',
+});

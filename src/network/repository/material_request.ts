@@ -2,6 +2,7 @@ import { MaterialModel } from '@/models/material_model';
 import { httpManager } from '../http_manager';
 import { asObject, readObjectRaw, tryDecode } from '../json_reader';
 import type { ResultData } from '../result_data';
+import { declareCalls } from '../failure_policy';
 
 export const kMaterialPageSize = 10;
 
@@ -29,3 +30,8 @@ export class MaterialRequest {
     return httpManager.get('/app/material/page', query);
   }
 }
+
+declareCalls(MaterialRequest, {
+  materialQueryByTitle: 'read',
+  materialList: 'read',
+});

@@ -3,6 +3,7 @@ import { EventKeys } from '@/common/event_keys';
 import { CurrentManager } from '../current_manager';
 import { httpManager } from '../http_manager';
 import { isJsonObject, readInt, readObjectRaw, tryDecode } from '../json_reader';
+import { declareCalls } from '../failure_policy';
 
 /** The number of the totals request sent last: only its reply sets the counts. */
 let latestTotals = 0;
@@ -38,3 +39,7 @@ export class MessageRequest {
     });
   }
 }
+
+declareCalls(MessageRequest, {
+  notificationTotal: 'read',
+});

@@ -1,6 +1,7 @@
 import { OrderInfoModel } from '@/models/order_info_model';
 import { httpManager, idPath } from '../http_manager';
 import { readObjectRaw, asObject, tryDecode } from '../json_reader';
+import { declareCalls } from '../failure_policy';
 
 /** The detail of one order, of either order kind. */
 export class OrderRequest {
@@ -43,3 +44,8 @@ export class OrderRequest {
     });
   }
 }
+
+declareCalls(OrderRequest, {
+  orderDetail: 'read',
+  platformServiceOrderDetail: 'read',
+});

@@ -2,6 +2,7 @@ import { ServicePlanModel } from '@/models/plan_model';
 import { httpManager } from '../http_manager';
 import { tryDecode } from '../json_reader';
 import { change, type FailureCallback } from './programme_step_request';
+import { declareCalls } from '../failure_policy';
 
 /** Whether chosen massage options are added to the plan or replace its massage. */
 export type AddOrReplace = 'add' | 'replace';
@@ -41,3 +42,8 @@ export class PlanRequest {
     );
   }
 }
+
+declareCalls(PlanRequest, {
+  planList: 'read',
+  plan: 'change',
+});

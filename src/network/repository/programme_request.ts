@@ -13,7 +13,16 @@ import { asList, asObject, isJsonObject, readBool, readInt, readString, tryDecod
 import { kBadReplyText } from './login_request';
 import { orderedEntries, type JsonObject, type JsonValue } from '../ordered_json';
 import type { ResultData } from '../result_data';
-import { ProgrammeStepRequest, change, queryValue, readData, readList, type FailureCallback } from './programme_step_request';
+import {
+  ProgrammeStepRequest,
+  change,
+  kProgrammeStepCalls,
+  queryValue,
+  readData,
+  readList,
+  type FailureCallback,
+} from './programme_step_request';
+import { declareCalls } from '../failure_policy';
 
 export type { FailureCallback } from './programme_step_request';
 export { kSubmitFailedText } from './programme_step_request';
@@ -80,7 +89,7 @@ export class ProgrammeRequest extends ProgrammeStepRequest {
 
   /** `data.info` is a `ProgrammeTeamSetModel`. */
   static async info(callback: (data: JsonValue | null) => void, teamSetId: string): Promise<boolean> {
-    const r = await httpManager.post('/app/programme/info', { teamSetId });
+    const r = await httpManager.post('/app/programme/info', { teamSetId }, null, { intent: 'read' });
     if (!r.success) return false;
     callback(r.data);
     return true;
@@ -356,6 +365,39 @@ export class ProgrammeRequest extends ProgrammeStepRequest {
   }
 
   static buildEvaluateCustomSpecialCollect(teamSetId: string, callback: () => void, failure?: FailureCallback): Promise<boolean> {
-    return change(httpManager.get('/app/programme/buildEvaluateCustomSpecialCollect', { teamSetId }), callback, failure);
+    return change(
+      httpManager.get('/app/programme/buildEvaluateCustomSpecialCollect', { teamSetId }, null, { intent: 'change' }),
+      callback,
+      failure,
+    );
   }
 }
+
+declareCalls(ProgrammeRequest, {
+  ...kProgrammeStepCalls,
+  build: 'read',
+  info: 'read',
+  programmeTypeList: 'read',
+  plusBuild: 'change',
+  setBuildMode: 'change',
+  setApoointTime: 'change',
+  setServiceAddress: 'change',
+  customerList: 'read',
+  programmeSchedule: 'read',
+  hasOtherAdvisers: 'read',
+  nextPeriods: 'local',
+  submitProgrammePlus: 'change',
+  explainProgramme: 'change',
+  buildEvaluate: 'read',
+  getEvaluateResult: 'read',
+  programmePlusBaseCollectShow: 'read',
+  buildEvaluateCollect: 'change',
+  buildEvaluateCollectResult: 'read',
+  handleEvaluateCollectResult: 'local',
+  submitEvaluateCollect: 'change',
+  listCustomSpecialResultInfo: 'read',
+  addCustomSpecialResultInfo: 'change',
+  updateCustomSpecialResultInfo: 'change',
+  deleteCustomSpecialResultInfos: 'change',
+  buildEvaluateCustomSpecialCollect: 'change',
+});

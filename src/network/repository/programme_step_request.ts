@@ -4,6 +4,7 @@ import { httpManager, idPath } from '../http_manager';
 import { asObject, readObjectList, tryDecode } from '../json_reader';
 import type { JsonValue } from '../ordered_json';
 import type { ResultData } from '../result_data';
+import { declareCalls, type CallKinds } from '../failure_policy';
 
 /**
  * Told why a change did not go through: the back end's message, the network text for a transport
@@ -125,7 +126,11 @@ export class ProgrammeStepRequest {
   }
 
   static buildQuestion(submitAll: number, callback: () => void, teamSetId: string, failure?: FailureCallback): Promise<boolean> {
-    return change(httpManager.get('/app/programme/buildQuestion', { teamSetId, submitAll }), callback, failure);
+    return change(
+      httpManager.get('/app/programme/buildQuestion', { teamSetId, submitAll }, null, { intent: 'change' }),
+      callback,
+      failure,
+    );
   }
 
   /** `data` maps a group name to its diagnoses (`DiagnosticModel.listFromJson` groups them). */
@@ -134,7 +139,11 @@ export class ProgrammeStepRequest {
   }
 
   static buildDiagnostic(callback: () => void, teamSetId: string, failure?: FailureCallback): Promise<boolean> {
-    return change(httpManager.get('/app/programme/buildDiagnostic', { teamSetId }), callback, failure);
+    return change(
+      httpManager.get('/app/programme/buildDiagnostic', { teamSetId }, null, { intent: 'change' }),
+      callback,
+      failure,
+    );
   }
 
   // ------------------------------------------------------------------ whole and current targets
@@ -279,7 +288,11 @@ export class ProgrammeStepRequest {
   }
 
   static buildGuidance(submitAll: number, callback: () => void, teamSetId: string, failure?: FailureCallback): Promise<boolean> {
-    return change(httpManager.get('/app/programme/buildGuidance', { teamSetId, submitAll }), callback, failure);
+    return change(
+      httpManager.get('/app/programme/buildGuidance', { teamSetId, submitAll }, null, { intent: 'change' }),
+      callback,
+      failure,
+    );
   }
 
   /** Without `userId` the back end lists the signed-in user's templates. */
@@ -399,6 +412,52 @@ export class ProgrammeStepRequest {
   }
 
   static buildService(submitAll: number, callback: () => void, teamSetId: string, failure?: FailureCallback): Promise<boolean> {
-    return change(httpManager.get('/app/programme/buildService', { teamSetId, submitAll }), callback, failure);
+    return change(
+      httpManager.get('/app/programme/buildService', { teamSetId, submitAll }, null, { intent: 'change' }),
+      callback,
+      failure,
+    );
   }
 }
+
+/** What each call of the later build steps does. */
+export const kProgrammeStepCalls = {
+  listProgrammeQuestion: 'read',
+  addProgrammeQuestion: 'change',
+  updateProgrammeQuestion: 'change',
+  deleteProgrammeQuestions: 'change',
+  buildQuestion: 'change',
+  diagnosticResult: 'read',
+  buildDiagnostic: 'change',
+  programmeWholeTargetList: 'read',
+  addProgrammeWholeTarget: 'change',
+  updateProgrammeWholeTarget: 'change',
+  deleteProgrammeWholeTargets: 'change',
+  programmeBuildTargetWholePlus: 'change',
+  programmeCurrentTargetList: 'read',
+  programmeBuildTargetCurrentPlus: 'change',
+  programmeTargetResultPlus: 'read',
+  listProgrammeGuidance: 'read',
+  addProgrammeGuidance: 'change',
+  updateProgrammeGuidance: 'change',
+  deleteProgrammeGuidances: 'change',
+  buildGuidance: 'change',
+  programmeGuidanceTemplateList: 'read',
+  addProgrammeGuidanceTemplate: 'change',
+  updateProgrammeGuidanceTemplate: 'change',
+  deletProgrammeGuidanceTemplate: 'change',
+  programmePlanInfoList: 'read',
+  programmePlanInfoPlanResultType: 'read',
+  resultProgrammePlanInfo: 'read',
+  addProgrammePlanInfo: 'change',
+  updateProgrammePlanInfo: 'change',
+  deleteProgrammePlanInfo: 'change',
+  programmePlanInfoModifyTuinaServiceFrequency: 'change',
+  planRows: 'local',
+  buildPlan: 'change',
+  getExecuteTime: 'read',
+  serviceResult: 'read',
+  buildService: 'change',
+} as const satisfies CallKinds<typeof ProgrammeStepRequest>;
+
+declareCalls(ProgrammeStepRequest, kProgrammeStepCalls);

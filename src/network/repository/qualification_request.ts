@@ -4,6 +4,7 @@ import { httpManager } from '../http_manager';
 import { asObject, readObjectRaw, readString, tryDecode } from '../json_reader';
 import type { JsonValue } from '../ordered_json';
 import type { FailureCallback } from './login_request';
+import { declareCalls } from '../failure_policy';
 
 /**
  * The applicant of a qualification reply: the profile from `data.info`, an account record with only
@@ -76,3 +77,10 @@ export class QualificationsAuthApplyRequest {
     );
   }
 }
+
+declareCalls(QualificationsAuthApplyRequest, {
+  getQualificationsAuthApply: 'read',
+  qualificationsAuthApplyBase: 'change',
+  qualificationsAuthApplyCer: 'change',
+  submit: 'change',
+});

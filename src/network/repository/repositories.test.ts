@@ -67,10 +67,13 @@ async function settled(repo: LoadMoreList<unknown>): Promise<void> {
   await vi.waitFor(() => expect(repo.isLoading).toBe(false));
 }
 
+/** Items added in front of the served ones since the list was first loaded (newest first, as the back end lists them). */
+let added = 0;
+
 function pageOf(params: URLSearchParams, item: (i: number) => Json): Json {
   const pageNum = Number(params.get('pageNum') ?? '1');
   const pageSize = Number(params.get('pageSize') ?? '10');
-  const list = Array.from({ length: size }, (_, i) => item(i)).slice((pageNum - 1) * pageSize, pageNum * pageSize);
+  const list = Array.from({ length: size }, (_, i) => item(i - added)).slice((pageNum - 1) * pageSize, pageNum * pageSize);
   return { list, total: size };
 }
 
@@ -436,6 +439,7 @@ function paramsOf(r: { method: string; url: URL; body: string }): URLSearchParam
 
 beforeEach(() => {
   size = 0;
+  added = 0;
   holding = false;
   held = [];
 });
@@ -464,6 +468,32 @@ describe.each(rows)('$name', (row) => {
     }
     for (const [key, value] of Object.entries(row.query ?? {})) expect(paramsOf(sent[0]!).get(key)).toBe(value);
     expect(repo.indicatorStatus).toBe(IndicatorStatus.none);
+  });
+
+  it('keeps each item once: one added in front between two pages, or a load asked as the first ends', async () => {
+    const single = row.rule === 'single';
+    size = single ? 3 : 13;
+    serve(row);
+    const repo = row.make();
+    if (single) {
+      // The list view asks for more as soon as a load ends with its end in view.
+      const more = () => void repo.loadMore();
+      repo.addListener(more);
+      await repo.refresh();
+      await settled(repo);
+      repo.removeListener(more);
+      await repo.loadMore();
+      await repo.refresh();
+      expect(row.count(repo)).toBe(3);
+      return;
+    }
+    await repo.refresh();
+    added = 1;
+    size += 1;
+    await repo.loadMore();
+    await repo.loadMore();
+    // Every item served before the addition, each once; the added one comes with the next refresh.
+    expect(row.count(repo)).toBe(13);
   });
 
   it('keeps the old items on a pull until page 1 arrives, then replaces them', async () => {

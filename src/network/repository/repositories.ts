@@ -89,7 +89,8 @@ abstract class PagedRepository<T> extends ListRepository<T> {
   /** Takes a usable page fetched as page `pageNum`: page 1 replaces the items, later ones add to them. */
   protected takePage(pageNum: number, page: readonly T[], hasMore: boolean): LoadOutcome {
     return this.handled(() => {
-      this.items = pageNum === 1 ? [...page] : [...this.items, ...page];
+      const held = pageNum === 1 ? [] : this.items;
+      this.items = [...held, ...unseenItems(held, page)];
       this.pageNum = pageNum + 1;
       this.hasMoreFlag = hasMore;
       this.onLoaded?.();
@@ -127,6 +128,32 @@ abstract class PagedRepository<T> extends ListRepository<T> {
     if (isOutcome(page)) return page;
     return this.takePage(pageNum, page.list, rule(page.list));
   }
+}
+
+/** An item's identity (its `id`), by which a list keeps each item once; null for an item without one. */
+function identityOf(item: unknown): string | null {
+  if (typeof item !== 'object' || item === null || !('id' in item)) return null;
+  const id = (item as { id: unknown }).id;
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : null;
+}
+
+/**
+ * The items of a further page that the list does not hold yet: an item that moved on to this page
+ * because another was added before it (or that the page repeats) is listed once.
+ */
+export function unseenItems<T>(held: readonly unknown[], page: readonly T[]): T[] {
+  const seen = new Set<string>();
+  for (const item of held) {
+    const id = identityOf(item);
+    if (id !== null) seen.add(id);
+  }
+  return page.filter((item) => {
+    const id = identityOf(item);
+    if (id === null) return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
 }
 
 function isOutcome(value: object): value is LoadOutcome {
@@ -348,7 +375,11 @@ export class MaterialRepository extends PagedRepository<ShowMaterialModel> {
     return this.handled(() => {
       // Sections are regrouped from copies, so a later page never changes the lists a screen holds.
       const current = pageNum === 1 ? [] : this.items.map((s) => new ShowMaterialModel(s.name, [...s.list]));
-      this.items = MaterialModel.handleShowMaterialList(current, page.list);
+      const fresh = unseenItems(
+        current.flatMap((s) => s.list),
+        page.list,
+      );
+      this.items = MaterialModel.handleShowMaterialList(current, fresh);
       this.allCountBlock?.(page.total);
       this.pageNum = pageNum + 1;
       this.hasMoreFlag = page.list.length >= kRepositoryPageSize;
@@ -444,12 +475,16 @@ export class CareRecordRepository extends PagedRepository<ShowRecordModel> {
     const records = decoded.value;
     return this.handled(() => {
       const current = pageNum === 1 ? [] : this.items;
+      const fresh = unseenItems(
+        current.flatMap((entry) => (entry.recordList.length > 0 ? entry.recordList : [entry.record])),
+        records,
+      );
       if (isGroupedRecordKind(kind)) {
-        this.items = RecordModel.handleShowDateRecordList(current, records);
+        this.items = RecordModel.handleShowDateRecordList(current, fresh);
       } else {
         this.items = [
           ...current,
-          ...records.map((record) => {
+          ...fresh.map((record) => {
             const entry = new ShowRecordModel('');
             entry.record = record;
             return entry;
@@ -492,7 +527,8 @@ export class CareRecordTotalRepository extends PagedRepository<RecordModel> {
       return this.failed(kBadReplyText);
     }
     return this.handled(() => {
-      this.items = pageNum === 1 ? decoded.value : [...this.items, ...decoded.value];
+      // One request holds the whole list: every load replaces it.
+      this.items = decoded.value;
       this.pageNum = pageNum + 1;
       this.hasMoreFlag = false;
     });
@@ -597,7 +633,12 @@ export class MedicalTreatmentEscortServiceInfoRepository extends PagedRepository
     const page = this.readPage(result, JiuyiPlanModel.fromJson, 'escort page');
     if (isOutcome(page)) return page;
     return this.handled(() => {
-      this.items = JiuyiPlanModel.handleShowJiuyiRecordList(pageNum === 1 ? [] : this.items, page.list);
+      const current = pageNum === 1 ? [] : this.items;
+      const fresh = unseenItems(
+        current.flatMap((g) => g.plans),
+        page.list,
+      );
+      this.items = JiuyiPlanModel.handleShowJiuyiRecordList(current, fresh);
       this.pageNum = pageNum + 1;
       this.hasMoreFlag = page.list.length === kRepositoryPageSize;
     });

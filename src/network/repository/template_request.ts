@@ -3,6 +3,7 @@ import { preferences } from '@/platform/preferences';
 import { CurrentManager } from '../current_manager';
 import { httpManager } from '../http_manager';
 import { DecodeError, tryDecode } from '../json_reader';
+import { declareCalls } from '../failure_policy';
 
 /** The `CurrentManager` list that holds one template set. */
 export type TemplateCacheField =
@@ -158,3 +159,14 @@ export class TemplateRequest {
     });
   }
 }
+
+declareCalls(TemplateRequest, {
+  baseInfomation: 'read',
+  dailyLiving: 'read',
+  general: 'read',
+  motion: 'read',
+  physicality: 'read',
+  handleTemplates: 'local',
+  storedTemplates: 'read',
+  fetch: 'read',
+});

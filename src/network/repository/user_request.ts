@@ -4,6 +4,7 @@ import { CurrentManager } from '../current_manager';
 import { httpManager } from '../http_manager';
 import type { JsonValue } from '../ordered_json';
 import type { FailureCallback } from './login_request';
+import { declareCalls } from '../failure_policy';
 
 /** The signed-in user's information and account changes. */
 export class UserRequest {
@@ -51,3 +52,11 @@ export class UserRequest {
     return result.success;
   }
 }
+
+declareCalls(UserRequest, {
+  userInfo: 'read',
+  codeCheck: 'change',
+  bindMobile: 'change',
+  modifyUserAvatar: 'change',
+  changeContact: 'change',
+});

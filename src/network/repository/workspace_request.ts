@@ -11,6 +11,7 @@ import type { JsonValue } from '../ordered_json';
 import type { ResultData } from '../result_data';
 import { kBadReplyText } from './login_request';
 import { handleProgrammeTypeResult } from './programme_request';
+import { declareCalls } from '../failure_policy';
 
 export const kCaregiverWorkbench = '/app/caregiverWorkbench';
 export const kCustomerMemberWorkbench = '/app/customerMemberWorkbench';
@@ -172,21 +173,31 @@ export class WorkspaceRequest {
 
   /** Marks a customer's care records read. */
   static async doCareRecordRead(customerUserId: string, options: { success?: () => void } = {}): Promise<void> {
-    await httpManager.get(idPath(`${workbenchUrl()}/doCareRecordRead/`, customerUserId), null, (r) => {
-      if (r.success) options.success?.();
-    });
+    await httpManager.get(
+      idPath(`${workbenchUrl()}/doCareRecordRead/`, customerUserId),
+      null,
+      (r) => {
+        if (r.success) options.success?.();
+      },
+      { intent: 'quiet' },
+    );
   }
 
   /** Marks a customer's life-dynamics entries read. */
   static async doLifeDynamicsRead(customerUserId: string, options: { success?: () => void } = {}): Promise<void> {
-    await httpManager.get(idPath(`${workbenchUrl()}/doLifeDynamicsRead/`, customerUserId), null, (r) => {
-      if (r.success) options.success?.();
-    });
+    await httpManager.get(
+      idPath(`${workbenchUrl()}/doLifeDynamicsRead/`, customerUserId),
+      null,
+      (r) => {
+        if (r.success) options.success?.();
+      },
+      { intent: 'quiet' },
+    );
   }
 
   /** Marks a customer's expert proposals read. */
   static async doExpertProposalRead(customerUserId: string): Promise<void> {
-    await httpManager.get(idPath(`${workbenchUrl()}/doExpertProposalRead/`, customerUserId));
+    await httpManager.get(idPath(`${workbenchUrl()}/doExpertProposalRead/`, customerUserId), null, null, { intent: 'quiet' });
   }
 }
 
@@ -194,3 +205,19 @@ export class WorkspaceRequest {
 // member's customers come from this workbench.
 installWorkbenchDailyRequests(WorkspaceRequest);
 setCustomerMembersLoader(() => WorkspaceRequest.customerMembers());
+
+declareCalls(WorkspaceRequest, {
+  workbenchInfo: 'read',
+  workbenchServiceResultDailyTotalAll: 'read',
+  serviceResultDailyAll: 'read',
+  serviceResultDaily: 'read',
+  customerMembers: 'read',
+  accompanyingPersons: 'read',
+  countCareRecordNoRead: 'read',
+  countLifeDynamicsNoRead: 'read',
+  countExpertProposalNoRead: 'read',
+  doCareRecordRead: 'quiet',
+  doLifeDynamicsRead: 'quiet',
+  doExpertProposalRead: 'quiet',
+  services: 'read',
+});

@@ -58,18 +58,18 @@ export function workingRecord(args: CareRecordAddPageArgs): RecordModel {
 export function CareRecordAddPage({ args }: { args: CareRecordAddPageArgs }) {
   const [model] = useState(() => workingRecord(args));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const busy = useRef(false);
   const alive = useMountedRef();
   const close = useCloseRoute();
   const [now] = useState(() => new Date());
   const kind = args.recordType;
 
+  const saving = useRef<Promise<void> | null>(null);
+
   const asks = () => {
-    if (busy.current) return false;
     const completed = model.hasCompletedInfo();
     return args.record ? model.hasChangedInfo() : completed;
   };
-  const back = useLeaveGuard(asks);
+  const back = useLeaveGuard(asks, () => saving.current);
 
   const save = async () => {
     if (!model.completedRecord()) return;
@@ -104,10 +104,9 @@ export function CareRecordAddPage({ args }: { args: CareRecordAddPageArgs }) {
 
   // "保存" stays tappable, but a tap while a save runs is ignored: one record per save.
   const tapSave = () => {
-    if (busy.current) return;
-    busy.current = true;
-    void save().finally(() => {
-      busy.current = false;
+    if (saving.current) return;
+    saving.current = save().finally(() => {
+      saving.current = null;
     });
   };
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdNext, replyNext } from '@mock/test_utils';
 import { navigationService } from '@/common/navigation_service';
-import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, settle, signInAs, whileLaidOut } from '@/pages/my/account_test_support';
 import { addDaysInfo } from './care_record_date_and_total_page';
 
 const kCustomer = '2001';
@@ -102,6 +102,24 @@ describe('家庭监测记录', () => {
     await settle(60);
     expect(within(page).getByTestId('care-record-date-page').querySelector('[aria-pressed="true"]')?.textContent).toBe('23');
     expect(await requestsTo('/app/careRecord/queryTime')).toHaveLength(asked);
+  });
+
+  it('"全部记录" lists every kind once, however often the list asks again', async () => {
+    let page: HTMLElement | null = null;
+    await whileLaidOut(async () => {
+      page = await open();
+      fireEvent.click(within(page).getByRole('tab', { name: '全部记录' }));
+      await settle(150);
+      fireEvent.click(within(page).getByRole('tab', { name: '每日记录' }));
+      await settle(60);
+      fireEvent.click(within(page).getByRole('tab', { name: '全部记录' }));
+      await settle(150);
+    });
+    const totals = within(page!).getByTestId('care-record-total-page');
+    const titles = within(totals)
+      .getAllByTestId('customer-care-record')
+      .map((c) => c.textContent?.slice(0, 2));
+    expect(titles).toEqual(['体温', '血糖', '排便', '血压', '照护', '生活']);
   });
 
   it('a sideways swipe of the pages moves the tab; a swipe on the day picker does not', async () => {

@@ -6,7 +6,7 @@ import { formatHourMinute, pad2 } from '@/models/model_support';
 import type { RecordDataModel } from '@/models/record_data_model';
 import { RecordDataType, TextEditingController } from '@/models/record_data_model';
 import { DateTimeExt } from '@/common/value_ext';
-import { TagView } from '@/pages/programme/tag_view';
+import { asksForText, TagView } from '@/pages/programme/tag_view';
 import { showCustomDatePicker } from '@/widgets/pickers/custom_bottom_picker';
 import {
   applyFormatters,
@@ -111,6 +111,8 @@ function ChoiceRow({ field, onChanged }: { field: RecordDataModel; onChanged: ()
     const options = field.selectValueList;
     const option = options[index];
     if (!option) return;
+    // A stored text kept on an option that takes no free text gives way to the option picked.
+    if (!asksForText(option)) option.remark = null;
     if (field.isMultipleChoice) {
       option.selected = !option.selected;
     } else {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { holdNext, replyNext } from '@mock/test_utils';
 import type * as ToastModule from '@/common/toast';
+import { loading } from '@/common/toast';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
@@ -109,6 +110,59 @@ describe('adding a record', () => {
     expect([toasts.shown, await bodyOf('/app/temperature/')]).toEqual([['还未输入体温'], []]);
   });
 
+  // Every number of every kind: [kind, field, option that opens it, integer digits, decimals].
+  it.each([
+    [1, '体温', null, 2, 1],
+    [2, '体重', null, 3, 1],
+    [3, '冰袋使用时长', null, 2, 0],
+    [4, '呼吸', null, 2, 0],
+    [5, '脉搏', null, 3, 0],
+    [6, '擦浴时长', null, 2, 0],
+    [7, '血糖', null, 2, 1],
+    [10, '排便次数', '是', 2, 0],
+    [11, '最近两次排便的间隔时间', '是', 2, 0],
+    [12, '排痰次数', '是', 2, 0],
+    [13, '收缩压（高压）', null, 3, 0],
+    [13, '舒张压（低压）', null, 3, 0],
+  ] as const)(
+    'kind %i, %s: at most %i integer digits and %i decimals for every edit and paste',
+    async (recordType, label, opens, digits, decimals) => {
+      await openRoute('careRecord/care_record_add_page', addArgs({ recordType }));
+      if (opens) {
+        fireEvent.click(within(page()).getByText(opens));
+        await settle();
+      }
+      const input = within(page()).getByLabelText(label) as HTMLInputElement;
+      const whole = '9'.repeat(digits);
+      const steps: [string, string][] = [
+        [whole, whole],
+        [`${whole}9`, whole],
+        ['', ''],
+        [`1${whole}`, ''],
+        ['9a', ''],
+      ];
+      if (decimals === 0) {
+        steps.push([`${whole}`, whole], [`${whole.slice(1)}.`, whole]);
+      } else {
+        steps.push(
+          [`${whole}.`, `${whole}.`],
+          // A digit typed in front of the point.
+          [`1${whole}.`, `${whole}.`],
+          [`${whole}.5`, `${whole}.5`],
+          [`${whole}.55`, `${whole}.5`],
+          [`${whole}1.5`, `${whole}.5`],
+          ['', ''],
+          [`1${whole}.5`, ''],
+          [`${whole}.5`, `${whole}.5`],
+        );
+      }
+      for (const [text, shown] of steps) {
+        fireEvent.change(input, { target: { value: text } });
+        expect([text, input.value]).toEqual([text, shown]);
+      }
+    },
+  );
+
   it('"保存" tapped twice while the save runs makes one record', async () => {
     await openRoute('careRecord/care_record_add_page', addArgs({ popAfterSave: true }));
     type('体温', '36.6');
@@ -120,6 +174,39 @@ describe('adding a record', () => {
     await settle(60);
     expect(await bodyOf('/app/temperature/')).toHaveLength(1);
     expect(stackNames()).toEqual(['home']);
+  });
+
+  it.each([
+    ['the back arrow', 200, ['home']],
+    ['the system back', 200, ['home']],
+    ['the back arrow', 500, ['home', 'careRecord/care_record_add_page']],
+    ['the system back', 500, ['home', 'careRecord/care_record_add_page']],
+  ] as const)('leaving by %s during a save (reply %i) waits for it and ends as the save does', async (way, code, stack) => {
+    const refreshed = vi.fn();
+    eventBus.on(EventKeys.keyRefreshCaregiverWorkspace, refreshed);
+    const onSaved = vi.fn();
+    await openRoute('careRecord/care_record_add_page', addArgs({ popAfterSave: true, onSaved }));
+    type('体温', '36.6');
+    const release = holdNext('post', '/app/temperature/', { code, msg: code === 200 ? '' : '保存失败', data: null });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await settle();
+    if (way === 'the back arrow') await tapBack();
+    else {
+      await act(async () => {
+        void navigationService.maybePop();
+      });
+      await settle();
+    }
+    expect([stackNames(), loading.isShow]).toEqual([['home', 'careRecord/care_record_add_page'], true]);
+    release();
+    await settle(60);
+    expect(stackNames()).toEqual(stack);
+    const saved = code === 200;
+    expect([toasts.shown.includes('保存成功'), refreshed.mock.calls.length, onSaved.mock.calls.length]).toEqual(
+      saved ? [true, 1, 1] : [false, 0, 0],
+    );
+    if (!saved) expect((within(page()).getByLabelText('体温') as HTMLInputElement).value).toBe('36.6');
+    expect(screen.queryByText(kLeave)).toBeNull();
   });
 
   it('a failed save keeps the page and what was typed', async () => {
@@ -226,6 +313,20 @@ describe('leaving the form', () => {
     type('排便次数', '2');
     await tapBack();
     expect(screen.getByText(kLeave)).toBeTruthy();
+  });
+
+  it('a stored choice that matches no option is saved back, until an option is picked', async () => {
+    const catheter = () =>
+      RecordModel.fromJson({ id: 8, recordDay: '2026-12-21', recordTime: '10:20', damaged: '轻微', fallOff: '否' }, 8);
+    await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 8, record: catheter(), popAfterSave: true }));
+    await save();
+    cleanup();
+    await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 8, record: catheter(), popAfterSave: true }));
+    // The text sits on the last option, "无": picking that option saves the option.
+    fireEvent.click(within(within(page()).getAllByTestId('record-choice-row')[0]!).getByText('无'));
+    await settle();
+    await save();
+    expect((await bodyOf('/app/urinaryCatheter/', 'PUT')).map((b) => b.damaged)).toEqual(['轻微', '无']);
   });
 
   it('an edit is put, the record passed in stays as it was, and the opener learns the day', async () => {

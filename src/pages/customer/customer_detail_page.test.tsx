@@ -5,7 +5,7 @@ import { navigationService } from '@/common/navigation_service';
 import { OrderInfoModel } from '@/models/order_info_model';
 import { ProgrammeModel } from '@/models/programme_model';
 import { UserExtModel } from '@/models/user_ext_model';
-import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { clampProgress } from './customer_service_info_view';
 import { goProgrammeDetail, programmePeriod, programmeStatusText } from './programme_list_page';
 
@@ -88,11 +88,20 @@ describe('the customer detail', () => {
     expect(within(page).queryByTestId('progress-chip')).toBeNull();
   });
 
-  it('a customer without id and user id asks nothing and shows no tab page', async () => {
-    const page = await open({ name: '无号' });
-    expect(within(page).getAllByRole('tab')).toHaveLength(3);
-    expect(within(page).queryByTestId('customer-service-info')).toBeNull();
+  it('a customer without id and user id asks nothing and shows the error state, whose "返回" leads back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await signInAs('expert');
+    await openRoute('customer/customer_detail_page', {
+      customer: new UserExtModel({ name: '无号' }),
+      tabIndex: 0,
+      archiveTabIndex: 0,
+    });
+    expect(screen.queryByTestId('customer-detail-page')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain('无法打开此页面');
     expect((await sentRequests()).filter((r) => r.path.startsWith('/app/customer/'))).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(stackNames()).toEqual(['home']);
+    vi.mocked(console.error).mockRestore();
   });
 
   it("clamps the bar's fill to 0–1", () => {

@@ -35,9 +35,9 @@ export function customerFormProblem(c: UserExtModel): string | null {
 }
 
 /** The body of a save: a new record goes without `id`; one not in hospital sends no stay. */
-export function customerSaveBody(c: UserExtModel): JsonObject {
+export function customerSaveBody(c: UserExtModel, update = c.id !== null): JsonObject {
   const body = c.toCustomerMobileInfoJson();
-  if (c.id === null) delete body.id;
+  if (!update) delete body.id;
   if (c.isHospitalized !== true) {
     body.hospitalizedTime = null;
     body.hospitalId = null;

@@ -14,7 +14,12 @@ vi.mock('@/common/toast', async (original) => ({
 
 const kStored = '110105194503152323';
 const kOther = '110105197206081518';
+// A valid number the back end stores no customer under.
+const kUnknown = '110105198001010032';
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
+/** The next lookup of the stored number finds this record. */
+const storedAnswers = (info: Record<string, unknown>) =>
+  replyNext('get', `/app/customer/getInfoByIdcard/${kStored}`, ok({ info }));
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
@@ -101,21 +106,71 @@ describe('the customer form', () => {
     expect(stackNames()).toEqual(['home']);
   });
 
+  it('a stored record found under a number since changed is not overwritten: the form saves a new customer', async () => {
+    const page = await open();
+    await enterIdcard(page, kStored);
+    expect(box(page, '请输入姓名').value).toBe('李秀兰');
+    fireEvent.change(box(page, '请输入姓名'), { target: { value: '李明' } });
+    await enterIdcard(page, kUnknown);
+    expect(await requestsTo(`/app/customer/getInfoByIdcard/${kUnknown}`)).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await settle(80);
+    const sent = await requestsTo('/app/customer/');
+    expect(sent.map((r) => r.method)).toEqual(['POST']);
+    expect(JSON.parse(sent[0]!.body)).toMatchObject({ name: '李明', idcard: kUnknown });
+    expect(JSON.parse(sent[0]!.body)).not.toHaveProperty('id');
+  });
+
+  it('drops an answer for a number cut short or changed since, keeping what was typed meanwhile', async () => {
+    const page = await open();
+    for (const changed of ['1101051945', kUnknown]) {
+      const release = holdNext(
+        'get',
+        `/app/customer/getInfoByIdcard/${kStored}`,
+        ok({ info: { id: 1, name: '李秀兰', address: '旧址' } }),
+      );
+      await enterIdcard(page, kStored);
+      fireEvent.change(box(page, '请输入身份证号码'), { target: { value: changed } });
+      fireEvent.change(box(page, '请输入姓名'), { target: { value: '王丽' } });
+      release();
+      await settle(60);
+      expect(box(page, '请输入姓名').value).toBe('王丽');
+      expect(box(page, '请输入家庭住址').value).toBe('');
+      expect(box(page, '请输入身份证号码').value).toBe(changed);
+    }
+  });
+
+  it('a stored record without an age keeps the age of its number, so the save passes the checks', async () => {
+    storedAnswers({
+      id: 1,
+      name: '李秀兰',
+      gender: '女',
+      idcard: kStored,
+      address: '北京',
+      mobile: '13700009999',
+      familyCaregiverName: '李强',
+      familyCaregiverMobile: '13700008888',
+      familyCaregiverRelation: '子女',
+      isHospitalized: 'false',
+    });
+    const page = await open();
+    await enterIdcard(page, kStored);
+    expect(row(page, '年龄').textContent).toMatch(/8\d/);
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await settle(80);
+    expect(vi.mocked(showToast)).not.toHaveBeenCalledWith('请选择出生年月');
+    expect((await requestsTo('/app/customer/')).map((r) => r.method)).toEqual(['PUT']);
+  });
+
   it('another hospital clears the department; a late department list is dropped', async () => {
-    replyNext(
-      'get',
-      `/app/customer/getInfoByIdcard/${kStored}`,
-      ok({
-        info: {
-          id: 1,
-          isHospitalized: 'true',
-          hospitalId: 1,
-          hospital: '北京协和医院',
-          hospitalDepartmentId: 12,
-          hospitalDepartment: '老年医学科',
-        },
-      }),
-    );
+    storedAnswers({
+      id: 1,
+      isHospitalized: 'true',
+      hospitalId: 1,
+      hospital: '北京协和医院',
+      hospitalDepartmentId: 12,
+      hospitalDepartment: '老年医学科',
+    });
     const page = await open();
     await enterIdcard(page, kStored);
     expect(row(page, '就诊科室').textContent).toContain('老年医学科');

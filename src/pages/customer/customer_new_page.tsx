@@ -100,6 +100,8 @@ export function CustomerNewPage({ args }: { args: CustomerNewPageArgs }) {
   const departmentItems = useRef<SingleBottomSheetData<Hospital>[]>([]);
   const lookupSeq = useRef(0);
   const lookedUp = useRef<string | null>(null);
+  // The number the stored record in the form was found by: only under that number is a save an update.
+  const foundBy = useRef<string | null>(null);
   const departmentSeq = useRef(0);
   const sending = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -129,6 +131,8 @@ export function CustomerNewPage({ args }: { args: CustomerNewPageArgs }) {
     redraw();
     if (age === null) {
       lookedUp.current = null;
+      // An answer still on its way is for a number no longer entered.
+      lookupSeq.current++;
       return;
     }
     // The same number again asks nothing: choices made since the last answer stay.
@@ -136,11 +140,16 @@ export function CustomerNewPage({ args }: { args: CustomerNewPageArgs }) {
     lookedUp.current = number;
     const seq = ++lookupSeq.current;
     void CustomerRequest.customerGetInfoByIdcard(number, (data) => {
-      if (seq !== lookupSeq.current || !mounted.current) return;
+      // Dropped when the field holds another number by now: the texts typed meanwhile stay.
+      if (seq !== lookupSeq.current || !mounted.current || textsRef.current.idcard !== number) return;
       const decoded = customerOfReply(data);
       if (!decoded.ok || decoded.value === null) return;
-      customerRef.current = decoded.value;
-      setTexts((typed) => mergeFormTexts(typed, decoded.value!));
+      const found = decoded.value;
+      // A stored record without an age keeps the one the number gives.
+      if (found.age === null) found.age = age;
+      customerRef.current = found;
+      foundBy.current = found.id === null ? null : number;
+      setTexts((typed) => mergeFormTexts(typed, found));
       redraw();
     });
   };
@@ -208,7 +217,9 @@ export function CustomerNewPage({ args }: { args: CustomerNewPageArgs }) {
     }
     sending.current = true;
     setBusy(true);
-    const body = customerSaveBody(c);
+    // A record found under another number than the one entered now is not this person: a new customer.
+    const update = c.id !== null && foundBy.current === t.idcard;
+    const body = customerSaveBody(c, update);
     const done = () => {
       if (!mounted.current) return;
       setDirty(false);
@@ -216,7 +227,7 @@ export function CustomerNewPage({ args }: { args: CustomerNewPageArgs }) {
       close();
     };
     try {
-      if (c.id === null) await CustomerRequest.newCustomer(body, done);
+      if (!update) await CustomerRequest.newCustomer(body, done);
       else await CustomerRequest.editCustomer(body, done);
     } finally {
       sending.current = false;

@@ -91,7 +91,7 @@ export function MyCustomerCardView({ customer, onTap, isCaregiver }: MyCustomerC
             type="button"
             className={styles.outlined}
             onClick={stop(() => {
-              const args: JiuyiNewPageArgs = { customerUserId: customer.userId ?? '', pageType: JiuyiNewPageType.New };
+              const args: JiuyiNewPageArgs = { customerUserId: customer.userId ?? '', type: JiuyiNewPageType.New };
               void navigationService.pushNamed('workspace/jiuyi_new_page', args);
             })}
           >

@@ -20,9 +20,10 @@ import { mainTabLook, mainTabs } from './main_page';
 
 // The tab pages belong to their own screens; here each is a stand-in that shows which one it is
 // and counts how often it was built.
-const stand = vi.hoisted(() => ({ mounts: new Map<string, number>() }));
+const stand = vi.hoisted(() => ({ mounts: new Map<string, number>(), broken: new Set<string>() }));
 function standIn(testId: string) {
   return function StandIn() {
+    if (stand.broken.has(testId)) throw new Error(`${testId} cannot draw`);
     useEffect(() => {
       stand.mounts.set(testId, (stand.mounts.get(testId) ?? 0) + 1);
     }, []);
@@ -43,6 +44,7 @@ const kTotalsPath = '/app/notification/total';
 
 beforeEach(async () => {
   stand.mounts.clear();
+  stand.broken.clear();
   CurrentManager.resetForTesting();
   AccountController.resetForTesting();
   await removeStoredToken();
@@ -163,6 +165,29 @@ describe('first tab and switching', () => {
     await tapTab('消息');
     // Each page was built once, on its first visit, and kept since.
     expect(Object.fromEntries(stand.mounts)).toEqual({ 'workspace-caregiver-page': 1, 'message-page': 1 });
+    await userLoaded();
+  });
+
+  it('a tab that throws while drawing shows its error state; the bar and the other tabs keep working', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    stand.broken.add('material-center-page');
+    await signIn('caregiver');
+    openMain();
+    const workspace = await screen.findByTestId('workspace-caregiver-page');
+    await tapTab('学习中心');
+    const panel = screen.getByRole('tabpanel', { name: '学习中心' });
+    expect(await within(panel).findByText('页面出错了')).toBeTruthy();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('page error in MaterialCenterPage'));
+    await tapTab('消息');
+    expect(shown(await screen.findByTestId('message-page'))).toBe(true);
+    await tapTab('工作台');
+    expect(screen.getByTestId('workspace-caregiver-page')).toBe(workspace);
+    expect(shown(workspace)).toBe(true);
+    // Drawn again once it can draw.
+    stand.broken.delete('material-center-page');
+    await tapTab('学习中心');
+    fireEvent.click(within(screen.getByRole('tabpanel', { name: '学习中心' })).getByRole('button', { name: '重试' }));
+    expect(shown(await screen.findByTestId('material-center-page'))).toBe(true);
     await userLoaded();
   });
 

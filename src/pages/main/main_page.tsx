@@ -30,6 +30,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { lazyPage, type LazyPage } from '@/common/lazy_page';
 import { PageLoading, navigationService } from '@/common/navigation_service';
+import { PageErrorBoundary } from '@/common/page_error_boundary';
 import { buildUnreadCountView } from '@/common/scaffolds';
 import { versionUpdate } from '@/common/version_update';
 import type { UserInfoModel } from '@/network/auth/user_info_model';
@@ -415,9 +416,12 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
               aria-hidden={shown ? undefined : true}
               {...(shown ? {} : { inert: true })}
             >
-              <Suspense fallback={<PageLoading />}>
-                <Page />
-              </Suspense>
+              {/* Each tab is contained on its own: one that throws leaves the bar and the other tabs working. */}
+              <PageErrorBoundary where={t.page}>
+                <Suspense fallback={<PageLoading />}>
+                  <Page />
+                </Suspense>
+              </PageErrorBoundary>
             </div>
           );
         })}

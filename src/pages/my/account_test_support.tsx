@@ -1,9 +1,12 @@
 import { act, render } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { expect, vi } from 'vitest';
 import { kDemoTokens, type DemoRole } from '@mock/data/household';
+import { anyOrigin } from '@mock/http';
+import { server } from '@mock/node';
 import { sentRequests } from '@mock/test_utils';
 import { AccountController } from '@/common/account_controller';
-import { NavigatorView, navigationService, type RouteDef } from '@/common/navigation_service';
+import { NavigatorView, navigationService, testNavigator, type RouteDef } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
 import { CurrentManager } from '@/network/current_manager';
 import { UserRequest } from '@/network/repository/user_request';
@@ -32,7 +35,7 @@ export async function openRoute(name: string, args?: unknown, routes: Record<str
   navigationService.setInitialRoute('home');
   render(<NavigatorView />);
   await act(async () => {
-    void navigationService.pushNamed(name, args);
+    void testNavigator().pushNamed(name, args);
   });
   await pageLoaded();
 }
@@ -59,4 +62,32 @@ export async function settle(ms = 20): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, ms));
   });
+}
+
+/**
+ * Runs `body` with every element counted as laid out, so that the lists' end-of-list watch (which
+ * looks only at laid-out elements, and this DOM lays nothing out) asks for further pages.
+ */
+export async function whileLaidOut(body: () => Promise<void>): Promise<void> {
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.parentElement;
+    },
+  });
+  try {
+    await body();
+  } finally {
+    delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
+  }
+}
+
+/** Answers the paged GET `path` by its `pageNum` from `pages`, with `total` items in all. */
+export function servePages(path: string, pages: readonly unknown[][], total: number): void {
+  server.use(
+    http.get(anyOrigin(path), ({ request }) => {
+      const n = Number(new URL(request.url).searchParams.get('pageNum'));
+      return HttpResponse.json({ code: 200, msg: '', data: { list: pages[n - 1] ?? [], total } });
+    }),
+  );
 }

@@ -32,7 +32,8 @@ export function tagText(v: TemplateValueModel, showMode: boolean, handleInput: b
   return content;
 }
 
-function asksForText(v: TemplateValueModel): boolean {
+/** Whether the option takes a free text of its own while selected. */
+export function asksForText(v: TemplateValueModel): boolean {
   return v.single === 2 || v.single === 21;
 }
 

@@ -243,7 +243,7 @@ export function QualificationsAuthBasicPage({ canPop, fromModify, onNext, onBack
         return;
       case KVType.text:
       case KVType.longText:
-        void navigationService.pushNamed<unknown>('edit_value', r).then((result) => {
+        void navigationService.pushNamed('edit_value', r).then((result) => {
           if (!s.alive || !(result instanceof KVEditableData)) return;
           r.value = result.value;
           redraw();

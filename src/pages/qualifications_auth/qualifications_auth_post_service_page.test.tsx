@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import { loading } from '@/common/toast';
 import { appRoutes } from '@/common/route_table';
 import { businessErrorNext, sentRequests } from '@mock/test_utils';
 import { signInApplicant } from './qualification_test_support';
 import { QualificationsAuthPostServicePage } from './qualifications_auth_post_service_page';
 import { ServiceSelector, type KVData } from './service_selector';
+
+/** The app's navigator, taking the routes these tests install. */
+const nav = testNavigator();
 
 const statusPath = '/app/expertAdviserServiceStatus/';
 

@@ -16,6 +16,8 @@ export interface QualificationsAuthPostServicePageProps {
   canPop?: boolean;
   /** The same flag as the route "auth_post" passes it. */
   showBack?: boolean;
+  /** Reached by name, the page takes no argument. */
+  args?: undefined;
 }
 
 /** Applies a service-status answer: a row is on exactly when its field holds "1". */

@@ -5,7 +5,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
 import { preferences } from '@/platform/preferences';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, pageLoaded, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { WorkSpaceCaregiverPage } from './workspace_caregiver_page';
 import { kCaregiverServiceAlertKey } from './workspace_programme_bottom_view';
 
@@ -58,6 +58,20 @@ describe('the served customer', () => {
     const page = await openDashboard();
     expect(within(page).getByText('当前无正在服务的客户')).toBeTruthy();
     expect(within(page).queryByRole('button', { name: '操作' })).toBeNull();
+  });
+
+  it('"服务对象" opens the served customer\'s details on the first tabs and loads them by user id', async () => {
+    const page = await openDashboard();
+    clearRecorded();
+    fireEvent.click(within(page).getByText('服务对象'));
+    await pageLoaded();
+    await settle(100);
+    expect(stackNames().at(-1)).toBe('customer/customer_detail_page');
+    expect(await requestsTo('/app/customer/getInfoByUserId/2001')).toHaveLength(1);
+    const details = screen.getByTestId('customer-detail-page');
+    expect(within(details).getByTestId('customer-name').textContent).toBe('李秀兰');
+    expect(within(details).getByText(/^手机号：1\d{10}$/)).toBeTruthy();
+    expect(within(details).getByRole('tab', { name: '服务信息', selected: true })).toBeTruthy();
   });
 
   it('a failed load shows an error with a retry that loads the dashboard', async () => {

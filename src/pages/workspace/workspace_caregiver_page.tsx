@@ -12,6 +12,7 @@ import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
 import { stopVoiceMedia } from '@/common/voice_media';
 import type { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import { formatDay } from '@/models/model_support';
+import { UserExtModel } from '@/models/user_ext_model';
 import { CaregiverWorkspaceRequest } from '@/network/repository/caregiver_workspace_request';
 import '@/network/repository/workspace_request';
 import { CaregiverTabBar } from '@/widgets/caregiver_tab_bar';
@@ -314,9 +315,9 @@ export function WorkSpaceCaregiverPage() {
           className={styles.customer}
           onClick={() =>
             void navigationService.pushNamed('customer/customer_detail_page', {
-              user: { userId: programme.customerUserId },
-              mainTabIndex: 0,
-              subTabIndex: 0,
+              customer: new UserExtModel({ userId: programme.customerUserId }),
+              tabIndex: 0,
+              archiveTabIndex: 0,
             })
           }
         >

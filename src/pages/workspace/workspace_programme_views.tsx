@@ -282,7 +282,7 @@ function TaskRow({
                 void navigationService.pushNamed('/video_preview', {
                   title: task.serviceTask ?? '',
                   fileIds: [],
-                  materialIds: [task.materialId],
+                  materialIds: task.materialId ? [task.materialId] : [],
                 });
               }}
             >

@@ -21,13 +21,5 @@ export interface CustomerNewPageArgs {
   fromWorkspace: boolean;
 }
 
-/** What the hospital-visit planning form opens for. */
-export const JiuyiNewPageType = { New: 'New', EditDoctorInfo: 'EditDoctorInfo' } as const;
-export type JiuyiNewPageType = (typeof JiuyiNewPageType)[keyof typeof JiuyiNewPageType];
-
-/** "workspace/jiuyi_new_page": a new hospital-visit plan of the customer. */
-export interface JiuyiNewPageArgs {
-  customerUserId: string;
-  pageType: JiuyiNewPageType;
-  plan?: unknown;
-}
+/** "workspace/jiuyi_new_page": the hospital-visit planning form, as the form takes it. */
+export { JiuyiNewPageType, type JiuyiNewPageArgs } from '@/pages/workspace/jiuyi/jiuyi_new_page_args';

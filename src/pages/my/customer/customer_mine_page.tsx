@@ -23,7 +23,7 @@ import { useAccount } from '@/common/account_controller';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService, type AppRouteCall } from '@/common/navigation_service';
 import { CardView, LeftTitleRightDetailArrowCell, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth, kSpace10, kSpace13, kSpace14 } from '@/common/screen_service';
 import { showToast } from '@/common/toast';
@@ -44,13 +44,18 @@ export const kNoServedPersonText = '暂无服务对象，请先添加服务对�
 interface Entry {
   title: string;
   icon: string | null;
-  open: ((id: string) => [route: string, args: object]) | null;
+  open: ((id: string) => AppRouteCall) | null;
 }
 
-const datePage = (title: string) => (id: string) => ['/date_page', { customerUserId: id, title }] as [string, object];
-const planList = (programmeTypeName: string) => (id: string) =>
-  ['/jujia_programme_list_page', { userId: id, programmeTypeName }] as [string, object];
-const orderList = (type: number) => (id: string) => ['/order_list_page', { userId: id, type }] as [string, object];
+const datePage =
+  (title: string) =>
+  (id: string): AppRouteCall => ({ name: '/date_page', args: { customerUserId: id, title } });
+const planList =
+  (programmeTypeName: string) =>
+  (id: string): AppRouteCall => ({ name: '/jujia_programme_list_page', args: { userId: id, programmeTypeName } });
+const orderList =
+  (type: number) =>
+  (id: string): AppRouteCall => ({ name: '/order_list_page', args: { userId: id, type } });
 
 export const kRecordEntries: readonly Entry[] = [
   {
@@ -58,7 +63,7 @@ export const kRecordEntries: readonly Entry[] = [
     icon: iconWkFangan,
     open: (id) => {
       const args: CareRecordDateAndTotalPageArgs = { customerUserId: id };
-      return ['careRecord/care_record_date_and_total_page', args];
+      return { name: 'careRecord/care_record_date_and_total_page', args };
     },
   },
   {
@@ -76,19 +81,19 @@ export const kRecordEntries: readonly Entry[] = [
         serviceTask: '',
         recordDay: null,
       };
-      return ['careRecord/life_state_record_page', args];
+      return { name: 'careRecord/life_state_record_page', args };
     },
   },
   { title: '居家康复照护服务记录', icon: iconMyHome, open: datePage('居家康复照护服务记录') },
   {
     title: '护送陪同就医记录',
     icon: iconMyHospital,
-    open: (id) => ['/date_medical_treatment_page', { customerUserId: id, showAppBar: true, isGrid: true }],
+    open: (id) => ({ name: '/date_medical_treatment_page', args: { customerUserId: id, showAppBar: true, isGrid: true } }),
   },
   {
     title: '阶段性评价记录',
     icon: iconMyEvaluate,
-    open: (id) => ['/periodic_comparison_page', { userId: id, showAppBar: true }],
+    open: (id) => ({ name: '/periodic_comparison_page', args: { userId: id, showAppBar: true } }),
   },
 ];
 
@@ -112,7 +117,7 @@ export const kPlanEntries: readonly Entry[] = [
 export const kJiuyiEntry: Entry = {
   title: '就医计划',
   icon: iconMyPlanJiuyi,
-  open: (id) => ['/jiuyi_plan_page', { customerUserId: id, showAppBar: true }],
+  open: (id) => ({ name: '/jiuyi_plan_page', args: { customerUserId: id, showAppBar: true } }),
 };
 
 export const kOrderEntries: readonly Entry[] = [
@@ -128,8 +133,7 @@ export async function openEntry(entry: Entry): Promise<void> {
     showToast(kNoServedPersonText);
     return;
   }
-  const [route, args] = entry.open(id);
-  void navigationService.pushNamed(route, args).catch(() => undefined);
+  void navigationService.pushRoute(entry.open(id)).catch(() => undefined);
 }
 
 function EntryRow({ entry, last }: { entry: Entry; last: boolean }) {

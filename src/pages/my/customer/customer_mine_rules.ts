@@ -5,6 +5,7 @@ import type { CustomerFamilyModel } from '@/network/customer/customer_family_mod
 import { Hospital } from '@/network/hospital/hospital';
 import { RoleType } from '@/network/session_state';
 import type { KVEditableData } from '../kv_editable_data';
+import type { ProgrammeRoutes } from '@/pages/programme/build/step_page_args';
 
 // ---------------------------------------------------------------------------------------------
 // The served person
@@ -91,7 +92,7 @@ export function planDurationLine(duration: string | null, start: string | null, 
 export interface PlanKind {
   title: string;
   icon: string;
-  route: string;
+  route: (typeof ProgrammeRoutes)['planLife' | 'planKangfu' | 'planTuina'];
 }
 
 export function planKindOf(programmeTypeName: string): PlanKind {

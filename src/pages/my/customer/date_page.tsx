@@ -67,7 +67,7 @@ export function DatePage({ args }: { args: DatePageArgs }) {
 
   const open = (folder: ProgrammeModel) => {
     const ask = datePageRoute(args.title, folder, args.customerUserId);
-    if (ask) void navigationService.pushNamed(ask.name, ask.args);
+    if (ask) void navigationService.pushRoute(ask);
   };
 
   const body = (

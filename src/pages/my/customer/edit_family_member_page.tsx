@@ -15,6 +15,8 @@ import { familyMemberBody, firstMissingFamilyRow } from './customer_mine_rules';
 import styles from './edit_family_member_page.module.css';
 
 export interface EditFamilyMemberPageArgs {
+  /** The member to modify; none adds one (the form always adds). */
+  id?: string | null;
   /** The account has no member yet: the form is the gate into the app. */
   firstMember: boolean;
 }

@@ -74,7 +74,7 @@ export function JujiaProgrammePage({ args }: { args: JujiaProgrammePageArgs }) {
 
   const open = (row: StageRow) => {
     const ask = stageRoute(row.title, args.teamSetId, args.userId, row.date);
-    if (ask) void navigationService.pushNamed(ask.name, ask.args);
+    if (ask) void navigationService.pushRoute(ask);
   };
 
   const body =

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { clearRecorded, failNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import { saveStoredToken } from '@/network/token_store';
 import { DatePage, type DatePageArgs } from './date_page';
 import { JujiaProgrammePage, type JujiaProgrammePageArgs } from './jujia_programme_page';
@@ -10,6 +10,9 @@ import { JujiaProgrammePage, type JujiaProgrammePageArgs } from './jujia_program
 // The demo household as seeded, on its own day.
 beforeEach(() => pinSeedDay());
 afterEach(() => vi.useRealTimers());
+
+/** The app's navigator, taking the routes these tests install. */
+const nav = testNavigator();
 
 const customer = kDemoUserIds.customer;
 const opened: { name: string; args: unknown }[] = [];

@@ -1,3 +1,4 @@
+import type { AppRouteCall } from '@/common/navigation_service';
 import type { ProgrammeModel } from '@/models/programme_model';
 import { ProgrammeRoutes } from '@/pages/programme/build/step_page_args';
 import type {
@@ -52,10 +53,8 @@ export interface KangfuProgrammePageArgs {
   teamSetId: string;
 }
 
-export interface RouteAsk {
-  name: string;
-  args: object;
-}
+/** A page the history opens: a route with exactly its argument. */
+export type RouteAsk = AppRouteCall;
 
 /**
  * The read-only page of one stage of a past period. Customers and family members only look at

@@ -120,7 +120,7 @@ export function ExpertBasicInfoView() {
 
   const onRowTap = async (row: KVEditableData) => {
     if (row.type !== KVType.longText) return;
-    const edited = await navigationService.pushNamed<KVEditableData>('edit_value', row);
+    const edited = await navigationService.pushNamed('edit_value', row);
     if (edited instanceof KVEditableData) await saveLongText(edited, alive, redraw);
   };
 

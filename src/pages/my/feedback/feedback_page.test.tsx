@@ -2,7 +2,7 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { feedbackTables } from '@mock/handlers/feedback';
-import { businessErrorNext, sentRequests } from '@mock/test_utils';
+import { businessErrorNext, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
 import type * as toastModule from '@/common/toast';
@@ -159,14 +159,20 @@ describe('the feedback page', () => {
     expect(feedbackTables().feedback.at(-1)?.imagesUrl).toBe(imagesUrl);
   });
 
-  it.each([
+  it.each<{ name: string; gate: boolean; toast: string; url?: string }>([
     { name: 'still uploading', gate: true, toast: kUploadingText },
     { name: 'failed', gate: false, toast: kUploadFailedSubmitText },
-  ])('is not sent while a picture is $name, and says so', async ({ gate, toast }) => {
+    // Only a web address counts as uploaded.
+    { name: 'answered with a javascript: address', gate: false, toast: kUploadFailedSubmitText, url: 'javascript:alert(1)' },
+    { name: 'answered with a data: address', gate: false, toast: kUploadFailedSubmitText, url: 'data:image/png;base64,AAAA' },
+    { name: 'answered with a file: address', gate: false, toast: kUploadFailedSubmitText, url: 'file:///etc/passwd' },
+    { name: 'answered with a bare name', gate: false, toast: kUploadFailedSubmitText, url: '1.jpeg' },
+  ])('is not sent while a picture is $name, and says so', async ({ gate, toast, url }) => {
     const [a] = await pictures(1);
     vi.spyOn(PhotoPicker, 'pickAsset').mockResolvedValue([a!]);
     let release = () => {};
     if (gate) platformFakes().imageCompressor.gate = new Promise<void>((r) => (release = r));
+    else if (url) replyNext('post', '/app/common/upload', { code: 200, msg: '', data: { info: { url } } });
     else businessErrorNext('post', '/app/common/upload', '上传出错');
     await openForm();
     typeText('内容');

@@ -13,6 +13,7 @@ import {
   showSubmit,
   submitCheck,
   submitPeriods,
+  type CardTap,
   type PickedPeriods,
 } from './programme_build_rules';
 
@@ -38,6 +39,12 @@ function programmeBuiltTo(built: number, fields: Record<string, unknown> = {}): 
 const day = (d: Date | null | undefined) => (d ? formatDay(d) : null);
 
 afterEach(() => CurrentManager.resetForTesting());
+
+/** The argument of a tap that opens its page. */
+function argsOf(tap: CardTap) {
+  if (!tap || !('open' in tap)) throw new Error('the card opens no page');
+  return tap.args;
+}
 
 describe('the proposed next service period', () => {
   it.each([
@@ -131,7 +138,7 @@ describe('the step cards', () => {
   it('hands every step page the team set, the hub edit right and, to the target step, the customer or ""', () => {
     CurrentManager.instance.userInfo = UserInfoModel.fromJson({ ext: { userId: '5001' } });
     const p = programmeBuiltTo(7, { managerUserId: '5001' });
-    const args = kBuildSteps.map((_, i) => (cardTap(i, p, { canEdit: false }) as { args: Record<string, unknown> }).args);
+    const args = kBuildSteps.map((_, i) => argsOf(cardTap(i, p, { canEdit: false })));
     expect(args[0]).toEqual({ teamSetId: '202', fromBuild: true, canEdit: false, isManager: true });
     expect(args[1]).toEqual({ teamSetId: '202', fromBuild: true, canEdit: false, had: true });
     expect(args[3]).toEqual({
@@ -146,7 +153,7 @@ describe('the step cards', () => {
     });
     expect(args.map((a) => a.teamSetId)).toEqual(Array(7).fill('202'));
     const other = programmeBuiltTo(3, { managerUserId: '4001' });
-    expect((cardTap(3, other, hub) as { args: Record<string, unknown> }).args).toMatchObject({
+    expect(argsOf(cardTap(3, other, hub))).toMatchObject({
       customerUserId: '2001',
       had: false,
       isManager: false,

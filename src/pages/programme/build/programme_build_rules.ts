@@ -1,15 +1,20 @@
 import { formatDay, parseIsoDateTime } from '@/models/model_support';
 import type { ProgrammeModel, StageStatus } from '@/models/programme_model';
 import { ProgrammeRequest, type ProgrammePeriod } from '@/network/repository/programme_request';
+import type { AppRouteArgs } from '@/common/route_table';
 import { ProgrammeRoutes, type ProgrammeBuildPageArgs } from './step_page_args';
 
-/** One of the seven step cards of the build hub, in their fixed order. */
-export interface BuildStep {
+type BuildStepRoute = (typeof ProgrammeRoutes)['evaluate' | 'diagnostic' | 'zhenduan' | 'target' | 'advice' | 'plan' | 'service'];
+
+/** One of the seven step cards of the build hub, in their fixed order, with the page it opens. */
+export type BuildStep = { [N in BuildStepRoute]: BuildStepOf<N> }[BuildStepRoute];
+
+interface BuildStepOf<N extends BuildStepRoute> {
   title: string;
   subtitle: string;
   /** The picture's name when the step is built; "_dis" is added for the others. */
   picture: string;
-  route: string;
+  route: N;
   /** Shown when the step is not built yet and the hub is submitted (and on the next card's lock). */
   missingToast: string;
   built(p: ProgrammeModel): boolean;
@@ -17,7 +22,7 @@ export interface BuildStep {
   status(p: ProgrammeModel): StageStatus;
   /** May the step be opened (every earlier step built)? */
   canOpen(p: ProgrammeModel): boolean;
-  args(p: ProgrammeModel, hub: ProgrammeBuildPageArgs): Record<string, unknown>;
+  args(p: ProgrammeModel, hub: ProgrammeBuildPageArgs): AppRouteArgs[N];
 }
 
 const nonEmpty = (t: string | null | undefined): t is string => typeof t === 'string' && t.length > 0;
@@ -122,7 +127,7 @@ export const kBuildSteps: readonly BuildStep[] = [
 ];
 
 /** What a tap on a card does: open its page, show its lock, or nothing (card 1 without a programme id). */
-export type CardTap = { open: string; args: Record<string, unknown> } | { toast: string } | null;
+export type CardTap = { open: BuildStepRoute; args: AppRouteArgs[BuildStepRoute] } | { toast: string } | null;
 
 export function cardTap(index: number, p: ProgrammeModel | null, hub: ProgrammeBuildPageArgs): CardTap {
   const step = kBuildSteps[index];

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import { ProgrammeModel } from '@/models/programme_model';
 import { saveStoredToken } from '@/network/token_store';
 import {
@@ -19,6 +19,9 @@ import { pinSeedDay } from '@mock/test_utils';
 // The demo household as seeded, on its own day.
 beforeEach(() => pinSeedDay());
 afterEach(() => vi.useRealTimers());
+
+/** The app's navigator, taking the routes these tests install. */
+const nav = testNavigator();
 
 const record = (fields: Record<string, unknown>) => ProgrammeModel.fromJson(fields);
 const earlier = record({

@@ -10,14 +10,16 @@ import iconProposal from '@/assets/images/icon_my_programme_proposal.svg';
 import iconResult from '@/assets/images/icon_my_programme_result.svg';
 import iconTarget from '@/assets/images/icon_my_programme_target.svg';
 import iconAdd from '@/assets/images/icon_wk_xinjian.svg';
+import type { AppRouteArgs } from '@/common/route_table';
 import { ProgrammeRoutes, type StepPageFlags } from './step_page_args';
 import styles from './programme_views.module.css';
 
-/** A page to open: its route and argument object. */
-export interface StepLink {
-  route: string;
-  args: Record<string, unknown>;
-}
+/** A page to open: a step route and exactly its argument object. */
+export type StepLink = {
+  [N in StepLinkRoute]: { route: N; args: AppRouteArgs[N] };
+}[StepLinkRoute];
+type StepLinkRoute = (typeof ProgrammeRoutes)[
+  'evaluate' | 'diagnostic' | 'zhenduan' | 'target' | 'advice' | 'planLife' | 'planKangfu' | 'planTuina'];
 
 /** The five step titles whose records carry their team set as `id`, and the three plan titles. */
 export const StepTitles = {

@@ -85,6 +85,10 @@ export interface ProgrammePlanLifePageArgs {
 export type ProgrammePlanKangfuPageArgs = ProgrammePlanLifePageArgs;
 export type ProgrammePlanTuinaPageArgs = ProgrammePlanLifePageArgs;
 
+/** The step pages a built step is re-done on: their arguments are the shared flags. */
+export type StepRedoRoute = (typeof ProgrammeRoutes)[
+  'evaluate' | 'diagnostic' | 'zhenduan' | 'target' | 'advice' | 'plan' | 'service'];
+
 export const ProgrammeRoutes = {
   build: 'programme/build/programme_build_page',
   evaluate: 'programme/build/evaluate/programme_evaluate_page',

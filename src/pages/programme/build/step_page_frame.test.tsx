@@ -3,10 +3,11 @@ import { delay } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { failNext, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { loading, showToastAfterClose } from '@/common/toast';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
+import { ProgrammeRoutes } from './step_page_args';
 import { saveStoredToken } from '@/network/token_store';
 import {
   buildRedoAction,
@@ -19,6 +20,11 @@ import {
   useDeletionQueue,
   useStepSubmit,
 } from './step_page_frame';
+
+/** The app's navigator, taking the routes these tests install. */
+const nav = testNavigator();
+/** The harness stands in for a step page that offers a redo. */
+const kStepRoute = ProgrammeRoutes.zhenduan;
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToastAfterClose: vi.fn() }));
 configure({ asyncUtilTimeout: 5000 });
@@ -43,7 +49,7 @@ function StepHarness({ args }: { args: HarnessArgs }) {
   });
   return (
     <div data-testid="step-harness">
-      {buildRedoAction(args, 'test/step', { keep: ['isManager'] })}
+      {buildRedoAction(args, kStepRoute, { keep: ['isManager'] })}
       <button type="button" onClick={submit}>
         提交
       </button>
@@ -63,13 +69,13 @@ beforeEach(async () => {
   await saveStoredToken(kDemoTokens.adviser);
   vi.mocked(showToastAfterClose).mockClear();
   nav.clearRoutesForTesting();
-  nav.registerRoutes({ home: { page: Home, arg: 'none' }, 'test/step': { page: StepHarness, arg: 'object' } });
+  nav.registerRoutes({ home: { page: Home, arg: 'none' }, [kStepRoute]: { page: StepHarness, arg: 'object' } });
   nav.setInitialRoute('home');
   render(<NavigatorView />);
 });
 
 const openStep = async (args: HarnessArgs) => {
-  act(() => void nav.pushNamed('test/step', args));
+  act(() => void nav.pushNamed(kStepRoute, args));
   return screen.findByTestId('step-harness');
 };
 const tapSubmit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));
@@ -209,7 +215,7 @@ describe('the frame rules', () => {
     await openStep({ teamSetId: '201', had: true, canEdit: true, isManager: true });
     fireEvent.click(screen.getByRole('button', { name: '重新制定' }));
     expect(nav.top!.args).toEqual({ teamSetId: '201', fromBuild: true, had: false, canEdit: true, redo: true, isManager: true });
-    expect(nav.stack.map((r) => r.name)).toEqual(['home', 'test/step', 'test/step']);
+    expect(nav.stack.map((r) => r.name)).toEqual(['home', kStepRoute, kStepRoute]);
   });
 
   it('a page without queued deletions leaves without asking', async () => {

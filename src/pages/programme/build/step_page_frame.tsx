@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showCustomDialog, showCustomStyleDialog } from '@/common/common_dialogs';
-import { navigationService, useCloseRoute, useWillPop } from '@/common/navigation_service';
+import {
+  navigationService,
+  useCloseRoute,
+  useWillPop,
+  type AppRouteArgList,
+  type AppRouteName,
+} from '@/common/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
@@ -13,7 +19,7 @@ import { ProgrammeModel } from '@/models/programme_model';
 import { isJsonObject, tryDecode } from '@/network/json_reader';
 import { ProgrammeRequest, type FailureCallback } from '@/network/repository/programme_request';
 import { CustomerSummaryRequest } from '@/network/repository/customer_summary_request';
-import type { StepPageFlags } from './step_page_args';
+import type { StepPageFlags, StepRedoRoute } from './step_page_args';
 import { useMountedRef } from '@/common/mounted';
 
 export const kSubmitSuccessText = '提交成功';
@@ -178,7 +184,7 @@ export function redoArgs<A extends StepPageFlags>(args: A, keep: readonly (keyof
  */
 export function buildRedoAction<A extends StepPageFlags>(
   args: A,
-  route: string,
+  route: StepRedoRoute,
   options: { label?: string; keep?: readonly (keyof A)[]; onClosed?: () => void } = {},
 ): ReactNode {
   if (!args.had || !args.canEdit) return null;
@@ -207,14 +213,23 @@ export function confirmLeave(): Promise<boolean> {
 
 /**
  * Asks the leave question before the page goes while `asks` says so: on the Android and browser
- * back, and through the returned handler for the app-bar back.
+ * back, and through the returned handler for the app-bar back. While `pending` gives a running
+ * save, a leave waits for it under the busy overlay and then stays: the save ends the page itself
+ * when it succeeds, and a failed one keeps the page with what was entered.
  */
-export function useLeaveGuard(asks: () => boolean): () => void {
+export function useLeaveGuard(asks: () => boolean, pending?: () => Promise<unknown> | null): () => void {
   const close = useCloseRoute();
   const latest = useRef(asks);
   latest.current = asks;
-  useWillPop(() => (latest.current() ? confirmLeave() : true));
+  const running = useRef(pending);
+  running.current = pending;
+  const waitForSave = (): Promise<false> | null => {
+    const task = running.current?.() ?? null;
+    return task ? loading.during(task, { delayMs: 0 }).then(() => false as const) : null;
+  };
+  useWillPop(() => waitForSave() ?? (latest.current() ? confirmLeave() : true));
   return () => {
+    if (waitForSave()) return;
     if (!latest.current()) {
       close();
       return;
@@ -316,8 +331,8 @@ export function useStepList<T extends { id: string | null }>(options: StepListOp
   };
 
   /** Opens a page (an editor, a redo page); the list reloads when it closes. */
-  const openThenReload = (route: string, args: unknown) => {
-    void navigationService.pushNamed(route, args).then(() => {
+  const openThenReload = <N extends AppRouteName>(route: N, ...args: AppRouteArgList<N>) => {
+    void navigationService.pushNamed(route, ...args).then(() => {
       if (alive.current) load();
     });
   };
@@ -339,7 +354,7 @@ export function buildListStepScaffold(
   args: StepPageFlags,
   options: {
     title: string;
-    route: string;
+    route: StepRedoRoute;
     rows: Pick<ReturnType<typeof useStepList>, 'queue' | 'alive' | 'load'>;
     submit: () => void;
   },

@@ -2,10 +2,13 @@ import { act, configure, render, screen } from '@testing-library/react';
 import { beforeEach, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { sentRequests, type RecordedRequest } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
 import { showToast, showToastAfterClose } from '@/common/toast';
 import { saveStoredToken } from '@/network/token_store';
+
+/** The app's navigator, taking the routes these tests install. */
+const nav = testNavigator();
 
 /** The plain page under the page a test opens. */
 export function Home() {

@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
 import { navigationService } from '@/common/navigation_service';
 import { assetImageUrl } from '@/common/refresh_list_view';
 import { CardView } from '@/common/scaffolds';
@@ -83,13 +83,15 @@ export async function appendPickedPhotos(copy: JiuyiPlanModel, assets: readonly 
 /** "就医资料同步": the first four photos of the visit; editable, the way to upload and change them. */
 export function JiuyiZiliaoView({ plan, editable }: { plan: JiuyiPlanModel; editable: boolean }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  /** A tap's picking and upload page are on their way: another tap waits for them. */
+  const opening = useRef(false);
   if (plan.informationUrl === null && !editable) return <div data-testid="ziliao-empty" />;
   const list = plan.informationList;
   const shown = list.slice(0, 4);
 
   const openUpload = async (copy: JiuyiPlanModel) => {
     const uploadArgs: JiuyiZiliaoUploadPageArgs = { plan: copy };
-    const saved = await navigationService.pushNamed<UploadImageDataWrapper[]>('/jiuyi_ziliao_upload_page', uploadArgs);
+    const saved = await navigationService.pushNamed('/jiuyi_ziliao_upload_page', uploadArgs);
     if (!saved) return;
     const next = [...saved];
     const add = next.findIndex((s) => s.init);
@@ -99,17 +101,25 @@ export function JiuyiZiliaoView({ plan, editable }: { plan: JiuyiPlanModel; edit
   };
 
   const tapButton = () => {
+    if (opening.current) return;
+    opening.current = true;
+    const done = () => {
+      opening.current = false;
+    };
     if (list.length > 0) {
-      void openUpload(plan.copyTo());
+      void openUpload(plan.copyTo()).finally(done);
       return;
     }
+    let upload: Promise<void> | null = null;
     void pickImage(null, 9, true, (assets) => {
-      void (async () => {
+      upload = (async () => {
         const copy = plan.copyTo();
         await appendPickedPhotos(copy, assets);
         await openUpload(copy);
       })();
-    });
+    })
+      .then(() => upload)
+      .finally(done);
   };
 
   return (

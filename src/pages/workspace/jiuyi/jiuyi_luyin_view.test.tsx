@@ -100,6 +100,20 @@ describe('the doctor-order recordings card', () => {
     expect(await savedAudio()).toHaveLength(1);
   });
 
+  it('a double tap on "保存" uploads and saves once, with no false failure', async () => {
+    await openCard('[]');
+    await tap('录音');
+    await tick(3);
+    const save = screen.getByText('保存');
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await settle(150);
+    expect(toastText()).not.toBe('上传失败');
+    expect(await requestsTo('/app/common/upload')).toHaveLength(1);
+    expect(await savedAudio()).toEqual([[{ url: expect.any(String) as unknown, seconds: 3 }]]);
+    expect(screen.getAllByTestId('audio-row')).toHaveLength(1);
+  });
+
   it('without the microphone says so and shows no strip', async () => {
     (audioServices.instance as FakeAudioServices).recordPermission = false;
     await openCard('[]');

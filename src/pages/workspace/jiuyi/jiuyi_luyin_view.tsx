@@ -8,6 +8,7 @@ import { AudioRecorder, MediaUtil } from '@/common/voice_media';
 import { AudioModel, AudioPlayerStatus, AudioRecorderStatus, type JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { CommonRequest, fileNameOf } from '@/network/repository/common_request';
 import { recordedBlob } from '@/platform/audio';
+import { logText } from '@/network/log_mask';
 import { JiuyiRequest } from '@/network/repository/jiuyi_request';
 import { kUploadFailedText, uploadedUrlOf } from '@/widgets/upload_image_data_wrapper';
 import styles from './jiuyi.module.css';
@@ -138,6 +139,8 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
   const recordingRef = useRef<AudioModel | null>(null);
   const alive = useRef(true);
   const saves = useRef<Promise<void>>(Promise.resolve());
+  /** The recording whose stop and upload are on their way: another tap on "保存" waits for them. */
+  const stopping = useRef<AudioModel | null>(null);
   const handlers = useRef<{ onStop: () => void; onSecond: (s: number) => void } | null>(null);
   const draw = () => {
     if (alive.current) redraw();
@@ -169,7 +172,7 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
           : null;
       const kept = plan.audioList.filter((a) => a !== without);
       const text = audioSaveText(kept, pending);
-      console.debug('save recordings', text);
+      console.debug('save recordings', logText(text));
       const ok = await JiuyiRequest.editMedicalTreatmentPlanInfo({ id: plan.id, audioUrl: text }, () => {});
       if (!ok) return;
       const next = pending ? [...kept, pending] : kept;
@@ -229,24 +232,31 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
 
   const stopAndSave = () => {
     const rec = recordingRef.current;
-    if (!rec) return;
+    if (!rec || stopping.current === rec) return;
+    stopping.current = rec;
+    const done = () => {
+      if (stopping.current === rec) stopping.current = null;
+    };
     void AudioRecorder.instance.stop((path) => {
       rec.recorderStatus = AudioRecorderStatus.End;
       console.debug('结束录音');
       if (!path) {
+        done();
         showToast(kUploadFailedText);
         return;
       }
       loading.show('上传录音中');
       void CommonRequest.uploadFile(
         (msg) => {
+          done();
           loading.dismiss();
           showToast(msg || kUploadFailedText);
         },
         recordingFile(path),
         (data) => {
+          done();
           loading.dismiss();
-          console.debug('audio upload success url::', data);
+          console.debug(`audio upload success url::${logText(data)}`);
           const url = uploadedUrlOf(data);
           if (!url) {
             showToast(kUploadFailedText);

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { replyNext } from '@mock/test_utils';
 import { URLOpenUtils } from '@/common/launcher';
 import { navigationService } from '@/common/navigation_service';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, servePages, settle, signInAs, stackNames, whileLaidOut } from '@/pages/my/account_test_support';
 import { JiuyiPlanPage, buildJiuyiPlanSubView } from './jiuyi_plan_page';
 import { JiuyiDoctorInfoView, JiuyiProgressView } from './jiuyi_cards';
 import { alarmTimeText, buildJiuyiAlarm, jiuyiRecordTitle } from './jiuyi_record_page';
@@ -56,6 +56,25 @@ describe('the plan list', () => {
     await settle(150);
     const pages = await requestsTo(kPage);
     expect(pages.map((r) => r.url.searchParams.get('pageNum'))).toEqual(['1', '1']);
+  });
+
+  it('a visit planned between two pages is listed once', async () => {
+    const visit = (n: number) => ({
+      id: `v${n}`,
+      planTime: `2030-05-${String(n).padStart(2, '0')} 09:00:00`,
+      doctorName: `医生${n}`,
+    });
+    // Page 2 starts with the last visit of page 1: a visit was planned in front meanwhile.
+    const pages = [Array.from({ length: 10 }, (_, i) => visit(20 - i)), [visit(11), visit(10)]];
+    servePages(kPage, pages, 12);
+    await whileLaidOut(async () => {
+      await signInAs('customer');
+      await openRoute('/jiuyi_plan_page', { customerUserId: '2001', showAppBar: true });
+      await waitFor(async () => expect((await requestsTo(kPage)).length).toBeGreaterThanOrEqual(2), { timeout: 3000 });
+      await settle(100);
+    });
+    const doctors = screen.getAllByTestId('plan-item').map((item) => /医生\d+/.exec(item.textContent ?? '')?.[0]);
+    expect(doctors).toEqual(Array.from({ length: 11 }, (_, i) => `医生${20 - i}`));
   });
 
   it('a caregiver sees "暂无数据" and no add action without plans', async () => {
@@ -129,6 +148,30 @@ describe('the record page', () => {
     );
     await settle(100);
     expect((await requestsTo('/app/medicalTreatmentPlanInfo/')).filter((r) => r.method === 'GET')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a plan time', { planTime: '2024-03-05 14:60:00' }, '15:00'],
+    [
+      'a progress time',
+      {
+        medicalTreatmentEscortServiceInfos: [
+          { id: 1, planInfoId: '801', content: '出发', createTime: '2024-03-05 08:75:00', createUserId: 'u' },
+        ],
+      },
+      '09:15',
+    ],
+  ])('a reply with minute 60 or more in %s is no plan: the page keeps its own', async (_, info, rolled) => {
+    await signInAs('customer');
+    replyNext('get', '/app/medicalTreatmentPlanInfo/801', { code: 200, msg: '', data: { info: { id: '801', ...info } } });
+    await openRoute('/jiuyi_record_page', {
+      plan: plan({ id: '801', planTime: '2024-03-05 14:30:00', doctorName: '刘医生' }),
+      isPlan: true,
+      showAppBar: true,
+    });
+    await settle(150);
+    expect(screen.getByTestId('plan-card').textContent).toContain('刘医生');
+    expect(document.body.textContent).not.toContain(rolled);
   });
 });
 

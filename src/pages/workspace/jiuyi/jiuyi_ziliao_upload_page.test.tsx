@@ -25,6 +25,11 @@ describe('the materials save walk', () => {
       [slot(null, ImageState.waiting, true), slot('a'), slot(null, ImageState.fail), slot('b')],
       { text: 'a,b', failed: [2] },
     ],
+    [
+      'a comma inside an address is written as %2C',
+      [slot('http://x/a,b.jpg'), slot('c')],
+      { text: 'http://x/a%2Cb.jpg,c', failed: [] },
+    ],
     ['nothing left saves an empty text', [slot(null, ImageState.waiting, true)], { text: '', failed: [] }],
     ['a photo still uploading stops it', [slot('a'), slot(null, ImageState.uploading)], null],
   ])('%s', (_, slots, expected) => {
@@ -76,6 +81,29 @@ describe('the materials card and upload page', () => {
     expect(plan.informationList).toEqual([]);
   });
 
+  it('a double tap on "上传" of an empty card opens one picker and one upload page', async () => {
+    const lib = platformFakes().photoLibrary;
+    const [album] = await lib.getAlbums('all');
+    const images = (await lib.getAssets(album!, 0, 20)).filter((a) => a.kind === 'image').slice(0, 1);
+    const pick = vi.spyOn(PhotoPicker, 'pickAsset').mockResolvedValue(images);
+    pick.mockClear();
+    await openCard('');
+    const button = screen.getByText('上传');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle(200);
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(stackNames().filter((n) => n === '/jiuyi_ziliao_upload_page')).toHaveLength(1);
+    // Once the page is left, the card takes taps again.
+    await act(async () => void navigationService.maybePop());
+    await settle(30);
+    if (stackNames().at(-1) !== 'harness') fireEvent.click(screen.getByText('不保留'));
+    await settle(30);
+    fireEvent.click(screen.getByText('上传'));
+    await settle(200);
+    expect(pick).toHaveBeenCalledTimes(2);
+  });
+
   it('"修改" edits a copy: leaving without a change keeps the photos; deleting asks, "保留" saves and replaces them', async () => {
     const plan = await openCard('a,b,c');
     fireEvent.click(screen.getByText('修改'));
@@ -104,6 +132,20 @@ describe('the materials card and upload page', () => {
     expect(await sentInfo()).toEqual(['a,c', 'a,c']);
     expect(stackNames().at(-1)).toBe('harness');
     expect(plan.informationList.map((s) => s.url)).toEqual(['a', 'c']);
+  });
+
+  it('an address with a comma stays one photo, read and saved back; stored texts read as before', async () => {
+    const plan = await openCard('http://x/a%2Cb.jpg,http://x/c.jpg,,http://x/d.jpg');
+    expect(plan.informationList.map((s) => s.url)).toEqual(['http://x/a,b.jpg', 'http://x/c.jpg', 'http://x/d.jpg']);
+    expect(screen.getAllByTestId('ziliao-thumb')).toHaveLength(3);
+    fireEvent.click(screen.getByText('修改'));
+    await settle(200);
+    fireEvent.click(document.querySelectorAll('[data-testid="upload-delete"], [aria-label="删除"]')[1]!);
+    await settle(30);
+    fireEvent.click(screen.getByText('上传'));
+    await settle(100);
+    expect(await sentInfo()).toEqual(['http://x/a%2Cb.jpg,http://x/d.jpg']);
+    expect(plan.informationList.map((s) => s.url)).toEqual(['http://x/a,b.jpg', 'http://x/d.jpg']);
   });
 
   it('"上传" waits for photos still uploading', async () => {

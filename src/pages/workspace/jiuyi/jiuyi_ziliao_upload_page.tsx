@@ -6,6 +6,7 @@ import { buildBottomTextButton, buildCustomShadowAppBar, normalScaffold } from '
 import { ScreenService, kLeftRightMargin } from '@/common/screen_service';
 import { showToast } from '@/common/toast';
 import type { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
+import { joinAddresses } from '@/models/model_support';
 import { JiuyiRequest } from '@/network/repository/jiuyi_request';
 import { UploadImageList } from '@/widgets/upload_image_list';
 import { ImageState, type UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
@@ -36,7 +37,7 @@ export function walkZiliao(slots: readonly UploadImageDataWrapper[]): ZiliaoWalk
     if (slot.state === ImageState.uploading) return { kind: 'unfinished' };
     if (slot.state === ImageState.fail) failed.push(photo);
   }
-  return { kind: 'ready', text: saved.map((s) => s.url).join(','), saved, failed };
+  return { kind: 'ready', text: joinAddresses(saved.map((s) => s.url!)), saved, failed };
 }
 
 /**

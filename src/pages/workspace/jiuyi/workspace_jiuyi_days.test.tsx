@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { jiuyiTables } from '@mock/handlers/jiuyi';
 import { failNext, holdNext } from '@mock/test_utils';
@@ -9,7 +9,7 @@ import { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import type { JsonObject } from '@/network/ordered_json';
 import { CurrentManager } from '@/network/current_manager';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, servePages, settle, signInAs, stackNames, whileLaidOut } from '@/pages/my/account_test_support';
 import { DateMedicalTreatmentPage } from '@/pages/my/customer/date_medical_treatment_page';
 import { JiuyiRecordTabPage } from './jiuyi_record_tab_page';
 import { WorkspaceCaregiverJiuyiPage } from './workspace_caregiver_jiuyi_page';
@@ -280,6 +280,25 @@ describe('the escort records by date', () => {
         .map((c) => c.textContent),
     ).toEqual(['远程视频', '北京协和医院老年医学科']);
     expect(screen.queryByText('陪同就医记录')).toBeNull();
+  });
+
+  it('a visit planned between two pages is listed once: its day folder opens its record, not two tabs', async () => {
+    const plan = (n: number) => ({ id: `p${n}`, planTime: `2030-05-${String(n).padStart(2, '0')} 09:00:00`, type: '远程视频' });
+    // Page 2 starts with the last visit of page 1: a visit was planned in front meanwhile.
+    const pages = [Array.from({ length: 10 }, (_, i) => plan(20 - i)), [plan(11), plan(10)]];
+    servePages(kPage, pages, 12);
+    await whileLaidOut(async () => {
+      await signInAs('customer');
+      await openRoute('/date_medical_treatment_page', { customerUserId: '2001', showAppBar: true, isGrid: true });
+      await waitFor(() => expect(screen.getAllByTestId('history-folder')).toHaveLength(11), { timeout: 3000 });
+    });
+    const push = vi.spyOn(navigationService, 'pushNamed').mockResolvedValue(undefined);
+    fireEvent.click(screen.getAllByTestId('history-folder').find((f) => f.textContent === '30年5月11日')!);
+    expect(push).toHaveBeenLastCalledWith(
+      '/jiuyi_record_page',
+      expect.objectContaining({ plan: expect.objectContaining({ id: 'p11' }) }),
+    );
+    push.mockRestore();
   });
 
   it('an empty history is an empty page', async () => {

@@ -10,6 +10,7 @@ import { kSentStatusFailed, kSentStatusSent, type MessageContent } from '@/platf
 import { chatMedia, FakeChatMedia } from '../util/chat_media';
 import { UserInfo, UserInfoDataSource } from '../util/user_info_data_source';
 import { MediaRequests } from '../widgets/media_requests';
+import { MessageBloc } from '../widgets/message_content_list';
 import { ConversationListPage } from './conversation_list_page';
 import { conversationDigest, unreadBadgeWidth } from './conversation_list_item';
 import { ConversationPage, mentionedIdsOf, type ConversationPageArgs } from './conversation_page';
@@ -103,6 +104,81 @@ describe('ConversationPage history', () => {
   });
 });
 
+/**
+ * Holds the replies of history queries that `held` picks until released; each reply is what the
+ * client had when asked.
+ */
+function holdHistory(held: (messageId: number) => boolean) {
+  const gates: (() => void)[] = [];
+  const local = client.getHistoryMessages.bind(client);
+  vi.spyOn(client, 'getHistoryMessages').mockImplementation(async (type, target, messageId, count) => {
+    const reply = await local(type, target, messageId, count);
+    if (held(messageId)) await new Promise<void>((r) => gates.push(r));
+    return reply;
+  });
+  return {
+    asked: () => gates.length,
+    release: async () => {
+      await act(async () => {
+        gates.shift()!();
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    },
+  };
+}
+
+/** The texts of the list the chat last handed to its message list, newest first. */
+function listed(): string[] {
+  const pushes = vi.mocked(MessageBloc.prototype.updateMessageList).mock.calls;
+  return (pushes.at(-1)?.[0] ?? []).map((m) => (m.content?.kind === 'text' ? (m.content.text ?? '') : ''));
+}
+const texts = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => `消息${from - i}`);
+
+describe('ConversationPage keeps one list whatever order its loads answer in', () => {
+  beforeEach(() => void vi.spyOn(MessageBloc.prototype, 'updateMessageList'));
+  const receive = (t: string) =>
+    act(() =>
+      eventBus.emit(EventKeys.ReceiveMessage, { message: client.receive(1, kPartner, text(t)), left: 0, hasPackage: false }),
+    );
+
+  it.each([
+    ['the first page', () => {}],
+    ['a read-receipt reload', () => act(() => eventBus.emit(EventKeys.ReceiveReadReceipt, { tId: kPartner }))],
+  ])('a message received while %s loads stays listed', async (_load, startLoad) => {
+    seedChat(5);
+    let holding = _load === 'the first page';
+    const history = holdHistory((id) => id === -1 && holding);
+    await openChat();
+    if (!holding) {
+      await waitFor(() => expect(listed()).toEqual(texts(4, 0)));
+      holding = true;
+      startLoad();
+    }
+    await waitFor(() => expect(history.asked()).toBe(1));
+    receive('来信');
+    await history.release();
+    await waitFor(() => expect(listed()).toEqual(['来信', ...texts(4, 0)]));
+  });
+
+  it('an older page that answers after a read-receipt reload joins the list without a gap', async () => {
+    seedChat(70);
+    let holdOlder = false;
+    const history = holdHistory((id) => id !== -1 && holdOlder);
+    await openChat();
+    await waitFor(() => expect(listed()).toEqual(texts(69, 50)));
+    const list = () => screen.getByTestId('message-list');
+    fireEvent.scroll(list(), { target: { scrollTop: -100000 } });
+    await waitFor(() => expect(listed()).toEqual(texts(69, 30)));
+    holdOlder = true;
+    fireEvent.scroll(list(), { target: { scrollTop: -200000 } });
+    await waitFor(() => expect(history.asked()).toBe(1));
+    act(() => eventBus.emit(EventKeys.ReceiveReadReceipt, { tId: kPartner }));
+    await waitFor(() => expect(client.callsOf('getHistoryMessages').filter((c) => c[2] === -1)).toHaveLength(2));
+    await history.release();
+    await waitFor(() => expect(listed()).toEqual(texts(69, 10)));
+  });
+});
+
 describe('ConversationPage sending', () => {
   it('sends text and emoji, and resends a failed one only once the new one came back', async () => {
     seedChat(2);
@@ -129,6 +205,36 @@ describe('ConversationPage sending', () => {
         .map((m) => m.sentStatus)
         .slice(-1),
     ).toEqual([kSentStatusSent]);
+  });
+
+  it('a second tap on the failed mark while the resend is on its way sends once', async () => {
+    seedChat(1);
+    await openChat();
+    client.failSends = () => true;
+    const field = await screen.findByRole('textbox');
+    fireEvent.change(field, { target: { value: '会失败' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    const mark = await screen.findByRole('button', { name: '重新发送' });
+    client.failSends = () => false;
+    fireEvent.click(mark);
+    fireEvent.click(mark);
+    await waitFor(() => expect(screen.queryByRole('button', { name: '重新发送' })).toBeNull());
+    expect(client.callsOf('deleteMessages')).toHaveLength(1);
+    expect(client.callsOf('sendMessage')).toHaveLength(2);
+    expect(rowTexts().filter((t) => t === '会失败')).toHaveLength(1);
+  });
+
+  it('keeps each row drawn as it was when another message arrives', async () => {
+    seedChat(3);
+    await openChat();
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    const before = screen.getAllByTestId('message-row');
+    act(() => {
+      eventBus.emit(EventKeys.ReceiveMessage, { message: client.receive(1, kPartner, text('来信')), left: 0, hasPackage: false });
+    });
+    await waitFor(() => expect(rowTexts()).toHaveLength(4));
+    const after = screen.getAllByTestId('message-row').slice(1);
+    expect(after.map((row, i) => row === before[i])).toEqual([true, true, true]);
   });
 
   it('takes only this chat’s send results and received messages', async () => {

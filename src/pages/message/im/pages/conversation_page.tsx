@@ -41,7 +41,23 @@ export enum ConversationStatus {
 const kPageSize = 20;
 const log = (...parts: unknown[]) => console.debug('ConversationPage', ...parts);
 
-const newestFirst = (list: readonly ChatMessage[]) => [...list].sort((a, b) => b.sentTime - a.sentTime);
+/** Newest first; messages sent in the same millisecond keep the order the client stored them in. */
+const byNewest = (a: ChatMessage, b: ChatMessage) => b.sentTime - a.sentTime || b.messageId - a.messageId;
+
+/**
+ * The chat's one list after a load or an arrival: every message once (by id, the later record
+ * winning), newest first, whatever order the loads answer in. Ids in `removed` stay out.
+ */
+function mergeMessages(
+  current: readonly ChatMessage[],
+  incoming: readonly ChatMessage[],
+  removed: ReadonlySet<number> = new Set(),
+): ChatMessage[] {
+  const byId = new Map<number, ChatMessage>();
+  for (const m of current) byId.set(m.messageId, m);
+  for (const m of incoming) if (!removed.has(m.messageId)) byId.set(m.messageId, m);
+  return [...byId.values()].sort(byNewest);
+}
 
 /** Whether `text` names the user with the "@" + id + " " token a portrait long press inserts. */
 export function mentionsUser(text: string, userId: string): boolean {
@@ -112,6 +128,10 @@ export class ConversationController implements BottomInputBarDelegate, MessageCo
   readonly messageContentList = { current: null as MessageContentListHandle | null };
   private disposed = false;
   private olderLoading = false;
+  /** Messages deleted here (burnt, resent): a load that answers late does not bring them back. */
+  private readonly removedIds = new Set<number>();
+  /** Failed messages whose resend is on its way: another tap on the mark waits for it. */
+  private readonly resending = new Set<number>();
 
   constructor(
     args: ConversationPageArgs,
@@ -229,19 +249,22 @@ export class ConversationController implements BottomInputBarDelegate, MessageCo
     this.messageContentList.current?.updateData(this.messages, this.selectedMessageIds);
   }
 
-  /** Appends older messages, leaving out any already listed. */
-  private appendOlder(list: readonly ChatMessage[]): number {
-    const listed = new Set(this.messages.map((m) => m.messageId));
-    const fresh = newestFirst(list).filter((m) => !listed.has(m.messageId));
-    this.messages = [...this.messages, ...fresh];
-    return fresh.length;
+  /** Writes a load's messages into the one list. */
+  private merge(list: readonly ChatMessage[]): void {
+    this.messages = mergeMessages(this.messages, list, this.removedIds);
+  }
+
+  private remove(messageId: number): void {
+    this.removedIds.add(messageId);
+    this.messages = this.messages.filter((m) => m.messageId !== messageId);
   }
 
   async onGetHistoryMessages(): Promise<void> {
     log('get history message');
     const list = await this.client.getHistoryMessages(this.conversationType, this.targetId, -1, kPageSize);
     if (this.disposed) return;
-    if (list) this.messages = newestFirst(list);
+    // Merged, not replaced: what arrived or was paged in meanwhile stays listed.
+    if (list) this.merge(list);
     if (this.isFirstLoad) this.sendReadReceipt();
     this.refreshMessageContentListUI();
     this.isFirstLoad = false;
@@ -272,7 +295,7 @@ export class ConversationController implements BottomInputBarDelegate, MessageCo
     const list = await this.client.getHistoryMessages(this.conversationType, this.targetId, id, kPageSize);
     if (this.disposed) return;
     if (list) {
-      this.appendOlder(list);
+      this.merge(list);
       if (list.length < kPageSize) {
         const oldest = this.messages[this.messages.length - 1];
         if (oldest) this.remoteRecordTime = oldest.sentTime;
@@ -293,15 +316,18 @@ export class ConversationController implements BottomInputBarDelegate, MessageCo
       kPageSize,
     );
     if (this.disposed || code !== 0 || !messages) return;
-    if (this.appendOlder(messages) > 0 || messages.length > 0) this.refreshMessageContentListUI();
+    this.merge(messages);
+    if (messages.length > 0) this.refreshMessageContentListUI();
   }
 
   // ---- the list
 
   insertOrReplaceMessage(message: ChatMessage): void {
     const i = this.messages.findIndex((m) => m.messageId === message.messageId);
-    if (i < 0) {
-      this.messages = [message, ...this.messages];
+    // A new message, or one whose sent time the service set anew, takes its place by time.
+    if (i < 0 || this.messages[i]!.sentTime !== message.sentTime) {
+      if (this.removedIds.has(message.messageId)) return;
+      this.merge([message]);
       this.refreshMessageContentListUI();
     } else {
       this.messages[i] = message;
@@ -322,7 +348,7 @@ export class ConversationController implements BottomInputBarDelegate, MessageCo
     this.burnRemainMap.set(message.messageId, remain);
     if (remain === 0) {
       void this.onGetHistoryMessages();
-      this.messages = this.messages.filter((m) => m.messageId !== message.messageId);
+      this.remove(message.messageId);
       this.burnRemainMap.delete(message.messageId);
       this.refreshMessageContentListUI();
     }
@@ -380,14 +406,18 @@ export class ConversationController implements BottomInputBarDelegate, MessageCo
 
   didTapReSendMessage(message: ChatMessage): void {
     const content = message.content;
-    if (!content) return;
-    void this.client.deleteMessages([message.messageId]).then(async () => {
-      const fresh = await this.client.sendMessage(this.conversationType, this.targetId, content);
-      if (!fresh || this.disposed) return;
-      // The failed row goes only once its replacement is there.
-      this.messages = this.messages.filter((m) => m.messageId !== message.messageId);
-      this.insertOrReplaceMessage(fresh);
-    });
+    if (!content || this.resending.has(message.messageId)) return;
+    this.resending.add(message.messageId);
+    void this.client
+      .deleteMessages([message.messageId])
+      .then(async () => {
+        const fresh = await this.client.sendMessage(this.conversationType, this.targetId, content);
+        if (!fresh || this.disposed) return;
+        // The failed row goes only once its replacement is there.
+        this.remove(message.messageId);
+        this.insertOrReplaceMessage(fresh);
+      })
+      .finally(() => this.resending.delete(message.messageId));
   }
 
   // ---- input bar

@@ -1,4 +1,4 @@
-import { forwardRef, memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { kSpace10 } from '@/common/screen_service';
 import { currentImUserId } from '@/platform/chat_client';
 import { burnDurationOf, kSentStatusFailed, type ChatMessage } from '@/platform/messaging_chat';
@@ -44,6 +44,16 @@ export const ConversationItem = memo(
     const [message, setMessage] = useState(initial);
     const messageRef = useRef(initial);
     const [countdown, setCountdown] = useState(startCountdown);
+    // A row keeps its identity across pushes: a newer record or countdown handed in replaces its own.
+    const [handedIn, setHandedIn] = useState({ message: initial, countdown: startCountdown });
+    if (handedIn.message !== initial || handedIn.countdown !== startCountdown) {
+      setHandedIn({ message: initial, countdown: startCountdown });
+      if (handedIn.message !== initial) setMessage(initial);
+      if (handedIn.countdown !== startCountdown) setCountdown(startCountdown);
+    }
+    useLayoutEffect(() => {
+      messageRef.current = message;
+    }, [message]);
     const senderId = senderIdOf(initial);
     const [senderInfo, setSenderInfo] = useState<UserInfo | null>(() => UserInfoDataSource.cachedUserMap.get(senderId) ?? null);
     const burn = burnDurationOf(initial.content);

@@ -126,7 +126,6 @@ export const MessageContentList = forwardRef<
   const [bloc] = useState(() => new MessageBloc());
   const state = useSyncExternalStore(bloc.subscribe, () => bloc.latest);
   const conversationItemMap = useRef(new Map<number, ConversationItemHandle>());
-  const generation = useRef(0);
   const heights = useRef(new Map<number, number>());
   const scroller = useRef<HTMLDivElement | null>(null);
   const view = useRef({ offset: 0, height: 0 });
@@ -150,7 +149,6 @@ export const MessageContentList = forwardRef<
 
   useImperativeHandle(ref, () => ({
     updateData(messages) {
-      generation.current++;
       bloc.updateMessageList(messages);
     },
     refreshItem(message) {
@@ -228,10 +226,7 @@ export const MessageContentList = forwardRef<
     const remain = burnRemainMap.get(message.messageId);
     const countdown = remain ?? burnDurationOf(message.content);
     rows.push(
-      <div
-        key={`${generation.current}-${message.messageId}`}
-        style={{ paddingTop: kSeparator, flex: 'none', contain: 'layout paint style' }}
-      >
+      <div key={message.messageId} style={{ paddingTop: kSeparator, flex: 'none', contain: 'layout paint style' }}>
         <div data-row-id={message.messageId}>
           <ConversationItem
             ref={rowRef(message.messageId)}

@@ -11,12 +11,26 @@ import {
 /** The five assessment forms, by the type code that the back end keys them with. */
 export type EvaluateFormType = '1' | '2' | '3' | '4' | '5';
 
+/** The routes of the five input forms and of their result pages. */
+export type EvaluateInputRoute =
+  | 'programme/build/evaluate/base_Information_page'
+  | 'programme/build/evaluate/daily_living_page'
+  | 'programme/build/general_page'
+  | 'programme/build/motion_page'
+  | 'programme/build/physicality_page';
+export type EvaluateResultRoute =
+  | 'programme/build/base_information_result_page'
+  | 'programme/build/daily_living_result_page'
+  | 'programme/build/general_result_page'
+  | 'programme/build/motion_result_page'
+  | 'programme/build/physicality_result_page';
+
 export interface EvaluateForm {
   type: EvaluateFormType;
   title: string;
-  route: string;
+  route: EvaluateInputRoute;
   resultTitle: string;
-  resultRoute: string;
+  resultRoute: EvaluateResultRoute;
   cache: TemplateCacheField;
   request: (success?: () => void) => Promise<void>;
   /** The app bar offers "历史数据". */

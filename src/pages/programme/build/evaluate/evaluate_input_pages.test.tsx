@@ -105,6 +105,26 @@ describe('assessment input pages', () => {
     expect(CurrentManager.instance.baseInformationTemplates!.filter((t) => t.name === '手术史')).toHaveLength(1);
   });
 
+  it('deleting the first of two surgeries leaves the second on screen, and typing there edits the second', async () => {
+    await openRoute('programme/build/evaluate/base_Information_page', { evaluateModel: evaluateModel() });
+    await pageLoaded();
+    const surgeries = card('手术史');
+    await tap(within(surgeries).getByRole('button', { name: '有' }));
+    const entries = () => within(surgeries).getAllByTestId('surgery-entry');
+    const name = (entry: HTMLElement) => within(entry).getByPlaceholderText('请输入手术名称') as HTMLInputElement;
+    for (const text of ['阑尾切除术', '胆囊切除术']) {
+      await tap(within(surgeries).getByText('增加手术史', { exact: false }));
+      fireEvent.change(name(entries().at(-1)!), { target: { value: text } });
+    }
+    await tap(within(entries()[0]!).getByText('删除'));
+    expect(entries().map((e) => name(e).value)).toEqual(['胆囊切除术']);
+    fireEvent.change(name(entries()[0]!), { target: { value: '胆囊切除术后' } });
+    // Drawn afresh from the data: the entry that stayed holds what was typed into it.
+    await tap(within(surgeries).getByRole('button', { name: '无' }));
+    await tap(within(surgeries).getByRole('button', { name: '有' }));
+    expect(entries().map((e) => name(e).value)).toEqual(['胆囊切除术后']);
+  });
+
   it('asks before changed answers go, on the back arrow and the browser back, and lets unchanged ones go', async () => {
     await openRoute('programme/build/physicality_page', { evaluateModel: evaluateModel() });
     await tap(within(card('皮肤状况')).getByRole('button', { name: '压疮' }));

@@ -1,3 +1,4 @@
+import { rowKey } from '@/common/row_key';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { CardView } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth, kSpace12, kSpace22, kSpace24 } from '@/common/screen_service';
@@ -260,7 +261,7 @@ function DatedListInput({
       {entries && chosen ? (
         <div data-testid="surgery-entries">
           {entries.map((entry, index) => (
-            <div key={index} className={styles.entry} data-testid="surgery-entry">
+            <div key={rowKey(entry)} className={styles.entry} data-testid="surgery-entry">
               <div className={styles.entryCells}>
                 <label className={styles.row}>
                   <span className={styles.rowTitle}>手术名称</span>

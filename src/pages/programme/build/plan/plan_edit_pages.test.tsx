@@ -1,12 +1,15 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { businessErrorNext, holdNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import { PlanModel, PlanValueModel } from '@/models/plan_model';
 import { kPlanLifeEditRoute } from './programme_plan_life_edit_page';
 import { kPlanKangfuEditRoute } from './programme_plan_kangfu_edit_page';
 import { kMissingTaskText, kPlanTuinaEditRoute } from './programme_plan_tuina_edit_page';
 import { startAsAdviser } from '../step_page_test_support';
+
+/** The app's navigator, taking the routes these tests install. */
+const nav = testNavigator();
 
 configure({ asyncUtilTimeout: 5000 });
 

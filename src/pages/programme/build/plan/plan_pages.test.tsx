@@ -4,7 +4,7 @@ import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kEndedTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
 import { failNext, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
 import { UserRequest } from '@/network/repository/user_request';
@@ -12,6 +12,9 @@ import { ProgrammeRoutes, type ProgrammePlanPageArgs } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
 import { ProgrammePlanPage } from './programme_plan_page';
 import { json, setUpStepPageTests } from '../step_page_test_support';
+
+/** The app's navigator, taking the routes these tests install. */
+const nav = testNavigator();
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),

@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { showCustomStyleDialog } from '@/common/common_dialogs';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService, type AppRouteCall } from '@/common/navigation_service';
 import { assetImageUrl } from '@/common/refresh_list_view';
 import { CardView } from '@/common/scaffolds';
 import type { HandledPlanValueModel, PlanModel, PlanValueModel } from '@/models/plan_model';
@@ -25,8 +25,7 @@ export interface PlanShowCardViewProps {
   onDelete: (item: PlanValueModel) => void;
 }
 
-const openThenRefresh = (route: string, args: unknown, onRefresh: () => void) =>
-  void navigationService.pushNamed(route, args).then(onRefresh);
+const openThenRefresh = (open: AppRouteCall, onRefresh: () => void) => void navigationService.pushRoute(open).then(onRefresh);
 
 /** The heading of a plan card: the project icon and name, and "修改频次" on an editable massage plan. */
 export function ProgrammePlanProjectTitleView({ plan, onRefresh, canEdit }: Omit<PlanShowCardViewProps, 'onDelete'>) {
@@ -38,7 +37,9 @@ export function ProgrammePlanProjectTitleView({ plan, onRefresh, canEdit }: Omit
         <button
           type="button"
           className={styles.link}
-          onClick={() => openThenRefresh(kPlanTuinaEditRoute, { plan } satisfies ProgrammePlanTuinaEditPageArgs, onRefresh)}
+          onClick={() =>
+            openThenRefresh({ name: kPlanTuinaEditRoute, args: { plan } satisfies ProgrammePlanTuinaEditPageArgs }, onRefresh)
+          }
         >
           修改频次
         </button>
@@ -53,8 +54,11 @@ function SingleRow({ plan, group, canEdit, onRefresh, onDelete }: PlanShowCardVi
   const question = rowQuestion(type, item);
   const openEditor = (editor: 'life' | 'kangfu') =>
     editor === 'life'
-      ? openThenRefresh(kPlanLifeEditRoute, { model: item } satisfies ProgrammePlanLifeEditPageArgs, onRefresh)
-      : openThenRefresh(kPlanKangfuEditRoute, { planValue: item } satisfies ProgrammePlanKangfuEditPageArgs, onRefresh);
+      ? openThenRefresh({ name: kPlanLifeEditRoute, args: { model: item } satisfies ProgrammePlanLifeEditPageArgs }, onRefresh)
+      : openThenRefresh(
+          { name: kPlanKangfuEditRoute, args: { planValue: item } satisfies ProgrammePlanKangfuEditPageArgs },
+          onRefresh,
+        );
   const tap = () => {
     if (!canEdit) return;
     if (question.kind === 'deleteOrEdit') {
