@@ -62,7 +62,6 @@ export function caregiverPool(): JsonObject[] {
       name,
       gender,
       idcard: withCheckChar(idcard),
-      age: null,
       mobile: `1390000${String(1001 + i)}`,
       contact: null,
       workYear: String(2 + (i % 8)),

@@ -64,6 +64,11 @@ export function seededDates(text: string): string {
   return shiftDatesInText(text, typeof db.seedShift === 'number' ? db.seedShift : 0);
 }
 
+/** A record the handlers build as of the anchor day, its dates moved as the data set in use was. */
+export function seededRecord<T>(value: T): T {
+  return shiftDatesIn(value, typeof db.seedShift === 'number' ? db.seedShift : 0);
+}
+
 /** Back to the seed: the next use builds it anew, on the clock's day then. */
 export function resetDb(): void {
   current = null;

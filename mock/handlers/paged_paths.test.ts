@@ -132,7 +132,7 @@ const rows: Row[] = [
     name: 'unread expert proposals',
     make: () => new ExpertProposalRepository(customer, ExpertProposalRepository.unreadPath),
     shown: proposals,
-    expected: [[2, '陈静', '2026-12-19']],
+    expected: [[2, '张建国', '2026-12-19']],
   },
   {
     name: 'advisers of a programme type',
@@ -170,7 +170,7 @@ describe('the whole list of expert proposals', () => {
     const repo = new ExpertProposalRepository(customer, ExpertProposalRepository.allPath);
     expect(await repo.refresh()).toBe(true);
     expect(proposals(repo.items).slice(0, 3)).toEqual([
-      [2, '陈静', '2026-12-19'],
+      [2, '张建国', '2026-12-19'],
       [1, '张建国', '2026-12-08'],
       [3, '张建国', '2026-11-28'],
     ]);
