@@ -5,9 +5,11 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, kPolicyPlaceholder } from './scripts/content_security_policy.mjs';
+import { missingPictureMiddleware } from './scripts/named_pictures.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const mock = fileURLToPath(new URL('./mock', import.meta.url));
+const antdLegacyRender = fileURLToPath(new URL('./src/common/antd_legacy_render.ts', import.meta.url));
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -26,6 +28,13 @@ export default defineConfig(({ mode, command }) => {
         },
       },
       {
+        // A picture address with no file behind it is a 404, not the app's page with status 200.
+        name: 'velmora-missing-pictures',
+        configureServer(server) {
+          server.middlewares.use(missingPictureMiddleware(fileURLToPath(new URL('.', import.meta.url))));
+        },
+      },
+      {
         // The demo back end's service worker stays out of production builds.
         name: 'velmora-drop-demo-worker',
         apply: 'build',
@@ -34,7 +43,14 @@ export default defineConfig(({ mode, command }) => {
         },
       },
     ],
-    resolve: { alias: { '@': src, '@mock': mock } },
+    resolve: {
+      alias: [
+        { find: /^@\//, replacement: `${src}/` },
+        { find: /^@mock\//, replacement: `${mock}/` },
+        // React 19 needs none of antd-mobile's legacy render path (see the module).
+        { find: /^rc-util\/lib\/React\/render$/, replacement: antdLegacyRender },
+      ],
+    },
     // Scan every source file at start-up, so the dev server never reloads a page to add a dependency.
     optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', 'mock/**/*.ts', '!**/*.test.{ts,tsx}'] },
     build: {

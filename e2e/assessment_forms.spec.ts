@@ -21,14 +21,18 @@ async function open(page: Page, route: string, args: unknown) {
   return page.locator(`[data-route="${route}"]`);
 }
 
-test('the general form computes the body-mass index when the keyboard hides, and asks before dropping it', async ({ page }) => {
+test('the general form computes the body-mass index as height and weight are typed, and asks before dropping it', async ({
+  page,
+}) => {
   await startAsExpert(page);
   const form = await open(page, 'programme/build/general_page', { evaluateModel });
   await expect(form.getByText('一般状况评估', { exact: true })).toBeVisible();
   await form.getByLabel('身高（cm）').fill('170');
-  await form.getByLabel('体重（kg）').fill('65');
-  // Typing alone computes nothing; the index follows when the keyboard goes away.
   await expect(form.getByTestId('computed-value')).toHaveText('自动计算');
+  // The index follows the entries at once, with the field still focused (a browser has no keyboard to hide).
+  await form.getByLabel('体重（kg）').fill('65');
+  await expect(form.getByLabel('体重（kg）')).toBeFocused();
+  await expect(form.getByTestId('computed-value')).toHaveText('22.49');
   await form.getByLabel('体重（kg）').blur();
   await expect(form.getByTestId('computed-value')).toHaveText('22.49');
 

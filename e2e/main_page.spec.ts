@@ -41,9 +41,10 @@ for (const { role, tabs } of roles) {
     await expect(page.getByRole('tabpanel')).toHaveAttribute('aria-label', tabs[0]!);
     // The demo household has unread notices: the messages tab carries the badge.
     await expect(tabLabels(page).nth(2).getByTestId('unread-badge')).toBeVisible();
-    // Still on the main page once the user has been loaded (services opened, no redirect).
+    // Still on the main page once the user has been loaded (services opened, no redirect); the
+    // dashboard's daily reminders may show over it as a dialog by then.
     await page.waitForTimeout(300);
-    await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', 'main/main_page');
+    await expect(page.locator('[data-route]:not(.nav-route-dialog)').last()).toHaveAttribute('data-route', 'main/main_page');
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `test-results/main-page-${role}.png` });
   });
 }

@@ -26,6 +26,9 @@ test('the life-care editor changes the frequency through both sheets and saves i
   await page.getByTestId('frequency-type-sheet').getByText('每月').click();
   const sheet = page.getByTestId('service-time-sheet');
   await expect(sheet.getByText('设置每月服务计划')).toBeVisible();
+  // The 31 days and the slots scroll; 取消 and 确定 stay in sight at the sheet's foot, unscrolled.
+  for (const name of ['取消', '确定'])
+    await expect(sheet.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('请设置每月服务计划')).toBeVisible();
   await sheet.getByRole('button', { name: '15', exact: true }).click();

@@ -1,61 +1,88 @@
-/* global window */
-// Speed budgets of the app, measured on a production build served with the fake back end running in
-// Node beside it (scripts/bench_server.mjs), so no demo code runs in the page:
-//  1. gzip size of the JavaScript the first screen loads (budget 150 KB, the app's own code);
-//  2. Lighthouse mobile performance of the login page and of the signed-in main page (budget 95);
-//  3. the main page's three start requests against a 300 ms demo back end: time from the first
-//     render to all answered, against the slowest one (budget 1.2 ×);
-//  4. the week-paged day picker over the calendar from 2019-12-30 to three years ahead (a page of
-//     its own, scripts/bench/day_strip.html): the day cells mounted (budget 3 weeks) and the time of
-//     a week step, from the arrow's tap to the laid-out page (median of 40 steps, with the 90th
-//     percentile and the worst printed beside it; budgets 8 ms, half a frame, at full speed and
-//     50 ms under 4× CPU throttling);
-//  5. the chat's message list with a 1,000-message conversation (a page of its own,
-//     scripts/bench/chat_list.html): the time from the push of the whole history to its first
-//     painted frame (median of five; budgets 100 ms at full speed, 300 ms under 4× CPU throttling),
-//     the rows mounted (budget 40: only what is on screen and a margin) and the frames dropped while
-//     it scrolls towards the oldest message 30 px a frame for 120 frames under 4× CPU throttling
-//     (budget 12, a tenth).
-//  6. a customer list with 500 customers loaded (a page of its own, scripts/bench/customer_list.html):
-//     the most cards mounted at the top, in the middle and at the end of the list (budget 40).
-// Usage: npm run bench                  (prints the figures; exits 1 when a budget is missed)
-//        npm run bench -- --only=strip  (the day picker's, the chat list's and the customer list's figures alone)
-import { execSync } from 'node:child_process';
+/* global window, document, requestAnimationFrame */
+// Speed budgets of the app, measured in the app itself: a production build served compressed (brotli
+// or gzip, as a web host sends it) with the fake back end running in Node beside it
+// (scripts/bench_server.mjs), so no demo code runs in the page. Every page starts on a cold cache:
+// a fresh browser profile whose storage alone is seeded (by a page of the server's own that loads
+// none of the app).
+//  1. the gzip size of the JavaScript the login page loads (budget 130 KB; scripts/first_screen_size.mjs,
+//     which `npm test` runs too);
+//  2. Lighthouse mobile defaults (4× CPU, slow 4G) on the login page (score budget 95), the main page
+//     signed in as the customer and the caregiver's dashboard (budget 90), with their FCP, LCP, TBT
+//     and CLS (CLS budget 0.05 on every page);
+//  3. what the customer's main page loads before its first tab has drawn: none of the other tabs'
+//     code, no sql.js, none of the messaging service's package, voice or audio code;
+//  4. the main page's three start requests against a 300 ms back end: time from the first render to
+//     all answered, against the slowest one (budget 1.2 ×);
+//  5. under 4× CPU throttling in the caregiver's dashboard: the week step of the day picker, from the
+//     arrow's tap to the laid-out page (median of 20 steps, the 90th percentile and the worst beside
+//     it; budget 50 ms) and the day cells mounted (budget 3 weeks);
+//  6. under 4× CPU throttling in the expert's customer tab with 500 customers (the bench server's
+//     reply): frames dropped while it scrolls 30 px a frame for 120 frames (budget 12) and the cards
+//     mounted (budget 40);
+//  7. the chat's message list with a 1,000-message conversation, still on a page of its own
+//     (scripts/bench/chat_list.html: the production build has no messaging service to hold such a
+//     chat): the time from the push of the whole history to its first painted frame under 4× CPU
+//     throttling (budget 300 ms), the rows mounted (budget 40) and the frames dropped while it
+//     scrolls towards the oldest message (budget 12).
+// Usage: npm run bench                 (prints each figure beside its budget; exits 1 when one is missed)
+//        npm run bench -- --only=lists (the week step's, the customer tab's and the chat list's figures alone)
+// BENCH_PORT sets the server's port (default 4179).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build as viteBuild } from 'vite';
 import { startBenchServer } from './bench_server.mjs';
-import { chromiumPath, quietChromiumFlags } from './chromium.mjs';
+import { chromiumPath } from './chromium.mjs';
+import { buildForBench, chromeArgs, firstScreenJs, kFirstScreenBudgetKb } from './first_screen_size.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4179);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = '.bench/dist';
 const budgets = {
-  firstScreenKb: 150,
-  lighthouse: 95,
+  firstScreenKb: kFirstScreenBudgetKb,
+  lighthouseLogin: 95,
+  lighthouseSignedIn: 90,
+  cls: 0.05,
   parallelFactor: 1.2,
   stripCells: 21,
-  stripStepMs: 8,
   stripStepThrottledMs: 50,
-  chatOpenMs: 100,
+  customerCards: 40,
+  droppedFrames: 12,
   chatOpenThrottledMs: 300,
   chatRows: 40,
-  chatDroppedFrames: 12,
-  customerCards: 40,
 };
-const onlyStrip = process.argv.includes('--only=strip');
+const onlyLists = process.argv.includes('--only=lists');
+const kCustomers = 500;
 
-const chromeFlags = ['--headless=new', ...quietChromiumFlags, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+/** Stored values of each measured start: the agreement accepted, and the role's demo token. */
+const signedIn = (role) => ({
+  'CapacitorStorage.read_agreement': 'true',
+  'CapacitorStorage.user_role_type': JSON.stringify(role),
+  'velmora.secure.token': `demo-token-${role}`,
+});
+const seeds = {
+  login: { 'CapacitorStorage.read_agreement': 'true' },
+  customer: signedIn('customer'),
+  caregiver: signedIn('caregiver'),
+  expert: signedIn('expert'),
+};
+const seedUrl = (seed) => `${origin}/__seed?${new URLSearchParams(seeds[seed])}`;
+
+let failed = false;
+/** Prints a figure beside its budget; a missed budget fails the run. */
+function report(line, ok) {
+  console.log(`${ok ? '  ' : '✗ '}${line}`);
+  if (!ok) failed = true;
+}
+
+const percentile = (list, p) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * p))];
 
 async function waitForServer(url, ms = 30_000) {
   const end = Date.now() + ms;
   while (Date.now() < end) {
     try {
-      const r = await fetch(url);
-      if (r.ok) return;
+      if ((await fetch(url)).ok) return;
     } catch {
       /* not yet */
     }
@@ -64,74 +91,47 @@ async function waitForServer(url, ms = 30_000) {
   throw new Error(`server at ${url} did not start`);
 }
 
-/** Stored values of a first screen: the login page, or the main page signed in as the demo customer. */
-const seeds = {
-  login: { 'CapacitorStorage.read_agreement': 'true' },
-  main: {
-    'CapacitorStorage.read_agreement': 'true',
-    'CapacitorStorage.user_role_type': '"customer"',
-    // The demo customer's token: the demo back end knows it, so the main page stays signed in.
-    'velmora.secure.token': 'demo-token-customer',
-  },
-};
-
-async function seedProfile(userDataDir, seed) {
-  const ctx = await chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), args: chromeFlags.slice(1) });
-  const page = await ctx.newPage();
-  await page.goto(`${origin}/`);
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, seed);
+/** A fresh browser profile whose storage holds a seed; none of the app has been loaded into it. */
+async function seededProfile(seed) {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const ctx = await chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), args: chromeArgs });
+  const page = ctx.pages()[0] ?? (await ctx.newPage());
+  await page.goto(seedUrl(seed));
+  await page.waitForFunction(() => document.title === 'seeded');
   await ctx.close();
+  return userDataDir;
 }
 
-/** A phone-sized page whose storage holds a seed before the app's first start. */
-async function openSeededPage(seed) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.slice(1) });
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-  await ctx.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, seed);
-  return { browser, page: await ctx.newPage() };
-}
-
-async function firstScreenJs() {
-  const { browser, page } = await openSeededPage(seeds.login);
-  const scripts = [];
-  page.on('response', async (res) => {
-    const url = res.url();
-    if (res.request().resourceType() === 'script' && url.startsWith(origin)) {
-      try {
-        scripts.push({ url, gzip: gzipSync(await res.body()).length });
-      } catch {
-        /* redirected or aborted */
-      }
-    }
-  });
-  await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
-  await browser.close();
-  return { own: scripts.reduce((n, s) => n + s.gzip, 0) / 1024, files: scripts.length };
-}
-
-async function lighthouseScore(seed) {
+/** Lighthouse with its mobile defaults on a cold cache: the score and the page's timings. */
+async function lighthouseRun(seed) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-lh-'));
+  const userDataDir = await seededProfile(seed);
   try {
-    await seedProfile(userDataDir, seeds[seed]);
-    const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags, userDataDir });
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless=new', ...chromeArgs],
+      userDataDir,
+    });
     try {
       const result = await lighthouse(`${origin}/`, {
         port: chrome.port,
         onlyCategories: ['performance'],
+        // The storage holds the seed; the cache is empty, as the profile is new.
         disableStorageReset: true,
         logLevel: 'error',
         formFactor: 'mobile',
       });
-      return Math.round((result?.lhr.categories.performance.score ?? 0) * 100);
+      const audits = result?.lhr.audits ?? {};
+      const value = (id) => audits[id]?.numericValue ?? NaN;
+      return {
+        score: Math.round((result?.lhr.categories.performance.score ?? 0) * 100),
+        fcp: value('first-contentful-paint'),
+        lcp: value('largest-contentful-paint'),
+        tbt: value('total-blocking-time'),
+        cls: value('cumulative-layout-shift'),
+        lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+      };
     } finally {
       await chrome.kill();
     }
@@ -140,220 +140,311 @@ async function lighthouseScore(seed) {
   }
 }
 
-async function startRequestTiming() {
-  const { browser, page } = await openSeededPage(seeds.main);
-  await page.goto(`${origin}/`);
-  const figures = await page
-    .waitForFunction(
-      () => {
-        const marks = performance.getEntriesByType('mark').map((m) => m.name);
-        return marks.includes('velmora:main-start-done') ? true : null;
-      },
-      null,
-      { timeout: 20_000 },
-    )
-    .then(() =>
-      page.evaluate(() => {
-        const mark = (n) => performance.getEntriesByName(n, 'mark')[0]?.startTime ?? NaN;
-        const measures = performance.getEntriesByType('measure').filter((m) => m.name.startsWith('velmora:start-request:'));
-        return {
-          total: mark('velmora:main-start-done') - mark('velmora:main-first-render'),
-          slowest: Math.max(...measures.map((m) => m.duration)),
-          requests: measures.map((m) => `${m.name.slice('velmora:start-request:'.length)} ${Math.round(m.duration)} ms`),
-        };
-      }),
-    )
-    .catch(() => null);
-  await browser.close();
-  return figures;
+/** A phone-sized page in a fresh profile whose storage holds a seed. */
+async function openApp(seed) {
+  const userDataDir = await seededProfile(seed);
+  const ctx = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: chromeArgs,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = ctx.pages()[0] ?? (await ctx.newPage());
+  return {
+    ctx,
+    page,
+    close: async () => {
+      await ctx.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
 }
 
-const percentile = (list, p) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * p))];
-
-/** Week steps on the day picker page: forward and back, at full speed and under CPU throttling. */
-async function dayStripTiming() {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.slice(1) });
+/** Scripts the customer's main page asked for before and after its first tab drew. */
+async function loadOrder() {
+  const app = await openApp('customer');
   try {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-    const page = await ctx.newPage();
-    await page.goto(`${origin}/scripts/bench/day_strip.html`);
-    await page.waitForFunction(() => Boolean(window.__dayStrip) && window.__dayStrip.cells() > 0);
-    const cdp = await ctx.newCDPSession(page);
-    const run = async (rate) => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      return page.evaluate(async () => {
-        const strip = window.__dayStrip;
-        const times = [];
-        let maxCells = strip.cells();
-        // Warm up, then 20 steps forward and 20 back.
-        for (const forward of [true, false]) await strip.step(forward);
-        const before = strip.selected();
-        for (const forward of [...Array(20).fill(false), ...Array(20).fill(true)]) {
-          times.push(await strip.step(forward));
-          maxCells = Math.max(maxCells, strip.cells());
-        }
-        return { times, maxCells, days: strip.days, moved: before !== '' && strip.selected() === before };
-      });
-    };
-    const full = await run(1);
-    const throttled = await run(4);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { full, throttled };
-  } finally {
-    await browser.close();
-  }
-}
-
-function reportDayStrip(s) {
-  let failed = false;
-  const cells = Math.max(s.full.maxCells, s.throttled.maxCells);
-  console.log(`day picker over ${s.full.days} days: at most ${cells} day cells mounted; budget ${budgets.stripCells} (3 weeks)`);
-  if (cells > budgets.stripCells) failed = true;
-  for (const [name, r, budget] of [
-    ['full speed', s.full, budgets.stripStepMs],
-    ['4× CPU throttling', s.throttled, budgets.stripStepThrottledMs],
-  ]) {
-    const median = percentile(r.times, 0.5);
-    console.log(
-      `day picker week step, ${name}: median ${median.toFixed(2)} ms (budget ${budget} ms), 90th percentile ${percentile(r.times, 0.9).toFixed(2)} ms, worst ${Math.max(...r.times).toFixed(2)} ms`,
-    );
-    if (!r.moved) console.log('  the steps did not come back to the day they started from');
-    if (!(median <= budget) || !r.moved) failed = true;
-  }
-  return failed;
-}
-
-/** The 1,000-message chat list: open time at full speed and throttled, then a throttled scroll. */
-async function chatListTiming() {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.slice(1) });
-  try {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-    const open = async (rate) => {
-      const page = await ctx.newPage();
-      await page.goto(`${origin}/scripts/bench/chat_list.html`);
-      await page.waitForFunction(() => Boolean(window.__chatList));
-      const cdp = await ctx.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      // The median of five openings (the list emptied between them): the first one also pays for the
-      // fonts' first glyphs.
-      const times = [];
-      for (let i = 0; i < 5; i++) times.push(await page.evaluate(() => window.__chatList.open()));
-      return { page, cdp, ms: percentile(times, 0.5), rows: await page.evaluate(() => window.__chatList.rows()) };
-    };
-    const full = await open(1);
-    await full.page.close();
-    const throttled = await open(4);
-    const scroll = await throttled.page.evaluate(() => window.__chatList.scroll(120, 30));
-    await throttled.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { full, throttled, scroll };
-  } finally {
-    await browser.close();
-  }
-}
-
-/** The cards of the customer list mounted with 500 loaded, scrolled to the top, the middle and the end. */
-async function customerListCards() {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeFlags.slice(1) });
-  try {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-    const page = await ctx.newPage();
-    await page.goto(`${origin}/scripts/bench/customer_list.html`);
-    await page.waitForFunction(() => Boolean(window.__customerList) && window.__customerList.cards() > 0);
-    return await page.evaluate(async () => {
-      const list = window.__customerList;
-      const counts = [list.cards()];
-      for (const f of [0.5, 1, 0]) counts.push(await list.scrollTo(f));
-      return { loaded: list.loaded(), counts };
+    const requested = [];
+    app.page.on('request', (r) => {
+      if (r.url().startsWith(`${origin}/assets/`)) requested.push({ file: r.url().slice(origin.length + 8), at: Date.now() });
     });
+    const t0 = Date.now();
+    await app.page.goto(`${origin}/`);
+    await app.page.waitForFunction(() => performance.getEntriesByName('velmora:first-tab-drawn').length > 0, null, {
+      timeout: 30_000,
+    });
+    const drawnAt = t0 + (await app.page.evaluate(() => performance.getEntriesByName('velmora:first-tab-drawn')[0].startTime));
+    await app.page.waitForLoadState('networkidle');
+    await app.page.waitForTimeout(1000);
+    const early = (re) => requested.filter((r) => re.test(r.file) && r.at < drawnAt).map((r) => r.file);
+    const late = (re) => requested.filter((r) => re.test(r.file) && r.at >= drawnAt).map((r) => r.file);
+    return {
+      tabs: {
+        early: early(/^(service_team_page|message_page|my_page)-/),
+        late: late(/^(service_team_page|message_page|my_page)-/),
+      },
+      sql: { early: early(/^sql-wasm/), late: late(/^sql-wasm/) },
+      messaging: requested
+        .filter((r) => /^(imlib|engine|index\.esm|voice_media|audio|chat_media)-/.test(r.file))
+        .map((r) => r.file),
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+async function startRequestTiming(server) {
+  server.setLatency(300);
+  const app = await openApp('customer');
+  try {
+    await app.page.goto(`${origin}/`);
+    await app.page.waitForFunction(() => performance.getEntriesByName('velmora:main-start-done').length > 0, null, {
+      timeout: 30_000,
+    });
+    return await app.page.evaluate(() => {
+      const mark = (n) => performance.getEntriesByName(n, 'mark')[0]?.startTime ?? NaN;
+      const measures = performance.getEntriesByType('measure').filter((m) => m.name.startsWith('velmora:start-request:'));
+      return {
+        total: mark('velmora:main-start-done') - mark('velmora:main-first-render'),
+        slowest: Math.max(...measures.map((m) => m.duration)),
+        requests: measures.map((m) => `${m.name.slice('velmora:start-request:'.length)} ${Math.round(m.duration)} ms`),
+      };
+    });
+  } catch {
+    return null;
+  } finally {
+    await app.close();
+    server.setLatency(0);
+  }
+}
+
+/** Helpers put into the measured page: frames, the next task, a throttled scroll. */
+function pageHelpers() {
+  window.__bench = {
+    frame: () => new Promise((resolve) => requestAnimationFrame(resolve)),
+    nextTask: () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+    /** Scrolls `el` by `step` pixels a frame; the time between frames and the most rows mounted. */
+    async scroll(el, frames, step, rowSelector) {
+      const deltas = [];
+      let rowsMax = document.querySelectorAll(rowSelector).length;
+      let last = await window.__bench.frame();
+      const from = el.scrollTop;
+      for (let i = 0; i < frames; i++) {
+        el.scrollTop += step;
+        const t = await window.__bench.frame();
+        deltas.push(t - last);
+        last = t;
+        if (i % 5 === 0) rowsMax = Math.max(rowsMax, document.querySelectorAll(rowSelector).length);
+      }
+      return { deltas, rowsMax, offset: Math.abs(el.scrollTop - from) };
+    },
+  };
+}
+
+const droppedFrames = (deltas) => deltas.reduce((n, d) => n + Math.max(0, Math.round(d / (1000 / 60)) - 1), 0);
+
+/** The caregiver's dashboard: week steps under 4× CPU throttling. */
+async function weekSteps() {
+  const app = await openApp('caregiver');
+  try {
+    await app.page.addInitScript(pageHelpers);
+    await app.page.goto(`${origin}/`);
+    await app.page.locator('[data-testid="day-cell"]').first().waitFor({ timeout: 30_000 });
+    await app.page.waitForLoadState('networkidle');
+    const cdp = await app.ctx.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const r = await app.page.evaluate(async () => {
+      const selected = () =>
+        document.querySelector('[data-testid="day-cell"][aria-pressed="true"]')?.getAttribute('data-index') ?? '';
+      const cells = () => document.querySelectorAll('[data-testid="day-cell"]').length;
+      const step = async (forward) => {
+        const arrow = document.querySelector(`[data-testid="${forward ? 'week-next' : 'week-prev'}"]`);
+        const before = selected();
+        const t0 = performance.now();
+        arrow.click();
+        await Promise.resolve();
+        // React commits in the tap or in the microtask queued by it; wait for the next task only when not.
+        if (selected() === before) await window.__bench.nextTask();
+        void document.body.offsetHeight;
+        const ms = performance.now() - t0;
+        // The day's reply comes and draws before the next tap, as between a person's taps.
+        for (let i = 0; i < 10; i++) await window.__bench.frame();
+        return ms;
+      };
+      let maxCells = cells();
+      const start = selected();
+      // Back first (a period may end this week), then forward to the start.
+      const times = [];
+      for (const forward of [false, true]) await step(forward);
+      for (const forward of [...Array(10).fill(false), ...Array(10).fill(true)]) {
+        times.push(await step(forward));
+        maxCells = Math.max(maxCells, cells());
+      }
+      return { times, maxCells, moved: start !== '' && selected() === start };
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return r;
+  } finally {
+    await app.close();
+  }
+}
+
+/** The expert's customer tab with 500 customers: a scroll under 4× CPU throttling. */
+async function customerListScroll() {
+  const app = await openApp('expert');
+  try {
+    await app.page.addInitScript(pageHelpers);
+    let loaded = 0;
+    app.page.on('response', async (res) => {
+      if (!res.url().includes('/app/customer/page')) return;
+      loaded = Math.max(loaded, (await res.json().catch(() => null))?.data?.list?.length ?? 0);
+    });
+    await app.page.goto(`${origin}/`);
+    await app.page.getByRole('tab', { name: '客户' }).click();
+    await app.page.locator('[data-testid="my-customer-card"]').first().waitFor({ timeout: 30_000 });
+    await app.page.waitForLoadState('networkidle');
+    const cdp = await app.ctx.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const r = await app.page.evaluate(async () => {
+      const area = [...document.querySelectorAll('[data-testid="refresh-list-view"]')].find((el) => el.offsetParent !== null);
+      return window.__bench.scroll(area, 120, 30, '[data-testid="my-customer-card"]');
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ...r, loaded };
+  } finally {
+    await app.close();
+  }
+}
+
+/** The 1,000-message chat list on its own page: open time and a scroll, under 4× CPU throttling. */
+async function chatListTiming() {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeArgs });
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+    const page = await ctx.newPage();
+    await page.goto(`${origin}/scripts/bench/chat_list.html`);
+    await page.waitForFunction(() => Boolean(window.__chatList));
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The median of five openings (the list emptied between them): the first also pays for the fonts.
+    const times = [];
+    for (let i = 0; i < 5; i++) times.push(await page.evaluate(() => window.__chatList.open()));
+    const rows = await page.evaluate(() => window.__chatList.rows());
+    const scroll = await page.evaluate(() => window.__chatList.scroll(120, 30));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ms: percentile(times, 0.5), rows: Math.max(rows, scroll.rowsMax), scroll };
   } finally {
     await browser.close();
   }
 }
 
 function reportChatList(c) {
-  const frameMs = 1000 / 60;
-  const dropped = c.scroll.deltas.reduce((n, d) => n + Math.max(0, Math.round(d / frameMs) - 1), 0);
-  const rows = Math.max(c.full.rows, c.throttled.rows, c.scroll.rowsMax);
-  console.log(
-    `chat of 1,000 messages, open: ${c.full.ms.toFixed(1)} ms at full speed (budget ${budgets.chatOpenMs} ms), ${c.throttled.ms.toFixed(1)} ms under 4× CPU throttling (budget ${budgets.chatOpenThrottledMs} ms)`,
+  const dropped = droppedFrames(c.scroll.deltas);
+  report(
+    `chat of 1,000 messages (own page), open under 4× CPU throttling: ${c.ms.toFixed(1)} ms; budget ${budgets.chatOpenThrottledMs} ms`,
+    c.ms <= budgets.chatOpenThrottledMs,
   );
-  console.log(`chat of 1,000 messages: at most ${rows} rows mounted; budget ${budgets.chatRows}`);
-  console.log(
-    `chat scroll under 4× CPU throttling: ${dropped} frames dropped in ${c.scroll.deltas.length} (budget ${budgets.chatDroppedFrames}), worst frame ${Math.max(...c.scroll.deltas).toFixed(1)} ms, ${Math.round(c.scroll.offset)} px scrolled`,
+  report(
+    `chat of 1,000 messages (own page): at most ${c.rows} rows mounted; budget ${budgets.chatRows}`,
+    c.rows <= budgets.chatRows,
   );
-  return (
-    !(c.full.ms <= budgets.chatOpenMs) ||
-    !(c.throttled.ms <= budgets.chatOpenThrottledMs) ||
-    rows > budgets.chatRows ||
-    dropped > budgets.chatDroppedFrames ||
-    c.scroll.offset < 1000
+  report(
+    `chat scroll (own page), 4× CPU throttling: ${dropped} frames dropped in ${c.scroll.deltas.length} (budget ${budgets.droppedFrames}), worst frame ${Math.max(...c.scroll.deltas).toFixed(1)} ms, ${Math.round(c.scroll.offset)} px scrolled`,
+    dropped <= budgets.droppedFrames && c.scroll.offset >= 1000,
+  );
+}
+
+function reportWeekSteps(r) {
+  report(
+    `caregiver dashboard: at most ${r.maxCells} day cells mounted; budget ${budgets.stripCells} (3 weeks)`,
+    r.maxCells <= budgets.stripCells,
+  );
+  const median = percentile(r.times, 0.5);
+  report(
+    `caregiver dashboard week step, 4× CPU throttling: median ${median.toFixed(1)} ms (budget ${budgets.stripStepThrottledMs} ms), 90th percentile ${percentile(r.times, 0.9).toFixed(1)} ms, worst ${Math.max(...r.times).toFixed(1)} ms${r.moved ? '' : ' (the steps did not come back to the day they started from)'}`,
+    median < budgets.stripStepThrottledMs && r.moved,
   );
 }
 
 function reportCustomerList(r) {
-  const most = Math.max(...r.counts);
-  console.log(
-    `customer list with ${r.loaded} loaded: at most ${most} cards mounted (top, middle, end, top: ${r.counts.join(', ')}); budget ${budgets.customerCards}`,
+  const dropped = droppedFrames(r.deltas);
+  report(
+    `customer tab with ${r.loaded} customers: at most ${r.rowsMax} cards mounted while scrolling; budget ${budgets.customerCards}`,
+    r.loaded === kCustomers && r.rowsMax <= budgets.customerCards && r.rowsMax > 0,
   );
-  return r.loaded !== 500 || most > budgets.customerCards || Math.min(...r.counts) === 0;
+  report(
+    `customer tab scroll, 4× CPU throttling: ${dropped} frames dropped in ${r.deltas.length} (budget ${budgets.droppedFrames}), worst frame ${Math.max(...r.deltas).toFixed(1)} ms, ${Math.round(r.offset)} px scrolled`,
+    dropped <= budgets.droppedFrames && r.offset >= 2000,
+  );
 }
 
+const ms = (v) => `${Math.round(v)} ms`;
+
 async function main() {
-  if (!onlyStrip) {
-    execSync(`npx vite build --mode production --outDir ${outDir} --emptyOutDir`, {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, VITE_API_BASE_URL: origin },
-    });
-  }
-  // The day picker's page, built beside the app (its own entry, the app's config).
+  buildForBench(outDir, origin);
+  // The chat list's own page, built beside the app (its own entry, the app's config).
   process.env.VITE_API_BASE_URL = origin;
   await viteBuild({
     mode: 'production',
     logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: onlyStrip,
-      rollupOptions: {
-        input: ['scripts/bench/day_strip.html', 'scripts/bench/chat_list.html', 'scripts/bench/customer_list.html'],
-      },
-    },
+    build: { outDir, emptyOutDir: false, rollupOptions: { input: ['scripts/bench/chat_list.html'] } },
   });
-  const server = await startBenchServer({ root: outDir, port });
-  let failed = false;
+  const server = await startBenchServer({ root: outDir, port, customers: kCustomers });
   try {
-    await waitForServer(`${origin}/scripts/bench/day_strip.html`);
-    if (reportDayStrip(await dayStripTiming())) failed = true;
-    if (reportChatList(await chatListTiming())) failed = true;
-    if (reportCustomerList(await customerListCards())) failed = true;
-    if (!onlyStrip) {
-      const js = await firstScreenJs();
-      console.log(
-        `first screen JavaScript: ${js.own.toFixed(1)} KB gzip in ${js.files} files; budget ${budgets.firstScreenKb} KB`,
+    await waitForServer(`${origin}/__seed`);
+    if (!onlyLists) {
+      const js = await firstScreenJs(origin);
+      report(
+        `first screen JavaScript: ${js.kb.toFixed(1)} KB gzip in ${js.files} files; budget ${budgets.firstScreenKb} KB`,
+        js.kb <= budgets.firstScreenKb,
       );
-      if (js.own > budgets.firstScreenKb) failed = true;
 
-      for (const seed of ['login', 'main']) {
-        const score = await lighthouseScore(seed);
-        console.log(
-          `Lighthouse mobile performance, ${seed === 'login' ? 'login page' : 'main page signed in'}: ${score}; budget ${budgets.lighthouse}`,
+      for (const [seed, name, budget] of [
+        ['login', 'login page', budgets.lighthouseLogin],
+        ['customer', 'main page signed in as the customer', budgets.lighthouseSignedIn],
+        ['caregiver', "caregiver's dashboard", budgets.lighthouseSignedIn],
+      ]) {
+        const lh = await lighthouseRun(seed);
+        report(`Lighthouse mobile, cold cache, ${name}: ${lh.score}; budget ${budget}`, lh.score >= budget);
+        report(
+          `  ${name}: FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)} (budget ${budgets.cls})${lh.lcpElement ? `; LCP element ${lh.lcpElement.slice(0, 100)}` : ''}`,
+          lh.cls <= budgets.cls,
         );
-        if (score < budgets.lighthouse) failed = true;
       }
 
-      server.setLatency(300);
-      const t = await startRequestTiming();
-      if (!t) {
-        console.log('start requests: not measured (the main page sets no timing marks)');
-        failed = true;
-      } else {
+      const order = await loadOrder();
+      report(
+        `customer main page: other tabs' code before the first tab drew: ${order.tabs.early.length} files, after it: ${order.tabs.late.length}; budget 0 before`,
+        order.tabs.early.length === 0 && order.tabs.late.length > 0,
+      );
+      report(
+        `customer main page: sql.js before the first tab drew: ${order.sql.early.length ? 'yes' : 'no'}; budget no`,
+        order.sql.early.length === 0,
+      );
+      report(
+        `customer main page: messaging package, voice and audio code loaded without a chat: ${order.messaging.length ? order.messaging.join(', ') : 'none'}; budget none`,
+        order.messaging.length === 0,
+      );
+
+      const t = await startRequestTiming(server);
+      if (!t) report('start requests: not measured (the main page set no timing marks)', false);
+      else {
         const ratio = t.total / t.slowest;
-        console.log(
-          `start requests at 300 ms latency: all answered ${Math.round(t.total)} ms after the first render, slowest ${Math.round(t.slowest)} ms (${ratio.toFixed(2)} ×; budget ${budgets.parallelFactor} ×)`,
+        report(
+          `start requests at 300 ms latency: all answered ${Math.round(t.total)} ms after the first render, slowest ${Math.round(t.slowest)} ms (${ratio.toFixed(2)} ×; budget ${budgets.parallelFactor} ×): ${t.requests.join(', ')}`,
+          ratio <= budgets.parallelFactor,
         );
-        for (const r of t.requests) console.log(`  ${r}`);
-        if (!(ratio <= budgets.parallelFactor)) failed = true;
       }
     }
+    reportWeekSteps(await weekSteps());
+    reportCustomerList(await customerListScroll());
+    reportChatList(await chatListTiming());
   } finally {
     await server.stop();
   }

@@ -1,6 +1,10 @@
 // Serves a production web build together with the fake back end running in Node (not in the page),
 // so the benchmarks measure what a phone would run: the app alone, talking to a back end over HTTP.
+// Files and replies go out compressed as a web host sends them (brotli or gzip, as the browser asks).
+// `/__seed?k=v&…` is a page of its own that only writes the given values into the site's storage, so a
+// fresh browser profile can start signed in without having loaded (and cached) any of the app.
 import { createServer as createHttpServer } from 'node:http';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { getResponse } from 'msw';
@@ -17,14 +21,82 @@ const types = {
   '.wasm': 'application/wasm',
 };
 
+const compressible = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
+
+/** The body as the browser asked for it: brotli, gzip or as it is; compressed files are kept. */
+function encode(req, type, data, cache, key) {
+  const accepts = String(req.headers['accept-encoding'] ?? '');
+  if (!compressible.test(type) || data.length < 256) return { data, encoding: null };
+  const encoding = /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : null;
+  if (!encoding) return { data, encoding: null };
+  const cacheKey = key ? `${encoding}:${key}` : null;
+  const hit = cacheKey ? cache.get(cacheKey) : undefined;
+  if (hit) return { data: hit, encoding };
+  const packed =
+    encoding === 'br'
+      ? brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: key ? 11 : 4 } })
+      : gzipSync(data, { level: key ? 9 : 6 });
+  if (cacheKey) cache.set(cacheKey, packed);
+  return { data: packed, encoding };
+}
+
+function send(req, res, status, headers, body, cache, key) {
+  const type = String(headers['Content-Type'] ?? headers['content-type'] ?? '');
+  const { data, encoding } = encode(req, type, body, cache, key);
+  const out = { ...headers, Vary: 'Accept-Encoding', 'Content-Length': String(data.length) };
+  delete out['content-length'];
+  delete out['content-encoding'];
+  if (encoding) out['Content-Encoding'] = encoding;
+  res.writeHead(status, out);
+  res.end(data);
+}
+
+const seedPage = (values) =>
+  `<!doctype html><meta charset="utf-8"><title>seed</title><script>localStorage.clear();${Object.entries(values)
+    .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)},${JSON.stringify(v)});`)
+    .join('')}document.title='seeded';</script>`;
+
+/**
+ * The customer list of a long-serving expert: `count` customers made from the demo's own, all in the
+ * first page's reply (the bench measures the list with all of them loaded).
+ */
+function longCustomerList(handlers, count) {
+  let all = null;
+  return async (request, url) => {
+    if (!all) {
+      const first = new URL(url);
+      first.searchParams.set('pageNum', '1');
+      first.searchParams.set('pageSize', '1000');
+      first.searchParams.delete('type');
+      const reply = await getResponse(handlers, new Request(first, { headers: request.headers }));
+      const list = (await reply?.json())?.data?.list ?? [];
+      if (list.length === 0) return null;
+      all = Array.from({ length: count }, (_, i) => ({
+        ...list[i % list.length],
+        id: 90000 + i,
+        userId: String(90000 + i),
+        name: `${list[i % list.length].name ?? '客户'}${i + 1}`,
+      }));
+    }
+    const pageNum = Number(url.searchParams.get('pageNum') ?? '1') || 1;
+    return Response.json({ code: 200, msg: '操作成功', data: { list: pageNum === 1 ? all : [], total: all.length } });
+  };
+}
+
 /** Starts the server; resolves with a function that stops it. */
-export async function startBenchServer({ root, port, latencyMs = 0 }) {
+export async function startBenchServer({ root, port, latencyMs = 0, customers = 0 }) {
   // The fake back end's TypeScript modules, loaded through Vite's module runner (aliases included).
-  const vite = await createViteServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error' });
+  const vite = await createViteServer({
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    logLevel: 'error',
+  });
   const { handlers } = await vite.ssrLoadModule('/mock/handlers/index.ts');
   const { setMockLatency } = await vite.ssrLoadModule('/mock/http.ts');
   setMockLatency(latencyMs);
   const base = normalize(root) + sep;
+  const cache = new Map();
+  const customerPage = customers > 0 ? longCustomerList(handlers, customers) : null;
 
   const server = createHttpServer(async (req, res) => {
     try {
@@ -38,9 +110,21 @@ export async function startBenchServer({ root, port, latencyMs = 0 }) {
           headers: Object.entries(req.headers).flatMap(([k, v]) => (Array.isArray(v) ? v.map((x) => [k, x]) : v ? [[k, v]] : [])),
           body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
         });
-        const response = (await getResponse(handlers, request)) ?? new Response('not found', { status: 404 });
-        res.writeHead(response.status, Object.fromEntries(response.headers));
-        res.end(Buffer.from(await response.arrayBuffer()));
+        const seeded = customerPage && url.pathname === '/app/customer/page' ? await customerPage(request, url) : null;
+        const response = seeded ?? (await getResponse(handlers, request)) ?? new Response('not found', { status: 404 });
+        send(req, res, response.status, Object.fromEntries(response.headers), Buffer.from(await response.arrayBuffer()), cache);
+        return;
+      }
+      if (url.pathname === '/__seed') {
+        const html = `${seedPage(Object.fromEntries(url.searchParams))}`;
+        send(
+          req,
+          res,
+          200,
+          { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+          Buffer.from(html),
+          cache,
+        );
         return;
       }
       let file = normalize(join(root, decodeURIComponent(url.pathname)));
@@ -49,11 +133,11 @@ export async function startBenchServer({ root, port, latencyMs = 0 }) {
       if (!info || info.isDirectory()) file = join(root, 'index.html');
       const data = await readFile(file);
       const immutable = file.includes(`${sep}assets${sep}`);
-      res.writeHead(200, {
+      const headers = {
         'Content-Type': types[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-      res.end(data);
+      };
+      send(req, res, 200, headers, data, cache, file);
     } catch (e) {
       res.writeHead(500);
       res.end(String(e));

@@ -194,8 +194,13 @@ export function noDataPage(text: string, options: NoDataPageOptions = {}): React
           alt=""
           width={imageWidth}
           height={imageHeight}
-          // The asset is drawn at twice its size; without a given size it shows at half its pixels.
-          style={imageWidth === undefined && imageHeight === undefined ? { width: 120 } : undefined}
+          // The asset is drawn at twice its size; without a given size it shows at half its pixels
+          // (the default one, 240 × 200, keeps its place before it has loaded).
+          style={
+            imageWidth === undefined && imageHeight === undefined
+              ? { width: 120, height: noDataImage === kDefaultNoDataImage ? 100 : undefined }
+              : undefined
+          }
           draggable={false}
           className={styles.noDataImage}
         />

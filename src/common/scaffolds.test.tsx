@@ -99,10 +99,11 @@ describe('phone buttons', () => {
     { names: ['张三', '李四', '王五'], phones: ['1', '2', '3'], labels: ['张三', '王五'] },
     { names: [], phones: ['13800000001', '13800000002'], labels: ['13800000001', '13800000002'] },
     { names: ['张三'], phones: ['13800000001', '13800000002'], labels: ['张三', '13800000002'] },
-  ])('with $names and $phones asks "打电话给" between $labels', ({ names, phones, labels }) => {
+  ])('with $names and $phones asks "打电话给" between $labels', async ({ names, phones, labels }) => {
     showOnStack(callPhoneButton(names, phones));
     fireEvent.click(screen.getByRole('button', { name: '打电话' }));
-    const dialog = screen.getByTestId('custom-dialog');
+    // The dialog's code loads with the first call.
+    const dialog = await screen.findByTestId('custom-dialog');
     expect(within(dialog).getByText('打电话给')).toBeTruthy();
     const buttons = within(dialog)
       .getAllByRole('button')
@@ -113,7 +114,7 @@ describe('phone buttons', () => {
   it('dials the last number from the right button after closing the dialog', async () => {
     showOnStack(callPhoneButton(['张三', '李四', '王五'], ['1', '2', '3']));
     fireEvent.click(screen.getByRole('button', { name: '打电话' }));
-    fireEvent.click(screen.getByRole('button', { name: '王五' }));
+    fireEvent.click(await screen.findByRole('button', { name: '王五' }));
     expect(screen.queryByTestId('custom-dialog')).toBeNull();
     await vi.waitFor(() => expect(platformFakes().urlLauncher.opened).toEqual(['tel:3']));
   });
@@ -121,6 +122,7 @@ describe('phone buttons', () => {
   it('lets the system back close the dialog', async () => {
     showOnStack(callPhoneButton(['a', 'b'], ['1', '2']));
     fireEvent.click(screen.getByRole('button', { name: '打电话' }));
+    await screen.findByTestId('custom-dialog');
     await act(async () => void (await nav.maybePop()));
     expect(screen.queryByTestId('custom-dialog')).toBeNull();
   });

@@ -4,8 +4,6 @@ import iconNaviBack from '@/assets/images/icon_navi_back.png';
 import iconPhone from '@/assets/images/icon_phone.png';
 import { CurrentManager, RoleType } from '@/network/current_manager';
 import { setDefaultStatusBarStyle } from '@/platform/status_bar';
-import { showCustomDialog } from './common_dialogs';
-import { URLOpenUtils } from './launcher';
 import { useCloseRoute, useOptionalRoute } from './navigation_service';
 import { ScreenService, kLeftRightMargin, kSpace12, kSpace15, kSpace22, kSpace3, kSpace6 } from './screen_service';
 import styles from './scaffolds.module.css';
@@ -49,6 +47,8 @@ export interface NormalScaffoldOptions {
   floatingActionButtonLocation?: FloatingActionButtonLocation;
   /** Let the keyboard shrink the page (default true); false keeps the page at its first height. */
   resizeToAvoidBottomInset?: boolean;
+  /** Room left under the body's end for a control that floats over the page's foot. */
+  bodyBottomRoom?: number;
 }
 
 function fabStyle(location: FloatingActionButtonLocation): CSSProperties {
@@ -68,6 +68,7 @@ export function NormalScaffold({
   floatingActionButton,
   floatingActionButtonLocation = 'endFloat',
   resizeToAvoidBottomInset = true,
+  bodyBottomRoom,
 }: NormalScaffoldOptions & { body: ReactNode }) {
   useDarkStatusBar();
   const [fixedHeight] = useState(() => (typeof window === 'undefined' ? undefined : window.innerHeight));
@@ -82,7 +83,9 @@ export function NormalScaffold({
       }}
     >
       {appBar ? <div className={extendBodyBehindAppBar ? styles.appBarOver : styles.appBarSlot}>{appBar}</div> : null}
-      <div className={styles.body}>{body}</div>
+      <div className={styles.body} style={bodyBottomRoom ? { paddingBottom: bodyBottomRoom } : undefined}>
+        {body}
+      </div>
       {bottomNavigationBar ? <div className={styles.bottomBar}>{bottomNavigationBar}</div> : null}
       {floatingActionButton ? (
         <div className={styles.fab} style={fabStyle(floatingActionButtonLocation)}>
@@ -106,16 +109,47 @@ export interface BottomButtonScaffoldOptions {
 
 /** `normalScaffold` with a button laid over the page at the bottom, above the safe area, centred. */
 export function bottomButtonScaffold(body: ReactNode, options: BottomButtonScaffoldOptions = {}) {
+  return <BottomButtonScaffold body={body} {...options} />;
+}
+
+/** The button floats over the page's foot, and the body leaves room under its end as high as the button. */
+function BottomButtonScaffold({
+  body,
+  appBar,
+  backgroundColor,
+  bottomButton,
+}: BottomButtonScaffoldOptions & { body: ReactNode }) {
+  const [button, setButton] = useState<HTMLDivElement | null>(null);
+  const room = useElementHeight(button);
   return (
     <div className={styles.stack}>
-      <NormalScaffold body={body} appBar={options.appBar} backgroundColor={options.backgroundColor} />
-      {options.bottomButton ? (
-        <div className={styles.bottomButton} data-testid="bottom-button">
-          {options.bottomButton}
+      <NormalScaffold body={body} appBar={appBar} backgroundColor={backgroundColor} bodyBottomRoom={bottomButton ? room : 0} />
+      {bottomButton ? (
+        <div ref={setButton} className={styles.bottomButton} data-testid="bottom-button">
+          {bottomButton}
         </div>
       ) : null}
     </div>
   );
+}
+
+/** The element's height from the bottom of the page up to its top, kept current while it resizes. */
+function useElementHeight(element: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!element) return;
+    const measure = () => {
+      const parent = element.offsetParent?.getBoundingClientRect();
+      const own = element.getBoundingClientRect();
+      setHeight(Math.ceil(parent ? parent.bottom - own.top : own.height));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return height;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -273,27 +307,11 @@ export function buildUnreadCountView(count: number, options: { maxWidth?: number
   );
 }
 
-/** The label of a person's number: the parallel name, or the number itself when there is none. */
-function phoneLabel(names: readonly string[], phones: readonly string[], i: number): string {
-  const name = names[i];
-  return name !== undefined && name !== '' ? name : (phones[i] ?? '');
-}
-
 /** Dials one of a person's numbers: asks between the first and the last when there are several. */
 export function callPhone(names: readonly string[], phones: readonly string[]): void {
   if (phones.length === 0) return;
-  if (phones.length === 1) {
-    void URLOpenUtils.openCallPhone(phones[0]!);
-    return;
-  }
-  const last = phones.length - 1;
-  showCustomDialog(phoneLabel(names, phones, 0), '打电话给', {
-    rightText: phoneLabel(names, phones, last),
-    showClose: true,
-    onWillPop: true,
-    leftCallback: () => void URLOpenUtils.openCallPhone(phones[0]!),
-    rightCallback: () => void URLOpenUtils.openCallPhone(phones[last]!),
-  });
+  // The dialog and the dialler load with the first call, not with every page that shows a phone.
+  void import('./phone_call').then((m) => m.callPhone(names, phones));
 }
 
 /** The phone icon that dials one of the given numbers. */

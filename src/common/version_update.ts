@@ -4,7 +4,8 @@ import { LoginRequest } from '@/network/repository/login_request';
 import { appUpgrade, type DownloadProgress } from '@/platform/app_upgrade';
 import { urlLauncher } from '@/platform/launcher';
 import { preferences } from '@/platform/preferences';
-import { showCustomDialog } from './common_dialogs';
+import type * as CommonDialogs from './common_dialogs';
+import type { CustomDialogOptions } from './common_dialogs';
 import { navigationService } from './navigation_service';
 import { Settings } from './settings';
 import { loading, showToast } from './toast';
@@ -27,6 +28,18 @@ export const kAndroidStores: readonly string[] = [
 ];
 
 /** The published version and how to reach it, from the configuration document. */
+// The dialogs load with the first update to show, not with the page that checks.
+let dialogs: typeof CommonDialogs | null = null;
+
+async function loadDialogs(): Promise<typeof CommonDialogs> {
+  return (dialogs ??= await import('./common_dialogs'));
+}
+
+function showDialog(leftText: string, title: string, options: CustomDialogOptions): void {
+  if (dialogs) dialogs.showCustomDialog(leftText, title, options);
+  else void loadDialogs().then((d) => d.showCustomDialog(leftText, title, options));
+}
+
 export class UpgradeInfo {
   constructor(
     readonly appVersion: string | null = null,
@@ -134,7 +147,10 @@ export class VersionUpdate {
       this.info = info;
       if (info.appVersion === null) return;
       const installed = await appUpgrade.instance.installedVersion();
-      if (compareVersions(installed, info.appVersion) < 0) this.showUpdate(info);
+      if (compareVersions(installed, info.appVersion) < 0) {
+        await loadDialogs();
+        this.showUpdate(info);
+      }
     } catch (e) {
       console.warn('version check skipped', e);
     }
@@ -147,7 +163,7 @@ export class VersionUpdate {
     if (!navigationService.hasNavigator) return;
     const content = info.appVersionDesc ?? '';
     if (info.forced) {
-      showCustomDialog('立即更新', '更新版本', {
+      showDialog('立即更新', '更新版本', {
         content,
         autoPop: false,
         onWillPop: false,
@@ -156,7 +172,7 @@ export class VersionUpdate {
       return;
     }
     if (preferences.instance.getString(kNotUpgradeKey) === info.appVersion) return;
-    showCustomDialog('暂不更新', '更新版本', {
+    showDialog('暂不更新', '更新版本', {
       content,
       rightText: '立即更新',
       leftCallback: () => void preferences.instance.setString(kNotUpgradeKey, info.appVersion ?? ''),

@@ -3,6 +3,7 @@ import { audioServices, kLongRecordingFormat, kVoiceMessageFormat, type SoundPla
 import { imagePicker } from '@/platform/camera';
 import { permissions, type PermissionKind } from '@/platform/permissions';
 import { platformName } from '@/platform/runtime';
+import { setVoiceMediaStop } from './media_stoppers';
 
 const kProgressIntervalMs = 30;
 
@@ -262,3 +263,6 @@ export function stopVoiceMedia(): void {
   void AudioRecorder.instance.stop(() => {});
   void MediaUtil.instance.stopPlayAudio();
 }
+
+// A move to another tab stops them, once this code has loaded with the first chat or recording.
+setVoiceMediaStop(stopVoiceMedia);

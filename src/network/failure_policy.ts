@@ -57,8 +57,25 @@ export function failureNotice(result: ResultData, intent: CallIntent, path: stri
 export function tellFailure(result: ResultData, intent: CallIntent, path: string): void {
   const notice = failureNotice(result, intent, path);
   if (!notice) return;
-  if (intent === 'change') showFailureNotice(notice);
-  else showToast(notice);
+  if (intent === 'change') {
+    showFailureNotice(notice);
+  } else {
+    told.add(result);
+    showToast(notice);
+  }
+}
+
+/** Failed reads whose message the front has shown. */
+const told = new WeakSet<ResultData>();
+
+/**
+ * What a screen says of a failed read it shows as failed (a load that gates what the screen
+ * shows): the failure's message, or nothing when the front has said it already or nobody asks any
+ * more (a cancelled call, a sign-in error).
+ */
+export function loadFailureText(result: ResultData): string {
+  if (result.success || told.has(result) || result.reason === 'cancelled' || result.reason === 'signIn') return '';
+  return result.msg || kBadReplyText;
 }
 
 type StaticMethodName<C> = {

@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from './http_transport';
 import { effectiveBaseUrl } from '@/common/settings';
 import { readStoredToken } from './token_store';
 

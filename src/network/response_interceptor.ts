@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse } from 'axios';
+import axios, { type AxiosResponse } from './http_transport';
 import { navigationService } from '@/common/navigation_service';
 import { showToast } from '@/common/toast';
 import { DecodeError, isJsonObject } from './json_reader';

@@ -22,6 +22,16 @@ describe('WebUrlLauncher', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/', '_blank', 'noopener,noreferrer');
   });
 
+  it('hands a phone number or mail address over from a new browsing context, never from the page itself', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const before = window.location.href;
+    for (const target of ['tel:400-800-1234', 'mailto:care@example.com']) {
+      await expect(new WebUrlLauncher().openUrl(target)).resolves.toBe(true);
+      expect(open).toHaveBeenLastCalledWith(target, '_blank', 'noopener,noreferrer');
+    }
+    expect(window.location.href).toBe(before);
+  });
+
   it('refuses to open a script address', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     await expect(new WebUrlLauncher().openUrl('javascript:alert(1)')).resolves.toBe(false);

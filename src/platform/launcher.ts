@@ -27,7 +27,12 @@ class NativeUrlLauncher implements UrlLauncher {
 /** Schemes a page must never navigate to: they would run or show content inside the app. */
 const kScriptSchemes = /^\s*(javascript|data|vbscript|blob|file):/i;
 
-/** In a browser: web addresses open in a new tab, other schemes (tel:, mailto:) go to the system. */
+/**
+ * In a browser every target opens from a new browsing context: a web address in a new tab, and a
+ * phone number or mail address (tel:, mailto:) from one the browser closes once it has handed the
+ * address to the system. Sending the app's own page to such an address leaves that page waiting
+ * on the hand-off, taking no more taps until a new tab is opened.
+ */
 export class WebUrlLauncher implements UrlLauncher {
   readonly platform: PlatformName = 'web';
   async canOpenUrl(target: string) {
@@ -35,11 +40,7 @@ export class WebUrlLauncher implements UrlLauncher {
   }
   async openUrl(target: string) {
     if (!(await this.canOpenUrl(target))) return false;
-    if (/^https?:/i.test(target)) {
-      window.open(target, '_blank', 'noopener,noreferrer');
-      return true;
-    }
-    window.location.assign(target);
+    window.open(target, '_blank', 'noopener,noreferrer');
     return true;
   }
 }

@@ -80,11 +80,13 @@ describe('CaregiverWorkspaceRequest', () => {
     expect(await CaregiverWorkspaceRequest.lifeDynamicsCurrentDayList(customer)).toBe(expected);
   });
 
-  it("today's life dynamics count 0 when the call fails, also when the failed reply carries a list", async () => {
+  it("today's life dynamics are no count when the call fails, also when the failed reply carries a list, or the list is none", async () => {
     failNext('get', '/app/lifeDynamics/currentDayList');
-    expect(await CaregiverWorkspaceRequest.lifeDynamicsCurrentDayList(customer)).toBe(0);
+    expect(await CaregiverWorkspaceRequest.lifeDynamicsCurrentDayList(customer)).toBeNull();
     replyNext('get', '/app/lifeDynamics/currentDayList', { code: 500, msg: '出错了', data: { list: [{}] } });
-    expect(await CaregiverWorkspaceRequest.lifeDynamicsCurrentDayList(customer)).toBe(0);
+    expect(await CaregiverWorkspaceRequest.lifeDynamicsCurrentDayList(customer)).toBeNull();
+    replyNext('get', '/app/lifeDynamics/currentDayList', { code: 200, msg: '', data: { list: 'x' } });
+    expect(await CaregiverWorkspaceRequest.lifeDynamicsCurrentDayList(customer)).toBeNull();
   });
 
   it('saves the contact, which the profile then shows', async () => {

@@ -32,12 +32,14 @@ export class CaregiverWorkspaceRequest {
     return outcome;
   }
 
-  /** How many life-dynamics entries a customer has today; 0 on failure or without a list. */
-  static async lifeDynamicsCurrentDayList(customerUserId: string): Promise<number> {
+  /** How many life-dynamics entries a customer has today (0 without a list); null when the call failed or the reply is unreadable. */
+  static async lifeDynamicsCurrentDayList(customerUserId: string): Promise<number | null> {
     const result = await httpManager.get('/app/lifeDynamics/currentDayList', { customerUserId });
-    if (!result.success || !isJsonObject(result.data)) return 0;
-    const list = result.data.list;
-    return Array.isArray(list) ? list.length : 0;
+    if (!result.success) return null;
+    if (result.data === null) return 0;
+    if (!isJsonObject(result.data)) return null;
+    const list = result.data.list ?? [];
+    return Array.isArray(list) ? list.length : null;
   }
 
   /**

@@ -11,7 +11,7 @@ import type { ResultData } from '../result_data';
 import { kBadReplyText } from './login_request';
 import { change, type FailureCallback } from './programme_step_request';
 import { emptyAsyncStep } from './workspace_request';
-import { declareCalls } from '../failure_policy';
+import { declareCalls, loadFailureText } from '../failure_policy';
 
 export type RawDataCallback = (data: JsonValue | null) => void;
 export type MessageCallback = (msg: string) => void;
@@ -199,13 +199,18 @@ export class CustomerRequest {
   }
 
   /** A customer's service team; nothing is called on failure or without a readable `info`. */
-  static async customerGetTeamInfoByUserId(userId: string, callback: (relation: OrderCharacterRelation) => void): Promise<void> {
+  /** A customer's service and expert teams; `failure` hears of a failed call or an unreadable reply. */
+  static async customerGetTeamInfoByUserId(
+    userId: string,
+    callback: (relation: OrderCharacterRelation) => void,
+    failure?: MessageCallback,
+  ): Promise<void> {
     await httpManager.get(idPath(`/app/customer/getTeamInfoByUserId/`, userId), null, (r) => {
-      if (!r.success) return;
+      if (!r.success) return failure?.(loadFailureText(r));
       const decoded = tryDecode(() => OrderCharacterRelation.fromJson(infoOf(r.data)));
       if (!decoded.ok) {
         console.warn('service team', decoded.error.message);
-        return;
+        return failure?.(kBadReplyText);
       }
       callback(decoded.value);
     });

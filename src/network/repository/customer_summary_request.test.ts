@@ -144,13 +144,16 @@ describe('CustomerSummaryRequest', () => {
     expect((await CustomerSummaryRequest.programmeList(1, '居家照护', user)).success).toBe(false);
   });
 
-  it('the comparison of two team sets calls the failure with nothing on a failure and on a list that is no list', async () => {
+  it('the comparison of two team sets tells the failure why, on a failure and on a list that is no list', async () => {
     const [failure, success] = [vi.fn(), vi.fn()];
     failNext('post', `${base}periodicComparisonByTeamSetIds`);
     await CustomerSummaryRequest.periodicComparisonByTeamSetIds(failure, success, '201', '202', '评估结果', user);
     replyNext('post', `${base}periodicComparisonByTeamSetIds`, { code: 200, msg: '', data: { list: 'x' } });
     await CustomerSummaryRequest.periodicComparisonByTeamSetIds(failure, success, '201', '202', '评估结果', user);
-    expect([failure.mock.calls, success.mock.calls]).toEqual([[[], []], []]);
+    expect([failure.mock.calls, success.mock.calls]).toEqual([
+      [['当前网络不可用或信号差，请检查你的网络设置'], ['请求失败']],
+      [],
+    ]);
   });
 
   it.each<[string, unknown, unknown[][]]>([

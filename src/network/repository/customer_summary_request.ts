@@ -1,5 +1,7 @@
 import { CustomQuestionModel } from '@/models/diagnostic_model';
+import { loadFailureText } from '../failure_policy';
 import { httpManager } from '../http_manager';
+import { kBadReplyText } from '../response_interceptor';
 import { asObject, isJsonObject, readObjectList, tryDecode } from '../json_reader';
 import type { JsonValue } from '../ordered_json';
 import type { ResultCallback, ResultData } from '../result_data';
@@ -67,9 +69,12 @@ export class CustomerSummaryRequest {
     });
   }
 
-  /** The comparison of two team sets; `failure` receives nothing. */
+  /**
+   * The comparison of two team sets; `failure` hears of a failed call or an unreadable list, with the
+   * text the screen shows (empty when the front has told it).
+   */
   static async periodicComparisonByTeamSetIds(
-    failure: () => void,
+    failure: (msg: string) => void,
     success: RawListCallback,
     teamSetId1: string,
     teamSetId2: string,
@@ -77,10 +82,10 @@ export class CustomerSummaryRequest {
     userId: string,
   ): Promise<void> {
     await readPost(`${base}periodicComparisonByTeamSetIds`, { type, userId, teamSetId1, teamSetId2 }, (r) => {
-      if (!r.success) return failure();
+      if (!r.success) return failure(loadFailureText(r));
       const list = rawList(r, 'team set comparison');
       if (list) success(list);
-      else failure();
+      else failure(kBadReplyText);
     });
   }
 

@@ -9,14 +9,14 @@ export type AddOrReplace = 'add' | 'replace';
 
 /** The caregiver's unplanned service requests: the options, and adding chosen services to a plan. */
 export class PlanRequest {
-  /** The service plan options by category; nothing is called on failure. */
-  static async planList(callback: (list: ServicePlanModel[]) => void): Promise<void> {
+  /** The service plan options by category; `failure` hears of a failed call or an unreadable reply. */
+  static async planList(callback: (list: ServicePlanModel[]) => void, failure?: () => void): Promise<void> {
     await httpManager.get('/app/plan/list', null, (r) => {
-      if (!r.success) return;
+      if (!r.success) return failure?.();
       const decoded = tryDecode(() => ServicePlanModel.listFromJson(r.data));
       if (!decoded.ok) {
         console.warn('plan options', decoded.error.message);
-        return;
+        return failure?.();
       }
       callback(decoded.value);
     });

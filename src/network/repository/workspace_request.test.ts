@@ -242,20 +242,20 @@ describe('WorkspaceRequest failures and odd replies', () => {
   beforeEach(() => signInAs('customer'));
   const counter = `${cmw}/countCareRecordNoRead/${customer}`;
 
-  it.each<[string, unknown]>([
-    ['without number', {}],
-    ['with number null', { number: null }],
-    ['with a number as text', { number: '3' }],
-    ['with a fraction', { number: 1.5 }],
-    ['without data', null],
-  ])('a counter reply %s reads 0', async (_, data) => {
+  it.each<[string, unknown, number | null]>([
+    ['without number', {}, 0],
+    ['with number null', { number: null }, 0],
+    ['without data', null, 0],
+    ['with a number as text', { number: '3' }, null],
+    ['with a fraction', { number: 1.5 }, null],
+  ])('a counter reply %s reads %s (null: no count, the badge stays)', async (_, data, expected) => {
     replyNext('get', counter, { code: 200, msg: '', data });
-    expect(await WorkspaceRequest.countCareRecordNoRead(customer)).toBe(0);
+    expect(await WorkspaceRequest.countCareRecordNoRead(customer)).toBe(expected);
   });
 
-  it('a failed counter reads 0', async () => {
+  it('a failed counter is no count', async () => {
     failNext('get', counter);
-    expect(await WorkspaceRequest.countCareRecordNoRead(customer)).toBe(0);
+    expect(await WorkspaceRequest.countCareRecordNoRead(customer)).toBeNull();
   });
 
   it('the daily totals pass a failure message on unchanged and give an empty list', async () => {

@@ -27,10 +27,13 @@ export function emptyAsyncStep(): Promise<void> {
 }
 
 /** `data.number` of a counter reply: an integer, else 0 (also on failure and for a malformed reply). */
-function counterOf(result: ResultData): number {
-  if (!result.success || !isJsonObject(result.data)) return 0;
+/** An unread counter: 0 without a number; null when the call failed or the number is unreadable. */
+function counterOf(result: ResultData): number | null {
+  if (!result.success) return null;
+  if (result.data === null) return 0;
+  if (!isJsonObject(result.data)) return null;
   const decoded = tryDecode(() => readInt(asObject(result.data), 'number'));
-  return decoded.ok ? (decoded.value ?? 0) : 0;
+  return decoded.ok ? (decoded.value ?? 0) : null;
 }
 
 function decodeWith<T>(what: string, decode: () => T): T | null {
@@ -145,29 +148,37 @@ export class WorkspaceRequest {
     return familyList(result.data);
   }
 
-  /** The people who may escort a customer to a medical visit (always the customer-member workbench). */
-  static async accompanyingPersons(callback: (persons: UserExtModel[]) => void, customerUserId: string): Promise<void> {
+  /**
+   * The people who may escort a customer to a medical visit (always the customer-member workbench);
+   * `failure` hears of a failed call or an unreadable reply.
+   */
+  static async accompanyingPersons(
+    callback: (persons: UserExtModel[]) => void,
+    customerUserId: string,
+    failure?: () => void,
+  ): Promise<void> {
     await httpManager.get(idPath(`${kCustomerMemberWorkbench}/accompanyingPersons/`, customerUserId), null, (r) => {
-      if (!r.success) return;
+      if (!r.success) return failure?.();
       const persons = decodeWith('escorts', () =>
         r.data === null ? [] : (readObjectList(asObject(r.data, 'data'), 'list', UserExtModel.fromJson) ?? []),
       );
       if (persons) callback(persons);
+      else failure?.();
     });
   }
 
-  /** Unread care records of a customer; 0 on failure or without a number. */
-  static async countCareRecordNoRead(customerUserId: string): Promise<number> {
+  /** Unread care records of a customer; 0 without a number, null when the count failed. */
+  static async countCareRecordNoRead(customerUserId: string): Promise<number | null> {
     return counterOf(await httpManager.get(idPath(`${workbenchUrl()}/countCareRecordNoRead/`, customerUserId)));
   }
 
-  /** Unread life-dynamics entries of a customer; 0 on failure or without a number. */
-  static async countLifeDynamicsNoRead(customerUserId: string): Promise<number> {
+  /** Unread life-dynamics entries of a customer; 0 without a number, null when the count failed. */
+  static async countLifeDynamicsNoRead(customerUserId: string): Promise<number | null> {
     return counterOf(await httpManager.get(idPath(`${workbenchUrl()}/countLifeDynamicsNoRead/`, customerUserId)));
   }
 
-  /** Unread expert proposals of a customer; 0 on failure or without a number. */
-  static async countExpertProposalNoRead(customerUserId: string): Promise<number> {
+  /** Unread expert proposals of a customer; 0 without a number, null when the count failed. */
+  static async countExpertProposalNoRead(customerUserId: string): Promise<number | null> {
     return counterOf(await httpManager.get(idPath(`${workbenchUrl()}/countExpertProposalNoRead/`, customerUserId)));
   }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdNext } from '@mock/test_utils';
+import { failNext, holdNext, networkErrorNext } from '@mock/test_utils';
 import { navigationService } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast } from '@/common/toast';
@@ -117,6 +117,16 @@ describe('CaregiverServiceNewPage', () => {
     expect(checked()).toEqual(['肩颈推拿']);
   });
 
+  it('a failed catalogue shows its failure with a retry, which brings the catalogue', async () => {
+    failNext('get', '/app/plan/list');
+    await open();
+    expect(screen.queryAllByTestId('plan-category')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await settle(50);
+    expect(screen.getAllByTestId('plan-category').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('catalogue-load-failed')).toBeNull();
+  });
+
   it('says so when nothing is selected and sends nothing', async () => {
     await open();
     fireEvent.click(screen.getByText('提交'));
@@ -144,7 +154,7 @@ describe('CaregiverServiceNewPage', () => {
     expect(stackNames()).toEqual(['home', 'home']);
   });
 
-  it('a failed submission keeps the page and its selection', async () => {
+  it('a failed submission says so and keeps the page and its selection', async () => {
     const result = await open();
     fireEvent.click(row('协助进食'));
     const release = holdNext('post', '/app/plan/', { code: 500, msg: '提交失败', data: null });
@@ -153,5 +163,10 @@ describe('CaregiverServiceNewPage', () => {
     await settle(50);
     expect(result()).toBe('open');
     expect(checked()).toEqual(['协助进食']);
+    networkErrorNext('post', '/app/plan/');
+    fireEvent.click(screen.getByText('提交'));
+    await settle(50);
+    expect(document.querySelector('.adm-toast-main')?.textContent).toBe('当前网络不可用或信号差，请检查你的网络设置');
+    expect([result(), checked()]).toEqual(['open', ['协助进食']]);
   });
 });

@@ -3,6 +3,8 @@ import iconSelectNormal from '@/assets/images/icon_select_normal.svg';
 import iconSelectSelected from '@/assets/images/icon_select_selected.svg';
 import { showCustomStyleDialog } from '@/common/common_dialogs';
 import { useCloseRoute } from '@/common/navigation_service';
+import { useLoadFailure } from '@/common/load_failure';
+import { loadFailedView } from '@/common/refresh_list_view';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
@@ -38,15 +40,24 @@ export function CaregiverServiceNewPage({ args }: { args: CaregiverServiceNewPag
   const sending = useRef(false);
   const [existing] = useState(() => existingProjects(args.services ?? []));
 
+  // A catalogue that did not arrive shows its failure with a retry, never an empty catalogue.
+  const { failed, setFailed, asks, retry } = useLoadFailure();
   useEffect(() => {
     let alive = true;
-    void PlanRequest.planList((list) => {
-      if (alive) setCatalogue(list);
-    });
+    void PlanRequest.planList(
+      (list) => {
+        if (!alive) return;
+        setFailed(false);
+        setCatalogue(list);
+      },
+      () => {
+        if (alive) setFailed(true);
+      },
+    );
     return () => {
       alive = false;
     };
-  }, []);
+  }, [asks, setFailed]);
 
   /** Makes `item` the one selection; `replace` sets its add-or-replace choice when given. */
   const choose = (item: ServicePlanValueModel, replace?: boolean) => {
@@ -100,6 +111,7 @@ export function CaregiverServiceNewPage({ args }: { args: CaregiverServiceNewPag
 
   const body = (
     <div className={styles.list} data-testid="caregiver-service-new-page">
+      {failed ? loadFailedView(retry, { testId: 'catalogue-load-failed' }) : null}
       {catalogue.map((category, ci) => (
         <section key={ci} data-testid="plan-category">
           <div className={styles.heading}>{category.name}</div>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdNext, replyNext } from '@mock/test_utils';
+import { holdNext, networkErrorNext, replyNext } from '@mock/test_utils';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
 import { UserExtModel } from '@/models/user_ext_model';
@@ -104,6 +104,20 @@ describe('the customer form', () => {
     expect(JSON.parse(puts[0]!.body)).toMatchObject({ id: 1, mobile: '13700009999', isHospitalized: false, hospitalId: null });
     expect(showToastAfterClose).toHaveBeenCalledWith('保存成功');
     expect(stackNames()).toEqual(['home']);
+  });
+
+  it('a save that fails on the network says so once and keeps the form and its entries', async () => {
+    const page = await open();
+    await enterIdcard(page, kStored);
+    fireEvent.change(box(page, '请输入个人联系方式'), { target: { value: '13700009999' } });
+    networkErrorNext('put', '/app/customer/');
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await settle(80);
+    expect(document.querySelector('.adm-toast-main')?.textContent).toBe('当前网络不可用或信号差，请检查你的网络设置');
+    expect([vi.mocked(showToast).mock.calls, vi.mocked(showToastAfterClose).mock.calls]).toEqual([[], []]);
+    expect(stackNames()).toEqual(['home', 'customer/customer_new_page']);
+    expect(box(page, '请输入个人联系方式').value).toBe('13700009999');
+    expect(box(page, '请输入身份证号码').value).toBe(kStored);
   });
 
   it('a stored record found under a number since changed is not overwritten: the form saves a new customer', async () => {

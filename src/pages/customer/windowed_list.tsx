@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '@/common/change_notifier';
 import { mayLoadMore, PullToRefreshFooter, useFirstLoad } from '@/common/refresh_list_view';
 import { IndicatorStatus, type LoadMoreList } from '@/network/repository/load_more_list';
@@ -61,38 +61,58 @@ export function WindowedRepositoryList<T>({
   useListenable(repository);
   const listRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ scrollTop: 0, listTop: 0, viewport: 0 });
+  // What a scroll compares against: the rows mounted change only when the visible range does.
+  const shape = useRef({ count: 0, rowHeight });
+  shape.current = { count: repository.items.length, rowHeight };
 
   useFirstLoad(repository);
 
   const hasItems = repository.items.length > 0;
+  const count = repository.items.length;
   useLayoutEffect(() => {
     // The scroll area is the owner's; it is known once the rows are about to show.
     const area = scroller.current;
     if (!area || !hasItems) return;
     let frame = 0;
+    // The list's place in the area and the area's height are read when the list starts, grows or
+    // the window resizes; a scroll reads only the scroll offset (no layout read each frame).
+    let listTop = 0;
+    let viewport = 0;
+    const place = () => {
+      const list = listRef.current;
+      listTop = list ? list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop : 0;
+      viewport = area.clientHeight || window.innerHeight;
+    };
     const measure = () => {
       frame = 0;
-      const list = listRef.current;
-      const listTop = list ? list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop : 0;
-      const viewport = area.clientHeight || window.innerHeight;
-      setView((v) =>
-        v.scrollTop === area.scrollTop && v.listTop === listTop && v.viewport === viewport
-          ? v
-          : { scrollTop: area.scrollTop, listTop, viewport },
-      );
+      const next = { scrollTop: area.scrollTop, listTop, viewport };
+      const { count: n, rowHeight: h } = shape.current;
+      setView((v) => {
+        const a = visibleRange(n, h, v.listTop, v.scrollTop, v.viewport);
+        const b = visibleRange(n, h, next.listTop, next.scrollTop, next.viewport);
+        return a.first === b.first && a.end === b.end && v.listTop === next.listTop && v.viewport === next.viewport ? v : next;
+      });
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
+    const onResize = () => {
+      place();
+      onScroll();
+    };
+    place();
     measure();
     area.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
+    window.addEventListener('resize', onResize);
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
       area.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
+      window.removeEventListener('resize', onResize);
     };
-  }, [scroller, hasItems]);
+  }, [scroller, hasItems, count]);
+
+  // Rows are built again when the owner hands a new builder (it rendered), not on every scroll step.
+  const builderToken = useMemo(() => ({ itemBuilder }), [itemBuilder]);
 
   const { items, indicatorStatus: status } = repository;
   const { first, end } = visibleRange(items.length, rowHeight, view.listTop, view.scrollTop, view.viewport);
@@ -117,9 +137,7 @@ export function WindowedRepositoryList<T>({
         <>
           <div style={{ height: first * rowHeight }} />
           {items.slice(first, end).map((item, i) => (
-            <div key={itemKey(item, first + i)} style={{ height: rowHeight, overflow: 'hidden' }}>
-              {itemBuilder(item, first + i)}
-            </div>
+            <WindowRow key={itemKey(item, first + i)} item={item} index={first + i} height={rowHeight} builder={builderToken} />
           ))}
           <div style={{ height: (items.length - end) * rowHeight }} />
         </>
@@ -135,3 +153,15 @@ export function WindowedRepositoryList<T>({
     </div>
   );
 }
+
+interface WindowRowProps<T> {
+  item: T;
+  index: number;
+  height: number;
+  builder: { itemBuilder: (item: T, index: number) => ReactNode };
+}
+
+/** One mounted row; it renders again only when its item, place, height or builder changed. */
+const WindowRow = memo(function WindowRow<T>({ item, index, height, builder }: WindowRowProps<T>) {
+  return <div style={{ height, overflow: 'hidden' }}>{builder.itemBuilder(item, index)}</div>;
+}) as <T>(props: WindowRowProps<T> & { key?: string | number }) => ReactNode;

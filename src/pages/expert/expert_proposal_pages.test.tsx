@@ -22,6 +22,8 @@ async function openList(role: DemoRole, onlyUnread: boolean) {
 }
 
 const cards = () => screen.queryAllByTestId('expert-proposal');
+const toastText = () => document.querySelector('.adm-toast-main')?.textContent ?? '';
+const kNetworkText = '当前网络不可用或信号差，请检查你的网络设置';
 const readMarks = async () => (await requestsTo(`/app/caregiverWorkbench/doExpertProposalRead/${customer}`)).length;
 
 describe('ExpertProposalListPage', () => {
@@ -84,13 +86,12 @@ describe('ExpertProposalListPage', () => {
     expect(await requestsTo('/app/expertProposal/')).toHaveLength(1);
   });
 
-  it('a failed accept leaves "接受"', async () => {
+  it('a failed accept says so and leaves "接受"', async () => {
     await openList('caregiver', false);
-    server.use(
-      http.get(anyOrigin('/app/expertProposal/accept'), () => HttpResponse.json({ code: 500, msg: '失败', data: null })),
-    );
+    server.use(http.get(anyOrigin('/app/expertProposal/accept'), () => HttpResponse.error()));
     fireEvent.click(within(cards()[0]!).getByText('接受'));
     await settle(50);
+    expect(toastText()).toBe(kNetworkText);
     expect(within(cards()[0]!).getByText('接受')).toBeTruthy();
   });
 
@@ -137,11 +138,12 @@ describe('ExpertProposalNewPage', () => {
     expect(stackNames()).toEqual(['home']);
   });
 
-  it('a failed submission keeps the page and the text; leaving with text asks first', async () => {
-    server.use(http.post(anyOrigin('/app/expertProposal/'), () => HttpResponse.json({ code: 500, msg: '失败', data: null })));
+  it('a failed submission says so and keeps the page and the text; leaving with text asks first', async () => {
+    server.use(http.post(anyOrigin('/app/expertProposal/'), () => HttpResponse.error()));
     fireEvent.change(field(), { target: { value: '   ' } });
     fireEvent.click(screen.getByText('提交'));
     await settle(50);
+    expect(toastText()).toBe(kNetworkText);
     // Blanks are sent as they are: the back end decides.
     expect((await requestsTo('/app/expertProposal/')).map((r) => r.body)).toEqual([
       `{"customerUserId":"${customer}","content":"   "}`,

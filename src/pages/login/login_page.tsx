@@ -6,7 +6,6 @@ import { normalScaffold } from '@/common/scaffolds';
 import { kSpace22, kSpace24, kSpace40, kSpace60 } from '@/common/screen_service';
 import { loading, showToast } from '@/common/toast';
 import { isChinaPhoneLegal } from '@/common/value_ext';
-import { versionUpdate } from '@/common/version_update';
 import { CurrentManager } from '@/network/current_manager';
 import { isJsonObject } from '@/network/json_reader';
 import type { JsonValue } from '@/network/ordered_json';
@@ -80,7 +79,8 @@ export function LoginPage(_props: { args?: LoginPageArgs }) {
       void fetchAgreementTexts().then((t) => {
         texts.current = t;
       });
-      void versionUpdate.getVersionUpdate();
+      // The version check's dialogs load after the page has drawn.
+      void import('@/common/version_update').then((m) => m.versionUpdate.getVersionUpdate());
     }
     return () => {
       alive.current = false;

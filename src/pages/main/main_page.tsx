@@ -1,6 +1,7 @@
 // The workbench requests hook themselves into the day models when loaded; the dashboards need them.
 import '@/network/repository/workspace_request';
 import { Suspense, useEffect, useRef, useState } from 'react';
+import { afterFirstScreen, markFirstScreenDrawn } from '@/common/after_first_screen';
 import barMyDefault from '@/assets/images/bar_tabbar_my_default.png?no-inline';
 import barMySelected from '@/assets/images/bar_tabbar_my_selected.png?no-inline';
 import barNewsDefault from '@/assets/images/bar_tabbar_news_default.png?no-inline';
@@ -47,8 +48,9 @@ import styles from './main_page.module.css';
 export type MainPageArgs = number;
 
 // The tab pages are split from the main page, so the main page itself stays small (and so do its
-// icons: they are files of their own, not text inside the page's code); the role's tabs are
-// fetched right after the first render, so a tab opens at once.
+// icons: they are files of their own, not text inside the page's code); the role's other tabs are
+// fetched once the first tab has drawn and the browser is idle, so a tab opens at once without
+// slowing the first one.
 const WorkSpacePage = lazyPage(() => import('@/pages/workspace/workspace_page'), 'WorkSpacePage');
 const WorkSpaceCaregiverPage = lazyPage(() => import('@/pages/workspace/workspace_caregiver_page'), 'WorkSpaceCaregiverPage');
 const WorkSpaceCustomerPage = lazyPage(() => import('@/pages/workspace/workspace_customer_page'), 'WorkSpaceCustomerPage');
@@ -72,6 +74,8 @@ export interface MainTab {
   /** Kept (hidden) while another tab shows; the others are disposed when left and built anew. */
   keepAlive: boolean;
   component: LazyPage;
+  /** Event keys the tab's page listens to: one sent before the page is there reaches it when it is. */
+  events: readonly string[];
 }
 
 export interface MainTabLook {
@@ -84,8 +88,22 @@ export interface MainTabLook {
 /** The expert and adviser dashboard and the customer list start afresh each time their tab is shown. */
 const kRebuiltPages: ReadonlySet<string> = new Set(['WorkSpacePage', 'MyCustomerPage']);
 
+/** The events each tab page listens to on its own (the rest go through the main page). */
+const kTabEvents: Readonly<Record<string, readonly string[]>> = {
+  MaterialCenterPage: [EventKeys.keyChangeMaterialCenterTabbarIndex],
+};
+
 function tab(component: LazyPage, page: string, label: string, icon: string, activeIcon: string): MainTab {
-  return { page, label, icon, activeIcon, messages: page === 'MessagePage', keepAlive: !kRebuiltPages.has(page), component };
+  return {
+    page,
+    label,
+    icon,
+    activeIcon,
+    messages: page === 'MessagePage',
+    keepAlive: !kRebuiltPages.has(page),
+    component,
+    events: kTabEvents[page] ?? [],
+  };
 }
 
 const kTabs: Record<MainTabGroup, readonly MainTab[]> = {
@@ -293,6 +311,17 @@ function checkUserInfo(alive: () => boolean): void {
 // ---------------------------------------------------------------------------------------------
 // The page
 
+/** Tells once, after the tab page beside it has mounted (its own listeners are in place by then). */
+function TabDrawn({ onDrawn }: { onDrawn: () => void }) {
+  const told = useRef(false);
+  useEffect(() => {
+    if (told.current) return;
+    told.current = true;
+    onDrawn();
+  });
+  return null;
+}
+
 /** Where the icon of a 44 × 44 tab image is drawn: its top and right margins inside the image. */
 const kLargeIconInset = { top: 6, right: 12 };
 
@@ -362,9 +391,39 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
   const current = Math.min(Math.max(selectedIndex, 0), tabs.length - 1);
   const currentKey = `${group}:${current}`;
 
+  // Tabs whose page has drawn; what their page listens to waits for them until then.
+  const drawn = useRef(new Set<string>());
+  const pending = useRef(new Map<string, unknown>());
   useEffect(() => {
-    for (const t of tabs) void t.component.preload();
-  }, [tabs]);
+    const relays = tabs.flatMap((t, i) =>
+      t.events.map((key) => {
+        const relay = (payload: unknown) => {
+          if (!drawn.current.has(`${group}:${i}`)) pending.current.set(key, payload);
+        };
+        eventBus.on(key, relay);
+        return () => eventBus.removeListener(key, relay);
+      }),
+    );
+    return () => relays.forEach((off) => off());
+  }, [group, tabs]);
+
+  const onTabDrawn = (index: number) => {
+    const key = `${group}:${index}`;
+    if (drawn.current.size === 0) {
+      timing.mark('velmora:first-tab-drawn');
+      markFirstScreenDrawn();
+      afterFirstScreen(() => {
+        for (const t of tabs) void t.component.preload();
+      });
+    }
+    drawn.current.add(key);
+    for (const event of tabs[index]?.events ?? []) {
+      if (!pending.current.has(event)) continue;
+      const payload = pending.current.get(event);
+      pending.current.delete(event);
+      eventBus.emit(event, payload);
+    }
+  };
 
   useEffect(() => {
     setVisited((seen) => (seen.has(currentKey) ? seen : new Set(seen).add(currentKey)));
@@ -420,6 +479,7 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
               <PageErrorBoundary where={t.page}>
                 <Suspense fallback={<PageLoading />}>
                   <Page />
+                  <TabDrawn onDrawn={() => onTabDrawn(i)} />
                 </Suspense>
               </PageErrorBoundary>
             </div>

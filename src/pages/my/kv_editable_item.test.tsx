@@ -20,6 +20,15 @@ describe('KVEditableItem', () => {
     expect(input.maxLength).toBe(11);
   });
 
+  it('keeps a long address whole on wrapping lines, as one line of text', () => {
+    const r = row({ type: KVType.inline, key: 'address', placeholder: '请输入家庭住址' });
+    render(<KVEditableItem data={r} />);
+    const field = screen.getByPlaceholderText('请输入家庭住址') as HTMLTextAreaElement;
+    const address = '北京市朝阳区安贞里小区3号楼2单元501室（东侧入口，电梯至五层左转）';
+    fireEvent.change(field, { target: { value: `${address.slice(0, 10)}\n${address.slice(10)}` } });
+    expect([r.value, field.value, field.dataset['wraps']]).toEqual([address, address, 'true']);
+  });
+
   it('shows a read-only in-place value in a field that cannot be focused', () => {
     render(<KVEditableItem data={row({ type: KVType.inline, value: '赵敏', editable: false })} />);
     const input = screen.getByDisplayValue('赵敏') as HTMLInputElement;

@@ -1,4 +1,4 @@
-import { useReducer, type CSSProperties, type ReactNode } from 'react';
+import { useReducer, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
 import iconArrowRight from '@/assets/images/icon_arrow_right.png';
 import iconStar from '@/assets/images/icon_star.png';
 import avatarPlaceholder from '@/assets/images/sc_avatar.png';
@@ -33,27 +33,46 @@ function Arrow() {
   return <img src={iconArrowRight} alt="" width={kSpace14} height={kSpace14} draggable={false} data-testid="kv-arrow" />;
 }
 
-/** The typed-in-place text field of a type-7 row: every change goes straight into the row. */
+/**
+ * The typed-in-place text field of a type-7 row: every change goes straight into the row. A value
+ * without a length limit (an address) wraps onto more lines instead of running out of the row; it
+ * stays one line of text, so a line break typed into it is dropped.
+ */
 function InlineField({ data }: { data: KVEditableData }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { maxLength, digitsOnly } = inputLimitsFor(data.key);
+  const shared = {
+    className: styles.input,
+    value: data.valueStr ?? '',
+    placeholder: data.placeholder,
+    maxLength,
+    inputMode: digitsOnly ? ('numeric' as const) : undefined,
+    enterKeyHint: 'done' as const,
+    disabled: !data.editable,
+    tabIndex: data.editable ? undefined : -1,
+    'aria-label': data.label,
+    style: { paddingRight: data.arrow ? 0 : kSpace14 },
+    onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      data.copyWith({ value: limitInput(data.key, e.target.value.replace(/[\r\n]+/g, '')) });
+      redraw();
+    },
+  };
   return (
     <div className={styles.fill} style={{ display: 'flex', alignItems: 'center' }}>
-      <input
-        className={styles.input}
-        value={data.valueStr ?? ''}
-        placeholder={data.placeholder}
-        maxLength={maxLength}
-        inputMode={digitsOnly ? 'numeric' : undefined}
-        disabled={!data.editable}
-        tabIndex={data.editable ? undefined : -1}
-        aria-label={data.label}
-        style={{ paddingRight: data.arrow ? 0 : kSpace14 }}
-        onChange={(e) => {
-          data.copyWith({ value: limitInput(data.key, e.target.value) });
-          redraw();
-        }}
-      />
+      {maxLength === undefined ? (
+        <textarea
+          {...shared}
+          rows={1}
+          data-wraps="true"
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            e.currentTarget.blur();
+          }}
+        />
+      ) : (
+        <input {...shared} />
+      )}
       {data.arrow ? <Arrow /> : null}
     </div>
   );
@@ -108,7 +127,7 @@ export function KVEditableItem({ data, labelStyle, textMargin, rowInsets, onChan
   const showLongText = data.type === KVType.longText && data.value !== null;
   return (
     <div className={styles.column} data-testid="kv-item" data-key={data.key ?? undefined} data-type={data.type}>
-      <div className={styles.row} style={{ height: kSpace50, padding: px(rowInsets) }}>
+      <div className={styles.row} style={{ minHeight: kSpace50, padding: px(rowInsets) }}>
         <div className={styles.left}>
           {data.star ? (
             <img className={styles.star} src={iconStar} alt="" width={kSpace12} height={kSpace12} data-testid="kv-star" />

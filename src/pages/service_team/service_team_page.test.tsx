@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { holdNext, replyNext } from '@mock/test_utils';
+import { holdNext, malformedNext, networkErrorNext, replyNext } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { CurrentManager } from '@/network/current_manager';
@@ -79,6 +79,34 @@ describe('the service team tab', () => {
     expect(within(page).queryByText('旧的')).toBeNull();
     expect(within(page).getByText('待选健康照护师')).toBeTruthy();
   });
+
+  it.each([
+    [
+      'no connection',
+      () => networkErrorNext('get', '/app/customer/getTeamInfoByUserId/9999'),
+      '当前网络不可用或信号差，请检查你的网络设置',
+    ],
+    ['an unreadable reply', () => malformedNext('get', '/app/customer/getTeamInfoByUserId/9999'), '请求失败'],
+  ])(
+    'after %s for a newly followed customer the former team is gone and the failure shows with a retry',
+    async (_, fail, told) => {
+      await signInAs('customer_family_member');
+      const page = await openTab();
+      expect(within(page).getByTestId('tab-caregiver-card')).toBeTruthy();
+      CurrentManager.instance.userInfo!.customerFamilyMemberUser = CustomerFamilyModel.fromJson({ memberUserId: '9999' });
+      fail();
+      act(() => eventBus.emit(EventKeys.keyRefreshServiceTeam));
+      await settle(60);
+      expect(within(page).queryByTestId('tab-caregiver-card')).toBeNull();
+      expect(within(page).queryByText('电话')).toBeNull();
+      expect(within(page).getByTestId('team-load-failed').textContent).toContain(told);
+      replyNext('get', '/app/customer/getTeamInfoByUserId/9999', team({ caregiverUser: { name: '新的' } }));
+      fireEvent.click(within(page).getByText('重新加载'));
+      await settle(60);
+      expect(within(page).queryByTestId('team-load-failed')).toBeNull();
+      expect(within(page).getByTestId('tab-caregiver-card').textContent).toContain('新的');
+    },
+  );
 
   it('"更多" opens the free caregivers, without phone buttons', async () => {
     await signInAs('customer');

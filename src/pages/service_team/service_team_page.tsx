@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView, loadFailedView } from '@/common/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kSpace12, kSpace40 } from '@/common/screen_service';
 import type { OrderCharacterRelation } from '@/models/order_info_model';
@@ -52,7 +52,9 @@ const kListStyle = { padding: `0 ${kLeftRightMargin}px ${kSpace12}px`, backgroun
  */
 export function ServiceTeamPage() {
   const mounted = useMountedRef();
-  const [relation, setRelation] = useState<OrderCharacterRelation | null>(null);
+  // The team shown, with the customer it belongs to; the reason the last load failed, or null.
+  const [team, setTeam] = useState<{ userId: string; relation: OrderCharacterRelation } | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const [repository] = useState(() => new CaregiverUserRepository(false));
   const requestSeq = useRef(0);
 
@@ -61,9 +63,21 @@ export function ServiceTeamPage() {
     const seq = ++requestSeq.current;
     const userId = await CurrentManager.instance.customerOrCustomerMemberUserId();
     if (seq !== requestSeq.current || !mounted.current) return;
-    await CustomerRequest.customerGetTeamInfoByUserId(userId, (record) => {
-      if (seq === requestSeq.current && mounted.current) setRelation(record);
-    });
+    const current = () => seq === requestSeq.current && mounted.current;
+    await CustomerRequest.customerGetTeamInfoByUserId(
+      userId,
+      (relation) => {
+        if (!current()) return;
+        setTeam({ userId, relation });
+        setFailure(null);
+      },
+      (msg) => {
+        if (!current()) return;
+        // The team of the customer followed before never stays under another one.
+        setTeam((shown) => (shown?.userId === userId ? shown : null));
+        setFailure(msg);
+      },
+    );
   };
   const requestRef = useRef(requestData);
   requestRef.current = requestData;
@@ -75,12 +89,16 @@ export function ServiceTeamPage() {
     return () => eventBus.removeListener(EventKeys.keyRefreshServiceTeam, reload);
   }, []);
 
+  const relation = team?.relation ?? null;
   const serviceTeam = checkServiceTeamInfo(relation);
   const expertTeam = checkExpertTeamInfo(relation);
   const candidates = relation !== null && relation.caregiverUser === null;
 
   const leading = (
     <div style={{ padding: `0 ${kLeftRightMargin}px`, background: kPageBackground }} data-testid="service-team">
+      {failure !== null
+        ? loadFailedView(() => void requestRef.current(), { errorText: failure, testId: 'team-load-failed' })
+        : null}
       {teamSections(serviceTeam, expertTeam, {
         service: (m) => (m.type === 1 ? buildCustomerHeadthCaregiver(m) : buildCustomerHeadthCareAdviser(m)),
         expert: buildCustomerHeadthCareExpert,

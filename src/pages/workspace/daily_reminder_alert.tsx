@@ -1,3 +1,5 @@
+import iconDayClose from '@/assets/images/icon_day_close.png';
+import iconDayNotice from '@/assets/images/icon_day_notice.png';
 import { useEffect, useRef, useState } from 'react';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
@@ -45,9 +47,7 @@ export function WorkSpaceDailyReminderAlert({ list }: { list: NotificationMessag
   return (
     <div className={styles.dialogLayer} data-testid="daily-reminder-alert">
       <div className={styles.reminderBox}>
-        <span className={styles.reminderBell} aria-hidden>
-          !
-        </span>
+        <img className={styles.reminderBell} src={iconDayNotice} alt="" />
         <div className={styles.reminderCard} role="dialog">
           <div className={styles.reminderRows}>
             {list.map((m, i) => (
@@ -75,7 +75,7 @@ export function WorkSpaceDailyReminderAlert({ list }: { list: NotificationMessag
           </button>
         </div>
         <button type="button" className={styles.reminderClose} aria-label="关闭" onClick={() => close()}>
-          ×
+          <img src={iconDayClose} alt="" width={32} height={32} />
         </button>
       </div>
     </div>

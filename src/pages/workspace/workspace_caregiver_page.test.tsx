@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { clearRecorded, failNext, holdNext, replyNext } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
@@ -144,6 +144,22 @@ describe('record links', () => {
     expect(push).toHaveBeenCalledWith(route, expect.objectContaining({ recordType: 1, customerUserId: '2001', ...args }));
     push.mockRestore();
   });
+});
+
+it('a failed count of the life dynamics keeps the one before: "上传生活动态" still opens today\'s list', async () => {
+  replyNext('get', '/app/lifeDynamics/currentDayList', { code: 200, msg: '', data: { list: [{ id: '1' }] } });
+  const page = await openDashboard();
+  failNext('get', '/app/lifeDynamics/currentDayList');
+  act(() => eventBus.emit(EventKeys.keyRefreshCaregiverWorkspace));
+  await settle(80);
+  expect(await requestsTo('/app/lifeDynamics/currentDayList')).toHaveLength(2);
+  const push = vi.spyOn(navigationService, 'pushNamed').mockResolvedValue(undefined);
+  onTestFinished(() => push.mockRestore());
+  fireEvent.click(within(page).getByRole('button', { name: '操作' }));
+  await settle();
+  fireEvent.click(within(screen.getByTestId('caregiver-action-sheet')).getByRole('button', { name: '上传生活动态' }));
+  await settle();
+  expect(push).toHaveBeenCalledWith('careRecord/life_state_record_page', expect.objectContaining({ recordType: 15 }));
 });
 
 describe('batch ticking', () => {

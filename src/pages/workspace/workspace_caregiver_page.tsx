@@ -1,4 +1,5 @@
-import { useReducer, useRef, useState } from 'react';
+import iconSign from '@/assets/images/icon_sign.png';
+import { lazy, Suspense, useReducer, useRef, useState } from 'react';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { CustomTabBar, useTabController } from '@/common/custom_tab_bar';
 import { eventBus } from '@/common/event_bus_service';
@@ -9,7 +10,7 @@ import { navigationService } from '@/common/navigation_service';
 import { footerIndicator, LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
 import { normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
-import { stopVoiceMedia } from '@/common/voice_media';
+import { stopVoiceMediaIfLoaded } from '@/common/media_stoppers';
 import type { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import { formatDay } from '@/models/model_support';
 import { UserExtModel } from '@/models/user_ext_model';
@@ -23,7 +24,6 @@ import {
   remarkTypeIndex,
   updateTilesForDay,
 } from './caregiver_workspace_rules';
-import { WorkspaceCaregiverJiuyiPage } from './jiuyi/workspace_caregiver_jiuyi_page';
 import { useDashboardReload } from './daily_reminder_alert';
 import { WorkspaceProgrammeBottomView } from './workspace_programme_bottom_view';
 import { ProgramTypeView, RemarkView, WorkspaceProgrammePage } from './workspace_programme_views';
@@ -59,7 +59,13 @@ export function buildCustomerServicePercentView(
       </div>
       <div className={styles.percentMarker}>
         {marker !== null ? (
-          <span className={styles.markerIcon} style={{ left: marker }} data-testid="service-percent-marker" />
+          <img
+            className={styles.markerIcon}
+            src={iconSign}
+            alt=""
+            style={{ left: marker }}
+            data-testid="service-percent-marker"
+          />
         ) : null}
       </div>
       <div className={styles.percentLabels}>
@@ -100,6 +106,19 @@ export function programmeDayPicker(programme: CaregiverProgrammeModel, onChanged
 
 type LoadState = 'loading' | 'ok' | 'empty' | 'failed';
 
+// The escorted visits load when their tab is first chosen: the first view is the day's care services.
+const WorkspaceCaregiverJiuyiPage = lazy(async () => ({
+  default: (await import('./jiuyi/workspace_caregiver_jiuyi_page')).WorkspaceCaregiverJiuyiPage,
+}));
+
+/** The places of a dashboard's customer card and pinned header until its first reply. */
+export const dashboardHeadPlaceholders = {
+  card: (
+    <div className={`${styles.customerCard} ${styles.cardPlaceholder}`} aria-hidden data-testid="customer-card-placeholder" />
+  ),
+  header: <div className={`${styles.header} ${styles.headerPlaceholder}`} aria-hidden />,
+};
+
 /**
  * The caregiver's dashboard: the customer served now with the progress of the period, the period's
  * days, each day's care services by programme type (or its escorted visits), batch ticking of the
@@ -123,7 +142,9 @@ export function WorkSpaceCaregiverPage() {
   const requestCountLifeDynamics = async (): Promise<number> => {
     const programme = programmeRef.current;
     const id = programme?.customerUserId ?? '';
-    lifeDynamicsCount.current = id === '' ? 0 : await CaregiverWorkspaceRequest.lifeDynamicsCurrentDayList(id);
+    // A failed count leaves the one known before.
+    const count = id === '' ? 0 : await CaregiverWorkspaceRequest.lifeDynamicsCurrentDayList(id);
+    if (count !== null) lifeDynamicsCount.current = count;
     if (mounted.current) redraw();
     return lifeDynamicsCount.current;
   };
@@ -165,7 +186,7 @@ export function WorkSpaceCaregiverPage() {
   const changeDay = (index: number) => {
     const model = programmeRef.current;
     if (!model || index === model.selectedIndex) return;
-    stopVoiceMedia();
+    stopVoiceMediaIfLoaded();
     model.selectedIndex = index;
     model.handleSelectedTabModel(() => {
       if (!mounted.current || programmeRef.current !== model) return;
@@ -181,11 +202,11 @@ export function WorkSpaceCaregiverPage() {
 
   const changeMainTab = (index: number) => {
     setSelectedTabIndex(index);
-    if (index === 0) stopVoiceMedia();
+    if (index === 0) stopVoiceMediaIfLoaded();
   };
 
   const tapTile = async (index: number) => {
-    stopVoiceMedia();
+    stopVoiceMediaIfLoaded();
     const model = programmeRef.current;
     if (!model) return;
     const current = model.selectedTabModel;
@@ -279,7 +300,9 @@ export function WorkSpaceCaregiverPage() {
                   }}
                 />
               ) : (
-                <WorkspaceCaregiverJiuyiPage tabModel={day} />
+                <Suspense fallback={null}>
+                  <WorkspaceCaregiverJiuyiPage tabModel={day} />
+                </Suspense>
               )}
             </div>
           ) : null
@@ -292,7 +315,9 @@ export function WorkSpaceCaregiverPage() {
   );
 
   const pinned =
-    served && programme ? (
+    loadState === 'loading' && !programme ? (
+      dashboardHeadPlaceholders.header
+    ) : served && programme ? (
       <div className={styles.header}>
         {programmeDayPicker(programme, changeDay)}
         <CustomTabBar
@@ -309,7 +334,9 @@ export function WorkSpaceCaregiverPage() {
     ) : null;
 
   const customerCard =
-    served && programme ? (
+    loadState === 'loading' && !programme ? (
+      dashboardHeadPlaceholders.card
+    ) : served && programme ? (
       <div className={styles.customerCard}>
         <div
           className={styles.customer}

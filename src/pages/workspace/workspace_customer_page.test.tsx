@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdNext, replyNext } from '@mock/test_utils';
+import { failNext, holdNext, replyNext } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
@@ -64,8 +64,9 @@ describe('the daily dashboard', () => {
     await settle(100);
     expect(await requestsTo(`${cmw}/doCareRecordRead/2001`)).toHaveLength(1);
     expect(badges(page)).toEqual(['0', '0', '2', '0']);
-    const jiance = within(page).getByTestId('customer-jiance');
-    expect(within(jiance).getAllByTestId('record-style1-customer').length).toBeGreaterThan(0);
+    // The tab's code loads when it is first chosen.
+    const jiance = await within(page).findByTestId('customer-jiance');
+    await waitFor(() => expect(within(jiance).getAllByTestId('record-style1-customer').length).toBeGreaterThan(0));
     expect(within(jiance).getByText('查看更多')).toBeTruthy();
     // Back and again with 0 unread: no further marking.
     fireEvent.click(tab(page, '康复照护'));
@@ -114,6 +115,21 @@ describe('the daily dashboard', () => {
     await settle(80);
     const top = navigationService.stack.at(-1)!;
     expect([top.name, top.args]).toEqual(['/date_page', { customerUserId: '2001', title: '居家康复照护服务记录' }]);
+  });
+
+  it('a reload whose counts fail keeps the badges; a failed mark as read is told to no one', async () => {
+    const page = await openDashboard();
+    failNext('get', `${cmw}/countCareRecordNoRead/2001`);
+    failNext('get', `${cmw}/countLifeDynamicsNoRead/2001`);
+    act(() => eventBus.emit(EventKeys.keyRefreshWorkspace));
+    await settle(100);
+    expect((await requestsTo(`${cmw}/countLifeDynamicsNoRead/2001`)).length).toBe(2);
+    expect(badges(page)).toEqual(['0', '6', '1', '0']);
+    failNext('get', `${cmw}/doCareRecordRead/2001`);
+    fireEvent.click(tab(page, '家庭监测'));
+    await settle(100);
+    expect(badges(page)).toEqual(['0', '6', '1', '0']);
+    expect(document.querySelector('.adm-toast-main')).toBeNull();
   });
 
   it('"keyRefreshWorkspace" reloads; only the newest reload counts', async () => {

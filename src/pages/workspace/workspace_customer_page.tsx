@@ -1,32 +1,20 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useReducer, useRef, useState, type ReactNode } from 'react';
 import iconNoCustomer from '@/assets/images/icon_no_customer.png';
 import { useAccount } from '@/common/account_controller';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { CustomTabBar } from '@/common/custom_tab_bar';
 import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
-import { navigationService } from '@/common/navigation_service';
-import { LoadMoreSliverList, noDataPage, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
 import { kScreenWidth } from '@/common/screen_service';
-import { stopVoiceMedia } from '@/common/voice_media';
+import { stopVoiceMediaIfLoaded } from '@/common/media_stoppers';
 import type { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
-import { RecordModel, ShowRecordModel } from '@/models/record_model';
-import { httpManager } from '@/network/http_manager';
-import { isJsonObject, readObjectList, tryDecode } from '@/network/json_reader';
 import { CurrentManager, RoleType } from '@/network/current_manager';
-import { CareRecordRequest } from '@/network/repository/care_record_request';
 import { WorkspaceRequest } from '@/network/repository/workspace_request';
-import { buildStyle2RecordViewCustomer } from '@/pages/careRecord/care_record_views';
-import {
-  buildDayEntryView,
-  kCareRecordDateAndTotalRoute,
-  openRecordsOfKind,
-} from '@/pages/careRecord/care_record_date_and_total_page';
-import { WorkspaceCustomerJiuyiPage } from './jiuyi/workspace_customer_jiuyi_page';
 import { useDashboardReload } from './daily_reminder_alert';
-import { programmeDayPicker, programmePercentView } from './workspace_caregiver_page';
+import { dashboardHeadPlaceholders, programmeDayPicker, programmePercentView } from './workspace_caregiver_page';
 import { ProgramTypeView, WorkspaceProgrammePage } from './workspace_programme_views';
 import styles from './workspace_programme_views.module.css';
 import own from './workspace_customer_page.module.css';
@@ -64,83 +52,16 @@ function noProgramme(fill = false): ReactNode {
   );
 }
 
-function moreLink(onTap: () => void): ReactNode {
-  return (
-    <button type="button" className={own.more} onClick={onTap}>
-      <span className={own.moreLine} />
-      查看更多
-      <span className={own.moreLine} />
-    </button>
-  );
-}
-
-/** Home monitoring of a day: the day's records of every kind, read-only, then "查看更多". */
-export function WorkspaceCustomerJiancePage({ day }: { day: CaregiverTabModel }) {
-  const mounted = useMountedRef();
-  const [list, setList] = useState<ShowRecordModel[]>([]);
-  useEffect(() => {
-    let current = true;
-    void CareRecordRequest.careRecordQueryTime(day.customerUserId, day.queryTime).then((records) => {
-      // A failed request shows no records.
-      if (current && mounted.current) setList(records ?? []);
-    });
-    return () => {
-      current = false;
-    };
-  }, [day, mounted]);
-  return (
-    <div data-testid="customer-jiance">
-      {list.length === 0
-        ? noDataPage('暂无数据', { noDataImage: '' })
-        : list.map((entry, i) => (
-            <div key={i} className={own.entry}>
-              {buildDayEntryView(entry, buildStyle2RecordViewCustomer)}
-            </div>
-          ))}
-      {moreLink(() => void navigationService.pushNamed(kCareRecordDateAndTotalRoute, { customerUserId: day.customerUserId }))}
-    </div>
-  );
-}
-
-/** The life dynamics of a day; a failed request keeps what is shown. */
-export function WorkspaceCustomerDongtaiPage({ day }: { day: CaregiverTabModel }) {
-  const mounted = useMountedRef();
-  const [list, setList] = useState<ShowRecordModel[]>([]);
-  useEffect(() => {
-    let current = true;
-    void httpManager
-      .get('/app/lifeDynamics/queryDayList', { customerUserId: day.customerUserId, queryTime: day.queryTime })
-      .then((r) => {
-        if (!current || !mounted.current || !r.success || !isJsonObject(r.data)) return;
-        const data = r.data;
-        const decoded = tryDecode(() => readObjectList(data, 'list', (o) => RecordModel.fromJson(o, 15)) ?? []);
-        if (!decoded.ok) return;
-        setList(
-          decoded.value.map((record) => {
-            const entry = new ShowRecordModel();
-            entry.recordType = 15;
-            entry.record = record;
-            return entry;
-          }),
-        );
-      });
-    return () => {
-      current = false;
-    };
-  }, [day, mounted]);
-  return (
-    <div data-testid="customer-dongtai">
-      {list.length === 0
-        ? noDataPage('暂无数据', { noDataImage: '' })
-        : list.map((entry, i) => (
-            <div key={i} className={own.entry}>
-              {buildStyle2RecordViewCustomer(entry.record)}
-            </div>
-          ))}
-      {moreLink(() => openRecordsOfKind(15, day.customerUserId))}
-    </div>
-  );
-}
+// The record and visit tabs load when first chosen: the first view is the day's care services.
+const WorkspaceCustomerJiancePage = lazy(async () => ({
+  default: (await import('./workspace_customer_record_tabs')).WorkspaceCustomerJiancePage,
+}));
+const WorkspaceCustomerDongtaiPage = lazy(async () => ({
+  default: (await import('./workspace_customer_record_tabs')).WorkspaceCustomerDongtaiPage,
+}));
+const WorkspaceCustomerJiuyiPage = lazy(async () => ({
+  default: (await import('./jiuyi/workspace_customer_jiuyi_page')).WorkspaceCustomerJiuyiPage,
+}));
 
 /** The content of the selected day under the selected tab. */
 export function WorkspaceCustomerTabPage({ day, tabIndex }: { queryTime: string; day: CaregiverTabModel; tabIndex: number }) {
@@ -148,11 +69,23 @@ export function WorkspaceCustomerTabPage({ day, tabIndex }: { queryTime: string;
     case 0:
       return <WorkspaceProgrammePage tabModel={day} remarkMode={false} editable={false} />;
     case 1:
-      return <WorkspaceCustomerJiancePage day={day} />;
+      return (
+        <Suspense fallback={null}>
+          <WorkspaceCustomerJiancePage day={day} />
+        </Suspense>
+      );
     case 2:
-      return <WorkspaceCustomerDongtaiPage day={day} />;
+      return (
+        <Suspense fallback={null}>
+          <WorkspaceCustomerDongtaiPage day={day} />
+        </Suspense>
+      );
     default:
-      return <WorkspaceCustomerJiuyiPage tabModel={day} />;
+      return (
+        <Suspense fallback={null}>
+          <WorkspaceCustomerJiuyiPage tabModel={day} />
+        </Suspense>
+      );
   }
 }
 
@@ -170,16 +103,20 @@ export function WorkSpaceCustomerPage() {
   const [lifeDynamicsUnread, setLifeDynamicsUnread] = useState(0);
   const requestSeq = useRef(0);
   const countSeq = useRef({ care: 0, life: 0 });
+  // Until the first workbench reply the card and the header keep their place, so the list does not
+  // jump down when they come.
+  const answered = useRef(false);
 
   const countCareRecords = async (id: string) => {
     const seq = ++countSeq.current.care;
     const n = await WorkspaceRequest.countCareRecordNoRead(id);
-    if (seq === countSeq.current.care && mounted.current) setCareRecordUnread(n);
+    // A failed count leaves the badge as it was.
+    if (n !== null && seq === countSeq.current.care && mounted.current) setCareRecordUnread(n);
   };
   const countLifeDynamics = async (id: string) => {
     const seq = ++countSeq.current.life;
     const n = await WorkspaceRequest.countLifeDynamicsNoRead(id);
-    if (seq === countSeq.current.life && mounted.current) setLifeDynamicsUnread(n);
+    if (n !== null && seq === countSeq.current.life && mounted.current) setLifeDynamicsUnread(n);
   };
 
   const requestData = async (): Promise<void> => {
@@ -189,15 +126,22 @@ export function WorkSpaceCustomerPage() {
     if (seq !== requestSeq.current || !mounted.current) return;
     void countLifeDynamics(id);
     void countCareRecords(id);
-    await WorkspaceRequest.workbenchInfo(id, (model) => {
-      if (seq !== requestSeq.current || !mounted.current) return;
-      const previous = programmeRef.current;
-      programmeRef.current = model;
-      model.selectedIndex = previous ? previous.selectedIndex : -1;
-      model.handleProgramme(() => {
-        if (mounted.current && programmeRef.current === model) redraw();
+    try {
+      await WorkspaceRequest.workbenchInfo(id, (model) => {
+        if (seq !== requestSeq.current || !mounted.current) return;
+        const previous = programmeRef.current;
+        programmeRef.current = model;
+        model.selectedIndex = previous ? previous.selectedIndex : -1;
+        model.handleProgramme(() => {
+          if (mounted.current && programmeRef.current === model) redraw();
+        });
       });
-    });
+    } finally {
+      if (!answered.current && seq === requestSeq.current) {
+        answered.current = true;
+        if (mounted.current) redraw();
+      }
+    }
   };
   const repository = useDashboardReload(EventKeys.keyRefreshWorkspace, requestData);
 
@@ -216,7 +160,7 @@ export function WorkSpaceCustomerPage() {
 
   const changeTab = (index: number) => {
     setTabIndex(index);
-    if (index !== 3) stopVoiceMedia();
+    if (index !== 3) stopVoiceMediaIfLoaded();
     const model = programmeRef.current;
     const id = readMarkingCustomer(model);
     if (id === null) return;
@@ -231,35 +175,39 @@ export function WorkSpaceCustomerPage() {
   const hasDays = programme !== null && programme.tabList.length > 0;
   const accountAvatar = account.userInfo.base?.avatar ?? null;
 
-  const customerCard =
-    programme && showCard ? (
-      <div className={styles.customerCard} data-testid="customer-card">
-        <div className={styles.customer}>
-          服务对象
-          <CachedNetworkImage url={customerAvatar(programme, accountAvatar)} width={44} height={44} circle placeholder />
-          <span className={styles.customerName}>{programme.customerName ?? ''}</span>
-        </div>
-        {programmePercentView(programme)}
-      </div>
-    ) : null;
+  const waiting = programme === null && !answered.current;
 
-  const pinned =
-    programme && hasDays ? (
-      <div className={styles.header} data-testid="customer-header">
-        {programmeDayPicker(programme, changeDay)}
-        <CustomTabBar
-          titles={kCustomerTabs}
-          availableWidth={kScreenWidth}
-          height={44}
-          itemWidth={kScreenWidth / 4}
-          selectedIndexChanged={changeTab}
-          tabUnreadCounts={tabBadges(careRecordUnread, lifeDynamicsUnread)}
-          selectTextStyle={{ fontSize: 15, fontWeight: 600, color: '#3F65FF' }}
-          showSepLine={false}
-        />
-        <ProgramTypeView tabModel={day} mainTabIndex={tabIndex} onChanged={redraw} />
+  const customerCard = waiting ? (
+    dashboardHeadPlaceholders.card
+  ) : programme && showCard ? (
+    <div className={styles.customerCard} data-testid="customer-card">
+      <div className={styles.customer}>
+        服务对象
+        <CachedNetworkImage url={customerAvatar(programme, accountAvatar)} width={44} height={44} circle placeholder />
+        <span className={styles.customerName}>{programme.customerName ?? ''}</span>
       </div>
-    ) : null;
+      {programmePercentView(programme)}
+    </div>
+  ) : null;
+
+  const pinned = waiting ? (
+    dashboardHeadPlaceholders.header
+  ) : programme && hasDays ? (
+    <div className={styles.header} data-testid="customer-header">
+      {programmeDayPicker(programme, changeDay)}
+      <CustomTabBar
+        titles={kCustomerTabs}
+        availableWidth={kScreenWidth}
+        height={44}
+        itemWidth={kScreenWidth / 4}
+        selectedIndexChanged={changeTab}
+        tabUnreadCounts={tabBadges(careRecordUnread, lifeDynamicsUnread)}
+        selectTextStyle={{ fontSize: 15, fontWeight: 600, color: '#3F65FF' }}
+        showSepLine={false}
+      />
+      <ProgramTypeView tabModel={day} mainTabIndex={tabIndex} onChanged={redraw} />
+    </div>
+  ) : null;
 
   const content = (
     <LoadMoreSliverList

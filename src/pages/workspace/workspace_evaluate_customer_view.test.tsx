@@ -188,7 +188,8 @@ describe('dialling and the map', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '打电话' }));
     await settle();
-    expect(screen.getByText('打电话给')).toBeTruthy();
+    // The dialog's code loads with the first call.
+    expect(await screen.findByText('打电话给')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '家属' }));
     await vi.waitFor(() => expect(launcher.opened).toEqual(['tel:13712351000']));
   });

@@ -13,7 +13,7 @@ export const kCaregiverServiceAlertKey = 'Save_Key_Caregiver_Service_Alert';
 
 /**
  * Fetches the unread expert-proposal count into the last tile; 0 without a customer (no tile
- * changes) or when the count cannot be read.
+ * changes). A count that fails leaves the tile's count as it was and calls nothing.
  */
 export async function requestCountExpertProposalNoRead(
   tiles: CaregiverTile[],
@@ -25,6 +25,7 @@ export async function requestCountExpertProposalNoRead(
     return;
   }
   const count = await WorkspaceRequest.countExpertProposalNoRead(customerUserId);
+  if (count === null) return;
   const last = tiles[tiles.length - 1];
   if (last) last.unreadCount = count;
   callback(count);
@@ -70,13 +71,7 @@ export function WorkspaceProgrammeBottomView({
             }}
           >
             <span className={styles.tileIcon}>
-              <img
-                src={assetImageUrl(tile.image)}
-                alt=""
-                width={44}
-                height={44}
-                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-              />
+              <img src={assetImageUrl(tile.image)} alt="" width={44} height={44} />
               {tile.unreadCount > 0 ? <span className={styles.tileBadge}>{buildUnreadCountView(tile.unreadCount)}</span> : null}
             </span>
             <span className={styles.tileTitle}>{tile.title}</span>

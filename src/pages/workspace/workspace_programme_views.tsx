@@ -1,4 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import iconEditBlue from '@/assets/images/icon_edit_blue.png';
+import iconSelectDefaultGray from '@/assets/images/icon_select_default_gray.png';
+import iconSelectedSelect from '@/assets/images/icon_selected_select.png';
+import iconVideo from '@/assets/images/icon_video.png';
+import iconWarn from '@/assets/images/icon_warn.svg';
 import { navigationService } from '@/common/navigation_service';
 import { assetImageUrl, noDataPage } from '@/common/refresh_list_view';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
@@ -36,7 +41,13 @@ export function ProgramTypeView({
 }) {
   // Remounts the bar to show the kept type again after an ignored tap.
   const [generation, bump] = useReducer((n: number) => n + 1, 0);
-  if (!tabModel || tabModel.tabList.length === 0 || mainTabIndex !== 0) return null;
+  if (!tabModel || mainTabIndex !== 0) return null;
+  // While a day with services waits for its types, the row keeps its place.
+  if (tabModel.tabList.length === 0) {
+    return !tabModel.loaded && tabModel.hasService ? (
+      <div className={`${styles.typeRow} ${styles.typeRowWaiting}`} aria-hidden data-testid="programme-type-row-waiting" />
+    ) : null;
+  }
   const usable = kScreenWidth - 2 * kLeftRightMargin;
   const count = tabModel.tabList.length;
   const buttonWidth = usable / (count < 5 ? count : 4);
@@ -187,8 +198,7 @@ function WorkspaceProgrammeTimePage({
           <span className={styles.moreCareLine} />
         </button>
       ) : (
-        // Room for the floating button and the remark bar.
-        <div style={{ height: 60 }} />
+        <div style={{ height: kFloatingControlsRoom }} data-testid="floating-controls-room" />
       )}
     </div>
   );
@@ -222,6 +232,12 @@ function recordLinkTap(tabModel: CaregiverTabModel, task: ServiceValueModel, edi
   });
 }
 
+/**
+ * The room under a day's last service that lets it scroll clear of the "+" (52 high, 24 above the
+ * page's foot) and of the remark bar (8 above the foot).
+ */
+export const kFloatingControlsRoom = 24 + 52 + 12;
+
 function RecordLink({ tabModel, task, editable }: { tabModel: CaregiverTabModel; task: ServiceValueModel; editable: boolean }) {
   const count = task.count ?? 0;
   const showCount = !isCustomerSide() || count >= 1;
@@ -235,9 +251,9 @@ function RecordLink({ tabModel, task, editable }: { tabModel: CaregiverTabModel;
         recordLinkTap(tabModel, task, editable);
       }}
     >
-      {task.isAlarm ? <span className={styles.warn}>!</span> : null}
+      {task.isAlarm ? <img className={styles.linkIcon} src={iconWarn} alt="" /> : null}
       {showCount ? <span>{`${count}${task.countType ?? ''}`}</span> : null}
-      {editable ? <span className={styles.edit}>✎</span> : null}
+      {editable ? <img className={styles.linkIcon} src={iconEditBlue} alt="" /> : null}
     </button>
   );
 }
@@ -267,7 +283,11 @@ function TaskRow({
   return (
     <div className={styles.task} role="checkbox" aria-checked={ticked} aria-label={task.serviceTask ?? ''} onClick={tap}>
       <span className={styles.tick}>
-        {ticked ? <span className={styles.tickOn}>✓</span> : remarkMode ? <span className={styles.tickOff} /> : null}
+        {ticked ? (
+          <img src={iconSelectedSelect} alt="" width={16} height={16} />
+        ) : remarkMode ? (
+          <img src={iconSelectDefaultGray} alt="" width={16} height={16} />
+        ) : null}
       </span>
       <div className={styles.taskBody}>
         <div className={styles.taskName}>
@@ -286,7 +306,7 @@ function TaskRow({
                 });
               }}
             >
-              ▶
+              <img src={iconVideo} alt="" width={16} height={16} />
             </button>
           ) : null}
         </div>

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { businessErrorNext } from '@mock/test_utils';
 import { household } from '@mock/data/household';
 import { AccountController } from '@/common/account_controller';
 import { navigationService } from '@/common/navigation_service';
+import { loading, showToast } from '@/common/toast';
 import type * as toastModule from '@/common/toast';
 import { CaregiverInfo, CaregiverModel } from '@/network/caregiver/caregiver_model';
 import { openRoute, requestsTo, settle, signInAs, stackNames } from '../account_test_support';
@@ -122,6 +124,25 @@ describe('the caregiver profile page', () => {
     await settle();
     expect(stackNames()).toEqual(['home']);
     expect(await requestsTo('/app/caregiver/changeInfo')).toHaveLength(0);
+  });
+
+  it('a refused contact save is told by the page alone, and the page stays open with the number', async () => {
+    businessErrorNext('post', '/app/caregiver/changeInfo', '号码已被占用');
+    await openRoute('my_basic_info');
+    fireEvent.change(screen.getByLabelText('联系方式'), { target: { value: '13900000009' } });
+    const notices: string[] = [];
+    const listen = () => {
+      const status = loading.state?.status;
+      if (loading.state?.kind === 'error' && status) notices.push(status);
+    };
+    loading.addListener(listen);
+    onTestFinished(() => loading.removeListener(listen));
+    await act(async () => void navigationService.maybePop());
+    await vi.waitFor(() => expect(notices).toEqual(['号码已被占用', '联系方式更新错误']), { timeout: 2000 });
+    await settle(1200);
+    expect([vi.mocked(showToast).mock.calls, document.querySelector('.adm-toast-main')]).toEqual([[], null]);
+    expect(stackNames()).toEqual(['home', 'my_basic_info']);
+    expect((screen.getByLabelText('联系方式') as HTMLInputElement).value).toBe('13900000009');
   });
 
   it('an invalid contact is reported and the page stays open', async () => {

@@ -328,6 +328,10 @@ function StageTile({ entry }: { entry: Entry }) {
 
 const cardMargin = { top: kSpace10, left: kLeftRightMargin, right: kLeftRightMargin };
 
+/** The hotline button floats this far above the tab's foot; the page ends with room to scroll clear of it. */
+const kHotlineBottom = 87;
+const kHotlineSize = 56;
+
 /** The "我的" tab of customers and family members: who is served, and everything recorded for them. */
 export function CustomerMinePage() {
   const rows = (entries: readonly Entry[]) =>
@@ -358,16 +362,16 @@ export function CustomerMinePage() {
             <EntryRow entry={e} last />
           </CardView>
         ))}
-        <div style={{ height: 40 }} />
+        <div style={{ height: kHotlineBottom + kHotlineSize + 12 }} />
       </div>
       <img
         src={iconCust}
         alt="客服"
         role="button"
         className={styles.hotline}
-        style={{ right: kSpace10, bottom: 87 }}
-        width={56}
-        height={56}
+        style={{ right: kSpace10, bottom: kHotlineBottom }}
+        width={kHotlineSize}
+        height={kHotlineSize}
         draggable={false}
         onClick={() => void callServiceMobile()}
       />

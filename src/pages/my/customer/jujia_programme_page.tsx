@@ -4,8 +4,10 @@ import iconProblem from '@/assets/images/icon_my_programme_problem.svg';
 import iconProposal from '@/assets/images/icon_my_programme_proposal.svg';
 import iconResult from '@/assets/images/icon_my_programme_result.svg';
 import iconTarget from '@/assets/images/icon_my_programme_target.svg';
+import { useLoadFailure } from '@/common/load_failure';
 import { useMountedRef } from '@/common/mounted';
 import { navigationService } from '@/common/navigation_service';
+import { loadFailedView } from '@/common/refresh_list_view';
 import {
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
@@ -63,47 +65,52 @@ export function stageRows(programme: ProgrammeModel): StageRow[] {
 export function JujiaProgrammePage({ args }: { args: JujiaProgrammePageArgs }) {
   const mounted = useMountedRef();
   const [stageList, setStageList] = useState<StageRow[]>([]);
+  const { failed, setFailed, asks, retry } = useLoadFailure();
 
   useEffect(() => {
     void ProgrammeRequest.info((data) => {
       const teamSet = decodeTeamSetInfo(data);
       const first = teamSet?.healthCareProgrammes?.[0];
       if (first && mounted.current) setStageList(stageRows(first));
-    }, args.teamSetId);
-  }, [args.teamSetId, mounted]);
+    }, args.teamSetId).then((ok) => {
+      // A programme that did not arrive shows its failure with a retry, not an empty page.
+      if (mounted.current) setFailed(!ok);
+    });
+  }, [args.teamSetId, mounted, asks, setFailed]);
 
   const open = (row: StageRow) => {
     const ask = stageRoute(row.title, args.teamSetId, args.userId, row.date);
     if (ask) void navigationService.pushRoute(ask);
   };
 
-  const body =
-    stageList.length === 0 ? null : (
-      <div style={{ overflowY: 'auto', height: '100%' }} data-testid="stage-list">
-        {stageList.map((row) => (
-          <CardView key={row.title} margin={{ left: kLeftRightMargin, top: 12 }}>
-            <LeftTitleRightDetailArrowCell
-              title={row.title}
-              leftView={
-                <span className={styles.stageTitle}>
-                  <img className={styles.stageIcon} src={row.icon} alt="" draggable={false} />
-                  <span style={{ width: 20 }} />
-                  {row.title}
-                </span>
-              }
-              detail={row.date}
-              hideArrow
-              arrowHeight={0}
-              showDivider={false}
-              sideSpace={19}
-              width={kScreenWidth - 2 * kLeftRightMargin}
-              height={54}
-              onTap={() => open(row)}
-            />
-          </CardView>
-        ))}
-      </div>
-    );
+  const body = failed ? (
+    loadFailedView(retry, { testId: 'programme-load-failed' })
+  ) : stageList.length === 0 ? null : (
+    <div style={{ overflowY: 'auto', height: '100%' }} data-testid="stage-list">
+      {stageList.map((row) => (
+        <CardView key={row.title} margin={{ left: kLeftRightMargin, top: 12 }}>
+          <LeftTitleRightDetailArrowCell
+            title={row.title}
+            leftView={
+              <span className={styles.stageTitle}>
+                <img className={styles.stageIcon} src={row.icon} alt="" draggable={false} />
+                <span style={{ width: 20 }} />
+                {row.title}
+              </span>
+            }
+            detail={row.date}
+            hideArrow
+            arrowHeight={0}
+            showDivider={false}
+            sideSpace={19}
+            width={kScreenWidth - 2 * kLeftRightMargin}
+            height={54}
+            onTap={() => open(row)}
+          />
+        </CardView>
+      ))}
+    </div>
+  );
   return normalScaffold(body, {
     appBar: buildCustomShadowAppBar(buildCustomNavigationTitle(`居家康复照护方案(${args.submitTime})`)),
   });

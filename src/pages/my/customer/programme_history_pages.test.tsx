@@ -123,11 +123,13 @@ describe('JujiaProgrammePage', () => {
     });
   });
 
-  it('an empty submit time gives "居家康复照护方案()"; a failed load leaves the page empty', async () => {
+  it('an empty submit time gives "居家康复照护方案()"; a failed load says so with a retry', async () => {
     failNext('post', '/app/programme/info');
     start('/jujia_programme_page', JujiaProgrammePage, { submitTime: '', teamSetId: '201', userId: customer });
     expect(screen.getByText('居家康复照护方案()')).toBeTruthy();
     await waitFor(async () => expect((await sentRequests()).some((r) => r.path === '/app/programme/info')).toBe(true));
     expect(screen.queryByTestId('stage-list')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    expect(await screen.findByTestId('stage-list')).toBeTruthy();
   });
 });

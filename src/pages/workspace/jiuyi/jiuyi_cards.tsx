@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { Fragment, useReducer, useRef } from 'react';
 import { navigationService } from '@/common/navigation_service';
 import { assetImageUrl } from '@/common/refresh_list_view';
 import { CardView } from '@/common/scaffolds';
@@ -80,6 +80,17 @@ export async function appendPickedPhotos(copy: JiuyiPlanModel, assets: readonly 
   }
 }
 
+/** Keys of the picture slots by their address; a picture listed twice is told apart by its repeat. */
+export function ziliaoKeys(slots: readonly UploadImageDataWrapper[]): string[] {
+  const seen = new Map<string, number>();
+  return slots.map((slot) => {
+    const address = slot.url ?? slot.path ?? '';
+    const repeat = seen.get(address) ?? 0;
+    seen.set(address, repeat + 1);
+    return `${address}#${repeat}`;
+  });
+}
+
 /** "就医资料同步": the first four photos of the visit; editable, the way to upload and change them. */
 export function JiuyiZiliaoView({ plan, editable }: { plan: JiuyiPlanModel; editable: boolean }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -88,6 +99,7 @@ export function JiuyiZiliaoView({ plan, editable }: { plan: JiuyiPlanModel; edit
   if (plan.informationUrl === null && !editable) return <div data-testid="ziliao-empty" />;
   const list = plan.informationList;
   const shown = list.slice(0, 4);
+  const slotKeys = ziliaoKeys(shown);
 
   const openUpload = async (copy: JiuyiPlanModel) => {
     const uploadArgs: JiuyiZiliaoUploadPageArgs = { plan: copy };
@@ -132,14 +144,16 @@ export function JiuyiZiliaoView({ plan, editable }: { plan: JiuyiPlanModel; edit
         )}
         {list.length > 0 ? (
           <div className={styles.thumbs}>
-            {shown.map((slot, i) =>
-              buildZiliaoSubView(
-                slot,
-                i === shown.length - 1,
-                list.length - shown.length,
-                () => void navigationService.showDialog(<JiuyiZiliaoPreviewPage images={list} index={i} />),
-              ),
-            )}
+            {shown.map((slot, i) => (
+              <Fragment key={slotKeys[i]}>
+                {buildZiliaoSubView(
+                  slot,
+                  i === shown.length - 1,
+                  list.length - shown.length,
+                  () => void navigationService.showDialog(<JiuyiZiliaoPreviewPage images={list} index={i} />),
+                )}
+              </Fragment>
+            ))}
           </div>
         ) : null}
       </div>

@@ -84,19 +84,37 @@ describe('the doctor-order recordings card', () => {
     expect(await savedAudio()).toEqual([[{ url: expect.any(String) as unknown, seconds: null }]]);
   });
 
-  it('a failed save keeps the recording out of the list; "取消" drops it', async () => {
+  it('a failed save says so once, keeps the uploaded recording on its strip out of the list, and stores it on "保存"', async () => {
     const plan = await openCard('[]');
     failNext('put', kPut);
     await tap('录音');
     await tick(2);
     await tap('保存');
     await settle(150);
+    expect(toastText()).toBe('当前网络不可用或信号差，请检查你的网络设置');
     expect(screen.queryByTestId('audio-row')).toBeNull();
     expect(plan.audioList).toHaveLength(0);
+    expect(screen.getByTestId('recording-duration').textContent).toBe('00:02');
+    expect(screen.queryByText('录音')).toBeNull();
+    await tap('保存');
+    await settle(150);
+    const [failed, stored] = await savedAudio();
+    expect(stored).toEqual(failed);
+    expect(stored).toEqual([{ url: expect.stringContaining('/') as unknown, seconds: 2 }]);
+    expect(screen.getAllByTestId('audio-row').map((r) => r.textContent)).toEqual(['00:02删除']);
+    expect(screen.queryByTestId('recording-strip')).toBeNull();
+  });
+
+  it('"取消" drops a recording whose save failed', async () => {
+    await openCard('[]');
+    failNext('put', kPut);
     await tap('录音');
     await tick(1);
+    await tap('保存');
+    await settle(150);
     await tap('取消');
     expect(screen.queryByTestId('recording-strip')).toBeNull();
+    expect(screen.getByText('录音')).toBeTruthy();
     expect(await savedAudio()).toHaveLength(1);
   });
 

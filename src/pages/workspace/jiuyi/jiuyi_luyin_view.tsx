@@ -139,8 +139,10 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
   const recordingRef = useRef<AudioModel | null>(null);
   const alive = useRef(true);
   const saves = useRef<Promise<void>>(Promise.resolve());
-  /** The recording whose stop and upload are on their way: another tap on "保存" waits for them. */
+  /** The recording whose stop is on its way: another tap on "保存" waits for it. */
   const stopping = useRef<AudioModel | null>(null);
+  /** A stopped recording is being uploaded or stored: another tap on "保存" waits for it. */
+  const sending = useRef(false);
   const handlers = useRef<{ onStop: () => void; onSecond: (s: number) => void } | null>(null);
   const draw = () => {
     if (alive.current) redraw();
@@ -223,6 +225,12 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
 
   const cancel = () => {
     const rec = recordingRef.current;
+    if (rec?.recorderStatus === AudioRecorderStatus.End) {
+      // A stopped recording whose upload or save failed: the user drops it.
+      recordingRef.current = null;
+      draw();
+      return;
+    }
     void AudioRecorder.instance.stop(() => {
       console.debug('取消录音');
       if (recordingRef.current === rec) recordingRef.current = null;
@@ -230,49 +238,67 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
     });
   };
 
+  /** Uploads a stopped recording, then stores it; a failure keeps it on the strip for another "保存". */
+  const upload = (rec: AudioModel, path: string) => {
+    rec.path = path;
+    sending.current = true;
+    loading.show('上传录音中');
+    void CommonRequest.uploadFile(
+      (msg) => {
+        sending.current = false;
+        loading.dismiss();
+        showToast(msg || kUploadFailedText);
+      },
+      recordingFile(path),
+      (data) => {
+        loading.dismiss();
+        console.debug(`audio upload success url::${logText(data)}`);
+        const url = uploadedUrlOf(data);
+        if (!url) {
+          sending.current = false;
+          showToast(kUploadFailedText);
+          return;
+        }
+        rec.url = url;
+        void save().finally(() => (sending.current = false));
+      },
+    );
+  };
+
   const stopAndSave = () => {
     const rec = recordingRef.current;
     if (!rec || stopping.current === rec) return;
+    if (rec.recorderStatus === AudioRecorderStatus.End) {
+      // Saved again after a failure: the upload is not repeated once it has its address.
+      if (sending.current) return;
+      if (rec.url) {
+        sending.current = true;
+        void save().finally(() => (sending.current = false));
+      } else if (rec.path) upload(rec, rec.path);
+      return;
+    }
     stopping.current = rec;
-    const done = () => {
-      if (stopping.current === rec) stopping.current = null;
-    };
     void AudioRecorder.instance.stop((path) => {
+      if (stopping.current === rec) stopping.current = null;
       rec.recorderStatus = AudioRecorderStatus.End;
       console.debug('结束录音');
       if (!path) {
-        done();
+        if (recordingRef.current === rec) recordingRef.current = null;
+        draw();
         showToast(kUploadFailedText);
         return;
       }
-      loading.show('上传录音中');
-      void CommonRequest.uploadFile(
-        (msg) => {
-          done();
-          loading.dismiss();
-          showToast(msg || kUploadFailedText);
-        },
-        recordingFile(path),
-        (data) => {
-          done();
-          loading.dismiss();
-          console.debug(`audio upload success url::${logText(data)}`);
-          const url = uploadedUrlOf(data);
-          if (!url) {
-            showToast(kUploadFailedText);
-            return;
-          }
-          rec.path = path;
-          rec.url = url;
-          void save();
-        },
-      );
+      draw();
+      upload(rec, path);
     });
   };
 
   if (plan.audioUrl === null && !editable) return <div data-testid="luyin-empty" />;
   const rec = recordingRef.current;
-  const inProgress = rec !== null && rec.recorderStatus !== AudioRecorderStatus.End;
+  // A stopped recording stays on its strip until it is stored or dropped: a failed upload or save
+  // never loses it, and "录音" does not show until then.
+  const stopped = rec !== null && rec.recorderStatus === AudioRecorderStatus.End && (rec.url !== null || rec.path !== null);
+  const inProgress = rec !== null && (rec.recorderStatus !== AudioRecorderStatus.End || stopped);
   return (
     <CardView margin={{ top: 12, left: kLeftRightMargin, right: kLeftRightMargin }}>
       <div className={styles.sectionCard} data-testid="luyin-card">
@@ -293,10 +319,15 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
                 <img src={img('icon_acc_cancel')} alt="" />
                 取消
               </button>
-              <button type="button" className={`${styles.control} ${styles.big}`} onClick={toggle}>
-                <img src={img(rec.recorderStatus === AudioRecorderStatus.Pause ? 'icon_acc_start' : 'icon_acc_suspend')} alt="" />
-                {rec.recorderStatus === AudioRecorderStatus.Pause ? '继续' : '暂停'}
-              </button>
+              {stopped ? null : (
+                <button type="button" className={`${styles.control} ${styles.big}`} onClick={toggle}>
+                  <img
+                    src={img(rec.recorderStatus === AudioRecorderStatus.Pause ? 'icon_acc_start' : 'icon_acc_suspend')}
+                    alt=""
+                  />
+                  {rec.recorderStatus === AudioRecorderStatus.Pause ? '继续' : '暂停'}
+                </button>
+              )}
               <button type="button" className={styles.control} onClick={stopAndSave}>
                 <img src={img('icon_acc_preservation')} alt="" />
                 保存

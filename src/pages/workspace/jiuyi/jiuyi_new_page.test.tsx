@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { failNext, holdNext } from '@mock/test_utils';
+import { failNext, holdNext, networkErrorNext } from '@mock/test_utils';
 import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { JiuyiNewPageType, type JiuyiNewPageArgs } from './jiuyi_new_page';
 
@@ -95,5 +95,37 @@ describe('the visit plan form', () => {
     expect(sent).toHaveLength(1);
     expect(Object.keys(JSON.parse(sent[0]!.body) as object)).toEqual(['planTime', 'type', 'accompanyUserId', 'customerUserId']);
     expect(stackNames()).toEqual(['home']);
+  });
+
+  it('a "提交" that fails on the network says so and keeps the form with its choices', async () => {
+    await openForm();
+    await pick('type', '远程视频');
+    fireEvent.click(row('accompanyUserId'));
+    await settle(200);
+    fireEvent.click(screen.getAllByTestId('person-card')[0]!);
+    await settle(60);
+    fireEvent.click(row('planTime'));
+    await settle(60);
+    fireEvent.click(within(document.body).getAllByText('确定').at(-1)!);
+    await settle(60);
+    const chosen = ['type', 'accompanyUserId', 'planTime'].map((k) => row(k).textContent);
+    networkErrorNext('post', '/app/medicalTreatmentPlanInfo/');
+    fireEvent.click(screen.getByText('提交'));
+    await settle(200);
+    expect(toastText()).toBe('当前网络不可用或信号差，请检查你的网络设置');
+    expect(stackNames()).toEqual(['home', 'workspace/jiuyi_new_page']);
+    expect(['type', 'accompanyUserId', 'planTime'].map((k) => row(k).textContent)).toEqual(chosen);
+  });
+
+  it('a failed list of escorts shows its failure with a retry, never an empty list', async () => {
+    await openForm();
+    await pick('type', '远程视频');
+    failNext('get', '/app/customerMemberWorkbench/accompanyingPersons/2001');
+    fireEvent.click(row('accompanyUserId'));
+    await settle(200);
+    expect(screen.queryAllByTestId('person-card')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await settle(100);
+    expect(screen.getAllByTestId('person-card').length).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
+import { useLoadFailure } from '@/common/load_failure';
 import { useCloseRoute } from '@/common/navigation_service';
-import { assetImageUrl } from '@/common/refresh_list_view';
+import { assetImageUrl, loadFailedView } from '@/common/refresh_list_view';
 import { CardView, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kSpace16 } from '@/common/screen_service';
 import type { UserExtModel } from '@/models/user_ext_model';
@@ -17,17 +18,28 @@ export interface JiuyiPersonsPageArgs {
 export function JiuyiPersonsPage({ args }: { args: JiuyiPersonsPageArgs }) {
   const close = useCloseRoute();
   const [persons, setPersons] = useState<UserExtModel[]>([]);
+  // A list that did not arrive shows its failure with a retry, never an empty list.
+  const { failed, setFailed, asks, retry } = useLoadFailure();
   useEffect(() => {
     let alive = true;
-    void WorkspaceRequest.accompanyingPersons((list) => {
-      if (alive) setPersons(list);
-    }, args.customerUserId);
+    void WorkspaceRequest.accompanyingPersons(
+      (list) => {
+        if (!alive) return;
+        setFailed(false);
+        setPersons(list);
+      },
+      args.customerUserId,
+      () => {
+        if (alive) setFailed(true);
+      },
+    );
     return () => {
       alive = false;
     };
-  }, [args.customerUserId]);
+  }, [args.customerUserId, asks, setFailed]);
   return normalScaffold(
     <div style={{ padding: `0 ${kLeftRightMargin}px 24px` }} data-testid="jiuyi-persons-page">
+      {failed ? loadFailedView(retry, { testId: 'persons-load-failed' }) : null}
       {persons.map((p, i) => (
         <CardView key={p.userId ?? i}>
           <div

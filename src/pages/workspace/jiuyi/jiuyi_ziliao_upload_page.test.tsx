@@ -50,6 +50,20 @@ async function openCard(informationUrl: string) {
   return plan;
 }
 
+// React warns of a missing key once per component and file: this case runs before any other card.
+describe('the materials card keys', () => {
+  it('keys each thumbnail by its picture, a repeated one too, so React warns of none', async () => {
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await openCard('a,b,a');
+      expect(screen.getAllByTestId('ziliao-thumb')).toHaveLength(3);
+      expect(warn.mock.calls.filter((c) => String(c[0]).includes('unique "key"'))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
 describe('the materials card and upload page', () => {
   it('shows four thumbnails with the count of the rest and previews at the tapped one', async () => {
     await openCard('a,b,c,d,e,f,g');
@@ -125,6 +139,7 @@ describe('the materials card and upload page', () => {
     failNext('put', kPut);
     fireEvent.click(screen.getByText('保留'));
     await settle(100);
+    expect(toastText()).toBe('当前网络不可用或信号差，请检查你的网络设置');
     expect(stackNames().at(-1)).toBe('/jiuyi_ziliao_upload_page');
     expect(plan.informationList.map((s) => s.url)).toEqual(['a', 'b', 'c']);
     fireEvent.click(screen.getByText('上传'));

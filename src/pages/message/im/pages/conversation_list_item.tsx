@@ -1,4 +1,4 @@
-import { ExclamationCircleFill } from 'antd-mobile-icons';
+import { assetImageUrl } from '@/common/refresh_list_view';
 import { useEffect, useState } from 'react';
 import { kLeftRightMargin } from '@/common/screen_service';
 import { burnDurationOf, contentDigest, kSentStatusFailed, type ChatConversation } from '@/platform/messaging_chat';
@@ -117,9 +117,9 @@ export function ConversationListItem({
             <span
               data-testid="send-failed"
               data-asset="assets/images/rc_ic_warning.png"
-              style={{ color: '#F53F3F', fontSize: 15, marginRight: 4, flex: 'none' }}
+              style={{ display: 'inline-flex', marginRight: 4, flex: 'none' }}
             >
-              <ExclamationCircleFill />
+              <img src={assetImageUrl('assets/images/rc_ic_warning.png')} alt="" width={15} height={15} />
             </span>
           ) : null}
           <span

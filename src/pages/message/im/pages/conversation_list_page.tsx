@@ -124,9 +124,7 @@ function Tile({ title, image, count, onTap }: { title: string; image: string; co
       }}
     >
       <span style={{ position: 'relative', width: 48, height: 48 }}>
-        <AssetIcon path={image} size={48}>
-          <span style={{ fontSize: 30 }}>{title === '系统通知' ? '🔔' : '📋'}</span>
-        </AssetIcon>
+        <AssetIcon path={image} size={48} />
         {count > 0 ? (
           <span
             data-testid="tile-badge"

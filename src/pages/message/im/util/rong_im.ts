@@ -1,18 +1,21 @@
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { Settings } from '@/common/settings';
-import { stopVoiceMedia } from '@/common/voice_media';
 import { CurrentManager } from '@/network/current_manager';
 import { appBadge } from '@/platform/badge';
 import { localNotifications } from '@/platform/local_notifications';
+import type { Permissions } from '@/platform/permissions';
 import { imClient, type ImMessage, type ImReceived } from '@/platform/messaging';
-import { permissions } from '@/platform/permissions';
 import { platformName } from '@/platform/runtime';
-import { initUserInfoCache } from './user_info_data_source';
 
 /** The version string the messaging client is initialised with. */
 const kImSdkVersion = '5.1.8';
 const kAppTitle = 'Velmora';
+
+/** The permission service, loaded on its first use (it carries the camera's plug-in). */
+async function permissionService(): Promise<Permissions> {
+  return (await import('@/platform/permissions')).permissions.instance;
+}
 
 /** When the set-up began (epoch ms): messages sent before never raise a notification. */
 let appStartTime: number | null = null;
@@ -73,7 +76,7 @@ export async function notificationDecision(message: ImMessage): Promise<void> {
   if (!((message.sentTime ?? 0) > (appStartTime ?? 0))) return;
   if (checkNoficationQuietStatus()) return;
   try {
-    if ((await permissions.instance.status('notification')) !== 'granted') return;
+    if ((await (await permissionService()).status('notification')) !== 'granted') return;
     await _postLocalNotification(message);
   } catch (e) {
     console.warn('no notification', e);
@@ -206,7 +209,7 @@ export function receivePrivateMessage(fId: string): void {
 /** Asks for the notification permission (not awaited); on iOS also for the notification service's own. */
 export async function requestIOSNotificationPermissions(): Promise<void> {
   try {
-    const p = permissions.instance;
+    const p = await permissionService();
     if ((await p.status('notification')) !== 'granted') void p.request('notification').catch(() => {});
     if (platformName() === 'ios') await localNotifications.instance.requestPermission();
   } catch (e) {
@@ -228,7 +231,8 @@ export function setNotificationQuiet(): void {
  * has its quiet hours removed again.
  */
 export async function initRongCloudPlatformState(): Promise<void> {
-  initUserInfoCache();
+  // The chat partners' cache and its database load with the first signed-in user.
+  (await import('./user_info_data_source')).initUserInfoCache();
   const manager = CurrentManager.instance;
   if (!manager.notificationPermissionRequested) {
     manager.notificationPermissionRequested = true;
@@ -288,25 +292,8 @@ export function updateUnreadCount(callback: (count: number) => void): void {
   void appBadge.instance.set(count).catch((e: unknown) => console.warn('app-icon badge not set', e));
 }
 
-type MediaStopper = () => void;
-const mediaStoppers = new Set<MediaStopper>();
-
-/** Registers one more thing to stop when the user moves to another tab; returns the removal. */
-export function onStopRecordingAndPlayback(stop: MediaStopper): () => void {
-  mediaStoppers.add(stop);
-  return () => void mediaStoppers.delete(stop);
-}
-
-/** Stops the long recording and the voice playback, and whatever else registered. */
-export function stopRecordingAndPlayback(): void {
-  for (const stop of [stopVoiceMedia, ...mediaStoppers]) {
-    try {
-      stop();
-    } catch (e) {
-      console.warn('media did not stop', e);
-    }
-  }
-}
+// The media stoppers live apart from the messaging set-up, so the voice code loads with the chat.
+export { onStopRecordingAndPlayback, stopRecordingAndPlayback } from '@/common/media_stoppers';
 
 export function resetRongIMForTesting(): void {
   started = false;

@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '@/common/after_first_screen';
 import { UserInfoModel } from '@/network/auth/user_info_model';
 import { httpManager } from '@/network/http_manager';
 import { isJsonObject, tryDecode } from '@/network/json_reader';
@@ -201,6 +202,9 @@ export function getShowUserType(type: string | null | undefined): string {
 
 /** Opens the cache database (not awaited) and installs the listener that supplies group records. */
 export function initUserInfoCache(): void {
-  void DbManager.instance.openDb().catch((e: unknown) => console.warn('chat partner cache not opened', e));
+  // The database (and sql.js) opens when the first screen has drawn; a lookup before that opens it.
+  afterFirstScreen(
+    () => void DbManager.instance.openDb().catch((e: unknown) => console.warn('chat partner cache not opened', e)),
+  );
   UserInfoDataSource.listener = new UserInfoCacheListener(generateGroupInfo);
 }

@@ -1,28 +1,27 @@
 import type { ReactNode } from 'react';
 import avatarImage from '@/assets/images/sc_avatar.png';
 import { CachedNetworkImage, ImagesAnim } from '@/common/cached_network_image';
+import { assetImageUrl } from '@/common/refresh_list_view';
 import { kSpace6 } from '@/common/screen_service';
 import { isHttpUrl, localFileUrl, TimeUtil } from './chat_utils';
 
 /** An image named by its asset path; the path stays on the element so tests and styles can find it. */
-export function AssetIcon({ path, size, label, children }: { path: string; size: number; label?: string; children: ReactNode }) {
+export function AssetIcon({ path, size, label }: { path: string; size: number; label?: string }) {
   return (
     <span
       data-asset={path}
       role={label ? 'img' : undefined}
       aria-label={label}
-      style={{
-        display: 'inline-flex',
-        width: size,
-        height: size,
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: size,
-      }}
+      style={{ display: 'inline-flex', width: size, height: size, flex: 'none' }}
     >
-      {children}
+      <img src={assetImageUrl(path)} alt="" width={size} height={size} draggable={false} />
     </span>
   );
+}
+
+/** A picture named by its asset path, drawn at the given size; the path stays on the element. */
+export function AssetImage({ path, width, height }: { path: string; width: number; height: number }) {
+  return <img data-asset={path} src={assetImageUrl(path)} alt="" width={width} height={height} draggable={false} />;
 }
 
 /** A person's role label on the small blue chip beside their name. */
@@ -50,17 +49,7 @@ export function RoleTag({ label, testId, marginLeft }: { label: string; testId: 
 function RippleFrames() {
   const frames = new Map<number, ReactNode>();
   for (let i = 1; i <= 6; i++) {
-    frames.set(
-      i,
-      <span
-        data-asset={`assets/images/ic_record_ripple_${i}.png`}
-        style={{ display: 'flex', alignItems: 'flex-end', gap: 3, height: 80 }}
-      >
-        {Array.from({ length: i }, (_, j) => (
-          <span key={j} style={{ width: 5, height: 10 + j * 10, background: '#fff', borderRadius: 2 }} />
-        ))}
-      </span>,
-    );
+    frames.set(i, <AssetImage path={`assets/images/ic_record_ripple_${i}.png`} width={55} height={80} />);
   }
   return <ImagesAnim frames={frames} width={55} height={80} />;
 }
@@ -125,14 +114,10 @@ export const WidgetUtil = {
           }}
         >
           {cancelling ? (
-            <span data-asset="assets/images/ic_release_to_cancel.png" style={{ height: 80, fontSize: 56, lineHeight: '80px' }}>
-              ↶
-            </span>
+            <AssetImage path="assets/images/ic_release_to_cancel.png" width={55} height={80} />
           ) : (
             <div style={{ display: 'flex', alignItems: 'center' }}>
-              <span data-asset="assets/images/ic_record.png" style={{ height: 80, fontSize: 48, lineHeight: '80px' }}>
-                🎙
-              </span>
+              <AssetImage path="assets/images/ic_record.png" width={55} height={80} />
               <RippleFrames />
             </div>
           )}

@@ -1,4 +1,3 @@
-import { AddCircleOutline, AudioOutline, SmileOutline } from 'antd-mobile-icons';
 import {
   forwardRef,
   useEffect,
@@ -7,7 +6,6 @@ import {
   useRef,
   useState,
   type KeyboardEvent,
-  type ReactNode,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { kSpace12 } from '@/common/screen_service';
@@ -240,7 +238,7 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
     }
   };
 
-  const iconButton = (label: string, path: string, icon: ReactNode, onTap: () => void) => (
+  const iconButton = (label: string, path: string, onTap: () => void) => (
     <button
       type="button"
       aria-label={label}
@@ -250,9 +248,7 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
       }}
       style={{ border: 'none', background: 'none', padding: 0, width: 24, height: 24, color: '#35373F', flex: 'none' }}
     >
-      <AssetIcon path={path} size={24}>
-        {icon}
-      </AssetIcon>
+      <AssetIcon path={path} size={24} />
     </button>
   );
 
@@ -260,7 +256,7 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
     <div data-testid="bottom-input-bar" style={{ background: '#fff' }} onClick={(e) => e.stopPropagation()}>
       <div data-testid="reference-slot" />
       <div style={{ display: 'flex', alignItems: 'center', gap: kSpace12, padding: `8px ${kSpace12}px` }}>
-        {iconButton('语音', 'assets/images/icon_news_voice.png', <AudioOutline />, switchVoice)}
+        {iconButton('语音', 'assets/images/icon_news_voice.png', switchVoice)}
         <div style={{ flex: 1, minWidth: 0 }}>
           {status.current === InputBarStatus.Voice ? (
             <div
@@ -318,8 +314,8 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
             />
           )}
         </div>
-        {iconButton('表情', 'assets/images/icon_news_smile.png', <SmileOutline />, switchEmoji)}
-        {iconButton('更多', 'assets/images/icon_news_plus.png', <AddCircleOutline />, switchExtention)}
+        {iconButton('表情', 'assets/images/icon_news_smile.png', switchEmoji)}
+        {iconButton('更多', 'assets/images/icon_news_plus.png', switchExtention)}
       </div>
     </div>
   );

@@ -140,9 +140,7 @@ export const ConversationItem = memo(
               flex: 'none',
             }}
           >
-            <AssetIcon path="assets/images/rc_ic_warning.png" size={20}>
-              ❗
-            </AssetIcon>
+            <AssetIcon path="assets/images/rc_ic_warning.png" size={20} />
           </button>
         ) : null}
         <div style={{ borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }} onClick={onTapMessage} data-testid="bubble-tap">

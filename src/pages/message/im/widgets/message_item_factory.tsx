@@ -1,9 +1,10 @@
+import { assetImageUrl } from '@/common/refresh_list_view';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { CachedNetworkImage, ImagesAnim } from '@/common/cached_network_image';
 import { ScreenService } from '@/common/screen_service';
 import type { ChatMessage, MessageContent } from '@/platform/messaging_chat';
 import { CombineMessageUtils, FileUtil, isHttpUrl, localFileUrl } from '../util/chat_utils';
-import { AssetIcon } from '../util/widget_util';
+import { AssetIcon, AssetImage } from '../util/widget_util';
 import { MediaRequests } from './media_requests';
 
 const kDarkText = '#35373F';
@@ -30,6 +31,7 @@ function BurnPlaceholder({ sent, text }: { sent: boolean; text: string }) {
       data-testid="burn-placeholder"
       style={{ width: 120, height: 126, position: 'relative', background: sent ? '#4d8bff' : '#e9ebf0' }}
     >
+      <img src={assetImageUrl(path)} alt="" width={40} height={40} style={{ position: 'absolute', left: 40, top: 30 }} />
       <span
         style={{
           position: 'absolute',
@@ -85,25 +87,17 @@ function textItem(c: Extract<MessageContent, { kind: 'text' }>, received: boolea
 }
 
 function VoiceItem({ c, sent }: { c: Extract<MessageContent, { kind: 'voice' }>; sent: boolean }) {
-  const tint = sent ? '#fff' : '#000';
   const frames = new Map<number, ReactNode>();
   for (let i = 0; i < 3; i++) {
     const path = sent ? `assets/images/voice_playing_${i}.png` : `assets/images/voice_playing_reverse_${i}.png`;
-    frames.set(
-      i + 1,
-      <AssetIcon path={path} size={12}>
-        <span style={{ color: tint, fontSize: 10, opacity: 0.4 + i * 0.3 }}>{sent ? ')'.repeat(i + 1) : '('.repeat(i + 1)}</span>
-      </AssetIcon>,
-    );
+    frames.set(i + 1, <AssetIcon path={path} size={12} />);
   }
   const icon = c.playing ? (
     <span data-testid="voice-playing">
       <ImagesAnim frames={frames} width={12} height={12} />
     </span>
   ) : (
-    <AssetIcon path={sent ? 'assets/images/voice_icon.png' : 'assets/images/voice_icon_reverse.png'} size={12}>
-      <span style={{ color: tint, fontSize: 11 }}>{sent ? ')))' : '((('}</span>
-    </AssetIcon>
+    <AssetIcon path={sent ? 'assets/images/voice_icon.png' : 'assets/images/voice_icon_reverse.png'} size={12} />
   );
   const duration = (
     <span style={{ fontSize: 12, color: sent ? '#fff' : kDarkText }}>
@@ -167,12 +161,9 @@ function sightItem(c: Extract<MessageContent, { kind: 'sight' }>, sent: boolean,
           top: 50,
           width: 50,
           height: 50,
-          color: '#fff',
-          fontSize: 40,
-          textAlign: 'center',
         }}
       >
-        ▶
+        <img src={assetImageUrl('assets/images/sight_message_icon.png')} alt="" width={50} height={50} />
       </span>
       <span style={{ position: 'absolute', left: 4, bottom: 4, color: '#fff', fontSize: 12 }}>{`${c.duration ?? 0}'s`}</span>
     </div>
@@ -192,12 +183,12 @@ function fileItem(c: Extract<MessageContent, { kind: 'file' }>, w: number) {
         background: '#fff',
       }}
     >
-      <span
-        data-asset={FileUtil.fileTypeImagePath(name)}
-        data-testid="file-icon"
-        style={{ width: 50, height: 50, fontSize: 36, textAlign: 'center' }}
-      >
-        📄
+      <span data-asset={FileUtil.fileTypeImagePath(name)} data-testid="file-icon" style={{ width: 50, height: 50, flex: 'none' }}>
+        <img
+          src={assetImageUrl(FileUtil.fileTypeImagePath(name))}
+          alt=""
+          style={{ width: 50, height: 50, objectFit: 'contain' }}
+        />
       </span>
       <div style={{ width: w - 220, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <span
@@ -236,7 +227,7 @@ function richItem(c: Extract<MessageContent, { kind: 'richContent' }>, w: number
             <CachedNetworkImage url={c.imageUrl} width={45} height={45} fit="cover" />
           </div>
         ) : (
-          <span data-asset="assets/images/rich_content_msg_default.png" style={{ width: 45, height: 45, background: '#eee' }} />
+          <AssetImage path="assets/images/rich_content_msg_default.png" width={45} height={45} />
         )}
       </div>
     </div>

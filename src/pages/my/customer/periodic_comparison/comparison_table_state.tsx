@@ -67,18 +67,22 @@ export function useComparisonTable(type: string, userId: string) {
     setDataList(comparisonRows(list));
   };
 
-  const requestData = async () => {
+  /** Loads the comparison of the chosen periods; resolves to false when it failed (and is still the newest ask). */
+  const requestData = async (): Promise<boolean> => {
     const ask = ++seq.current;
     const from = start.current;
     const to = end.current;
     if (!from || !to) {
       await CustomerSummaryRequest.periodicComparison(take(ask), type, userId);
-      return;
+      return true;
     }
+    let failed: string | null = null;
     loading.show('请求中');
     try {
       await CustomerSummaryRequest.periodicComparisonByTeamSetIds(
-        () => undefined,
+        (msg) => {
+          failed = msg;
+        },
         take(ask),
         from.teamSetId ?? '',
         to.teamSetId ?? '',
@@ -88,6 +92,9 @@ export function useComparisonTable(type: string, userId: string) {
     } finally {
       if (ask === seq.current) loading.dismiss();
     }
+    if (failed === null || ask !== seq.current || !mounted.current) return true;
+    if (failed) loading.showError(failed);
+    return false;
   };
   const requestRef = useRef(requestData);
   requestRef.current = requestData;
@@ -123,9 +130,17 @@ export function useComparisonTable(type: string, userId: string) {
 
   const choose = (side: 'start' | 'end') =>
     void showTimePicker((programme) => {
-      (side === 'start' ? start : end).current = programme;
+      const box = side === 'start' ? start : end;
+      const before = box.current;
+      box.current = programme;
       redraw();
-      if (start.current && end.current) void requestRef.current();
+      if (!start.current || !end.current) return;
+      void requestRef.current().then((ok) => {
+        // A failed comparison puts the box back: the labels stay those of the figures shown.
+        if (ok || box.current !== programme || !mounted.current) return;
+        box.current = before;
+        redraw();
+      });
     });
 
   return {

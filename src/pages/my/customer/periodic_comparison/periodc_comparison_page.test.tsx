@@ -92,7 +92,7 @@ describe('PeriodcComparisonPage', () => {
     expect(await sent('teamSetProcessList')).toHaveLength(1);
   });
 
-  it('a failed comparison keeps the table and the labels; a failed period list opens no picker and is asked again', async () => {
+  it('a failed comparison says why and keeps the table with the labels it had; a failed period list opens no picker and is asked again', async () => {
     const { results } = await openPage();
     failNext('post', `${base}teamSetProcessList`);
     fireEvent.click(within(results).getByTestId('comparison-start'));
@@ -104,9 +104,10 @@ describe('PeriodcComparisonPage', () => {
     failNext('post', `${base}periodicComparisonByTeamSetIds`);
     await pick('2026年11月21日');
     await waitFor(async () => expect(await sent('periodicComparisonByTeamSetIds')).toHaveLength(1));
-    await waitFor(() => expect(loading.isShow).toBe(false));
+    await waitFor(() => expect(loading.state?.status).toBe('当前网络不可用或信号差，请检查你的网络设置'));
     expect(within(results).getAllByTestId('result-group')).toHaveLength(2);
-    expect(within(results).getByTestId('comparison-end').textContent).toBe('2026-11-21 09:30:00');
+    expect(within(results).getByTestId('comparison-start').textContent).toBe('2026-08-21 09:30:00');
+    expect(within(results).getByTestId('comparison-end').textContent).toBe('选择日期');
   });
 
   it('periods of one day keep their own team sets', async () => {

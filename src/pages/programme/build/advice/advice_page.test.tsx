@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
-import { holdNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, holdNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
@@ -236,8 +236,12 @@ describe('the guidance editor', () => {
     await waitFor(() => expect(field('编辑建议标题：').value).toBe('饮食建议'));
     expect(field('编辑具体的建议内容：').value).toBe('少量多餐，低盐低脂，保证优质蛋白。');
 
+    // A failed template list says so with a retry, never an empty list.
+    failNext('get', '/app/programmeGuidanceTemplate/list');
     fireEvent.click(screen.getByText('选用模板'));
-    await screen.findByTestId('advice-template-page');
+    const again = await screen.findByTestId('advice-template-page');
+    fireEvent.click(await within(again).findByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(within(again).getAllByTestId('advice-card')).toHaveLength(2));
     act(() => nav.pop());
     await waitFor(() => expect(screen.queryByTestId('advice-template-page')).toBeNull());
     expect(field('编辑建议标题：').value).toBe('饮食建议');

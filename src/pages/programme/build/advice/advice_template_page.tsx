@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { SearchOutline } from 'antd-mobile-icons';
 import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import { loadFailedView } from '@/common/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
 import { loading } from '@/common/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
@@ -32,6 +33,8 @@ export function AdviceTemplatePage({ args }: { args: AdviceTemplatePageArgs }) {
   searchText.current = search;
   const [all, setAll] = useState<CustomQuestionModel[]>([]);
   const [shown, setShown] = useState<CustomQuestionModel[]>([]);
+  const [failed, setFailed] = useState(false);
+  const loaded = useRef(false);
   const allRef = useRef<CustomQuestionModel[]>([]);
   const alive = useRef(true);
   const latest = useRef(0);
@@ -45,12 +48,17 @@ export function AdviceTemplatePage({ args }: { args: AdviceTemplatePageArgs }) {
       (list) => {
         if (!alive.current || ask !== latest.current) return;
         allRef.current = list;
+        loaded.current = true;
         setAll(list);
+        setFailed(false);
         apply(list);
       },
       args.teamSetId,
       args.userId,
-    );
+    ).then((ok) => {
+      // A failed first load is no empty template list; a failed reload keeps the list shown.
+      if (!ok && alive.current && ask === latest.current && !loaded.current) setFailed(true);
+    });
   };
 
   useEffect(() => {
@@ -119,7 +127,7 @@ export function AdviceTemplatePage({ args }: { args: AdviceTemplatePageArgs }) {
           </button>
         </form>
       )}
-      <div className={styles.list}>{cards}</div>
+      <div className={styles.list}>{failed ? loadFailedView(load, { testId: 'template-load-failed' }) : cards}</div>
       {args.isManage ? buildCustomAddButtonView('添加模板', () => edit(null)) : null}
     </div>
   );

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
-import { replyNext } from '@mock/test_utils';
+import { failNext, replyNext } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToastAfterClose } from '@/common/toast';
@@ -113,6 +113,14 @@ describe('the assessment-results step', () => {
     await waitFor(async () => expect(await sentTo('/app/programme/diagnosticResult')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(modules()).toEqual([]);
+  });
+
+  it('failed findings show their failure with a retry, never as no findings', async () => {
+    failNext('get', '/app/programme/diagnosticResult');
+    await open();
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(modules()).toHaveLength(6));
+    expect(screen.queryByTestId('diagnostic-load-failed')).toBeNull();
   });
 
   it('"提交" submits once with no question, says "提交成功" and closes', async () => {

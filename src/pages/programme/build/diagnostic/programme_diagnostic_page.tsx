@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useMountedRef } from '@/common/mounted';
+import { loadFailedView } from '@/common/refresh_list_view';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
@@ -43,15 +44,27 @@ export function decodeDiagnostics(data: unknown): DiagnosticModel[] | null {
  */
 export function ProgrammeDiagnosticPage({ args }: { args: ProgrammeDiagnosticPageArgs }) {
   const [modules, setModules] = useState<DiagnosticModel[]>([]);
+  // Findings that did not arrive show their failure with a retry, never as no findings.
+  const [failed, setFailed] = useState(false);
   const alive = useMountedRef();
   const history = useBeforeAndAfter(args, StepTitles.diagnostic);
 
-  useEffect(() => {
+  const load = () => {
+    setFailed(false);
+    let took = false;
     void ProgrammeRequest.diagnosticResult((data) => {
       if (!alive.current) return;
       const next = decodeDiagnostics(data);
-      if (next) setModules(next);
-    }, args.teamSetId);
+      if (!next) return;
+      took = true;
+      setModules(next);
+    }, args.teamSetId).then(() => {
+      if (!took && alive.current) setFailed(true);
+    });
+  };
+
+  useEffect(() => {
+    load();
     // Loaded once for the page's team set.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -66,6 +79,7 @@ export function ProgrammeDiagnosticPage({ args }: { args: ProgrammeDiagnosticPag
   const body = (
     <div className={styles.page} data-testid="diagnostic-page">
       <div style={{ paddingLeft: kSpace14, paddingRight: kSpace14 }}>
+        {failed ? loadFailedView(load, { testId: 'diagnostic-load-failed' }) : null}
         {modules.map((m, i) => (
           <DiagnosticShowCardView key={`${m.name}-${i}`} model={m} first={i === 0} />
         ))}

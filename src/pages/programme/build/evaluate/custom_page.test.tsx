@@ -4,7 +4,7 @@ import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { failNext } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
-import { showToast, showToastAfterClose } from '@/common/toast';
+import { loading, showToast, showToastAfterClose } from '@/common/toast';
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { kLeaveQuestion } from '../step_page_frame';
 import { customUnsaved, type CustomFields } from './custom_new_page';
@@ -62,6 +62,12 @@ describe('the special situations', () => {
     await waitFor(async () => expect(await sentTo('/app/customSpecialResultInfo/batchDelete')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(cards()).toEqual(['夜间起夜频繁']);
+    // Told once: the page's notice, or the front's toast where the page says nothing.
+    const told = [
+      loading.state?.kind === 'error' ? loading.state.status : null,
+      document.querySelector('.adm-toast-main')?.textContent,
+    ];
+    expect(told.filter(Boolean)).toEqual(['当前网络不可用或信号差，请检查你的网络设置']);
     await chooseOnFirst('删除');
     await waitFor(() => expect(cards()).toEqual([]));
     expect((await sentTo('/app/customSpecialResultInfo/batchDelete')).map(json)).toEqual([['6811'], ['6811']]);

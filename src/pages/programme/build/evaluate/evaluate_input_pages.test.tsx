@@ -240,14 +240,17 @@ describe('motion form', () => {
 });
 
 describe('general form', () => {
-  it('recomputes the body-mass index when the keyboard hides, and then counts as changed', async () => {
+  it('works out the body-mass index as height and weight are typed, again when the keyboard hides, and then counts as changed', async () => {
     const { platformFakes } = await import('@/platform/testing');
     await openRoute('programme/build/general_page', { evaluateModel: evaluateModel() });
     fireEvent.change(screen.getByLabelText('身高（cm）'), { target: { value: '170' } });
-    fireEvent.change(screen.getByLabelText('体重（kg）'), { target: { value: '65' } });
     expect(screen.getByTestId('computed-value').textContent).toBe('自动计算');
-    act(() => platformFakes().keyboard.hide());
+    fireEvent.change(screen.getByLabelText('体重（kg）'), { target: { value: '65' } });
     expect(screen.getByTestId('computed-value').textContent).toBe('22.49');
+    fireEvent.change(screen.getByLabelText('体重（kg）'), { target: { value: '52' } });
+    expect(screen.getByTestId('computed-value').textContent).toBe('17.99');
+    act(() => platformFakes().keyboard.hide());
+    expect(screen.getByTestId('computed-value').textContent).toBe('17.99');
     await act(async () => void navigationService.maybePop());
     await settle();
     expect(screen.getByTestId('custom-dialog')).toBeTruthy();

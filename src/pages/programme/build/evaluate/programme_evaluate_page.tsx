@@ -1,3 +1,9 @@
+import icon1 from '@/assets/images/wk_card_fangan_pingce_xinxi.png';
+import icon2 from '@/assets/images/wk_card_fangan_pingce_richang.png';
+import icon3 from '@/assets/images/wk_card_fangan_pingce_yiban.png';
+import icon4 from '@/assets/images/wk_card_fangan_pingce_yundong.png';
+import icon5 from '@/assets/images/wk_card_fangan_pingce_tizheng.png';
+import iconCustom from '@/assets/images/wk_card_fangan_pingce_zidingyi.png';
 import { useEffect, useRef, useState } from 'react';
 import { navigationService } from '@/common/navigation_service';
 import { useMountedRef } from '@/common/mounted';
@@ -33,13 +39,22 @@ import styles from './evaluate_hub.module.css';
 export type { ProgrammeEvaluatePageArgs } from '../step_page_args';
 
 /** Light icon colour and the two colours of the "已完成" badge, by card. */
-const kModuleColours: Record<HubModuleId, { light: string; from: string; to: string }> = {
-  '1': { light: '#FFF5E0', from: '#FFC247', to: '#FF9F1C' },
-  '2': { light: '#E3F8EC', from: '#4ED88A', to: '#1FB866' },
-  '3': { light: '#E3F8EC', from: '#4ED88A', to: '#1FB866' },
-  '4': { light: '#E6F0FF', from: '#5EA0FF', to: '#3A87FF' },
-  '5': { light: '#FFE9E9', from: '#FF7C7C', to: '#F04A4A' },
-  custom: { light: '#FFF5E0', from: '#FFC247', to: '#FF9F1C' },
+const kModuleIcons: Record<HubModuleId, string> = {
+  '1': icon1,
+  '2': icon2,
+  '3': icon3,
+  '4': icon4,
+  '5': icon5,
+  custom: iconCustom,
+};
+
+const kModuleColours: Record<HubModuleId, { from: string; to: string }> = {
+  '1': { from: '#FFC247', to: '#FF9F1C' },
+  '2': { from: '#4ED88A', to: '#1FB866' },
+  '3': { from: '#4ED88A', to: '#1FB866' },
+  '4': { from: '#5EA0FF', to: '#3A87FF' },
+  '5': { from: '#FF7C7C', to: '#F04A4A' },
+  custom: { from: '#FFC247', to: '#FF9F1C' },
 };
 
 /** The texts of an id list (numbers as their text; anything else is left out). */
@@ -182,9 +197,7 @@ function ModuleCard({ module, model, onTap }: { module: HubModule; model: Evalua
   const done = model !== null && moduleRecord(model, module.id).completed;
   return (
     <button type="button" className={styles.card} onClick={onTap} data-testid="evaluate-card">
-      <span className={styles.icon} style={{ background: colours.light, color: colours.to }} aria-hidden>
-        {module.title.slice(0, 1)}
-      </span>
+      <img className={styles.icon} src={kModuleIcons[module.id]} alt="" width={40} height={40} />
       <span className={styles.texts}>
         <span className={styles.title}>{module.title}</span>
         <span className={styles.date}>{moduleDate(model, module.id)}</span>

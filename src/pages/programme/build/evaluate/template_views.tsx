@@ -107,9 +107,11 @@ export function TemplateInputInfoView({
   const commitRef = useRef(onValueCommitted);
   commitRef.current = onValueCommitted;
 
+  // Height and weight feed the body-mass index: it follows each entry (a browser has no keyboard
+  // events) and is worked out again when the keyboard hides.
+  const title = item?.title ?? '';
+  const watches = (item?.single === 21 && title.includes('kg')) || title.includes('cm');
   useEffect(() => {
-    const title = item?.title ?? '';
-    const watches = (item?.single === 21 && title.includes('kg')) || title.includes('cm');
     return keyboard.instance.onVisibilityChange((visible) => {
       if (visible) return;
       const active = document.activeElement as HTMLElement | null;
@@ -118,7 +120,7 @@ export function TemplateInputInfoView({
       commitRef.current?.();
       redraw();
     });
-  }, [item]);
+  }, [item, watches]);
 
   if (!item) return null;
   const kind = item.single;
@@ -191,7 +193,10 @@ export function TemplateInputInfoView({
           <FilteredField
             initial={item.content ?? ''}
             filter={(o, n) => applyFormatters(formatters, o, n)}
-            onText={(t) => (item.content = numberContent(t))}
+            onText={(t) => {
+              item.content = numberContent(t);
+              if (watches) commitRef.current?.();
+            }}
             placeholder="请输入"
             label={item.title ?? ''}
             inputMode={numberAllowsPoint(item.title) ? 'decimal' : 'numeric'}

@@ -326,9 +326,13 @@ describe('the type pages', () => {
           remark: '',
         }),
     );
+    // The catalogue's first load fails: its failure shows with a retry, never an empty catalogue.
+    failNext('get', '/app/programmePlanInfo/list');
     fireEvent.click(await screen.findByText('添加生活照护项目'));
     const page = await screen.findByTestId('plan-add-page');
     expect(within(page).getByText('生活照护项目')).toBeTruthy();
+    fireEvent.click(await within(page).findByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(within(page).queryByTestId('catalogue-load-failed')).toBeNull());
     const save = bottom('保存');
     fireEvent.click(save);
     const tasks = await within(page).findAllByTestId('catalogue-task');

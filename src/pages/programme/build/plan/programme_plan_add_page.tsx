@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import { loadFailedView } from '@/common/refresh_list_view';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
@@ -59,6 +60,9 @@ export function keepPick(groups: readonly PlanModel[], picked: HandledPlanValueM
 export function ProgrammePlanAddPage({ args }: { args: ProgrammePlanAddPageArgs }) {
   const close = useCloseRoute();
   const [groups, setGroups] = useState<PlanModel[]>([]);
+  // A catalogue that never arrived: its failure shows with a retry, never an empty catalogue.
+  const [failed, setFailed] = useState(false);
+  const loaded = useRef(false);
   const [selectedTask, setSelectedTask] = useState<HandledPlanValueModel | null>(null);
   const picked = useRef<HandledPlanValueModel | null>(null);
   const alive = useMountedRef();
@@ -72,6 +76,7 @@ export function ProgrammePlanAddPage({ args }: { args: ProgrammePlanAddPageArgs 
 
   const requestData = () => {
     const ask = ++latest.current;
+    let took = false;
     void ProgrammeRequest.programmePlanInfoList(
       (data) => {
         if (!alive.current || ask !== latest.current) return;
@@ -80,12 +85,17 @@ export function ProgrammePlanAddPage({ args }: { args: ProgrammePlanAddPageArgs 
           console.warn('plan catalogue', decoded.error.message);
           return;
         }
+        took = true;
+        loaded.current = true;
+        setFailed(false);
         pick(keepPick(decoded.value, picked.current));
         setGroups(decoded.value);
       },
       args.teamSetId,
       args.programmeTypeName,
-    );
+    ).then(() => {
+      if (!took && alive.current && ask === latest.current && !loaded.current) setFailed(true);
+    });
   };
 
   useEffect(() => {
@@ -131,6 +141,7 @@ export function ProgrammePlanAddPage({ args }: { args: ProgrammePlanAddPageArgs 
   const body = (
     <div className={styles.page} data-testid="plan-add-page" style={{ padding: `0 ${kSpace14}px 100px` }}>
       <div className={styles.heading}>{catalogueHeading(args.programmeTypeName)}</div>
+      {failed ? loadFailedView(requestData, { testId: 'catalogue-load-failed' }) : null}
       {groups.map((group, gi) => (
         <CardView key={gi}>
           <div data-testid="catalogue-group">

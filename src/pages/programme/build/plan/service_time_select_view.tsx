@@ -3,8 +3,9 @@ import { buildModelSheetVC, showMyModalBottomSheet } from '@/common/common_dialo
 import { showToast } from '@/common/toast';
 import { KHCheckBox } from '@/widgets/kh_check_box';
 import { SheetPanel, SheetTop } from '@/widgets/pickers/sheet_parts';
-import iconSelectNormal from '@/assets/images/icon_select_normal.svg';
-import iconSelectSelected from '@/assets/images/icon_select_selected.svg';
+import iconPopSeleDate from '@/assets/images/icon_pop_sele_date.png';
+import iconSelectDefaultGray from '@/assets/images/icon_select_default_gray.png';
+import iconSelectedSelect from '@/assets/images/icon_selected_select.png';
 import {
   acceptIntervalText,
   confirmTimeSheet,
@@ -41,6 +42,7 @@ function TimeButton({ model, onTap }: { model: ServiceTimeSelectModel; onTap: ()
       onClick={onTap}
     >
       {model.title}
+      {model.selected ? <img className={styles.chosenMark} src={iconPopSeleDate} alt="" /> : null}
     </button>
   );
 }
@@ -97,7 +99,7 @@ export function ServiceTimeSelectView({
   return (
     <SheetPanel testId="service-time-sheet" className={styles.sheet}>
       <SheetTop showTopInd />
-      <div onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+      <div className={styles.sheetBody} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
         {type === kWeekly ? days('weekDays', '设置每周服务计划') : null}
         {type === kMonthly ? days('monthDays', '设置每月服务计划') : null}
         {type === kEveryHours ? interval('小时') : null}
@@ -128,8 +130,8 @@ export function ServiceTimeSelectView({
                           <KHCheckBox
                             value={o.selected}
                             size={24}
-                            uncheckedImage={iconSelectNormal}
-                            checkedImage={iconSelectSelected}
+                            uncheckedImage={iconSelectDefaultGray}
+                            checkedImage={iconSelectedSelect}
                           />
                         </span>
                         {o.title}
@@ -139,14 +141,14 @@ export function ServiceTimeSelectView({
                 </div>
               );
             })}
-        <div className={styles.sheetButtons}>
-          <button type="button" className={styles.grey} onClick={close}>
-            取消
-          </button>
-          <button type="button" className={styles.blue} onClick={confirm}>
-            确定
-          </button>
-        </div>
+      </div>
+      <div className={styles.sheetButtons}>
+        <button type="button" className={styles.grey} onClick={close}>
+          取消
+        </button>
+        <button type="button" className={styles.blue} onClick={confirm}>
+          确定
+        </button>
       </div>
     </SheetPanel>
   );

@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kServingTeamSetId } from '@mock/data/programme';
 import { setMockLatency } from '@mock/http';
-import { businessErrorNext, replyNext, sentRequests } from '@mock/test_utils';
+import { businessErrorNext, failNext, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToastAfterClose } from '@/common/toast';
@@ -66,6 +66,18 @@ describe('the service step', () => {
     fireEvent.click(screen.getAllByTestId('day-cell')[0]!);
     expect(await screen.findByText('暂无服务')).toBeTruthy();
     expect(await dayQueries()).toHaveLength(6);
+  });
+
+  it('a failed execution period shows its failure with a retry, which brings the days', async () => {
+    failNext('get', '/app/programmePlus/getExecuteTime');
+    await openStepPage(
+      kProgrammeServiceRoute,
+      { teamSetId: kServingTeamSetId, fromBuild: true, had: false, canEdit: true, isManager: true },
+      'programme-service-page',
+    );
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    expect(await screen.findByTestId('service-day-pages')).toBeTruthy();
+    expect(screen.queryByTestId('service-period-failed')).toBeNull();
   });
 
   it('a day of the period without services shows "无需该类别服务"', async () => {

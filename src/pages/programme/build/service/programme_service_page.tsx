@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { TabController, useSwipeToTurn, useTabIndex } from '@/common/custom_tab_bar';
 import { navigationService } from '@/common/navigation_service';
+import { useLoadFailure } from '@/common/load_failure';
+import { loadFailedView } from '@/common/refresh_list_view';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
@@ -54,7 +56,8 @@ export function ProgrammeServicePage({ args }: { args: ProgrammeServicePageArgs 
     send: (submitAll, callback, failure) => ProgrammeRequest.buildService(submitAll, callback, args.teamSetId, failure),
   });
 
-  // The execution period, asked once; a reply after the page closed is dropped.
+  // The execution period, asked once (again after a failure); a reply after the page closed is dropped.
+  const { failed, setFailed, asks, retry } = useLoadFailure();
   useEffect(() => {
     let alive = true;
     void ProgrammeRequest.getExecuteTime((data) => {
@@ -62,11 +65,14 @@ export function ProgrammeServicePage({ args }: { args: ProgrammeServicePageArgs 
       const period = isJsonObject(data) ? data : {};
       const days = buildServiceDays(period.allStartTime, period.allEndTime, new Date());
       setBuilt((old) => old ?? { days, controller: new TabController(days.days.length, days.initialIndex) });
-    }, args.teamSetId);
+    }, args.teamSetId).then((ok) => {
+      // A period that did not arrive is no day list: its failure shows with a retry.
+      if (alive) setFailed(!ok);
+    });
     return () => {
       alive = false;
     };
-  }, [args.teamSetId]);
+  }, [args.teamSetId, asks, setFailed]);
 
   const barWidth = ScreenService.scaleWidth(375) - 2 * kLeftRightMargin;
   const body = built ? (
@@ -88,7 +94,9 @@ export function ProgrammeServicePage({ args }: { args: ProgrammeServicePageArgs 
       <ServiceDayPages controller={built.controller} days={built.days} teamSetId={args.teamSetId} />
     </div>
   ) : (
-    <div className={styles.page} data-testid="programme-service-page" />
+    <div className={styles.page} data-testid="programme-service-page">
+      {failed ? loadFailedView(retry, { testId: 'service-period-failed' }) : null}
+    </div>
   );
 
   if (!args.fromBuild) return body;

@@ -255,6 +255,16 @@ describe('whole targets', () => {
     await waitFor(() => expect(screen.queryByTestId('whole-target-failed')).toBeNull());
   });
 
+  it('a failed load of the executing targets shows its reload view but does not hold the submit back', async () => {
+    failNext('post', '/app/customerSummary/executingWholeTarget');
+    await open();
+    expect(await screen.findByTestId('whole-target-failed')).toBeTruthy();
+    fireEvent.click(submitButton());
+    fireEvent.click(await screen.findByRole('button', { name: '是' }));
+    await screen.findByTestId('current-target-page');
+    expect(await sentTo('/app/programme/buildTargetWholePlus')).toHaveLength(1);
+  });
+
   it('redoing: a deleted target waits; leaving asks; a current submit sends it before the build and closes', async () => {
     teamSetById(kServingTeamSetId)!.wholeTargets.push({ id: 'n1', targetDesc: '新的' });
     await open({ teamSetId: kServingTeamSetId, redo: true });

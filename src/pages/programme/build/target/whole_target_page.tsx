@@ -256,8 +256,9 @@ export function WholeTargetPage(props: WholeTargetPageProps) {
     teamSetId,
     wording: '康护目标',
     prepare: async () => {
-      // Nothing goes before the lists are on the screen: the question below must see them.
-      if (!arrived.current.newTargets || !arrived.current.executing) {
+      // Nothing goes before the new targets are on the screen: the question below must see them.
+      // The executing targets are not sent: a failed load of them shows its reload view only.
+      if (!arrived.current.newTargets) {
         loading.showError('目标加载失败，请重新加载');
         return false;
       }

@@ -1,0 +1,33 @@
+// Work that waits until the first screen has drawn and the browser is idle: the code of the tabs
+// not shown yet, the chat partners' database. It never competes with the first screen for the
+// network or the main thread.
+
+let markDrawn: () => void = () => {};
+let firstScreen = new Promise<void>((resolve) => (markDrawn = resolve));
+
+/** The first screen (the main page's first tab) has drawn. */
+export function markFirstScreenDrawn(): void {
+  markDrawn();
+}
+
+/** When the browser is next idle (at the latest after `timeout` ms). */
+export function whenIdle(timeout = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+      .requestIdleCallback;
+    if (idle) idle(() => resolve(), { timeout });
+    else setTimeout(resolve, Math.min(timeout, 200));
+  });
+}
+
+/** Runs `task` once the first screen has drawn and then the browser is idle. */
+export function afterFirstScreen(task: () => void): void {
+  void firstScreen
+    .then(() => whenIdle())
+    .then(task)
+    .catch((e: unknown) => console.warn('deferred start-up work failed', e));
+}
+
+export function resetFirstScreenForTesting(): void {
+  firstScreen = new Promise<void>((resolve) => (markDrawn = resolve));
+}

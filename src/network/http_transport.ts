@@ -1,0 +1,231 @@
+// The HTTP front's transport: fetch, with the small part of axios's interface the front is written
+// against (a client with defaults, request and response hooks, headers, errors by code). It keeps the
+// front's behaviour at a tenth of axios's weight on the first screen.
+
+export type Method = 'get' | 'post' | 'put' | 'delete';
+
+/** Request or reply headers; names match case-insensitively and keep the spelling first set. */
+export class AxiosHeaders {
+  private readonly map = new Map<string, { name: string; value: string }>();
+
+  constructor(init?: Record<string, string | undefined> | Headers | AxiosHeaders) {
+    if (init instanceof AxiosHeaders) for (const [k, v] of Object.entries(init.toJSON())) this.set(k, v);
+    else if (typeof Headers !== 'undefined' && init instanceof Headers) init.forEach((v, k) => this.set(k, v));
+    else if (init) for (const [k, v] of Object.entries(init)) if (v !== undefined) this.set(k, v);
+  }
+
+  has(name: string): boolean {
+    return this.map.has(name.toLowerCase());
+  }
+
+  get(name: string): string | undefined {
+    return this.map.get(name.toLowerCase())?.value;
+  }
+
+  set(name: string, value: string): this {
+    const key = name.toLowerCase();
+    this.map.set(key, { name: this.map.get(key)?.name ?? name, value });
+    return this;
+  }
+
+  delete(name: string): boolean {
+    return this.map.delete(name.toLowerCase());
+  }
+
+  getContentType(): string | undefined {
+    return this.get('Content-Type');
+  }
+
+  setContentType(value: string): this {
+    return this.set('Content-Type', value);
+  }
+
+  toJSON(): Record<string, string> {
+    return Object.fromEntries([...this.map.values()].map(({ name, value }) => [name, value]));
+  }
+}
+
+/** One call as the hooks see it. */
+export interface AxiosRequestConfig {
+  method?: Method;
+  url?: string;
+  data?: unknown;
+  signal?: AbortSignal;
+  /** The caller stores the reply's sign-in token itself (read it with `issuedToken`). */
+  callerStoresToken?: boolean;
+}
+
+export interface InternalAxiosRequestConfig extends AxiosRequestConfig {
+  headers: AxiosHeaders;
+}
+
+export interface AxiosResponse<T = unknown> {
+  data: T;
+  status: number;
+  statusText: string;
+  headers: AxiosHeaders;
+  config: InternalAxiosRequestConfig;
+  /** The request handed to fetch. */
+  request: Request;
+}
+
+/** A call that failed in the transport: no reply, a time-out, a cancel, or a status outside the valid ones. */
+export class AxiosError extends Error {
+  readonly isAxiosError = true;
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly config?: InternalAxiosRequestConfig,
+    readonly response?: AxiosResponse,
+  ) {
+    super(message);
+    this.name = 'AxiosError';
+  }
+}
+
+/** A call ended by its signal. */
+export class CanceledError extends AxiosError {
+  constructor(config?: InternalAxiosRequestConfig) {
+    super('canceled', 'ERR_CANCELED', config);
+    this.name = 'CanceledError';
+  }
+}
+
+export interface ClientDefaults {
+  /** Only fetch is spoken; the field is accepted for the callers written against axios. */
+  adapter?: 'fetch';
+  env?: { fetch?: (input: Request, init?: RequestInit) => Promise<Response> };
+  /** Milliseconds; 0 or none waits for ever. */
+  timeout?: number;
+  headers?: Record<string, string>;
+  /** Replies are always read as text. */
+  responseType?: 'text';
+  transformRequest?: ((data: unknown) => unknown)[];
+  transformResponse?: ((data: unknown, headers: AxiosHeaders) => unknown)[];
+  validateStatus?: (status: number) => boolean;
+  proxy?: false;
+}
+
+type RequestHook = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+type ResponseHook = (response: AxiosResponse) => AxiosResponse | Promise<AxiosResponse>;
+type ErrorHook = (error: unknown) => unknown;
+
+export interface AxiosInstance {
+  interceptors: {
+    request: { use(hook: RequestHook): void };
+    response: { use(onResponse: ResponseHook, onError?: ErrorHook): void };
+  };
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+}
+
+function isFormData(data: unknown): data is FormData {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+/** The body fetch is given: text, form data, blobs and buffers as they are; other values as JSON. */
+function bodyOf(data: unknown): BodyInit | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string' || isFormData(data)) return data;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return data;
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data as BodyInit;
+  if (data instanceof URLSearchParams) return data;
+  return JSON.stringify(data);
+}
+
+async function dispatch(defaults: ClientDefaults, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const data = (defaults.transformRequest ?? []).reduce<unknown>((d, t) => t(d), config.data);
+  const headers = new AxiosHeaders(config.headers);
+  // A multipart body drops the preset type: fetch writes the multipart type with its boundary.
+  if (isFormData(data)) headers.delete('Content-Type');
+  const method = (config.method ?? 'get').toUpperCase();
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    defaults.timeout && defaults.timeout > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, defaults.timeout)
+      : null;
+  const cancel = () => controller.abort();
+  if (config.signal?.aborted) throw new CanceledError(config);
+  config.signal?.addEventListener('abort', cancel, { once: true });
+  const request = new Request(config.url ?? '', {
+    method,
+    headers: headers.toJSON(),
+    body: method === 'GET' ? undefined : bodyOf(data),
+    signal: controller.signal,
+  });
+  const fetcher = defaults.env?.fetch ?? ((input: Request, init?: RequestInit) => globalThis.fetch(input, init));
+  try {
+    let reply: Response;
+    try {
+      reply = await fetcher(request);
+    } catch (e) {
+      if (config.signal?.aborted) throw new CanceledError(config);
+      if (timedOut) throw new AxiosError(`timeout of ${defaults.timeout}ms exceeded`, 'ECONNABORTED', config);
+      throw new AxiosError(e instanceof Error ? e.message : 'Network Error', 'ERR_NETWORK', config);
+    }
+    const replyHeaders = new AxiosHeaders(reply.headers);
+    let text: string;
+    try {
+      text = await reply.text();
+    } catch (e) {
+      if (config.signal?.aborted) throw new CanceledError(config);
+      if (timedOut) throw new AxiosError(`timeout of ${defaults.timeout}ms exceeded`, 'ECONNABORTED', config);
+      throw new AxiosError(e instanceof Error ? e.message : 'Network Error', 'ERR_NETWORK', config);
+    }
+    const body = (defaults.transformResponse ?? []).reduce<unknown>((d, t) => t(d, replyHeaders), text);
+    const response: AxiosResponse = {
+      data: body,
+      status: reply.status,
+      statusText: reply.statusText,
+      headers: replyHeaders,
+      config,
+      request,
+    };
+    const valid = defaults.validateStatus ?? ((s: number) => s >= 200 && s < 300);
+    if (!valid(reply.status)) {
+      const code = reply.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST';
+      throw new AxiosError(`Request failed with status code ${reply.status}`, code, config, response);
+    }
+    return response;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+    config.signal?.removeEventListener('abort', cancel);
+  }
+}
+
+function create(defaults: ClientDefaults = {}): AxiosInstance {
+  const requestHooks: RequestHook[] = [];
+  const responseHooks: [ResponseHook, ErrorHook | undefined][] = [];
+  return {
+    interceptors: {
+      request: { use: (hook) => void requestHooks.push(hook) },
+      response: { use: (onResponse, onError) => void responseHooks.push([onResponse, onError]) },
+    },
+    async request<T>(call: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+      const first: InternalAxiosRequestConfig = { ...call, headers: new AxiosHeaders(defaults.headers) };
+      // Request hooks run from the last registered to the first, as axios runs them.
+      let chain: Promise<unknown> = [...requestHooks]
+        .reverse()
+        .reduce<Promise<InternalAxiosRequestConfig>>((p, hook) => p.then(hook), Promise.resolve(first))
+        .then((config) => dispatch(defaults, config));
+      for (const [onResponse, onError] of responseHooks) {
+        chain = chain.then((r) => onResponse(r as AxiosResponse), onError);
+      }
+      return chain as Promise<AxiosResponse<T>>;
+    },
+  };
+}
+
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isCancel(error: unknown): error is CanceledError {
+  return error instanceof CanceledError;
+}
+
+const axios = { create, isAxiosError, isCancel };
+export default axios;

@@ -1,0 +1,33 @@
+import { beforeEach, expect, it } from 'vitest';
+import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
+import { clearRecorded, failNext, sentRequests } from '@mock/test_utils';
+import { CurrentManager } from '../current_manager';
+import { loadStoredToken, saveStoredToken } from '../token_store';
+import { UserRequest } from './user_request';
+
+beforeEach(async () => {
+  CurrentManager.resetForTesting();
+  await saveStoredToken(kDemoTokens.customer);
+  await loadStoredToken();
+  clearRecorded();
+});
+
+const userCalls = async () => (await sentRequests()).filter((r) => r.path === '/app/user/').length;
+
+it("a dashboard asking for the customer's id while the main page loads the user joins that one call", async () => {
+  const [, id] = await Promise.all([UserRequest.userInfo(), CurrentManager.instance.customerOrCustomerMemberUserId()]);
+  expect(id).toBe(kDemoUserIds.customer);
+  expect(await userCalls()).toBe(1);
+  // Once it has answered, the next load is a call of its own.
+  await UserRequest.userInfo();
+  expect(await userCalls()).toBe(2);
+});
+
+it('a failed call that others joined fails for all of them, and the next one asks again', async () => {
+  failNext('get', '/app/user/');
+  const [, id] = await Promise.all([UserRequest.userInfo(), CurrentManager.instance.customerOrCustomerMemberUserId()]);
+  expect([id, CurrentManager.instance.userInfo]).toEqual(['', null]);
+  expect(await userCalls()).toBe(1);
+  await UserRequest.userInfo();
+  expect(CurrentManager.instance.userInfo?.ext?.userId).toBe(kDemoUserIds.customer);
+});
