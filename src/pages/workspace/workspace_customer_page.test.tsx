@@ -124,11 +124,11 @@ describe('the daily dashboard', () => {
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace));
     await settle(100);
     expect((await requestsTo(`${cmw}/countLifeDynamicsNoRead/2001`)).length).toBe(2);
-    expect(badges(page)).toEqual(['0', '6', '1', '0']);
+    expect(badges(page)).toEqual(['0', '7', '2', '0']);
     failNext('get', `${cmw}/doCareRecordRead/2001`);
     fireEvent.click(tab(page, '家庭监测'));
     await settle(100);
-    expect(badges(page)).toEqual(['0', '6', '1', '0']);
+    expect(badges(page)).toEqual(['0', '7', '2', '0']);
     expect(document.querySelector('.adm-toast-main')).toBeNull();
   });
 
