@@ -218,7 +218,7 @@ export function defaultTargetItems(p: DemoProgramme, selected: boolean): JsonObj
     return [
       targetItem(11, '饮食', '进食', [content(1, '每日三餐规律进食', pick), content(2, '每日饮水1500毫升')]),
       targetItem(12, '个人卫生', '洗浴', [content(1, '每周协助洗浴两次', pick)]),
-      targetItem(13, '饮食', '营养', [content(1, '体重保持稳定')]),
+      targetItem(13, '饮食', '营养', [content(1, '体重保持稳定', pick)]),
     ];
   }
   return [

@@ -14,7 +14,7 @@ import {
 import { db, registerSeed, seededDates, seededRecord } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readForm, readJson } from '../http';
-import { neighbouringBuilds, programmeTables } from '../data/programme';
+import { latestTeamSetOf, neighbouringBuilds, programmeTables } from '../data/programme';
 import { orderTables } from './order';
 import { programmesOfType } from './customer_mine';
 import { customersOf } from './workspace';
@@ -401,14 +401,13 @@ function summaryHandlers(): RequestHandler[] {
       const before = neighbouringBuilds(form.get('teamSetId') ?? '').before;
       return ok({ list: before ? before.wholeTargets : [] });
     }),
-    // The whole targets a customer executes now: those of the builds in service.
+    // The whole targets executing while the customer's newest build is made: those of the build before
+    // it, as the history of that build lists them. The newest build's own targets are its new ones.
     api.post(`${base}executingWholeTarget`, async ({ request }) => {
       const form = await readForm(request);
-      const userId = form.get('userId');
-      const serving = programmeTables().teamSets.filter(
-        (t) => userId !== null && t.customerUserId === userId && t.submitTime !== null && !t.ended,
-      );
-      return ok({ list: serving.flatMap((t) => t.wholeTargets) });
+      const newest = latestTeamSetOf(form.get('userId') ?? '');
+      const before = newest ? neighbouringBuilds(newest.id).before : null;
+      return ok({ list: before ? before.wholeTargets : [] });
     }),
     api.post(`${base}programmeList`, async ({ request }) => {
       const form = await readForm(request);

@@ -4,6 +4,7 @@ import { getAgeFromCardId, verifyCardId } from '@/common/value_ext';
 import { kDemoTokens, type DemoRole } from '../data/household';
 import { demoMediaAddresses } from '../data/media';
 import { localDayText } from '../data/demo_day';
+import { kBuildingTeamSetId, latestTeamSetOf, programmeTables } from '../data/programme';
 import { db, resetDb } from '../data/store';
 import { kDemoReviewReads } from './expert';
 
@@ -100,6 +101,44 @@ describe('the demo household', () => {
       ((await call('/app/member/list', as)).data!.list as { name: string; relation: string }[]).map((m) => [m.name, m.relation]);
     expect(await relations('customer')).toEqual([['李明', '儿子']]);
     expect(await relations('customer_family_member')).toEqual([['李秀兰', '母亲']]);
+  });
+
+  it('offers as executing whole targets those the newest build was made with, never its own', async () => {
+    const ids = (reply: Awaited<ReturnType<typeof call>>) => (reply.data!.list as { id: string }[]).map((t) => t.id);
+    const customers = [...new Set(programmeTables().teamSets.map((t) => t.customerUserId))];
+    expect(customers.length).toBeGreaterThan(3);
+    const check = async () => {
+      for (const userId of customers) {
+        const newest = latestTeamSetOf(userId)!;
+        const form = (key: string, value: string) => ({ form: `${key}=${value}` });
+        const executing = ids(await call('/app/customerSummary/executingWholeTarget', 'adviser', form('userId', userId)));
+        const history = ids(
+          await call('/app/customerSummary/historyExecutingWholeTarget', 'adviser', form('teamSetId', newest.id)),
+        );
+        const own = ids(await call(`/app/programmeWholeTarget/list?teamSetId=${newest.id}`, 'adviser'));
+        expect([userId, executing]).toEqual([userId, history]);
+        expect([userId, executing.filter((id) => own.includes(id))]).toEqual([userId, []]);
+      }
+    };
+    await check();
+    // Once the build in service is the newest, as when its targets are set anew.
+    programmeTables().teamSets = programmeTables().teamSets.filter((t) => t.id !== kBuildingTeamSetId);
+    await check();
+  });
+
+  it('gives every target sheet of a finished target step a choice in each item', () => {
+    const finished = programmeTables().teamSets.filter((t) => t.currentTargetsDone);
+    expect(finished.length).toBeGreaterThan(0);
+    for (const ts of finished) {
+      for (const sheet of ts.currentTargets) {
+        const items = JSON.parse(String(sheet.content)) as { project: string; currentTargetContent: { select?: number }[] }[];
+        for (const item of items)
+          expect(
+            item.currentTargetContent.some((o) => o.select === 1),
+            `${ts.id} ${sheet.type}`,
+          ).toBe(true);
+      }
+    }
   });
 
   it("shows a new account none of the household's notices", async () => {
