@@ -92,6 +92,17 @@ test('the demo caregiver learns from videos and guides, reads the massage notes 
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(add).toHaveCount(0);
   await expect(dashboard(page)).toBeVisible();
+
+  // On the day under its type, in place of the massage added before; choosing the type warns first.
+  const types = dashboard(page).getByTestId('programme-type-row').getByRole('tab');
+  await expect(types).toHaveText([/^全部/, /^居家照护/, /^推拿按摩\(0\/1项\)$/]);
+  await types.filter({ hasText: '推拿按摩' }).click();
+  const alert = page.getByTestId('caregiver-service-alert');
+  await expect(alert).toContainText('推拿按摩服务需考虑客户当下的情况是否适合');
+  await alert.getByRole('button', { name: '关闭' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(dashboard(page).getByText('腰背推拿', { exact: true }).first()).toBeVisible();
+  await expect(dashboard(page).getByText('肩颈推拿', { exact: true })).toHaveCount(0);
 });
 
 test('a proposal written by the demo expert is read and accepted by the caregiver', async ({ page }) => {

@@ -7,6 +7,7 @@ import { api, readJson } from '../http';
 import { recordDayOf, recordsOf } from './care_record';
 import { customerTables, demoProgramme, kProgrammeId, kTeamSetId } from './customer';
 import { expertTables } from './expert';
+import { unplannedServicesOn } from './plan';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 
 const kWorkbenches = ['/app/caregiverWorkbench', '/app/customerMemberWorkbench'] as const;
@@ -77,7 +78,30 @@ function inPeriod(day: string): boolean {
   return day >= start && day <= end;
 }
 
-function task(t: TaskTemplate, day: string, customerUserId: string): JsonObject {
+/** A task of a day: the programme's under "居家照护", an unplanned one under its category. */
+interface DayTask extends TaskTemplate {
+  type: string;
+  source: string;
+}
+
+/** The tasks of a day in the period: the programme's, then the unplanned services asked for by then. */
+function dayTasks(day: string): DayTask[] {
+  if (!inPeriod(day)) return [];
+  const planned = kTasks.map((t) => ({ ...t, type: kProgrammeTitle, source: '康护方案' }));
+  const unplanned = unplannedServicesOn(kTeamSetId, day).map((u) => ({
+    id: 1000 + u.key,
+    group: u.category,
+    project: u.name,
+    task: u.name,
+    frequency: '按需',
+    resource: null,
+    type: u.category,
+    source: '计划外服务',
+  }));
+  return [...planned, ...unplanned];
+}
+
+function task(t: DayTask, day: string, customerUserId: string): JsonObject {
   const count = t.resource ? recordsOf(t.resource, customerUserId).filter((r) => recordDayOf(r) === day).length : null;
   return {
     id: t.id,
@@ -98,33 +122,46 @@ function task(t: TaskTemplate, day: string, customerUserId: string): JsonObject 
     materialId: null,
     submitted: workspaceTables().submittedTasks.has(`${day}|${t.id}`) ? '1' : '0',
     trainNumber: null,
-    sourceFrom: '康护方案',
+    sourceFrom: t.source,
     isAlarm: '0',
     teamSetId: kTeamSetId,
-    programmeId: kProgrammeId,
+    programmeId: t.type === kProgrammeTitle ? kProgrammeId : '',
   };
 }
 
-/** The tasks of a day grouped by service group, in template order. */
-function dayServices(day: string): JsonObject {
+/** The tasks of a day of one programme type ("全部": every type), grouped by service group in order. */
+function dayServices(day: string, type: string): JsonObject {
   const groups = new Map<string, JsonValue[]>();
-  if (inPeriod(day)) {
-    for (const t of kTasks) {
-      const list = groups.get(t.group) ?? [];
-      list.push(task(t, day, kDemoUserIds.customer));
-      groups.set(t.group, list);
-    }
+  for (const t of dayTasks(day)) {
+    if (type !== kAllTitle && t.type !== type) continue;
+    const list = groups.get(t.group) ?? [];
+    list.push(task(t, day, kDemoUserIds.customer));
+    groups.set(t.group, list);
   }
   return orderedObject(groups);
 }
 
+/** The day's programme types with their counts: "全部", the programme's, then each unplanned category. */
 function dayTotals(teamSetId: string, day: string): JsonObject {
-  if (teamSetId !== kTeamSetId || !inPeriod(day)) return {};
-  const total = kTasks.length;
-  const submitted = kTasks.filter((t) => workspaceTables().submittedTasks.has(`${day}|${t.id}`)).length;
+  const tasks = teamSetId === kTeamSetId ? dayTasks(day) : [];
+  if (tasks.length === 0) return {};
+  const done = (list: DayTask[]) => list.filter((t) => workspaceTables().submittedTasks.has(`${day}|${t.id}`)).length;
+  const entry = (list: DayTask[], programmeId: string) => ({
+    total: list.length,
+    submitted: done(list),
+    teamSetId: kTeamSetId,
+    programmeId,
+  });
+  const types = [...new Set(tasks.map((t) => t.type))];
   return orderedObject([
-    [kAllTitle, { total, submitted, teamSetId: kTeamSetId, programmeId: '' }],
-    [kProgrammeTitle, { total, submitted, teamSetId: kTeamSetId, programmeId: kProgrammeId }],
+    [kAllTitle, entry(tasks, '')],
+    ...types.map((type): [string, JsonObject] => [
+      type,
+      entry(
+        tasks.filter((t) => t.type === type),
+        type === kProgrammeTitle ? kProgrammeId : '',
+      ),
+    ]),
   ]);
 }
 
@@ -221,11 +258,12 @@ function workbenchHandlers(wb: string): RequestHandler[] {
     }),
     api.get(`${wb}/serviceResultDailyAll`, ({ request }) => {
       const q = query(request);
-      return okOrdered(q.get('teamSetId') === kTeamSetId ? dayServices(q.get('queryTime') ?? '') : {});
+      const type = q.get('type') ?? kAllTitle;
+      return okOrdered(q.get('teamSetId') === kTeamSetId ? dayServices(q.get('queryTime') ?? '', type) : {});
     }),
     api.get(`${wb}/serviceResultDaily`, ({ request }) => {
       const q = query(request);
-      return okOrdered(q.get('programmeId') === kProgrammeId ? dayServices(q.get('queryTime') ?? '') : {});
+      return okOrdered(q.get('programmeId') === kProgrammeId ? dayServices(q.get('queryTime') ?? '', kProgrammeTitle) : {});
     }),
     api.get(`${wb}/customerMembers`, ({ request }) => {
       const account = signedInAccount(request);
@@ -276,10 +314,11 @@ function markSubmitted(submitTime: string, content: string): boolean {
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return false;
   const day = submitTime.slice(0, 10);
+  const ofDay = dayTasks(day);
   for (const tasks of Object.values(parsed as Record<string, unknown>)) {
     if (!Array.isArray(tasks)) return false;
     for (const t of tasks as Record<string, unknown>[]) {
-      const template = kTasks.find((k) => k.task === t?.serviceTask);
+      const template = ofDay.find((k) => k.task === t?.serviceTask);
       if (template && t.submitted === '1') workspaceTables().submittedTasks.add(`${day}|${template.id}`);
     }
   }

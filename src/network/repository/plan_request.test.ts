@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServicePlanModel } from '@/models/plan_model';
+import { localDayText } from '@mock/data/demo_day';
 import { planTables } from '@mock/handlers/plan';
 import { failNext, replyNext } from '@mock/test_utils';
 import { PlanRequest } from './plan_request';
@@ -33,9 +34,13 @@ describe('PlanRequest', () => {
     const callback = vi.fn();
     await PlanRequest.plan('add', '2001', '协助进食,肩颈推拿', callback, '201');
     expect(callback).toHaveBeenCalledOnce();
-    expect(planTables().planRequests).toEqual([
-      { customerUserId: '2001', teamSetId: '201', serviceProject: '协助进食,肩颈推拿', addOrReplace: 'add' },
-    ]);
+    expect(planTables().planRequests.at(-1)).toEqual({
+      customerUserId: '2001',
+      teamSetId: '201',
+      serviceProject: '协助进食,肩颈推拿',
+      addOrReplace: 'add',
+      askedOn: localDayText(new Date()),
+    });
 
     failNext('post', '/app/plan/');
     await PlanRequest.plan('add', '2001', '协助进食', callback, '201');

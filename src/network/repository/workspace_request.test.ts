@@ -6,6 +6,8 @@ import type { CustomerFamilyModel } from '../customer/customer_family_model';
 import { CurrentManager } from '../current_manager';
 import { loadStoredToken } from '../token_store';
 import { expectSent, signInAs, type RequestRow } from './request_table_support';
+import { CaregiverWorkspaceRequest } from './caregiver_workspace_request';
+import { PlanRequest } from './plan_request';
 import { workbenchUrl, WorkspaceRequest } from './workspace_request';
 
 const noop = () => {};
@@ -173,8 +175,10 @@ describe('WorkspaceRequest against the demo household', () => {
     const success = vi.fn();
     const list = await WorkspaceRequest.workbenchServiceResultDailyTotalAll(customer, noop, '2026-12-21', success, '201');
     expect(list.map((r) => [r.title, r.total, r.submitted, r.programmeId, r.queryTime])).toEqual([
-      ['全部', 4, 1, '', '2026-12-21'],
+      ['全部', 5, 1, '', '2026-12-21'],
       ['居家照护', 4, 1, '101', '2026-12-21'],
+      // The massage the caregiver added on the 15th.
+      ['推拿按摩', 1, 0, '', '2026-12-21'],
     ]);
     expect(success.mock.calls[0]![0]).toEqual(list);
     expect(success.mock.calls[0]![0]).not.toBe(list);
@@ -200,7 +204,39 @@ describe('WorkspaceRequest against the demo household', () => {
       ],
     ]);
     expect(callback.mock.calls[0]![0]).toEqual(services);
-    expect(await WorkspaceRequest.serviceResultDailyAll('2026-12-21', noop, '201', '全部')).toHaveLength(2);
+    const all = await WorkspaceRequest.serviceResultDailyAll('2026-12-21', noop, '201', '全部');
+    expect(all.map((s) => s.name)).toEqual(['健康监测', '生活照护', '推拿按摩']);
+    const massage = await WorkspaceRequest.serviceResultDailyAll('2026-12-21', noop, '201', '推拿按摩');
+    expect(massage.map((s) => [s.name, s.values.map((v) => [v.serviceTask, v.sourceFrom])])).toEqual([
+      ['推拿按摩', [['肩颈推拿', '计划外服务']]],
+    ]);
+  });
+
+  it('an unplanned service is on the day from when it was asked; a massage "替换" takes the earlier massage\'s place', async () => {
+    const types = async (day: string) =>
+      (await WorkspaceRequest.workbenchServiceResultDailyTotalAll(customer, noop, day, noop, '201')).map(
+        (r) => `${r.title} ${r.submitted}/${r.total}`,
+      );
+    const tasks = async (day: string, type: string) =>
+      (await WorkspaceRequest.serviceResultDailyAll(day, noop, '201', type)).flatMap((s) => s.values.map((v) => v.serviceTask));
+    expect(await PlanRequest.plan(null, customer, '协助洗浴', noop, '201')).toBe(true);
+    expect(await PlanRequest.plan('replace', customer, '腰背推拿', noop, '201')).toBe(true);
+    expect(await types('2026-12-22')).toEqual(['全部 0/6', '居家照护 0/4', '推拿按摩 0/1', '生活照护 0/1']);
+    expect(await tasks('2026-12-22', '推拿按摩')).toEqual(['腰背推拿']);
+    expect(await tasks('2026-12-23', '生活照护')).toEqual(['协助洗浴']);
+    // The day before they were asked for: the massage of the 15th only.
+    expect(await types('2026-12-21')).toEqual(['全部 1/5', '居家照护 1/4', '推拿按摩 0/1']);
+    expect(await tasks('2026-12-21', '推拿按摩')).toEqual(['肩颈推拿']);
+
+    // Ticked, it counts as done on its day.
+    await signInAs('caregiver');
+    const [massage] = await WorkspaceRequest.serviceResultDailyAll('2026-12-22', noop, '201', '推拿按摩');
+    massage!.values[0]!.selected = true;
+    const content = JSON.stringify({ 推拿按摩: massage!.values.map((v) => v.toSaveCaregiverJson()) });
+    expect(
+      await CaregiverWorkspaceRequest.caregiverWorkbenchServiceResultDailySubmit(content, '', '2026-12-22 12:00:00', noop),
+    ).toBe(true);
+    expect(await types('2026-12-22')).toEqual(['全部 1/6', '居家照护 0/4', '推拿按摩 1/1', '生活照护 0/1']);
   });
 
   it('the counters count what came since the last read, and marking read clears them', async () => {

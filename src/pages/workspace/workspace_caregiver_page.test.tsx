@@ -110,7 +110,7 @@ describe('reloads', () => {
       within(row)
         .getAllByRole('tab')
         .map((t) => t.getAttribute('aria-selected')),
-    ).toEqual(['false', 'true']);
+    ).toEqual(['false', 'true', 'false']);
     expect(screen.getByTestId('remark-bar')).toBeTruthy();
   });
 });
@@ -218,10 +218,10 @@ describe('batch ticking', () => {
       within(row)
         .getAllByRole('tab')
         .map((t) => t.getAttribute('aria-selected'));
-    expect(selected()).toEqual(['false', 'true']);
+    expect(selected()).toEqual(['false', 'true', 'false']);
     fireEvent.click(within(row).getAllByRole('tab')[0]!);
     await settle();
-    expect(selected()).toEqual(['false', 'true']);
+    expect(selected()).toEqual(['false', 'true', 'false']);
   });
 });
 
