@@ -49,6 +49,18 @@ const quality = (userId: string, score: number): JsonObject => ({
   envTransformationNumber: '1',
 });
 
+/** The professional skills of a caregiver's record: the quality keys the caregiver's detail lists. */
+const kSkillKeys = ['baseCareNumber', 'baseTrainingNumber', 'basePhysiotherapyNumber'] as const;
+
+/** The household caregiver's professional skills, items per class, as her record holds them. */
+export const kHouseholdCaregiverSkills = { baseCareNumber: '12', baseTrainingNumber: '8', basePhysiotherapyNumber: '6' };
+
+/** A caregiver's skill figures as her record makes them: the classes she has items of, and the items. */
+export function skillFigures(quality: JsonObject | null): { skillsCount: number; skillsTotal: number } {
+  const counts = kSkillKeys.map((k) => Number(quality?.[k] ?? 0) || 0);
+  return { skillsCount: counts.filter((n) => n > 0).length, skillsTotal: counts.reduce((a, b) => a + b, 0) };
+}
+
 /** The pool's profiles, in the caregiver call's form; ids from 101. */
 export function caregiverPool(): JsonObject[] {
   return kPool.map(([name, gender, idcard, place, months, speciality], i) => {
@@ -93,8 +105,7 @@ export function caregiverPool(): JsonObject[] {
       caregiverQuality: quality(userId, 3 + (i % 3)),
       businessDataModifyLogs: null,
       avatar: null,
-      skillsCount: 2 + (i % 2),
-      skillsTotal: 19,
+      ...skillFigures(quality(userId, 3 + (i % 3))),
       certificateNumber: i % 3 === 0 ? 3 : 0,
     };
   });

@@ -21,7 +21,7 @@ import { customersOf } from './workspace';
 import { teamSetJson } from './programme';
 import '../data/ended_customers';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
-import { caregiverPool } from '../data/caregiver_pool';
+import { caregiverPool, kHouseholdCaregiverSkills, skillFigures } from '../data/caregiver_pool';
 import { kDemoMedia } from '../data/media';
 
 export interface CustomerTables {
@@ -51,7 +51,8 @@ function familyRecord(id: number, customerUserId: string, relative: DemoAccount,
 /** The working record of a caregiver who has none yet. */
 const kNoWorkingRecord: JsonObject = {
   workYear: null,
-  serviceDuration: null,
+  // No month of service yet.
+  serviceDuration: '0',
   nativePlace: null,
   maritalStatus: null,
   accent: null,
@@ -63,7 +64,7 @@ const kNoWorkingRecord: JsonObject = {
   caregiverExperienceList: [],
   caregiverCertificateList: [],
   caregiverQuality: null,
-  skillsCount: 0,
+  ...skillFigures(null),
   certificateNumber: 0,
 };
 
@@ -134,11 +135,11 @@ function caregiverProfile(account: DemoAccount): JsonObject {
       communication: '4',
       appearancePoint: '4',
       baseCare: '已完成',
-      baseCareNumber: '12',
+      baseCareNumber: kHouseholdCaregiverSkills.baseCareNumber,
       baseTraining: '已完成',
-      baseTrainingNumber: '8',
+      baseTrainingNumber: kHouseholdCaregiverSkills.baseTrainingNumber,
       basePhysiotherapy: '已完成',
-      basePhysiotherapyNumber: '6',
+      basePhysiotherapyNumber: kHouseholdCaregiverSkills.basePhysiotherapyNumber,
       advancedCare: '已完成',
       advancedCareNumber: '4',
       advancedTraining: '进行中',
@@ -156,8 +157,7 @@ function caregiverProfile(account: DemoAccount): JsonObject {
     },
     businessDataModifyLogs: null,
     avatar: text(account.base.avatar),
-    skillsCount: 9,
-    skillsTotal: 12,
+    ...skillFigures(kHouseholdCaregiverSkills),
     certificateNumber: 1,
   };
   // Only the household's caregiver has a working record; a new caregiver's profile holds what the

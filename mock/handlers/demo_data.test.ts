@@ -91,9 +91,30 @@ describe('the demo household', () => {
       workYear: null,
       caregiverCertificateList: [],
       caregiverExperienceList: [],
+      serviceDuration: '0',
       skillsCount: 0,
+      skillsTotal: 0,
     });
     expect((await call('/app/caregiverWorkbench/info', token)).data).toEqual({ info: null });
+  });
+
+  it("counts on every caregiver's card the skill classes and items her detail lists", async () => {
+    type Profile = { id: number; name: string; skillsCount: number; skillsTotal: number };
+    const pool = (await call('/app/caregiver/page?pageNum=1&pageSize=100', 'customer')).data!.list as Profile[];
+    const order = (await call('/app/order/601', 'customer')).data!.info as { orderCharacterRelation: { caregiverUser: Profile } };
+    const team = order.orderCharacterRelation.caregiverUser;
+    expect(pool.length).toBeGreaterThan(10);
+    for (const card of [team, ...pool]) {
+      const detail = (await call(`/app/caregiver/${card.id}`, 'customer')).data!.info as {
+        caregiverQuality: Record<string, string> | null;
+      };
+      const rows = ['baseCareNumber', 'baseTrainingNumber', 'basePhysiotherapyNumber'].map((k) =>
+        Number(detail.caregiverQuality?.[k] ?? 0),
+      );
+      const listed = [rows.filter((n) => n > 0).length, rows.reduce((a, b) => a + b, 0)];
+      expect([card.name, card.skillsCount, card.skillsTotal]).toEqual([card.name, ...listed]);
+    }
+    expect([team.skillsCount, team.skillsTotal]).toEqual([3, 26]);
   });
 
   it('names each side of a family link as the other sees it', async () => {

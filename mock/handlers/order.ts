@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import type { JsonObject } from '@/network/ordered_json';
+import { kHouseholdCaregiverSkills, skillFigures } from '../data/caregiver_pool';
 import { kDemoMobiles, kDemoUserIds, type HouseholdTables } from '../data/household';
 import { db, registerSeed } from '../data/store';
 import { bizError } from '../envelope';
@@ -65,8 +66,7 @@ function relation(orderId: string, accounts: Accounts): JsonObject {
       professional: '养老护理',
       currentNum: '1',
       status: '0',
-      skillsCount: 9,
-      skillsTotal: 12,
+      ...skillFigures(kHouseholdCaregiverSkills),
       certificateNumber: 1,
     },
     caregiverAvatar: null,
