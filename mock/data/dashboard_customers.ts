@@ -108,6 +108,8 @@ function seatAccount(seat: Seat, index: number, teamSetId: string): DemoAccount 
     familyCaregiverRelation: '子女',
     isHospitalized: 'false',
     programmeAuditStatus: seat.underReview ? '1' : '0',
+    // A customer who has paid has bought the build's three months; the others nothing yet.
+    cumulativePurchaseTime: seat.list === '2' ? '3个月' : '0个月',
     teamSetId,
     serviceStatusMap: {
       buildProgrammeStatus: serving ? 'true' : 'false',

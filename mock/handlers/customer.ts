@@ -477,6 +477,8 @@ export const customerHandlers: RequestHandler[] = [
       ...audit(dateTimeText(new Date())),
       contact: mobile,
       programmeAuditStatus: '0',
+      // Nothing bought yet.
+      cumulativePurchaseTime: '0个月',
       serviceStatusMap: {
         buildProgrammeStatus: 'false',
         explainedProgrammeStatus: 'false',

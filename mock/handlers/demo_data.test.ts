@@ -253,6 +253,9 @@ describe.each([
     for (const type of ['0', '1', '2', '3']) {
       const listed = (await call(`/app/customer/page?type=${type}&pageNum=1&pageSize=100`, 'expert')).data!;
       expect([type, listed.total, (listed.list as unknown[]).length]).toEqual([type, counts[type], counts[type]]);
+      // Each card tells how much was bought, nothing bought included.
+      for (const c of listed.list as { name: string; cumulativePurchaseTime?: string }[])
+        expect(c.cumulativePurchaseTime, c.name).toMatch(/^\d+个月$/);
     }
   });
 });
