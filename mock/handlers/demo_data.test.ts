@@ -248,6 +248,24 @@ describe.each([
     expect(reminder.content).toContain(String(plan.hospital));
   });
 
+  it('marks a programme in service only within its period: ended after it, not begun before it', async () => {
+    type Programme = { programmeTypeName: string; startTime: string; endTime: string; submitTime: string; status: string };
+    const customers = [...new Set(programmeTables().teamSets.map((t) => t.customerUserId))];
+    const seen = new Set<string>();
+    for (const userId of customers) {
+      const record = (await call(`/app/customer/getInfoByUserId/${userId}`, 'expert')).data!.info as {
+        tHealthCareProgrammeTeamSets: { healthCareProgrammes: Programme[] }[];
+      };
+      for (const p of record.tHealthCareProgrammeTeamSets.flatMap((t) => t.healthCareProgrammes)) {
+        const expected = !p.submitTime || !p.startTime ? p.status : p.endTime < today ? '2' : p.startTime > today ? '0' : '1';
+        expect([userId, p.startTime, p.endTime, p.status]).toEqual([userId, p.startTime, p.endTime, expected]);
+        seen.add(p.status);
+      }
+    }
+    // The household has ended and serving programmes on every day.
+    expect([...seen]).toEqual(expect.arrayContaining(['1', '2']));
+  });
+
   it('counts each customer list as many as it lists', async () => {
     const counts = (await call('/app/customer/totalCount', 'expert')).data!.info as Record<string, number>;
     for (const type of ['0', '1', '2', '3']) {

@@ -123,6 +123,15 @@ function proposedPeriod(ts: DemoTeamSet): { start: string; end: string } {
   return { start: dayText(start), end: dayText(end) };
 }
 
+/** A submitted programme is in service within its period, ended after it and not begun before it. */
+function statusOn(p: DemoProgramme, today: string): string {
+  const submitted = p.status === '1' || p.status === '2';
+  if (!submitted || !p.startTime || !p.endTime) return p.status;
+  if (p.endTime.slice(0, 10) < today) return '2';
+  if (p.startTime.slice(0, 10) > today) return '0';
+  return '1';
+}
+
 export function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageRecord = p.plan): JsonObject {
   return {
     id: p.id,
@@ -152,7 +161,7 @@ export function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageReco
     calendarStartTime: p.startTime ?? '',
     calendarEndTime: p.endTime ?? '',
     auditStatus: p.auditStatus,
-    status: p.status,
+    status: statusOn(p, dayText(new Date())),
     serviceRemainingTime: null,
     duration: p.duration,
     processCompleteTime: ts.service.stage ? ts.submitTime : null,
