@@ -7,6 +7,7 @@ import type { UserExtModel } from '@/models/user_ext_model';
 import { CurrentManager } from '@/network/current_manager';
 import { asObject } from '@/network/json_reader';
 import type { JsonValue } from '@/network/ordered_json';
+import { CustomerSummaryRequest } from '@/network/repository/customer_summary_request';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { saveStoredToken } from '@/network/token_store';
 import { kDemoTokens, kDemoUserIds } from '../data/household';
@@ -261,5 +262,30 @@ describe('the demo assessment', () => {
     let score: unknown = null;
     await ProgrammeRequest.buildEvaluateCollectResult(evaluate.dailyLivingStageCid, { calculateResultBlock: (r) => (score = r) });
     expect(score).toEqual({ title: '日常生活能力评定', score: '50分', result: '中度依赖' });
+  });
+
+  it('compares each period with the score its own daily-living form makes, a new assessment included', async () => {
+    const dailyRow = async () => {
+      let rows: JsonValue[] = [];
+      await CustomerSummaryRequest.periodicComparison((list) => (rows = list), '评估结果', customer);
+      const [header, daily] = rows.map((r) => asObject(r));
+      return Object.keys(header!).map((k) => `${String(header![k])}=${String(daily![k])}`);
+    };
+    // The period in service: the seeded form scores 50 points.
+    expect(await dailyRow()).toEqual(expect.arrayContaining(['得分=45分', '得分=50分', '等级=中度依赖']));
+    const form = (answer: string) =>
+      `[{"project":"日常生活能力","title":"进食","content":"${answer}","remark":null,"seq":1,"ext":[]},` +
+      `{"project":"日常生活能力","title":"洗澡","content":"独立完成","remark":null,"seq":2,"ext":[]}]`;
+    await saveStoredToken(kDemoTokens.adviser);
+    for (const type of ['1', '2', '3'])
+      await change((c, f) => ProgrammeRequest.buildEvaluateCollect(null, form('完全自理'), c, kBuildingTeamSetId, type, f));
+    await saveStoredToken(kDemoTokens.expert);
+    for (const type of ['4', '5'])
+      await change((c, f) => ProgrammeRequest.buildEvaluateCollect(null, form('完全自理'), c, kBuildingTeamSetId, type, f));
+    await change((c, f) => ProgrammeRequest.submitEvaluateCollect(c, kBuildingTeamSetId, f));
+    await change((c, f) => ProgrammeRequest.buildDiagnostic(c, kBuildingTeamSetId, f));
+    const row = await dailyRow();
+    expect(row.filter((cell) => cell.startsWith('得分='))).toEqual(['得分=45分', '得分=50分', '得分=60分']);
+    expect(row.at(-1)).toBe('等级=中度依赖');
   });
 });

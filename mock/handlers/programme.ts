@@ -204,7 +204,7 @@ function enabledForms(ts: DemoTeamSet, adviser?: string): string[] {
 }
 
 /** The daily-living score of a saved form: 10 points for every answer of "独立" / "自理", at most 100. */
-function dailyLivingScore(content: string): JsonObject {
+export function dailyLivingScore(content: string): JsonObject {
   const items = parseOrderedJson(content);
   const answers = Array.isArray(items) ? items.filter(isObject) : [];
   const independent = answers.filter((a) => typeof a.content === 'string' && /独立|自理|可控制|正常/.test(a.content));

@@ -4,7 +4,7 @@ import { programmeTables, type DemoTeamSet, type StageRecord } from '../data/pro
 import { seededDates } from '../data/store';
 import { ok, page, pageParams } from '../envelope';
 import { api, readForm } from '../http';
-import { programmeJson } from './programme';
+import { dailyLivingScore, programmeJson } from './programme';
 
 /**
  * A customer's dated programme history and the periodic comparisons, answered from the programme
@@ -82,7 +82,20 @@ const kResults: Record<string, [string, string][]> = {
     ['17分', '低风险'],
   ],
 };
-const kDefaultResults = kResults['201']!;
+
+/**
+ * A build's results: the daily-living score from its daily-living form when it has one, as the
+ * assessment result scores it; the other items as recorded, or unassessed in a build without a record.
+ */
+function resultsOf(ts: DemoTeamSet): [string, string][] {
+  const recorded = kResults[ts.id];
+  const form = [...ts.collects].reverse().find((c) => c.type === '2');
+  const daily = form ? dailyLivingScore(form.content) : null;
+  return kResultItems.map((_, r) => {
+    if (r === 0 && daily) return [String(daily.score), String(daily.result)];
+    return recorded?.[r] ?? ['', '未评估'];
+  });
+}
 
 const kTargets = [
   ['独立步行', '能够在室内独立步行20米', '2027-02-28'],
@@ -113,7 +126,7 @@ function resultComparison(periods: { ts: DemoTeamSet; time: string }[]): JsonObj
   const rows = kResultItems.map((item, r) => {
     const row: JsonObject = { title1: item };
     periods.forEach(({ ts }, i) => {
-      const [score, grade] = (kResults[ts.id] ?? kDefaultResults)[r]!;
+      const [score, grade] = resultsOf(ts)[r]!;
       row[`title${3 * i + 2}`] = '';
       row[`title${3 * i + 3}`] = score;
       row[`title${3 * i + 4}`] = grade;
