@@ -29,7 +29,7 @@ import workspacePressCaregiver from '@/assets/images/icon_tabbar_workspace_press
 import { AccountController } from '@/common/account_controller';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
-import type { LazyPage } from '@/common/lazy_page';
+import { lazyPage, type LazyPage } from '@/common/lazy_page';
 import { PageLoading, navigationService } from '@/common/navigation_service';
 import { PageErrorBoundary } from '@/common/page_error_boundary';
 import { buildUnreadCountView } from '@/common/scaffolds';
@@ -44,11 +44,7 @@ import { UserRequest } from '@/network/repository/user_request';
 import { initRongCloudPlatformState, stopRecordingAndPlayback, updateUnreadCount } from '@/pages/message/im/util/rong_im';
 import styles from './main_page.module.css';
 import {
-  MaterialCenterPage,
   MessagePage,
-  MyCustomerPage,
-  MyPage,
-  ServiceTeamPage,
   WorkSpaceCaregiverPage,
   WorkSpaceCustomerPage,
   WorkSpacePage,
@@ -65,6 +61,10 @@ export type MainPageArgs = number;
 // small (and so do its icons: they are files of their own, not text inside the page's code); the
 // role's other tabs are fetched once the first tab has drawn and the browser is idle, so a tab opens
 // at once without slowing the first one.
+const MyCustomerPage = lazyPage(() => import('@/pages/customer/my_customer_page'), 'MyCustomerPage');
+const MaterialCenterPage = lazyPage(() => import('@/pages/material_center/material_center_page'), 'MaterialCenterPage');
+const ServiceTeamPage = lazyPage(() => import('@/pages/service_team/service_team_page'), 'ServiceTeamPage');
+const MyPage = lazyPage(() => import('@/pages/my/my_page'), 'MyPage');
 
 export interface MainTab {
   /** The page's name (its component). */

@@ -1,20 +1,16 @@
 import { lazyPage, type LazyPage } from '@/common/lazy_page';
 import { RoleType } from '@/network/session_state';
 
-// The tab pages of the main page, split from it: this table is small enough for the app's entry,
-// which starts the stored role's first tab at once (beside the main page's own code) instead of
-// after the main page has loaded.
+// The pages a tab set opens on, split from the main page: small enough for the app's entry, which
+// starts the stored role's first tab at once (beside the main page's own code) instead of after the
+// main page has loaded.
 export const WorkSpacePage = lazyPage(() => import('@/pages/workspace/workspace_page'), 'WorkSpacePage');
 export const WorkSpaceCaregiverPage = lazyPage(
   () => import('@/pages/workspace/workspace_caregiver_page'),
   'WorkSpaceCaregiverPage',
 );
 export const WorkSpaceCustomerPage = lazyPage(() => import('@/pages/workspace/workspace_customer_page'), 'WorkSpaceCustomerPage');
-export const MyCustomerPage = lazyPage(() => import('@/pages/customer/my_customer_page'), 'MyCustomerPage');
-export const MaterialCenterPage = lazyPage(() => import('@/pages/material_center/material_center_page'), 'MaterialCenterPage');
-export const ServiceTeamPage = lazyPage(() => import('@/pages/service_team/service_team_page'), 'ServiceTeamPage');
 export const MessagePage = lazyPage(() => import('@/pages/message/message_page'), 'MessagePage');
-export const MyPage = lazyPage(() => import('@/pages/my/my_page'), 'MyPage');
 
 /** Which tab set a role gets. */
 export type MainTabGroup = 'expert' | 'caregiver' | 'customer' | 'other';
