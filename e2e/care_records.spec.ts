@@ -78,6 +78,9 @@ test('a life-dynamics post with a picture', async ({ page }) => {
   await start(page, '/?fakePhotos=1');
   await page.getByTestId('workspace-caregiver-page').getByRole('button', { name: '操作' }).click();
   await page.getByTestId('caregiver-action-sheet').getByRole('button', { name: '上传生活动态' }).click();
+  // The morning's walk is posted already: the day's list opens, and "新增" opens the form.
+  await expect(list(page).getByText('早饭后在小区花园散步')).toBeVisible();
+  await list(page).getByText('新增').click();
   await expect(form(page)).toBeVisible();
   await form(page).getByLabel('动态主题').fill('午后晒太阳');
   await form(page).getByTestId('upload-cell').first().getByRole('button').first().click();
@@ -85,7 +88,7 @@ test('a life-dynamics post with a picture', async ({ page }) => {
   await expect(form(page).getByTestId('upload-cell').first()).toHaveAttribute('data-state', 'success');
   await form(page).getByRole('button', { name: '保存' }).click();
   await expect(form(page)).toHaveCount(0);
-  const card = list(page).getByTestId('record-style2').first();
+  const card = list(page).getByTestId('record-style2').filter({ hasText: '午后晒太阳' });
   await expect(card).toContainText('编辑');
   await expect(card.getByTestId('record-media-tile')).toHaveCount(1);
   await expect(list(page).getByText('新增')).toBeVisible();

@@ -60,7 +60,7 @@ test('the demo caregiver learns from videos and guides, reads the massage notes 
   await expect(guides.getByText('安全防护', { exact: true })).toBeVisible();
   await guides.getByTestId('material-article').filter({ hasText: '跌倒预防与处理' }).click();
   const article = page.getByTestId('agreement-page');
-  await expect(article.getByTestId('html-view')).toContainText('照护要点：动作轻柔');
+  await expect(article.getByTestId('html-view')).toContainText('切勿急于扶起');
   await page.getByTestId('app-bar').filter({ hasText: '跌倒预防与处理' }).getByRole('button', { name: '返回' }).click();
 
   // The massage warning's notes, by their title.

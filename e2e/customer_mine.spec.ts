@@ -5,7 +5,7 @@ import { signIn } from './sign_in_steps';
 
 // The household's customer is in service from 1 December 2026 to 28 February 2027.
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2026-12-21T16:00:00+08:00'));
+  await page.clock.setFixedTime(new Date('2026-12-22T16:00:00+08:00'));
 });
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);

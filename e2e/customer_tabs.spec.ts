@@ -2,9 +2,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedStorage, signedInAs } from './device_storage';
 
 // The household's customer is in service from 1 December 2026 to 28 February 2027; the clock stands
-// on Monday 21 December 2026 in the afternoon, a day with records of several kinds.
+// on Tuesday 22 December 2026 in the afternoon, a day with records of several kinds the day before.
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2026-12-21T16:00:00+08:00'));
+  await page.clock.setFixedTime(new Date('2026-12-22T16:00:00+08:00'));
 });
 
 const dashboard = (page: Page) => page.getByTestId('workspace-customer-page');
@@ -43,8 +43,8 @@ test('the demo customer: an order reminder, badges, home monitoring by day and t
   await expect(home.getByTestId('customer-card')).toContainText('李秀兰');
   await expect(home.getByTestId('caregiver-tab-bar').locator('[aria-pressed="true"]')).toHaveText('今');
   await expect(home.getByTestId('programme-type-row')).toContainText('居家照护');
-  expect(await badge(dayTab(page, '家庭监测'))).toBe('6');
-  expect(await badge(dayTab(page, '生活动态'))).toBe('1');
+  expect(await badge(dayTab(page, '家庭监测'))).toBe('7');
+  expect(await badge(dayTab(page, '生活动态'))).toBe('2');
 
   // Home monitoring marks the records read.
   await dayTab(page, '家庭监测').click();
@@ -62,7 +62,7 @@ test('the demo customer: an order reminder, badges, home monitoring by day and t
   await expect(records.getByText('家庭监测记录')).toBeVisible();
   const dayPage = records.getByTestId('care-record-date-page');
   await expect(dayPage.locator('[aria-pressed="true"]')).toHaveText('今');
-  await expect(dayPage.getByTestId('record-style5-customer')).toContainText('协助进食');
+  await expect(dayPage.getByTestId('record-style2')).toContainText('花园散步');
   await records.getByRole('tab', { name: '全部记录' }).click();
   const totals = records.getByTestId('care-record-total-page');
   await expect(totals.getByTestId('customer-care-record')).toHaveCount(6);
@@ -104,19 +104,19 @@ test('the demo family member follows the customer: life dynamics, records by day
 
   const home = dashboard(page);
   await expect(home.getByTestId('customer-card')).toContainText('李秀兰');
-  expect(await badge(dayTab(page, '生活动态'))).toBe('1');
+  expect(await badge(dayTab(page, '生活动态'))).toBe('2');
   await dayTab(page, '生活动态').click();
   await expect(home.getByTestId('customer-dongtai').getByTestId('record-style2-customer')).toHaveCount(1);
   await expect(dayTab(page, '生活动态').getByTestId('unread-badge')).toHaveCount(0);
 
-  // The records by day: the week before selects Monday a week earlier, with its records.
+  // The records by day: the week before selects Tuesday a week earlier, without records.
   await dayTab(page, '家庭监测').click();
   await home.getByTestId('customer-jiance').getByRole('button', { name: '查看更多' }).click();
   const records = top(page, 'careRecord/care_record_date_and_total_page');
   const dayPage = records.getByTestId('care-record-date-page');
   await expect(dayPage.getByTestId('record-style1-customer').first()).toBeVisible();
   await dayPage.getByTestId('week-prev').click();
-  await expect(dayPage.locator('[aria-pressed="true"]')).toHaveText('14');
+  await expect(dayPage.locator('[aria-pressed="true"]')).toHaveText('15');
   await expect(dayPage.getByText('暂无数据')).toBeVisible();
   await dayPage.getByTestId('week-next').click();
   await expect(dayPage.locator('[aria-pressed="true"]')).toHaveText('今');

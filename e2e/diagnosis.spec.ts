@@ -24,11 +24,29 @@ async function assess(page: Page, teamSetId: string) {
   const replies = await page.evaluate(
     async ([ts, token]) => {
       const codes: unknown[] = [];
+      const answers: Record<string, [string, string, string][]> = {
+        '1': [['病情信息', '既往病史', '高血压']],
+        '2': [['日常生活能力', '洗澡', '洗澡障碍，需协助']],
+        '3': [
+          ['一般状况评估', '体温', '体温正常'],
+          ['一般状况评估', '大便', '便秘'],
+        ],
+      };
       for (const type of ['1', '2', '3']) {
+        const content = JSON.stringify(
+          answers[type]!.map(([project, title, text], i) => ({
+            project,
+            title,
+            content: text,
+            remark: null,
+            seq: i + 1,
+            ext: [],
+          })),
+        );
         const r = await fetch('/app/programme/buildEvaluateCollect', {
           method: 'POST',
           headers: { 'content-type': 'application/json', 'user-token': token },
-          body: JSON.stringify({ teamSetId: ts, type, content: '[]' }),
+          body: JSON.stringify({ teamSetId: ts, type, content }),
         });
         codes.push(((await r.json()) as { code: unknown }).code);
       }

@@ -18,7 +18,7 @@ test('the demo expert: search, a detail with orders, team and archive, a custome
   await mainTab(page, '客户').click();
   const list = page.getByTestId('my-customer-page');
   const strip = list.getByTestId('programme-info-tab-bar');
-  await expect(strip.getByRole('tab')).toHaveText(['全部（34）', '服务中（1）', '已结束（11）']);
+  await expect(strip.getByRole('tab')).toHaveText(['全部（35）', '服务中（1）', '已结束（11）']);
 
   // Only the cards on screen are mounted.
   const cards = list.getByTestId('tab-page-0').getByTestId('my-customer-card');

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInAs } from './sign_in_steps';
+import { pinSeedDay } from './seed_day';
+
+// The household as seeded, on its own day.
+test.beforeEach(async ({ page }) => pinSeedDay(page));
 
 // The demo adviser, who manages 李秀兰's builds, opens them in the build hub by its route name.
 const kHub = 'programme/build/programme_build_page';

@@ -3,6 +3,10 @@ import { kDemoUserIds } from '../mock/data/household';
 import { closeDailyReminders } from './daily_reminder_steps';
 import { seedStorage, signedInAs } from './device_storage';
 import { fingerDrag } from './touch';
+import { pinSeedDay } from './seed_day';
+
+// The household as seeded, on its own day.
+test.beforeEach(async ({ page }) => pinSeedDay(page));
 
 // The customer browses the service record of a past period by date; an expert compares two
 // periods of the customer, in portrait and in landscape.

@@ -2,10 +2,10 @@ import { expect, test } from '@playwright/test';
 import { seedStorage, signedInAs } from './device_storage';
 import { fingerDrag, swipe } from './touch';
 
-// The demo programme in service runs from 1 December 2026 to 28 February 2027; the journey's clock
-// stands on Thursday 10 December 2026 in the morning.
+// The journey's clock stands on Thursday 24 December 2026 in the morning, two days past the demo
+// household's own day: the programme in service runs from Thursday 3 December to 2 March 2027.
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2026-12-10T10:00:00+08:00'));
+  await page.clock.setFixedTime(new Date('2026-12-24T10:00:00+08:00'));
   await seedStorage(page, signedInAs('adviser'));
 });
 
@@ -34,7 +34,7 @@ test('an adviser pages through the services of a built programme by week, month 
   // The week in view and its neighbours are mounted, nothing more.
   await expect(bar.getByTestId('day-cell')).toHaveCount(21);
 
-  await bar.getByTestId('week-next').click();
+  await bar.getByTestId('week-prev').click();
   await expect(selected).toHaveText('17');
   await expect(day.getByText('协助洗浴')).toBeVisible();
 

@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+import { kSeedAnchorDay } from './data/demo_day';
 import { delay, http, HttpResponse } from 'msw';
 import { anyOrigin } from './http';
 import { server } from './node';
@@ -114,4 +116,12 @@ export function holdNext(method: Method, path: string, envelope: unknown): () =>
     return HttpResponse.json(envelope as Record<string, unknown>);
   });
   return release;
+}
+
+/**
+ * Pins the clock (Date only) to the day the demo household's seed is written as of, so that a test
+ * may name the seed's dates; the data set built next follows the pinned day.
+ */
+export function pinSeedDay(time = '10:00'): void {
+  vi.useFakeTimers({ now: new Date(`${kSeedAnchorDay}T${time}:00+08:00`), toFake: ['Date'] });
 }

@@ -22,6 +22,14 @@ const kPool: readonly [name: string, gender: '男' | '女', idcard: string, plac
   ['许美娟', '女', '320102198309261248', '江苏南京', '27', '失能老人照护'],
 ];
 
+const kWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+
+/** An identity number with its check character put right (the pool's numbers are made up). */
+function withCheckChar(idcard: string): string {
+  const sum = kWeights.reduce((total, w, i) => total + Number(idcard[i]) * w, 0);
+  return idcard.slice(0, 17) + '10X98765432'[sum % 11]!;
+}
+
 const quality = (userId: string, score: number): JsonObject => ({
   ...audit('2026-09-01 10:00:00'),
   id: null,
@@ -53,7 +61,7 @@ export function caregiverPool(): JsonObject[] {
       userId,
       name,
       gender,
-      idcard,
+      idcard: withCheckChar(idcard),
       mobile: `1390000${String(1001 + i)}`,
       contact: null,
       workYear: String(2 + (i % 8)),

@@ -1,7 +1,15 @@
 import type { JsonObject } from '@/network/ordered_json';
 import { audit, kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
-import { kProgrammeTypes, unbuiltTeamSet, type DemoProgramme, type DemoTeamSet, type ProgrammeTables } from './programme';
+import {
+  kProgrammeTypes,
+  unbuiltProgramme,
+  unbuiltTeamSet,
+  type DemoProgramme,
+  type DemoTeamSet,
+  type ProgrammeTables,
+} from './programme';
 import { registerSeed, type DemoDb } from './store';
+import { anchorDate } from './demo_day';
 
 /**
  * The expert's other customers, so that the expert's dashboard has something in every card: new
@@ -16,8 +24,7 @@ const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(
 
 /** The calendar day `offset` days from the seed day, at the given time. */
 function dayAt(offset: number, time = ''): string {
-  const now = new Date();
-  const day = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
+  const day = dayText(anchorDate(offset));
   return time ? `${day} ${time}` : day;
 }
 
@@ -190,7 +197,7 @@ registerSeed((d: DemoDb) => {
   });
 });
 
-/** A customer the demo adviser entered herself: no build yet, her programme still to be set. */
+/** A customer the demo adviser entered herself: no build yet, her programme still to be set ("设置方案"). */
 export const kUnbuiltCustomerId = String(2101 + kSeats.length);
 
 registerSeed((d: DemoDb) => {
@@ -200,4 +207,32 @@ registerSeed((d: DemoDb) => {
   account.ext.teamSetId = null;
   account.ext.createBy = kDemoUserIds.adviser;
   household.accounts.push(account);
+});
+
+/**
+ * A customer whose programme the demo adviser has set (life care, made by herself, face to face):
+ * the build is ready to be made from its first step ("制定方案").
+ */
+export const kSetUpCustomerId = String(2101 + kSeats.length + 1);
+export const kSetUpTeamSetId = '390';
+
+registerSeed((d: DemoDb) => {
+  const household = d.household as HouseholdTables;
+  const programme = d.programme as ProgrammeTables;
+  const seat: Seat = { name: '孔凤兰', gender: '女', age: 79, list: '0', createdDaysAgo: 1, types: [0] };
+  const account = seatAccount(seat, kSeats.length + 1, kSetUpTeamSetId);
+  account.ext.createBy = kDemoUserIds.adviser;
+  household.accounts.push(account);
+  programme.teamSets.push(
+    unbuiltTeamSet({
+      id: kSetUpTeamSetId,
+      customerUserId: kSetUpCustomerId,
+      managerUserId: kDemoUserIds.adviser,
+      buildMode: '面对面访谈',
+      remark: null,
+      serviceAddress: `${kAddresses[0]}${kSeats.length + 2}号`,
+      programmes: [unbuiltProgramme('13900', kSetUpTeamSetId, kProgrammeTypes[0], kDemoUserIds.adviser)],
+      evaluateId: `9${kSetUpTeamSetId}`,
+    }),
+  );
 });

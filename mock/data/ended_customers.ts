@@ -3,6 +3,7 @@ import { audit, base, kDemoUserIds, type DemoAccount, type HouseholdTables } fro
 import { kProgrammeTypes, unbuiltTeamSet, type DemoTeamSet, type ProgrammeTables } from './programme';
 import { registerSeed, type DemoDb } from './store';
 import './dashboard_customers';
+import { anchorDate } from './demo_day';
 
 /**
  * Customers whose service has ended, so that the customer lists' "已结束" tab runs over more than
@@ -11,8 +12,7 @@ import './dashboard_customers';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function dayAt(offset: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  const d = anchorDate(offset);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 

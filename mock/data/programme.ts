@@ -9,6 +9,29 @@ const collectContent = (groups: JsonObject) =>
 const savedBaseInformationContent = collectContent(savedBaseInformationCollect);
 const savedMotionContent = collectContent(savedMotionCollect);
 
+/** A collect's answers as the forms send them: one item per question of the project. */
+const answered = (project: string, pairs: [title: string, content: string][]): string =>
+  JSON.stringify(pairs.map(([title, content], i) => ({ project, title, content, remark: null, seq: i + 1, ext: [] })));
+
+/** The household's answers to the forms without a template of their own, by form type. */
+const kSeededAnswers: Record<string, string> = {
+  '1': savedBaseInformationContent,
+  '2': answered('日常生活能力', [
+    ['进食', '进食自理'],
+    ['洗澡', '洗澡障碍，需协助'],
+    ['大便控制', '偶有失禁'],
+  ]),
+  '3': answered('一般状况评估', [
+    ['体温', '体温正常'],
+    ['大便', '便秘'],
+    ['管路', '无'],
+    ['社交意愿', '无社交意愿'],
+    ['潜在感染风险', '有压疮风险'],
+  ]),
+  '4': savedMotionContent,
+  '5': answered('体征评估', [['疼痛', '行走时膝部疼痛']]),
+};
+
 /**
  * The care programmes of the demo household. Each build (team set) holds its programmes, the stage
  * record of the seven steps and what each step produced. Team set 201 is 李秀兰's programme in
@@ -332,7 +355,7 @@ function servingTeamSet(): DemoTeamSet {
     collects: ['1', '2', '3', '4', '5'].map((type, i) => ({
       id: `62${10 + i}`,
       type,
-      content: type === '1' ? savedBaseInformationContent : type === '4' ? savedMotionContent : '[]',
+      content: kSeededAnswers[type]!,
       time: `2026-11-${String(18 + Math.floor(i / 2)).padStart(2, '0')} 10:0${i}:00`,
     })),
     customSpecial: { status: '1', time: '2026-11-20 09:40:00' },

@@ -73,6 +73,12 @@ function seedRecords(): Map<string, JsonObject[]> {
   add('/app/temperature/', record(2, '2026-12-21 08:05:00', timed('2026-12-21 08:05:00', { temperature: '36.5' })));
   add('/app/temperature/', record(3, '2026-12-21 15:00:00', timed('2026-12-21 15:00:00', { temperature: '37.4' }), '1'));
   add('/app/bloodSugar/', record(4, '2026-12-21 07:30:00', timed('2026-12-21 07:30:00', { type: '晨起空腹', value: '6.1' })));
+  // The seed's own day has begun: a morning reading and a walk, the temperature still to take.
+  add('/app/bloodSugar/', record(22, '2026-12-22 07:40:00', timed('2026-12-22 07:40:00', { type: '晨起空腹', value: '5.8' })));
+  add(
+    '/app/lifeDynamics/',
+    record(23, '2026-12-22 09:10:00', { title: '早饭后在小区花园散步15分钟，心情不错。', content: kDemoMedia.careWalk }),
+  );
   add(
     '/app/bloodPressure/',
     record(5, '2026-12-20 09:00:00', timed('2026-12-20 09:00:00', { systolicPressure: '128', diastolicPressure: '80' })),
@@ -128,7 +134,7 @@ function seedRecords(): Map<string, JsonObject[]> {
 
 registerSeed((d) => {
   d.careRecords = seedRecords();
-  d.nextCareRecordId = 22;
+  d.nextCareRecordId = 24;
 });
 
 export function careRecordTables(): CareRecordTables {

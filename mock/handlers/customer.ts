@@ -11,7 +11,7 @@ import {
   signedInAccount,
   type DemoAccount,
 } from '../data/household';
-import { db, registerSeed } from '../data/store';
+import { db, registerSeed, seededDates, seededRecord } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readForm, readJson } from '../http';
 import { neighbouringBuilds, programmeTables } from '../data/programme';
@@ -182,6 +182,14 @@ export function customerTables(): CustomerTables {
 export const kProgrammeId = '101';
 export const kTeamSetId = '201';
 
+/** Calendar days from today to the end day, both counted. */
+function daysLeftTo(end: string): number {
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const last = new Date(Number(end.slice(0, 4)), Number(end.slice(5, 7)) - 1, Number(end.slice(8, 10)));
+  return Math.round((last.getTime() - today.getTime()) / 86400000) + 1;
+}
+
 /** The household's care programme, as the programme lists and the workbench return it. */
 export function demoProgramme(): JsonObject {
   return {
@@ -200,17 +208,17 @@ export function demoProgramme(): JsonObject {
     planStageCid: '1',
     serviceStage: '已提交',
     serviceStageCid: '1',
-    submitTime: '2026-11-20 10:00:00',
-    startTime: '2026-12-01',
-    endTime: '2027-02-28',
+    submitTime: seededDates('2026-11-20 10:00:00'),
+    startTime: seededDates('2026-12-01'),
+    endTime: seededDates('2027-02-28'),
     auditStatus: '1',
     status: '1',
-    serviceRemainingTime: '69',
+    serviceRemainingTime: String(daysLeftTo(seededDates('2027-02-28'))),
     programmeTypeName: '居家照护',
     managerUserId: kDemoUserIds.adviser,
     duration: '3个月',
     customerUserId: kDemoUserIds.customer,
-    processCompleteTime: '2026-11-25 18:00:00',
+    processCompleteTime: seededDates('2026-11-25 18:00:00'),
     hasServiceDays: 20,
   };
 }
@@ -324,7 +332,7 @@ function caregivers(): JsonObject[] {
   const accounts = household()
     .accounts.filter((a) => a.role === 'caregiver')
     .map(caregiverProfile);
-  return [...accounts, ...caregiverPool()];
+  return seededRecord([...accounts, ...caregiverPool()]);
 }
 
 /** A caregiver is free to be booked while in service ("0") and not on leave on the day. */
@@ -527,7 +535,8 @@ export const customerHandlers: RequestHandler[] = [
     const { name, mobile, relation } = fields ?? {};
     if (typeof name !== 'string' || name.trim() === '') return bizError('请输入家属姓名');
     if (typeof mobile !== 'string' || !isMainlandMobile(mobile)) return bizError('请输入正确的手机号');
-    if (typeof relation !== 'string' || relation === '') return bizError('请选择与客户的关系');
+    // The relation is optional on the form: a member added without one keeps it empty.
+    if (relation !== undefined && relation !== null && typeof relation !== 'string') return bizError('请选择与客户的关系');
     const idcard = fields?.idcard;
     if (idcard !== undefined && idcard !== null && idcard !== '' && (typeof idcard !== 'string' || !verifyCardId(idcard))) {
       return bizError('请输入正确的身份证号');
@@ -553,8 +562,9 @@ export const customerHandlers: RequestHandler[] = [
     if (t.familyMembers.some((m) => m.userId === customerUserId && m.memberUserId === relative.userId))
       return bizError('该家属已添加');
     const id = t.familyMembers.reduce((max, m) => Math.max(max, typeof m.id === 'number' ? m.id : 0), 0) + 1;
-    t.familyMembers.push({ ...familyRecord(id, customerUserId, relative, relation), createTime: dateTimeText(new Date()) });
-    household().familyLinks.push({ id, customerUserId, memberUserId: relative.userId, relation });
+    const relationText = typeof relation === 'string' ? relation : '';
+    t.familyMembers.push({ ...familyRecord(id, customerUserId, relative, relationText), createTime: dateTimeText(new Date()) });
+    household().familyLinks.push({ id, customerUserId, memberUserId: relative.userId, relation: relationText });
     return ok(null, '添加成功');
   }),
   api.put('/app/member/', async ({ request }) => {

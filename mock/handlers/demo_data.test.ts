@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getAgeFromCardId, verifyCardId } from '@/common/value_ext';
 import { kDemoTokens, type DemoRole } from '../data/household';
 import { demoMediaAddresses } from '../data/media';
-import { db } from '../data/store';
+import { localDayText } from '../data/demo_day';
+import { db, resetDb } from '../data/store';
 import { kDemoReviewReads } from './expert';
 
 // The tests run from the project's root, where the demo's files live.
@@ -93,6 +95,13 @@ describe('the demo household', () => {
     expect((await call('/app/caregiverWorkbench/info', token)).data).toEqual({ info: null });
   });
 
+  it('names each side of a family link as the other sees it', async () => {
+    const relations = async (as: DemoRole) =>
+      ((await call('/app/member/list', as)).data!.list as { name: string; relation: string }[]).map((m) => [m.name, m.relation]);
+    expect(await relations('customer')).toEqual([['李明', '儿子']]);
+    expect(await relations('customer_family_member')).toEqual([['李秀兰', '母亲']]);
+  });
+
   it("shows a new account none of the household's notices", async () => {
     const token = await newAccount('13955550003', 'customer');
     const totals = async (as: DemoRole | string) => (await call('/app/notification/total', as)).data!.info;
@@ -117,5 +126,73 @@ describe('the demo household', () => {
     }
     expect(kDemoReviewReads).toBeGreaterThanOrEqual(3);
     expect(statuses).toEqual([...Array<string>(kDemoReviewReads - 1).fill('0'), '1', '1']);
+  });
+});
+
+/** Every object of a value with an identity number, also inside maps and sets. */
+function peopleIn(value: unknown, found: Record<string, unknown>[] = []): Record<string, unknown>[] {
+  if (value === null || typeof value !== 'object' || value instanceof ArrayBuffer) return found;
+  const children = value instanceof Map || value instanceof Set ? [...value.values()] : Object.values(value);
+  const o = value as Record<string, unknown>;
+  if (!Array.isArray(value) && typeof o.idcard === 'string' && o.idcard !== '') found.push(o);
+  for (const child of children) peopleIn(child, found);
+  return found;
+}
+
+describe.each([
+  ['today', new Date()],
+  ['a day next summer', new Date('2027-07-15T10:00:00+08:00')],
+  ["New Year's Eve", new Date('2027-12-31T22:00:00+08:00')],
+])('the household on %s', (_, now) => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    resetDb();
+  });
+  afterEach(() => vi.useRealTimers());
+  const today = localDayText(now);
+
+  it('gives every identity number a valid form and the age it makes on the day', () => {
+    const people = peopleIn(db);
+    expect(people.length).toBeGreaterThan(10);
+    for (const p of people) {
+      expect(verifyCardId(String(p.idcard)), String(p.idcard)).toBe(true);
+      if ('age' in p) expect(p.age, String(p.name)).toBe(String(getAgeFromCardId(String(p.idcard))));
+    }
+  });
+
+  it("keeps the customer's care period around the day, with today's records begun", async () => {
+    const info = (await call('/app/customerMemberWorkbench/info/2001', 'customer')).data!.info as {
+      startTime: string;
+      endTime: string;
+      today: string;
+    };
+    expect(info.startTime <= today && today <= info.endTime, `${info.startTime}..${info.endTime}`).toBe(true);
+    expect(info.today).toBe(today);
+    const unread = (await call('/app/customerMemberWorkbench/countLifeDynamicsNoRead/2001', 'customer')).data!;
+    expect(unread.number).toBeGreaterThan(0);
+  });
+
+  it('dates a visit once: the evening reminder names the day and time of the visit it opens', async () => {
+    const notices = (await call('/app/notification/page?type=2&pageNum=1&pageSize=50', 'customer')).data!.list as {
+      type: string;
+      content: string;
+      dataId: string;
+      createTime: string;
+    }[];
+    const reminder = notices.find((n) => n.type === '3' && n.content.startsWith('明天'))!;
+    const reply = await call(`/app/medicalTreatmentPlanInfo/${reminder.dataId}`, 'customer');
+    const plan = reply.data!.info as { planTime: string; hospital: string };
+    const eve = new Date(`${reminder.createTime.slice(0, 10)}T00:00:00`);
+    const nextDay = localDayText(new Date(eve.getFullYear(), eve.getMonth(), eve.getDate() + 1));
+    expect(plan.planTime.slice(0, 16)).toBe(`${nextDay} ${reminder.content.slice(3, 8)}`);
+    expect(reminder.content).toContain(String(plan.hospital));
+  });
+
+  it('counts each customer list as many as it lists', async () => {
+    const counts = (await call('/app/customer/totalCount', 'expert')).data!.info as Record<string, number>;
+    for (const type of ['0', '1', '2', '3']) {
+      const listed = (await call(`/app/customer/page?type=${type}&pageNum=1&pageSize=100`, 'expert')).data!;
+      expect([type, listed.total, (listed.list as unknown[]).length]).toEqual([type, counts[type], counts[type]]);
+    }
   });
 });

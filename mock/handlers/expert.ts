@@ -44,7 +44,7 @@ const kEarlierProposals = [
 registerSeed((d) => {
   d.expertProposals = [
     proposal(1, kDemoUserIds.expert, '张建国', '建议每日午后进行20分钟室内步行训练，注意防跌倒。', '1', '2026-12-08 16:20:00'),
-    proposal(2, kDemoUserIds.adviser, '陈静', '近期血压偏高，建议低盐饮食并每日早晚各测一次血压。', '0', '2026-12-19 10:05:00'),
+    proposal(2, kDemoUserIds.expert, '张建国', '近期血压偏高，建议低盐饮食并每日早晚各测一次血压。', '0', '2026-12-19 10:05:00'),
     // Older, read guidance: the whole list runs over two pages.
     ...kEarlierProposals.map((text, i) =>
       proposal(

@@ -7,6 +7,7 @@ import { api, readForm, readJson } from '../http';
 import { departmentById, hospitalById } from './hospital';
 import { dateTimeText, orderedCopy } from './ordered_reply';
 import { kDemoMedia } from '../data/media';
+import { anchorDate } from '../data/demo_day';
 
 /** The steps of an escorted visit at the hospital, in order; each becomes one progress entry. */
 export const kEscortSteps = ['已接到客户，出发前往医院', '已到达医院，协助挂号', '就诊结束，已取药', '已安全送客户到家'] as const;
@@ -23,10 +24,9 @@ function escortEntry(id: number, planInfoId: string, content: string, createTime
   return { id, planInfoId, content, createTime, createUserId: kDemoUserIds.caregiver };
 }
 
-/** A time on the calendar day `days` from today, as the back end writes it. */
+/** A time on the calendar day `days` from the seed's day, as the back end writes it. */
 function dayFromToday(days: number, hour: number, minute: number): string {
-  const now = new Date();
-  return dateTimeText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute));
+  return dateTimeText(anchorDate(days, hour, minute));
 }
 
 /** Whole calendar days from today to a plan's day, as the list shows them ("3天"); null once the day is past. */

@@ -4,14 +4,14 @@ import { registerSeed } from '../data/store';
 import { kDemoMedia } from '../data/media';
 import { kEscortSteps, type JiuyiTables } from './jiuyi';
 import { dateTimeText } from './ordered_reply';
+import { anchorDate } from '../data/demo_day';
 
 // The visits the dashboards and the escort records show on the day the demo runs: one today,
 // escorted by the demo caregiver with steps left, a day with two visits, and enough earlier visits
 // for the records to fill more than one page.
 
 function at(days: number, hour: number, minute: number): string {
-  const now = new Date();
-  return dateTimeText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute));
+  return dateTimeText(anchorDate(days, hour, minute));
 }
 
 const caregiverEscort = {

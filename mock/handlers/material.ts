@@ -18,6 +18,13 @@ function materialCover(firstType: string, secondType: string | null): string {
   return secondType === '康复训练技能' ? rehab : skill;
 }
 
+/** Each service guide's own key points. */
+const kGuidePoints: Record<string, string> = {
+  入户服务礼仪: '入户前电话告知到达时间，进门换鞋套，先向老人和家属问好并说明当天的服务内容。',
+  服务记录填写说明: '每项服务完成后当场记录时间与情况，异常情况写明处理经过并拍照留存。',
+  跌倒预防与处理: '保持通道无杂物、地面干燥；老人跌倒后先判断意识与疼痛部位，切勿急于扶起。',
+};
+
 function material(
   firstType: string,
   secondType: string | null,
@@ -34,7 +41,7 @@ function material(
     secondType,
     threeType,
     title,
-    content: firstType === '服务指南' ? `<p>${title}</p><p>照护要点：动作轻柔，注意保暖，随时观察老人反应。</p>` : null,
+    content: firstType === '服务指南' ? `<p>${title}</p><p>${kGuidePoints[title] ?? ''}</p>` : null,
     imageUrl: materialCover(firstType, secondType),
     videoFileId: firstType === '服务指南' ? null : `vf-${5280 + id}`,
     isProcess: '1',
@@ -72,7 +79,7 @@ function seedMaterials(): JsonObject[] {
     // The caregiver's massage warning opens this one by its title.
     material('服务指南', null, '安全防护', '推拿按摩注意事项', {
       content:
-        '<h3>推拿按摩注意事项</h3><p>饭后一小时内、空腹或过度疲劳时不宜推拿。</p>' +
+        '<p>推拿按摩注意事项</p><p>饭后一小时内、空腹或过度疲劳时不宜推拿。</p>' +
         '<p>皮肤破损、红肿、骨折未愈合及有出血倾向的部位禁止推拿。</p>' +
         '<p>推拿中客户感到不适，应立即停止并告知家属。</p>',
     }),

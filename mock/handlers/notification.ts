@@ -6,6 +6,7 @@ import { bizError, ok, page, pageParams } from '../envelope';
 import { api } from '../http';
 import { kCareOrderId, kPlatformServiceOrderId } from './order';
 import { dateTimeText, okOrdered } from './ordered_reply';
+import { anchorDate } from '../data/demo_day';
 
 /** "1" system notices, "2" service reminders. */
 export type NotificationCategory = '1' | '2';
@@ -24,7 +25,11 @@ export interface NotificationTables {
 
 const kCustomerUserId = kDemoUserIds.customer;
 /** The escorted hospital visit the reminders point at. */
-export const kReminderVisitId = '801';
+/** The escorted visit of the week before last (`jiuyi.ts`), which older reminders name. */
+const kPastVisitId = '801';
+
+/** The visit the evening reminder names: today's, at 09:30 (`jiuyi_days.ts`). */
+export const kReminderVisitId = '701';
 
 function notice(id: number, fields: JsonObject): JsonObject {
   return {
@@ -79,7 +84,7 @@ function seedNotifications(): StoredNotification[] {
       typeName: '就医提醒',
       showContent: '北京协和医院老年医学科复诊',
       dataId: kReminderVisitId,
-      createTime: '2026-12-20 20:00:00',
+      createTime: '2026-12-21 20:00:00',
     }),
     service(12, {
       title: '服务提醒',
@@ -95,16 +100,15 @@ function seedNotifications(): StoredNotification[] {
 /** Older reminders, already read, dated back from ten days ago: the list runs to three pages. */
 function olderServiceReminders(): StoredNotification[] {
   const kinds: [string, string, string | null, string][] = [
-    ['3', '就医提醒', kReminderVisitId, '北京协和医院老年医学科复诊已安排，王芳陪同。'],
+    ['3', '就医提醒', kPastVisitId, '北京协和医院老年医学科复诊已安排，王芳陪同。'],
     ['5', '订单提醒', kCareOrderId, '居家康护套餐服务进行中，请留意服务安排。'],
     ['4', '服务提醒', null, '当日照护服务已全部完成。'],
     ['7', '订单提醒', kPlatformServiceOrderId, '陪诊服务订单已确认。'],
     ['6', '健康提醒', null, '请记录今日血压与血糖。'],
   ];
-  const today = new Date();
   return Array.from({ length: 21 }, (_, i) => {
     const [type, typeName, dataId, content] = kinds[i % kinds.length]!;
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 10 - i, 8, 0, 0);
+    const day = anchorDate(-10 - i, 8);
     return {
       category: '2' as const,
       json: notice(100 + i, { title: typeName, content, type, typeName, dataId, status: '1', createTime: dateTimeText(day) }),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExpertProposalModel } from '@/models/expert_proposal_model';
 import type { RecordModel, ShowRecordModel } from '@/models/record_model';
 import type { ScheduleModel } from '@/models/schedule_model';
@@ -17,6 +17,11 @@ import {
 import { saveStoredToken } from '@/network/token_store';
 import { kDemoTokens, kDemoUserIds, type DemoRole } from '../data/household';
 import { kBuildingTeamSetId, teamSetById } from '../data/programme';
+import { pinSeedDay } from '../test_utils';
+
+// The demo household as seeded, on its own day.
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 const customer = kDemoUserIds.customer;
 
@@ -116,18 +121,18 @@ const rows: Row[] = [
     shown: latest,
     expected: [
       [1, 3],
-      [7, 4],
+      [7, 22],
       [10, 7],
       [13, 6],
       [14, 9],
-      [15, 10],
+      [15, 23],
     ],
   },
   {
     name: 'unread expert proposals',
     make: () => new ExpertProposalRepository(customer, ExpertProposalRepository.unreadPath),
     shown: proposals,
-    expected: [[2, '陈静', '2026-12-19']],
+    expected: [[2, '张建国', '2026-12-19']],
   },
   {
     name: 'advisers of a programme type',
@@ -165,7 +170,7 @@ describe('the whole list of expert proposals', () => {
     const repo = new ExpertProposalRepository(customer, ExpertProposalRepository.allPath);
     expect(await repo.refresh()).toBe(true);
     expect(proposals(repo.items).slice(0, 3)).toEqual([
-      [2, '陈静', '2026-12-19'],
+      [2, '张建国', '2026-12-19'],
       [1, '张建国', '2026-12-08'],
       [3, '张建国', '2026-11-28'],
     ]);
@@ -210,7 +215,7 @@ describe('the paged lists of the demo back end', () => {
     [4, 0],
     [5, 0],
     [6, 0],
-    [7, 1],
+    [7, 2],
     [8, 0],
     [9, 0],
     [12, 0],

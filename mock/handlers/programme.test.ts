@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiagnosticModel } from '@/models/diagnostic_model';
 import { EvaluateModel, ProgrammeModel, ProgrammeTeamSetModel } from '@/models/programme_model';
 import { PlanModel } from '@/models/plan_model';
@@ -11,6 +11,11 @@ import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { saveStoredToken } from '@/network/token_store';
 import { kDemoTokens, kDemoUserIds } from '../data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '../data/programme';
+import { pinSeedDay } from '../test_utils';
+
+// The demo household as seeded, on its own day.
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 beforeEach(() => CurrentManager.resetForTesting());
 

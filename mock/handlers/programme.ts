@@ -227,10 +227,44 @@ function evaluateJson(ts: DemoTeamSet): JsonObject {
   return orderedObject(entries);
 }
 
+/** The findings' modules by assessment form type, with the project a form's findings come from (all when null). */
+const kFindingModules: [type: string, module: string, project: string | null][] = [
+  ['1', '病情信息', '病情信息'],
+  ['2', '日常生活能力', null],
+  ['3', '一般状况评估', null],
+  ['4', '运动功能评定', null],
+  ['5', '体征评估', null],
+];
+
+/** The answers of a form's latest collect: each with its project, question and answer text. */
+function answersOf(ts: DemoTeamSet, type: string): { project: string; title: string; answer: string }[] {
+  const collect = [...ts.collects].reverse().find((c) => c.type === type);
+  if (!collect) return [];
+  let items: unknown;
+  try {
+    items = parseOrderedJson(collect.content);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(items)) return [];
+  const answers: { project: string; title: string; answer: string }[] = [];
+  for (const item of items) {
+    if (!isObject(item)) continue;
+    const project = typeof item.project === 'string' ? item.project : '';
+    const title = typeof item.title === 'string' ? item.title : '';
+    const content = typeof item.content === 'string' ? item.content.trim() : '';
+    const remark = typeof item.remark === 'string' ? item.remark.trim() : '';
+    // "其他" stands for the text written beside it.
+    const answer = content === '其他' && remark ? remark : content;
+    if (answer) answers.push({ project, title, answer });
+  }
+  return answers;
+}
+
 /**
- * The findings the back end derives from a submitted assessment, keyed by the assessment modules
- * the evaluation step knows, each with its root types; the special situations come from the
- * build's own entries. A few findings are abnormal so that both colours show.
+ * The findings the back end derives from a submitted assessment: one per answer of each form's
+ * latest collect, keyed by the assessment modules the evaluation step knows, the question as the
+ * root type; the special situations come from the build's own entries.
  */
 function diagnosesOf(ts: DemoTeamSet): JsonObject {
   if (!isBuilt(ts.evaluation, true)) return {};
@@ -243,47 +277,16 @@ function diagnosesOf(ts: DemoTeamSet): JsonObject {
     diagnosticRootType: root,
     diagnosticChildType: child,
   });
+  const modules: [string, JsonObject[]][] = kFindingModules.map(([type, module, project]) => [
+    module,
+    answersOf(ts, type)
+      .filter((a) => project === null || a.project === project)
+      .map((a) => d(module, a.title, a.project, a.answer)),
+  ]);
   const special = ts.customSpecialEntries.map((e) =>
     d('自定义特殊情况', '特殊情况', typeof e.title === 'string' ? e.title : '', typeof e.evaluate === 'string' ? e.evaluate : ''),
   );
-  return orderedObject([
-    [
-      '病情信息',
-      [
-        d('病情信息', '病情信息', '主要诊断', '高血压'),
-        d('病情信息', '病情信息', '主要诊断', '双膝骨关节炎'),
-        d('病情信息', '病情信息', '过敏史', '青霉素过敏'),
-      ],
-    ],
-    [
-      '日常生活能力',
-      [
-        d('日常生活能力', '日常生活能力', '进食', '进食自理'),
-        d('日常生活能力', '日常生活能力', '洗澡', '洗澡障碍，需协助'),
-        d('日常生活能力', '日常生活能力', '大便控制', '偶有失禁'),
-      ],
-    ],
-    [
-      '一般状况评估',
-      [
-        d('一般状况评估', '体温', '腋温', '体温正常'),
-        d('一般状况评估', '大便', '性状', '便秘'),
-        d('一般状况评估', '管路', '留置管路', '无'),
-        d('一般状况评估', '社交意愿', '社交', '无社交意愿'),
-        d('一般状况评估', '潜在感染风险', '皮肤', '有压疮风险'),
-      ],
-    ],
-    [
-      '运动功能评定',
-      [
-        d('运动功能评定', '下肢', '左膝关节', '活动受限'),
-        d('运动功能评定', '下肢', '右膝关节', '正常'),
-        d('运动功能评定', '上肢', '肩关节', '未评估'),
-      ],
-    ],
-    ['体征评估', [d('体征评估', '疼痛', '膝部', '行走时膝部疼痛'), d('体征评估', '疼痛', '腰部', '无症状')]],
-    ['自定义特殊情况', special],
-  ]);
+  return orderedObject([...modules, ['自定义特殊情况', special]]);
 }
 
 /** Services of a build by programme type, in the JSON form of the daily service tasks. */
@@ -574,7 +577,10 @@ function enteredFor(ext: JsonObject, caller: string | null): boolean {
   return caller === null || typeof by !== 'string' || by === 'admin' || by === caller;
 }
 
-/** The customers of the dashboard lists whose build has the list status; customers without a build count as new ("0"). */
+/**
+ * The customers of the dashboard lists whose build has the list status. A customer without a build
+ * has its programme still to set ("4", "设置方案"); a set build not yet made is new ("0", "制定方案").
+ */
 function customerRows(status: string | null, appointed: boolean | null, caller: string | null): JsonObject[] {
   const rows: JsonObject[] = [];
   for (const ts of programmeTables().teamSets) {
@@ -584,7 +590,7 @@ function customerRows(status: string | null, appointed: boolean | null, caller: 
     const row = customerRow(ts.customerUserId, ts);
     if (row) rows.push(row);
   }
-  if (status === '0') {
+  if (status === '4') {
     for (const a of household().accounts) {
       if (a.role !== 'customer' || latestTeamSetOf(a.userId) || !enteredFor(a.ext, caller)) continue;
       const row = customerRow(a.userId, undefined);

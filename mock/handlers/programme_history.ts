@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import type { JsonObject } from '@/network/ordered_json';
 import { programmeTables, type DemoTeamSet, type StageRecord } from '../data/programme';
+import { seededDates } from '../data/store';
 import { ok, page, pageParams } from '../envelope';
 import { api, readForm } from '../http';
 import { programmeJson } from './programme';
@@ -132,7 +133,7 @@ function targetComparison(periods: { ts: DemoTeamSet; time: string }[]): JsonObj
   periods.forEach(({ time }, i) => (header[`title${i + 4}`] = `第${i + 1}期（${day(time)}）`));
   header[`title${last}`] = '当前状态';
   const rows = kTargets.map(([name, desc, due], r) => {
-    const row: JsonObject = { title1: name, title2: desc, title3: due };
+    const row: JsonObject = { title1: name, title2: desc, title3: seededDates(due) };
     periods.forEach(({ ts }, i) => (row[`title${i + 4}`] = kTargetStates[ts.id]?.[r] ?? '待评估'));
     row[`title${last}`] = kCurrentStates[r]!;
     return row;

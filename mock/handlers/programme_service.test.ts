@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asObject } from '@/network/json_reader';
 import type { JsonValue } from '@/network/ordered_json';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { groupDayServices, serviceDetailText } from '@/pages/programme/build/service/service_show_rules';
 import { kServingTeamSetId } from '../data/programme';
+import { pinSeedDay } from '../test_utils';
+
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 async function services(queryNumber: string | null, queryTime: string | null): Promise<JsonValue | null | 'failed'> {
   let data: JsonValue | null = null;

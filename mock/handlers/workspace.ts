@@ -1,7 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { orderedObject, parseOrderedJson, type JsonObject, type JsonValue } from '@/network/ordered_json';
 import { accountById, household, kDemoUserIds, signedInAccount, type DemoAccount } from '../data/household';
-import { db, registerSeed } from '../data/store';
+import { db, registerSeed, seededDates } from '../data/store';
 import { bizError, ok, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
 import { recordDayOf, recordsOf } from './care_record';
@@ -11,7 +11,7 @@ import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 
 const kWorkbenches = ['/app/caregiverWorkbench', '/app/customerMemberWorkbench'] as const;
 
-const kPeriod = { start: '2026-12-01', end: '2027-02-28' };
+const period = () => ({ start: seededDates('2026-12-01'), end: seededDates('2027-02-28') });
 const kProgrammeTitle = '居家照护';
 const kAllTitle = '全部';
 
@@ -44,8 +44,8 @@ function workbench(customer: DemoAccount): JsonObject {
   return {
     programmeList: inService ? [demoProgramme()] : [],
     teamSetId: inService ? kTeamSetId : null,
-    startTime: inService ? kPeriod.start : null,
-    endTime: inService ? kPeriod.end : null,
+    startTime: inService ? period().start : null,
+    endTime: inService ? period().end : null,
     today: dateTimeText(new Date()).slice(0, 10),
     customerName: typeof customer.ext.name === 'string' ? customer.ext.name : null,
     customerUserId: customer.userId,
@@ -73,7 +73,8 @@ const kTasks: TaskTemplate[] = [
 ];
 
 function inPeriod(day: string): boolean {
-  return day >= kPeriod.start && day <= kPeriod.end;
+  const { start, end } = period();
+  return day >= start && day <= end;
 }
 
 function task(t: TaskTemplate, day: string, customerUserId: string): JsonObject {
@@ -128,6 +129,16 @@ function dayTotals(teamSetId: string, day: string): JsonObject {
 }
 
 /** The customers of a family-member user, as member records whose `memberUserId` is the customer. */
+/**
+ * A link's relation says what the family member is to the customer ("儿子"); the member's own list
+ * names what the customer is to the member.
+ */
+function relationSeenByMember(relation: JsonValue | undefined, customerGender: JsonValue | undefined): JsonValue {
+  const parent = customerGender === '男' ? '父亲' : '母亲';
+  const reversed: Record<string, string> = { 儿子: parent, 女儿: parent, 子女: '父母', 父母: '子女', 配偶: '配偶' };
+  return typeof relation === 'string' ? (reversed[relation] ?? relation) : (relation ?? null);
+}
+
 export function customersOf(user: DemoAccount): JsonObject[] {
   return customerTables()
     .familyMembers.filter((m) => m.memberUserId === user.userId)
@@ -138,6 +149,7 @@ export function customersOf(user: DemoAccount): JsonObject[] {
       return [
         {
           ...orderedCopy(m),
+          relation: relationSeenByMember(m.relation, customer.ext.gender),
           userId: user.userId,
           memberUserId: customer.userId,
           name: text(customer.ext.name),

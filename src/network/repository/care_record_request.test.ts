@@ -3,11 +3,15 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { RecordModel } from '@/models/record_model';
 import { kDemoUserIds } from '@mock/data/household';
-import { failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
 import { CurrentManager } from '../current_manager';
 import { loadStoredToken } from '../token_store';
 import { CareRecordRequest } from './care_record_request';
 import { expectSent, signInAs, type RequestRow } from './request_table_support';
+
+// The demo household as seeded, on its own day.
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 const customer = kDemoUserIds.customer;
 const dayPath = '/app/careRecord/queryTime';

@@ -14,7 +14,7 @@ const customer = kDemoUserIds.customer;
 beforeEach(async () => {
   CurrentManager.resetForTesting();
   await loadStoredToken();
-  vi.useFakeTimers({ now: new Date('2026-12-21T18:00:00+08:00'), toFake: ['Date'] });
+  vi.useFakeTimers({ now: new Date('2026-12-22T18:00:00+08:00'), toFake: ['Date'] });
   await signInAs('caregiver');
 });
 afterEach(() => vi.useRealTimers());

@@ -1,12 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProgrammeModel } from '@/models/programme_model';
 import { kDemoUserIds } from '@mock/data/household';
-import { failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
 import { CurrentManager } from '../current_manager';
 import { asList, asObject } from '../json_reader';
 import { loadStoredToken } from '../token_store';
 import { CustomerSummaryRequest } from './customer_summary_request';
 import { expectSent, signInAs, type RequestRow } from './request_table_support';
+
+// The demo household as seeded, on its own day.
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 const noop = () => {};
 const user = kDemoUserIds.customer;

@@ -15,7 +15,7 @@ const cmw = '/app/customerMemberWorkbench';
 beforeEach(async () => {
   CurrentManager.resetForTesting();
   await loadStoredToken();
-  vi.useFakeTimers({ now: new Date('2026-12-21T12:00:00+08:00'), toFake: ['Date'] });
+  vi.useFakeTimers({ now: new Date('2026-12-22T12:00:00+08:00'), toFake: ['Date'] });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -210,7 +210,7 @@ describe('WorkspaceRequest against the demo household', () => {
         WorkspaceRequest.countLifeDynamicsNoRead(customer),
         WorkspaceRequest.countExpertProposalNoRead(customer),
       ]);
-    expect(await counts()).toEqual([6, 1, 1]);
+    expect(await counts()).toEqual([7, 2, 1]);
     const success = vi.fn();
     await WorkspaceRequest.doCareRecordRead(customer, { success });
     await WorkspaceRequest.doLifeDynamicsRead(customer, { success });

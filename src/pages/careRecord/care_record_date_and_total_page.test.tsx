@@ -31,7 +31,7 @@ describe('day tabs', () => {
 
 describe('家庭监测记录', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-21T16:00:00+08:00') });
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-22T16:00:00+08:00') });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -52,22 +52,25 @@ describe('家庭监测记录', () => {
       .find((c) => c.textContent === text)!;
   };
 
-  it("today's records by kind; a day picked while another loads shows the picked day", async () => {
+  it('today first, the day before with records by kind; a day picked while another loads shows the picked day', async () => {
     const page = await open();
     const dayPage = within(page).getByTestId('care-record-date-page');
+    fireEvent.click(dayCell(page, '21'));
+    await settle(60);
     expect(within(dayPage).getAllByText('体温').length).toBeGreaterThan(0);
     expect(within(dayPage).getByTestId('record-style5-customer').textContent).toContain('协助进食');
     expect(within(dayPage).getByTestId('record-style2').textContent).toContain('花园散步');
     expect((await requestsTo('/app/careRecord/queryTime')).map((r) => r.url.searchParams.get('queryTime'))).toEqual([
+      '2026-12-22',
       '2026-12-21',
     ]);
-    // The 22nd is held back; the 23rd is picked meanwhile and answers first.
+    // Today (the 22nd) is held back; the 23rd is picked meanwhile and answers first.
     const release = holdNext('get', '/app/careRecord/queryTime', {
       code: 200,
       msg: '',
       data: { 体温: [{ id: 1, recordDay: '2026-12-22', recordTime: '08:10', temperature: '36.6' }] },
     });
-    fireEvent.click(dayCell(page, '22'));
+    fireEvent.click(dayCell(page, '今'));
     await settle();
     fireEvent.click(dayCell(page, '23'));
     await settle(60);

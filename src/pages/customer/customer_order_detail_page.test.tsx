@@ -1,9 +1,13 @@
 import { screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { failNext, replyNext } from '@mock/test_utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failNext, pinSeedDay, replyNext } from '@mock/test_utils';
 import { OrderInfoModel } from '@/models/order_info_model';
 import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
 import { remainingDays } from './customer_order_detail_page';
+
+// The demo household as seeded, on its own day.
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 async function open(order: Record<string, unknown>, type: number): Promise<HTMLElement> {
   await signInAs('customer');

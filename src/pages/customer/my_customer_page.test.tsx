@@ -50,7 +50,7 @@ function customer(i: number, progress: 'serving' | 'ended' | null = null) {
 describe('my customers', () => {
   it('counts per status; a search reloads the counts and the lists whose keyword changed, a repeated one only the counts', async () => {
     const page = await open();
-    expect(titles(page)).toEqual(['全部（34）', '服务中（1）', '已结束（11）']);
+    expect(titles(page)).toEqual(['全部（35）', '服务中（1）', '已结束（11）']);
     // Only the tab on screen has loaded its list.
     expect(await pageCalls()).toEqual([['0', null]]);
 

@@ -111,7 +111,9 @@ describe('MaterialCenterPage', () => {
     const page = screen.getByTestId('material-tab-page-1');
     expect(page.hidden).toBe(false);
     const summaries = within(page).getAllByTestId('article-summary');
-    expect(summaries[0]!.textContent).toBe('入户服务礼仪\n照护要点：动作轻柔，注意保暖，随时观察老人反应。');
+    expect(summaries[0]!.textContent).toBe(
+      '入户服务礼仪\n入户前电话告知到达时间，进门换鞋套，先向老人和家属问好并说明当天的服务内容。',
+    );
     const push = vi.spyOn(navigationService, 'pushNamed');
     fireEvent.click(within(page).getAllByTestId('material-article')[0]!);
     expect(push.mock.calls[0]?.[0]).toBe('agreement');

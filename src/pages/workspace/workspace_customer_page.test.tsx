@@ -15,7 +15,7 @@ const cmw = '/app/customerMemberWorkbench';
 const kInfo = `${cmw}/info/2001`;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-21T16:00:00+08:00') });
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-22T16:00:00+08:00') });
 });
 
 afterEach(() => {
@@ -79,11 +79,11 @@ describe('the daily dashboard', () => {
   it('today is selected; badges 0, care records, life dynamics, 0; "家庭监测" marks read and recounts', async () => {
     const page = await openDashboard();
     expect(within(page).getByTestId('caregiver-tab-bar').querySelector('[aria-pressed="true"]')?.textContent).toBe('今');
-    expect(badges(page)).toEqual(['0', '6', '1', '0']);
+    expect(badges(page)).toEqual(['0', '7', '2', '0']);
     fireEvent.click(tab(page, '家庭监测'));
     await settle(100);
     expect(await requestsTo(`${cmw}/doCareRecordRead/2001`)).toHaveLength(1);
-    expect(badges(page)).toEqual(['0', '0', '1', '0']);
+    expect(badges(page)).toEqual(['0', '0', '2', '0']);
     // The tab's code loads when it is first chosen.
     const jiance = await within(page).findByTestId('customer-jiance');
     await waitFor(() => expect(within(jiance).getAllByTestId('record-style1-customer').length).toBeGreaterThan(0));
@@ -99,6 +99,22 @@ describe('the daily dashboard', () => {
     expect(within(page).getByTestId('customer-dongtai').textContent).toContain('花园散步');
   });
 
+  it.each([
+    ['家庭监测', 'customer-jiance', '/app/careRecord/queryTime'],
+    ['生活动态', 'customer-dongtai', '/app/lifeDynamics/queryDayList'],
+  ])('a failed day of "%s" shows its failure with a retry, not an empty day', async (name, testId, path) => {
+    const page = await openDashboard();
+    failNext('get', path);
+    fireEvent.click(tab(page, name));
+    const view = await within(page).findByTestId(testId);
+    await waitFor(() => expect(within(view).getByTestId('day-records-failed')).toBeTruthy());
+    expect(within(view).queryByText('暂无数据')).toBeNull();
+    fireEvent.click(within(view).getByRole('button', { name: '重新加载' }));
+    await settle(100);
+    expect(within(view).queryByTestId('day-records-failed')).toBeNull();
+    expect(await requestsTo(path)).toHaveLength(2);
+  });
+
   it('a new day rebuilds the content; leaving "陪同就医" stops recording and playback', async () => {
     const page = await openDashboard();
     fireEvent.click(tab(page, '家庭监测'));
@@ -110,12 +126,12 @@ describe('the daily dashboard', () => {
     fireEvent.click(
       within(week)
         .getAllByTestId('day-cell')
-        .find((c) => c.textContent === '22')!,
+        .find((c) => c.textContent === '23')!,
     );
     await settle(80);
     const asked = await requestsTo('/app/careRecord/queryTime');
     expect(asked).toHaveLength(before + 1);
-    expect(asked.at(-1)!.url.searchParams.get('queryTime')).toBe('2026-12-22');
+    expect(asked.at(-1)!.url.searchParams.get('queryTime')).toBe('2026-12-23');
     const stopped: string[] = [];
     const recorder = vi.spyOn(AudioRecorder.instance, 'stop').mockImplementation(async () => void stopped.push('recorder'));
     const player = vi.spyOn(MediaUtil.instance, 'stopPlayAudio').mockImplementation(async () => void stopped.push('player'));
@@ -144,11 +160,11 @@ describe('the daily dashboard', () => {
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace));
     await settle(100);
     expect((await requestsTo(`${cmw}/countLifeDynamicsNoRead/2001`)).length).toBe(2);
-    expect(badges(page)).toEqual(['0', '6', '1', '0']);
+    expect(badges(page)).toEqual(['0', '7', '2', '0']);
     failNext('get', `${cmw}/doCareRecordRead/2001`);
     fireEvent.click(tab(page, '家庭监测'));
     await settle(100);
-    expect(badges(page)).toEqual(['0', '6', '1', '0']);
+    expect(badges(page)).toEqual(['0', '7', '2', '0']);
     expect(document.querySelector('.adm-toast-main')).toBeNull();
   });
 

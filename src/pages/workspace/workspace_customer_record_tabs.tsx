@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '@/common/mounted';
 import { navigationService } from '@/common/navigation_service';
-import { noDataPage } from '@/common/refresh_list_view';
+import { useLoadFailure } from '@/common/load_failure';
+import { loadFailedView, noDataPage } from '@/common/refresh_list_view';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { RecordModel, ShowRecordModel } from '@/models/record_model';
 import { httpManager } from '@/network/http_manager';
@@ -27,69 +28,81 @@ function moreLink(onTap: () => void): ReactNode {
   );
 }
 
-/** Home monitoring of a day: the day's records of every kind, read-only, then "查看更多". */
-export function WorkspaceCustomerJiancePage({ day }: { day: CaregiverTabModel }) {
+/**
+ * The records of one day: asked on creation and whenever another day object is given; only the
+ * newest question's answer applies. A failed load shows its failure with a retry, never an empty day
+ * or the day shown before under the new day's tabs.
+ */
+function useDayRecords(day: CaregiverTabModel, load: (day: CaregiverTabModel) => Promise<ShowRecordModel[] | null>) {
   const mounted = useMountedRef();
   const [list, setList] = useState<ShowRecordModel[]>([]);
+  const { failed, setFailed, asks, retry } = useLoadFailure();
+  const loadRef = useRef(load);
+  loadRef.current = load;
   useEffect(() => {
     let current = true;
-    void CareRecordRequest.careRecordQueryTime(day.customerUserId, day.queryTime).then((records) => {
-      // A failed request shows no records.
-      if (current && mounted.current) setList(records ?? []);
+    void loadRef.current(day).then((records) => {
+      if (!current || !mounted.current) return;
+      setFailed(records === null);
+      setList(records ?? []);
     });
     return () => {
       current = false;
     };
-  }, [day, mounted]);
+  }, [day, mounted, asks, setFailed]);
+  return { list, failed, retry };
+}
+
+function dayRecordsBody(
+  records: { list: ShowRecordModel[]; failed: boolean; retry: () => void },
+  card: (entry: ShowRecordModel) => ReactNode,
+): ReactNode {
+  if (records.failed) return loadFailedView(records.retry, { testId: 'day-records-failed' });
+  if (records.list.length === 0) return noDataPage('暂无数据', { noDataImage: '' });
+  return records.list.map((entry, i) => (
+    <div key={i} className={own.entry}>
+      {card(entry)}
+    </div>
+  ));
+}
+
+const loadDayRecords = (day: CaregiverTabModel) => CareRecordRequest.careRecordQueryTime(day.customerUserId, day.queryTime);
+
+async function loadDayLifeDynamics(day: CaregiverTabModel): Promise<ShowRecordModel[] | null> {
+  const r = await httpManager.get('/app/lifeDynamics/queryDayList', {
+    customerUserId: day.customerUserId,
+    queryTime: day.queryTime,
+  });
+  if (!r.success) return null;
+  if (!isJsonObject(r.data)) return r.data === null ? [] : null;
+  const data = r.data;
+  const decoded = tryDecode(() => readObjectList(data, 'list', (o) => RecordModel.fromJson(o, 15)) ?? []);
+  if (!decoded.ok) return null;
+  return decoded.value.map((record) => {
+    const entry = new ShowRecordModel();
+    entry.recordType = 15;
+    entry.record = record;
+    return entry;
+  });
+}
+
+/** Home monitoring of a day: the day's records of every kind, read-only, then "查看更多". */
+export function WorkspaceCustomerJiancePage({ day }: { day: CaregiverTabModel }) {
+  const records = useDayRecords(day, loadDayRecords);
   return (
     <div data-testid="customer-jiance">
-      {list.length === 0
-        ? noDataPage('暂无数据', { noDataImage: '' })
-        : list.map((entry, i) => (
-            <div key={i} className={own.entry}>
-              {buildDayEntryView(entry, buildStyle2RecordViewCustomer)}
-            </div>
-          ))}
+      {dayRecordsBody(records, (entry) => buildDayEntryView(entry, buildStyle2RecordViewCustomer))}
       {moreLink(() => void navigationService.pushNamed(kCareRecordDateAndTotalRoute, { customerUserId: day.customerUserId }))}
     </div>
   );
 }
 
-/** The life dynamics of a day; a failed request keeps what is shown. */
+/** The life dynamics of a day, each record a card of its own, then "查看更多". */
 export function WorkspaceCustomerDongtaiPage({ day }: { day: CaregiverTabModel }) {
-  const mounted = useMountedRef();
-  const [list, setList] = useState<ShowRecordModel[]>([]);
-  useEffect(() => {
-    let current = true;
-    void httpManager
-      .get('/app/lifeDynamics/queryDayList', { customerUserId: day.customerUserId, queryTime: day.queryTime })
-      .then((r) => {
-        if (!current || !mounted.current || !r.success || !isJsonObject(r.data)) return;
-        const data = r.data;
-        const decoded = tryDecode(() => readObjectList(data, 'list', (o) => RecordModel.fromJson(o, 15)) ?? []);
-        if (!decoded.ok) return;
-        setList(
-          decoded.value.map((record) => {
-            const entry = new ShowRecordModel();
-            entry.recordType = 15;
-            entry.record = record;
-            return entry;
-          }),
-        );
-      });
-    return () => {
-      current = false;
-    };
-  }, [day, mounted]);
+  const records = useDayRecords(day, loadDayLifeDynamics);
   return (
     <div data-testid="customer-dongtai">
-      {list.length === 0
-        ? noDataPage('暂无数据', { noDataImage: '' })
-        : list.map((entry, i) => (
-            <div key={i} className={own.entry}>
-              {buildStyle2RecordViewCustomer(entry.record)}
-            </div>
-          ))}
+      {dayRecordsBody(records, (entry) => buildStyle2RecordViewCustomer(entry.record))}
       {moreLink(() => openRecordsOfKind(15, day.customerUserId))}
     </div>
   );

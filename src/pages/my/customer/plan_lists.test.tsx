@@ -1,7 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationService, type RouteDef } from '@/common/navigation_service';
 import { openRoute, settle, signInAs, stackNames } from '../account_test_support';
+import { pinSeedDay } from '@mock/test_utils';
+
+// The demo household as seeded, on its own day.
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 function Stub() {
   return <div data-testid="stub" />;

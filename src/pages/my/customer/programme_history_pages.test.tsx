@@ -1,11 +1,15 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
-import { clearRecorded, failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { clearRecorded, failNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import { saveStoredToken } from '@/network/token_store';
 import { DatePage, type DatePageArgs } from './date_page';
 import { JujiaProgrammePage, type JujiaProgrammePageArgs } from './jujia_programme_page';
+
+// The demo household as seeded, on its own day.
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 /** The app's navigator, taking the routes these tests install. */
 const nav = testNavigator();

@@ -2,13 +2,17 @@ import { configure, fireEvent, render, screen, waitFor, within } from '@testing-
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { feedbackTables } from '@mock/handlers/feedback';
-import { sentRequests } from '@mock/test_utils';
+import { pinSeedDay, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast } from '@/common/toast';
 import type { JsonObject } from '@/network/ordered_json';
 import { saveStoredToken } from '@/network/token_store';
 import { FeedbackListPage, attachmentsOf, isVideoAttachment, videoFileIdsOf } from './feedback_list_page';
+
+// The demo household as seeded, on its own day.
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anyOrigin } from '@mock/http';
 import { server } from '@mock/node';
-import { failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
@@ -13,6 +13,10 @@ import { formatDay } from '@/models/model_support';
 import { showCustomDatePicker } from '@/widgets/pickers/custom_bottom_picker';
 import type { ProgrammeBuildPageArgs } from './programme_build_page';
 import { startAsAdviser } from './step_page_test_support';
+
+// The demo household as seeded, on its own day.
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),

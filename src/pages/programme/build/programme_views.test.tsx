@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import { ProgrammeModel } from '@/models/programme_model';
@@ -14,6 +14,11 @@ import {
   StepTitles,
 } from './programme_views';
 import { useBeforeAndAfter } from './step_page_frame';
+import { pinSeedDay } from '@mock/test_utils';
+
+// The demo household as seeded, on its own day.
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 /** The app's navigator, taking the routes these tests install. */
 const nav = testNavigator();

@@ -1,14 +1,18 @@
 import { http, HttpResponse } from 'msw';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { anyOrigin } from '@mock/http';
 import { server } from '@mock/node';
-import { clearRecorded, failNext, holdNext, replyNext, sentRequests } from '@mock/test_utils';
+import { clearRecorded, failNext, holdNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { loading } from '@/common/toast';
 import { saveStoredToken } from '@/network/token_store';
 import { PeriodcComparisonPage, type PeriodcComparisonPageArgs } from './periodc_comparison_page';
+
+// The demo household as seeded, on its own day.
+beforeEach(() => pinSeedDay());
+afterEach(() => vi.useRealTimers());
 
 const base = '/app/customerSummary/';
 const customer = kDemoUserIds.customer;

@@ -62,13 +62,13 @@ describe('the assessment-results step', () => {
       ['无社交意愿', 'false'],
       ['有压疮风险', 'false'],
     ]);
-    // "未评估" is left out of the motion cards.
+    // The motion findings are the answers of the motion form, one group per question.
     const motion = screen.getAllByTestId('diagnostic-module')[3]!;
     expect(
       within(motion)
         .getAllByTestId('root-heading')
         .map((h) => h.textContent),
-    ).toEqual(['下肢']);
+    ).toEqual(['左肩关节屈曲（度）', '左上肢肌力']);
     expect(within(motion).queryByText('未评估')).toBeNull();
   });
 

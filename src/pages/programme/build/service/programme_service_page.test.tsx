@@ -17,9 +17,10 @@ const kServiceResult = '/app/programme/serviceResult';
 const kBuildService = '/app/programme/buildService';
 
 beforeEach(async () => {
-  // Thursday 10 December 2026, 10:00, inside the demo programme's period (1 December to 28 February).
+  // Thursday 24 December 2026, 10:00: the demo programme's period runs from Thursday 3 December
+  // (the seed's 1 December moved with the clock, two days past the seed's own day).
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 11, 10, 10));
+  vi.setSystemTime(new Date(2026, 11, 24, 10));
   await startAsAdviser();
   vi.mocked(showToastAfterClose).mockClear();
 });
@@ -52,20 +53,19 @@ describe('the service step', () => {
     expect(screen.getByText('关节活动训练').nextElementSibling?.textContent).toBe('中\n10');
     fireEvent.click(screen.getByTestId('week-next'));
     // A week later is a Thursday too; the selected tab changes the day page.
-    // Monday 30 November is the filler day 0, so 17 December is day 17.
-    await waitFor(() => expect(screen.getByTestId('service-day-pages').dataset.index).toBe('17'));
+    // Monday 30 November is the filler day 0, so 31 December is day 31.
+    await waitFor(() => expect(screen.getByTestId('service-day-pages').dataset.index).toBe('31'));
     await screen.findByText('协助洗浴');
     expect(await dayQueries()).toEqual([
-      `teamSetId=${kServingTeamSetId}&queryTime=2026-12-10`,
-      `teamSetId=${kServingTeamSetId}&queryTime=2026-12-17`,
+      `teamSetId=${kServingTeamSetId}&queryTime=2026-12-24`,
+      `teamSetId=${kServingTeamSetId}&queryTime=2026-12-31`,
     ]);
     // A filler day before the period shows "暂无服务" and asks nothing.
-    act(() => fireEvent.click(screen.getByTestId('week-prev')));
-    act(() => fireEvent.click(screen.getByTestId('week-prev')));
+    for (let i = 0; i < 4; i++) act(() => fireEvent.click(screen.getByTestId('week-prev')));
     await waitFor(async () => expect((await dayQueries()).at(-1)).toBe(`teamSetId=${kServingTeamSetId}&queryTime=2026-12-03`));
     fireEvent.click(screen.getAllByTestId('day-cell')[0]!);
     expect(await screen.findByText('暂无服务')).toBeTruthy();
-    expect(await dayQueries()).toHaveLength(4);
+    expect(await dayQueries()).toHaveLength(6);
   });
 
   it('a failed execution period shows its failure with a retry, which brings the days', async () => {
