@@ -4,8 +4,10 @@ import 'antd-mobile/es/global';
 import '@/common/app.css';
 import { installAntdRender } from '@/common/antd_render';
 import { Global } from '@/common/global';
+import { initialRouteName } from '@/common/initial_route';
 import { rootErrorOptions } from '@/common/page_error_boundary';
 import { Settings } from '@/common/settings';
+import { startSignedInFirstScreen } from '@/common/signed_in_start';
 import { MyApp } from './app';
 
 installAntdRender();
@@ -27,6 +29,7 @@ function main(): void {
     .catch((e) => console.error('demo back end failed to start', e))
     .then(() =>
       Global.init(() => {
+        if (initialRouteName() === 'main/main_page') startSignedInFirstScreen();
         createRoot(document.getElementById('root')!, rootErrorOptions).render(
           <StrictMode>
             <MyApp />

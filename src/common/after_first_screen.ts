@@ -20,9 +20,22 @@ export function whenIdle(timeout = 2000): Promise<void> {
   });
 }
 
-/** Runs `task` once the first screen has drawn and then the browser is idle. */
+/**
+ * After the browser has painted what is on screen now: the task after the next frame. (A mounted
+ * page has not been painted yet when its effects run.)
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+    if (frame) frame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** Runs `task` once the first screen has drawn and been painted, and then the browser is idle. */
 export function afterFirstScreen(task: () => void): void {
   void firstScreen
+    .then(afterNextPaint)
     .then(() => whenIdle())
     .then(task)
     .catch((e: unknown) => console.warn('deferred start-up work failed', e));

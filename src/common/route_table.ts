@@ -192,6 +192,9 @@ export interface AppRouteResults {
   '/jiuyi_ziliao_upload_page': UploadImageDataWrapper[];
 }
 
+/** The home of a signed-in user; the app's start fetches it ahead when it starts signed in. */
+export const kMainPage = lazyPage(() => import('@/pages/main/main_page'), 'MainPage');
+
 /**
  * Every screen reached by name, in the table's order, with how it takes its argument
  * ('object' and 'cast': its page's argument object; 'int': an optional integer; 'text': an optional
@@ -201,7 +204,7 @@ export const appRoutes: RouteTable<AppRouteArgs> = {
   read_agreement_page: { page: lazyPage(() => import('@/pages/login/read_agreement_page'), 'ReadAgreementPage'), arg: 'none' },
   login_page: { page: lazyPage(() => import('@/pages/login/login_page'), 'LoginPage'), arg: 'none' },
   agreement: { page: lazyPage(() => import('@/widgets/agreement_page'), 'AgreementPage'), arg: 'object' },
-  'main/main_page': { page: lazyPage(() => import('@/pages/main/main_page'), 'MainPage'), arg: 'int' },
+  'main/main_page': { page: kMainPage, arg: 'int' },
   'workspace/workspace_page': { page: lazyPage(() => import('@/pages/workspace/workspace_page'), 'WorkSpacePage'), arg: 'none' },
   'workspace/workspace_evaluate_more_page': {
     page: lazyPage(() => import('@/pages/workspace/workspace_more_pages'), 'WorkSpaceEvaluateMorePage'),

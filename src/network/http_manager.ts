@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from './http_transport';
+import { httpTransport, HttpHeaders, type HttpClient, type HttpResponse, type HttpCallConfig } from './http_transport';
 import { effectiveBaseUrl } from '@/common/settings';
 import { parseOrderedJson, stringifyOrdered, type JsonValue } from './ordered_json';
 import { isSecretKey, kMask, maskForLog, maskLogText as maskText, maskUrlForLog as maskUrl } from './log_mask';
@@ -166,7 +166,7 @@ function describeBody(data: unknown, contentType: string): unknown {
 }
 
 function headersForLog(headers: unknown): Record<string, unknown> {
-  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : isPlainMap(headers) ? headers : {};
+  const plain = headers instanceof HttpHeaders ? headers.toJSON() : isPlainMap(headers) ? headers : {};
   return maskForLog(plain, true) as Record<string, unknown>;
 }
 
@@ -177,7 +177,7 @@ export const httpLogger = {
     else console.debug(line, detail);
   },
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: HttpCallConfig): HttpCallConfig {
     const contentType = String(config.headers.getContentType() ?? '');
     httpLogger.write(`*** Request *** ${String(config.method ?? 'get').toUpperCase()} ${maskUrl(config.url ?? '')}`, {
       headers: headersForLog(config.headers),
@@ -186,13 +186,13 @@ export const httpLogger = {
     return config;
   },
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     httpLogger.write(`*** Response *** ${response.status} ${maskUrl(response.config.url ?? '')}`, maskForLog(response.data));
     return response;
   },
 
   onError(error: unknown): Promise<never> {
-    if (axios.isAxiosError(error)) {
+    if (httpTransport.isTransportError(error)) {
       httpLogger.write(
         `*** Error *** ${error.code ?? ''} ${error.response?.status ?? ''} ${maskUrl(error.config?.url ?? '')} ${maskText(error.message)}`,
       );
@@ -207,7 +207,7 @@ export const httpLogger = {
 // The front
 
 function isJsonContentType(headers: unknown): boolean {
-  const type = headers instanceof AxiosHeaders ? headers.getContentType() : undefined;
+  const type = headers instanceof HttpHeaders ? headers.getContentType() : undefined;
   return typeof type === 'string' && /json/i.test(type);
 }
 
@@ -247,10 +247,10 @@ interface SendOptions {
 
 function failureOf(error: unknown): ResultData {
   if (error instanceof HttpFailure) return ResultData.failure(error.message, null, error.reason);
-  if (axios.isCancel(error) || (axios.isAxiosError(error) && error.code === 'ERR_CANCELED')) {
+  if (httpTransport.isCancel(error) || (httpTransport.isTransportError(error) && error.code === 'ERR_CANCELED')) {
     return ResultData.failure('', null, 'cancelled');
   }
-  if (axios.isAxiosError(error)) return ResultData.failure(kNetworkErrorText, null, 'network');
+  if (httpTransport.isTransportError(error)) return ResultData.failure(kNetworkErrorText, null, 'network');
   return ResultData.failure(error instanceof Error ? error.message : String(error), null, 'badReply');
 }
 
@@ -267,8 +267,8 @@ export class HttpManager {
   }
 
   /** A fresh client for one call. */
-  private createClient(isJson: boolean, timeout: number): AxiosInstance {
-    const client = axios.create({
+  private createClient(isJson: boolean, timeout: number): HttpClient {
+    const client = httpTransport.create({
       adapter: 'fetch',
       env: { fetch: trackingFetch },
       timeout,

@@ -5,11 +5,11 @@
 export type Method = 'get' | 'post' | 'put' | 'delete';
 
 /** Request or reply headers; names match case-insensitively and keep the spelling first set. */
-export class AxiosHeaders {
+export class HttpHeaders {
   private readonly map = new Map<string, { name: string; value: string }>();
 
-  constructor(init?: Record<string, string | undefined> | Headers | AxiosHeaders) {
-    if (init instanceof AxiosHeaders) for (const [k, v] of Object.entries(init.toJSON())) this.set(k, v);
+  constructor(init?: Record<string, string | undefined> | Headers | HttpHeaders) {
+    if (init instanceof HttpHeaders) for (const [k, v] of Object.entries(init.toJSON())) this.set(k, v);
     else if (typeof Headers !== 'undefined' && init instanceof Headers) init.forEach((v, k) => this.set(k, v));
     else if (init) for (const [k, v] of Object.entries(init)) if (v !== undefined) this.set(k, v);
   }
@@ -46,7 +46,7 @@ export class AxiosHeaders {
 }
 
 /** One call as the hooks see it. */
-export interface AxiosRequestConfig {
+export interface HttpRequestConfig {
   method?: Method;
   url?: string;
   data?: unknown;
@@ -55,37 +55,37 @@ export interface AxiosRequestConfig {
   callerStoresToken?: boolean;
 }
 
-export interface InternalAxiosRequestConfig extends AxiosRequestConfig {
-  headers: AxiosHeaders;
+export interface HttpCallConfig extends HttpRequestConfig {
+  headers: HttpHeaders;
 }
 
-export interface AxiosResponse<T = unknown> {
+export interface HttpResponse<T = unknown> {
   data: T;
   status: number;
   statusText: string;
-  headers: AxiosHeaders;
-  config: InternalAxiosRequestConfig;
+  headers: HttpHeaders;
+  config: HttpCallConfig;
   /** The request handed to fetch. */
   request: Request;
 }
 
 /** A call that failed in the transport: no reply, a time-out, a cancel, or a status outside the valid ones. */
-export class AxiosError extends Error {
-  readonly isAxiosError = true;
+export class HttpTransportError extends Error {
+  readonly isTransportError = true;
   constructor(
     message: string,
     readonly code: string,
-    readonly config?: InternalAxiosRequestConfig,
-    readonly response?: AxiosResponse,
+    readonly config?: HttpCallConfig,
+    readonly response?: HttpResponse,
   ) {
     super(message);
-    this.name = 'AxiosError';
+    this.name = 'HttpTransportError';
   }
 }
 
 /** A call ended by its signal. */
-export class CanceledError extends AxiosError {
-  constructor(config?: InternalAxiosRequestConfig) {
+export class CanceledError extends HttpTransportError {
+  constructor(config?: HttpCallConfig) {
     super('canceled', 'ERR_CANCELED', config);
     this.name = 'CanceledError';
   }
@@ -101,21 +101,21 @@ export interface ClientDefaults {
   /** Replies are always read as text. */
   responseType?: 'text';
   transformRequest?: ((data: unknown) => unknown)[];
-  transformResponse?: ((data: unknown, headers: AxiosHeaders) => unknown)[];
+  transformResponse?: ((data: unknown, headers: HttpHeaders) => unknown)[];
   validateStatus?: (status: number) => boolean;
   proxy?: false;
 }
 
-type RequestHook = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
-type ResponseHook = (response: AxiosResponse) => AxiosResponse | Promise<AxiosResponse>;
+type RequestHook = (config: HttpCallConfig) => HttpCallConfig | Promise<HttpCallConfig>;
+type ResponseHook = (response: HttpResponse) => HttpResponse | Promise<HttpResponse>;
 type ErrorHook = (error: unknown) => unknown;
 
-export interface AxiosInstance {
+export interface HttpClient {
   interceptors: {
     request: { use(hook: RequestHook): void };
     response: { use(onResponse: ResponseHook, onError?: ErrorHook): void };
   };
-  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  request<T = unknown>(config: HttpRequestConfig): Promise<HttpResponse<T>>;
 }
 
 function isFormData(data: unknown): data is FormData {
@@ -132,9 +132,9 @@ function bodyOf(data: unknown): BodyInit | undefined {
   return JSON.stringify(data);
 }
 
-async function dispatch(defaults: ClientDefaults, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+async function dispatch(defaults: ClientDefaults, config: HttpCallConfig): Promise<HttpResponse> {
   const data = (defaults.transformRequest ?? []).reduce<unknown>((d, t) => t(d), config.data);
-  const headers = new AxiosHeaders(config.headers);
+  const headers = new HttpHeaders(config.headers);
   // A multipart body drops the preset type: fetch writes the multipart type with its boundary.
   if (isFormData(data)) headers.delete('Content-Type');
   const method = (config.method ?? 'get').toUpperCase();
@@ -163,20 +163,20 @@ async function dispatch(defaults: ClientDefaults, config: InternalAxiosRequestCo
       reply = await fetcher(request);
     } catch (e) {
       if (config.signal?.aborted) throw new CanceledError(config);
-      if (timedOut) throw new AxiosError(`timeout of ${defaults.timeout}ms exceeded`, 'ECONNABORTED', config);
-      throw new AxiosError(e instanceof Error ? e.message : 'Network Error', 'ERR_NETWORK', config);
+      if (timedOut) throw new HttpTransportError(`timeout of ${defaults.timeout}ms exceeded`, 'ECONNABORTED', config);
+      throw new HttpTransportError(e instanceof Error ? e.message : 'Network Error', 'ERR_NETWORK', config);
     }
-    const replyHeaders = new AxiosHeaders(reply.headers);
+    const replyHeaders = new HttpHeaders(reply.headers);
     let text: string;
     try {
       text = await reply.text();
     } catch (e) {
       if (config.signal?.aborted) throw new CanceledError(config);
-      if (timedOut) throw new AxiosError(`timeout of ${defaults.timeout}ms exceeded`, 'ECONNABORTED', config);
-      throw new AxiosError(e instanceof Error ? e.message : 'Network Error', 'ERR_NETWORK', config);
+      if (timedOut) throw new HttpTransportError(`timeout of ${defaults.timeout}ms exceeded`, 'ECONNABORTED', config);
+      throw new HttpTransportError(e instanceof Error ? e.message : 'Network Error', 'ERR_NETWORK', config);
     }
     const body = (defaults.transformResponse ?? []).reduce<unknown>((d, t) => t(d, replyHeaders), text);
-    const response: AxiosResponse = {
+    const response: HttpResponse = {
       data: body,
       status: reply.status,
       statusText: reply.statusText,
@@ -187,7 +187,7 @@ async function dispatch(defaults: ClientDefaults, config: InternalAxiosRequestCo
     const valid = defaults.validateStatus ?? ((s: number) => s >= 200 && s < 300);
     if (!valid(reply.status)) {
       const code = reply.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST';
-      throw new AxiosError(`Request failed with status code ${reply.status}`, code, config, response);
+      throw new HttpTransportError(`Request failed with status code ${reply.status}`, code, config, response);
     }
     return response;
   } finally {
@@ -196,7 +196,7 @@ async function dispatch(defaults: ClientDefaults, config: InternalAxiosRequestCo
   }
 }
 
-function create(defaults: ClientDefaults = {}): AxiosInstance {
+function create(defaults: ClientDefaults = {}): HttpClient {
   const requestHooks: RequestHook[] = [];
   const responseHooks: [ResponseHook, ErrorHook | undefined][] = [];
   return {
@@ -204,28 +204,28 @@ function create(defaults: ClientDefaults = {}): AxiosInstance {
       request: { use: (hook) => void requestHooks.push(hook) },
       response: { use: (onResponse, onError) => void responseHooks.push([onResponse, onError]) },
     },
-    async request<T>(call: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-      const first: InternalAxiosRequestConfig = { ...call, headers: new AxiosHeaders(defaults.headers) };
+    async request<T>(call: HttpRequestConfig): Promise<HttpResponse<T>> {
+      const first: HttpCallConfig = { ...call, headers: new HttpHeaders(defaults.headers) };
       // Request hooks run from the last registered to the first, as axios runs them.
       let chain: Promise<unknown> = [...requestHooks]
         .reverse()
-        .reduce<Promise<InternalAxiosRequestConfig>>((p, hook) => p.then(hook), Promise.resolve(first))
+        .reduce<Promise<HttpCallConfig>>((p, hook) => p.then(hook), Promise.resolve(first))
         .then((config) => dispatch(defaults, config));
       for (const [onResponse, onError] of responseHooks) {
-        chain = chain.then((r) => onResponse(r as AxiosResponse), onError);
+        chain = chain.then((r) => onResponse(r as HttpResponse), onError);
       }
-      return chain as Promise<AxiosResponse<T>>;
+      return chain as Promise<HttpResponse<T>>;
     },
   };
 }
 
-function isAxiosError(error: unknown): error is AxiosError {
-  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+function isTransportError(error: unknown): error is HttpTransportError {
+  return typeof error === 'object' && error !== null && (error as { isTransportError?: unknown }).isTransportError === true;
 }
 
 function isCancel(error: unknown): error is CanceledError {
   return error instanceof CanceledError;
 }
 
-const axios = { create, isAxiosError, isCancel };
-export default axios;
+/** The transport's entry points. */
+export const httpTransport = { create, isTransportError, isCancel };

@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from './http_transport';
+import type { HttpCallConfig } from './http_transport';
 import { effectiveBaseUrl } from '@/common/settings';
 import { readStoredToken } from './token_store';
 
@@ -58,7 +58,7 @@ export function isBackendReply(requestUrl: string | undefined, request: unknown)
 
 /** Adds the sign-in token to every request for the back end. */
 export const RequestInterceptor = {
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(config: HttpCallConfig): Promise<HttpCallConfig> {
     if (config.headers.has(kUserTokenHeader)) return config;
     // The token goes to our own back end only; an address on another host is sent without it.
     if (!isBackendUrl(config.url ?? '')) return config;

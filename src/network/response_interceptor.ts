@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse } from './http_transport';
+import { httpTransport, type HttpResponse } from './http_transport';
 import { navigationService } from '@/common/navigation_service';
 import { showToast } from '@/common/toast';
 import { DecodeError, isJsonObject } from './json_reader';
@@ -9,13 +9,6 @@ import { backendPathOf, isBackendReply } from './request_interceptor';
 import { ResultData, type FailureReason } from './result_data';
 import { SessionState } from './session_state';
 import { saveStoredToken } from './token_store';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The caller stores the reply's sign-in token itself (read it with `issuedToken`). */
-    callerStoresToken?: boolean;
-  }
-}
 
 /** The text of every transport failure, time-out and reply outside 200–299. */
 export const kNetworkErrorText = '当前网络不可用或信号差，请检查你的网络设置';
@@ -38,7 +31,7 @@ export class HttpFailure extends Error {
   }
 }
 
-function requestContentType(response: AxiosResponse): string {
+function requestContentType(response: HttpResponse): string {
   const type = response.config.headers?.getContentType?.();
   return typeof type === 'string' ? type : '';
 }
@@ -125,7 +118,7 @@ export function issuedToken(result: ResultData): string | null {
  * The sign-in token of a successful envelope: a non-empty text in `data.token` of a reply from the
  * back end itself. A token of any other type makes the reply unreadable.
  */
-function tokenOf(response: AxiosResponse, data: JsonValue | undefined): string | null {
+function tokenOf(response: HttpResponse, data: JsonValue | undefined): string | null {
   if (!isJsonObject(data)) return null;
   const token = own(data, 'token');
   if (token === null || token === undefined) return null;
@@ -138,7 +131,7 @@ function tokenOf(response: AxiosResponse, data: JsonValue | undefined): string |
   return token;
 }
 
-async function keepToken(response: AxiosResponse, token: string | null, result: ResultData): Promise<void> {
+async function keepToken(response: HttpResponse, token: string | null, result: ResultData): Promise<void> {
   if (token === null) return;
   if (response.config.callerStoresToken) {
     issuedTokens.set(result, token);
@@ -151,7 +144,7 @@ async function keepToken(response: AxiosResponse, token: string | null, result: 
   }
 }
 
-async function envelopeResult(response: AxiosResponse): Promise<ResultData | null> {
+async function envelopeResult(response: HttpResponse): Promise<ResultData | null> {
   const body: unknown = response.data;
   if (requestContentType(response).includes('text')) return new ResultData(true, '', '');
   if (response.status !== 200) return null;
@@ -177,7 +170,7 @@ async function envelopeResult(response: AxiosResponse): Promise<ResultData | nul
 
 /** The last hook of every call: turns the reply envelope, or the transport failure, into the call's result. */
 export const ResponseInterceptors = {
-  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
     let result: ResultData | null = null;
     try {
       result = await envelopeResult(response);
@@ -189,7 +182,7 @@ export const ResponseInterceptors = {
   },
 
   onError(error: unknown): Promise<never> {
-    const cancelled = axios.isCancel(error) || (axios.isAxiosError(error) && error.code === 'ERR_CANCELED');
+    const cancelled = httpTransport.isCancel(error) || (httpTransport.isTransportError(error) && error.code === 'ERR_CANCELED');
     return Promise.reject(cancelled ? new HttpFailure('', 'cancelled') : new HttpFailure(kNetworkErrorText, 'network'));
   },
 };

@@ -1,5 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
-import { PlatformSlot } from './runtime';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { isNative, PlatformSlot } from './runtime';
 
 /** Where preference values are kept across runs; the store above it keeps them in memory too. */
 export interface PreferencesBackend {
@@ -10,17 +11,21 @@ export interface PreferencesBackend {
 }
 
 class CapacitorPreferencesBackend implements PreferencesBackend {
+  // In a browser the plugin's web store is used directly: the plugin would fetch it as code of its
+  // own first, a round trip before the first screen can be chosen.
+  private readonly plugin: PreferencesPlugin = isNative() ? Preferences : new PreferencesWeb();
+
   async keys() {
-    return (await Preferences.keys()).keys;
+    return (await this.plugin.keys()).keys;
   }
   async get(key: string) {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
   async set(key: string, value: string) {
-    await Preferences.set({ key, value });
+    await this.plugin.set({ key, value });
   }
   async remove(key: string) {
-    await Preferences.remove({ key });
+    await this.plugin.remove({ key });
   }
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { clearRecorded, failNext, sentRequests } from '@mock/test_utils';
+import { startSignedInUserCall } from '../auth/signed_in_user';
 import { CurrentManager } from '../current_manager';
 import { loadStoredToken, saveStoredToken } from '../token_store';
 import { UserRequest } from './user_request';
@@ -30,4 +31,24 @@ it('a failed call that others joined fails for all of them, and the next one ask
   expect(await userCalls()).toBe(1);
   await UserRequest.userInfo();
   expect(CurrentManager.instance.userInfo?.ext?.userId).toBe(kDemoUserIds.customer);
+});
+
+it('a call sent at start-up, before any page asked, is the one the main page takes, answered or not', async () => {
+  for (const settled of [true, false]) {
+    clearRecorded();
+    startSignedInUserCall();
+    if (settled) await new Promise((r) => setTimeout(r, 50));
+    await UserRequest.userInfo();
+    expect(CurrentManager.instance.userInfo?.ext?.userId).toBe(kDemoUserIds.customer);
+    expect(await userCalls()).toBe(1);
+  }
+});
+
+it('a call sent at start-up is not taken once the token has changed: the user is asked for afresh', async () => {
+  startSignedInUserCall();
+  await new Promise((r) => setTimeout(r, 50));
+  await saveStoredToken(kDemoTokens.caregiver);
+  await UserRequest.userInfo();
+  expect(CurrentManager.instance.userInfo?.ext?.userId).toBe(kDemoUserIds.caregiver);
+  expect(await userCalls()).toBe(2);
 });

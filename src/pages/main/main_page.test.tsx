@@ -16,7 +16,8 @@ import { removeStoredToken, saveStoredToken } from '@/network/token_store';
 import { onStopRecordingAndPlayback } from '@/pages/message/im/util/rong_im';
 import { preferences } from '@/platform/preferences';
 import { platformFakes } from '@/platform/testing';
-import { mainTabLook, mainTabs } from './main_page';
+import { mainTabGroup, mainTabLook, mainTabs } from './main_page';
+import { kFirstTabPages } from './main_tab_pages';
 
 // The tab pages belong to their own screens; here each is a stand-in that shows which one it is
 // and counts how often it was built.
@@ -98,6 +99,8 @@ describe('tab sets by role', () => {
   ])('role "%s" gets %j', async (role, labels, firstPage, firstTestId, selectedColor, large) => {
     expect(mainTabs(role).map((t) => t.label)).toEqual(labels);
     expect(mainTabs(role)[0]?.page).toBe(firstPage);
+    // The page fetched ahead at start-up is the one the bar opens on.
+    expect(kFirstTabPages[mainTabGroup(role)]).toBe(mainTabs(role)[0]?.component);
     expect(mainTabLook(role)).toMatchObject({ selectedColor, large });
 
     await signIn(role);

@@ -35,7 +35,7 @@ import { PageErrorBoundary } from '@/common/page_error_boundary';
 import { buildUnreadCountView } from '@/common/scaffolds';
 import { versionUpdate } from '@/common/version_update';
 import type { UserInfoModel } from '@/network/auth/user_info_model';
-import { ConfigType, CurrentManager, RoleType } from '@/network/current_manager';
+import { ConfigType, CurrentManager } from '@/network/current_manager';
 import type { JsonValue } from '@/network/ordered_json';
 import { LoginRequest } from '@/network/repository/login_request';
 import { MessageRequest } from '@/network/repository/message_request';
@@ -43,25 +43,28 @@ import { TemplateRequest, kTemplateSets, type TemplateSet } from '@/network/repo
 import { UserRequest } from '@/network/repository/user_request';
 import { initRongCloudPlatformState, stopRecordingAndPlayback, updateUnreadCount } from '@/pages/message/im/util/rong_im';
 import styles from './main_page.module.css';
+import {
+  MessagePage,
+  WorkSpaceCaregiverPage,
+  WorkSpaceCustomerPage,
+  WorkSpacePage,
+  mainTabGroup,
+  type MainTabGroup,
+} from './main_tab_pages';
+
+export { mainTabGroup, type MainTabGroup } from './main_tab_pages';
 
 /** The route argument of "main/main_page": the index of the first tab (none means 0). */
 export type MainPageArgs = number;
 
-// The tab pages are split from the main page, so the main page itself stays small (and so do its
-// icons: they are files of their own, not text inside the page's code); the role's other tabs are
-// fetched once the first tab has drawn and the browser is idle, so a tab opens at once without
-// slowing the first one.
-const WorkSpacePage = lazyPage(() => import('@/pages/workspace/workspace_page'), 'WorkSpacePage');
-const WorkSpaceCaregiverPage = lazyPage(() => import('@/pages/workspace/workspace_caregiver_page'), 'WorkSpaceCaregiverPage');
-const WorkSpaceCustomerPage = lazyPage(() => import('@/pages/workspace/workspace_customer_page'), 'WorkSpaceCustomerPage');
+// The tab pages are split from the main page (main_tab_pages.ts), so the main page itself stays
+// small (and so do its icons: they are files of their own, not text inside the page's code); the
+// role's other tabs are fetched once the first tab has drawn and the browser is idle, so a tab opens
+// at once without slowing the first one.
 const MyCustomerPage = lazyPage(() => import('@/pages/customer/my_customer_page'), 'MyCustomerPage');
 const MaterialCenterPage = lazyPage(() => import('@/pages/material_center/material_center_page'), 'MaterialCenterPage');
 const ServiceTeamPage = lazyPage(() => import('@/pages/service_team/service_team_page'), 'ServiceTeamPage');
-const MessagePage = lazyPage(() => import('@/pages/message/message_page'), 'MessagePage');
 const MyPage = lazyPage(() => import('@/pages/my/my_page'), 'MyPage');
-
-/** Which tab set a role gets. */
-export type MainTabGroup = 'expert' | 'caregiver' | 'customer' | 'other';
 
 export interface MainTab {
   /** The page's name (its component). */
@@ -137,21 +140,6 @@ const kLooks: Record<MainTabGroup, MainTabLook> = {
   customer: { selectedColor: '#1869FF', unselectedColor: '#6B7287', large: true },
   other: { selectedColor: '#1869FF', unselectedColor: '#6B7287', large: false },
 };
-
-export function mainTabGroup(role: string | null): MainTabGroup {
-  switch (role) {
-    case RoleType.expert:
-    case RoleType.adviser:
-      return 'expert';
-    case RoleType.caregiver:
-      return 'caregiver';
-    case RoleType.customer:
-    case RoleType.customer_family_member:
-      return 'customer';
-    default:
-      return 'other';
-  }
-}
 
 /** The tabs of a role, in bar order. */
 export function mainTabs(role: string | null): readonly MainTab[] {

@@ -7,7 +7,7 @@ import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
 import { showBottomSheet } from '@/common/bottom_sheet';
 import { navigationService } from '@/common/navigation_service';
-import { footerIndicator, LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
+import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
 import { normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
 import { stopVoiceMediaIfLoaded } from '@/common/media_stoppers';
@@ -26,7 +26,7 @@ import {
 } from './caregiver_workspace_rules';
 import { useDashboardReload } from './daily_reminder_alert';
 import { WorkspaceProgrammeBottomView } from './workspace_programme_bottom_view';
-import { ProgramTypeView, RemarkView, WorkspaceProgrammePage } from './workspace_programme_views';
+import { dashboardIndicator, ProgramTypeView, RemarkView, WorkspaceProgrammePage } from './workspace_programme_views';
 import styles from './workspace_programme_views.module.css';
 
 const kPageBackground = '#F7F7F7';
@@ -310,7 +310,7 @@ export function WorkSpaceCaregiverPage() {
           <EmptyState state={loadState} onRetry={() => void repository.refresh()} />
         )
       }
-      indicatorBuilder={footerIndicator({ noDataText: '暂无数据', backgroundColor: kPageBackground })}
+      indicatorBuilder={dashboardIndicator({ noDataText: '暂无数据', backgroundColor: kPageBackground })}
     />
   );
 

@@ -56,6 +56,26 @@ describe('the daily dashboard', () => {
     expect(within(page).queryByTestId('caregiver-tab-bar')).toBeNull();
   });
 
+  it("until the first workbench reply the loading day's card holds the content's place; the reply replaces it", async () => {
+    await signInAs('customer');
+    const release = holdNext('get', kInfo, {
+      code: 200,
+      msg: '',
+      data: { info: { customerUserId: '2001', serviceDuration: '3个月', programmeList: [] } },
+    });
+    const page = await openDashboard();
+    expect(within(page).getByTestId('customer-card-placeholder')).toBeTruthy();
+    const card = within(page).getByTestId('no-data');
+    expect(card.textContent).toBe('请求数据中');
+    // Its picture is drawn with it, at its final size.
+    const picture = card.querySelector('img')!;
+    expect([picture.getAttribute('src')?.startsWith('data:image/png'), picture.width, picture.height]).toEqual([true, 120, 100]);
+    release();
+    await settle(100);
+    expect(within(page).queryByText('请求数据中')).toBeNull();
+    expect(within(page).getByText('请前往个人中心“我的”查看康护方案')).toBeTruthy();
+  });
+
   it('today is selected; badges 0, care records, life dynamics, 0; "家庭监测" marks read and recounts', async () => {
     const page = await openDashboard();
     expect(within(page).getByTestId('caregiver-tab-bar').querySelector('[aria-pressed="true"]')?.textContent).toBe('今');

@@ -5,7 +5,7 @@ import { CachedNetworkImage } from '@/common/cached_network_image';
 import { CustomTabBar } from '@/common/custom_tab_bar';
 import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
 import { kScreenWidth } from '@/common/screen_service';
 import { stopVoiceMediaIfLoaded } from '@/common/media_stoppers';
@@ -15,7 +15,7 @@ import { CurrentManager, RoleType } from '@/network/current_manager';
 import { WorkspaceRequest } from '@/network/repository/workspace_request';
 import { useDashboardReload } from './daily_reminder_alert';
 import { dashboardHeadPlaceholders, programmeDayPicker, programmePercentView } from './workspace_caregiver_page';
-import { ProgramTypeView, WorkspaceProgrammePage } from './workspace_programme_views';
+import { dashboardIndicator, ProgramTypeView, WorkspaceProgrammePage } from './workspace_programme_views';
 import styles from './workspace_programme_views.module.css';
 import own from './workspace_customer_page.module.css';
 
@@ -223,15 +223,7 @@ export function WorkSpaceCustomerPage() {
           </div>
         ) : null
       }
-      indicatorBuilder={(status, retry, errorText) => (
-        <PullToRefreshFooter
-          status={status}
-          onRetry={retry}
-          errorText={errorText}
-          noDataText="暂无数据"
-          backgroundColor={kPageBackground}
-        />
-      )}
+      indicatorBuilder={dashboardIndicator({ noDataText: '暂无数据', backgroundColor: kPageBackground })}
     />
   );
 

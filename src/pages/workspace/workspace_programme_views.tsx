@@ -4,8 +4,10 @@ import iconSelectDefaultGray from '@/assets/images/icon_select_default_gray.png'
 import iconSelectedSelect from '@/assets/images/icon_selected_select.png';
 import iconVideo from '@/assets/images/icon_video.png';
 import iconWarn from '@/assets/images/icon_warn.svg';
+import noDataPicture from '@/assets/images/icon_no_data.png?inline';
 import { navigationService } from '@/common/navigation_service';
-import { assetImageUrl, noDataPage } from '@/common/refresh_list_view';
+import { assetImageUrl, footerIndicator, noDataPage, type IndicatorBuilder } from '@/common/refresh_list_view';
+import { IndicatorStatus } from '@/network/repository/load_more_list';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
 import { loading, showToast } from '@/common/toast';
 import { useMountedRef } from '@/common/mounted';
@@ -84,6 +86,29 @@ export function ProgramTypeView({
   );
 }
 
+const kDayLoadingText = '请求数据中';
+
+// The loading card's picture is inside this code (not a file of its own), so the card draws whole
+// in the frame it first shows in: it is the dashboards' first view.
+const dayLoadingCard = () => noDataPage(kDayLoadingText, { noDataImage: noDataPicture, imageWidth: 120, imageHeight: 100 });
+
+/**
+ * The footer of a dashboard's list. Until the first reply it shows the card of a loading day, so
+ * the page's first view is a sized card in the place of the day's content (not a spinner that the
+ * content later replaces).
+ */
+export function dashboardIndicator(options: { noDataText: string; backgroundColor: string }): IndicatorBuilder {
+  const standard = footerIndicator(options);
+  return (status, retry, errorText) =>
+    status === IndicatorStatus.fullScreenBusy ? (
+      <div data-testid="list-footer" data-status={status}>
+        {dayLoadingCard()}
+      </div>
+    ) : (
+      standard(status, retry, errorText)
+    );
+}
+
 /** The services of the day's selected type, or the day's state when there is nothing to list. */
 export function WorkspaceProgrammePage({
   tabModel,
@@ -97,7 +122,7 @@ export function WorkspaceProgrammePage({
   onServiceList?: (services: ServiceModel[]) => void;
 }) {
   if (!tabModel.hasService) return noDataPage('暂无服务');
-  if (!tabModel.loaded) return noDataPage('请求数据中');
+  if (!tabModel.loaded) return dayLoadingCard();
   const result = tabModel.selectedTab?.result ?? tabModel.selectedResult;
   if (tabModel.resultList.length === 0 || !result) return noDataPage('暂无服务');
   return (
@@ -174,7 +199,7 @@ function WorkspaceProgrammeTimePage({
           </button>
         </div>
       );
-    return noDataPage('请求数据中');
+    return dayLoadingCard();
   }
   return (
     <div data-testid="day-services">
