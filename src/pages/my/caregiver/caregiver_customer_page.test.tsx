@@ -1,26 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import type * as AntdMobile from 'antd-mobile';
-import type { PullToRefreshProps } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyNext } from '@mock/test_utils';
 import { openRoute, requestsTo, settle, signInAs } from '../account_test_support';
 import { CaregiverCustomerPage } from './caregiver_customer_page';
 
-// The pull container refreshes on a tap of its "pull" button, as a released pull would.
-vi.mock('antd-mobile', async (importOriginal) => {
-  const actual = await importOriginal<typeof AntdMobile>();
-  function FakePullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-    return (
-      <div className="adm-pull-to-refresh">
-        <button type="button" onClick={() => void onRefresh?.()}>
-          pull
-        </button>
-        {children}
-      </div>
-    );
-  }
-  return { ...actual, PullToRefresh: FakePullToRefresh };
-});
+// A pull is a tap on the stand-in container's "pull" button.
+vi.mock('antd-mobile', async (importOriginal) =>
+  (await import('@/common/pull_to_refresh_test_fake')).antdWithTappablePull(importOriginal),
+);
 
 describe("the caregiver's customers", () => {
   beforeEach(async () => {

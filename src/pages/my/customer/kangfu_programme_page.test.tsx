@@ -1,6 +1,4 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import type * as AntdMobile from 'antd-mobile';
-import type { PullToRefreshProps } from 'antd-mobile';
 import { describe, expect, it, vi } from 'vitest';
 import { kServingTeamSetId } from '@mock/data/programme';
 import { replyNext } from '@mock/test_utils';
@@ -9,21 +7,10 @@ import type { JsonObject } from '@/network/ordered_json';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { openRoute, settle, signInAs } from '@/pages/my/account_test_support';
 
-// A pull is a tap on this stand-in of the pull-to-refresh container.
-vi.mock('antd-mobile', async (importOriginal) => {
-  const actual = await importOriginal<typeof AntdMobile>();
-  function FakePullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-    return (
-      <div>
-        <button type="button" onClick={() => void onRefresh?.()}>
-          pull
-        </button>
-        {children}
-      </div>
-    );
-  }
-  return { ...actual, PullToRefresh: FakePullToRefresh };
-});
+// A pull is a tap on the stand-in container's "pull" button.
+vi.mock('antd-mobile', async (importOriginal) =>
+  (await import('@/common/pull_to_refresh_test_fake')).antdWithTappablePull(importOriginal),
+);
 
 const strip = () => screen.getByTestId('day-strip');
 const selected = () => strip().querySelector('[aria-pressed="true"]') as HTMLElement | null;
