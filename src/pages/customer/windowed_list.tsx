@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '@/common/change_notifier';
 import { mayLoadMore, PullToRefreshFooter, useFirstLoad } from '@/common/refresh_list_view';
 import { IndicatorStatus, type LoadMoreList } from '@/network/repository/load_more_list';
@@ -111,9 +111,6 @@ export function WindowedRepositoryList<T>({
     };
   }, [scroller, hasItems, count]);
 
-  // Rows are built again when the owner hands a new builder (it rendered), not on every scroll step.
-  const builderToken = useMemo(() => ({ itemBuilder }), [itemBuilder]);
-
   const { items, indicatorStatus: status } = repository;
   const { first, end } = visibleRange(items.length, rowHeight, view.listTop, view.scrollTop, view.viewport);
   const mayAsk = mayLoadMore(repository);
@@ -137,7 +134,7 @@ export function WindowedRepositoryList<T>({
         <>
           <div style={{ height: first * rowHeight }} />
           {items.slice(first, end).map((item, i) => (
-            <WindowRow key={itemKey(item, first + i)} item={item} index={first + i} height={rowHeight} builder={builderToken} />
+            <WindowRow key={itemKey(item, first + i)} item={item} index={first + i} height={rowHeight} builder={itemBuilder} />
           ))}
           <div style={{ height: (items.length - end) * rowHeight }} />
         </>
@@ -158,10 +155,11 @@ interface WindowRowProps<T> {
   item: T;
   index: number;
   height: number;
-  builder: { itemBuilder: (item: T, index: number) => ReactNode };
+  /** Rows are built again when the owner hands a new builder (it rendered), not on every scroll step. */
+  builder: (item: T, index: number) => ReactNode;
 }
 
 /** One mounted row; it renders again only when its item, place, height or builder changed. */
 const WindowRow = memo(function WindowRow<T>({ item, index, height, builder }: WindowRowProps<T>) {
-  return <div style={{ height, overflow: 'hidden' }}>{builder.itemBuilder(item, index)}</div>;
+  return <div style={{ height, overflow: 'hidden' }}>{builder(item, index)}</div>;
 }) as <T>(props: WindowRowProps<T> & { key?: string | number }) => ReactNode;

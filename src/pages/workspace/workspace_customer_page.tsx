@@ -71,13 +71,13 @@ export function WorkspaceCustomerTabPage({ day, tabIndex }: { queryTime: string;
     case 1:
       return (
         <Suspense fallback={null}>
-          <WorkspaceCustomerJiancePage day={day} />
+          <WorkspaceCustomerJiancePage key={day.queryTime} day={day} />
         </Suspense>
       );
     case 2:
       return (
         <Suspense fallback={null}>
-          <WorkspaceCustomerDongtaiPage day={day} />
+          <WorkspaceCustomerDongtaiPage key={day.queryTime} day={day} />
         </Suspense>
       );
     default:

@@ -226,7 +226,8 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
   const cancel = () => {
     const rec = recordingRef.current;
     if (rec?.recorderStatus === AudioRecorderStatus.End) {
-      // A stopped recording whose upload or save failed: the user drops it.
+      // A stopped recording whose upload or save failed: the user drops it (not while it is on its way).
+      if (sending.current) return;
       recordingRef.current = null;
       draw();
       return;
