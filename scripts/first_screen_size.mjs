@@ -34,17 +34,23 @@ export async function firstScreenJs(origin) {
     });
     const page = await ctx.newPage();
     const scripts = [];
-    page.on('response', async (res) => {
+    // Each body is read after its reply arrives: the sum waits for every read under way.
+    const reads = [];
+    page.on('response', (res) => {
       if (res.request().resourceType() !== 'script' || !res.url().startsWith(origin)) return;
-      try {
-        scripts.push({ url: res.url(), gzip: gzipSync(await res.body(), { level: 9 }).length });
-      } catch {
-        /* redirected or aborted */
-      }
+      reads.push(
+        res.body().then(
+          (body) => void scripts.push({ url: res.url(), gzip: gzipSync(body, { level: 9 }).length }),
+          () => {
+            /* redirected or aborted */
+          },
+        ),
+      );
     });
     await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
     await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
     await page.waitForLoadState('networkidle');
+    await Promise.all(reads);
     return { kb: scripts.reduce((n, s) => n + s.gzip, 0) / 1024, files: scripts.length, scripts };
   } finally {
     await browser.close();

@@ -31,6 +31,17 @@ export function daysSinceAnchor(now: Date = new Date()): number {
   return Math.round((today.getTime() - midnight(kSeedAnchorDay).getTime()) / kDayMs);
 }
 
+/**
+ * Whole calendar days from the clock's today to the day a text starts with ("yyyy-MM-dd…"):
+ * negative for a day past; null for a text that starts with no day.
+ */
+export function calendarDaysFromToday(dayText: string, now: Date = new Date()): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(dayText);
+  if (!m) return null;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return Math.round((midnight(m[0]).getTime() - today.getTime()) / kDayMs);
+}
+
 const kDatePattern = /(\d{4})-(\d{2})-(\d{2})/g;
 
 const kWordsPattern = /(\d{1,2})月(\d{1,2})日/g;

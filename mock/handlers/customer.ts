@@ -12,6 +12,7 @@ import {
   type DemoAccount,
 } from '../data/household';
 import { db, registerSeed, seededDates, seededRecord } from '../data/store';
+import { calendarDaysFromToday, kSeedAnchorDay } from '../data/demo_day';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readForm, readJson } from '../http';
 import { latestTeamSetOf, neighbouringBuilds, programmeTables } from '../data/programme';
@@ -184,10 +185,12 @@ export const kTeamSetId = '201';
 
 /** Calendar days from today to the end day, both counted. */
 function daysLeftTo(end: string): number {
-  const now = new Date();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const last = new Date(Number(end.slice(0, 4)), Number(end.slice(5, 7)) - 1, Number(end.slice(8, 10)));
-  return Math.round((last.getTime() - today.getTime()) / 86400000) + 1;
+  return (calendarDaysFromToday(end) ?? 0) + 1;
+}
+
+/** Days the household has been served: 20 on the seed's own day, one more for each day since. */
+function daysServed(): number {
+  return Math.max(0, 20 - (calendarDaysFromToday(seededDates(kSeedAnchorDay)) ?? 0));
 }
 
 /** The household's care programme, as the programme lists and the workbench return it. */
@@ -219,7 +222,7 @@ export function demoProgramme(): JsonObject {
     duration: '3个月',
     customerUserId: kDemoUserIds.customer,
     processCompleteTime: seededDates('2026-11-25 18:00:00'),
-    hasServiceDays: 20,
+    hasServiceDays: daysServed(),
   };
 }
 

@@ -7,7 +7,7 @@ import { api, readForm, readJson } from '../http';
 import { departmentById, hospitalById } from './hospital';
 import { dateTimeText, orderedCopy } from './ordered_reply';
 import { kDemoMedia } from '../data/media';
-import { anchorDate } from '../data/demo_day';
+import { anchorDate, calendarDaysFromToday } from '../data/demo_day';
 
 /** The steps of an escorted visit at the hospital, in order; each becomes one progress entry. */
 export const kEscortSteps = ['已接到客户，出发前往医院', '已到达医院，协助挂号', '就诊结束，已取药', '已安全送客户到家'] as const;
@@ -31,12 +31,8 @@ function dayFromToday(days: number, hour: number, minute: number): string {
 
 /** Whole calendar days from today to a plan's day, as the list shows them ("3天"); null once the day is past. */
 function remainingText(planTime: unknown): string | null {
-  const m = typeof planTime === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(planTime) : null;
-  if (!m) return null;
-  const now = new Date();
-  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  const days = Math.round((Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - today) / 86400000);
-  return days < 0 ? null : `${days}天`;
+  const days = typeof planTime === 'string' ? calendarDaysFromToday(planTime) : null;
+  return days === null || days < 0 ? null : `${days}天`;
 }
 
 function seedPlans(): Map<string, JsonObject> {

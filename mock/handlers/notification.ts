@@ -24,7 +24,6 @@ export interface NotificationTables {
 }
 
 const kCustomerUserId = kDemoUserIds.customer;
-/** The escorted hospital visit the reminders point at. */
 /** The escorted visit of the week before last (`jiuyi.ts`), which older reminders name. */
 const kPastVisitId = '801';
 

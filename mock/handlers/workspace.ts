@@ -165,7 +165,6 @@ function dayTotals(teamSetId: string, day: string): JsonObject {
   ]);
 }
 
-/** The customers of a family-member user, as member records whose `memberUserId` is the customer. */
 /**
  * A link's relation says what the family member is to the customer ("儿子"); the member's own list
  * names what the customer is to the member.
@@ -176,6 +175,7 @@ function relationSeenByMember(relation: JsonValue | undefined, customerGender: J
   return typeof relation === 'string' ? (reversed[relation] ?? relation) : (relation ?? null);
 }
 
+/** The customers of a family-member user, as member records whose `memberUserId` is the customer. */
 export function customersOf(user: DemoAccount): JsonObject[] {
   return customerTables()
     .familyMembers.filter((m) => m.memberUserId === user.userId)

@@ -3,7 +3,7 @@
 // network or the main thread.
 
 let markDrawn: () => void = () => {};
-let firstScreen = new Promise<void>((resolve) => (markDrawn = resolve));
+const firstScreen = new Promise<void>((resolve) => (markDrawn = resolve));
 
 /** The first screen (the main page's first tab) has drawn. */
 export function markFirstScreenDrawn(): void {
@@ -39,8 +39,4 @@ export function afterFirstScreen(task: () => void): void {
     .then(() => whenIdle())
     .then(task)
     .catch((e: unknown) => console.warn('deferred start-up work failed', e));
-}
-
-export function resetFirstScreenForTesting(): void {
-  firstScreen = new Promise<void>((resolve) => (markDrawn = resolve));
 }

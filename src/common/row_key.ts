@@ -13,8 +13,3 @@ export function rowKey(item: object): string {
   }
   return key;
 }
-
-/** The key of a row: its item's id when it has one, else the item's own stable key. */
-export function idOrRowKey(id: string | number | null | undefined, item: object): string {
-  return id === null || id === undefined || id === '' ? rowKey(item) : `id-${id}`;
-}

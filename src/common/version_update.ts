@@ -27,7 +27,6 @@ export const kAndroidStores: readonly string[] = [
   'com.coolapk.market',
 ];
 
-/** The published version and how to reach it, from the configuration document. */
 // The dialogs load with the first update to show, not with the page that checks.
 let dialogs: typeof CommonDialogs | null = null;
 
@@ -40,6 +39,7 @@ function showDialog(leftText: string, title: string, options: CustomDialogOption
   else void loadDialogs().then((d) => d.showCustomDialog(leftText, title, options));
 }
 
+/** The published version and how to reach it, from the configuration document. */
 export class UpgradeInfo {
   constructor(
     readonly appVersion: string | null = null,

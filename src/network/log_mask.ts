@@ -21,10 +21,6 @@ const kSecretKeys = new Set([
   'sign',
   'signature',
   'sig',
-  'idcard',
-  'cardid',
-  'idnumber',
-  'identitycard',
 ]);
 /** Request fields that carry SMS codes. */
 const kCodeKeys = new Set(['code', 'smscode', 'verifycode']);

@@ -3,8 +3,11 @@ import { storedTokenSync } from '../token_store';
 import { tryDecode } from '../json_reader';
 import { UserInfoModel } from './user_info_model';
 
-/** The user call under way: a second caller meanwhile (a dashboard while the main page starts) joins it. */
-let pending: Promise<UserInfoModel | null> | null = null;
+/**
+ * The user call under way, with the token it was sent with: a second caller meanwhile (a dashboard
+ * while the main page starts) joins it, unless the token has changed since.
+ */
+let pending: { token: string; reply: Promise<UserInfoModel | null> } | null = null;
 
 /** A user call started ahead of its first caller, with the token it was sent with. */
 let ahead: { token: string; reply: Promise<UserInfoModel | null> } | null = null;
@@ -25,10 +28,14 @@ export function fetchSignedInUser(): Promise<UserInfoModel | null> {
   const early = ahead;
   ahead = null;
   if (early !== null && early.token === storedTokenSync()) return early.reply;
-  pending ??= load().finally(() => {
-    pending = null;
+  const token = storedTokenSync();
+  if (pending !== null && pending.token === token) return pending.reply;
+  const call = { token, reply: load() };
+  pending = call;
+  void call.reply.finally(() => {
+    if (pending === call) pending = null;
   });
-  return pending;
+  return call.reply;
 }
 
 async function load(): Promise<UserInfoModel | null> {

@@ -198,7 +198,6 @@ export class CustomerRequest {
     return result.success;
   }
 
-  /** A customer's service team; nothing is called on failure or without a readable `info`. */
   /** A customer's service and expert teams; `failure` hears of a failed call or an unreadable reply. */
   static async customerGetTeamInfoByUserId(
     userId: string,

@@ -4,7 +4,7 @@ import { httpManager, idPath } from '../http_manager';
 import { asObject, readObjectList, tryDecode } from '../json_reader';
 import type { JsonValue } from '../ordered_json';
 import type { ResultData } from '../result_data';
-import { declareCalls, type CallKinds } from '../failure_policy';
+import { declareCalls, kChangeFailedText, type CallKinds } from '../failure_policy';
 
 /**
  * Told why a change did not go through: the back end's message, the network text for a transport
@@ -13,7 +13,7 @@ import { declareCalls, type CallKinds } from '../failure_policy';
  */
 export type FailureCallback = (msg: string) => void;
 
-export const kSubmitFailedText = '提交失败';
+export const kSubmitFailedText = kChangeFailedText;
 
 /** Query values placed in a path by hand. */
 export function queryValue(value: string | number): string {

@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { clearRecorded, failNext, sentRequests } from '@mock/test_utils';
-import { startSignedInUserCall } from '../auth/signed_in_user';
+import { fetchSignedInUser, startSignedInUserCall } from '../auth/signed_in_user';
 import { CurrentManager } from '../current_manager';
 import { loadStoredToken, saveStoredToken } from '../token_store';
 import { UserRequest } from './user_request';
@@ -50,5 +50,14 @@ it('a call sent at start-up is not taken once the token has changed: the user is
   await saveStoredToken(kDemoTokens.caregiver);
   await UserRequest.userInfo();
   expect(CurrentManager.instance.userInfo?.ext?.userId).toBe(kDemoUserIds.caregiver);
+  expect(await userCalls()).toBe(2);
+});
+
+it('a call still under way when the token changes is not joined: the new account is asked for', async () => {
+  const first = UserRequest.userInfo();
+  await saveStoredToken(kDemoTokens.caregiver);
+  const second = await fetchSignedInUser();
+  await first;
+  expect(second?.ext?.userId).toBe(kDemoUserIds.caregiver);
   expect(await userCalls()).toBe(2);
 });

@@ -26,7 +26,6 @@ export function emptyAsyncStep(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** `data.number` of a counter reply: an integer, else 0 (also on failure and for a malformed reply). */
 /** An unread counter: 0 without a number; null when the call failed or the number is unreadable. */
 function counterOf(result: ResultData): number | null {
   if (!result.success) return null;
