@@ -2,7 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { installAntdRender } from '@/common/antd_render';
 import { navigationService } from '@/common/navigation_service';
-import { loading, preloadToast } from '@/common/toast';
+import { cancelToast, loading, preloadToast } from '@/common/toast';
 import { installPlatformFakes } from '@/platform/testing';
 import { resetDb } from '@mock/data/store';
 import { setMockLatency } from '@mock/http';
@@ -35,4 +35,10 @@ afterEach(() => {
   loading.dismiss();
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  // A toast or overlay still on screen closes, and React finishes that work while the page exists.
+  cancelToast();
+  loading.dismiss();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  server.close();
+});
