@@ -52,7 +52,8 @@ const budgets = {
   chatOpenThrottledMs: 300,
   chatRows: 40,
 };
-const onlyLists = process.argv.includes('--only=lists');
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? null;
+const onlyLists = only === 'lists' || only === 'customers';
 const kCustomers = 500;
 
 /** Stored values of each measured start: the agreement accepted, and the role's demo token. */
@@ -229,25 +230,65 @@ function pageHelpers() {
         channel.port1.onmessage = () => resolve();
         channel.port2.postMessage(null);
       }),
-    /** Scrolls `el` by `step` pixels a frame; the time between frames and the most rows mounted. */
-    async scroll(el, frames, step, rowSelector) {
-      const deltas = [];
+    /**
+     * Scrolls `el` by `step` pixels a frame (negative: upwards) for `frames` frames; the time
+     * between frames, the most rows mounted and the distance scrolled. With `passes`, the scroll is
+     * measured that many times, one pass after the other over rows not drawn before, after
+     * `warmup` frames of the same scroll that are not measured (the first frames under a new
+     * throttling rate, first decodes, cold code); each pass starts after `rest` quiet frames.
+     * `deltas` and `offset` are the first pass's; `passes` holds every pass (see `scrollFigure`).
+     */
+    async scroll(el, frames, step, rowSelector, { warmup = 0, passes = 1, rest = 10 } = {}) {
+      const frame = window.__bench.frame;
       let rowsMax = document.querySelectorAll(rowSelector).length;
-      let last = await window.__bench.frame();
-      const from = el.scrollTop;
-      for (let i = 0; i < frames; i++) {
-        el.scrollTop += step;
-        const t = await window.__bench.frame();
-        deltas.push(t - last);
-        last = t;
-        if (i % 5 === 0) rowsMax = Math.max(rowsMax, document.querySelectorAll(rowSelector).length);
+      // The offset is kept here, not read back: a scroll position read each frame would add a
+      // layout read the app does not make.
+      let at = el.scrollTop;
+      const run = async (count, measured) => {
+        const deltas = [];
+        const from = at;
+        let last = await frame();
+        for (let i = 0; i < count; i++) {
+          at += step;
+          el.scrollTop = at;
+          const t = await frame();
+          deltas.push(t - last);
+          last = t;
+          if (measured && i % 5 === 0) rowsMax = Math.max(rowsMax, document.querySelectorAll(rowSelector).length);
+        }
+        at = el.scrollTop;
+        return { deltas, offset: Math.abs(at - from) };
+      };
+      if (warmup > 0) await run(warmup, false);
+      const done = [];
+      for (let p = 0; p < passes; p++) {
+        for (let i = 0; i < rest; i++) await frame();
+        done.push(await run(frames, true));
       }
-      return { deltas, rowsMax, offset: Math.abs(el.scrollTop - from) };
+      rowsMax = Math.max(rowsMax, document.querySelectorAll(rowSelector).length);
+      return { deltas: done[0].deltas, rowsMax, offset: done[0].offset, passes: done };
     },
   };
 }
 
 const droppedFrames = (deltas) => deltas.reduce((n, d) => n + Math.max(0, Math.round(d / (1000 / 60)) - 1), 0);
+
+/**
+ * The figure of a scroll measured in passes: the median pass's frames dropped, the worst pass's
+ * beside it, the worst frame of all and the shortest distance a pass scrolled.
+ */
+function scrollFigure(scroll) {
+  const passes = scroll.passes ?? [scroll];
+  const dropped = passes.map((p) => droppedFrames(p.deltas)).sort((a, b) => a - b);
+  return {
+    median: dropped[Math.floor((dropped.length - 1) / 2)],
+    worst: dropped[dropped.length - 1],
+    all: dropped,
+    frames: passes[0].deltas.length,
+    worstFrame: Math.max(...passes.flatMap((p) => p.deltas)),
+    offset: Math.min(...passes.map((p) => p.offset)),
+  };
+}
 
 /** The caregiver's dashboard: week steps under 4× CPU throttling. */
 async function weekSteps() {
@@ -306,14 +347,18 @@ async function customerListScroll() {
       loaded = Math.max(loaded, (await res.json().catch(() => null))?.data?.list?.length ?? 0);
     });
     await app.page.goto(`${origin}/`);
-    await app.page.getByRole('tab', { name: '客户' }).click();
+    // A tap, as on a phone: a click would leave a mouse over the page, and the hover test the
+    // browser makes after each scroll step for that mouse is a desktop's cost, not a phone's.
+    await app.page.getByRole('tab', { name: '客户' }).tap();
     await app.page.locator('[data-testid="my-customer-card"]').first().waitFor({ timeout: 30_000 });
     await app.page.waitForLoadState('networkidle');
     const cdp = await app.ctx.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // An unmeasured warm-up of 60 frames, then five passes of 120 frames, each over cards not
+    // drawn before (about 24 cards a pass of the 500).
     const r = await app.page.evaluate(async () => {
       const area = [...document.querySelectorAll('[data-testid="refresh-list-view"]')].find((el) => el.offsetParent !== null);
-      return window.__bench.scroll(area, 120, 30, '[data-testid="my-customer-card"]');
+      return window.__bench.scroll(area, 120, 30, '[data-testid="my-customer-card"]', { warmup: 60, passes: 5 });
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { ...r, loaded };
@@ -373,14 +418,14 @@ function reportWeekSteps(r) {
 }
 
 function reportCustomerList(r) {
-  const dropped = droppedFrames(r.deltas);
+  const f = scrollFigure(r);
   report(
     `customer tab with ${r.loaded} customers: at most ${r.rowsMax} cards mounted while scrolling; budget ${budgets.customerCards}`,
     r.loaded === kCustomers && r.rowsMax <= budgets.customerCards && r.rowsMax > 0,
   );
   report(
-    `customer tab scroll, 4× CPU throttling: ${dropped} frames dropped in ${r.deltas.length} (budget ${budgets.droppedFrames}), worst frame ${Math.max(...r.deltas).toFixed(1)} ms, ${Math.round(r.offset)} px scrolled`,
-    dropped <= budgets.droppedFrames && r.offset >= 2000,
+    `customer tab scroll, 4× CPU throttling: median ${f.median} frames dropped in ${f.frames} (budget ${budgets.droppedFrames}) over ${f.all.length} passes (${f.all.join(', ')}; worst ${f.worst}), worst frame ${f.worstFrame.toFixed(1)} ms, ${Math.round(f.offset)} px a pass`,
+    f.median <= budgets.droppedFrames && f.offset >= 2000,
   );
 }
 
@@ -442,9 +487,9 @@ async function main() {
         );
       }
     }
-    reportWeekSteps(await weekSteps());
+    if (only !== 'customers') reportWeekSteps(await weekSteps());
     reportCustomerList(await customerListScroll());
-    reportChatList(await chatListTiming());
+    if (only !== 'customers') reportChatList(await chatListTiming());
   } finally {
     await server.stop();
   }
