@@ -1,6 +1,6 @@
 import { ProgressCircle, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import avatarPlaceholder from '@/assets/images/sc_avatar.png';
+import avatarPlaceholder from '@/assets/images/sc_avatar.png?no-inline';
 import styles from './cached_network_image.module.css';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import iconArrowRight from '@/assets/images/icon_arrow_right.png';
 import iconNaviBack from '@/assets/images/icon_navi_back.png';
-import iconPhone from '@/assets/images/icon_phone.png';
+import iconPhone from '@/assets/images/icon_phone.png?no-inline';
 import { CurrentManager, RoleType } from '@/network/current_manager';
 import { setDefaultStatusBarStyle } from '@/platform/status_bar';
 import { useCloseRoute, useOptionalRoute } from './navigation_service';

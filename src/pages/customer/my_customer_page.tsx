@@ -1,6 +1,6 @@
 import { SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import iconCardNext from '@/assets/images/icon_card_next.svg';
+import iconCardNext from '@/assets/images/icon_card_next.svg?no-inline';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { useTabController } from '@/common/custom_tab_bar';
 import { useMountedRef } from '@/common/mounted';

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '@/common/change_notifier';
 import { mayLoadMore, PullToRefreshFooter, useFirstLoad } from '@/common/refresh_list_view';
 import { IndicatorStatus, type LoadMoreList } from '@/network/repository/load_more_list';
@@ -83,25 +83,37 @@ export function WindowedRepositoryList<T>({
       listTop = list ? list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop : 0;
       viewport = area.clientHeight || window.innerHeight;
     };
-    const measure = () => {
+    // The range last handed to React: a scroll step within it changes no state, so it costs no render.
+    let shown: (VisibleRange & { listTop: number; viewport: number }) | null = null;
+    const measure = (scrolled: boolean) => {
       frame = 0;
-      const next = { scrollTop: area.scrollTop, listTop, viewport };
+      const scrollTop = area.scrollTop;
       const { count: n, rowHeight: h } = shape.current;
-      setView((v) => {
-        const a = visibleRange(n, h, v.listTop, v.scrollTop, v.viewport);
-        const b = visibleRange(n, h, next.listTop, next.scrollTop, next.viewport);
-        return a.first === b.first && a.end === b.end && v.listTop === next.listTop && v.viewport === next.viewport ? v : next;
-      });
+      const range = visibleRange(n, h, listTop, scrollTop, viewport);
+      if (
+        shown &&
+        shown.first === range.first &&
+        shown.end === range.end &&
+        shown.listTop === listTop &&
+        shown.viewport === viewport
+      )
+        return;
+      shown = { ...range, listTop, viewport };
+      const next = { scrollTop, listTop, viewport };
+      // Rows entering on a scroll are built without holding up the frames of the scroll (the
+      // rows mounted beyond the edges cover the wait); a start or a resize shows at once.
+      if (scrolled) startTransition(() => setView(next));
+      else setView(next);
     };
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(measure);
+      if (frame === 0) frame = requestAnimationFrame(() => measure(true));
     };
     const onResize = () => {
       place();
-      onScroll();
+      measure(false);
     };
     place();
-    measure();
+    measure(false);
     area.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
     return () => {
@@ -109,7 +121,7 @@ export function WindowedRepositoryList<T>({
       area.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
     };
-  }, [scroller, hasItems, count]);
+  }, [scroller, hasItems, count, rowHeight]);
 
   const { items, indicatorStatus: status } = repository;
   const { first, end } = visibleRange(items.length, rowHeight, view.listTop, view.scrollTop, view.viewport);
@@ -161,5 +173,5 @@ interface WindowRowProps<T> {
 
 /** One mounted row; it renders again only when its item, place, height or builder changed. */
 const WindowRow = memo(function WindowRow<T>({ item, index, height, builder }: WindowRowProps<T>) {
-  return <div style={{ height, overflow: 'hidden' }}>{builder(item, index)}</div>;
+  return <div style={{ height, overflow: 'hidden', contain: 'strict' }}>{builder(item, index)}</div>;
 }) as <T>(props: WindowRowProps<T> & { key?: string | number }) => ReactNode;
