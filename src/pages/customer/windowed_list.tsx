@@ -2,6 +2,7 @@ import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, ty
 import { useListenable } from '@/common/change_notifier';
 import { mayLoadMore, PullToRefreshFooter, useFirstLoad } from '@/common/refresh_list_view';
 import { IndicatorStatus, type LoadMoreList } from '@/network/repository/load_more_list';
+import styles from './windowed_list.module.css';
 
 /** Rows mounted beyond each edge of the visible area. */
 const kOverscan = 3;
@@ -46,8 +47,8 @@ export interface WindowedRepositoryListProps<T> {
 
 /**
  * The rows of a paged repository, of which only those on screen (and a few beside them) are
- * mounted; spacers stand for the others. Built empty while the repository is busy, it starts the
- * first load; nearing the end it asks for the next page.
+ * mounted, each at its place in a block as high as all the rows. Built empty while the repository
+ * is busy, it starts the first load; nearing the end it asks for the next page.
  */
 export function WindowedRepositoryList<T>({
   repository,
@@ -143,13 +144,11 @@ export function WindowedRepositoryList<T>({
   return (
     <div ref={listRef} data-testid="windowed-list" data-count={items.length}>
       {items.length > 0 ? (
-        <>
-          <div style={{ height: first * rowHeight }} />
+        <div className={styles.rows} style={{ height: items.length * rowHeight }}>
           {items.slice(first, end).map((item, i) => (
             <WindowRow key={itemKey(item, first + i)} item={item} index={first + i} height={rowHeight} builder={itemBuilder} />
           ))}
-          <div style={{ height: (items.length - end) * rowHeight }} />
-        </>
+        </div>
       ) : null}
       <PullToRefreshFooter
         status={footerStatus}
@@ -173,5 +172,9 @@ interface WindowRowProps<T> {
 
 /** One mounted row; it renders again only when its item, place, height or builder changed. */
 const WindowRow = memo(function WindowRow<T>({ item, index, height, builder }: WindowRowProps<T>) {
-  return <div style={{ height, overflow: 'hidden', contain: 'strict' }}>{builder(item, index)}</div>;
+  return (
+    <div className={styles.row} style={{ top: index * height, height }}>
+      {builder(item, index)}
+    </div>
+  );
 }) as <T>(props: WindowRowProps<T> & { key?: string | number }) => ReactNode;
