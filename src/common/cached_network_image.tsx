@@ -219,6 +219,7 @@ export function CachedNetworkImage({
           data-testid="image-placeholder"
           style={{ width, height, objectFit: objectFit(placeholderFit) }}
           draggable={false}
+          decoding="async"
         />
       );
     }
@@ -256,6 +257,8 @@ export function CachedNetworkImage({
           className={styles.image}
           style={{ objectFit: objectFit(fit), ...zoomer.style }}
           draggable={false}
+          // Decoded off the main thread: a list's photos coming in do not hold up its scroll.
+          decoding="async"
           onLoad={() => {
             seen.add(source.src);
             setLoad({ src: source.src, state: { kind: 'loaded' } });

@@ -344,7 +344,7 @@ export function callPhoneButtonWithText(
   const size = options.imageWidth ?? 22;
   return (
     <button type="button" className={`${styles.plainButton} ${styles.phoneRow}`} onClick={() => callPhone(names, phones)}>
-      <img src={iconPhone} alt="" width={size} height={size} draggable={false} />
+      <img src={iconPhone} alt="" width={size} height={size} draggable={false} decoding="async" />
       <span style={{ width: options.margin ?? kSpace6, flex: 'none' }} />
       <span className={styles.oneLine} style={options.textStyle ?? { fontSize: 10, fontWeight: 400, color: '#1869FF' }}>
         {options.text ?? '电话'}

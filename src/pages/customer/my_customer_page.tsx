@@ -80,7 +80,7 @@ export function MyCustomerCardView({ customer, onTap, isCaregiver }: MyCustomerC
           <div className={styles.grey}>累计购买时长：{customer.cumulativePurchaseTime ?? ''}</div>
           <div className={styles.grey}>目前服务周期：{customer.currentServicePeriod ?? '无'}</div>
         </div>
-        <img src={iconCardNext} alt="" width={16} height={16} draggable={false} />
+        <img src={iconCardNext} alt="" width={16} height={16} draggable={false} decoding="async" />
       </div>
       <div className={pageStyles.actions}>
         <span className={styles.pill} onClick={(e) => e.stopPropagation()}>
