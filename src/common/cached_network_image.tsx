@@ -59,7 +59,9 @@ function useImageSource(url: string, showProgress: boolean): { src: string; frac
   useEffect(() => {
     const cached = progressCache.get(url);
     if (!showProgress || cached || typeof fetch === 'undefined' || typeof URL.createObjectURL !== 'function') {
-      setState({ url, src: cached ?? url, fraction: null });
+      // Usually what the first render already showed: then no second render of every image mounted.
+      const src = cached ?? url;
+      setState((s) => (s.url === url && s.src === src && s.fraction === null ? s : { url, src, fraction: null }));
       return;
     }
     const abort = new AbortController();
