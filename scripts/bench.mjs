@@ -17,8 +17,9 @@
 //     arrow's tap to the laid-out page (median of 20 steps, the 90th percentile and the worst beside
 //     it; budget 50 ms) and the day cells mounted (budget 3 weeks);
 //  6. under 4× CPU throttling in the expert's customer tab with 500 customers (the bench server's
-//     reply): frames dropped while it scrolls 30 px a frame for 120 frames (budget 12) and the cards
-//     mounted (budget 40);
+//     reply), opened with a tap: frames dropped while it scrolls 30 px a frame for 120 frames, as
+//     the median of five passes over cards not drawn before, after a warm-up scroll that is not
+//     measured (budget 12; the worst pass printed beside it), and the cards mounted (budget 40);
 //  7. the chat's message list with a 1,000-message conversation, still on a page of its own
 //     (scripts/bench/chat_list.html: the production build has no messaging service to hold such a
 //     chat): the time from the push of the whole history to its first painted frame under 4× CPU
@@ -26,6 +27,7 @@
 //     scrolls towards the oldest message (budget 12).
 // Usage: npm run bench                 (prints each figure beside its budget; exits 1 when one is missed)
 //        npm run bench -- --only=lists (the week step's, the customer tab's and the chat list's figures alone)
+//        npm run bench -- --only=customers (the customer tab's figures alone)
 // BENCH_PORT sets the server's port (default 4179).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
