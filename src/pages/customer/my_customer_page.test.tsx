@@ -120,6 +120,38 @@ describe('my customers', () => {
     expect(mounted).toBeLessThanOrEqual(40);
   });
 
+  it('a scroll mounts the cards that come into view and keeps the ones still in view', async () => {
+    replyNext('get', '/app/customer/page', ok({ list: Array.from({ length: 500 }, (_, i) => customer(i)), total: 500 }));
+    const page = await open();
+    const area = within(page).getByTestId('customer-list-0').closest<HTMLElement>('[data-testid="refresh-list-view"]')!;
+    const cards = () => within(page).getAllByTestId('my-customer-card');
+    const number = (c: HTMLElement) => Number(/^客户(\d+)/.exec(c.textContent ?? '')?.[1]);
+    const card = (n: number) => cards().find((c) => number(c) === n);
+    const scrollTo = async (top: number) => {
+      area.scrollTop = top;
+      area.dispatchEvent(new Event('scroll'));
+      await settle(40);
+    };
+    const rowHeight = 152;
+
+    await scrollTo(100 * rowHeight);
+    const shown = cards().map(number);
+    expect(shown).toContain(100);
+    expect(shown).not.toContain(0);
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    expect(shown.length).toBeLessThanOrEqual(40);
+
+    // A step within the mounted range keeps every card (same element, nothing remounted).
+    const before = card(101);
+    expect(before).toBeTruthy();
+    await scrollTo(100 * rowHeight + 30);
+    expect(card(101)).toBe(before);
+
+    // Back at the top, the first card is the first customer again.
+    await scrollTo(0);
+    expect(number(cards()[0]!)).toBe(0);
+  });
+
   it('offers the visit plan in service and the care records once ended', async () => {
     replyNext('get', '/app/customer/page', ok({ list: [customer(1, 'serving'), customer(2, 'ended'), customer(3)], total: 3 }));
     const page = await open();
