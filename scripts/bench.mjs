@@ -243,23 +243,20 @@ function pageHelpers() {
     async scroll(el, frames, step, rowSelector, { warmup = 0, passes = 1, rest = 10 } = {}) {
       const frame = window.__bench.frame;
       let rowsMax = document.querySelectorAll(rowSelector).length;
-      // The offset is kept here, not read back: a scroll position read each frame would add a
-      // layout read the app does not make.
-      let at = el.scrollTop;
       const run = async (count, measured) => {
         const deltas = [];
-        const from = at;
+        const from = el.scrollTop;
         let last = await frame();
         for (let i = 0; i < count; i++) {
-          at += step;
-          el.scrollTop = at;
+          // A relative step: a list that keeps its place when rows come in above (a chat) keeps it;
+          // no scroll offset is read back each frame (a layout read the app does not make).
+          el.scrollBy({ top: step, behavior: 'instant' });
           const t = await frame();
           deltas.push(t - last);
           last = t;
           if (measured && i % 5 === 0) rowsMax = Math.max(rowsMax, document.querySelectorAll(rowSelector).length);
         }
-        at = el.scrollTop;
-        return { deltas, offset: Math.abs(at - from) };
+        return { deltas, offset: Math.abs(el.scrollTop - from) };
       };
       if (warmup > 0) await run(warmup, false);
       const done = [];
