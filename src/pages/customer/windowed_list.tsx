@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '@/common/change_notifier';
 import { mayLoadMore, PullToRefreshFooter, useFirstLoad } from '@/common/refresh_list_view';
 import { IndicatorStatus, type LoadMoreList } from '@/network/repository/load_more_list';
@@ -86,7 +86,7 @@ export function WindowedRepositoryList<T>({
     };
     // The range last handed to React: a scroll step within it changes no state, so it costs no render.
     let shown: (VisibleRange & { listTop: number; viewport: number }) | null = null;
-    const measure = (scrolled: boolean) => {
+    const measure = () => {
       frame = 0;
       const scrollTop = area.scrollTop;
       const { count: n, rowHeight: h } = shape.current;
@@ -100,21 +100,17 @@ export function WindowedRepositoryList<T>({
       )
         return;
       shown = { ...range, listTop, viewport };
-      const next = { scrollTop, listTop, viewport };
-      // Rows entering on a scroll are built without holding up the frames of the scroll (the
-      // rows mounted beyond the edges cover the wait); a start or a resize shows at once.
-      if (scrolled) startTransition(() => setView(next));
-      else setView(next);
+      setView({ scrollTop, listTop, viewport });
     };
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(() => measure(true));
+      if (frame === 0) frame = requestAnimationFrame(measure);
     };
     const onResize = () => {
       place();
-      measure(false);
+      measure();
     };
     place();
-    measure(false);
+    measure();
     area.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
     return () => {
