@@ -434,11 +434,13 @@ async function main() {
   buildForBench(outDir, origin);
   // The chat list's own page, built beside the app (its own entry, the app's config).
   process.env.VITE_API_BASE_URL = origin;
-  await viteBuild({
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: false, rollupOptions: { input: ['scripts/bench/chat_list.html'] } },
-  });
+  if (only !== 'customers') {
+    await viteBuild({
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: false, rollupOptions: { input: ['scripts/bench/chat_list.html'] } },
+    });
+  }
   const server = await startBenchServer({ root: outDir, port, customers: kCustomers });
   try {
     await waitForServer(`${origin}/__seed`);
