@@ -32,7 +32,7 @@ export default defineConfig(({ mode, command }) => {
         transformIndexHtml: {
           order: 'post',
           handler(html, ctx) {
-            const hint = ctx.bundle && ctx.chunk ? preloadHintScript(viewFiles(ctx.bundle, ctx.chunk.fileName, base)) : null;
+            const hint = ctx.bundle && ctx.chunk ? preloadHintScript(viewFiles(ctx.bundle, ctx.chunk.fileName, base, src)) : null;
             const policy = contentSecurityPolicy(
               env.VITE_API_BASE_URL,
               env.VITE_IM_APP_KEY,
@@ -73,7 +73,7 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 800,
-      rolldownOptions: { output: { codeSplitting: { groups: firstViewChunkGroups() } } },
+      rolldownOptions: { output: { codeSplitting: { groups: firstViewChunkGroups(src) } } },
     },
     test: {
       environment: 'happy-dom',

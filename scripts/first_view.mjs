@@ -11,27 +11,30 @@
 //    costs a download, never a different screen. An app inside the native shell reads its files from
 //    the device and its stores are not the page's storage, so the hint does nothing there.
 import { createHash } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const src = (path) => `${root}src/${path}`;
-
-const kEntry = src('main.tsx');
-/** What every start loads with the entry: the messaging set-up. */
-const kEveryStart = [src('pages/message/im/util/rong_im.ts')];
-/** The signed-out views, and the version check the login page makes. */
-const kSignedOutViews = {
-  agreement: [src('pages/login/read_agreement_page.tsx')],
-  login: [src('pages/login/login_page.tsx'), src('common/version_update.ts')],
-};
-const kMainPage = src('pages/main/main_page.tsx');
-/** Each tab set's first tab (the tab sets of the main page). */
-const kFirstTabs = {
-  expert: src('pages/workspace/workspace_page.tsx'),
-  caregiver: src('pages/workspace/workspace_caregiver_page.tsx'),
-  customer: src('pages/workspace/workspace_customer_page.tsx'),
-  other: src('pages/message/message_page.tsx'),
-};
+/** The start's modules under the app's source folder `src`. */
+function startModules(src) {
+  const at = (path) => join(src, path);
+  return {
+    entry: at('main.tsx'),
+    /** What every start loads with the entry: the messaging set-up. */
+    everyStart: [at('pages/message/im/util/rong_im.ts')],
+    /** The signed-out views, and the version check the login page makes. */
+    signedOut: {
+      agreement: [at('pages/login/read_agreement_page.tsx')],
+      login: [at('pages/login/login_page.tsx'), at('common/version_update.ts')],
+    },
+    mainPage: at('pages/main/main_page.tsx'),
+    /** Each tab set's first tab (the tab sets of the main page). */
+    firstTabs: {
+      expert: at('pages/workspace/workspace_page.tsx'),
+      caregiver: at('pages/workspace/workspace_caregiver_page.tsx'),
+      customer: at('pages/workspace/workspace_customer_page.tsx'),
+      other: at('pages/message/message_page.tsx'),
+    },
+  };
+}
 
 /** Every module `from` loads before it runs (its static imports, followed through). */
 function staticClosure(from, importsOf) {
@@ -47,27 +50,27 @@ function staticClosure(from, importsOf) {
 }
 
 /** The chunk of each module of the signed-in first view, and the entry's own chunk. */
-function plan(importsOf) {
+function plan(m, importsOf) {
   const chunkOf = new Map();
-  for (const id of staticClosure([kEntry], importsOf)) chunkOf.set(id, 'index');
-  const signedOut = staticClosure([...kEveryStart, ...Object.values(kSignedOutViews).flat()], importsOf);
+  for (const id of staticClosure([m.entry], importsOf)) chunkOf.set(id, 'index');
+  const signedOut = staticClosure([...m.everyStart, ...Object.values(m.signedOut).flat()], importsOf);
   const free = (id) => !chunkOf.has(id) && !signedOut.has(id);
-  for (const id of staticClosure([kMainPage], importsOf)) if (free(id)) chunkOf.set(id, 'main_view');
+  for (const id of staticClosure([m.mainPage], importsOf)) if (free(id)) chunkOf.set(id, 'main_view');
   const tabsOf = new Map();
-  for (const [group, page] of Object.entries(kFirstTabs))
+  for (const [group, page] of Object.entries(m.firstTabs))
     for (const id of staticClosure([page], importsOf)) if (free(id)) tabsOf.set(id, [...(tabsOf.get(id) ?? []), group]);
   for (const [id, groups] of tabsOf) chunkOf.set(id, groups.length === 1 ? `first_tab_${groups[0]}` : 'main_view');
   return chunkOf;
 }
 
-/** The build's chunk groups of the first views. */
-export function firstViewChunkGroups() {
+/** The build's chunk groups of the first views, for the app's source folder `src`. */
+export function firstViewChunkGroups(src) {
   let chunkOf = null;
   return [
     {
       debugName: 'first views',
       name: (id, ctx) => {
-        chunkOf ??= plan((m) => ctx.getModuleInfo(m)?.importedIds ?? []);
+        chunkOf ??= plan(startModules(src), (m) => ctx.getModuleInfo(m)?.importedIds ?? []);
         return chunkOf.get(id) ?? null;
       },
       includeDependenciesRecursively: false,
@@ -117,7 +120,8 @@ export function scriptHashSource(script) {
  * The files each view loads beyond the page's entry chunk and what it imports: the chunks its roots
  * import, followed through, and their style sheets, as addresses under `base`.
  */
-export function viewFiles(bundle, entryFile, base) {
+export function viewFiles(bundle, entryFile, base, src) {
+  const m = startModules(src);
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const chunkWith = (id) => chunks.find((c) => c.moduleIds.includes(id));
   const closure = (names) => staticClosure(names, (name) => bundle[name]?.imports ?? []);
@@ -130,7 +134,7 @@ export function viewFiles(bundle, entryFile, base) {
     return [...names, ...new Set(css)].map((n) => `${base}${n}`);
   };
   const views = {};
-  for (const [view, ids] of Object.entries(kSignedOutViews)) views[view] = filesOf([...kEveryStart, ...ids]);
-  for (const [group, tab] of Object.entries(kFirstTabs)) views[group] = filesOf([...kEveryStart, kMainPage, tab]);
+  for (const [view, ids] of Object.entries(m.signedOut)) views[view] = filesOf([...m.everyStart, ...ids]);
+  for (const [group, tab] of Object.entries(m.firstTabs)) views[group] = filesOf([...m.everyStart, m.mainPage, tab]);
   return views;
 }
