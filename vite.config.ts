@@ -39,7 +39,8 @@ export default defineConfig(({ mode, command }) => {
               hint ? [scriptHashSource(hint)] : [],
             );
             const page = html.replace(kPolicyPlaceholder, policy);
-            return hint ? { html: page, tags: [{ tag: 'script', children: hint, injectTo: 'head' }] } : page;
+            // After the entry's own requests, before any style sheet (a script after one waits for it).
+            return hint ? page.replace(/<link rel="stylesheet"/, (link) => `<script>${hint}</script>\n    ${link}`) : page;
           },
         },
       },
