@@ -1,6 +1,7 @@
 /* global window, document, requestAnimationFrame */
 // Speed budgets of the app, measured in the app itself: a production build served compressed (brotli
-// or gzip, as a web host sends it) with the fake back end running in Node beside it
+// or gzip, as a web host sends it, each file compressed before the first run) with the fake back end
+// running in Node beside it
 // (scripts/bench_server.mjs), so no demo code runs in the page. Every page starts on a cold cache:
 // a fresh browser profile whose storage alone is seeded (by a page of the server's own that loads
 // none of the app).
@@ -395,7 +396,7 @@ async function main() {
     logLevel: 'error',
     build: { outDir, emptyOutDir: false, rollupOptions: { input: ['scripts/bench/chat_list.html'] } },
   });
-  const server = await startBenchServer({ root: outDir, port, customers: kCustomers });
+  const server = await startBenchServer({ root: outDir, port, customers: kCustomers, precompress: true });
   try {
     await waitForServer(`${origin}/__seed`);
     if (!onlyLists) {
