@@ -8,8 +8,9 @@
 //  1. the gzip size of the JavaScript the login page loads (budget 130 KB; scripts/first_screen_size.mjs,
 //     which `npm test` runs too);
 //  2. Lighthouse mobile defaults (4× CPU, slow 4G) on the login page (score budget 95), the main page
-//     signed in as the customer and the caregiver's dashboard (budget 90), with their FCP, LCP, TBT
-//     and CLS (CLS budget 0.05 on every page);
+//     signed in as the customer and the caregiver's dashboard (budget 90): the median of three runs,
+//     each on its own fresh profile, with that run's FCP, LCP and TBT and the largest CLS of the three
+//     (CLS budget 0.05 on every page);
 //  3. what the customer's main page loads before its first tab has drawn: none of the other tabs'
 //     code, no sql.js, none of the messaging service's package, voice or audio code;
 //  4. the main page's three start requests against a 300 ms back end: time from the first render to
@@ -55,6 +56,7 @@ const budgets = {
 };
 const onlyLists = process.argv.includes('--only=lists');
 const kCustomers = 500;
+const kLighthouseRuns = 3;
 
 /** Stored values of each measured start: the agreement accepted, and the role's demo token. */
 const signedIn = (role) => ({
@@ -411,10 +413,18 @@ async function main() {
         ['customer', 'main page signed in as the customer', budgets.lighthouseSignedIn],
         ['caregiver', "caregiver's dashboard", budgets.lighthouseSignedIn],
       ]) {
-        const lh = await lighthouseRun(seed);
-        report(`Lighthouse mobile, cold cache, ${name}: ${lh.score}; budget ${budget}`, lh.score >= budget);
+        // One run varies by a few points: the median of three, as Lighthouse itself advises, with the
+        // others beside it. CLS holds for every run.
+        const runs = [];
+        for (let i = 0; i < kLighthouseRuns; i++) runs.push(await lighthouseRun(seed));
+        runs.sort((a, b) => a.score - b.score);
+        const lh = { ...runs[Math.floor(runs.length / 2)], cls: Math.max(...runs.map((r) => r.cls)) };
         report(
-          `  ${name}: FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)} (budget ${budgets.cls})${lh.lcpElement ? `; LCP element ${lh.lcpElement.slice(0, 100)}` : ''}`,
+          `Lighthouse mobile, cold cache, ${name}: ${lh.score} (median of ${runs.map((r) => r.score).join(', ')}); budget ${budget}`,
+          lh.score >= budget,
+        );
+        report(
+          `  ${name}: FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)} (the largest of the runs; budget ${budgets.cls})${lh.lcpElement ? `; LCP element ${lh.lcpElement.slice(0, 100)}` : ''}`,
           lh.cls <= budgets.cls,
         );
       }
