@@ -27,11 +27,12 @@
 // Usage: npm run bench                 (prints each figure beside its budget; exits 1 when one is missed)
 //        npm run bench -- --only=lists (the week step's, the customer tab's and the chat list's figures alone)
 // BENCH_PORT sets the server's port (default 4179).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build as viteBuild } from 'vite';
+import { benchChatHooks, kBenchHookNames } from './bench/chat_hooks.mjs';
 import { startBenchServer } from './bench_server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { buildForBench, chromeArgs, firstScreenJs, kFirstScreenBudgetKb } from './first_screen_size.mjs';
@@ -39,6 +40,8 @@ import { buildForBench, chromeArgs, firstScreenJs, kFirstScreenBudgetKb } from '
 const port = Number(process.env.BENCH_PORT ?? 4179);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = '.bench/dist';
+/** The bench's own build for the chat's figures (scripts/bench/chat_hooks.mjs). */
+const chatOutDir = '.bench/dist-chat';
 const budgets = {
   firstScreenKb: kFirstScreenBudgetKb,
   lighthouseLogin: 95,
@@ -53,6 +56,8 @@ const budgets = {
   chatRows: 40,
 };
 const onlyLists = process.argv.includes('--only=lists');
+const onlyChat = process.argv.includes('--only=chat');
+const kChatMessages = 1000;
 const kCustomers = 500;
 
 /** Stored values of each measured start: the agreement accepted, and the role's demo token. */
@@ -322,41 +327,211 @@ async function customerListScroll() {
   }
 }
 
-/** The 1,000-message chat list on its own page: open time and a scroll, under 4× CPU throttling. */
-async function chatListTiming() {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeArgs });
+/** The 1,000-message conversation of the caregiver and the family member, as the messaging service holds it. */
+function benchChat(count = kChatMessages) {
+  const now = Date.now();
+  const self = '3001';
+  const partner = '2002';
+  const phrases = ['今天的照护记录已经更新，血压、心率和饮食都正常。', '好的，辛苦了！', '下午做了二十分钟的康复训练，腿部力量有进步。'];
+  const messages = Array.from({ length: count }, (_, i) => {
+    const mine = i % 3 === 0;
+    return {
+      messageId: i + 1,
+      messageUId: `uid-${i + 1}`,
+      conversationType: 1,
+      targetId: partner,
+      direction: mine ? 1 : 2,
+      senderUserId: mine ? self : partner,
+      sentStatus: 30,
+      sentTime: now - (count - i) * 7 * 60000,
+      objectName: 'RC:TxtMsg',
+      content: { kind: 'text', text: `第 ${i + 1} 条：${phrases[i % phrases.length].repeat((i % 4) + 1)}` },
+      readReceiptInfo: null,
+    };
+  });
+  return {
+    chats: [{ conversationType: 1, targetId: partner, messages, localFrom: 0, draft: '', unread: 1, mentioned: 0 }],
+    nextId: count + 1,
+    nextUid: count + 1,
+    newest: messages[count - 1].content.text,
+  };
+}
+
+/** Time from the tap that opens the chat to the end of the first painted frame showing its newest message. */
+function chatHelpers() {
+  window.__benchChat = {
+    /** Notes when the next tap lands (the event's own time). */
+    armTap() {
+      window.__benchChat.tapAt = null;
+      document.addEventListener('click', (e) => (window.__benchChat.tapAt = e.timeStamp), { capture: true, once: true });
+    },
+    async opened(text) {
+      const shown = () =>
+        [...document.querySelectorAll('[data-testid="message-list"] [data-testid="message-bubble"]')].some((el) =>
+          el.textContent?.includes(text),
+        );
+      for (let i = 0; i < 600 && !(window.__benchChat.tapAt !== null && shown()); i++) await window.__bench.frame();
+      // Drawn in this frame: the frame's paint is done by the next task.
+      await window.__bench.nextTask();
+      return performance.now() - window.__benchChat.tapAt;
+    },
+    /** The browser's own contentful paints of the last tap (interaction-contentful-paint entries). */
+    paints: [],
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchChat.paints.push(e.toJSON());
+  }).observe({ type: 'interaction-contentful-paint', buffered: true });
+}
+
+/** Long tasks and layout shifts of the renderer's main thread in a trace, from the tap on. */
+function traceFigures(events) {
+  const tap = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (!tap) return null;
+  const main = (e) => e.pid === tap.pid && e.tid === tap.tid;
+  const tasks = events.filter((e) => main(e) && e.name === 'RunTask' && e.ph === 'X' && e.ts + e.dur >= tap.ts);
+  const tbt = tasks.reduce((n, e) => n + Math.max(0, (Math.min(e.dur, e.ts + e.dur - tap.ts) / 1000) - 50), 0);
+  // Every shift counts, those soon after the tap too (the whole chat appears within that time).
+  const shifts = events
+    .filter((e) => e.name === 'LayoutShift' && e.pid === tap.pid && e.ts >= tap.ts)
+    .map((e) => ({ ts: e.ts, score: e.args?.data?.weighted_score_delta ?? e.args?.data?.score ?? 0 }))
+    .sort((a, b) => a.ts - b.ts);
+  // The largest session window: shifts less than 1 s apart, within 5 s.
+  let cls = 0;
+  let windowStart = -Infinity;
+  let last = -Infinity;
+  let sum = 0;
+  for (const s of shifts) {
+    if (s.ts - last > 1e6 || s.ts - windowStart > 5e6) {
+      windowStart = s.ts;
+      sum = 0;
+    }
+    sum += s.score;
+    last = s.ts;
+    cls = Math.max(cls, sum);
+  }
+  return { tbt, cls, longTasks: tasks.filter((e) => e.dur > 50_000).length };
+}
+
+/**
+ * The caregiver's chat of 1,000 messages in the app (the bench's own build): opened from the
+ * conversation list by a tap, under 4× CPU throttling; then scrolled towards the oldest message;
+ * then opened once more under the browser's tracing.
+ */
+async function chatTiming() {
+  const chat = benchChat();
+  const app = await openApp('caregiver');
   try {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-    const page = await ctx.newPage();
-    await page.goto(`${origin}/scripts/bench/chat_list.html`);
-    await page.waitForFunction(() => Boolean(window.__chatList));
-    const cdp = await ctx.newCDPSession(page);
+    await app.page.addInitScript(pageHelpers);
+    await app.page.addInitScript(chatHelpers);
+    if (process.env.BENCH_DEBUG) app.page.on('console', (m) => console.log('page:', m.text()));
+    await app.page.addInitScript((chats) => void (window.__velmoraBenchChat = chats), { ...chat, newest: undefined });
+    await app.page.goto(`${origin}/`);
+    await app.page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await app.page.waitForLoadState('networkidle');
+    await app.page.evaluate(() => void window.__velmoraBench.open('message/im/pages/conversation_list_page'));
+    const row = app.page.getByTestId('conversation-row').first();
+    await row.waitFor({ timeout: 30_000 });
+    await app.page.waitForLoadState('networkidle');
+    const cdp = await app.ctx.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // The median of five openings (the list emptied between them): the first also pays for the fonts.
+    const back = async () => {
+      await app.page.getByRole('button', { name: '返回' }).tap();
+      await app.page.getByTestId('message-list').waitFor({ state: 'detached' });
+      await row.waitFor();
+      await app.page.waitForTimeout(500);
+    };
+    const open = async () => {
+      await app.page.evaluate(() => window.__benchChat.armTap());
+      const opened = app.page.evaluate((text) => window.__benchChat.opened(text), chat.newest);
+      await row.tap();
+      return opened;
+    };
+    // The median of five openings, back to the list between them: the first also loads the chat's code.
     const times = [];
-    for (let i = 0; i < 5; i++) times.push(await page.evaluate(() => window.__chatList.open()));
-    const rows = await page.evaluate(() => window.__chatList.rows());
-    const scroll = await page.evaluate(() => window.__chatList.scroll(120, 30));
+    for (let i = 0; i < 5; i++) {
+      times.push(await open());
+      if (i < 4) await back();
+    }
+    await app.page.waitForTimeout(500);
+    const tracing = async (fn) => {
+      const events = [];
+      const onData = (e) => events.push(...e.value);
+      cdp.on('Tracing.dataCollected', onData);
+      const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: {
+          includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'toplevel', 'blink.user_timing', 'v8.execute', 'blink', 'cc', 'disabled-by-default-devtools.timeline.frame'],
+        },
+      });
+      const r = await fn();
+      await cdp.send('Tracing.end');
+      await traced;
+      cdp.off('Tracing.dataCollected', onData);
+      return { r, events };
+    };
+    if (process.env.BENCH_PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start'); }
+    const { r: scroll, events: scrollEvents } = await tracing(() => app.page.evaluate(() =>
+      window.__bench.scroll(document.querySelector('[data-testid="message-list"]'), 120, -30, '[data-testid="message-row"]'),
+    ));
+    if (process.env.BENCH_PROFILE) writeFileSync(`${process.env.BENCH_PROFILE}-scroll.json`, JSON.stringify(scrollEvents));
+    if (process.env.BENCH_PROFILE) writeFileSync(`${process.env.BENCH_PROFILE}-scroll.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    await back();
+
+    // Once more under the browser's tracing, with its contentful paints of the tap.
+    const events = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'toplevel'],
+      },
+    });
+    await app.page.evaluate(() => void (window.__benchChat.paints = []));
+    if (process.env.BENCH_PROFILE) await cdp.send('Profiler.start');
+    await open();
+    if (process.env.BENCH_PROFILE) writeFileSync(`${process.env.BENCH_PROFILE}-open.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    await app.page.waitForTimeout(3000);
+    await cdp.send('Tracing.end');
+    await traced;
+    if (process.env.BENCH_PROFILE) writeFileSync(`${process.env.BENCH_PROFILE}-open.json`, JSON.stringify(events));
+    const { tapAt, paints } = await app.page.evaluate(() => ({ tapAt: window.__benchChat.tapAt, paints: window.__benchChat.paints }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { ms: percentile(times, 0.5), rows: Math.max(rows, scroll.rowsMax), scroll };
+    if (process.env.BENCH_DEBUG) console.log(JSON.stringify({ tapAt, paints }));
+    const after = paints.filter((p) => p.startTime >= tapAt).sort((a, b) => a.startTime - b.startTime);
+    const largest = after.reduce((best, p) => (!best || p.size > best.size ? p : best), null);
+    return {
+      ms: percentile(times, 0.5),
+      times,
+      scroll,
+      fcp: after.length ? after[0].startTime - tapAt : NaN,
+      lcp: largest ? largest.startTime - tapAt : NaN,
+      trace: traceFigures(events),
+    };
   } finally {
-    await browser.close();
+    await app.close();
   }
 }
 
-function reportChatList(c) {
+function reportChat(c) {
   const dropped = droppedFrames(c.scroll.deltas);
   report(
-    `chat of 1,000 messages (own page), open under 4× CPU throttling: ${c.ms.toFixed(1)} ms; budget ${budgets.chatOpenThrottledMs} ms`,
+    `chat of 1,000 messages, opened by a tap, 4× CPU throttling: median ${c.ms.toFixed(1)} ms of ${c.times.map((t) => Math.round(t)).join(', ')}; budget ${budgets.chatOpenThrottledMs} ms`,
     c.ms <= budgets.chatOpenThrottledMs,
   );
   report(
-    `chat of 1,000 messages (own page): at most ${c.rows} rows mounted; budget ${budgets.chatRows}`,
-    c.rows <= budgets.chatRows,
+    `chat of 1,000 messages: at most ${c.scroll.rowsMax} rows mounted while scrolling; budget ${budgets.chatRows}`,
+    c.scroll.rowsMax <= budgets.chatRows && c.scroll.rowsMax > 0,
   );
   report(
-    `chat scroll (own page), 4× CPU throttling: ${dropped} frames dropped in ${c.scroll.deltas.length} (budget ${budgets.droppedFrames}), worst frame ${Math.max(...c.scroll.deltas).toFixed(1)} ms, ${Math.round(c.scroll.offset)} px scrolled`,
-    dropped <= budgets.droppedFrames && c.scroll.offset >= 1000,
+    `chat scroll towards the oldest message, 4× CPU throttling: ${dropped} frames dropped in ${c.scroll.deltas.length} (budget ${budgets.droppedFrames}), worst frame ${Math.max(...c.scroll.deltas).toFixed(1)} ms, ${Math.round(c.scroll.offset)} px scrolled`,
+    dropped <= budgets.droppedFrames && c.scroll.offset >= 2000,
+  );
+  const t = c.trace;
+  report(
+    `  opened chat, traced: FCP ${ms(c.fcp)}, LCP ${ms(c.lcp)} after the tap, TBT ${t ? ms(t.tbt) : '?'} (${t?.longTasks ?? '?'} long tasks), CLS ${t ? t.cls.toFixed(3) : '?'} (budget ${budgets.cls})`,
+    Boolean(t) && t.cls <= budgets.cls && Number.isFinite(c.fcp),
   );
 }
 
@@ -386,67 +561,94 @@ function reportCustomerList(r) {
 
 const ms = (v) => `${Math.round(v)} ms`;
 
+/** The first screen's size, Lighthouse, the load order and the start requests. */
+async function pageFigures(server) {
+  const js = await firstScreenJs(origin);
+  report(
+    `first screen JavaScript: ${js.kb.toFixed(1)} KB gzip in ${js.files} files; budget ${budgets.firstScreenKb} KB`,
+    js.kb <= budgets.firstScreenKb,
+  );
+
+  for (const [seed, name, budget] of [
+    ['login', 'login page', budgets.lighthouseLogin],
+    ['customer', 'main page signed in as the customer', budgets.lighthouseSignedIn],
+    ['caregiver', "caregiver's dashboard", budgets.lighthouseSignedIn],
+  ]) {
+    const lh = await lighthouseRun(seed);
+    report(`Lighthouse mobile, cold cache, ${name}: ${lh.score}; budget ${budget}`, lh.score >= budget);
+    report(
+      `  ${name}: FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)} (budget ${budgets.cls})${lh.lcpElement ? `; LCP element ${lh.lcpElement.slice(0, 100)}` : ''}`,
+      lh.cls <= budgets.cls,
+    );
+  }
+
+  const order = await loadOrder();
+  report(
+    `customer main page: other tabs' code before the first tab drew: ${order.tabs.early.length} files, after it: ${order.tabs.late.length}; budget 0 before`,
+    order.tabs.early.length === 0 && order.tabs.late.length > 0,
+  );
+  report(
+    `customer main page: sql.js before the first tab drew: ${order.sql.early.length ? 'yes' : 'no'}; budget no`,
+    order.sql.early.length === 0,
+  );
+  report(
+    `customer main page: messaging package, voice and audio code loaded without a chat: ${order.messaging.length ? order.messaging.join(', ') : 'none'}; budget none`,
+    order.messaging.length === 0,
+  );
+
+  const t = await startRequestTiming(server);
+  if (!t) report('start requests: not measured (the main page set no timing marks)', false);
+  else {
+    const ratio = t.total / t.slowest;
+    report(
+      `start requests at 300 ms latency: all answered ${Math.round(t.total)} ms after the first render, slowest ${Math.round(t.slowest)} ms (${ratio.toFixed(2)} ×; budget ${budgets.parallelFactor} ×): ${t.requests.join(', ')}`,
+      ratio <= budgets.parallelFactor,
+    );
+  }
+}
+
+/** The names of the bench build's hooks found in a build's scripts. */
+function hooksIn(dir) {
+  const assets = join(dir, 'assets');
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .flatMap((f) => {
+      const code = readFileSync(join(assets, f), 'utf8');
+      return kBenchHookNames.filter((n) => code.includes(n)).map((n) => `${n} in ${f}`);
+    });
+}
+
 async function main() {
-  buildForBench(outDir, origin);
-  // The chat list's own page, built beside the app (its own entry, the app's config).
-  process.env.VITE_API_BASE_URL = origin;
-  await viteBuild({
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: false, rollupOptions: { input: ['scripts/bench/chat_list.html'] } },
-  });
-  const server = await startBenchServer({ root: outDir, port, customers: kCustomers });
-  try {
-    await waitForServer(`${origin}/__seed`);
-    if (!onlyLists) {
-      const js = await firstScreenJs(origin);
-      report(
-        `first screen JavaScript: ${js.kb.toFixed(1)} KB gzip in ${js.files} files; budget ${budgets.firstScreenKb} KB`,
-        js.kb <= budgets.firstScreenKb,
-      );
-
-      for (const [seed, name, budget] of [
-        ['login', 'login page', budgets.lighthouseLogin],
-        ['customer', 'main page signed in as the customer', budgets.lighthouseSignedIn],
-        ['caregiver', "caregiver's dashboard", budgets.lighthouseSignedIn],
-      ]) {
-        const lh = await lighthouseRun(seed);
-        report(`Lighthouse mobile, cold cache, ${name}: ${lh.score}; budget ${budget}`, lh.score >= budget);
-        report(
-          `  ${name}: FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)} (budget ${budgets.cls})${lh.lcpElement ? `; LCP element ${lh.lcpElement.slice(0, 100)}` : ''}`,
-          lh.cls <= budgets.cls,
-        );
-      }
-
-      const order = await loadOrder();
-      report(
-        `customer main page: other tabs' code before the first tab drew: ${order.tabs.early.length} files, after it: ${order.tabs.late.length}; budget 0 before`,
-        order.tabs.early.length === 0 && order.tabs.late.length > 0,
-      );
-      report(
-        `customer main page: sql.js before the first tab drew: ${order.sql.early.length ? 'yes' : 'no'}; budget no`,
-        order.sql.early.length === 0,
-      );
-      report(
-        `customer main page: messaging package, voice and audio code loaded without a chat: ${order.messaging.length ? order.messaging.join(', ') : 'none'}; budget none`,
-        order.messaging.length === 0,
-      );
-
-      const t = await startRequestTiming(server);
-      if (!t) report('start requests: not measured (the main page set no timing marks)', false);
-      else {
-        const ratio = t.total / t.slowest;
-        report(
-          `start requests at 300 ms latency: all answered ${Math.round(t.total)} ms after the first render, slowest ${Math.round(t.slowest)} ms (${ratio.toFixed(2)} ×; budget ${budgets.parallelFactor} ×): ${t.requests.join(', ')}`,
-          ratio <= budgets.parallelFactor,
-        );
-      }
+  if (!onlyChat) {
+    buildForBench(outDir, origin);
+    const leaks = hooksIn(outDir);
+    report(`production build: the bench's hooks in it: ${leaks.length ? leaks.join(', ') : 'none'}; budget none`, leaks.length === 0);
+    const server = await startBenchServer({ root: outDir, port, customers: kCustomers });
+    try {
+      await waitForServer(`${origin}/__seed`);
+      if (!onlyLists) await pageFigures(server);
+      reportWeekSteps(await weekSteps());
+      reportCustomerList(await customerListScroll());
+    } finally {
+      await server.stop();
     }
-    reportWeekSteps(await weekSteps());
-    reportCustomerList(await customerListScroll());
-    reportChatList(await chatListTiming());
-  } finally {
-    await server.stop();
+  }
+  if (!onlyLists) {
+    // The chat's figures run on the bench's own build, whose messaging service holds the long chat.
+    process.env.VITE_API_BASE_URL = origin;
+    await viteBuild({
+      mode: 'production',
+      logLevel: 'error',
+      plugins: [benchChatHooks()],
+      build: { outDir: chatOutDir, emptyOutDir: true, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) },
+    });
+    const server = await startBenchServer({ root: chatOutDir, port });
+    try {
+      await waitForServer(`${origin}/__seed`);
+      reportChat(await chatTiming());
+    } finally {
+      await server.stop();
+    }
   }
   process.exit(failed ? 1 : 0);
 }

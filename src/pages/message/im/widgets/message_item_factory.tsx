@@ -1,7 +1,7 @@
 import { assetImageUrl } from '@/common/refresh_list_view';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { CachedNetworkImage, ImagesAnim } from '@/common/cached_network_image';
-import { ScreenService } from '@/common/screen_service';
+import { kDesignWidth } from '@/common/screen_service';
 import type { ChatMessage, MessageContent } from '@/platform/messaging_chat';
 import { CombineMessageUtils, FileUtil, isHttpUrl, localFileUrl } from '../util/chat_utils';
 import { AssetIcon, AssetImage } from '../util/widget_util';
@@ -72,7 +72,8 @@ function textItem(c: Extract<MessageContent, { kind: 'text' }>, received: boolea
   return (
     <div
       style={{
-        maxWidth: ScreenService.scaleWidth(200),
+        // The design's 200 of 375 in the window's width (in CSS, as reading the width can lay out the page).
+        maxWidth: `${(200 * 100) / kDesignWidth}vw`,
         fontSize: 12,
         lineHeight: 17 / 12,
         color: received ? kDarkText : '#fff',
@@ -290,7 +291,7 @@ function messageItem(message: ChatMessage, visible: boolean): ReactNode {
   const c = message.content;
   const sent = message.direction === 1;
   const received = message.direction === 2;
-  const w = screenWidth();
+  const w = () => screenWidth();
   switch (c?.kind) {
     case 'voice':
       return <VoiceItem c={c} sent={sent} />;
@@ -299,21 +300,21 @@ function messageItem(message: ChatMessage, visible: boolean): ReactNode {
     case 'sight':
       return sightItem(c, sent, visible);
     case 'richContent':
-      return richItem(c, w);
+      return richItem(c, w());
     case 'reference':
-      return referenceItem(c, w);
+      return referenceItem(c, w());
     case 'location':
       return <span>位置消息 </span>;
     case 'image':
-      return imageItem(c, sent, visible, w);
+      return imageItem(c, sent, visible, w());
     case 'groupNotification':
       return <span>{`群通知消息 ${c.operatorUserId ?? ''} ${c.operation ?? ''} ${c.data ?? ''}`}</span>;
     case 'gif':
-      return gifItem(c, sent, visible, w);
+      return gifItem(c, sent, visible, w());
     case 'file':
-      return fileItem(c, w);
+      return fileItem(c, w());
     case 'combine':
-      return combineItem(c, w);
+      return combineItem(c, w());
     default:
       return <span>{`无法识别消息 ${message.objectName ?? ''}`}</span>;
   }
