@@ -379,7 +379,15 @@ function chatHelpers() {
     paints: [],
   };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchChat.paints.push(e.toJSON());
+    for (const e of list.getEntries()) {
+      const lcp = e.largestContentfulPaint;
+      window.__benchChat.paints.push({
+        interactionAt: e.startTime,
+        paintedAt: e.startTime + e.duration,
+        size: lcp?.size ?? 0,
+        element: lcp?.element ? `${lcp.element.tagName.toLowerCase()} ${(lcp.element.textContent ?? '').slice(0, 24)}` : '',
+      });
+    }
   }).observe({ type: 'interaction-contentful-paint', buffered: true });
 }
 
@@ -470,12 +478,12 @@ async function chatTiming() {
       cdp.off('Tracing.dataCollected', onData);
       return { r, events };
     };
-    if (process.env.BENCH_PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start'); }
+    if (process.env.BENCH_CPU) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start'); }
     const { r: scroll, events: scrollEvents } = await tracing(() => app.page.evaluate(() =>
       window.__bench.scroll(document.querySelector('[data-testid="message-list"]'), 120, -30, '[data-testid="message-row"]'),
     ));
     if (process.env.BENCH_PROFILE) writeFileSync(`${process.env.BENCH_PROFILE}-scroll.json`, JSON.stringify(scrollEvents));
-    if (process.env.BENCH_PROFILE) writeFileSync(`${process.env.BENCH_PROFILE}-scroll.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    if (process.env.BENCH_CPU) writeFileSync(`${process.env.BENCH_PROFILE}-scroll.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     await back();
 
     // Once more under the browser's tracing, with its contentful paints of the tap.
@@ -499,14 +507,15 @@ async function chatTiming() {
     const { tapAt, paints } = await app.page.evaluate(() => ({ tapAt: window.__benchChat.tapAt, paints: window.__benchChat.paints }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (process.env.BENCH_DEBUG) console.log(JSON.stringify({ tapAt, paints }));
-    const after = paints.filter((p) => p.startTime >= tapAt).sort((a, b) => a.startTime - b.startTime);
+    const after = paints.filter((p) => p.interactionAt >= tapAt - 1).sort((a, b) => a.paintedAt - b.paintedAt);
     const largest = after.reduce((best, p) => (!best || p.size > best.size ? p : best), null);
     return {
       ms: percentile(times, 0.5),
       times,
       scroll,
-      fcp: after.length ? after[0].startTime - tapAt : NaN,
-      lcp: largest ? largest.startTime - tapAt : NaN,
+      fcp: after.length ? after[0].paintedAt - tapAt : NaN,
+      lcp: largest ? largest.paintedAt - tapAt : NaN,
+      lcpElement: largest?.element ?? '',
       trace: traceFigures(events),
     };
   } finally {
@@ -530,7 +539,7 @@ function reportChat(c) {
   );
   const t = c.trace;
   report(
-    `  opened chat, traced: FCP ${ms(c.fcp)}, LCP ${ms(c.lcp)} after the tap, TBT ${t ? ms(t.tbt) : '?'} (${t?.longTasks ?? '?'} long tasks), CLS ${t ? t.cls.toFixed(3) : '?'} (budget ${budgets.cls})`,
+    `  opened chat, traced: FCP ${ms(c.fcp)}, LCP ${ms(c.lcp)} after the tap, TBT ${t ? ms(t.tbt) : '?'} (${t?.longTasks ?? '?'} long tasks), CLS ${t ? t.cls.toFixed(3) : '?'} (budget ${budgets.cls})${c.lcpElement ? `; LCP element ${c.lcpElement}` : ''}`,
     Boolean(t) && t.cls <= budgets.cls && Number.isFinite(c.fcp),
   );
 }

@@ -7,7 +7,6 @@ import {
   useReducer,
   useRef,
   useState,
-  type UIEvent,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { eventBus } from '@/common/event_bus_service';
@@ -81,12 +80,16 @@ function visibleWindow(
   scrollOffset: number,
   viewport: number,
 ) {
-  const rowHeight = (m: ChatMessage) => (heights.get(m.messageId) ?? kEstimatedRowHeight) + kSeparator;
+  // Until a row has been drawn only the screen's rows are: the margin follows once they are measured,
+  // after the chat's first frame.
+  const overscan = heights.size > 0 ? kOverscan : 0;
+  // A drawn row's height is its whole box, the separator above it and any margin inside included.
+  const rowHeight = (m: ChatMessage) => heights.get(m.messageId) ?? kEstimatedRowHeight + kSeparator;
   let total = kBottomGap;
   for (const m of list) total += rowHeight(m);
   const offset = Math.min(scrollOffset, Math.max(0, total - viewport));
-  const from = offset - kOverscan;
-  const to = offset + viewport + kOverscan;
+  const from = offset - overscan;
+  const to = offset + viewport + overscan;
   let y = kBottomGap;
   let start = list.length;
   let end = list.length - 1;
@@ -241,8 +244,8 @@ export const MessageContentList = forwardRef<
   listRef.current = list;
 
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
+  const onScroll = (el: HTMLDivElement) => {
+    const list = listRef.current;
     const offset = Math.abs(el.scrollTop);
     const maxExtent = el.scrollHeight - el.clientHeight;
     const previous = view.current.offset;
@@ -257,13 +260,19 @@ export const MessageContentList = forwardRef<
     if (next.start !== shown.start || next.end !== shown.end) startTransition(redraw);
   };
 
+  const onScrollRef = useRef(onScroll);
+  onScrollRef.current = onScroll;
+  // A plain passive listener: a scroll frame pays for no event dispatch of the page's framework.
   const scrollerRef = useCallback(
     (el: HTMLDivElement | null) => {
       scroller.current = el;
-      if (!el || !rowSizes) return;
-      rowSizes.observe(el);
+      if (!el) return;
+      const listener = () => onScrollRef.current(el);
+      el.addEventListener('scroll', listener, { passive: true });
+      rowSizes?.observe(el);
       return () => {
-        rowSizes.unobserve(el);
+        el.removeEventListener('scroll', listener);
+        rowSizes?.unobserve(el);
         scroller.current = null;
       };
     },
@@ -282,16 +291,19 @@ export const MessageContentList = forwardRef<
     const remain = burnRemainMap.get(message.messageId);
     const countdown = remain ?? burnDurationOf(message.content);
     rows.push(
-      <div key={message.messageId} style={{ paddingTop: kSeparator, flex: 'none', contain: 'layout paint style' }}>
-        <div data-row-id={message.messageId} ref={measureRow}>
-          <ConversationItem
-            ref={rowRef(message.messageId)}
-            message={message}
-            delegate={delegateRef.current}
-            showTime={needShowTimeAt(i, list)}
-            burnCountdown={countdown}
-          />
-        </div>
+      <div
+        key={message.messageId}
+        data-row-id={message.messageId}
+        ref={measureRow}
+        style={{ paddingTop: kSeparator, flex: 'none', contain: 'layout paint style' }}
+      >
+        <ConversationItem
+          ref={rowRef(message.messageId)}
+          message={message}
+          delegate={delegateRef.current}
+          showTime={needShowTimeAt(i, list)}
+          burnCountdown={countdown}
+        />
       </div>,
     );
   }
@@ -301,7 +313,6 @@ export const MessageContentList = forwardRef<
       <div
         ref={scrollerRef}
         data-testid="message-list"
-        onScroll={onScroll}
         style={{
           maxHeight: '100%',
           overflowY: 'auto',
