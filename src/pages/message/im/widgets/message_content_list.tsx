@@ -83,8 +83,13 @@ function visibleWindow(
   // Until a row has been drawn only the screen's rows are: the margin follows once they are measured,
   // after the chat's first frame.
   const overscan = heights.size > 0 ? kOverscan : 0;
-  // A drawn row's height is its whole box, the separator above it and any margin inside included.
-  const rowHeight = (m: ChatMessage) => heights.get(m.messageId) ?? kEstimatedRowHeight + kSeparator;
+  // A drawn row's height is its whole box, the separator above it and any margin inside included; a
+  // row not drawn yet is taken as high as the drawn ones are on average, so the content's height
+  // hardly changes as rows are drawn (and the page need not lay out and paint it all again).
+  let measured = 0;
+  for (const h of heights.values()) measured += h;
+  const guess = heights.size > 0 ? measured / heights.size : kEstimatedRowHeight + kSeparator;
+  const rowHeight = (m: ChatMessage) => heights.get(m.messageId) ?? guess;
   let total = kBottomGap;
   for (const m of list) total += rowHeight(m);
   const offset = Math.min(scrollOffset, Math.max(0, total - viewport));
@@ -250,7 +255,9 @@ export const MessageContentList = forwardRef<
     const maxExtent = el.scrollHeight - el.clientHeight;
     const previous = view.current.offset;
     view.current = { offset, height: el.clientHeight };
-    if (offset > previous && maxExtent - offset <= kLoadMoreDistance) askForOlder();
+    // Not again while the page it brought is still to be drawn: the oldest end is not where it shows yet.
+    const pushedNotDrawn = bloc.latest !== null && bloc.latest.messageList !== drawn.current.list;
+    if (offset > previous && maxExtent - offset <= kLoadMoreDistance && !pushedNotDrawn) askForOlder();
     // A scroll within the rows already drawn needs no new drawing.
     // New rows are drawn between frames, in slices the browser can paint between: the margin drawn
     // beyond the screen covers many frames of scrolling.
