@@ -1,13 +1,4 @@
-import {
-  forwardRef,
-  startTransition,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { forwardRef, startTransition, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
@@ -203,7 +194,13 @@ export const MessageContentList = forwardRef<
           const current = listRef.current;
           const el = scroller.current;
           // Laid out now: a content shorter than the screen has no oldest end to scroll to.
-          if (el && current && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight && askedAtLength.current !== current.length) {
+          if (
+            el &&
+            current &&
+            el.clientHeight > 0 &&
+            el.scrollHeight <= el.clientHeight &&
+            askedAtLength.current !== current.length
+          ) {
             askedAtLength.current = current.length;
             askForOlderRef.current();
           }
@@ -247,7 +244,6 @@ export const MessageContentList = forwardRef<
 
   const list = state?.messageList ?? null;
   listRef.current = list;
-
 
   const onScroll = (el: HTMLDivElement) => {
     const list = listRef.current;

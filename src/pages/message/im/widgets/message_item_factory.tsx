@@ -1,11 +1,12 @@
 import { assetImageUrl } from '@/common/refresh_list_view';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { CachedNetworkImage, ImagesAnim } from '@/common/cached_network_image';
-import { kDesignWidth } from '@/common/screen_service';
 import type { ChatMessage, MessageContent } from '@/platform/messaging_chat';
 import { CombineMessageUtils, FileUtil, isHttpUrl, localFileUrl } from '../util/chat_utils';
 import { AssetIcon, AssetImage } from '../util/widget_util';
+import { kDesignWidth } from '@/common/screen_service';
 import { MediaRequests } from './media_requests';
+import styles from './conversation_item.module.css';
 
 const kDarkText = '#35373F';
 
@@ -68,20 +69,12 @@ function useBubbleRequests(message: ChatMessage, contentVisible: boolean) {
   }, [page]);
 }
 
+// The design's 200 of 375 in the window's width (in CSS, as reading the width can lay out the page).
+const kTextMaxWidth = `${(200 * 100) / kDesignWidth}vw`;
+
 function textItem(c: Extract<MessageContent, { kind: 'text' }>, received: boolean, visible: boolean) {
   return (
-    <div
-      style={{
-        // The design's 200 of 375 in the window's width (in CSS, as reading the width can lay out the page).
-        maxWidth: `${(200 * 100) / kDesignWidth}vw`,
-        fontSize: 12,
-        lineHeight: 17 / 12,
-        color: received ? kDarkText : '#fff',
-        padding: '8px 10px',
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-      }}
-    >
+    <div className={styles.text} style={{ maxWidth: kTextMaxWidth, color: received ? kDarkText : '#fff' }}>
       {visible ? (c.text ?? '') : '点击查看'}
     </div>
   );
