@@ -153,6 +153,13 @@ export const MessageContentList = forwardRef<
   const askedAtLength = useRef(-1);
   const askForOlderRef = useRef(() => delegateRef.current.willpullMoreHistoryMessage());
   const askForOlder = askForOlderRef.current;
+  const olderAsk = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (olderAsk.current) clearTimeout(olderAsk.current);
+    },
+    [],
+  );
   const rowRefs = useRef(new Map<number, (handle: ConversationItemHandle | null) => void>());
   const rowRef = (id: number) => {
     let callback = rowRefs.current.get(id);
@@ -253,7 +260,13 @@ export const MessageContentList = forwardRef<
     view.current = { offset, height: el.clientHeight };
     // Not again while the page it brought is still to be drawn: the oldest end is not where it shows yet.
     const pushedNotDrawn = bloc.latest !== null && bloc.latest.messageList !== drawn.current.list;
-    if (offset > previous && maxExtent - offset <= kLoadMoreDistance && !pushedNotDrawn) askForOlder();
+    // Asked after the frame, once for the scroll events of one frame: the frame does not wait for it.
+    if (offset > previous && maxExtent - offset <= kLoadMoreDistance && !pushedNotDrawn && !olderAsk.current) {
+      olderAsk.current = setTimeout(() => {
+        olderAsk.current = null;
+        askForOlder();
+      }, 0);
+    }
     // A scroll within the rows already drawn needs no new drawing.
     // New rows are drawn between frames, in slices the browser can paint between: the margin drawn
     // beyond the screen covers many frames of scrolling.
