@@ -19,14 +19,29 @@
 //  6. under 4× CPU throttling in the expert's customer tab with 500 customers (the bench server's
 //     reply): frames dropped while it scrolls 30 px a frame for 120 frames (budget 12) and the cards
 //     mounted (budget 40);
-//  7. the chat's message list with a 1,000-message conversation, still on a page of its own
-//     (scripts/bench/chat_list.html: the production build has no messaging service to hold such a
-//     chat): the time from the push of the whole history to its first painted frame under 4× CPU
-//     throttling (budget 300 ms), the rows mounted (budget 40) and the frames dropped while it
-//     scrolls towards the oldest message (budget 12).
+//  7. the caregiver's chat with the family member, 1,000 messages, in the app as a user meets it:
+//     the conversation list (which no screen leads to: opened by its route name, as a notification
+//     tap would) and a tap on the conversation. This runs on the bench's own build of the app
+//     (scripts/bench/chat_hooks.mjs: the production build's in-memory messaging service, as it has
+//     no messaging app key, takes the chat from the page, and a route opens by name; the normal build
+//     is checked to hold neither hook). Under 4× CPU throttling:
+//     - open: from the tap (the click event's own time) to the end of the first painted frame that
+//       shows the newest message; median of five openings, back to the list between them (the first
+//       also loads the chat's code; budget 300 ms);
+//     - the rows mounted (budget 40) and the frames dropped while it scrolls 30 px a frame towards the
+//       oldest message for 120 frames, older pages loading on the way (budget 12);
+//     - one more opening under the browser's tracing: FCP and LCP are the browser's own
+//       "interaction-contentful-paint" entries of the tap (the contentful paints the tap caused, the
+//       first and the largest, to their presentation; the page's own LCP stops at the first input);
+//       TBT is the time past 50 ms of each main-thread task in the trace from the tap to 3 s after
+//       the chat showed; CLS is the largest session window of the trace's layout shifts after the
+//       tap, those within 500 ms of the tap counted too (the whole chat appears within them; budget
+//       0.05). Tracing slows the page a little: these run above the untraced openings.
 // Usage: npm run bench                 (prints each figure beside its budget; exits 1 when one is missed)
-//        npm run bench -- --only=lists (the week step's, the customer tab's and the chat list's figures alone)
-// BENCH_PORT sets the server's port (default 4179).
+//        npm run bench -- --only=lists (the week step's and the customer tab's figures alone)
+//        npm run bench -- --only=chat  (the chat's figures alone)
+// BENCH_PORT sets the server's port (default 4179); BENCH_TRACE=FILE writes the traced opening of the chat
+// there (for the browser's performance panel).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -332,7 +347,11 @@ function benchChat(count = kChatMessages) {
   const now = Date.now();
   const self = '3001';
   const partner = '2002';
-  const phrases = ['今天的照护记录已经更新，血压、心率和饮食都正常。', '好的，辛苦了！', '下午做了二十分钟的康复训练，腿部力量有进步。'];
+  const phrases = [
+    '今天的照护记录已经更新，血压、心率和饮食都正常。',
+    '好的，辛苦了！',
+    '下午做了二十分钟的康复训练，腿部力量有进步。',
+  ];
   const messages = Array.from({ length: count }, (_, i) => {
     const mine = i % 3 === 0;
     return {
@@ -397,7 +416,7 @@ function traceFigures(events) {
   if (!tap) return null;
   const main = (e) => e.pid === tap.pid && e.tid === tap.tid;
   const tasks = events.filter((e) => main(e) && e.name === 'RunTask' && e.ph === 'X' && e.ts + e.dur >= tap.ts);
-  const tbt = tasks.reduce((n, e) => n + Math.max(0, (Math.min(e.dur, e.ts + e.dur - tap.ts) / 1000) - 50), 0);
+  const tbt = tasks.reduce((n, e) => n + Math.max(0, Math.min(e.dur, e.ts + e.dur - tap.ts) / 1000 - 50), 0);
   // Every shift counts, those soon after the tap too (the whole chat appears within that time).
   const shifts = events
     .filter((e) => e.name === 'LayoutShift' && e.pid === tap.pid && e.ts >= tap.ts)
@@ -431,7 +450,6 @@ async function chatTiming() {
   try {
     await app.page.addInitScript(pageHelpers);
     await app.page.addInitScript(chatHelpers);
-    if (process.env.BENCH_DEBUG) app.page.on('console', (m) => console.log('page:', m.text()));
     await app.page.addInitScript((chats) => void (window.__velmoraBenchChat = chats), { ...chat, newest: undefined });
     await app.page.goto(`${origin}/`);
     await app.page.getByTestId('main-page').waitFor({ timeout: 30_000 });
@@ -461,29 +479,9 @@ async function chatTiming() {
       if (i < 4) await back();
     }
     await app.page.waitForTimeout(500);
-    const tracing = async (fn) => {
-      const events = [];
-      const onData = (e) => events.push(...e.value);
-      cdp.on('Tracing.dataCollected', onData);
-      const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.start', {
-        transferMode: 'ReportEvents',
-        traceConfig: {
-          includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'toplevel', 'blink.user_timing', 'v8.execute', 'blink', 'cc', 'disabled-by-default-devtools.timeline.frame'],
-        },
-      });
-      const r = await fn();
-      await cdp.send('Tracing.end');
-      await traced;
-      cdp.off('Tracing.dataCollected', onData);
-      return { r, events };
-    };
-    if (process.env.BENCH_CPU) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start'); }
-    const { r: scroll, events: scrollEvents } = await tracing(() => app.page.evaluate(() =>
+    const scroll = await app.page.evaluate(() =>
       window.__bench.scroll(document.querySelector('[data-testid="message-list"]'), 120, -30, '[data-testid="message-row"]'),
-    ));
-    if (process.env.BENCH_PROFILE) writeFileSync(`${process.env.BENCH_PROFILE}-scroll.json`, JSON.stringify(scrollEvents));
-    if (process.env.BENCH_CPU) writeFileSync(`${process.env.BENCH_PROFILE}-scroll.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    );
     await back();
 
     // Once more under the browser's tracing, with its contentful paints of the tap.
@@ -492,21 +490,19 @@ async function chatTiming() {
     const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'toplevel'],
-      },
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'toplevel'] },
     });
     await app.page.evaluate(() => void (window.__benchChat.paints = []));
-    if (process.env.BENCH_PROFILE) await cdp.send('Profiler.start');
     await open();
-    if (process.env.BENCH_PROFILE) writeFileSync(`${process.env.BENCH_PROFILE}-open.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     await app.page.waitForTimeout(3000);
     await cdp.send('Tracing.end');
     await traced;
-    if (process.env.BENCH_PROFILE) writeFileSync(`${process.env.BENCH_PROFILE}-open.json`, JSON.stringify(events));
-    const { tapAt, paints } = await app.page.evaluate(() => ({ tapAt: window.__benchChat.tapAt, paints: window.__benchChat.paints }));
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
+    const { tapAt, paints } = await app.page.evaluate(() => ({
+      tapAt: window.__benchChat.tapAt,
+      paints: window.__benchChat.paints,
+    }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    if (process.env.BENCH_DEBUG) console.log(JSON.stringify({ tapAt, paints }));
     const after = paints.filter((p) => p.interactionAt >= tapAt - 1).sort((a, b) => a.paintedAt - b.paintedAt);
     const largest = after.reduce((best, p) => (!best || p.size > best.size ? p : best), null);
     return {
@@ -539,7 +535,7 @@ function reportChat(c) {
   );
   const t = c.trace;
   report(
-    `  opened chat, traced: FCP ${ms(c.fcp)}, LCP ${ms(c.lcp)} after the tap, TBT ${t ? ms(t.tbt) : '?'} (${t?.longTasks ?? '?'} long tasks), CLS ${t ? t.cls.toFixed(3) : '?'} (budget ${budgets.cls})${c.lcpElement ? `; LCP element ${c.lcpElement}` : ''}`,
+    `  opened chat, traced: FCP ${ms(c.fcp)}, LCP ${ms(c.lcp)} after the tap, TBT ${t ? ms(t.tbt) : '?'} (${t?.longTasks ?? '?'} long tasks; these three beside no budget), CLS ${t ? t.cls.toFixed(3) : '?'} (budget ${budgets.cls})${c.lcpElement ? `; LCP element ${c.lcpElement}` : ''}`,
     Boolean(t) && t.cls <= budgets.cls && Number.isFinite(c.fcp),
   );
 }
@@ -631,7 +627,10 @@ async function main() {
   if (!onlyChat) {
     buildForBench(outDir, origin);
     const leaks = hooksIn(outDir);
-    report(`production build: the bench's hooks in it: ${leaks.length ? leaks.join(', ') : 'none'}; budget none`, leaks.length === 0);
+    report(
+      `production build: the bench's hooks in it: ${leaks.length ? leaks.join(', ') : 'none'}; budget none`,
+      leaks.length === 0,
+    );
     const server = await startBenchServer({ root: outDir, port, customers: kCustomers });
     try {
       await waitForServer(`${origin}/__seed`);
@@ -649,7 +648,7 @@ async function main() {
       mode: 'production',
       logLevel: 'error',
       plugins: [benchChatHooks()],
-      build: { outDir: chatOutDir, emptyOutDir: true, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) },
+      build: { outDir: chatOutDir, emptyOutDir: true },
     });
     const server = await startBenchServer({ root: chatOutDir, port });
     try {
