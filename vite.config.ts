@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, kPolicyPlaceholder } from './scripts/content_security_policy.mjs';
+import { firstViewChunkGroups, preloadHintScript, scriptHashSource, viewFiles } from './scripts/first_view.mjs';
 import { missingPictureMiddleware } from './scripts/named_pictures.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -17,14 +18,30 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build' && mode === 'production' && !env.VITE_API_BASE_URL) {
     throw new Error('A production build needs VITE_API_BASE_URL (use `npm run build:demo` for the demo back end).');
   }
+  let base = '/';
   return {
     plugins: [
       react(),
       {
-        // The page's content security policy names the back end and the messaging service of this build.
+        // The page's content security policy names the back end and the messaging service of this
+        // build; a build's page also asks for its first view's files at once (scripts/first_view.mjs).
         name: 'velmora-content-security-policy',
-        transformIndexHtml(html) {
-          return html.replace(kPolicyPlaceholder, contentSecurityPolicy(env.VITE_API_BASE_URL, env.VITE_IM_APP_KEY));
+        configResolved(config) {
+          base = config.base;
+        },
+        transformIndexHtml: {
+          order: 'post',
+          handler(html, ctx) {
+            const hint = ctx.bundle && ctx.chunk ? preloadHintScript(viewFiles(ctx.bundle, ctx.chunk.fileName, base, src)) : null;
+            const policy = contentSecurityPolicy(
+              env.VITE_API_BASE_URL,
+              env.VITE_IM_APP_KEY,
+              hint ? [scriptHashSource(hint)] : [],
+            );
+            const page = html.replace(kPolicyPlaceholder, policy);
+            // After the entry's own requests, before any style sheet (a script after one waits for it).
+            return hint ? page.replace(/<link rel="stylesheet"/, (link) => `<script>${hint}</script>\n    ${link}`) : page;
+          },
         },
       },
       {
@@ -57,6 +74,7 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 800,
+      rolldownOptions: { output: { codeSplitting: { groups: firstViewChunkGroups(src) } } },
     },
     test: {
       environment: 'happy-dom',

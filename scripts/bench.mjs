@@ -1,14 +1,16 @@
 /* global window, document, requestAnimationFrame */
 // Speed budgets of the app, measured in the app itself: a production build served compressed (brotli
-// or gzip, as a web host sends it) with the fake back end running in Node beside it
+// or gzip, as a web host sends it, each file compressed before the first run) with the fake back end
+// running in Node beside it
 // (scripts/bench_server.mjs), so no demo code runs in the page. Every page starts on a cold cache:
 // a fresh browser profile whose storage alone is seeded (by a page of the server's own that loads
 // none of the app).
 //  1. the gzip size of the JavaScript the login page loads (budget 130 KB; scripts/first_screen_size.mjs,
 //     which `npm test` runs too);
 //  2. Lighthouse mobile defaults (4× CPU, slow 4G) on the login page (score budget 95), the main page
-//     signed in as the customer and the caregiver's dashboard (budget 90), with their FCP, LCP, TBT
-//     and CLS (CLS budget 0.05 on every page);
+//     signed in as the customer and the caregiver's dashboard (budget 90): the median of three runs,
+//     each on its own fresh profile, with that run's FCP, LCP and TBT and the largest CLS of the three
+//     (CLS budget 0.05 on every page);
 //  3. what the customer's main page loads before its first tab has drawn: none of the other tabs'
 //     code, no sql.js, none of the messaging service's package, voice or audio code;
 //  4. the main page's three start requests against a 300 ms back end: time from the first render to
@@ -74,6 +76,7 @@ const onlyLists = process.argv.includes('--only=lists');
 const onlyChat = process.argv.includes('--only=chat');
 const kChatMessages = 1000;
 const kCustomers = 500;
+const kLighthouseRuns = 3;
 
 /** Stored values of each measured start: the agreement accepted, and the role's demo token. */
 const signedIn = (role) => ({
@@ -579,10 +582,18 @@ async function pageFigures(server) {
     ['customer', 'main page signed in as the customer', budgets.lighthouseSignedIn],
     ['caregiver', "caregiver's dashboard", budgets.lighthouseSignedIn],
   ]) {
-    const lh = await lighthouseRun(seed);
-    report(`Lighthouse mobile, cold cache, ${name}: ${lh.score}; budget ${budget}`, lh.score >= budget);
+    // One run varies by a few points: the median of three, as Lighthouse itself advises, with the
+    // others beside it. CLS holds for every run.
+    const runs = [];
+    for (let i = 0; i < kLighthouseRuns; i++) runs.push(await lighthouseRun(seed));
+    runs.sort((a, b) => a.score - b.score);
+    const lh = { ...runs[Math.floor(runs.length / 2)], cls: Math.max(...runs.map((r) => r.cls)) };
     report(
-      `  ${name}: FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)} (budget ${budgets.cls})${lh.lcpElement ? `; LCP element ${lh.lcpElement.slice(0, 100)}` : ''}`,
+      `Lighthouse mobile, cold cache, ${name}: ${lh.score} (median of ${runs.map((r) => r.score).join(', ')}); budget ${budget}`,
+      lh.score >= budget,
+    );
+    report(
+      `  ${name}: FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)} (the largest of the runs; budget ${budgets.cls})${lh.lcpElement ? `; LCP element ${lh.lcpElement.slice(0, 100)}` : ''}`,
       lh.cls <= budgets.cls,
     );
   }
@@ -631,7 +642,7 @@ async function main() {
       `production build: the bench's hooks in it: ${leaks.length ? leaks.join(', ') : 'none'}; budget none`,
       leaks.length === 0,
     );
-    const server = await startBenchServer({ root: outDir, port, customers: kCustomers });
+    const server = await startBenchServer({ root: outDir, port, customers: kCustomers, precompress: true });
     try {
       await waitForServer(`${origin}/__seed`);
       if (!onlyLists) await pageFigures(server);
@@ -650,7 +661,7 @@ async function main() {
       plugins: [benchChatHooks()],
       build: { outDir: chatOutDir, emptyOutDir: true },
     });
-    const server = await startBenchServer({ root: chatOutDir, port });
+    const server = await startBenchServer({ root: chatOutDir, port, precompress: true });
     try {
       await waitForServer(`${origin}/__seed`);
       reportChat(await chatTiming());

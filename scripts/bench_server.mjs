@@ -1,11 +1,14 @@
 // Serves a production web build together with the fake back end running in Node (not in the page),
 // so the benchmarks measure what a phone would run: the app alone, talking to a back end over HTTP.
-// Files and replies go out compressed as a web host sends them (brotli or gzip, as the browser asks).
+// Files and replies go out compressed as a web host sends them (brotli or gzip, as the browser asks);
+// with `precompress` every file is compressed before the server answers, as a host keeps them, so no
+// first request waits for its file to be compressed.
 // `/__seed?k=v&…` is a page of its own that only writes the given values into the site's storage, so a
 // fresh browser profile can start signed in without having loaded (and cached) any of the app.
 import { createServer as createHttpServer } from 'node:http';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { readFile, stat } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { getResponse } from 'msw';
 import { createServer as createViteServer } from 'vite';
@@ -23,6 +26,24 @@ const types = {
 
 const compressible = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
 
+const kFileBrotli = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } };
+const kFileGzip = { level: 9 };
+
+/** Compresses every file under `root` both ways into the cache, as `encode` would on first asking. */
+async function precompressAll(root, cache) {
+  const files = (await readdir(root, { recursive: true, withFileTypes: true }))
+    .filter((d) => d.isFile())
+    .map((d) => normalize(join(d.parentPath, d.name)));
+  await Promise.all(
+    files.map(async (file) => {
+      const data = await readFile(file);
+      if (!compressible.test(types[extname(file)] ?? '') || data.length < 256) return;
+      cache.set(`br:${file}`, await promisify(brotliCompress)(data, kFileBrotli));
+      cache.set(`gzip:${file}`, await promisify(gzip)(data, kFileGzip));
+    }),
+  );
+}
+
 /** The body as the browser asked for it: brotli, gzip or as it is; compressed files are kept. */
 function encode(req, type, data, cache, key) {
   const accepts = String(req.headers['accept-encoding'] ?? '');
@@ -34,8 +55,8 @@ function encode(req, type, data, cache, key) {
   if (hit) return { data: hit, encoding };
   const packed =
     encoding === 'br'
-      ? brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: key ? 11 : 4 } })
-      : gzipSync(data, { level: key ? 9 : 6 });
+      ? brotliCompressSync(data, key ? kFileBrotli : { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } })
+      : gzipSync(data, key ? kFileGzip : { level: 6 });
   if (cacheKey) cache.set(cacheKey, packed);
   return { data: packed, encoding };
 }
@@ -84,7 +105,7 @@ function longCustomerList(handlers, count) {
 }
 
 /** Starts the server; resolves with a function that stops it. */
-export async function startBenchServer({ root, port, latencyMs = 0, customers = 0 }) {
+export async function startBenchServer({ root, port, latencyMs = 0, customers = 0, precompress = false }) {
   // The fake back end's TypeScript modules, loaded through Vite's module runner (aliases included).
   const vite = await createViteServer({
     server: { middlewareMode: true, hmr: false, ws: false },
@@ -96,6 +117,7 @@ export async function startBenchServer({ root, port, latencyMs = 0, customers = 
   setMockLatency(latencyMs);
   const base = normalize(root) + sep;
   const cache = new Map();
+  if (precompress) await precompressAll(root, cache);
   const customerPage = customers > 0 ? longCustomerList(handlers, customers) : null;
 
   const server = createHttpServer(async (req, res) => {

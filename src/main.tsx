@@ -7,7 +7,7 @@ import { Global } from '@/common/global';
 import { initialRouteName } from '@/common/initial_route';
 import { rootErrorOptions } from '@/common/page_error_boundary';
 import { Settings } from '@/common/settings';
-import { startSignedInFirstScreen } from '@/common/signed_in_start';
+import { startFirstScreen } from '@/common/first_screen_start';
 import { MyApp } from './app';
 
 installAntdRender();
@@ -29,11 +29,12 @@ function main(): void {
     .catch((e) => console.error('demo back end failed to start', e))
     .then(() =>
       Global.init(() => {
-        if (initialRouteName() === 'main/main_page') startSignedInFirstScreen();
-        createRoot(document.getElementById('root')!, rootErrorOptions).render(
-          <StrictMode>
-            <MyApp />
-          </StrictMode>,
+        void startFirstScreen(initialRouteName()).then(() =>
+          createRoot(document.getElementById('root')!, rootErrorOptions).render(
+            <StrictMode>
+              <MyApp />
+            </StrictMode>,
+          ),
         );
       }),
     );

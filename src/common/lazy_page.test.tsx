@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Suspense, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy_page';
 
@@ -31,5 +31,43 @@ describe('lazyPage', () => {
     );
     expect(await screen.findByText('hello')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page whose code is there draws at once, without the loading view', async () => {
+    const Page = lazyPage(() => Promise.resolve(module), 'Hello');
+    await Page.preload();
+    render(
+      <Suspense fallback={<div>loading</div>}>
+        <Page />
+      </Suspense>,
+    );
+    expect(screen.getByText('hello')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('a page drawn before its code came keeps its state when it draws again', async () => {
+    let resolve!: (m: typeof counter) => void;
+    const counter = {
+      Counter: ({ label }: { label: string }) => {
+        const [n, setN] = useState(0);
+        return (
+          <button type="button" onClick={() => setN(n + 1)}>
+            {label} {n}
+          </button>
+        );
+      },
+    };
+    const Page = lazyPage(() => new Promise<typeof counter>((r) => (resolve = r)), 'Counter');
+    const view = (label: string) => (
+      <Suspense fallback={<div>loading</div>}>
+        <Page label={label} />
+      </Suspense>
+    );
+    const { rerender } = render(view('a'));
+    expect(screen.getByText('loading')).toBeTruthy();
+    resolve(counter);
+    fireEvent.click(await screen.findByText('a 0'));
+    rerender(view('b'));
+    expect(screen.getByText('b 1')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { lazyPage } from './lazy_page';
+import { lazyPage, type LazyPage } from './lazy_page';
 import type { RouteTable } from './navigation_service';
 import type { CareRecordAddPageArgs } from '@/pages/careRecord/care_record_add_page';
 import type {
@@ -192,8 +192,12 @@ export interface AppRouteResults {
   '/jiuyi_ziliao_upload_page': UploadImageDataWrapper[];
 }
 
-/** The home of a signed-in user; the app's start fetches it ahead when it starts signed in. */
-export const kMainPage = lazyPage(() => import('@/pages/main/main_page'), 'MainPage');
+/** The pages the app can start on; the start fetches the one it opens before drawing it. */
+export const kStartPages = {
+  read_agreement_page: lazyPage(() => import('@/pages/login/read_agreement_page'), 'ReadAgreementPage'),
+  login_page: lazyPage(() => import('@/pages/login/login_page'), 'LoginPage'),
+  'main/main_page': lazyPage(() => import('@/pages/main/main_page'), 'MainPage'),
+} satisfies Record<string, LazyPage>;
 
 /**
  * Every screen reached by name, in the table's order, with how it takes its argument
@@ -201,10 +205,10 @@ export const kMainPage = lazyPage(() => import('@/pages/main/main_page'), 'MainP
  * text form; 'none': no argument).
  */
 export const appRoutes: RouteTable<AppRouteArgs> = {
-  read_agreement_page: { page: lazyPage(() => import('@/pages/login/read_agreement_page'), 'ReadAgreementPage'), arg: 'none' },
-  login_page: { page: lazyPage(() => import('@/pages/login/login_page'), 'LoginPage'), arg: 'none' },
+  read_agreement_page: { page: kStartPages.read_agreement_page, arg: 'none' },
+  login_page: { page: kStartPages.login_page, arg: 'none' },
   agreement: { page: lazyPage(() => import('@/widgets/agreement_page'), 'AgreementPage'), arg: 'object' },
-  'main/main_page': { page: kMainPage, arg: 'int' },
+  'main/main_page': { page: kStartPages['main/main_page'], arg: 'int' },
   'workspace/workspace_page': { page: lazyPage(() => import('@/pages/workspace/workspace_page'), 'WorkSpacePage'), arg: 'none' },
   'workspace/workspace_evaluate_more_page': {
     page: lazyPage(() => import('@/pages/workspace/workspace_more_pages'), 'WorkSpaceEvaluateMorePage'),

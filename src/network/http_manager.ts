@@ -170,24 +170,29 @@ function headersForLog(headers: unknown): Record<string, unknown> {
   return maskForLog(plain, true) as Record<string, unknown>;
 }
 
+/** A release build writes each request's and reply's line alone: no headers, no bodies. */
+const writesDetail = (): boolean => import.meta.env.MODE !== 'production';
+
 /** Writes requests, replies and errors to the debug log with tokens, passwords, codes and id numbers masked. */
 export const httpLogger = {
-  write(line: string, detail?: unknown): void {
-    if (detail === undefined) console.debug(line);
-    else console.debug(line, detail);
+  /** `detail` (headers, bodies) is made only where it is written. */
+  write(line: string, detail?: () => unknown): void {
+    if (detail === undefined || !writesDetail()) console.debug(line);
+    else console.debug(line, detail());
   },
 
   onRequest(config: HttpCallConfig): HttpCallConfig {
-    const contentType = String(config.headers.getContentType() ?? '');
-    httpLogger.write(`*** Request *** ${String(config.method ?? 'get').toUpperCase()} ${maskUrl(config.url ?? '')}`, {
+    httpLogger.write(`*** Request *** ${String(config.method ?? 'get').toUpperCase()} ${maskUrl(config.url ?? '')}`, () => ({
       headers: headersForLog(config.headers),
-      body: describeBody(config.data, contentType),
-    });
+      body: describeBody(config.data, String(config.headers.getContentType() ?? '')),
+    }));
     return config;
   },
 
   onResponse(response: HttpResponse): HttpResponse {
-    httpLogger.write(`*** Response *** ${response.status} ${maskUrl(response.config.url ?? '')}`, maskForLog(response.data));
+    httpLogger.write(`*** Response *** ${response.status} ${maskUrl(response.config.url ?? '')}`, () =>
+      maskForLog(response.data),
+    );
     return response;
   },
 

@@ -178,4 +178,19 @@ describe('the HTTP log', () => {
       expect(log).not.toContain(secret);
     }
   });
+
+  it('of a release build is the request and reply lines alone', async () => {
+    vi.stubEnv('MODE', 'production');
+    try {
+      const lines = debugLines();
+      server.use(api.post('/app/probe', () => ok({ note: 'reply-body' })));
+      await httpManager.post('/app/probe', { note: 'request-body' });
+      expect(lines).toEqual([
+        expect.stringMatching(/^\*\*\* Request \*\*\* POST \S*\/app\/probe$/),
+        expect.stringMatching(/^\*\*\* Response \*\*\* 200 \S*\/app\/probe$/),
+      ]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
 });

@@ -20,9 +20,12 @@ class NativeSecureStore implements SecureStore {
   }
 }
 
+/** Where the browser fallback keeps a key's value in localStorage. */
+export const kWebSecureStorePrefix = 'velmora.secure.';
+
 /** Browser fallback for development and the demo only: values sit in localStorage. */
 class WebSecureStore implements SecureStore {
-  private prefix = 'velmora.secure.';
+  private prefix = kWebSecureStorePrefix;
   async get(key: string) {
     return localStorage.getItem(this.prefix + key);
   }

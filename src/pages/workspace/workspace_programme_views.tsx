@@ -6,7 +6,13 @@ import iconVideo from '@/assets/images/icon_video.png';
 import iconWarn from '@/assets/images/icon_warn.svg';
 import noDataPicture from '@/assets/images/icon_no_data.png?inline';
 import { navigationService } from '@/common/navigation_service';
-import { assetImageUrl, footerIndicator, noDataPage, type IndicatorBuilder } from '@/common/refresh_list_view';
+import {
+  assetImageUrl,
+  decodePictureAhead,
+  footerIndicator,
+  noDataPage,
+  type IndicatorBuilder,
+} from '@/common/refresh_list_view';
 import { IndicatorStatus } from '@/network/repository/load_more_list';
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
 import { loading, showToast } from '@/common/toast';
@@ -88,8 +94,9 @@ export function ProgramTypeView({
 
 const kDayLoadingText = '请求数据中';
 
-// The loading card's picture is inside this code (not a file of its own), so the card draws whole
-// in the frame it first shows in: it is the dashboards' first view.
+// The loading card's picture is inside this code (not a file of its own) and decoded as the code
+// loads, so the card draws whole in the frame it first shows in: it is the dashboards' first view.
+decodePictureAhead(noDataPicture);
 const dayLoadingCard = () => noDataPage(kDayLoadingText, { noDataImage: noDataPicture, imageWidth: 120, imageHeight: 100 });
 
 /**
