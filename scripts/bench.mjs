@@ -537,8 +537,10 @@ function reportChat(c) {
     dropped <= budgets.droppedFrames && c.scroll.offset >= 2000,
   );
   const t = c.trace;
+  // A browser without interaction-contentful-paint entries, or a trace without the tap, measures nothing.
+  const paint = (v) => (Number.isFinite(v) ? ms(v) : '? (the browser gave no contentful paint of the tap)');
   report(
-    `  opened chat, traced: FCP ${ms(c.fcp)}, LCP ${ms(c.lcp)} after the tap, TBT ${t ? ms(t.tbt) : '?'} (${t?.longTasks ?? '?'} long tasks; these three beside no budget), CLS ${t ? t.cls.toFixed(3) : '?'} (budget ${budgets.cls})${c.lcpElement ? `; LCP element ${c.lcpElement}` : ''}`,
+    `  opened chat, traced: FCP ${paint(c.fcp)}, LCP ${paint(c.lcp)} after the tap, TBT ${t ? ms(t.tbt) : '? (no tap in the trace)'} (${t?.longTasks ?? '?'} long tasks; these three beside no budget), CLS ${t ? t.cls.toFixed(3) : '?'} (budget ${budgets.cls})${c.lcpElement ? `; LCP element ${c.lcpElement}` : ''}`,
     Boolean(t) && t.cls <= budgets.cls && Number.isFinite(c.fcp),
   );
 }
