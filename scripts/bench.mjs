@@ -22,8 +22,8 @@
 //     reply): frames dropped while it scrolls 30 px a frame for 120 frames (budget 12) and the cards
 //     mounted (budget 40);
 //  7. the caregiver's chat with the family member, 1,000 messages, in the app as a user meets it:
-//     the conversation list (which no screen leads to: opened by its route name, as a notification
-//     tap would) and a tap on the conversation. This runs on the bench's own build of the app
+//     the conversation list (no screen of the app leads to it: it is opened by its route name, as
+//     the development harness opens it) and a tap on the conversation. This runs on the bench's own build of the app
 //     (scripts/bench/chat_hooks.mjs: the production build's in-memory messaging service, as it has
 //     no messaging app key, takes the chat from the page, and a route opens by name; the normal build
 //     is checked to hold neither hook). Under 4× CPU throttling:

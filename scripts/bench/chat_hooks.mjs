@@ -2,8 +2,8 @@
 // at build time, so nothing of them is in the app's source or in any other build.
 //  - The in-memory messaging service (the build has no messaging app key) takes its chats from
 //    `window.__velmoraBenchChat`, which the bench puts into the page before the app starts.
-//  - `window.__velmoraBench.open(name)` opens a route by its name, as a notification tap or the
-//    development harness does: the conversation list has no screen of the app that leads to it.
+//  - `window.__velmoraBench.open(name)` opens a route by its name, as the development harness does:
+//    no screen of the app leads to the conversation list.
 import { fileURLToPath } from 'node:url';
 
 const src = fileURLToPath(new URL('../../src/', import.meta.url));
