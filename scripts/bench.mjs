@@ -22,20 +22,37 @@
 //     reply), opened with a tap: frames dropped while it scrolls 30 px a frame for 120 frames, as
 //     the median of five passes over cards not drawn before, after a warm-up scroll that is not
 //     measured (budget 12; the worst pass printed beside it), and the cards mounted (budget 40);
-//  7. the chat's message list with a 1,000-message conversation, still on a page of its own
-//     (scripts/bench/chat_list.html: the production build has no messaging service to hold such a
-//     chat): the time from the push of the whole history to its first painted frame under 4× CPU
-//     throttling (budget 300 ms), the rows mounted (budget 40) and the frames dropped while it
-//     scrolls towards the oldest message (budget 12).
-// Usage: npm run bench                 (prints each figure beside its budget; exits 1 when one is missed)
-//        npm run bench -- --only=lists (the week step's, the customer tab's and the chat list's figures alone)
+//  7. the caregiver's chat with the family member, 1,000 messages, in the app as a user meets it:
+//     the conversation list (no screen of the app leads to it: it is opened by its route name, as
+//     the development harness opens it) and a tap on the conversation. This runs on the bench's own build of the app
+//     (scripts/bench/chat_hooks.mjs: the production build's in-memory messaging service, as it has
+//     no messaging app key, takes the chat from the page, and a route opens by name; the normal build
+//     is checked to hold neither hook). Under 4× CPU throttling:
+//     - open: from the tap (the click event's own time) to the end of the first painted frame that
+//       shows the newest message; median of five openings, back to the list between them (the first
+//       also loads the chat's code; budget 300 ms);
+//     - the rows mounted (budget 40) and the frames dropped while it scrolls 30 px a frame towards the
+//       oldest message for 120 frames, older pages loading on the way, measured as the customer
+//       tab's scroll is (budget 12);
+//     - one more opening under the browser's tracing: FCP and LCP are the browser's own
+//       "interaction-contentful-paint" entries of the tap (the contentful paints the tap caused, the
+//       first and the largest, to their presentation; the page's own LCP stops at the first input);
+//       TBT is the time past 50 ms of each main-thread task in the trace from the tap to 3 s after
+//       the chat showed; CLS is the largest session window of the trace's layout shifts after the
+//       tap, those within 500 ms of the tap counted too (the whole chat appears within them; budget
+//       0.05). Tracing slows the page a little: these run above the untraced openings.
+// Usage: npm run bench                     (prints each figure beside its budget; exits 1 when one is missed)
+//        npm run bench -- --only=lists     (the week step's and the customer tab's figures alone)
 //        npm run bench -- --only=customers (the customer tab's figures alone)
-// BENCH_PORT sets the server's port (default 4179).
-import { mkdtempSync, rmSync } from 'node:fs';
+//        npm run bench -- --only=chat      (the chat's figures alone)
+// BENCH_PORT sets the server's port (default 4179); BENCH_TRACE=FILE writes the traced opening of the chat
+// there (for the browser's performance panel).
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build as viteBuild } from 'vite';
+import { benchChatHooks, kBenchHookNames } from './bench/chat_hooks.mjs';
 import { startBenchServer } from './bench_server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { buildForBench, chromeArgs, firstScreenJs, kFirstScreenBudgetKb } from './first_screen_size.mjs';
@@ -43,6 +60,8 @@ import { buildForBench, chromeArgs, firstScreenJs, kFirstScreenBudgetKb } from '
 const port = Number(process.env.BENCH_PORT ?? 4179);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = '.bench/dist';
+/** The bench's own build for the chat's figures (scripts/bench/chat_hooks.mjs). */
+const chatOutDir = '.bench/dist-chat';
 const budgets = {
   firstScreenKb: kFirstScreenBudgetKb,
   lighthouseLogin: 95,
@@ -58,6 +77,8 @@ const budgets = {
 };
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? null;
 const onlyLists = only === 'lists' || only === 'customers';
+const onlyChat = only === 'chat';
+const kChatMessages = 1000;
 const kCustomers = 500;
 const kLighthouseRuns = 3;
 
@@ -369,41 +390,211 @@ async function customerListScroll() {
   }
 }
 
-/** The 1,000-message chat list on its own page: open time and a scroll, under 4× CPU throttling. */
-async function chatListTiming() {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromeArgs });
+/** The 1,000-message conversation of the caregiver and the family member, as the messaging service holds it. */
+function benchChat(count = kChatMessages) {
+  const now = Date.now();
+  const self = '3001';
+  const partner = '2002';
+  const phrases = [
+    '今天的照护记录已经更新，血压、心率和饮食都正常。',
+    '好的，辛苦了！',
+    '下午做了二十分钟的康复训练，腿部力量有进步。',
+  ];
+  const messages = Array.from({ length: count }, (_, i) => {
+    const mine = i % 3 === 0;
+    return {
+      messageId: i + 1,
+      messageUId: `uid-${i + 1}`,
+      conversationType: 1,
+      targetId: partner,
+      direction: mine ? 1 : 2,
+      senderUserId: mine ? self : partner,
+      sentStatus: 30,
+      sentTime: now - (count - i) * 7 * 60000,
+      objectName: 'RC:TxtMsg',
+      content: { kind: 'text', text: `第 ${i + 1} 条：${phrases[i % phrases.length].repeat((i % 4) + 1)}` },
+      readReceiptInfo: null,
+    };
+  });
+  return {
+    chats: [{ conversationType: 1, targetId: partner, messages, localFrom: 0, draft: '', unread: 1, mentioned: 0 }],
+    nextId: count + 1,
+    nextUid: count + 1,
+    newest: messages[count - 1].content.text,
+  };
+}
+
+/** Time from the tap that opens the chat to the end of the first painted frame showing its newest message. */
+function chatHelpers() {
+  window.__benchChat = {
+    /** Notes when the next tap lands (the event's own time). */
+    armTap() {
+      window.__benchChat.tapAt = null;
+      document.addEventListener('click', (e) => (window.__benchChat.tapAt = e.timeStamp), { capture: true, once: true });
+    },
+    async opened(text) {
+      const shown = () =>
+        [...document.querySelectorAll('[data-testid="message-list"] [data-testid="message-bubble"]')].some((el) =>
+          el.textContent?.includes(text),
+        );
+      for (let i = 0; i < 600 && !(window.__benchChat.tapAt !== null && shown()); i++) await window.__bench.frame();
+      // Drawn in this frame: the frame's paint is done by the next task.
+      await window.__bench.nextTask();
+      return performance.now() - window.__benchChat.tapAt;
+    },
+    /** The browser's own contentful paints of the last tap (interaction-contentful-paint entries). */
+    paints: [],
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const lcp = e.largestContentfulPaint;
+      window.__benchChat.paints.push({
+        interactionAt: e.startTime,
+        paintedAt: e.startTime + e.duration,
+        size: lcp?.size ?? 0,
+        element: lcp?.element ? `${lcp.element.tagName.toLowerCase()} ${(lcp.element.textContent ?? '').slice(0, 24)}` : '',
+      });
+    }
+  }).observe({ type: 'interaction-contentful-paint', buffered: true });
+}
+
+/** Long tasks and layout shifts of the renderer's main thread in a trace, from the tap on. */
+function traceFigures(events) {
+  const tap = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (!tap) return null;
+  const main = (e) => e.pid === tap.pid && e.tid === tap.tid;
+  const tasks = events.filter((e) => main(e) && e.name === 'RunTask' && e.ph === 'X' && e.ts + e.dur >= tap.ts);
+  const tbt = tasks.reduce((n, e) => n + Math.max(0, Math.min(e.dur, e.ts + e.dur - tap.ts) / 1000 - 50), 0);
+  // Every shift counts, those soon after the tap too (the whole chat appears within that time).
+  const shifts = events
+    .filter((e) => e.name === 'LayoutShift' && e.pid === tap.pid && e.ts >= tap.ts)
+    .map((e) => ({ ts: e.ts, score: e.args?.data?.weighted_score_delta ?? e.args?.data?.score ?? 0 }))
+    .sort((a, b) => a.ts - b.ts);
+  // The largest session window: shifts less than 1 s apart, within 5 s.
+  let cls = 0;
+  let windowStart = -Infinity;
+  let last = -Infinity;
+  let sum = 0;
+  for (const s of shifts) {
+    if (s.ts - last > 1e6 || s.ts - windowStart > 5e6) {
+      windowStart = s.ts;
+      sum = 0;
+    }
+    sum += s.score;
+    last = s.ts;
+    cls = Math.max(cls, sum);
+  }
+  return { tbt, cls, longTasks: tasks.filter((e) => e.dur > 50_000).length };
+}
+
+/**
+ * The caregiver's chat of 1,000 messages in the app (the bench's own build): opened from the
+ * conversation list by a tap, under 4× CPU throttling; then scrolled towards the oldest message;
+ * then opened once more under the browser's tracing.
+ */
+async function chatTiming() {
+  const chat = benchChat();
+  const app = await openApp('caregiver');
   try {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
-    const page = await ctx.newPage();
-    await page.goto(`${origin}/scripts/bench/chat_list.html`);
-    await page.waitForFunction(() => Boolean(window.__chatList));
-    const cdp = await ctx.newCDPSession(page);
+    await app.page.addInitScript(pageHelpers);
+    await app.page.addInitScript(chatHelpers);
+    await app.page.addInitScript((chats) => void (window.__velmoraBenchChat = chats), { ...chat, newest: undefined });
+    await app.page.goto(`${origin}/`);
+    await app.page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await app.page.waitForLoadState('networkidle');
+    await app.page.evaluate(() => void window.__velmoraBench.open('message/im/pages/conversation_list_page'));
+    const row = app.page.getByTestId('conversation-row').first();
+    await row.waitFor({ timeout: 30_000 });
+    await app.page.waitForLoadState('networkidle');
+    const cdp = await app.ctx.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // The median of five openings (the list emptied between them): the first also pays for the fonts.
+    const back = async () => {
+      await app.page.getByRole('button', { name: '返回' }).tap();
+      await app.page.getByTestId('message-list').waitFor({ state: 'detached' });
+      await row.waitFor();
+      await app.page.waitForTimeout(500);
+    };
+    const open = async () => {
+      await app.page.evaluate(() => window.__benchChat.armTap());
+      const opened = app.page.evaluate((text) => window.__benchChat.opened(text), chat.newest);
+      await row.tap();
+      return opened;
+    };
+    // The median of five openings, back to the list between them: the first also loads the chat's code.
     const times = [];
-    for (let i = 0; i < 5; i++) times.push(await page.evaluate(() => window.__chatList.open()));
-    const rows = await page.evaluate(() => window.__chatList.rows());
-    const scroll = await page.evaluate(() => window.__chatList.scroll(120, 30));
+    for (let i = 0; i < 5; i++) {
+      times.push(await open());
+      if (i < 4) await back();
+    }
+    await app.page.waitForTimeout(500);
+    const scroll = await app.page.evaluate(() =>
+      window.__bench.scroll(document.querySelector('[data-testid="message-list"]'), 120, -30, '[data-testid="message-row"]', {
+        warmup: 60,
+        passes: 5,
+      }),
+    );
+    await back();
+
+    // Once more under the browser's tracing, with its contentful paints of the tap.
+    const events = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'toplevel'] },
+    });
+    await app.page.evaluate(() => void (window.__benchChat.paints = []));
+    await open();
+    await app.page.waitForTimeout(3000);
+    await cdp.send('Tracing.end');
+    await traced;
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
+    const { tapAt, paints } = await app.page.evaluate(() => ({
+      tapAt: window.__benchChat.tapAt,
+      paints: window.__benchChat.paints,
+    }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { ms: percentile(times, 0.5), rows: Math.max(rows, scroll.rowsMax), scroll };
+    const after = paints.filter((p) => p.interactionAt >= tapAt - 1).sort((a, b) => a.paintedAt - b.paintedAt);
+    const largest = after.reduce((best, p) => (!best || p.size > best.size ? p : best), null);
+    return {
+      ms: percentile(times, 0.5),
+      times,
+      scroll,
+      fcp: after.length ? after[0].paintedAt - tapAt : NaN,
+      lcp: largest ? largest.paintedAt - tapAt : NaN,
+      lcpElement: largest?.element ?? '',
+      trace: traceFigures(events),
+    };
   } finally {
-    await browser.close();
+    await app.close();
   }
 }
 
-function reportChatList(c) {
-  const dropped = droppedFrames(c.scroll.deltas);
+/** A scroll's figure beside its budget: the median pass, every pass and the worst frame. */
+function reportScroll(what, scroll, minOffset) {
+  const f = scrollFigure(scroll);
   report(
-    `chat of 1,000 messages (own page), open under 4× CPU throttling: ${c.ms.toFixed(1)} ms; budget ${budgets.chatOpenThrottledMs} ms`,
+    `${what}, 4× CPU throttling: median ${f.median} frames dropped in ${f.frames} (budget ${budgets.droppedFrames}) over ${f.all.length} passes (${f.all.join(', ')}; worst ${f.worst}), worst frame ${f.worstFrame.toFixed(1)} ms, ${Math.round(f.offset)} px a pass`,
+    f.median <= budgets.droppedFrames && f.offset >= minOffset,
+  );
+}
+
+function reportChat(c) {
+  report(
+    `chat of 1,000 messages, opened by a tap, 4× CPU throttling: median ${c.ms.toFixed(1)} ms of ${c.times.map((t) => Math.round(t)).join(', ')}; budget ${budgets.chatOpenThrottledMs} ms`,
     c.ms <= budgets.chatOpenThrottledMs,
   );
   report(
-    `chat of 1,000 messages (own page): at most ${c.rows} rows mounted; budget ${budgets.chatRows}`,
-    c.rows <= budgets.chatRows,
+    `chat of 1,000 messages: at most ${c.scroll.rowsMax} rows mounted while scrolling; budget ${budgets.chatRows}`,
+    c.scroll.rowsMax <= budgets.chatRows && c.scroll.rowsMax > 0,
   );
+  reportScroll('chat scroll towards the oldest message', c.scroll, 2000);
+  const t = c.trace;
+  // A browser without interaction-contentful-paint entries, or a trace without the tap, measures nothing.
+  const paint = (v) => (Number.isFinite(v) ? ms(v) : '? (the browser gave no contentful paint of the tap)');
   report(
-    `chat scroll (own page), 4× CPU throttling: ${dropped} frames dropped in ${c.scroll.deltas.length} (budget ${budgets.droppedFrames}), worst frame ${Math.max(...c.scroll.deltas).toFixed(1)} ms, ${Math.round(c.scroll.offset)} px scrolled`,
-    dropped <= budgets.droppedFrames && c.scroll.offset >= 1000,
+    `  opened chat, traced: FCP ${paint(c.fcp)}, LCP ${paint(c.lcp)} after the tap, TBT ${t ? ms(t.tbt) : '? (no tap in the trace)'} (${t?.longTasks ?? '?'} long tasks; these three beside no budget), CLS ${t ? t.cls.toFixed(3) : '?'} (budget ${budgets.cls})${c.lcpElement ? `; LCP element ${c.lcpElement}` : ''}`,
+    Boolean(t) && t.cls <= budgets.cls && Number.isFinite(c.fcp),
   );
 }
 
@@ -420,90 +611,114 @@ function reportWeekSteps(r) {
 }
 
 function reportCustomerList(r) {
-  const f = scrollFigure(r);
   report(
     `customer tab with ${r.loaded} customers: at most ${r.rowsMax} cards mounted while scrolling; budget ${budgets.customerCards}`,
     r.loaded === kCustomers && r.rowsMax <= budgets.customerCards && r.rowsMax > 0,
   );
-  report(
-    `customer tab scroll, 4× CPU throttling: median ${f.median} frames dropped in ${f.frames} (budget ${budgets.droppedFrames}) over ${f.all.length} passes (${f.all.join(', ')}; worst ${f.worst}), worst frame ${f.worstFrame.toFixed(1)} ms, ${Math.round(f.offset)} px a pass`,
-    f.median <= budgets.droppedFrames && f.offset >= 2000,
-  );
+  reportScroll('customer tab scroll', r, 2000);
 }
 
 const ms = (v) => `${Math.round(v)} ms`;
 
+/** The first screen's size, Lighthouse, the load order and the start requests. */
+async function pageFigures(server) {
+  const js = await firstScreenJs(origin);
+  report(
+    `first screen JavaScript: ${js.kb.toFixed(1)} KB gzip in ${js.files} files; budget ${budgets.firstScreenKb} KB`,
+    js.kb <= budgets.firstScreenKb,
+  );
+
+  for (const [seed, name, budget] of [
+    ['login', 'login page', budgets.lighthouseLogin],
+    ['customer', 'main page signed in as the customer', budgets.lighthouseSignedIn],
+    ['caregiver', "caregiver's dashboard", budgets.lighthouseSignedIn],
+  ]) {
+    // One run varies by a few points: the median of three, as Lighthouse itself advises, with the
+    // others beside it. CLS holds for every run.
+    const runs = [];
+    for (let i = 0; i < kLighthouseRuns; i++) runs.push(await lighthouseRun(seed));
+    runs.sort((a, b) => a.score - b.score);
+    const lh = { ...runs[Math.floor(runs.length / 2)], cls: Math.max(...runs.map((r) => r.cls)) };
+    report(
+      `Lighthouse mobile, cold cache, ${name}: ${lh.score} (median of ${runs.map((r) => r.score).join(', ')}); budget ${budget}`,
+      lh.score >= budget,
+    );
+    report(
+      `  ${name}: FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)} (the largest of the runs; budget ${budgets.cls})${lh.lcpElement ? `; LCP element ${lh.lcpElement.slice(0, 100)}` : ''}`,
+      lh.cls <= budgets.cls,
+    );
+  }
+
+  const order = await loadOrder();
+  report(
+    `customer main page: other tabs' code before the first tab drew: ${order.tabs.early.length} files, after it: ${order.tabs.late.length}; budget 0 before`,
+    order.tabs.early.length === 0 && order.tabs.late.length > 0,
+  );
+  report(
+    `customer main page: sql.js before the first tab drew: ${order.sql.early.length ? 'yes' : 'no'}; budget no`,
+    order.sql.early.length === 0,
+  );
+  report(
+    `customer main page: messaging package, voice and audio code loaded without a chat: ${order.messaging.length ? order.messaging.join(', ') : 'none'}; budget none`,
+    order.messaging.length === 0,
+  );
+
+  const t = await startRequestTiming(server);
+  if (!t) report('start requests: not measured (the main page set no timing marks)', false);
+  else {
+    const ratio = t.total / t.slowest;
+    report(
+      `start requests at 300 ms latency: all answered ${Math.round(t.total)} ms after the first render, slowest ${Math.round(t.slowest)} ms (${ratio.toFixed(2)} ×; budget ${budgets.parallelFactor} ×): ${t.requests.join(', ')}`,
+      ratio <= budgets.parallelFactor,
+    );
+  }
+}
+
+/** The names of the bench build's hooks found in a build's scripts. */
+function hooksIn(dir) {
+  const assets = join(dir, 'assets');
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .flatMap((f) => {
+      const code = readFileSync(join(assets, f), 'utf8');
+      return kBenchHookNames.filter((n) => code.includes(n)).map((n) => `${n} in ${f}`);
+    });
+}
+
 async function main() {
-  buildForBench(outDir, origin);
-  // The chat list's own page, built beside the app (its own entry, the app's config).
-  process.env.VITE_API_BASE_URL = origin;
-  if (only !== 'customers') {
+  if (!onlyChat) {
+    buildForBench(outDir, origin);
+    const leaks = hooksIn(outDir);
+    report(
+      `production build: the bench's hooks in it: ${leaks.length ? leaks.join(', ') : 'none'}; budget none`,
+      leaks.length === 0,
+    );
+    const server = await startBenchServer({ root: outDir, port, customers: kCustomers, precompress: true });
+    try {
+      await waitForServer(`${origin}/__seed`);
+      if (!onlyLists) await pageFigures(server);
+      if (only !== 'customers') reportWeekSteps(await weekSteps());
+      reportCustomerList(await customerListScroll());
+    } finally {
+      await server.stop();
+    }
+  }
+  if (!onlyLists) {
+    // The chat's figures run on the bench's own build, whose messaging service holds the long chat.
+    process.env.VITE_API_BASE_URL = origin;
     await viteBuild({
       mode: 'production',
       logLevel: 'error',
-      build: { outDir, emptyOutDir: false, rollupOptions: { input: ['scripts/bench/chat_list.html'] } },
+      plugins: [benchChatHooks()],
+      build: { outDir: chatOutDir, emptyOutDir: true },
     });
-  }
-  const server = await startBenchServer({ root: outDir, port, customers: kCustomers, precompress: true });
-  try {
-    await waitForServer(`${origin}/__seed`);
-    if (!onlyLists) {
-      const js = await firstScreenJs(origin);
-      report(
-        `first screen JavaScript: ${js.kb.toFixed(1)} KB gzip in ${js.files} files; budget ${budgets.firstScreenKb} KB`,
-        js.kb <= budgets.firstScreenKb,
-      );
-
-      for (const [seed, name, budget] of [
-        ['login', 'login page', budgets.lighthouseLogin],
-        ['customer', 'main page signed in as the customer', budgets.lighthouseSignedIn],
-        ['caregiver', "caregiver's dashboard", budgets.lighthouseSignedIn],
-      ]) {
-        // One run varies by a few points: the median of three, as Lighthouse itself advises, with the
-        // others beside it. CLS holds for every run.
-        const runs = [];
-        for (let i = 0; i < kLighthouseRuns; i++) runs.push(await lighthouseRun(seed));
-        runs.sort((a, b) => a.score - b.score);
-        const lh = { ...runs[Math.floor(runs.length / 2)], cls: Math.max(...runs.map((r) => r.cls)) };
-        report(
-          `Lighthouse mobile, cold cache, ${name}: ${lh.score} (median of ${runs.map((r) => r.score).join(', ')}); budget ${budget}`,
-          lh.score >= budget,
-        );
-        report(
-          `  ${name}: FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)} (the largest of the runs; budget ${budgets.cls})${lh.lcpElement ? `; LCP element ${lh.lcpElement.slice(0, 100)}` : ''}`,
-          lh.cls <= budgets.cls,
-        );
-      }
-
-      const order = await loadOrder();
-      report(
-        `customer main page: other tabs' code before the first tab drew: ${order.tabs.early.length} files, after it: ${order.tabs.late.length}; budget 0 before`,
-        order.tabs.early.length === 0 && order.tabs.late.length > 0,
-      );
-      report(
-        `customer main page: sql.js before the first tab drew: ${order.sql.early.length ? 'yes' : 'no'}; budget no`,
-        order.sql.early.length === 0,
-      );
-      report(
-        `customer main page: messaging package, voice and audio code loaded without a chat: ${order.messaging.length ? order.messaging.join(', ') : 'none'}; budget none`,
-        order.messaging.length === 0,
-      );
-
-      const t = await startRequestTiming(server);
-      if (!t) report('start requests: not measured (the main page set no timing marks)', false);
-      else {
-        const ratio = t.total / t.slowest;
-        report(
-          `start requests at 300 ms latency: all answered ${Math.round(t.total)} ms after the first render, slowest ${Math.round(t.slowest)} ms (${ratio.toFixed(2)} ×; budget ${budgets.parallelFactor} ×): ${t.requests.join(', ')}`,
-          ratio <= budgets.parallelFactor,
-        );
-      }
+    const server = await startBenchServer({ root: chatOutDir, port, precompress: true });
+    try {
+      await waitForServer(`${origin}/__seed`);
+      reportChat(await chatTiming());
+    } finally {
+      await server.stop();
     }
-    if (only !== 'customers') reportWeekSteps(await weekSteps());
-    reportCustomerList(await customerListScroll());
-    if (only !== 'customers') reportChatList(await chatListTiming());
-  } finally {
-    await server.stop();
   }
   process.exit(failed ? 1 : 0);
 }

@@ -71,6 +71,13 @@ describe('UserInfoDataSource.getUserInfo', () => {
     expect(await userCalls()).toEqual(['3001']);
   });
 
+  it('lookups of one user made while the first is on its way share its request', async () => {
+    initUserInfoCache();
+    const infos = await Promise.all([1, 2, 3].map(() => UserInfoDataSource.getUserInfo('3001')));
+    expect(infos.map((i) => i.id)).toEqual(['3001', '3001', '3001']);
+    expect(await userCalls()).toEqual(['3001']);
+  });
+
   it('a profile without name and avatar is stored with both empty and not asked for again', async () => {
     initUserInfoCache();
     replyNext('get', path, { code: 200, msg: '', data: { ext: {}, base: { type: 'expert' } } });

@@ -143,11 +143,24 @@ export class UserInfoDataSource {
   static readonly cachedGroupMap = new Map<string, GroupInfo>();
   static listener: UserInfoCacheListener | null = null;
 
+  /** Lookups on their way, by user id: the rows of one sender drawn together ask once. */
+  private static readonly pendingUsers = new Map<string, Promise<UserInfo>>();
+
   /** Never absent: an empty record when nobody knows the user. */
   static async getUserInfo(userId: string): Promise<UserInfo> {
     const cached = UserInfoDataSource.cachedUserMap.get(userId);
     if (cached) return cached;
     if (!userId) return new UserInfo();
+    const pending = UserInfoDataSource.pendingUsers;
+    let lookup = pending.get(userId);
+    if (!lookup) {
+      lookup = UserInfoDataSource.lookUpUser(userId).finally(() => pending.delete(userId));
+      pending.set(userId, lookup);
+    }
+    return lookup;
+  }
+
+  private static async lookUpUser(userId: string): Promise<UserInfo> {
     let info: UserInfo | null = (await readQuietly(DbManager.instance.getUserInfo(userId)))[0] ?? null;
     if (!info && UserInfoDataSource.listener) {
       info = await fetchUserInfo(userId);
@@ -173,6 +186,7 @@ export class UserInfoDataSource {
   }
 
   static resetForTesting(): void {
+    UserInfoDataSource.pendingUsers.clear();
     UserInfoDataSource.cachedUserMap.clear();
     UserInfoDataSource.cachedGroupMap.clear();
     UserInfoDataSource.listener = null;

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import avatarImage from '@/assets/images/sc_avatar.png';
 import { CachedNetworkImage, ImagesAnim } from '@/common/cached_network_image';
 import { assetImageUrl } from '@/common/refresh_list_view';
-import { kSpace6 } from '@/common/screen_service';
 import { isHttpUrl, localFileUrl, TimeUtil } from './chat_utils';
+import styles from './widget_util.module.css';
 
 /** An image named by its asset path; the path stays on the element so tests and styles can find it. */
 export function AssetIcon({ path, size, label }: { path: string; size: number; label?: string }) {
@@ -27,20 +27,7 @@ export function AssetImage({ path, width, height }: { path: string; width: numbe
 /** A person's role label on the small blue chip beside their name. */
 export function RoleTag({ label, testId, marginLeft }: { label: string; testId: string; marginLeft: number }) {
   return (
-    <span
-      data-testid={testId}
-      style={{
-        marginLeft,
-        height: 15,
-        lineHeight: '15px',
-        borderRadius: 4,
-        padding: `0 ${kSpace6}px`,
-        fontSize: 10,
-        color: '#fff',
-        background: 'linear-gradient(to right, #4A8CFF, #1869FF)',
-        flex: 'none',
-      }}
-    >
+    <span data-testid={testId} className={styles.roleTag} style={{ marginLeft }}>
       {label}
     </span>
   );
@@ -129,7 +116,7 @@ export const WidgetUtil = {
   },
 
   buildUserPortrait(portrait: string | null | undefined, { width = 44 }: { width?: number } = {}) {
-    const box = { width, height: width, borderRadius: '50%', overflow: 'hidden', flex: 'none' } as const;
+    const box = { width, height: width } as const;
     let inner: ReactNode = null;
     if (!portrait) {
       inner = <img src={avatarImage} alt="" width={width} height={width} draggable={false} />;
@@ -140,7 +127,7 @@ export const WidgetUtil = {
       if (url) inner = <img src={url} alt="" width={width} height={width} style={{ objectFit: 'cover' }} draggable={false} />;
     }
     return (
-      <div style={box} data-testid="user-portrait">
+      <div className={styles.portrait} style={box} data-testid="user-portrait">
         {inner}
       </div>
     );
@@ -148,21 +135,8 @@ export const WidgetUtil = {
 
   buildMessageTimeWidget(sentTime: number | null | undefined) {
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', margin: '8px 0' }}>
-        <div
-          data-testid="message-time"
-          style={{
-            width: 60,
-            height: 22,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#35373F',
-            fontSize: 10,
-            fontWeight: 400,
-            lineHeight: 1.5,
-          }}
-        >
+      <div className={styles.timeBox}>
+        <div data-testid="message-time" className={styles.time}>
           {TimeUtil.convertTime(sentTime ?? 0)}
         </div>
       </div>

@@ -97,9 +97,14 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
     },
   }));
 
+  // The field grows with its text; sized again only when the text or the field itself changed, as
+  // sizing reads the page's layout.
+  const sized = useRef<{ field: HTMLTextAreaElement | null; text: string | null }>({ field: null, text: null });
   useEffect(() => {
     const field = fieldRef.current;
     if (!field) return;
+    if (sized.current.field === field && sized.current.text === field.value && !caretToEnd.current) return;
+    sized.current = { field, text: field.value };
     field.style.height = 'auto';
     field.style.height = `${Math.min(field.scrollHeight, 100)}px`;
     if (caretToEnd.current) {

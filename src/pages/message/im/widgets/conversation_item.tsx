@@ -6,6 +6,7 @@ import { getShowUserType, UserInfoDataSource, type UserInfo } from '../util/user
 import { AssetIcon, RoleTag, WidgetUtil } from '../util/widget_util';
 import { imChat } from '@/platform/chat_client';
 import { MessageItemFactory } from './message_item_factory';
+import styles from './conversation_item.module.css';
 
 /** What a row tells the list (which passes it to the chat screen). */
 export interface ConversationItemDelegate {
@@ -30,6 +31,8 @@ export interface ConversationItemProps {
 }
 
 const kLongPressMs = 500;
+const sidePadding = { paddingLeft: kSpace10, paddingRight: kSpace10 } as const;
+const namePadding = { paddingLeft: kSpace10 } as const;
 
 function senderIdOf(message: ChatMessage): string {
   return message.direction === 1 ? currentImUserId() || message.senderUserId : message.senderUserId;
@@ -110,17 +113,10 @@ export const ConversationItem = memo(
 
     const sent = message.direction === 1;
     const messageBurn = burnDurationOf(message.content);
+    const counting = messageBurn >= 1 && countdown >= 1;
     const messageLine = (
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: sent ? 'flex-end' : 'flex-start',
-          padding: `${sent ? 6 : 0}px ${kSpace10}px 0`,
-          minWidth: 0,
-        }}
-      >
-        <span style={{ color: 'red', fontSize: 12 }}>{sent && messageBurn >= 1 && countdown >= 1 ? `${countdown} ` : ''}</span>
+      <div className={sent ? `${styles.line} ${styles.lineSent}` : styles.line} style={sidePadding}>
+        {sent && counting ? <span className={styles.countdown}>{`${countdown} `}</span> : null}
         {sent && message.sentStatus === kSentStatusFailed ? (
           <button
             type="button"
@@ -143,10 +139,10 @@ export const ConversationItem = memo(
             <AssetIcon path="assets/images/rc_ic_warning.png" size={20} />
           </button>
         ) : null}
-        <div style={{ borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }} onClick={onTapMessage} data-testid="bubble-tap">
+        <div className={styles.bubble} onClick={onTapMessage} data-testid="bubble-tap">
           <MessageItemFactory message={message} contentVisible={contentVisible} />
         </div>
-        <span style={{ color: 'red', fontSize: 12 }}>{!sent && messageBurn >= 1 && countdown >= 1 ? ` ${countdown}` : ''}</span>
+        {!sent && counting ? <span className={styles.countdown}>{` ${countdown}`}</span> : null}
       </div>
     );
 
@@ -173,21 +169,21 @@ export const ConversationItem = memo(
       );
     } else if (sent) {
       body = (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }} data-testid="sent-row">
-          <div style={{ minWidth: 0 }}>{messageLine}</div>
+        <div className={styles.sentRow} data-testid="sent-row">
+          <div className={styles.shrinks}>{messageLine}</div>
           {WidgetUtil.buildUserPortrait(senderInfo?.portraitUrl, { width: 40 })}
         </div>
       );
     } else if (message.direction === 2) {
       const label = getShowUserType(senderInfo?.type);
       body = (
-        <div style={{ display: 'flex', alignItems: 'flex-start' }} data-testid="received-row">
+        <div className={styles.receivedRow} data-testid="received-row">
           <div {...portraitPress} data-testid="sender-portrait">
             {WidgetUtil.buildUserPortrait(senderInfo?.portraitUrl)}
           </div>
-          <div style={{ minWidth: 0 }}>
-            <div style={{ height: 40, display: 'flex', alignItems: 'center', paddingLeft: kSpace10 }}>
-              <span style={{ fontSize: 14, color: '#35373F' }}>{senderInfo?.name ?? ''}</span>
+          <div className={styles.shrinks}>
+            <div className={styles.nameLine} style={namePadding}>
+              <span className={styles.name}>{senderInfo?.name ?? ''}</span>
               {label ? <RoleTag label={label} testId="role-tag" marginLeft={kSpace10} /> : null}
             </div>
             {messageLine}
@@ -199,7 +195,7 @@ export const ConversationItem = memo(
     }
 
     return (
-      <div style={{ padding: '0 10px' }} data-testid="message-row" data-message-id={message.messageId}>
+      <div className={styles.row} data-testid="message-row" data-message-id={message.messageId}>
         {showTime ? WidgetUtil.buildMessageTimeWidget(message.sentTime) : WidgetUtil.buildEmptyWidget()}
         {body}
       </div>

@@ -1,15 +1,5 @@
-import {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type UIEvent,
-} from 'react';
+import { forwardRef, startTransition, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { burnDurationOf, type ChatMessage } from '@/platform/messaging_chat';
@@ -81,12 +71,21 @@ function visibleWindow(
   scrollOffset: number,
   viewport: number,
 ) {
-  const rowHeight = (m: ChatMessage) => (heights.get(m.messageId) ?? kEstimatedRowHeight) + kSeparator;
+  // Until a row has been drawn only the screen's rows are: the margin follows once they are measured,
+  // after the chat's first frame.
+  const overscan = heights.size > 0 ? kOverscan : 0;
+  // A drawn row's height is its whole box, the separator above it and any margin inside included; a
+  // row not drawn yet is taken as high as the drawn ones are on average, so the content's height
+  // hardly changes as rows are drawn (and the page need not lay out and paint it all again).
+  let measured = 0;
+  for (const h of heights.values()) measured += h;
+  const guess = heights.size > 0 ? measured / heights.size : kEstimatedRowHeight + kSeparator;
+  const rowHeight = (m: ChatMessage) => heights.get(m.messageId) ?? guess;
   let total = kBottomGap;
   for (const m of list) total += rowHeight(m);
   const offset = Math.min(scrollOffset, Math.max(0, total - viewport));
-  const from = offset - kOverscan;
-  const to = offset + viewport + kOverscan;
+  const from = offset - overscan;
+  const to = offset + viewport + overscan;
   let y = kBottomGap;
   let start = list.length;
   let end = list.length - 1;
@@ -124,7 +123,26 @@ export const MessageContentList = forwardRef<
   { delegate: MessageContentListDelegate; burnRemainMap: Map<number, number> }
 >(function MessageContentList({ delegate, burnRemainMap }, ref) {
   const [bloc] = useState(() => new MessageBloc());
-  const state = useSyncExternalStore(bloc.subscribe, () => bloc.latest);
+  const [state, setState] = useState(() => bloc.latest);
+  const shownState = useRef(state);
+  useEffect(() => {
+    // The first list shows at once; later pushes (an older page, an arrival) are drawn between
+    // frames, so a page loaded while scrolling does not hold up the frame that asked for it.
+    const show = () => {
+      const latest = bloc.latest;
+      if (latest === shownState.current) return;
+      if (shownState.current === null) flushSync(() => setState(latest));
+      else startTransition(() => setState(latest));
+      shownState.current = latest;
+    };
+    const off = bloc.subscribe(show);
+    // A push between the drawing and this subscription.
+    if (bloc.latest !== shownState.current) {
+      shownState.current = bloc.latest;
+      setState(bloc.latest);
+    }
+    return off;
+  }, [bloc]);
   const conversationItemMap = useRef(new Map<number, ConversationItemHandle>());
   const heights = useRef(new Map<number, number>());
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -133,6 +151,15 @@ export const MessageContentList = forwardRef<
   const delegateRef = useRef(delegate);
   delegateRef.current = delegate;
   const askedAtLength = useRef(-1);
+  const askForOlderRef = useRef(() => delegateRef.current.willpullMoreHistoryMessage());
+  const askForOlder = askForOlderRef.current;
+  const olderAsk = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (olderAsk.current) clearTimeout(olderAsk.current);
+    },
+    [],
+  );
   const rowRefs = useRef(new Map<number, (handle: ConversationItemHandle | null) => void>());
   const rowRef = (id: number) => {
     let callback = rowRefs.current.get(id);
@@ -146,6 +173,59 @@ export const MessageContentList = forwardRef<
   };
   /** The rows drawn at the last drawing, to skip scroll frames that show the same rows. */
   const drawn = useRef({ start: -1, end: -1, list: null as readonly ChatMessage[] | null });
+  const listRef = useRef<readonly ChatMessage[] | null>(null);
+
+  // Rows are measured when the browser has laid them out (on mount and when they change size), so
+  // neither a scroll frame nor a drawing forces a layout of its own.
+  const [rowSizes] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          let changed = false;
+          for (const entry of entries) {
+            const row = entry.target as HTMLElement;
+            if (row === scroller.current) {
+              if (row.clientHeight > 0 && row.clientHeight !== view.current.height) {
+                view.current = { ...view.current, height: row.clientHeight };
+                changed = true;
+              }
+              continue;
+            }
+            const h = entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight;
+            const id = Number(row.dataset['rowId']);
+            if (h > 0 && heights.current.get(id) !== h) {
+              heights.current.set(id, h);
+              changed = true;
+            }
+          }
+          const current = listRef.current;
+          const el = scroller.current;
+          // Laid out now: a content shorter than the screen has no oldest end to scroll to.
+          if (
+            el &&
+            current &&
+            el.clientHeight > 0 &&
+            el.scrollHeight <= el.clientHeight &&
+            askedAtLength.current !== current.length
+          ) {
+            askedAtLength.current = current.length;
+            askForOlderRef.current();
+          }
+          // The drawn rows' own heights only matter when they move the window's ends.
+          if (!changed || !current) return;
+          const next = visibleWindow(current, heights.current, view.current.offset, view.current.height || kFallbackViewport);
+          if (next.start !== drawn.current.start || next.end !== drawn.current.end) startTransition(redraw);
+        }),
+  );
+  useEffect(() => () => rowSizes?.disconnect(), [rowSizes]);
+  const measureRow = useCallback(
+    (row: HTMLDivElement | null) => {
+      if (!row || !rowSizes) return;
+      rowSizes.observe(row);
+      return () => rowSizes.unobserve(row);
+    },
+    [rowSizes],
+  );
 
   useImperativeHandle(ref, () => ({
     updateData(messages) {
@@ -170,49 +250,50 @@ export const MessageContentList = forwardRef<
   }, [bloc]);
 
   const list = state?.messageList ?? null;
+  listRef.current = list;
 
-  const askForOlder = useCallback(() => {
-    delegateRef.current.willpullMoreHistoryMessage();
-  }, []);
-
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
+  const onScroll = (el: HTMLDivElement) => {
+    const list = listRef.current;
     const offset = Math.abs(el.scrollTop);
     const maxExtent = el.scrollHeight - el.clientHeight;
     const previous = view.current.offset;
     view.current = { offset, height: el.clientHeight };
-    if (offset > previous && maxExtent - offset <= kLoadMoreDistance) askForOlder();
+    // Not again while the page it brought is still to be drawn: the oldest end is not where it shows yet.
+    const pushedNotDrawn = bloc.latest !== null && bloc.latest.messageList !== drawn.current.list;
+    // Asked after the frame, once for the scroll events of one frame: the frame does not wait for it.
+    if (offset > previous && maxExtent - offset <= kLoadMoreDistance && !pushedNotDrawn && !olderAsk.current) {
+      olderAsk.current = setTimeout(() => {
+        olderAsk.current = null;
+        askForOlder();
+      }, 0);
+    }
     // A scroll within the rows already drawn needs no new drawing.
+    // New rows are drawn between frames, in slices the browser can paint between: the margin drawn
+    // beyond the screen covers many frames of scrolling.
     const shown = drawn.current;
-    if (!list || shown.list !== list) return redraw();
+    if (!list || shown.list !== list) return startTransition(redraw);
     const next = visibleWindow(list, heights.current, offset, el.clientHeight > 0 ? el.clientHeight : kFallbackViewport);
-    if (next.start !== shown.start || next.end !== shown.end) redraw();
+    if (next.start !== shown.start || next.end !== shown.end) startTransition(redraw);
   };
 
-  // Measure the rows drawn; a content shorter than the screen has no oldest end to scroll to.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el || !list) return;
-    let changed = false;
-    el.querySelectorAll<HTMLElement>('[data-row-id]').forEach((row) => {
-      const id = Number(row.dataset['rowId']);
-      const h = row.offsetHeight;
-      if (h > 0 && heights.current.get(id) !== h) {
-        heights.current.set(id, h);
-        changed = true;
-      }
-    });
-    if (el.clientHeight > 0) view.current.height = el.clientHeight;
-    // The drawn rows' own heights only matter when they move the window's ends.
-    if (changed) {
-      const next = visibleWindow(list, heights.current, view.current.offset, view.current.height || kFallbackViewport);
-      if (next.start !== drawn.current.start || next.end !== drawn.current.end) redraw();
-    }
-    if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight && askedAtLength.current !== list.length) {
-      askedAtLength.current = list.length;
-      askForOlder();
-    }
-  });
+  const onScrollRef = useRef(onScroll);
+  onScrollRef.current = onScroll;
+  // A plain passive listener: a scroll frame pays for no event dispatch of the page's framework.
+  const scrollerRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      if (!el) return;
+      const listener = () => onScrollRef.current(el);
+      el.addEventListener('scroll', listener, { passive: true });
+      rowSizes?.observe(el);
+      return () => {
+        el.removeEventListener('scroll', listener);
+        rowSizes?.unobserve(el);
+        scroller.current = null;
+      };
+    },
+    [rowSizes],
+  );
 
   if (!list) return <div style={{ flex: 1 }}>{WidgetUtil.buildEmptyWidget()}</div>;
 
@@ -226,16 +307,19 @@ export const MessageContentList = forwardRef<
     const remain = burnRemainMap.get(message.messageId);
     const countdown = remain ?? burnDurationOf(message.content);
     rows.push(
-      <div key={message.messageId} style={{ paddingTop: kSeparator, flex: 'none', contain: 'layout paint style' }}>
-        <div data-row-id={message.messageId}>
-          <ConversationItem
-            ref={rowRef(message.messageId)}
-            message={message}
-            delegate={delegateRef.current}
-            showTime={needShowTimeAt(i, list)}
-            burnCountdown={countdown}
-          />
-        </div>
+      <div
+        key={message.messageId}
+        data-row-id={message.messageId}
+        ref={measureRow}
+        style={{ paddingTop: kSeparator, flex: 'none', contain: 'layout paint style' }}
+      >
+        <ConversationItem
+          ref={rowRef(message.messageId)}
+          message={message}
+          delegate={delegateRef.current}
+          showTime={needShowTimeAt(i, list)}
+          burnCountdown={countdown}
+        />
       </div>,
     );
   }
@@ -243,15 +327,15 @@ export const MessageContentList = forwardRef<
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div
-        ref={scroller}
+        ref={scrollerRef}
         data-testid="message-list"
-        onScroll={onScroll}
         style={{
           maxHeight: '100%',
           overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column-reverse',
           overscrollBehavior: 'contain',
+          willChange: 'scroll-position',
         }}
       >
         <div style={{ height: kBottomGap, flex: 'none' }} data-testid="list-bottom-gap" />

@@ -1,11 +1,12 @@
 import { assetImageUrl } from '@/common/refresh_list_view';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { CachedNetworkImage, ImagesAnim } from '@/common/cached_network_image';
-import { ScreenService } from '@/common/screen_service';
 import type { ChatMessage, MessageContent } from '@/platform/messaging_chat';
 import { CombineMessageUtils, FileUtil, isHttpUrl, localFileUrl } from '../util/chat_utils';
 import { AssetIcon, AssetImage } from '../util/widget_util';
+import { kDesignWidth } from '@/common/screen_service';
 import { MediaRequests } from './media_requests';
+import styles from './conversation_item.module.css';
 
 const kDarkText = '#35373F';
 
@@ -68,19 +69,12 @@ function useBubbleRequests(message: ChatMessage, contentVisible: boolean) {
   }, [page]);
 }
 
+// The design's 200 of 375 in the window's width (in CSS, as reading the width can lay out the page).
+const kTextMaxWidth = `${(200 * 100) / kDesignWidth}vw`;
+
 function textItem(c: Extract<MessageContent, { kind: 'text' }>, received: boolean, visible: boolean) {
   return (
-    <div
-      style={{
-        maxWidth: ScreenService.scaleWidth(200),
-        fontSize: 12,
-        lineHeight: 17 / 12,
-        color: received ? kDarkText : '#fff',
-        padding: '8px 10px',
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-      }}
-    >
+    <div className={styles.text} style={{ maxWidth: kTextMaxWidth, color: received ? kDarkText : '#fff' }}>
       {visible ? (c.text ?? '') : '点击查看'}
     </div>
   );
@@ -290,7 +284,7 @@ function messageItem(message: ChatMessage, visible: boolean): ReactNode {
   const c = message.content;
   const sent = message.direction === 1;
   const received = message.direction === 2;
-  const w = screenWidth();
+  const w = () => screenWidth();
   switch (c?.kind) {
     case 'voice':
       return <VoiceItem c={c} sent={sent} />;
@@ -299,21 +293,21 @@ function messageItem(message: ChatMessage, visible: boolean): ReactNode {
     case 'sight':
       return sightItem(c, sent, visible);
     case 'richContent':
-      return richItem(c, w);
+      return richItem(c, w());
     case 'reference':
-      return referenceItem(c, w);
+      return referenceItem(c, w());
     case 'location':
       return <span>位置消息 </span>;
     case 'image':
-      return imageItem(c, sent, visible, w);
+      return imageItem(c, sent, visible, w());
     case 'groupNotification':
       return <span>{`群通知消息 ${c.operatorUserId ?? ''} ${c.operation ?? ''} ${c.data ?? ''}`}</span>;
     case 'gif':
-      return gifItem(c, sent, visible, w);
+      return gifItem(c, sent, visible, w());
     case 'file':
-      return fileItem(c, w);
+      return fileItem(c, w());
     case 'combine':
-      return combineItem(c, w);
+      return combineItem(c, w());
     default:
       return <span>{`无法识别消息 ${message.objectName ?? ''}`}</span>;
   }
