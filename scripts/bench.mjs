@@ -686,6 +686,24 @@ function hooksIn(dir) {
 }
 
 async function main() {
+  if (!onlyLists) {
+    // The chat's figures run first, on the bench's own build, whose messaging service holds the long
+    // chat: measured after the other figures, the same code's openings came out up to twice as slow.
+    process.env.VITE_API_BASE_URL = origin;
+    await viteBuild({
+      mode: 'production',
+      logLevel: 'error',
+      plugins: [benchChatHooks()],
+      build: { outDir: chatOutDir, emptyOutDir: true },
+    });
+    const server = await startBenchServer({ root: chatOutDir, port, precompress: true });
+    try {
+      await waitForServer(`${origin}/__seed`);
+      reportChat(await chatTiming());
+    } finally {
+      await server.stop();
+    }
+  }
   if (!onlyChat) {
     buildForBench(outDir, origin);
     const leaks = hooksIn(outDir);
@@ -699,23 +717,6 @@ async function main() {
       if (!onlyLists) await pageFigures(server);
       if (only !== 'customers') reportWeekSteps(await weekSteps());
       reportCustomerList(await customerListScroll());
-    } finally {
-      await server.stop();
-    }
-  }
-  if (!onlyLists) {
-    // The chat's figures run on the bench's own build, whose messaging service holds the long chat.
-    process.env.VITE_API_BASE_URL = origin;
-    await viteBuild({
-      mode: 'production',
-      logLevel: 'error',
-      plugins: [benchChatHooks()],
-      build: { outDir: chatOutDir, emptyOutDir: true },
-    });
-    const server = await startBenchServer({ root: chatOutDir, port, precompress: true });
-    try {
-      await waitForServer(`${origin}/__seed`);
-      reportChat(await chatTiming());
     } finally {
       await server.stop();
     }
