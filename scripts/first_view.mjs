@@ -36,6 +36,9 @@ function startModules(src) {
   };
 }
 
+/** The first tabs of the care dashboards, whose code goes in one chunk. */
+const kCareTabs = ['caregiver', 'customer'];
+
 /** Every module `from` loads before it runs (its static imports, followed through). */
 function staticClosure(from, importsOf) {
   const seen = new Set();
@@ -52,6 +55,8 @@ function staticClosure(from, importsOf) {
 /** The chunk of each module of the signed-in first view, and the entry's own chunk. */
 function plan(m, importsOf) {
   const chunkOf = new Map();
+  // The entry's code is named as one chunk: left to the automatic splitting beside these groups, it
+  // came apart into several files the page then fetches one round trip deeper.
   for (const id of staticClosure([m.entry], importsOf)) chunkOf.set(id, 'index');
   const signedOut = staticClosure([...m.everyStart, ...Object.values(m.signedOut).flat()], importsOf);
   const free = (id) => !chunkOf.has(id) && !signedOut.has(id);
@@ -59,7 +64,14 @@ function plan(m, importsOf) {
   const tabsOf = new Map();
   for (const [group, page] of Object.entries(m.firstTabs))
     for (const id of staticClosure([page], importsOf)) if (free(id)) tabsOf.set(id, [...(tabsOf.get(id) ?? []), group]);
-  for (const [id, groups] of tabsOf) chunkOf.set(id, groups.length === 1 ? `first_tab_${groups[0]}` : 'main_view');
+  // A tab's code goes with its family's: the care dashboards (the caregiver's and the customer's, which
+  // share most of it) and the rest. What both families use goes with the main page, so a role
+  // loads neither the other family's dashboard nor many small files.
+  const familyOf = (group) => (kCareTabs.includes(group) ? 'care' : 'work');
+  for (const [id, groups] of tabsOf) {
+    const families = new Set(groups.map(familyOf));
+    chunkOf.set(id, families.size === 1 ? `first_tab_${[...families][0]}` : 'main_view');
+  }
   return chunkOf;
 }
 
@@ -70,7 +82,12 @@ export function firstViewChunkGroups(src) {
     {
       debugName: 'first views',
       name: (id, ctx) => {
-        chunkOf ??= plan(startModules(src), (m) => ctx.getModuleInfo(m)?.importedIds ?? []);
+        chunkOf ??= plan(startModules(src), (m) => {
+          const info = ctx.getModuleInfo(m);
+          // A start module moved or renamed would leave its view split as before, without a word.
+          if (!info) throw new Error(`first view: no module ${m}`);
+          return info.importedIds;
+        });
         return chunkOf.get(id) ?? null;
       },
       includeDependenciesRecursively: false,
@@ -127,7 +144,11 @@ export function viewFiles(bundle, entryFile, base, src) {
   const closure = (names) => staticClosure(names, (name) => bundle[name]?.imports ?? []);
   const loaded = closure([entryFile]);
   const filesOf = (ids) => {
-    const roots = ids.flatMap((id) => chunkWith(id)?.fileName ?? []);
+    const roots = ids.map((id) => {
+      const chunk = chunkWith(id);
+      if (!chunk) throw new Error(`first view: no chunk holds ${id}`);
+      return chunk.fileName;
+    });
     // The largest first: it decides when the view can run.
     const names = [...closure(roots)].filter((n) => !loaded.has(n)).sort((a, b) => bundle[b].code.length - bundle[a].code.length);
     const css = names.flatMap((n) => [...(bundle[n]?.viteMetadata?.importedCss ?? [])]);

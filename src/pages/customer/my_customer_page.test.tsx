@@ -4,6 +4,7 @@ import { holdNext, replyNext } from '@mock/test_utils';
 import { navigationService } from '@/common/navigation_service';
 import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
 import type { CustomerDetailPageArgs } from '@/pages/workspace/workspace_route_args';
+import { kCustomerCardRowHeight } from './my_customer_page';
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
 
@@ -132,7 +133,7 @@ describe('my customers', () => {
       area.dispatchEvent(new Event('scroll'));
       await settle(40);
     };
-    const rowHeight = 152;
+    const rowHeight = kCustomerCardRowHeight;
 
     await scrollTo(100 * rowHeight);
     const shown = cards().map(number);

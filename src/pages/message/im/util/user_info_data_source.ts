@@ -154,7 +154,10 @@ export class UserInfoDataSource {
     const pending = UserInfoDataSource.pendingUsers;
     let lookup = pending.get(userId);
     if (!lookup) {
-      lookup = UserInfoDataSource.lookUpUser(userId).finally(() => pending.delete(userId));
+      const started: Promise<UserInfo> = UserInfoDataSource.lookUpUser(userId).finally(() => {
+        if (pending.get(userId) === started) pending.delete(userId);
+      });
+      lookup = started;
       pending.set(userId, lookup);
     }
     return lookup;

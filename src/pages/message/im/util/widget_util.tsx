@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import avatarImage from '@/assets/images/sc_avatar.png';
+import avatarImage from '@/assets/images/sc_avatar.png?no-inline';
 import { CachedNetworkImage, ImagesAnim } from '@/common/cached_network_image';
 import { assetImageUrl } from '@/common/refresh_list_view';
 import { isHttpUrl, localFileUrl, TimeUtil } from './chat_utils';

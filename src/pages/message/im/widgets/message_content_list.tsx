@@ -1,4 +1,14 @@
-import { forwardRef, startTransition, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
+import {
+  forwardRef,
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
@@ -154,6 +164,16 @@ export const MessageContentList = forwardRef<
   const askForOlderRef = useRef(() => delegateRef.current.willpullMoreHistoryMessage());
   const askForOlder = askForOlderRef.current;
   const olderAsk = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The oldest end was reached while a page was still to be drawn: asked for once it is. */
+  const olderWanted = useRef(false);
+  /** Asks for the older page after the frame, once for the scroll events of one frame. */
+  const askForOlderSoon = () => {
+    if (olderAsk.current) return;
+    olderAsk.current = setTimeout(() => {
+      olderAsk.current = null;
+      askForOlder();
+    }, 0);
+  };
   useEffect(
     () => () => {
       if (olderAsk.current) clearTimeout(olderAsk.current);
@@ -250,7 +270,18 @@ export const MessageContentList = forwardRef<
   }, [bloc]);
 
   const list = state?.messageList ?? null;
-  listRef.current = list;
+  /** What this drawing shows (set below, once the window is known). */
+  let shownNow = { start: -1, end: -1, list };
+  // The rows drawn count as drawn once they are on screen: a drawing between frames may be rendered
+  // long before it is shown, and until then scrolls and measures go by the rows still shown.
+  useLayoutEffect(() => {
+    listRef.current = list;
+    drawn.current = shownNow;
+    const el = scroller.current;
+    if (!olderWanted.current || !el || !list) return;
+    olderWanted.current = false;
+    if (el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop) <= kLoadMoreDistance) askForOlderSoon();
+  });
 
   const onScroll = (el: HTMLDivElement) => {
     const list = listRef.current;
@@ -258,14 +289,12 @@ export const MessageContentList = forwardRef<
     const maxExtent = el.scrollHeight - el.clientHeight;
     const previous = view.current.offset;
     view.current = { offset, height: el.clientHeight };
-    // Not again while the page it brought is still to be drawn: the oldest end is not where it shows yet.
+    // Not while the page it brought is still to be drawn (the oldest end is not where it shows yet):
+    // then once it is. Asked after the frame: the frame does not wait for it.
     const pushedNotDrawn = bloc.latest !== null && bloc.latest.messageList !== drawn.current.list;
-    // Asked after the frame, once for the scroll events of one frame: the frame does not wait for it.
-    if (offset > previous && maxExtent - offset <= kLoadMoreDistance && !pushedNotDrawn && !olderAsk.current) {
-      olderAsk.current = setTimeout(() => {
-        olderAsk.current = null;
-        askForOlder();
-      }, 0);
+    if (offset > previous && maxExtent - offset <= kLoadMoreDistance) {
+      if (pushedNotDrawn) olderWanted.current = true;
+      else askForOlderSoon();
     }
     // A scroll within the rows already drawn needs no new drawing.
     // New rows are drawn between frames, in slices the browser can paint between: the margin drawn
@@ -299,7 +328,7 @@ export const MessageContentList = forwardRef<
 
   const viewport = view.current.height > 0 ? view.current.height : kFallbackViewport;
   const { start, end, below, above } = visibleWindow(list, heights.current, view.current.offset, viewport);
-  drawn.current = { start, end, list };
+  shownNow = { start, end, list };
 
   const rows = [];
   for (let i = start; i <= end && i < list.length; i++) {
