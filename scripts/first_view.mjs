@@ -56,7 +56,7 @@ function staticClosure(from, importsOf) {
 function plan(m, importsOf) {
   const chunkOf = new Map();
   // The entry's code is named as one chunk: left to the automatic splitting beside these groups, it
-  // came apart into several files the page then fetches one round trip deeper.
+  // came apart into several more files for every start to fetch.
   for (const id of staticClosure([m.entry], importsOf)) chunkOf.set(id, 'index');
   const signedOut = staticClosure([...m.everyStart, ...Object.values(m.signedOut).flat()], importsOf);
   const free = (id) => !chunkOf.has(id) && !signedOut.has(id);
