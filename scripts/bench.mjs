@@ -8,9 +8,9 @@
 //  1. the gzip size of the JavaScript the login page loads (budget 130 KB; scripts/first_screen_size.mjs,
 //     which `npm test` runs too);
 //  2. Lighthouse mobile defaults (4× CPU, slow 4G) on the login page (score budget 95), the main page
-//     signed in as the customer and the caregiver's dashboard (budget 90): the median of three runs,
-//     each on its own fresh profile, with that run's FCP, LCP and TBT and the largest CLS of the three
-//     (CLS budget 0.05 on every page);
+//     signed in as the customer and the caregiver's dashboard (budget 90): the median of five runs,
+//     as Lighthouse itself advises, each on its own fresh profile, with that run's FCP, LCP and TBT
+//     and the largest CLS of the five (CLS budget 0.05 on every page);
 //  3. what the customer's main page loads before its first tab has drawn: none of the other tabs'
 //     code, no sql.js, none of the messaging service's package, voice or audio code;
 //  4. the main page's three start requests against a 300 ms back end: time from the first render to
@@ -80,7 +80,7 @@ const onlyLists = only === 'lists' || only === 'customers';
 const onlyChat = only === 'chat';
 const kChatMessages = 1000;
 const kCustomers = 500;
-const kLighthouseRuns = 3;
+const kLighthouseRuns = 5;
 
 /** Stored values of each measured start: the agreement accepted, and the role's demo token. */
 const signedIn = (role) => ({
@@ -633,7 +633,7 @@ async function pageFigures(server) {
     ['customer', 'main page signed in as the customer', budgets.lighthouseSignedIn],
     ['caregiver', "caregiver's dashboard", budgets.lighthouseSignedIn],
   ]) {
-    // One run varies by a few points: the median of three, as Lighthouse itself advises, with the
+    // One run varies by a few points: the median of five, as Lighthouse itself advises, with the
     // others beside it. CLS holds for every run.
     const runs = [];
     for (let i = 0; i < kLighthouseRuns; i++) runs.push(await lighthouseRun(seed));
