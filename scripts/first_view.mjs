@@ -1,8 +1,8 @@
 // The first view a start opens, fetched as one piece and as early as the page can know it.
 //  - Chunking: the code that the main page and the roles' first tabs load, and the signed-out start
-//    does not, goes into one chunk per use (what they share, then what one role's first tab alone
-//    needs), instead of some sixty small files: a phone on a slow network pays a round trip for each
-//    file, which cost the signed-in start more than the bytes did. The entry's own code stays in one
+//    does not, goes into the main view's chunk and one chunk per family of first tabs (see `plan`),
+//    instead of some sixty small files: a phone on a slow network pays a round trip for each file,
+//    which cost the signed-in start more than the bytes did. The entry's own code stays in one
 //    chunk; the modules the login and agreement pages load stay where the automatic splitting puts
 //    them, so the first screen does not grow. Modules outside these views are split as before.
 //  - Preloading: a small script in the page reads the stored state the app's start reads (the
