@@ -53,7 +53,10 @@ export type ContentKind = MessageContent['kind'];
 
 /** The chat's record of one message, as the messaging service stores it. */
 export interface ChatMessage {
-  /** Local id; a new record (a resend) gets a new one. */
+  /**
+   * Local id, 1 or more: a message keeps it across every load, delivery and send result, so lists
+   * merge by it; a new record (a resend) gets a new one.
+   */
   messageId: number;
   messageUId: string;
   conversationType: number;
@@ -301,7 +304,10 @@ export interface ChatHandlers {
 
 /** The chat operations of the messaging client. */
 export interface ImChatClient {
-  /** Newest first from the device's store: messageId -1 asks for the newest, any other id for older ones. */
+  /**
+   * Newest first from the device's store: messageId -1 asks for the newest, any other id for those
+   * older than that message (none when the client holds no record of it).
+   */
   getHistoryMessages(conversationType: number, targetId: string, messageId: number, count: number): Promise<ChatMessage[] | null>;
   /** Messages sent before `recordTime` from the service. */
   getRemoteHistoryMessages(

@@ -1,6 +1,7 @@
 import type * as RongIMLib from '@rongcloud/imlib-next';
 import { localFiles } from './local_files';
 import { storedContentOf } from './rong_content';
+import { rongMessageIds, type RongMessageIds } from './rong_message_ids';
 import {
   decodeContent,
   kSentStatusFailed,
@@ -21,10 +22,10 @@ function loadSdk(): Promise<RongSdk> {
   return (sdkLoad ??= import('@rongcloud/imlib-next'));
 }
 
-function toChatMessage(m: SdkMessage): ChatMessage {
+function toChatMessage(m: SdkMessage, ids: RongMessageIds): ChatMessage {
   const receipt = m.readReceiptInfo as { isReceiptRequestMessage?: boolean; hasRespond?: boolean } | undefined;
   return {
-    messageId: m.messageId ?? 0,
+    messageId: ids.idOf(m),
     messageUId: m.messageUId ?? '',
     conversationType: m.conversationType,
     targetId: m.targetId,
@@ -51,15 +52,17 @@ async function fileOf(path: string | null, name: string): Promise<File | null> {
 
 /**
  * The chat on the hosted service's web SDK. On the web the service keeps history and conversations
- * itself (there is no device store), so the "local" history is the service's; the records the app
- * saw are kept here for the lookups the SDK has no call for.
+ * itself (there is no device store), so the "local" history is the service's, paged by sent time;
+ * the records the app saw are kept here for the lookups the SDK has no call for. Each message keeps
+ * one id however often it is loaded (`ids`, shared with the connection's deliveries).
  */
 export class RongWebChatClient implements ImChatClient {
   private readonly handlers: Partial<ChatHandlers> = {};
   private readonly seen = new Map<number, ChatMessage>();
   private readonly downloads = new Set<number>();
   private listening = false;
-  private nextLocalId = -2;
+
+  constructor(private readonly ids: RongMessageIds = rongMessageIds) {}
 
   private async sdk(): Promise<RongSdk> {
     const sdk = await loadSdk();
@@ -79,8 +82,7 @@ export class RongWebChatClient implements ImChatClient {
   }
 
   private keep(m: SdkMessage): ChatMessage {
-    const message = toChatMessage(m);
-    if (message.messageId === 0) message.messageId = this.nextLocalId--;
+    const message = toChatMessage(m, this.ids);
     this.seen.set(message.messageId, message);
     return message;
   }
@@ -183,7 +185,7 @@ export class RongWebChatClient implements ImChatClient {
     );
     return r.data
       .map((c, i) => {
-        const latest = c.latestMessage ? toChatMessage(c.latestMessage) : null;
+        const latest = c.latestMessage ? toChatMessage(c.latestMessage, this.ids) : null;
         return {
           conversationType: c.conversationType,
           targetId: c.targetId,

@@ -2,6 +2,7 @@ import type * as RongIMLib from '@rongcloud/imlib-next';
 import type { ImClient, ImClientEvents, ImConnectionStatus, ImConversation, ImMessage, ImQuietHours } from './messaging';
 import { ImEventHub } from './messaging_events';
 import { storedContentOf } from './rong_content';
+import { rongMessageIds, type RongMessageIds } from './rong_message_ids';
 
 type RongSdk = typeof RongIMLib;
 type SdkMessage = RongIMLib.IAReceivedMessage;
@@ -13,9 +14,9 @@ function loadSdk(): Promise<RongSdk> {
 }
 
 /** The SDK's message in our terms: its content in the chat's stored form, as every client delivers it. */
-export function toImMessage(m: SdkMessage): ImMessage {
+export function toImMessage(m: SdkMessage, ids: RongMessageIds = rongMessageIds): ImMessage {
   return {
-    messageId: m.messageId ?? 0,
+    messageId: ids.idOf(m),
     messageUId: m.messageUId ?? '',
     conversationType: m.conversationType,
     targetId: m.targetId,
@@ -36,6 +37,9 @@ export class RongWebImClient implements ImClient {
   private readonly hub = new ImEventHub();
   private state: ImConnectionStatus = 'idle';
 
+  /** `ids` is shared with the chat client, so a delivered message and the same one loaded later are one. */
+  constructor(private readonly ids: RongMessageIds = rongMessageIds) {}
+
   async init(appKey: string) {
     const sdk = await loadSdk();
     sdk.init({ appkey: appKey });
@@ -43,7 +47,7 @@ export class RongWebImClient implements ImClient {
     sdk.addEventListener(Events.MESSAGES, ({ messages }) => {
       messages.forEach((m, i) =>
         this.hub.emit('message', {
-          message: toImMessage(m),
+          message: toImMessage(m, this.ids),
           left: messages.length - 1 - i,
           hasPackage: false,
           offline: m.isOffLineMessage,
@@ -91,7 +95,7 @@ export class RongWebImClient implements ImClient {
         conversationType: c.conversationType,
         targetId: c.targetId,
         unreadMessageCount: c.unreadMessageCount ?? 0,
-        latestMessage: c.latestMessage ? toImMessage(c.latestMessage) : null,
+        latestMessage: c.latestMessage ? toImMessage(c.latestMessage, this.ids) : null,
         sentTime: c.latestMessage?.sentTime ?? 0,
       }));
   }

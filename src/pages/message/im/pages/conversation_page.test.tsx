@@ -93,6 +93,23 @@ describe('ConversationPage history', () => {
     expect(client.callsOf('getRemoteHistoryMessages')[0]).toEqual([1, kPartner, t0 + 15 * 60000, 20]);
   });
 
+  it('asks what is older than a held message without a local id by its sent time, never from the newest end', async () => {
+    await openChat();
+    await waitFor(() => expect(client.callsOf('getHistoryMessages')).toEqual([[1, kPartner, -1, 20]]));
+    const record = { messageId: 0, conversationType: 1, targetId: kPartner, direction: 2, senderUserId: kPartner };
+    act(() =>
+      eventBus.emit(EventKeys.ReceiveMessage, {
+        message: { ...record, sentTime: t0, objectName: 'RC:TxtMsg', content: { text: '来信' } },
+        left: 0,
+        hasPackage: false,
+      }),
+    );
+    await waitFor(() => expect(rowTexts()).toEqual(['来信']));
+    fireEvent.scroll(screen.getByTestId('message-list'), { target: { scrollTop: -1000 } });
+    await waitFor(() => expect(client.callsOf('getRemoteHistoryMessages')).toEqual([[1, kPartner, t0, 20]]));
+    expect(client.callsOf('getHistoryMessages')).toHaveLength(1);
+  });
+
   it('ignores a remote reply with another code', async () => {
     seedChat(5, 2);
     client.remoteCode = 1;

@@ -279,11 +279,17 @@ export class ConversationController implements BottomInputBarDelegate, MessageCo
     this.olderLoading = true;
     try {
       const oldest = this.messages[this.messages.length - 1];
-      if (oldest && oldest.messageId >= 1) {
-        this.remoteRecordTime = oldest.sentTime;
+      if (!oldest) {
+        await this.onLoadMoreHistoryMessages(-1);
+        return;
+      }
+      this.remoteRecordTime = oldest.sentTime;
+      if (oldest.messageId >= 1) {
         await this.onLoadMoreHistoryMessages(oldest.messageId);
       } else {
-        await this.onLoadMoreHistoryMessages(-1);
+        // A record the client holds no local id for: what is older is asked by its sent time,
+        // never from the newest end again.
+        await this.onLoadRemoteHistoryMessages();
       }
     } finally {
       this.olderLoading = false;
