@@ -249,7 +249,6 @@ async function dispatch(defaults: ClientDefaults, config: HttpCallConfig): Promi
         if (origin === null) throw new HttpTransportError('no origin to keep to', 'ERR_REDIRECT', config);
         const next = redirectHop(reply, hop, origin, config);
         if (next !== null) {
-          void reply.body?.cancel().catch(() => {});
           if (redirects >= kMaxRedirects) throw new HttpTransportError('too many redirects', 'ERR_REDIRECT', config);
           hop = next;
           continue;
@@ -257,7 +256,6 @@ async function dispatch(defaults: ClientDefaults, config: HttpCallConfig): Promi
         // A platform that followed a redirect after all (or a worker that answered from elsewhere)
         // names the address the reply came from.
         if (reply.url && originOf(reply.url) !== origin) {
-          void reply.body?.cancel().catch(() => {});
           throw new HttpTransportError('reply from another origin', 'ERR_REDIRECT', config);
         }
       }
