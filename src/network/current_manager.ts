@@ -129,7 +129,11 @@ export class CurrentManager {
     return isCurrentSignIn(signIn) ? id : '';
   }
 
-  /** Signs out on this device; the templates, the service number and the counters stay. */
+  /**
+   * Signs out on this device; the templates, the service number and the counters stay. The sign-in
+   * ends at once (removing the token starts a new sign-in generation), so whatever it still has out
+   * changes nothing when it lands.
+   */
   logout(): void {
     this.userInfo = null;
     this.imToken = null;

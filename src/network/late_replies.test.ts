@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountController } from '@/common/account_controller';
+import { navigationService } from '@/common/navigation_service';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { initRongCloudPlatformState, resetRongIMForTesting } from '@/pages/message/im/util/rong_im';
@@ -237,4 +238,23 @@ it('without the sign-out in between, the same replies are taken (the table holds
     messaging: imPasswordOf('customer'),
     customerId: kDemoUserIds.customer,
   });
+});
+
+it('a sign-in error answering an earlier sign-in sends the one now in force nowhere', async () => {
+  navigationService.clearRoutesForTesting();
+  const Stub = () => null;
+  navigationService.registerRoutes({ home: { page: Stub, arg: 'none' }, login_page: { page: Stub, arg: 'none' } });
+  navigationService.setInitialRoute('home');
+  const detach = navigationService.attach();
+  // A token the back end no longer knows: its user call is refused with "请先登录".
+  await saveStoredToken('tok-expired');
+  const { arrived, release } = holdReply('get', '/app/user/');
+  const answered = UserRequest.userInfo();
+  await arrived;
+  await signInAgainAs('caregiver');
+  release();
+  await answered;
+  expect([navigationService.loginRedirecting, navigationService.top?.name]).toEqual([false, 'home']);
+  expect(CurrentManager.instance.userInfo?.ext?.userId).toBe(kDemoUserIds.caregiver);
+  detach();
 });
