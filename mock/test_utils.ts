@@ -119,6 +119,31 @@ export function holdNext(method: Method, path: string, envelope: unknown): () =>
 }
 
 /**
+ * The next call to the path reaches the fake back end and waits there until `release` is called;
+ * then the fake back end answers it as it would have, for whoever sent it, or with `envelope` when
+ * one is given (a reply that lands late, after later ones). `arrived` settles once the call waits.
+ */
+export function holdReply(method: Method, path: string, envelope?: unknown): { arrived: Promise<void>; release: () => void } {
+  let release = () => {};
+  let arrive = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  server.use(
+    http[method](
+      anyOrigin(path),
+      async () => {
+        arrive();
+        await gate;
+        // Without an envelope nothing is returned: the fake back end's own handler answers.
+        return envelope === undefined ? undefined : HttpResponse.json(envelope as Record<string, unknown>);
+      },
+      { once: true },
+    ),
+  );
+  return { arrived, release };
+}
+
+/**
  * Pins the clock (Date only) to the day the demo household's seed is written as of, so that a test
  * may name the seed's dates; the data set built next follows the pinned day.
  */

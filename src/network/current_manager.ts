@@ -4,7 +4,7 @@ import { preferences } from '@/platform/preferences';
 import { fetchSignedInUser } from './auth/signed_in_user';
 import type { UserInfoModel } from './auth/user_info_model';
 import { UserNotifyModel } from './auth/user_notify_model';
-import { RoleType, SessionState } from './session_state';
+import { isCurrentSignIn, RoleType, SessionState, signInGeneration } from './session_state';
 import { removeStoredToken, storedTokenSync } from './token_store';
 
 export { kUserRoleTypeKey, RoleType } from './session_state';
@@ -101,27 +101,39 @@ export class CurrentManager {
 
   /**
    * Takes a newly loaded user: it keeps the family member chosen before, and its messaging password
-   * becomes the messaging token.
+   * becomes the messaging token. Only under the sign-in (`signInGeneration()`) its call was made
+   * for: a user that arrives after a sign-out or a new sign-in is not taken (false).
    */
-  adoptUserInfo(user: UserInfoModel): void {
+  adoptUserInfo(user: UserInfoModel, signIn: number): boolean {
+    if (!isCurrentSignIn(signIn)) return false;
     const member = this.userInfo?.customerFamilyMemberUser ?? null;
     if (member) user.customerFamilyMemberUser = member;
     this.userInfo = user;
     this.imToken = user.base?.imPassword ?? null;
+    return true;
   }
 
-  /** The id of the customer whose data a customer or family member looks at (empty when unknown). */
+  /**
+   * The id of the customer whose data a customer or family member looks at (empty when unknown,
+   * and when the sign-in it was asked under has ended before the answer was known).
+   */
   async customerOrCustomerMemberUserId(): Promise<string> {
+    const signIn = signInGeneration();
     if (this.userInfo === null) {
       const loaded = await fetchSignedInUser();
-      if (loaded !== null) this.adoptUserInfo(loaded);
+      if (loaded !== null) this.adoptUserInfo(loaded, signIn);
     }
     const user = this.userInfo;
-    if (user === null) return '';
-    return user.requestCustomerUserId();
+    if (user === null || !isCurrentSignIn(signIn)) return '';
+    const id = await user.requestCustomerUserId();
+    return isCurrentSignIn(signIn) ? id : '';
   }
 
-  /** Signs out on this device; the templates, the service number and the counters stay. */
+  /**
+   * Signs out on this device; the templates, the service number and the counters stay. The sign-in
+   * ends at once (removing the token starts a new sign-in generation), so whatever it still has out
+   * changes nothing when it lands.
+   */
   logout(): void {
     this.userInfo = null;
     this.imToken = null;

@@ -10,7 +10,7 @@ import { api } from '@mock/http';
 import { server } from '@mock/node';
 import { sentRequests } from '@mock/test_utils';
 import { CustomerFamilyModel } from './customer/customer_family_model';
-import { httpManager, idPath } from './http_manager';
+import { httpManager, idPath, kNetworkErrorText } from './http_manager';
 import { isJsonObject, readInt, readString, readStringOrNumber } from './json_reader';
 import { stringifyOrdered, type JsonObject } from './ordered_json';
 import type { ResultData } from './result_data';
@@ -131,7 +131,7 @@ describe('hostile and malformed replies over the HTTP front', () => {
     expect(showToast).not.toHaveBeenCalledWith('OK');
   });
 
-  it('a token of a reply that a redirect brought from another host is not taken', async () => {
+  it('a redirect to another host is not followed: no token is taken, and the call fails', async () => {
     server.use(
       api.post(
         '/app/auth/phoneLogin',
@@ -141,8 +141,9 @@ describe('hostile and malformed replies over the HTTP front', () => {
       api.post('/steal', () => ok({ token: 'tok-evil' })),
     );
     const r = await httpManager.post('/app/auth/phoneLogin', null);
-    expect(r.success).toBe(true);
+    expect({ success: r.success, msg: r.msg }).toEqual({ success: false, msg: kNetworkErrorText });
     expect(storedToken()).toBe('tok-old');
+    expect((await sentRequests()).map((q) => q.url.host)).toEqual([location.host]);
   });
 
   it('a "__proto__" key stays an own member: no prototype is set, nothing is inherited', async () => {

@@ -3,9 +3,10 @@ import { effectiveBaseUrl } from '@/common/settings';
 import { parseOrderedJson, stringifyOrdered, type JsonValue } from './ordered_json';
 import { isSecretKey, kMask, maskForLog, maskLogText as maskText, maskUrlForLog as maskUrl } from './log_mask';
 import { tellFailure, type CallIntent } from './failure_policy';
-import { RequestInterceptor, backendPathOf, trackingFetch } from './request_interceptor';
+import { RequestInterceptor, backendPathOf, isBackendUrl, trackingFetch } from './request_interceptor';
 import { HttpFailure, ResponseInterceptors, kBadReplyText, kNetworkErrorText } from './response_interceptor';
 import { ResultData, type ResultCallback } from './result_data';
+import { isCurrentSignIn, signInGeneration } from './session_state';
 
 export { kNetworkErrorText };
 
@@ -271,8 +272,12 @@ export class HttpManager {
     HttpManager.single = this;
   }
 
-  /** A fresh client for one call. */
-  private createClient(isJson: boolean, timeout: number): HttpClient {
+  /**
+   * A fresh client for one call. A call to the back end keeps to the back end's origin: the token
+   * it carries is never handed to another host along a redirect, and no other host's reply is
+   * taken for the back end's.
+   */
+  private createClient(url: string, isJson: boolean, timeout: number): HttpClient {
     const client = httpTransport.create({
       adapter: 'fetch',
       env: { fetch: trackingFetch },
@@ -283,6 +288,7 @@ export class HttpManager {
       transformResponse: [(data: unknown, headers: unknown) => decodeReply(data, headers)],
       validateStatus: (status) => status >= 200 && status < 300,
       proxy: false,
+      sameOriginOnly: isBackendUrl(url),
     });
     // Request hooks run last-registered first: the logger, then the token.
     client.interceptors.request.use((c) => RequestInterceptor.onRequest(c));
@@ -310,8 +316,11 @@ export class HttpManager {
       httpLogger.write(`*** No request *** ${method.toUpperCase()}: an id of the path is empty`);
       result = ResultData.failure(null, null, 'noRequest');
     } else {
+      // The sign-in the call is sent under; the response hook moves it on when the call itself
+      // brings the new token.
+      const signIn = { generation: signInGeneration() };
       try {
-        const client = this.createClient(options.isJson, timeoutFor(data));
+        const client = this.createClient(url, options.isJson, timeoutFor(data));
         // A multipart body drops the preset type; the transport writes the multipart type and boundary.
         const response = await client.request({
           method,
@@ -319,11 +328,15 @@ export class HttpManager {
           data,
           signal: options.signal,
           callerStoresToken: options.callerStoresToken,
+          signIn,
         });
         result = response.data instanceof ResultData ? response.data : ResultData.failure(kBadReplyText, null, 'badReply');
       } catch (e) {
         result = failureOf(e);
       }
+      // A reply of an earlier sign-in (signed out meanwhile, or in under another token) answers
+      // nobody: it ends as a cancelled call, whatever it says.
+      if (!isCurrentSignIn(signIn.generation)) result = ResultData.failure('', null, 'cancelled');
     }
     tellFailure(result, options.intent, url === null ? '' : backendPathOf(url));
     if (callback) {

@@ -53,6 +53,11 @@ export interface HttpRequestConfig {
   signal?: AbortSignal;
   /** The caller stores the reply's sign-in token itself (read it with `issuedToken`). */
   callerStoresToken?: boolean;
+  /**
+   * The sign-in the call was sent under. The holder is shared by every hook of the call, so the
+   * response hook can move it on when the call itself stores a new token.
+   */
+  signIn?: { generation: number };
 }
 
 export interface HttpCallConfig extends HttpRequestConfig {
@@ -65,7 +70,7 @@ export interface HttpResponse<T = unknown> {
   statusText: string;
   headers: HttpHeaders;
   config: HttpCallConfig;
-  /** The request handed to fetch. */
+  /** The request handed to fetch (the last one, when redirects were followed). */
   request: Request;
 }
 
@@ -104,7 +109,23 @@ export interface ClientDefaults {
   transformResponse?: ((data: unknown, headers: HttpHeaders) => unknown)[];
   validateStatus?: (status: number) => boolean;
   proxy?: false;
+  /**
+   * The call keeps to the origin it was addressed to. The transport follows redirects itself, and
+   * only while they stay on that origin (at most `kMaxRedirects` of them, each with the method rule
+   * of its status); a redirect anywhere else, one whose target the platform does not show, and a
+   * reply from another address fail the call without anything being sent there. Without it the
+   * platform follows redirects.
+   */
+  sameOriginOnly?: boolean;
 }
+
+/** Redirects a call that keeps to its origin may follow. */
+export const kMaxRedirects = 20;
+
+const kRedirectStatuses: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/** Headers that describe a body, dropped with it when a redirect turns the call into a GET. */
+const kBodyHeaders = ['Content-Type', 'Content-Length', 'Content-Encoding', 'Content-Language', 'Content-Location'];
 
 type RequestHook = (config: HttpCallConfig) => HttpCallConfig | Promise<HttpCallConfig>;
 type ResponseHook = (response: HttpResponse) => HttpResponse | Promise<HttpResponse>;
@@ -132,6 +153,51 @@ function bodyOf(data: unknown): BodyInit | undefined {
   return JSON.stringify(data);
 }
 
+/** One request of a call: the first one, or one a redirect leads to. */
+interface Hop {
+  url: string;
+  method: string;
+  headers: HttpHeaders;
+  body: BodyInit | undefined;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where a redirect reply leads the call, for a call that keeps to `origin`: null when the reply is
+ * no redirect; an error when the redirect may not be followed.
+ */
+function redirectHop(reply: Response, hop: Hop, origin: string, config: HttpCallConfig): Hop | null {
+  // A browser shows a redirect it was told not to follow only as an opaque reply: its target is
+  // unknown, so it cannot be followed.
+  if (reply.type === 'opaqueredirect' || reply.status === 0) {
+    throw new HttpTransportError('redirect to an address that is not shown', 'ERR_REDIRECT', config);
+  }
+  if (!kRedirectStatuses.has(reply.status)) return null;
+  const location = reply.headers.get('Location');
+  if (location === null) return null;
+  let target: URL;
+  try {
+    target = new URL(location, hop.url);
+  } catch {
+    throw new HttpTransportError('redirect to an unreadable address', 'ERR_REDIRECT', config);
+  }
+  if (target.origin !== origin) throw new HttpTransportError('redirect to another origin', 'ERR_REDIRECT', config);
+  // 303 asks for a GET; 301 and 302 turn a POST into one, as browsers do; 307 and 308 keep the call.
+  const toGet =
+    (reply.status === 303 && hop.method !== 'HEAD') || ((reply.status === 301 || reply.status === 302) && hop.method === 'POST');
+  if (!toGet) return { ...hop, url: target.href };
+  const headers = new HttpHeaders(hop.headers);
+  for (const name of kBodyHeaders) headers.delete(name);
+  return { url: target.href, method: 'GET', headers, body: undefined };
+}
+
 async function dispatch(defaults: ClientDefaults, config: HttpCallConfig): Promise<HttpResponse> {
   const data = (defaults.transformRequest ?? []).reduce<unknown>((d, t) => t(d), config.data);
   const headers = new HttpHeaders(config.headers);
@@ -150,46 +216,72 @@ async function dispatch(defaults: ClientDefaults, config: HttpCallConfig): Promi
   const cancel = () => controller.abort();
   if (config.signal?.aborted) throw new CanceledError(config);
   config.signal?.addEventListener('abort', cancel, { once: true });
-  const request = new Request(config.url ?? '', {
-    method,
-    headers: headers.toJSON(),
-    body: method === 'GET' ? undefined : bodyOf(data),
-    signal: controller.signal,
-  });
   const fetcher = defaults.env?.fetch ?? ((input: Request, init?: RequestInit) => globalThis.fetch(input, init));
+  const failure = (e: unknown) => {
+    if (config.signal?.aborted) return new CanceledError(config);
+    if (timedOut) return new HttpTransportError(`timeout of ${defaults.timeout}ms exceeded`, 'ECONNABORTED', config);
+    return new HttpTransportError(e instanceof Error ? e.message : 'Network Error', 'ERR_NETWORK', config);
+  };
+  const keepOrigin = defaults.sameOriginOnly === true;
+  let hop: Hop = {
+    url: config.url ?? '',
+    method,
+    headers,
+    body: method === 'GET' ? undefined : bodyOf(data),
+  };
   try {
-    let reply: Response;
-    try {
-      reply = await fetcher(request);
-    } catch (e) {
-      if (config.signal?.aborted) throw new CanceledError(config);
-      if (timedOut) throw new HttpTransportError(`timeout of ${defaults.timeout}ms exceeded`, 'ECONNABORTED', config);
-      throw new HttpTransportError(e instanceof Error ? e.message : 'Network Error', 'ERR_NETWORK', config);
+    for (let redirects = 0; ; redirects++) {
+      const request = new Request(hop.url, {
+        method: hop.method,
+        headers: hop.headers.toJSON(),
+        body: hop.body,
+        signal: controller.signal,
+        ...(keepOrigin ? { redirect: 'manual' as const } : {}),
+      });
+      let reply: Response;
+      try {
+        reply = await fetcher(request);
+      } catch (e) {
+        throw failure(e);
+      }
+      if (keepOrigin) {
+        const origin = originOf(request.url);
+        if (origin === null) throw new HttpTransportError('no origin to keep to', 'ERR_REDIRECT', config);
+        const next = redirectHop(reply, hop, origin, config);
+        if (next !== null) {
+          if (redirects >= kMaxRedirects) throw new HttpTransportError('too many redirects', 'ERR_REDIRECT', config);
+          hop = next;
+          continue;
+        }
+        // A platform that followed a redirect after all (or a worker that answered from elsewhere)
+        // names the address the reply came from.
+        if (reply.url && originOf(reply.url) !== origin) {
+          throw new HttpTransportError('reply from another origin', 'ERR_REDIRECT', config);
+        }
+      }
+      const replyHeaders = new HttpHeaders(reply.headers);
+      let text: string;
+      try {
+        text = await reply.text();
+      } catch (e) {
+        throw failure(e);
+      }
+      const body = (defaults.transformResponse ?? []).reduce<unknown>((d, t) => t(d, replyHeaders), text);
+      const response: HttpResponse = {
+        data: body,
+        status: reply.status,
+        statusText: reply.statusText,
+        headers: replyHeaders,
+        config,
+        request,
+      };
+      const valid = defaults.validateStatus ?? ((s: number) => s >= 200 && s < 300);
+      if (!valid(reply.status)) {
+        const code = reply.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST';
+        throw new HttpTransportError(`Request failed with status code ${reply.status}`, code, config, response);
+      }
+      return response;
     }
-    const replyHeaders = new HttpHeaders(reply.headers);
-    let text: string;
-    try {
-      text = await reply.text();
-    } catch (e) {
-      if (config.signal?.aborted) throw new CanceledError(config);
-      if (timedOut) throw new HttpTransportError(`timeout of ${defaults.timeout}ms exceeded`, 'ECONNABORTED', config);
-      throw new HttpTransportError(e instanceof Error ? e.message : 'Network Error', 'ERR_NETWORK', config);
-    }
-    const body = (defaults.transformResponse ?? []).reduce<unknown>((d, t) => t(d, replyHeaders), text);
-    const response: HttpResponse = {
-      data: body,
-      status: reply.status,
-      statusText: reply.statusText,
-      headers: replyHeaders,
-      config,
-      request,
-    };
-    const valid = defaults.validateStatus ?? ((s: number) => s >= 200 && s < 300);
-    if (!valid(reply.status)) {
-      const code = reply.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST';
-      throw new HttpTransportError(`Request failed with status code ${reply.status}`, code, config, response);
-    }
-    return response;
   } finally {
     if (timer !== null) clearTimeout(timer);
     config.signal?.removeEventListener('abort', cancel);

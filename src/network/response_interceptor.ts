@@ -7,7 +7,7 @@ import type { JsonObject, JsonValue } from './ordered_json';
 import { kEditFamilyMemberRoute, pushFirstMemberForm } from './redirect_guards';
 import { backendPathOf, isBackendReply } from './request_interceptor';
 import { ResultData, type FailureReason } from './result_data';
-import { SessionState } from './session_state';
+import { isCurrentSignIn, SessionState } from './session_state';
 import { saveStoredToken } from './token_store';
 
 /** The text of every transport failure, time-out and reply outside 200–299. */
@@ -138,10 +138,18 @@ async function keepToken(response: HttpResponse, token: string | null, result: R
     return;
   }
   try {
-    await saveStoredToken(token);
+    const signIn = await saveStoredToken(token);
+    // The call brought the sign-in now in force: its reply belongs to it.
+    if (response.config.signIn) response.config.signIn.generation = signIn;
   } catch (e) {
     console.warn('sign-in token could not be stored', e);
   }
+}
+
+/** The reply answers a call of an earlier sign-in (signed out since, or in under another token). */
+function answersEarlierSignIn(response: HttpResponse): boolean {
+  const signIn = response.config.signIn;
+  return signIn !== undefined && !isCurrentSignIn(signIn.generation);
 }
 
 async function envelopeResult(response: HttpResponse): Promise<ResultData | null> {
@@ -171,6 +179,11 @@ async function envelopeResult(response: HttpResponse): Promise<ResultData | null
 /** The last hook of every call: turns the reply envelope, or the transport failure, into the call's result. */
 export const ResponseInterceptors = {
   async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    // Nobody asks any more: no token is kept, no sign-in error redirects, nothing is told.
+    if (answersEarlierSignIn(response)) {
+      response.data = ResultData.failure('', null, 'cancelled');
+      return response;
+    }
     let result: ResultData | null = null;
     try {
       result = await envelopeResult(response);

@@ -12,6 +12,29 @@ export type RoleType = (typeof RoleType)[keyof typeof RoleType];
 
 export const kUserRoleTypeKey = 'user_role_type';
 
+/**
+ * The sign-in generation: it moves on at every sign-out and every newly stored token. A call notes
+ * the generation it was sent in, and its reply is applied only while that one still holds: whatever
+ * lands after a sign-out or under another token changes nothing.
+ */
+let generation = 0;
+
+/** The sign-in now in force. */
+export function signInGeneration(): number {
+  return generation;
+}
+
+/** Starts a new sign-in generation (the token is being replaced or removed) and returns it. */
+export function nextSignInGeneration(): number {
+  generation += 1;
+  return generation;
+}
+
+/** Whether the sign-in a call was made under is still the one in force. */
+export function isCurrentSignIn(signIn: number): boolean {
+  return signIn === generation;
+}
+
 /** What the models and the HTTP front read of the signed-in user. */
 export interface SessionUser {
   readonly ext: { readonly userId: string | null } | null;

@@ -1,4 +1,5 @@
 import { kTokenKey, secureStore } from '@/platform/secure_store';
+import { isCurrentSignIn, nextSignInGeneration } from './session_state';
 
 /**
  * The sign-in token lives in the protected key store under "token". The last value read or written
@@ -31,13 +32,21 @@ export async function readStoredToken(): Promise<string> {
   }
 }
 
-/** Stores the token; the cache follows only once the store has it. */
-export async function saveStoredToken(token: string): Promise<void> {
+/**
+ * Stores the token: a new sign-in begins at once (what the previous one still has out changes
+ * nothing when it lands), and the cache follows once the store has it, unless the sign-in has
+ * changed again meanwhile. Resolves with the sign-in the token belongs to.
+ */
+export async function saveStoredToken(token: string): Promise<number> {
+  const signIn = nextSignInGeneration();
   await secureStore.instance.set(kTokenKey, token);
-  cached = token;
+  if (isCurrentSignIn(signIn)) cached = token;
+  return signIn;
 }
 
+/** Removes the token: the sign-in ends at once. */
 export async function removeStoredToken(): Promise<void> {
+  nextSignInGeneration();
   cached = '';
   await secureStore.instance.remove(kTokenKey);
 }

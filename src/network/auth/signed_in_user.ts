@@ -1,41 +1,57 @@
 import { httpManager } from '../http_manager';
+import { isCurrentSignIn, signInGeneration } from '../session_state';
 import { storedTokenSync } from '../token_store';
 import { tryDecode } from '../json_reader';
 import { UserInfoModel } from './user_info_model';
 
-/**
- * The user call under way, with the token it was sent with: a second caller meanwhile (a dashboard
- * while the main page starts) joins it, unless the token has changed since.
- */
-let pending: { token: string; reply: Promise<UserInfoModel | null> } | null = null;
+/** One user call, with the sign-in it was sent under. */
+interface UserCall {
+  signIn: number;
+  reply: Promise<UserInfoModel | null>;
+}
 
-/** A user call started ahead of its first caller, with the token it was sent with. */
-let ahead: { token: string; reply: Promise<UserInfoModel | null> } | null = null;
+/**
+ * The user call under way: a second caller meanwhile (a dashboard while the main page starts)
+ * joins it, unless the sign-in has changed since.
+ */
+let pending: UserCall | null = null;
+
+/** A user call started ahead of its first caller. */
+let ahead: UserCall | null = null;
 
 /**
  * Sends the user call before any page asks for it (the app starts signed in: the call goes out
  * while the main page's code loads). The first caller takes its reply, however late it comes,
- * unless the token has changed since (signed out, or in as someone else), when it asks afresh.
+ * unless the sign-in has changed since (signed out, or in as someone else), when it asks afresh.
  */
 export function startSignedInUserCall(): void {
-  const token = storedTokenSync();
-  if (token === '' || ahead !== null) return;
-  ahead = { token, reply: fetchSignedInUser() };
+  if (storedTokenSync() === '' || ahead !== null) return;
+  ahead = { signIn: signInGeneration(), reply: load() };
 }
 
-/** The signed-in user as the user call describes it; null when the call failed or the reply could not be read. */
+/**
+ * The signed-in user as the user call describes it; null when the call failed, the reply could not
+ * be read, or the sign-in it was asked under is no longer the one in force.
+ */
 export function fetchSignedInUser(): Promise<UserInfoModel | null> {
+  const signIn = signInGeneration();
   const early = ahead;
   ahead = null;
-  if (early !== null && early.token === storedTokenSync()) return early.reply;
-  const token = storedTokenSync();
-  if (pending !== null && pending.token === token) return pending.reply;
-  const call = { token, reply: load() };
-  pending = call;
-  void call.reply.finally(() => {
-    if (pending === call) pending = null;
-  });
-  return call.reply;
+  let call: UserCall;
+  if (early !== null && early.signIn === signIn) {
+    call = early;
+  } else if (pending !== null && pending.signIn === signIn) {
+    call = pending;
+  } else {
+    const fresh: UserCall = { signIn, reply: load() };
+    pending = fresh;
+    void fresh.reply.finally(() => {
+      if (pending === fresh) pending = null;
+    });
+    call = fresh;
+  }
+  // A reply taken after the sign-in changed (one that had landed before) describes someone else.
+  return call.reply.then((user) => (isCurrentSignIn(call.signIn) ? user : null));
 }
 
 async function load(): Promise<UserInfoModel | null> {

@@ -4,6 +4,7 @@ import { httpManager } from '../http_manager';
 import { tryDecode } from '../json_reader';
 import type { JsonValue } from '../ordered_json';
 import { issuedToken, kBadReplyText } from '../response_interceptor';
+import { isCurrentSignIn } from '../session_state';
 import { saveStoredToken } from '../token_store';
 import { declareCalls } from '../failure_policy';
 
@@ -48,7 +49,9 @@ export class LoginRequest {
   /**
    * Exchanges the temporary authorisation and the chosen role for the real sign-in. The token of
    * the reply and the role that was sent are stored together, and only once the reply has been
-   * read: a refused or unreadable reply, or one without a token, stores neither.
+   * read: a refused or unreadable reply, or one without a token, stores neither. A reply that
+   * lands after a sign-out (the login page opened) ends as a cancelled call and stores nothing, nor
+   * does one whose sign-in ends while its token is being stored.
    */
   static async temporaryAuthorizationLogin(
     temporaryAuthorization: string,
@@ -66,12 +69,14 @@ export class LoginRequest {
       console.warn('role login reply', decoded.ok ? 'no sign-in token' : decoded.error.message);
       return failure(kBadReplyText);
     }
+    let signIn: number;
     try {
-      await saveStoredToken(token);
+      signIn = await saveStoredToken(token);
     } catch (e) {
       console.warn('sign-in token could not be stored', e);
       return failure(kBadReplyText);
     }
+    if (!isCurrentSignIn(signIn)) return failure('');
     CurrentManager.instance.currentUserRoleType = type;
     success(decoded.value);
   }

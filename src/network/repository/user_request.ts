@@ -2,17 +2,22 @@ import { fetchSignedInUser } from '../auth/signed_in_user';
 import type { UserInfoModel } from '../auth/user_info_model';
 import { CurrentManager } from '../current_manager';
 import { httpManager } from '../http_manager';
+import { signInGeneration } from '../session_state';
 import type { JsonValue } from '../ordered_json';
 import type { FailureCallback } from './login_request';
 import { declareCalls } from '../failure_policy';
 
 /** The signed-in user's information and account changes. */
 export class UserRequest {
-  /** Loads the signed-in user into the signed-in state, keeping the family member selected before. */
+  /**
+   * Loads the signed-in user into the signed-in state, keeping the family member selected before.
+   * A user of a sign-in that has ended meanwhile is neither kept nor handed on.
+   */
   static async userInfo(success?: (user: UserInfoModel) => void): Promise<void> {
+    const signIn = signInGeneration();
     const user = await fetchSignedInUser();
     if (user === null) return;
-    CurrentManager.instance.adoptUserInfo(user);
+    if (!CurrentManager.instance.adoptUserInfo(user, signIn)) return;
     success?.(user);
   }
 

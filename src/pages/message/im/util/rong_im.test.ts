@@ -84,6 +84,53 @@ describe('initRongCloudPlatformState', () => {
     await flush();
     expect(unreadPayloads).toEqual([]);
   });
+
+  /** The fake client's connects wait until the returned function is called. */
+  function holdConnects(): () => void {
+    let open = () => {};
+    platformFakes().imClient.connectGate = new Promise<void>((r) => (open = r));
+    return open;
+  }
+
+  it('a connect still under way when the user signs out does not leave the app connected as them', async () => {
+    await saveStoredToken('tok-a');
+    CurrentManager.instance.imToken = 'im-a';
+    const open = holdConnects();
+    const connecting = initRongCloudPlatformState();
+    await vi.waitFor(() => expect(platformFakes().imClient.calls).toContain('connect'));
+    CurrentManager.instance.logout();
+    open();
+    await connecting;
+    expect(platformFakes().imClient.status()).toBe('disconnected');
+    expect(unreadPayloads).toEqual([]);
+  });
+
+  it("a new sign-in's connect does not join the earlier one's: it follows it, with its own token", async () => {
+    await saveStoredToken('tok-a');
+    CurrentManager.instance.imToken = 'im-a';
+    const open = holdConnects();
+    const first = initRongCloudPlatformState();
+    await vi.waitFor(() => expect(platformFakes().imClient.calls).toContain('connect'));
+    CurrentManager.instance.logout();
+    await saveStoredToken('tok-b');
+    CurrentManager.instance.imToken = 'im-b';
+    const second = initRongCloudPlatformState();
+    open();
+    await Promise.all([first, second]);
+    const client = platformFakes().imClient;
+    expect([client.status(), client.token]).toEqual(['connected', 'im-b']);
+    expect(unreadPayloads).toEqual([true]);
+  });
+
+  it('a client connected for an earlier sign-in is connected again for the one now in force', async () => {
+    await saveStoredToken('tok-a');
+    CurrentManager.instance.imToken = 'im-a';
+    await initRongCloudPlatformState();
+    await saveStoredToken('tok-b');
+    CurrentManager.instance.imToken = 'im-b';
+    await initRongCloudPlatformState();
+    expect(platformFakes().imClient.token).toBe('im-b');
+  });
 });
 
 describe('stopRecordingAndPlayback', () => {

@@ -2,6 +2,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { Settings } from '@/common/settings';
 import { CurrentManager } from '@/network/current_manager';
+import { isCurrentSignIn, signInGeneration } from '@/network/session_state';
 import { appBadge } from '@/platform/badge';
 import { localNotifications } from '@/platform/local_notifications';
 import type { Permissions } from '@/platform/permissions';
@@ -26,8 +27,13 @@ let quietEndTime: Date | null = null;
 let started = false;
 /** The client's initialisation, once it has been started. */
 let initialised: Promise<void> | null = null;
-/** The connect under way; a second run meanwhile joins it rather than connecting again. */
-let connecting: Promise<void> | null = null;
+/**
+ * The connect under way, with the sign-in it connects for; a second run for the same sign-in joins
+ * it rather than connecting again.
+ */
+let connecting: { signIn: number; run: Promise<void> } | null = null;
+/** The sign-in the client was last connected for. */
+let connectedSignIn: number | null = null;
 
 /**
  * Sets up the messaging client once per process: initialises it (not awaited), reads the quiet
@@ -238,21 +244,33 @@ export async function initRongCloudPlatformState(): Promise<void> {
     manager.notificationPermissionRequested = true;
     void requestIOSNotificationPermissions();
   }
-  connecting ??= connectOnce().finally(() => (connecting = null));
-  await connecting;
+  const signIn = signInGeneration();
+  if (connecting === null || connecting.signIn !== signIn) {
+    // A connect of an earlier sign-in still under way ends (and undoes itself) first.
+    const earlier = connecting?.run ?? Promise.resolve();
+    const entry = { signIn, run: earlier.then(() => connectOnce(signIn)) };
+    entry.run = entry.run.finally(() => {
+      if (connecting === entry) connecting = null;
+    });
+    connecting = entry;
+  }
+  await connecting.run;
 }
 
-async function connectOnce(): Promise<void> {
+/** Connects the client for one sign-in, and never leaves it connected once that sign-in has ended. */
+async function connectOnce(signIn: number): Promise<void> {
   // The root starts the set-up beside the first screen; a user loaded before that waits for it.
   if (!started) void initRongIM();
   if (initialised) await initialised;
+  if (!isCurrentSignIn(signIn)) return;
   const client = imClient.instance;
-  if (client.status() === 'connected') {
+  if (client.status() === 'connected' && connectedSignIn === signIn) {
     setNotificationQuiet();
     return;
   }
   const token = CurrentManager.instance.imToken;
   if (!token) return;
+  connectedSignIn = null;
   void client
     .disconnect({ pushAfterDisconnect: false })
     .catch((e: unknown) => console.warn('messaging client did not disconnect', e));
@@ -263,10 +281,19 @@ async function connectOnce(): Promise<void> {
     console.warn('messaging client did not connect', e);
     return;
   }
+  if (!isCurrentSignIn(signIn)) {
+    // Signed out, or in as someone else, while the connect was under way: the app does not stay
+    // connected as the person it was started for.
+    await client
+      .disconnect({ pushAfterDisconnect: false })
+      .catch((e: unknown) => console.warn('messaging client did not disconnect', e));
+    return;
+  }
   const code = result.code ?? (result.ok ? 0 : -1);
   console.debug('connect result ', code);
   setNotificationQuiet();
   if (result.ok && code === 0) {
+    connectedSignIn = signIn;
     console.debug('connect userId = ', result.userId);
     eventBus.emit(EventKeys.UpdateUnReadMessageCount, true);
   } else if (code === 12 || code === 31004) {
@@ -299,6 +326,7 @@ export function resetRongIMForTesting(): void {
   started = false;
   initialised = null;
   connecting = null;
+  connectedSignIn = null;
   appStartTime = null;
   quietStartTime = null;
   quietEndTime = null;
