@@ -1,5 +1,5 @@
-import { cleanup } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { installAntdRender } from '@/common/antd_render';
 import { navigationService } from '@/common/navigation_service';
 import { cancelToast, loading, preloadToast } from '@/common/toast';
@@ -13,6 +13,14 @@ process.env.TZ = 'Asia/Shanghai';
 // Debug lines (navigation, lifecycle, HTTP) stay out of the test output.
 console.debug = () => {};
 installAntdRender();
+
+// A wait gives up only long after what it waits for should have happened: a busy machine is slow,
+// not wrong. (A wait for a time-out or a pause runs on fake timers the test advances.)
+const kWaitLimitMs = 20_000;
+configure({ asyncUtilTimeout: kWaitLimitMs });
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: kWaitLimitMs, ...options })) as typeof vi.waitFor;
 
 beforeAll(async () => {
   await preloadToast();

@@ -1,8 +1,13 @@
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { kSeedAnchorDay } from './data/demo_day';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { anyOrigin } from './http';
 import { server } from './node';
+
+// Taken before any test fakes the clock: waiting for the app goes by real turns of the event loop.
+const realSetTimeout = globalThis.setTimeout;
+const realNow = Date.now;
 
 type Method = 'get' | 'post' | 'put' | 'delete';
 
@@ -20,11 +25,23 @@ export interface RecordedRequest {
 const recorded: RecordedRequest[] = [];
 let recording = false;
 
+/** Requests the fake back end has received and not answered yet, by request id and path. */
+const open = new Map<string, string>();
+/** Of those, the ones a test holds (released by the test, or never). */
+const held = new Set<string>();
+
 /** Starts recording what the app sends (done once by the test set-up). */
 export function startRecording(): void {
   if (recording) return;
   recording = true;
-  server.events.on('request:start', ({ request }) => {
+  const done = ({ requestId }: { requestId: string }) => {
+    open.delete(requestId);
+    held.delete(requestId);
+  };
+  server.events.on('request:end', done);
+  server.events.on('unhandledException', done);
+  server.events.on('request:start', ({ request, requestId }) => {
+    open.set(requestId, `${request.method} ${new URL(request.url).pathname}`);
     const copy = request.clone();
     const contentType = copy.headers.get('content-type') ?? '';
     const entry: RecordedRequest = {
@@ -65,9 +82,48 @@ export async function lastRequestTo(path: string): Promise<RecordedRequest | und
 export function clearRecorded(): void {
   recorded.length = 0;
   pendingReads.length = 0;
+  // What a finished test left waiting at the back end no longer keeps anyone waiting.
+  open.clear();
+  held.clear();
 }
 
-function once(method: Method, path: string, resolver: () => Response | Promise<Response>) {
+/** The requests the fake back end is still working on, held ones aside. */
+function unanswered(): string[] {
+  return [...open].filter(([id]) => !held.has(id)).map(([, what]) => what);
+}
+
+function pageLoading(): boolean {
+  return typeof document !== 'undefined' && document.querySelector('.nav-route-loading') !== null;
+}
+
+/**
+ * Waits until the app has nothing in progress: every request that reached the fake back end has
+ * been answered (held ones aside), every reply has been taken in and drawn, and no page is still
+ * loading its code. It goes by turns of the event loop, never by a length of time: a timer of the
+ * app (a pause, a time-out) is not waited for; a test advances fake timers past it instead.
+ */
+export async function idle(): Promise<void> {
+  // A reply is taken in within a turn or two (its body read, the interceptors, the callbacks, the
+  // state update), and what that starts reaches the back end within the same turns.
+  const kQuietTurns = 3;
+  // Only so that a test that waits for a request it never releases fails with a clear message.
+  const giveUpAt = realNow() + 30_000;
+  let quiet = 0;
+  while (quiet < kQuietTurns) {
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 0));
+    });
+    const busy = unanswered().length > 0 || pageLoading();
+    quiet = busy ? 0 : quiet + 1;
+    if (busy && realNow() > giveUpAt) {
+      throw new Error(`still in progress: ${pageLoading() ? 'a page loading; ' : ''}${unanswered().join(', ')}`);
+    }
+  }
+}
+
+type Resolver = (info: { request: Request; requestId: string }) => Response | undefined | Promise<Response | undefined>;
+
+function once(method: Method, path: string, resolver: Resolver) {
   server.use(http[method](anyOrigin(path), resolver, { once: true }));
 }
 
@@ -83,9 +139,9 @@ export function businessErrorNext(method: Method, path: string, msg: string, cod
 
 /** The next call to the path never answers (the client's time-out ends it). */
 export function timeoutNext(method: Method, path: string): void {
-  once(method, path, async () => {
-    await delay('infinite');
-    return new HttpResponse(null);
+  once(method, path, ({ requestId }) => {
+    held.add(requestId);
+    return new Promise<Response>(() => {});
   });
 }
 
@@ -104,18 +160,27 @@ export function replyNext(method: Method, path: string, envelope: unknown): void
   once(method, path, () => HttpResponse.json(envelope as Record<string, unknown>));
 }
 
+/** Lets a held request go on; `arrived` settles once the request has reached the fake back end. */
+export type Release = (() => void) & { arrived: Promise<void> };
+
 /**
- * The next call to the path waits until the returned function is called, then answers with this
- * envelope (a reply that ends after later ones).
+ * The next call to the path waits at the fake back end until the returned function is called, then
+ * answers with this envelope, or without one as the back end would (a reply that ends after later
+ * ones, or a request still pending while the test acts). `idle()` does not wait for it.
  */
-export function holdNext(method: Method, path: string, envelope: unknown): () => void {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  once(method, path, async () => {
+export function holdNext(method: Method, path: string, envelope?: unknown): Release {
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  once(method, path, async ({ requestId }) => {
+    held.add(requestId);
+    arrive();
     await gate;
-    return HttpResponse.json(envelope as Record<string, unknown>);
+    held.delete(requestId);
+    return envelope === undefined ? undefined : HttpResponse.json(envelope as Record<string, unknown>);
   });
-  return release;
+  return Object.assign(() => open(), { arrived });
 }
 
 /**

@@ -4,7 +4,7 @@ import { holdNext, replyNext } from '@mock/test_utils';
 import { navigationService, type RouteDef } from '@/common/navigation_service';
 import { loading } from '@/common/toast';
 import { CurrentManager } from '@/network/current_manager';
-import { openRoute, pageLoaded, requestsTo, settle, signInAs, stackNames } from '../account_test_support';
+import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '../account_test_support';
 import { kAddedNoticeMs, kAddThrottleMs } from './edit_family_member_page';
 
 function Stub() {
@@ -48,14 +48,14 @@ describe('adding a member', () => {
     await pageLoaded();
     type('姓名', '  ');
     add();
-    await settle();
+    await idle();
     expect(await requestsTo('/app/member/')).toHaveLength(0);
     expect(loading.state?.status).toBe('请完善资料');
 
     fill();
     replyNext('post', '/app/member/', kAdded);
     add();
-    await settle();
+    await idle();
     const [sent] = await requestsTo('/app/member/');
     expect(JSON.parse(sent!.body)).toEqual({
       name: '王丽',
@@ -74,20 +74,20 @@ describe('adding a member', () => {
     const release = holdNext('post', '/app/member/', { code: 500, msg: '该家属已添加', data: null });
     add();
     add();
-    await settle();
+    await idle();
     expect(await requestsTo('/app/member/')).toHaveLength(1);
     release();
-    await settle(50);
+    await idle();
     expect(loading.state?.status).toBe('该家属已添加');
     expect((screen.getByLabelText('姓名') as HTMLInputElement).value).toBe('王丽');
     add();
-    await settle();
+    await idle();
     expect(await requestsTo('/app/member/')).toHaveLength(1);
     const later = Date.now() + kAddThrottleMs;
     vi.spyOn(Date, 'now').mockReturnValue(later);
     replyNext('post', '/app/member/', { code: 500, msg: null, data: null });
     add();
-    await settle(50);
+    await idle();
     expect(await requestsTo('/app/member/')).toHaveLength(2);
     expect(loading.state?.status).toBe('添加失败');
   });
@@ -112,7 +112,7 @@ describe('the gate of a new family-member account', () => {
     await act(async () => void navigationService.pushNamed('/edit_family_member', { firstMember: true }));
     await pageLoaded();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home', 'auth_role']);
   });
 
@@ -124,7 +124,7 @@ describe('the gate of a new family-member account', () => {
     act(() => void navigationService.pop());
     expect(await navigationService.maybePop()).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['login_page']);
     expect(CurrentManager.instance.userInfo).toBeNull();
     expect(navigationService.loginRedirecting).toBe(false);
