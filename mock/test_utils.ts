@@ -160,27 +160,59 @@ export function replyNext(method: Method, path: string, envelope: unknown): void
   once(method, path, () => HttpResponse.json(envelope as Record<string, unknown>));
 }
 
+/**
+ * Advances the faked timers by `ms` (a pause, a countdown, a time-out of the app), then waits until
+ * what they set going is done (`idle`). While setTimeout is faked, Testing Library's `waitFor` and
+ * `findBy…` never end (they wait on a timer of their own): query the screen directly after this.
+ */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  await idle();
+}
+
 /** Lets a held request go on; `arrived` settles once the request has reached the fake back end. */
 export type Release = (() => void) & { arrived: Promise<void> };
 
 /**
+ * A gate of the fake back end that the test opens: a handler awaits `pass(requestId)` and goes on
+ * once `open()` has been called. A request waiting at it is held: `idle()` does not wait for it.
+ */
+export interface TestGate {
+  pass(requestId: string): Promise<void>;
+  open(): void;
+}
+
+export function testGate(): TestGate {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return {
+    async pass(requestId) {
+      held.add(requestId);
+      await opened;
+      held.delete(requestId);
+    },
+    open: () => open(),
+  };
+}
+
+/**
  * The next call to the path waits at the fake back end until the returned function is called, then
  * answers with this envelope, or without one as the back end would (a reply that ends after later
- * ones, or a request still pending while the test acts). `idle()` does not wait for it.
+ * ones, or a request still pending while the test acts).
  */
 export function holdNext(method: Method, path: string, envelope?: unknown): Release {
-  let open = () => {};
-  const gate = new Promise<void>((resolve) => (open = resolve));
+  const gate = testGate();
   let arrive = () => {};
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
   once(method, path, async ({ requestId }) => {
-    held.add(requestId);
+    const passed = gate.pass(requestId);
     arrive();
-    await gate;
-    held.delete(requestId);
+    await passed;
     return envelope === undefined ? undefined : HttpResponse.json(envelope as Record<string, unknown>);
   });
-  return Object.assign(() => open(), { arrived });
+  return Object.assign(() => gate.open(), { arrived });
 }
 
 /**

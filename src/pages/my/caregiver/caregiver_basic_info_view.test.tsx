@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { businessErrorNext } from '@mock/test_utils';
+import { advance, businessErrorNext } from '@mock/test_utils';
 import { household } from '@mock/data/household';
 import { AccountController } from '@/common/account_controller';
 import { navigationService } from '@/common/navigation_service';
@@ -65,8 +65,7 @@ describe('the caregiver profile page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => void navigationService.maybePop());
     await idle();
-    await vi.advanceTimersByTimeAsync(kContactNoticeMs);
-    await idle();
+    await advance(kContactNoticeMs);
   }
 
   it('shows the rows, skills, five-star scores, trainings and certificates of the profile', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdNext, replyNext } from '@mock/test_utils';
+import { advance, holdNext, replyNext } from '@mock/test_utils';
 import { navigationService, type RouteDef } from '@/common/navigation_service';
 import { loading } from '@/common/toast';
 import { CurrentManager } from '@/network/current_manager';
@@ -35,7 +35,18 @@ async function openForm(firstMember: boolean, over?: string) {
   }
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** Adds, and lets the added notice stay its time (on a clock the test advances) before the page moves on. */
+async function addAndWaitNotice() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  add();
+  await idle();
+  await advance(kAddedNoticeMs);
+}
 
 const kAdded = { code: 200, msg: '添加成功', data: null };
 
@@ -54,8 +65,7 @@ describe('adding a member', () => {
 
     fill();
     replyNext('post', '/app/member/', kAdded);
-    add();
-    await idle();
+    await addAndWaitNotice();
     const [sent] = await requestsTo('/app/member/');
     expect(JSON.parse(sent!.body)).toEqual({
       name: '王丽',
@@ -100,8 +110,8 @@ describe('the gate of a new family-member account', () => {
     type('身份证号', '110105194503152323');
     type('手机号', '13800000001');
     replyNext('post', '/app/member/', kAdded);
-    add();
-    await vi.waitFor(() => expect(stackNames()).toEqual(['main/main_page']), { timeout: kAddedNoticeMs + 2000 });
+    await addAndWaitNotice();
+    expect(stackNames()).toEqual(['main/main_page']);
     expect(navigationService.top!.args).toBe(3);
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { household, kDemoMobiles } from '@mock/data/household';
-import { businessErrorNext, failNext } from '@mock/test_utils';
+import { advance, businessErrorNext, failNext } from '@mock/test_utils';
 import { AccountController } from '@/common/account_controller';
 import { navigationService } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
@@ -36,8 +36,7 @@ const fakePause = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'
 /** Lets the leave run to its end: the save answered and its notice shown for its time. */
 async function leaveDone() {
   await idle();
-  await vi.advanceTimersByTimeAsync(kContactNoticeMs);
-  await idle();
+  await advance(kContactNoticeMs);
 }
 
 const contactField = () => screen.getByLabelText('联系方式') as HTMLInputElement;
