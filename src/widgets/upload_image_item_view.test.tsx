@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
@@ -17,7 +17,6 @@ import { UploadImageItemView, type UploadImageItemViewProps } from './upload_ima
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 // Uploads run through the fake back end; give them time on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const kUpload = '/app/common/upload';
 const kSize = { width: 80, height: 80 };

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
@@ -27,7 +27,6 @@ const nav = testNavigator();
 const kStepRoute = ProgrammeRoutes.zhenduan;
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToastAfterClose: vi.fn() }));
-configure({ asyncUtilTimeout: 5000 });
 
 interface HarnessArgs {
   teamSetId: string;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failNext } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
@@ -14,7 +14,6 @@ vi.mock('@/common/toast', async (original) => ({
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),
 }));
-configure({ asyncUtilTimeout: 5000 });
 
 const kDetail = 'programme/detail/programme_detail_page';
 const kDiagnosticPath = '/app/programme/diagnosticResult';

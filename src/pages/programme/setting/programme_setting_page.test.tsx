@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kUnbuiltCustomerId } from '@mock/data/dashboard_customers';
 import { failNext, replyNext } from '@mock/test_utils';
@@ -14,7 +14,6 @@ vi.mock('@/common/toast', async (original) => ({
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),
 }));
-configure({ asyncUtilTimeout: 5000 });
 
 const kSetting = 'programme/setting/programme_setting_page';
 const kAdvisers = 'programme/setting/adviser_list_page';

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
-import { setMockLatency } from '@mock/http';
-import { holdNext, networkErrorNext, replyNext, sentRequests } from '@mock/test_utils';
+import { holdNext, idle, networkErrorNext, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { loading, showToast, showToastAfterClose } from '@/common/toast';
@@ -78,7 +77,7 @@ describe('the problems-and-diagnosis step', () => {
     await screen.findByTestId('zhenduan-editor');
     act(() => nav.pop());
     await waitFor(async () => expect(await sentTo('/app/programmeQuestion/list')).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await idle();
     expect(texts()).toHaveLength(2);
   });
 
@@ -90,10 +89,8 @@ describe('the problems-and-diagnosis step', () => {
     type('新的问题');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(texts()).toContain('新的问题'));
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    release();
+    await idle();
     expect(texts()).not.toContain('旧的');
   });
 
@@ -104,7 +101,6 @@ describe('the problems-and-diagnosis step', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByText(submitAllQuestion('问题与诊断'))).toBeNull());
     expect(await sentTo('/app/programme/buildQuestion')).toEqual([]);
-    setMockLatency(50);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     fireEvent.click(await screen.findByRole('button', { name: '是' }));
@@ -222,7 +218,6 @@ describe('the problem editor', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(vi.mocked(showToast)).toHaveBeenCalledWith(kZhenDuanMissing);
     type('   ');
-    setMockLatency(50);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(texts()).toEqual(['   ']));
