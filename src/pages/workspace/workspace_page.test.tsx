@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { anyOrigin } from '@mock/http';
 import { server } from '@mock/node';
-import { clearRecorded, failNext } from '@mock/test_utils';
+import { clearRecorded, failNext, testGate } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
@@ -151,19 +151,23 @@ describe('"keyRefreshWorkspace"', () => {
     await signInAs('expert');
     await openDashboard();
     let calls = 0;
+    const slow = testGate();
     server.use(
-      http.get(anyOrigin(kList), async ({ request }) => {
+      http.get(anyOrigin(kList), async ({ request, requestId }) => {
         const q = new URL(request.url).searchParams;
         if (q.get('status') !== '2' || q.get('isAppointment') !== '1') return undefined;
         calls++;
         const first = calls === 1;
-        if (first) await new Promise((r) => setTimeout(r, 150));
+        if (first) await slow.pass(requestId);
         const name = first ? '旧的回复' : '新的回复';
         return HttpResponse.json({ code: 200, msg: '', data: { list: [{ userId: first ? 'old' : 'new', name }], total: 1 } });
       }),
     );
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace, 2));
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace, 2));
+    // The reload is answered first; the earlier reply comes after it.
+    await idle();
+    slow.open();
     await idle();
     expect(names(screen.getByTestId('estimate-card'), 'evaluate-row')).toEqual(['新的回复']);
   });
