@@ -80,6 +80,9 @@ export default defineConfig(({ mode, command }) => {
       environment: 'happy-dom',
       globals: false,
       setupFiles: ['./vitest.setup.ts'],
+      // A time limit only stops a test that hangs; a busy machine may take many times the usual time.
+      testTimeout: 120_000,
+      hookTimeout: 120_000,
       include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
       env: { TZ: 'Asia/Shanghai' },
       css: { modules: { classNameStrategy: 'non-scoped' } },

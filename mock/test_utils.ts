@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { kSeedAnchorDay } from './data/demo_day';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { anyOrigin } from './http';
 import { server } from './node';
 
@@ -121,7 +121,7 @@ export async function idle(): Promise<void> {
   }
 }
 
-type Resolver = (info: { request: Request; requestId: string }) => Response | undefined | Promise<Response | undefined>;
+type Resolver = HttpResponseResolver;
 
 function once(method: Method, path: string, resolver: Resolver) {
   server.use(http[method](anyOrigin(path), resolver, { once: true }));
@@ -137,12 +137,28 @@ export function businessErrorNext(method: Method, path: string, msg: string, cod
   once(method, path, () => HttpResponse.json({ code, msg, data: null }));
 }
 
-/** The next call to the path never answers (the client's time-out ends it). */
-export function timeoutNext(method: Method, path: string): void {
-  once(method, path, ({ requestId }) => {
+/** Longer than any time-out of the HTTP client, an upload's included. */
+const kPastEveryTimeoutMs = 10 * 60_000;
+
+/**
+ * A reply that never comes while the client's time-out runs out: from now on setTimeout is faked;
+ * once the request has reached the fake back end the clock is run past every time-out and then
+ * given back. (For a test that does not fake timers itself.)
+ */
+export function timingOut(): Resolver {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  return ({ requestId }) => {
     held.add(requestId);
+    // In one step, so that nothing the time-out sets going runs on the faked clock.
+    vi.advanceTimersByTime(kPastEveryTimeoutMs);
+    vi.useRealTimers();
     return new Promise<Response>(() => {});
-  });
+  };
+}
+
+/** The next call to the path is never answered, and the client's time-out ends it (see `timingOut`). */
+export function timeoutNext(method: Method, path: string): void {
+  once(method, path, timingOut());
 }
 
 /** The next call to the path cannot connect. */

@@ -177,13 +177,10 @@ describe('"认证信息"', () => {
     household().accounts.find((a) => a.role === 'expert')!.base.status = '2';
     navigationService.qualificationRedirecting = false;
     await act(async () => void navigationService.pop());
-    await vi.waitFor(
-      async () => {
-        expect(await requestsTo('/app/qualificationsAuthApply/')).toHaveLength(1);
-        expect(AccountController.instance.userInfo.base?.status).toBe('2');
-      },
-      { timeout: 5000 },
-    );
+    await vi.waitFor(async () => {
+      expect(await requestsTo('/app/qualificationsAuthApply/')).toHaveLength(1);
+      expect(AccountController.instance.userInfo.base?.status).toBe('2');
+    });
   });
 });
 

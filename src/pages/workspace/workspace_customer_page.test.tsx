@@ -145,7 +145,7 @@ describe('the daily dashboard', () => {
 
   it('the day\'s services end with "更多康复照护", which opens the service record history', async () => {
     const page = await openDashboard();
-    const link = await within(page).findByTestId('more-care-link', {}, { timeout: 5000 });
+    const link = await within(page).findByTestId('more-care-link');
     expect(link.textContent).toBe('更多康复照护');
     fireEvent.click(link);
     await idle();

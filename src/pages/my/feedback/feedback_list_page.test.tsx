@@ -116,7 +116,7 @@ describe('the list page', () => {
     try {
       useReports(Array.from({ length: 13 }, (_, i) => report(i + 1, {})));
       render(<NavigatorView />);
-      await waitFor(() => expect(items()).toHaveLength(13), { timeout: 3000 });
+      await waitFor(() => expect(items()).toHaveLength(13));
     } finally {
       delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
     }

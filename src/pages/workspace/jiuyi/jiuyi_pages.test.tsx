@@ -70,7 +70,7 @@ describe('the plan list', () => {
     await whileLaidOut(async () => {
       await signInAs('customer');
       await openRoute('/jiuyi_plan_page', { customerUserId: '2001', showAppBar: true });
-      await waitFor(async () => expect((await requestsTo(kPage)).length).toBeGreaterThanOrEqual(2), { timeout: 3000 });
+      await waitFor(async () => expect((await requestsTo(kPage)).length).toBeGreaterThanOrEqual(2));
       await idle();
     });
     const doctors = screen.getAllByTestId('plan-item').map((item) => /医生\d+/.exec(item.textContent ?? '')?.[0]);

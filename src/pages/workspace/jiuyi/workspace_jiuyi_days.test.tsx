@@ -290,7 +290,7 @@ describe('the escort records by date', () => {
     await whileLaidOut(async () => {
       await signInAs('customer');
       await openRoute('/date_medical_treatment_page', { customerUserId: '2001', showAppBar: true, isGrid: true });
-      await waitFor(() => expect(screen.getAllByTestId('history-folder')).toHaveLength(11), { timeout: 3000 });
+      await waitFor(() => expect(screen.getAllByTestId('history-folder')).toHaveLength(11));
     });
     const push = vi.spyOn(navigationService, 'pushNamed').mockResolvedValue(undefined);
     fireEvent.click(screen.getAllByTestId('history-folder').find((f) => f.textContent === '30年5月11日')!);
