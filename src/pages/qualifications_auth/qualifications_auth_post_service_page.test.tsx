@@ -81,6 +81,7 @@ describe('QualificationsAuthPostServicePage', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     if (info) expect(loading.state?.status).toBe(info);
     await waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(stack));
+    await idle();
     expect(await posted()).toEqual([]);
   });
 

@@ -78,6 +78,7 @@ describe('the served persons', () => {
     const heard = events();
     fireEvent.click(cards()[0]!);
     await vi.waitFor(() => expect(cards()[0]!.dataset.selected).toBe('true'));
+    await idle();
     expect(heard).toEqual([]);
     expect(CurrentManager.instance.userInfo?.customerFamilyMemberUser?.memberUserId).toBe('2001');
   });

@@ -147,6 +147,7 @@ describe('a redo page', () => {
     failNext('post', '/app/programmeQuestion/batchDelete');
     tapSubmit();
     await waitFor(() => expect(loading.state?.kind).toBe('error'));
+    await idle();
     expect(await builds()).toEqual([]);
     expect(screen.getByTestId('queued').textContent).toBe('6911');
 

@@ -104,12 +104,14 @@ describe('the guidance step', () => {
     await editor();
     act(() => nav.pop());
     await waitFor(async () => expect(await sentTo('/app/programmeGuidance/list')).toHaveLength(2));
+    await idle();
     expect(screen.queryByTestId('advice-card')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(await screen.findByText(submitAllQuestion('指导建议'))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByText(submitAllQuestion('指导建议'))).toBeNull());
+    await idle();
     expect(await sentTo('/app/programme/buildGuidance')).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
@@ -249,6 +251,7 @@ describe('the guidance editor', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回', hidden: false }));
     fireEvent.click(within(await screen.findByTestId('custom-dialog')).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(screen.queryByTestId('advice-editor')).toBeNull());
+    await idle();
     expect(await sentTo('/app/programmeGuidance/')).toEqual([]);
   });
 

@@ -140,6 +140,7 @@ describe('the assessment-results step', () => {
     await open({ teamSetId: kBuildingTeamSetId });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await waitFor(async () => expect(await sentTo('/app/programme/buildDiagnostic')).toHaveLength(1));
+    await idle();
     expect(screen.getByTestId('diagnostic-page')).toBeTruthy();
     expect(vi.mocked(showToastAfterClose)).not.toHaveBeenCalled();
   });

@@ -80,6 +80,7 @@ describe('the special situations', () => {
     await screen.findByText('自定义测评');
     await chooseOnFirst('删除');
     await waitFor(() => expect(screen.queryAllByTestId('custom-card')).toHaveLength(1)); // the page below
+    await idle();
     expect(await sentTo('/app/customSpecialResultInfo/batchDelete')).toEqual([]);
 
     // A new item: the list reloads after the editor, and the deleted one stays hidden.
@@ -181,6 +182,7 @@ describe('the special situations', () => {
     act(() => void nav.maybePop());
     fireEvent.click(within(await screen.findByTestId('custom-dialog')).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(screen.queryByTestId('custom-new-page')).toBeNull());
+    await idle();
     expect(await sentTo('/app/customSpecialResultInfo/')).toEqual([]);
   });
 });

@@ -104,6 +104,7 @@ describe('the assessment hub', () => {
     replyNext('get', '/app/programmePlus/baseCollectShow', { code: 200, msg: '', data: { ids: ['1', '4'], currentIds: [] } });
     await open({ isManager: true });
     await waitFor(() => expect(groupTitles()).toContain('运动能力测评'));
+    await idle();
     expect(screen.queryAllByTestId('required-star')).toHaveLength(0);
     replyNext('post', '/app/programme/submitEvaluateCollect', { code: 200, msg: '', data: null });
     fireEvent.click(submitButton()!);

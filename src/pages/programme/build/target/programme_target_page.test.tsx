@@ -231,6 +231,7 @@ describe('whole targets', () => {
     expect(await screen.findByText(kNoNewTargetQuestion)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '否' }));
     await waitFor(() => expect(screen.queryByText(kNoNewTargetQuestion)).toBeNull());
+    await idle();
     expect(await sentTo('/app/programme/buildTargetWholePlus')).toEqual([]);
 
     fireEvent.click(submitButton());
@@ -276,6 +277,7 @@ describe('whole targets', () => {
     fireEvent.click(within(card).getByRole('button', { name: '更多' }));
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await waitFor(() => expect(screen.queryByText('新的')).toBeNull());
+    await idle();
     expect(await sentTo('/app/programmeWholeTarget/batchDelete')).toEqual([]);
 
     act(() => void nav.maybePop());

@@ -100,6 +100,7 @@ describe('the problems-and-diagnosis step', () => {
     expect(await screen.findByText(submitAllQuestion('问题与诊断'))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByText(submitAllQuestion('问题与诊断'))).toBeNull());
+    await idle();
     expect(await sentTo('/app/programme/buildQuestion')).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
@@ -133,6 +134,7 @@ describe('the problems-and-diagnosis step', () => {
     type('独居时段较长。');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(texts()).toEqual(['独居时段较长。']));
+    await idle();
     expect(await sentTo('/app/programmeQuestion/batchDelete')).toEqual([]);
     expect((await sentTo('/app/programmeQuestion/')).map((r) => [r.method, json(r)])).toEqual([
       ['PUT', { teamSetId: kServingTeamSetId, content: '独居时段较长。', id: '6912' }],
@@ -268,6 +270,7 @@ describe('the problem editor', () => {
     fireEvent.click(within(screen.getAllByTestId('app-bar').at(-1)!).getByRole('button', { name: '返回' }));
     fireEvent.click(within(await screen.findByTestId('custom-dialog')).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(screen.queryByTestId('zhenduan-editor')).toBeNull());
+    await idle();
     expect(await sentTo('/app/programmeQuestion/')).toEqual([]);
   });
 });
