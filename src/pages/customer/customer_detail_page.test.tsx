@@ -88,11 +88,14 @@ describe('the customer detail', () => {
     expect(within(page).queryByTestId('progress-chip')).toBeNull();
   });
 
-  it('a customer without id and user id asks nothing and shows the error state, whose "返回" leads back', async () => {
+  it.each<[string, Partial<UserExtModel>]>([
+    ['without id and user id', { name: '无号' }],
+    ['with a null id and an empty user id', { id: null, userId: '' }],
+  ])('a customer %s asks nothing and shows the error state, whose "返回" leads back', async (_, customer) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await signInAs('expert');
     await openRoute('customer/customer_detail_page', {
-      customer: new UserExtModel({ name: '无号' }),
+      customer: new UserExtModel(customer),
       tabIndex: 0,
       archiveTabIndex: 0,
     });
