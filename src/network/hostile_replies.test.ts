@@ -10,7 +10,7 @@ import { api } from '@mock/http';
 import { server } from '@mock/node';
 import { sentRequests } from '@mock/test_utils';
 import { CustomerFamilyModel } from './customer/customer_family_model';
-import { httpManager, idPath } from './http_manager';
+import { httpManager, idPath, kNetworkErrorText } from './http_manager';
 import { isJsonObject, readInt, readString, readStringOrNumber } from './json_reader';
 import { stringifyOrdered, type JsonObject } from './ordered_json';
 import type { ResultData } from './result_data';
@@ -108,6 +108,18 @@ describe('hostile and malformed replies over the HTTP front', () => {
       name: 'an empty reply with status 204',
       reply: () => new HttpResponse(null, { status: 204, statusText: 'No Content' }),
       result: { success: false, msg: '请求失败' },
+      stored: 'tok-old',
+    },
+    {
+      name: 'an unreadable reply with status 299, read as a reply',
+      reply: () => rawJson('{"code":200,"msg":"ok","data":{"tok', 299),
+      result: { success: false, msg: '请求失败' },
+      stored: 'tok-old',
+    },
+    {
+      name: 'an envelope with status 300, a failed call',
+      reply: () => rawJson('{"code":200,"msg":"ok","data":{"token":"tok-evil"}}', 300),
+      result: { success: false, msg: kNetworkErrorText },
       stored: 'tok-old',
     },
     {
