@@ -159,6 +159,24 @@ describe('ConversationPage keeps one list whatever order its loads answer in', (
     await waitFor(() => expect(listed()).toEqual(['来信', ...texts(4, 0)]));
   });
 
+  it('two scrolls to the oldest end in different frames while older messages load give one load', async () => {
+    seedChat(50);
+    const history = holdHistory((id) => id !== -1);
+    await openChat();
+    await waitFor(() => expect(listed()).toEqual(texts(49, 30)));
+    const list = () => screen.getByTestId('message-list');
+    const olderLoads = () => client.callsOf('getHistoryMessages').filter((c) => c[2] !== -1);
+    fireEvent.scroll(list(), { target: { scrollTop: -100000 } });
+    await waitFor(() => expect(history.asked()).toBe(1));
+    await idle();
+    fireEvent.scroll(list(), { target: { scrollTop: -200000 } });
+    await idle();
+    expect(olderLoads()).toHaveLength(1);
+    await history.release();
+    await waitFor(() => expect(listed()).toEqual(texts(49, 10)));
+    expect(olderLoads()).toHaveLength(1);
+  });
+
   it('an older page that answers after a read-receipt reload joins the list without a gap', async () => {
     seedChat(70);
     let holdOlder = false;
