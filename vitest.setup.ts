@@ -1,5 +1,5 @@
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { installAntdRender } from '@/common/antd_render';
 import { navigationService } from '@/common/navigation_service';
 import { cancelToast, loading, preloadToast } from '@/common/toast';
@@ -45,8 +45,9 @@ afterEach(() => {
 
 afterAll(async () => {
   // A toast or overlay still on screen closes, and React finishes that work while the page exists.
+  vi.useRealTimers();
   cancelToast();
   loading.dismiss();
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await vi.waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
   server.close();
 });
