@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kServingTeamSetId } from '@mock/data/programme';
-import { businessErrorNext, failNext, holdNext, idle, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, holdNext, idle, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToastAfterClose } from '@/common/toast';
