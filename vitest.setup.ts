@@ -7,7 +7,7 @@ import { installPlatformFakes } from '@/platform/testing';
 import { resetDb } from '@mock/data/store';
 import { setMockLatency } from '@mock/http';
 import { server } from '@mock/node';
-import { clearRecorded, startRecording } from '@mock/test_utils';
+import { clearRecorded, idle, startRecording } from '@mock/test_utils';
 
 process.env.TZ = 'Asia/Shanghai';
 // Debug lines (navigation, lifecycle, HTTP) stay out of the test output.
@@ -49,5 +49,7 @@ afterAll(async () => {
   cancelToast();
   loading.dismiss();
   await vi.waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
+  // React's last work for it (the drawing of the closed toast, its effects) runs in the turns after.
+  await idle();
   server.close();
 });
