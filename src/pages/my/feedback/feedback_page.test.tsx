@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { feedbackTables } from '@mock/handlers/feedback';
-import { businessErrorNext, replyNext, sentRequests } from '@mock/test_utils';
+import { businessErrorNext, idle, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
 import type * as toastModule from '@/common/toast';
@@ -149,6 +149,7 @@ describe('the feedback page', () => {
     await waitFor(() => expect(cells()).toHaveLength(2));
     fireEvent.click(within(cells()[1]!).getAllByRole('button')[0]!);
     await waitFor(() => expect(cells()).toHaveLength(3));
+    await idle();
     expect(cells().map((c) => c.dataset.state)).toEqual(['success', 'success', 'waiting']);
     fireEvent.click(submitButton());
     await waitFor(async () => expect(await suggestions()).toHaveLength(1));

@@ -95,6 +95,7 @@ describe('the assessment hub', () => {
   ])('submit checks: %s', async (_, args, toast) => {
     await open(args);
     await waitFor(() => expect(submitButton()).toBeTruthy());
+    await idle();
     fireEvent.click(submitButton()!);
     expect(vi.mocked(showToast)).toHaveBeenCalledWith(toast);
     expect(await paths()).not.toContain('/app/programme/submitEvaluateCollect');
