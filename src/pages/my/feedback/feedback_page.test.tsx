@@ -147,6 +147,8 @@ describe('the feedback page', () => {
     const cells = () => screen.getAllByTestId('upload-cell');
     fireEvent.click(within(cells()[0]!).getAllByRole('button')[0]!);
     await waitFor(() => expect(cells()).toHaveLength(2));
+    // The first upload answered before the next pick.
+    await idle();
     fireEvent.click(within(cells()[1]!).getAllByRole('button')[0]!);
     await waitFor(() => expect(cells()).toHaveLength(3));
     await idle();
