@@ -33,7 +33,10 @@ beforeEach(async () => {
   await fakes.preferences.open();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A toast a test left on screen goes with it: the next test reads only its own.
+  cancelToast();
+  if (!vi.isFakeTimers()) await vi.waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
   cleanup();
   server.resetHandlers();
   clearRecorded();

@@ -123,6 +123,7 @@ describe('the visit plan form', () => {
     await idle();
     fireEvent.click(within(document.body).getAllByText('确定').at(-1)!);
     await idle();
+    expect(row('planTime').textContent).toMatch(/\d{4}年\d{2}月\d{2}日\d{2}时\d{2}分/);
     const chosen = ['type', 'accompanyUserId', 'planTime'].map((k) => row(k).textContent);
     networkErrorNext('post', '/app/medicalTreatmentPlanInfo/');
     fireEvent.click(screen.getByText('提交'));
