@@ -80,8 +80,9 @@ export default defineConfig(({ mode, command }) => {
       environment: 'happy-dom',
       globals: false,
       setupFiles: ['./vitest.setup.ts'],
-      // A loaded CI machine can slow a screen test past a short wait; such a case gets another run there.
-      retry: process.env.CI ? 2 : 0,
+      // A time limit only stops a test that hangs; a busy machine may take many times the usual time.
+      testTimeout: 120_000,
+      hookTimeout: 120_000,
       include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
       env: { TZ: 'Asia/Shanghai' },
       css: { modules: { classNameStrategy: 'non-scoped' } },

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type * as AntdMobile from 'antd-mobile';
 import type { PullToRefreshProps } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance, idle } from '@mock/test_utils';
 import { IndicatorStatus, LoadMoreList, type LoadOutcome } from '@/network/repository/load_more_list';
 import {
   ExtendedNestedRefreshView,
@@ -75,6 +76,9 @@ class ScriptedList extends LoadMoreList<string> {
     });
   }
 }
+
+/** Longer than any throttle of the list's checks. */
+const kQuietMs = 1000;
 
 const ten = (from: number) => Array.from({ length: 10 }, (_, i) => `第${from + i}条`);
 
@@ -150,6 +154,10 @@ describe('PullToRefreshHeader', () => {
 });
 
 describe('LoadMoreSliverList', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('starts the first refresh by itself and shows the items', async () => {
     const repo = new ScriptedList([['甲', '乙']]);
     render(list(repo));
@@ -165,14 +173,18 @@ describe('LoadMoreSliverList', () => {
   });
 
   it('shows a failed first page as an error with a retry, not as an empty list, and does not reload by itself', async () => {
+    // The list's own checks are throttled: their clock is advanced by the test, past every window.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const repo = new ScriptedList(['fail', ['甲']]);
     render(list(repo));
-    expect(await screen.findByText('加载失败')).toBeTruthy();
+    await idle();
+    expect(screen.getByText('加载失败')).toBeTruthy();
     expect(screen.queryByText('暂无数据')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await advance(kQuietMs);
     expect(repo.loads).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    await waitFor(() => expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['甲']));
+    await advance(kQuietMs);
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['甲']);
     expect(repo.loads).toBe(2);
   });
 
@@ -193,15 +205,18 @@ describe('LoadMoreSliverList', () => {
     });
 
     it('asks for the next page, and after a failed page stops asking until the user retries', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       const repo = new ScriptedList([ten(1), 'fail', ten(11), []]);
       render(list(repo));
-      await waitFor(() => expect(footer().dataset.status).toBe(IndicatorStatus.error));
+      await advance(kQuietMs);
+      expect(footer().dataset.status).toBe(IndicatorStatus.error);
       expect(screen.getAllByTestId('row')).toHaveLength(10);
       expect(repo.loads).toBe(2);
-      await act(() => new Promise((r) => setTimeout(r, 500)));
+      await advance(kQuietMs);
       expect(repo.loads).toBe(2);
       fireEvent.click(within(footer()).getByRole('button', { name: '重新加载' }));
-      await waitFor(() => expect(footer().dataset.status).toBe(IndicatorStatus.noMore));
+      await advance(kQuietMs);
+      expect(footer().dataset.status).toBe(IndicatorStatus.noMore);
       expect(screen.getAllByTestId('row')).toHaveLength(20);
       expect(repo.loads).toBe(4);
     });
@@ -221,7 +236,7 @@ describe('LoadMoreSliverList', () => {
 /** A pull of the fake container: it refreshes as a released pull would. */
 async function pull() {
   fireEvent.click(screen.getByRole('button', { name: 'pull' }));
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await idle();
 }
 
 describe('RefreshControlListView', () => {

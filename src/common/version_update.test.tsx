@@ -20,6 +20,7 @@ import {
   kAndroidStores,
   kNotUpgradeKey,
 } from './version_update';
+import { idle } from '@mock/test_utils';
 
 type ToastModule = typeof toastModule;
 
@@ -165,7 +166,7 @@ describe('leading to the new version', () => {
     upgrade.storesThatOpen.add('com.xiaomi.market');
     await upgradeWith(new UpgradeInfo('2.0.0'));
     await vi.waitFor(() => expect(upgrade.storesTried).toHaveLength(4));
-    await new Promise((r) => setTimeout(r, 10));
+    await idle();
     expect(upgrade.storesTried.at(-1)).toBe('com.xiaomi.market');
     expect(showToast).not.toHaveBeenCalled();
   });

@@ -111,6 +111,18 @@ describe('hostile and malformed replies over the HTTP front', () => {
       stored: 'tok-old',
     },
     {
+      name: 'an unreadable reply with status 299, read as a reply',
+      reply: () => rawJson('{"code":200,"msg":"ok","data":{"tok', 299),
+      result: { success: false, msg: '请求失败' },
+      stored: 'tok-old',
+    },
+    {
+      name: 'an envelope with status 300, a failed call',
+      reply: () => rawJson('{"code":200,"msg":"ok","data":{"token":"tok-evil"}}', 300),
+      result: { success: false, msg: kNetworkErrorText },
+      stored: 'tok-old',
+    },
+    {
       name: 'an HTML page with status 200',
       reply: () =>
         new HttpResponse('<html>OK</html>', { status: 200, statusText: 'OK', headers: { 'Content-Type': 'text/html' } }),

@@ -1,9 +1,19 @@
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api } from '@mock/http';
 import { rawJson, ok } from '@mock/envelope';
 import { server } from '@mock/node';
-import { failNext, lastRequestTo, networkErrorNext, sentRequests, timeoutNext } from '@mock/test_utils';
+import {
+  advance,
+  failNext,
+  holdNext,
+  idle,
+  lastRequestTo,
+  networkErrorNext,
+  sentRequests,
+  testGate,
+  timeoutNext,
+} from '@mock/test_utils';
 import {
   encodeParams,
   encodePathSegment,
@@ -157,10 +167,7 @@ describe('failures are values', () => {
     { name: 'a connection failure', arrange: () => networkErrorNext('get', '/app/probe') },
     {
       name: 'a time-out',
-      arrange: () => {
-        setHttpTimeoutForTesting(30);
-        timeoutNext('get', '/app/probe');
-      },
+      arrange: () => timeoutNext('get', '/app/probe'),
     },
   ])('$name gives success false with the network message and no data', async ({ arrange }) => {
     arrange();
@@ -171,26 +178,36 @@ describe('failures are values', () => {
   });
 
   it('an upload has the time to send its file on top of the ordinary time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     setHttpTimeoutForTesting(60);
     // The reply comes after the ordinary time-out: an upload of 32 KiB still gets it, a form post does not.
+    const late = testGate();
     server.use(
-      api.post('/app/probe', async () => {
-        await new Promise((resolve) => setTimeout(resolve, 250));
+      api.post('/app/probe', async ({ requestId }) => {
+        await late.pass(requestId);
         return ok({ info: { url: 'https://files.example/a.jpg' } });
       }),
     );
     const form = new FormData();
     form.append('file', new File([new Uint8Array(kSlowestUploadBytesPerSecond * 2)], 'a.jpg'));
-    const [upload, plain] = await Promise.all([httpManager.post('/app/probe', form), httpManager.post('/app/probe', { a: 1 })]);
+    const calls = Promise.all([httpManager.post('/app/probe', form), httpManager.post('/app/probe', { a: 1 })]);
+    await vi.waitFor(async () => expect(await sentRequests()).toHaveLength(2));
+    await idle();
+    // Past the ordinary time-out, short of the 2 seconds more that the upload has.
+    await advance(60 + 1000);
+    late.open();
+    const [upload, plain] = await calls;
     expect(upload.success).toBe(true);
     expect(plain).toEqual(new ResultData(false, null, kNetworkErrorText, 'network'));
   });
 
   it('a cancelled call gives an empty message', async () => {
-    timeoutNext('post', '/app/probe');
+    const reply = holdNext('post', '/app/probe');
     const controller = new AbortController();
     const pending = httpManager.post('/app/probe', { a: 1 }, null, { signal: controller.signal });
-    setTimeout(() => controller.abort(), 10);
+    await reply.arrived;
+    controller.abort();
     expect(await pending).toEqual(new ResultData(false, null, '', 'cancelled'));
   });
 

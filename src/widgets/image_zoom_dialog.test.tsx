@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { ImageZoomDialog, kDoubleTapMs, kDoubleTapZoom } from './image_zoom_dialog';
 
@@ -8,10 +9,15 @@ function Home() {
 }
 
 beforeEach(() => {
+  // A tap waits for a second one before it closes: on a clock (and a Date) the test advances.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   nav.clearRoutesForTesting();
   nav.registerRoutes({ home: { page: Home, arg: 'none' } });
   nav.setInitialRoute('home');
   render(<NavigatorView />);
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://f/${i + 1}.jpeg`);
@@ -79,7 +85,10 @@ describe('the gallery', () => {
     const el = open(urls(2), 0);
     tapAt(el);
     expect(nav.stack).toHaveLength(2);
-    await waitFor(() => expect(nav.stack).toHaveLength(1));
+    await advance(kDoubleTapMs - 1);
+    expect(nav.stack).toHaveLength(2);
+    await advance(1);
+    expect(nav.stack).toHaveLength(1);
     expect(screen.queryByTestId('image-zoom-dialog')).toBeNull();
   });
 
@@ -88,17 +97,18 @@ describe('the gallery', () => {
     tapAt(el);
     tapAt(el);
     expect(scale()).toBe(kDoubleTapZoom);
-    await act(() => new Promise((r) => setTimeout(r, kDoubleTapMs + 50)));
+    await advance(kDoubleTapMs + 50);
     expect(nav.stack).toHaveLength(2);
     tapAt(el);
     tapAt(el);
     expect(scale()).toBe(1);
-    await act(() => new Promise((r) => setTimeout(r, kDoubleTapMs + 50)));
+    await advance(kDoubleTapMs + 50);
     tapAt(el);
     tapAt(el);
-    await act(() => new Promise((r) => setTimeout(r, kDoubleTapMs + 50)));
+    await advance(kDoubleTapMs + 50);
     tapAt(el);
-    await waitFor(() => expect(nav.stack).toHaveLength(1));
+    await advance(kDoubleTapMs);
+    expect(nav.stack).toHaveLength(1);
   });
 
   it('a pinch zooms in, never below the fitting size, and does not page or close', async () => {
@@ -116,7 +126,7 @@ describe('the gallery', () => {
     // While zoomed a drag pans the picture instead of paging.
     swipe(el, -300);
     expect(counter()).toBe('2/3');
-    await act(() => new Promise((r) => setTimeout(r, kDoubleTapMs + 50)));
+    await advance(kDoubleTapMs + 50);
     expect(nav.stack).toHaveLength(2);
   });
 

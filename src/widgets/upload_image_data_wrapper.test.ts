@@ -138,6 +138,7 @@ describe('upload replies', () => {
     { name: 'a javascript: url', data: { info: { url: 'javascript:alert(1)' } }, state: ImageState.fail, url: 'old' },
     { name: 'a data: url', data: { info: { url: 'data:image/png;base64,AA' } }, state: ImageState.fail, url: 'old' },
     { name: 'a file: url', data: { info: { url: 'file:///x.jpeg' } }, state: ImageState.fail, url: 'old' },
+    { name: 'another scheme with a host', data: { info: { url: 'ftp://files/1.jpeg' } }, state: ImageState.fail, url: 'old' },
     { name: 'a url without host', data: { info: { url: 'https://' } }, state: ImageState.fail, url: 'old' },
     { name: 'no data', data: null, state: ImageState.fail, url: 'old' },
   ])('a success reply with $name', async ({ data, state, url }) => {

@@ -1,8 +1,8 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
-import { businessErrorNext, holdNext, sentRequests } from '@mock/test_utils';
+import { businessErrorNext, holdNext, idle, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast } from '@/common/toast';
@@ -17,7 +17,6 @@ import { UploadImageItemView, type UploadImageItemViewProps } from './upload_ima
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 // Uploads run through the fake back end; give them time on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const kUpload = '/app/common/upload';
 const kSize = { width: 80, height: 80 };
@@ -105,7 +104,7 @@ describe('the automatic upload when the cell is shown', () => {
     const { rebuild } = show({ data, onChanged });
     await waitFor(() => expect(cell().dataset.state).toBe(ImageState.fail));
     expect(screen.getByTestId('upload-failed').textContent).toBe('重新上传');
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await idle();
     expect(await uploads()).toBe(1);
 
     rebuild();
@@ -249,7 +248,7 @@ describe('a new pick over a running upload on the same cell', () => {
     const decided = { state: data.state, url: data.url, path: data.path };
     release();
     await waitFor(async () => expect((await sentRequests()).filter((r) => r.path === kUpload)).toHaveLength(2));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await idle();
     return { data, onChanged, decided };
   }
 
@@ -296,7 +295,7 @@ describe('a new pick over a running upload on the same cell', () => {
     await waitFor(() => expect(data.state).toBe(ImageState.success));
     const newest = data.url;
     releaseFirst();
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    await idle();
     expect(data.url).toBe(newest);
     expect(platformFakes().imageCompressor.calls.map((c) => c.sourcePath)).toEqual(['/fake/photos/all_2.jpg']);
     expect(await uploads()).toBe(1);
@@ -317,7 +316,7 @@ describe('a new pick over a running upload on the same cell', () => {
     await waitFor(() => expect(data.state).toBe(ImageState.fail));
     expect(vi.mocked(showToast)).toHaveBeenCalledWith('文件读取失败');
     release();
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    await idle();
     expect(data.state).toBe(ImageState.fail);
     expect(data.url).toBeNull();
   });

@@ -1,7 +1,7 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
-import { businessErrorNext } from '@mock/test_utils';
+import { businessErrorNext, idle } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { saveStoredToken } from '@/network/token_store';
@@ -14,7 +14,6 @@ import { UploadImageList, ensureAddCell, insertPickedSlot, pictureGallery, type 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 // Uploads run through the fake back end; give them time on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 function Home() {
   return <div data-testid="home" />;
@@ -112,6 +111,8 @@ describe('the grid', () => {
       pick.mockResolvedValueOnce([assets[i]!]);
       tap(i);
       await waitFor(() => expect(changed).toHaveBeenCalledTimes(i + 1));
+      // The upload answered and the grid drawn with its next add cell.
+      await idle();
     }
     expect(data.map((s) => [s.init, s.state, s.assetType])).toEqual([
       [false, 'success', 'image'],
@@ -149,6 +150,7 @@ describe('the grid', () => {
     expect(data[0]!.init).toBe(true);
     // The new cells start their uploads themselves.
     await waitFor(() => expect(data.slice(1).every((s) => s.state === ImageState.success)).toBe(true));
+    await idle();
     const sourceOf = new Map(platformFakes().imageCompressor.calls.map((c) => [c.targetPath, c.sourcePath]));
     expect(data.slice(1).map((s) => sourceOf.get(s.path!))).toEqual([d, c, b, a].map((x) => `/fake/photos/${x!.title}`));
     expect(data[0]!.init).toBe(true);
@@ -198,7 +200,7 @@ describe('preview', () => {
   ])('a stored video $name', async ({ id, opens }) => {
     showGrid({ data: [stored('https://f/v.mp4', 'video', id)] });
     tap(0);
-    await act(async () => {});
+    await idle();
     if (opens) {
       expect(JSON.parse((await screen.findByTestId('video-page')).textContent!)).toEqual({
         title: '',

@@ -1,13 +1,12 @@
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/event_bus_service';
 import { navigationService } from '@/common/navigation_service';
 import { loading, preloadToast } from '@/common/toast';
 import { RecordModel } from '@/models/record_model';
 import { server } from '@mock/node';
-import { sentRequests } from '@mock/test_utils';
+import { idle, sentRequests, timingOut } from '@mock/test_utils';
 import { declaredCalls, type CallKind } from '../failure_policy';
-import { setHttpTimeoutForTesting } from '../http_manager';
 import { CareRecordRequest } from './care_record_request';
 import { CaregiverWorkspaceRequest } from './caregiver_workspace_request';
 import { CommonRequest } from './common_request';
@@ -174,7 +173,7 @@ const quietChanges: Record<string, Call> = {
 };
 
 /** The next request, whatever it is, ends this way. */
-function nextRequest(reply: () => Response | Promise<Response>): void {
+function nextRequest(reply: HttpResponseResolver): void {
   server.use(http.all(/.*/, reply, { once: true }));
 }
 
@@ -182,17 +181,7 @@ const kNetwork = '当前网络不可用或信号差，请检查你的网络设�
 
 const failures: [kind: string, arrange: () => void, told: string][] = [
   ['no connection', () => nextRequest(() => HttpResponse.error()), kNetwork],
-  [
-    'a time-out',
-    () => {
-      setHttpTimeoutForTesting(30);
-      nextRequest(async () => {
-        await delay('infinite');
-        return new HttpResponse(null);
-      });
-    },
-    kNetwork,
-  ],
+  ['a time-out', () => nextRequest(timingOut()), kNetwork],
   ['an HTTP error status', () => nextRequest(() => new HttpResponse('server error', { status: 500 })), kNetwork],
   [
     'an unreadable reply',
@@ -218,7 +207,7 @@ let emitted: unknown[];
 beforeEach(async () => {
   const show = vi.spyOn(await preloadToast(), 'show');
   toasts = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await idle();
     return show.mock.calls.map(([p]) => (typeof p === 'string' ? p : p.content));
   };
   emitted = [];
@@ -229,7 +218,6 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  setHttpTimeoutForTesting();
   vi.restoreAllMocks();
 });
 

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anyOrigin } from '@mock/http';
 import { server } from '@mock/node';
-import { sentRequests } from '@mock/test_utils';
+import { idle, sentRequests, testGate } from '@mock/test_utils';
 import { InMemoryImClient, imClient, type ImConversation } from '@/platform/messaging';
 import type { ShowMaterialModel } from '@/models/material_model';
 import type { ShowRecordModel } from '@/models/record_model';
@@ -59,8 +59,15 @@ function releaseRequest(n: number): void {
   go();
 }
 
-/** Lets pending replies and their handling run. */
-const replies = () => new Promise((r) => setTimeout(r, 20));
+/** Holds the reply of a request until the test lets it go. */
+function heldHere(requestId: string): Promise<void> {
+  const gate = testGate();
+  held.push(gate.open);
+  return gate.pass(requestId);
+}
+
+/** Lets the replies not held and their handling run. */
+const replies = idle;
 
 /** Waits until the repository's run has ended. */
 async function settled(repo: LoadMoreList<unknown>): Promise<void> {
@@ -410,11 +417,11 @@ const ruleRuns: Record<Rule, { served: number; loads: [number, boolean][] }[]> =
 };
 
 function serve(row: Row): void {
-  const resolver = async ({ request }: { request: Request }) => {
+  const resolver = async ({ request, requestId }: { request: Request; requestId: string }) => {
     // The reply is what the data set held when the request came, however long it is held.
     const params = row.method === 'get' ? new URL(request.url).searchParams : new URLSearchParams(await request.text());
     const data = row.data(params) as never;
-    if (holding) await new Promise<void>((go) => held.push(go));
+    if (holding) await heldHere(requestId);
     return HttpResponse.json({ code: 200, msg: '操作成功', data });
   };
   server.use(row.method === 'get' ? http.get(anyOrigin(row.path), resolver) : http.post(anyOrigin(row.path), resolver));
@@ -871,10 +878,10 @@ describe('the newest question decides', () => {
 
   it("shows the records of a day picked while the previous day's records load", async () => {
     server.use(
-      http.get(anyOrigin('/app/careRecord/queryTime'), async ({ request }) => {
+      http.get(anyOrigin('/app/careRecord/queryTime'), async ({ request, requestId }) => {
         const day = new URL(request.url).searchParams.get('queryTime')!;
         const data = { 体温: [{ id: day === '2026-12-19' ? 19 : 20, customerUserId: 'c1', recordDay: day }] };
-        if (holding) await new Promise<void>((go) => held.push(go));
+        if (holding) await heldHere(requestId);
         return HttpResponse.json({ code: 200, msg: 'ok', data });
       }),
     );

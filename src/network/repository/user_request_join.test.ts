@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
-import { clearRecorded, failNext, sentRequests } from '@mock/test_utils';
+import { clearRecorded, failNext, idle, sentRequests } from '@mock/test_utils';
 import { fetchSignedInUser, startSignedInUserCall } from '../auth/signed_in_user';
 import { CurrentManager } from '../current_manager';
 import { loadStoredToken, saveStoredToken } from '../token_store';
@@ -37,7 +37,7 @@ it('a call sent at start-up, before any page asked, is the one the main page tak
   for (const settled of [true, false]) {
     clearRecorded();
     startSignedInUserCall();
-    if (settled) await new Promise((r) => setTimeout(r, 50));
+    if (settled) await idle();
     await UserRequest.userInfo();
     expect(CurrentManager.instance.userInfo?.ext?.userId).toBe(kDemoUserIds.customer);
     expect(await userCalls()).toBe(1);
@@ -46,7 +46,7 @@ it('a call sent at start-up, before any page asked, is the one the main page tak
 
 it('a call sent at start-up is not taken once the token has changed: the user is asked for afresh', async () => {
   startSignedInUserCall();
-  await new Promise((r) => setTimeout(r, 50));
+  await idle();
   await saveStoredToken(kDemoTokens.caregiver);
   await UserRequest.userInfo();
   expect(CurrentManager.instance.userInfo?.ext?.userId).toBe(kDemoUserIds.caregiver);

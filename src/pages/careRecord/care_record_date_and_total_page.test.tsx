@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdNext, replyNext } from '@mock/test_utils';
 import { navigationService } from '@/common/navigation_service';
-import { openRoute, requestsTo, settle, signInAs, whileLaidOut } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs, whileLaidOut } from '@/pages/my/account_test_support';
 import { addDaysInfo } from './care_record_date_and_total_page';
 
 const kCustomer = '2001';
@@ -38,7 +38,7 @@ describe('家庭监测记录', () => {
   async function open(role: 'customer' | 'expert' = 'customer'): Promise<HTMLElement> {
     await signInAs(role);
     await openRoute('careRecord/care_record_date_and_total_page', { customerUserId: kCustomer });
-    await settle(80);
+    await idle();
     return screen.getByTestId('care-record-date-and-total-page');
   }
 
@@ -56,7 +56,7 @@ describe('家庭监测记录', () => {
     const page = await open();
     const dayPage = within(page).getByTestId('care-record-date-page');
     fireEvent.click(dayCell(page, '21'));
-    await settle(60);
+    await idle();
     expect(within(dayPage).getAllByText('体温').length).toBeGreaterThan(0);
     expect(within(dayPage).getByTestId('record-style5-customer').textContent).toContain('协助进食');
     expect(within(dayPage).getByTestId('record-style2').textContent).toContain('花园散步');
@@ -71,11 +71,11 @@ describe('家庭监测记录', () => {
       data: { 体温: [{ id: 1, recordDay: '2026-12-22', recordTime: '08:10', temperature: '36.6' }] },
     });
     fireEvent.click(dayCell(page, '今'));
-    await settle();
+    await idle();
     fireEvent.click(dayCell(page, '23'));
-    await settle(60);
+    await idle();
     release();
-    await settle(60);
+    await idle();
     expect(within(dayPage).getByText('暂无数据')).toBeTruthy();
     expect(within(dayPage).queryByText('36.6℃')).toBeNull();
   });
@@ -83,9 +83,9 @@ describe('家庭监测记录', () => {
   it('totals in reply order, each opening its whole kind read-only; the day tab keeps its day', async () => {
     const page = await open();
     fireEvent.click(dayCell(page, '23'));
-    await settle(60);
+    await idle();
     fireEvent.click(within(page).getByRole('tab', { name: '全部记录' }));
-    await settle(80);
+    await idle();
     const totals = within(page).getByTestId('care-record-total-page');
     const cards = within(totals).getAllByTestId('customer-care-record');
     expect(cards.map((c) => c.textContent?.slice(0, 2))).toEqual(['体温', '血糖', '排便', '血压', '照护', '生活']);
@@ -99,7 +99,7 @@ describe('家庭监测记录', () => {
     push.mockRestore();
     const asked = (await requestsTo('/app/careRecord/queryTime')).length;
     fireEvent.click(within(page).getByRole('tab', { name: '每日记录' }));
-    await settle(60);
+    await idle();
     expect(within(page).getByTestId('care-record-date-page').querySelector('[aria-pressed="true"]')?.textContent).toBe('23');
     expect(await requestsTo('/app/careRecord/queryTime')).toHaveLength(asked);
   });
@@ -109,11 +109,11 @@ describe('家庭监测记录', () => {
     await whileLaidOut(async () => {
       page = await open();
       fireEvent.click(within(page).getByRole('tab', { name: '全部记录' }));
-      await settle(150);
+      await idle();
       fireEvent.click(within(page).getByRole('tab', { name: '每日记录' }));
-      await settle(60);
+      await idle();
       fireEvent.click(within(page).getByRole('tab', { name: '全部记录' }));
-      await settle(150);
+      await idle();
     });
     const totals = within(page!).getByTestId('care-record-total-page');
     const titles = within(totals)
@@ -130,10 +130,10 @@ describe('家庭监测记录', () => {
       fireEvent.pointerUp(target, { clientX: 200 + dx, clientY: 305 });
     };
     swipe(within(page).getByTestId('caregiver-tab-bar'), -120);
-    await settle();
+    await idle();
     expect(within(page).getByTestId('tab-page-1').hidden).toBe(true);
     swipe(area, -120);
-    await settle(60);
+    await idle();
     expect(within(page).getByTestId('tab-page-0').hidden).toBe(true);
     expect(within(page).getByRole('tab', { name: '全部记录' }).getAttribute('aria-selected')).toBe('true');
   });
@@ -142,7 +142,7 @@ describe('家庭监测记录', () => {
     replyNext('get', '/app/careRecord/', { code: 200, msg: '', data: { info: {} } });
     await signInAs('expert');
     await openRoute('careRecord/care_record_total_page', { customerUserId: kCustomer, transparent: true });
-    await settle(60);
+    await idle();
     const totals = screen.getByTestId('care-record-total-page');
     expect(within(totals).getByText('暂无数据')).toBeTruthy();
     const push = vi.spyOn(navigationService, 'pushNamed').mockResolvedValue(undefined);

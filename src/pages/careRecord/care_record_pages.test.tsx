@@ -9,7 +9,7 @@ import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
 import { RecordDataModel, RecordModel } from '@/models/record_model';
 import { ImageState } from '@/widgets/upload_image_data_wrapper';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import type { CareRecordAddPageArgs } from './care_record_add_page';
 import type { CareRecordListPageArgs } from './care_record_list_page';
 
@@ -53,12 +53,12 @@ const addArgs = (over: Partial<CareRecordAddPageArgs> = {}): CareRecordAddPageAr
 const page = () => screen.getByTestId('care-record-add-page');
 const save = async () => {
   fireEvent.click(screen.getByRole('button', { name: '保存' }));
-  await settle(60);
+  await idle();
 };
 const type = (label: string, text: string) => fireEvent.change(within(page()).getByLabelText(label), { target: { value: text } });
 const tapBack = async () => {
   fireEvent.click(screen.getAllByRole('button', { name: '返回' })[0]!);
-  await settle();
+  await idle();
 };
 const bodyOf = async (path: string, method = 'POST') =>
   (await requestsTo(path)).filter((r) => r.method === method).map((r) => JSON.parse(r.body) as Record<string, unknown>);
@@ -130,7 +130,7 @@ describe('adding a record', () => {
       await openRoute('careRecord/care_record_add_page', addArgs({ recordType }));
       if (opens) {
         fireEvent.click(within(page()).getByText(opens));
-        await settle();
+        await idle();
       }
       const input = within(page()).getByLabelText(label) as HTMLInputElement;
       const whole = '9'.repeat(digits);
@@ -169,9 +169,9 @@ describe('adding a record', () => {
     const release = holdNext('post', '/app/temperature/', { code: 200, msg: '', data: null });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await settle();
+    await idle();
     release();
-    await settle(60);
+    await idle();
     expect(await bodyOf('/app/temperature/')).toHaveLength(1);
     expect(stackNames()).toEqual(['home']);
   });
@@ -189,17 +189,17 @@ describe('adding a record', () => {
     type('体温', '36.6');
     const release = holdNext('post', '/app/temperature/', { code, msg: code === 200 ? '' : '保存失败', data: null });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await settle();
+    await idle();
     if (way === 'the back arrow') await tapBack();
     else {
       await act(async () => {
         void navigationService.maybePop();
       });
-      await settle();
+      await idle();
     }
     expect([stackNames(), loading.isShow]).toEqual([['home', 'careRecord/care_record_add_page'], true]);
     release();
-    await settle(60);
+    await idle();
     expect(stackNames()).toEqual(stack);
     const saved = code === 200;
     expect([toasts.shown.includes('保存成功'), refreshed.mock.calls.length, onSaved.mock.calls.length]).toEqual(
@@ -221,12 +221,12 @@ describe('adding a record', () => {
   it('bowels: "是" shows its sub-fields and asks for the count; "否" hides them and saves without them', async () => {
     await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 10 }));
     fireEvent.click(within(page()).getByText('是'));
-    await settle();
+    await idle();
     expect(within(page()).getByLabelText('排便次数')).toBeTruthy();
     await save();
     expect(toasts.shown).toEqual(['还未输入排便次数']);
     fireEvent.click(within(page()).getByText('否'));
-    await settle();
+    await idle();
     expect(within(page()).queryByLabelText('排便次数')).toBeNull();
     await save();
     const [body] = await bodyOf('/app/defecation/');
@@ -285,16 +285,16 @@ describe('leaving the form', () => {
     await tapBack();
     expect(screen.getByText(kLeave)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home', 'careRecord/care_record_add_page']);
     await act(async () => {
       void navigationService.maybePop();
     });
-    await settle();
+    await idle();
     expect(screen.getByText(kLeave)).toBeTruthy();
     const dialogBack = screen.getAllByRole('button', { name: '返回' }).at(-1)!;
     fireEvent.click(dialogBack);
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home']);
   });
 
@@ -324,7 +324,7 @@ describe('leaving the form', () => {
     await openRoute('careRecord/care_record_add_page', addArgs({ recordType: 8, record: catheter(), popAfterSave: true }));
     // The text sits on the last option, "无": picking that option saves the option.
     fireEvent.click(within(within(page()).getAllByTestId('record-choice-row')[0]!).getByText('无'));
-    await settle();
+    await idle();
     await save();
     expect((await bodyOf('/app/urinaryCatheter/', 'PUT')).map((b) => b.damaged)).toEqual(['轻微', '无']);
   });
@@ -361,30 +361,30 @@ const list = () => screen.getAllByTestId('care-record-list-page').at(-1)!;
 describe('the records of one kind', () => {
   it('an editable day list: its day card, "新增" under it and "更多"; "新增" opens the form that pops after saving', async () => {
     await openRoute('careRecord/life_state_record_page', listArgs());
-    await settle(60);
+    await idle();
     expect(within(list()).getAllByTestId('record-row')).toHaveLength(2);
     expect(within(list()).getByRole('button', { name: '更多' })).toBeTruthy();
     fireEvent.click(within(list()).getByText('新增'));
-    await settle(100);
+    await idle();
     expect(navigationService.top?.args).toMatchObject({ record: null, popAfterSave: true, recordDay: '2026-12-21' });
     expect(await requestsTo('/app/temperature/queryDayList')).toHaveLength(1);
   });
 
   it('"更多" opens the whole list: no "新增", but rows still open "修改"; an edit there turns it to the saved day', async () => {
     await openRoute('careRecord/life_state_record_page', listArgs());
-    await settle(60);
+    await idle();
     fireEvent.click(within(list()).getByRole('button', { name: '更多' }));
-    await settle(100);
+    await idle();
     expect(navigationService.top?.args).not.toHaveProperty('queryTime');
     expect(within(list()).queryByText('新增')).toBeNull();
     expect(within(list()).queryByRole('button', { name: '更多' })).toBeNull();
     fireEvent.click(within(list()).getAllByTestId('record-row')[0]!);
-    await settle();
+    await idle();
     fireEvent.click(screen.getByText('修改'));
-    await settle(100);
+    await idle();
     type('体温', '36.8');
     await save();
-    await settle(60);
+    await idle();
     expect(stackNames().at(-1)).toBe('careRecord/life_state_record_page');
     const days = (await requestsTo('/app/temperature/queryDayList')).map((r) => r.url.searchParams.get('queryTime'));
     expect(days.at(-1)).toBeTruthy();
@@ -393,19 +393,19 @@ describe('the records of one kind', () => {
 
   it('a read-only list shows neither "新增" nor "编辑", and a tap opens nothing', async () => {
     await openRoute('careRecord/life_state_record_page', listArgs({ recordType: 15, editable: false }));
-    await settle(60);
+    await idle();
     expect(within(list()).getAllByTestId('record-style2')).toHaveLength(1);
     expect([within(list()).queryByText('新增'), within(list()).queryByText('编辑')]).toEqual([null, null]);
   });
 
   it('an editable life-dynamics day list has "新增" above its first card; a day without records only "暂无数据"', async () => {
     await openRoute('careRecord/life_state_record_page', listArgs({ recordType: 15 }));
-    await settle(60);
+    await idle();
     const first = within(list()).getAllByTestId('record-style2')[0]!;
     expect(first.firstElementChild?.textContent).toBe('新增');
     cleanup();
     await openRoute('careRecord/life_state_record_page', listArgs({ recordType: 15, queryTime: '2026-12-01' }));
-    await settle(60);
+    await idle();
     expect(within(list()).getByText('暂无数据')).toBeTruthy();
     expect(within(list()).queryByText('新增')).toBeNull();
   });
@@ -413,7 +413,7 @@ describe('the records of one kind', () => {
   it('a list whose reply does not decode shows the error state, not an empty list', async () => {
     replyNext('get', '/app/temperature/queryDayList', { code: 200, msg: '', data: { list: [{ id: 1, temperature: true }] } });
     await openRoute('careRecord/life_state_record_page', listArgs());
-    await settle(60);
+    await idle();
     expect(within(list()).getByRole('alert')).toBeTruthy();
   });
 });

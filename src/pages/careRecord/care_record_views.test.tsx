@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { navigationService } from '@/common/navigation_service';
 import { RecordModel, ShowRecordModel } from '@/models/record_model';
-import { openRoute, settle } from '@/pages/my/account_test_support';
+import { openRoute, idle } from '@/pages/my/account_test_support';
 import { photoLibrary } from '@/platform/photo_library';
 import { ImageZoomDialog } from '@/widgets/image_zoom_dialog';
 import {
@@ -64,9 +64,9 @@ describe('record rows of the grouped kinds', () => {
     const first = rec(1, { recordTime: '08:00', temperature: '36.5' });
     const view = await show(buildStyle1RecordView(group([first]), { canAdd: true, onTapAddOrEdit: onTap }));
     fireEvent.click(within(view).getByTestId('record-row'));
-    await settle();
+    await idle();
     fireEvent.click(screen.getByText('修改'));
-    await settle();
+    await idle();
     fireEvent.click(within(view).getByText('新增'));
     expect(onTap.mock.calls).toEqual([[first], []]);
   });
@@ -74,7 +74,7 @@ describe('record rows of the grouped kinds', () => {
   it('a read-only card opens nothing on a tap and has no "新增"', async () => {
     const view = await show(buildStyle1RecordViewCustomer(group([rec(1, { temperature: '36.5' })])));
     fireEvent.click(within(view).getByTestId('record-row'));
-    await settle();
+    await idle();
     expect([screen.queryByText('修改'), within(view).queryByText('新增'), topName()]).toEqual([null, null, 'views']);
   });
 });
@@ -96,7 +96,7 @@ describe('field cards', () => {
     expect(within(view).getByText('照护师')).toBeTruthy();
     expect(within(view).getByText('异常')).toBeTruthy();
     fireEvent.click(within(view).getByTestId('card-view'));
-    await settle();
+    await idle();
     expect(screen.queryByText('修改')).toBeNull();
   });
 
@@ -125,7 +125,7 @@ describe('media of life dynamics', () => {
     const tiles = within(view).getAllByTestId('record-media-tile');
     expect(tiles).toHaveLength(4);
     fireEvent.click(tiles[2]!);
-    await settle();
+    await idle();
     const zoom = navigationService.top!.element;
     expect(zoom.type).toBe(ImageZoomDialog);
     expect(zoom.props).toMatchObject({ urls: ['http://img/1.jpg', 'http://img/2.jpg', 'http://img/3.jpg'], index: 1 });
@@ -137,7 +137,7 @@ describe('media of life dynamics', () => {
     const tile = within(view).getByTestId('record-media-tile');
     expect(parseFloat(tile.style.width)).toBeGreaterThan(parseFloat(tile.style.height));
     fireEvent.click(tile);
-    await settle();
+    await idle();
     expect([topName(), navigationService.top?.args]).toEqual(['/video_preview', { title: '', fileIds: ['f1'], materialIds: [] }]);
     cleanup();
     const single = await show(buildStyle2RecordView(rec(15, { content: 'http://img/1.jpg' }), { canEdit: false }));

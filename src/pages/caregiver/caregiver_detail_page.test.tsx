@@ -1,14 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { replyNext } from '@mock/test_utils';
-import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 
 const profile = (info: unknown) => ({ code: 200, msg: '', data: { info } });
 
 async function open(id: number): Promise<void> {
   await signInAs('customer');
   await openRoute('caregiver/caregiver_detail_page', { id });
-  await settle(60);
+  await idle();
 }
 
 const stars = () => screen.getAllByTestId('character-row').map((r) => r.querySelectorAll('img[data-filled="true"]').length);
@@ -26,7 +26,7 @@ describe('the caregiver profile', () => {
     expect(within(page).getByText('获得证书')).toBeTruthy();
     // Redraws do not ask again.
     fireEvent.click(page);
-    await settle();
+    await idle();
     expect(await requestsTo('/app/caregiver/3')).toHaveLength(1);
     const cell = within(screen.getByTestId('certificates')).getByTestId('upload-cell');
     fireEvent.click(within(cell).getAllByRole('button')[0]!);

@@ -5,7 +5,7 @@ import { navigationService } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast } from '@/common/toast';
 import { ServiceModel, ServicePlanModel, ServicePlanValueModel } from '@/models/plan_model';
-import { openRoute, pageLoaded, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { existingProjects, planBody } from './caregiver_service_new_rules';
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
@@ -73,7 +73,7 @@ describe('CaregiverServiceNewPage', () => {
         .then((r) => (result = r));
     });
     await pageLoaded();
-    await settle(50);
+    await idle();
     return () => result;
   }
 
@@ -104,16 +104,16 @@ describe('CaregiverServiceNewPage', () => {
     await open(ServiceModel.handledToServiceList({ 推拿按摩: [{ serviceProject: '肩颈推拿' }] }));
     fireEvent.click(row('协助进食'));
     fireEvent.click(row('肩颈推拿'));
-    await settle();
+    await idle();
     const dialog = screen.getByTestId('custom-style-dialog');
     expect(dialog.textContent).toContain('请选择该项服务要增项还是替换？');
     fireEvent.click(within(dialog).getByLabelText('关闭'));
-    await settle();
+    await idle();
     expect(checked()).toEqual(['协助进食']);
     fireEvent.click(row('肩颈推拿'));
-    await settle();
+    await idle();
     fireEvent.click(within(screen.getByTestId('custom-style-dialog')).getByText('替换'));
-    await settle();
+    await idle();
     expect(checked()).toEqual(['肩颈推拿']);
   });
 
@@ -122,7 +122,7 @@ describe('CaregiverServiceNewPage', () => {
     await open();
     expect(screen.queryAllByTestId('plan-category')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    await settle(50);
+    await idle();
     expect(screen.getAllByTestId('plan-category').length).toBeGreaterThan(0);
     expect(screen.queryByTestId('catalogue-load-failed')).toBeNull();
   });
@@ -130,7 +130,7 @@ describe('CaregiverServiceNewPage', () => {
   it('says so when nothing is selected and sends nothing', async () => {
     await open();
     fireEvent.click(screen.getByText('提交'));
-    await settle();
+    await idle();
     expect(showToast).toHaveBeenCalledWith('没有选择要添加的服务');
     expect(await requestsTo('/app/plan/')).toHaveLength(0);
   });
@@ -138,14 +138,14 @@ describe('CaregiverServiceNewPage', () => {
   it('sends the body once however fast "提交" is tapped, and closes with true', async () => {
     const result = await open();
     fireEvent.click(row('腰背推拿'));
-    await settle();
+    await idle();
     fireEvent.click(within(screen.getByTestId('custom-style-dialog')).getByText('增项'));
-    await settle();
+    await idle();
     const release = holdNext('post', '/app/plan/', { code: 200, msg: '申请已提交', data: null });
     fireEvent.click(screen.getByText('提交'));
     fireEvent.click(screen.getByText('提交'));
     release();
-    await settle(50);
+    await idle();
     const sent = await requestsTo('/app/plan/');
     expect(sent.map((r) => JSON.parse(r.body) as unknown)).toEqual([
       { customerUserId: kCustomer, teamSetId: '31', serviceProject: '腰背推拿', addOrReplace: 'add' },
@@ -160,12 +160,12 @@ describe('CaregiverServiceNewPage', () => {
     const release = holdNext('post', '/app/plan/', { code: 500, msg: '提交失败', data: null });
     fireEvent.click(screen.getByText('提交'));
     release();
-    await settle(50);
+    await idle();
     expect(result()).toBe('open');
     expect(checked()).toEqual(['协助进食']);
     networkErrorNext('post', '/app/plan/');
     fireEvent.click(screen.getByText('提交'));
-    await settle(50);
+    await idle();
     expect(document.querySelector('.adm-toast-main')?.textContent).toBe('当前网络不可用或信号差，请检查你的网络设置');
     expect([result(), checked()]).toEqual(['open', ['协助进食']]);
   });

@@ -5,14 +5,14 @@ import { navigationService } from '@/common/navigation_service';
 import { OrderInfoModel } from '@/models/order_info_model';
 import { ProgrammeModel } from '@/models/programme_model';
 import { UserExtModel } from '@/models/user_ext_model';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { clampProgress } from './customer_service_info_view';
 import { goProgrammeDetail, programmePeriod, programmeStatusText } from './programme_list_page';
 
 async function open(customer: Partial<UserExtModel>, tabIndex = 0, archiveTabIndex = 0, role: 'expert' | 'caregiver' = 'expert') {
   await signInAs(role);
   await openRoute('customer/customer_detail_page', { customer: new UserExtModel(customer), tabIndex, archiveTabIndex });
-  await settle(80);
+  await idle();
   return screen.getByTestId('customer-detail-page');
 }
 
@@ -38,7 +38,7 @@ describe('the customer detail', () => {
     expect(orders[0]!.textContent).not.toContain('余');
 
     await act(async () => fireEvent.click(within(care).getByRole('button', { name: '联系服务人员' })));
-    await settle(80);
+    await idle();
     expect(navigationService.stack.at(-1)!.name).toBe('customer/customer_service_team_page');
     // Shown at once from the given order, then refreshed from the order's detail.
     expect(await requestsTo('/app/order/601')).toHaveLength(1);
@@ -80,7 +80,7 @@ describe('the customer detail', () => {
     expect(within(page).queryByTestId('customer-service-info')).toBeNull();
     replyNext('get', '/app/customer/5', ok({ info: { id: 5, name: '重试后的名字', userId: '2001' } }));
     await act(async () => fireEvent.click(within(page).getByRole('button', { name: '重新加载' })));
-    await settle(80);
+    await idle();
     expect(within(page).getByTestId('customer-name').textContent).toBe('重试后的名字');
     expect(within(page).getByText('暂未开通平台服务')).toBeTruthy();
     // No flags: step 0 and no chip.
@@ -88,11 +88,14 @@ describe('the customer detail', () => {
     expect(within(page).queryByTestId('progress-chip')).toBeNull();
   });
 
-  it('a customer without id and user id asks nothing and shows the error state, whose "返回" leads back', async () => {
+  it.each<[string, Partial<UserExtModel>]>([
+    ['without id and user id', { name: '无号' }],
+    ['with a null id and an empty user id', { id: null, userId: '' }],
+  ])('a customer %s asks nothing and shows the error state, whose "返回" leads back', async (_, customer) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await signInAs('expert');
     await openRoute('customer/customer_detail_page', {
-      customer: new UserExtModel({ name: '无号' }),
+      customer: new UserExtModel(customer),
       tabIndex: 0,
       archiveTabIndex: 0,
     });
@@ -153,7 +156,7 @@ describe('the programme list', () => {
   it('the order team page asks nothing for an order without id', async () => {
     await signInAs('expert');
     await openRoute('customer/customer_service_team_page', { order: new OrderInfoModel() });
-    await settle(40);
+    await idle();
     expect(screen.getByTestId('order-service-team').textContent).toBe('');
     expect((await sentRequests()).filter((r) => r.path.startsWith('/app/order/'))).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { holdNext, networkErrorNext, replyNext } from '@mock/test_utils';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
 import { UserExtModel } from '@/models/user_ext_model';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
@@ -29,7 +29,7 @@ beforeEach(() => {
 async function open(customer: UserExtModel | null = null): Promise<HTMLElement> {
   await signInAs('expert');
   await openRoute('customer/customer_new_page', { customer, fromWorkspace: true });
-  await settle(60);
+  await idle();
   return screen.getByTestId('customer-new-page');
 }
 
@@ -40,7 +40,7 @@ async function enterIdcard(page: HTMLElement, text: string): Promise<void> {
   fireEvent.focus(field);
   fireEvent.change(field, { target: { value: text } });
   fireEvent.blur(field);
-  await settle(60);
+  await idle();
 }
 
 const row = (page: HTMLElement, title: string) =>
@@ -69,7 +69,7 @@ describe('the customer form', () => {
     await enterIdcard(page, kOther);
     await enterIdcard(page, kStored);
     release();
-    await settle(60);
+    await idle();
     expect(box(page, '请输入姓名').value).toBe('李秀兰');
     // The stored address replaces the typed one; the age is the ID card's.
     expect(box(page, '请输入家庭住址').value).toBe('北京市朝阳区安贞里小区3号楼2单元501');
@@ -86,7 +86,7 @@ describe('the customer form', () => {
     await enterIdcard(page, kStored);
     fireEvent.change(box(page, '请输入身份证号码'), { target: { value: '110105194503152324' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
-    await settle();
+    await idle();
     expect(vi.mocked(showToast).mock.calls.at(-1)?.[0]).toBe('请输入正确的身份证号');
 
     fireEvent.change(box(page, '请输入身份证号码'), { target: { value: kStored } });
@@ -95,10 +95,10 @@ describe('the customer form', () => {
     const submit = screen.getByRole('button', { name: '提交' });
     fireEvent.click(submit);
     fireEvent.click(submit);
-    await settle();
+    await idle();
     fireEvent.click(submit);
     release();
-    await settle(80);
+    await idle();
     const puts = await requestsTo('/app/customer/');
     expect(puts.map((r) => r.method)).toEqual(['PUT']);
     expect(JSON.parse(puts[0]!.body)).toMatchObject({ id: 1, mobile: '13700009999', isHospitalized: false, hospitalId: null });
@@ -112,7 +112,7 @@ describe('the customer form', () => {
     fireEvent.change(box(page, '请输入个人联系方式'), { target: { value: '13700009999' } });
     networkErrorNext('put', '/app/customer/');
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
-    await settle(80);
+    await idle();
     expect(document.querySelector('.adm-toast-main')?.textContent).toBe('当前网络不可用或信号差，请检查你的网络设置');
     expect([vi.mocked(showToast).mock.calls, vi.mocked(showToastAfterClose).mock.calls]).toEqual([[], []]);
     expect(stackNames()).toEqual(['home', 'customer/customer_new_page']);
@@ -128,7 +128,7 @@ describe('the customer form', () => {
     await enterIdcard(page, kUnknown);
     expect(await requestsTo(`/app/customer/getInfoByIdcard/${kUnknown}`)).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
-    await settle(80);
+    await idle();
     const sent = await requestsTo('/app/customer/');
     expect(sent.map((r) => r.method)).toEqual(['POST']);
     expect(JSON.parse(sent[0]!.body)).toMatchObject({ name: '李明', idcard: kUnknown });
@@ -147,7 +147,7 @@ describe('the customer form', () => {
       fireEvent.change(box(page, '请输入身份证号码'), { target: { value: changed } });
       fireEvent.change(box(page, '请输入姓名'), { target: { value: '王丽' } });
       release();
-      await settle(60);
+      await idle();
       expect(box(page, '请输入姓名').value).toBe('王丽');
       expect(box(page, '请输入家庭住址').value).toBe('');
       expect(box(page, '请输入身份证号码').value).toBe(changed);
@@ -171,7 +171,7 @@ describe('the customer form', () => {
     await enterIdcard(page, kStored);
     expect(row(page, '年龄').textContent).toMatch(/8\d/);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
-    await settle(80);
+    await idle();
     expect(vi.mocked(showToast)).not.toHaveBeenCalledWith('请选择出生年月');
     expect((await requestsTo('/app/customer/')).map((r) => r.method)).toEqual(['PUT']);
   });
@@ -194,19 +194,19 @@ describe('the customer form', () => {
 
     const pickHospital = async (name: string) => {
       await act(async () => fireEvent.click(row(page, '就诊医院')));
-      await settle();
+      await idle();
       const option = screen.getAllByTestId('hospital-option').find((o) => o.textContent?.includes(name))!;
       await act(async () => fireEvent.click(option));
-      await settle();
+      await idle();
     };
     const release = holdNext('get', '/app/departments/list', ok({ list: [{ id: 99, name: '迟到的科室' }] }));
     await pickHospital('中日友好医院');
     expect(row(page, '就诊科室').textContent).toContain('请选择就诊科室');
     await pickHospital('北京朝阳医院');
     release();
-    await settle(60);
+    await idle();
     await act(async () => fireEvent.click(row(page, '就诊科室')));
-    await settle();
+    await idle();
     expect(screen.getAllByTestId('hospital-option').map((o) => o.textContent)).toEqual(['神经内科', '骨科']);
   });
 
@@ -214,7 +214,7 @@ describe('the customer form', () => {
     const page = await open();
     fireEvent.change(box(page, '请输入姓名'), { target: { value: '王丽' } });
     await act(async () => fireEvent.click(within(screen.getByTestId('app-bar')).getAllByRole('button')[0]!));
-    await settle();
+    await idle();
     expect(screen.getByText('现在返回，您刚刚填写的信息将不会被保存')).toBeTruthy();
     expect(stackNames()).toContain('customer/customer_new_page');
   });

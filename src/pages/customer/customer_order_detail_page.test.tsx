@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failNext, pinSeedDay, replyNext } from '@mock/test_utils';
 import { OrderInfoModel } from '@/models/order_info_model';
-import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 import { remainingDays } from './customer_order_detail_page';
 
 // The demo household as seeded, on its own day.
@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 async function open(order: Record<string, unknown>, type: number): Promise<HTMLElement> {
   await signInAs('customer');
   await openRoute('customer/customer_order_detail_page', { order: OrderInfoModel.fromJson(order), type });
-  await settle(60);
+  await idle();
   return screen.getByTestId('order-detail');
 }
 

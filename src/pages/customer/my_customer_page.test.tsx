@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { holdNext, replyNext } from '@mock/test_utils';
 import { navigationService } from '@/common/navigation_service';
-import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 import type { CustomerDetailPageArgs } from '@/pages/workspace/workspace_route_args';
 import { kCustomerCardRowHeight } from './my_customer_page';
 
@@ -11,7 +11,7 @@ const ok = (data: unknown) => ({ code: 200, msg: '', data });
 async function open(): Promise<HTMLElement> {
   await signInAs('expert');
   await openRoute('customer/my_customer_page');
-  await settle(80);
+  await idle();
   return screen.getByTestId('my-customer-page');
 }
 
@@ -23,7 +23,7 @@ const titles = (page: HTMLElement) =>
 async function search(page: HTMLElement, text: string): Promise<void> {
   fireEvent.change(within(page).getByRole('searchbox'), { target: { value: text } });
   fireEvent.click(within(page).getByRole('button', { name: '搜索客户' }));
-  await settle(80);
+  await idle();
 }
 
 // First pages only: a list whose end is on screen goes on to its next page.
@@ -70,7 +70,7 @@ describe('my customers', () => {
 
     // A tab opened after the search lists only the matches; an empty field lists everyone again.
     fireEvent.click(within(page).getByRole('tab', { name: /已结束/ }));
-    await settle(80);
+    await idle();
     expect((await pageCalls()).at(-1)).toEqual(['2', '李秀兰']);
     expect(within(screen.getByTestId('tab-page-2')).getByText('暂无数据')).toBeTruthy();
     await search(page, '');
@@ -87,7 +87,7 @@ describe('my customers', () => {
     await search(page, '王');
     await search(page, '李秀兰');
     release();
-    await settle(60);
+    await idle();
     expect(titles(page)).toEqual(['全部（1）', '服务中（1）', '已结束（0）']);
   });
 
@@ -97,7 +97,7 @@ describe('my customers', () => {
     await search(page, '王');
     await search(page, '李秀兰');
     release();
-    await settle(60);
+    await idle();
     expect(
       within(page)
         .getAllByTestId('my-customer-card')
@@ -131,7 +131,7 @@ describe('my customers', () => {
     const scrollTo = async (top: number) => {
       area.scrollTop = top;
       area.dispatchEvent(new Event('scroll'));
-      await settle(40);
+      await idle();
     };
     const rowHeight = kCustomerCardRowHeight;
 
@@ -168,7 +168,7 @@ describe('my customers', () => {
     // Three of three: no further page is asked for.
     expect(await requestsTo('/app/customer/page')).toHaveLength(1);
     await act(async () => fireEvent.click(within(cards[1]!).getByRole('button', { name: '查看照护记录' })));
-    await settle(40);
+    await idle();
     const top = navigationService.stack.at(-1)!;
     expect(top.name).toBe('customer/customer_detail_page');
     expect(top.args).toMatchObject({ tabIndex: 2, archiveTabIndex: 1 } satisfies Partial<CustomerDetailPageArgs>);

@@ -9,7 +9,7 @@ import { navigationService } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast } from '@/common/toast';
 import type { DemoRole } from '@mock/data/household';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
@@ -18,7 +18,7 @@ const customer = kDemoUserIds.customer;
 async function openList(role: DemoRole, onlyUnread: boolean) {
   await signInAs(role);
   await openRoute('expert/expert_proposal_list_page', { customerUserId: customer, onlyUnread });
-  await settle(50);
+  await idle();
 }
 
 const cards = () => screen.queryAllByTestId('expert-proposal');
@@ -78,7 +78,7 @@ describe('ExpertProposalListPage', () => {
     fireEvent.click(within(first).getByText('接受'));
     fireEvent.click(within(first).getByText('接受'));
     release();
-    await settle(50);
+    await idle();
     expect(within(first).getByText('已接受')).toBeTruthy();
     const sent = await requestsTo('/app/expertProposal/accept');
     expect(sent.map((r) => r.url.searchParams.get('proposalId'))).toEqual(['2']);
@@ -90,7 +90,7 @@ describe('ExpertProposalListPage', () => {
     await openList('caregiver', false);
     server.use(http.get(anyOrigin('/app/expertProposal/accept'), () => HttpResponse.error()));
     fireEvent.click(within(cards()[0]!).getByText('接受'));
-    await settle(50);
+    await idle();
     expect(toastText()).toBe(kNetworkText);
     expect(within(cards()[0]!).getByText('接受')).toBeTruthy();
   });
@@ -105,7 +105,7 @@ describe('ExpertProposalListPage', () => {
   it('an empty list reads "暂无数据"', async () => {
     await signInAs('caregiver');
     await openRoute('expert/expert_proposal_list_page', { customerUserId: 'nobody', onlyUnread: false });
-    await settle(50);
+    await idle();
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 });
@@ -121,7 +121,7 @@ describe('ExpertProposalNewPage', () => {
 
   it('refuses an empty text and sends nothing', async () => {
     fireEvent.click(screen.getByText('提交'));
-    await settle();
+    await idle();
     expect(showToast).toHaveBeenCalledWith('还未输入指导与建议');
     expect(await requestsTo('/app/expertProposal/')).toHaveLength(0);
   });
@@ -132,7 +132,7 @@ describe('ExpertProposalNewPage', () => {
     fireEvent.click(screen.getByText('提交'));
     fireEvent.click(screen.getByText('提交'));
     release();
-    await settle(50);
+    await idle();
     const sent = await requestsTo('/app/expertProposal/');
     expect(sent.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ customerUserId: customer, content: '注意保暖' }]);
     expect(stackNames()).toEqual(['home']);
@@ -142,7 +142,7 @@ describe('ExpertProposalNewPage', () => {
     server.use(http.post(anyOrigin('/app/expertProposal/'), () => HttpResponse.error()));
     fireEvent.change(field(), { target: { value: '   ' } });
     fireEvent.click(screen.getByText('提交'));
-    await settle(50);
+    await idle();
     expect(toastText()).toBe(kNetworkText);
     // Blanks are sent as they are: the back end decides.
     expect((await requestsTo('/app/expertProposal/')).map((r) => r.body)).toEqual([
@@ -150,7 +150,7 @@ describe('ExpertProposalNewPage', () => {
     ]);
     expect([stackNames(), (field() as HTMLTextAreaElement).value]).toEqual([['home', 'expert/expert_proposal_new_page'], '   ']);
     await act(async () => void navigationService.maybePop());
-    await settle();
+    await idle();
     expect(stackNames()).toContain('expert/expert_proposal_new_page');
   });
 });

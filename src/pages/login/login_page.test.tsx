@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoMobiles, kDemoSmsCode } from '@mock/data/household';
-import { businessErrorNext, failNext, lastRequestTo, replyNext, sentRequests } from '@mock/test_utils';
+import { advance, businessErrorNext, failNext, idle, lastRequestTo, replyNext, sentRequests } from '@mock/test_utils';
 import { AccountController } from '@/common/account_controller';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
@@ -44,9 +44,7 @@ function type(field: HTMLInputElement, value: string) {
 
 async function configArrived() {
   await vi.waitFor(async () => expect(await lastRequestTo('/app/config/')).toBeDefined());
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  await idle();
 }
 
 async function requestsTo(path: string) {
@@ -65,7 +63,13 @@ beforeEach(() => {
   AccountController.resetForTesting();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** The countdown ticks on a clock the test advances. */
+const fakeCountdown = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 
 describe('opening the login', () => {
   it('signs out first: token, role and cached member removed, account holder emptied', async () => {
@@ -117,26 +121,29 @@ describe('getting a code', () => {
   );
 
   it('a sent code shows "发送成功" and starts the countdown', async () => {
+    fakeCountdown();
     open();
     type(mobileField(), kDemoMobiles.customer);
     await act(async () => fireEvent.click(pinButton()));
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('发送成功'));
     expect((await lastRequestTo('/app/auth/sms'))?.body).toBe(`mobile=${kDemoMobiles.customer}&useFor=2`);
-    expect(await screen.findByText('59秒后再次获取', undefined, { timeout: 2500 })).toBeTruthy();
+    await idle();
+    await advance(1000);
+    expect(screen.getByText('59秒后再次获取')).toBeTruthy();
   });
 
   it.each([
     { msg: '发送过于频繁', shown: '发送过于频繁' },
     { msg: '', shown: '发送失败' },
   ])('a refused SMS request shows "$shown" and starts no countdown', async ({ msg, shown }) => {
+    fakeCountdown();
     open();
     businessErrorNext('post', '/app/auth/sms', msg);
     type(mobileField(), kDemoMobiles.customer);
     await act(async () => fireEvent.click(pinButton()));
     await vi.waitFor(() => expect(loading.state).toMatchObject({ kind: 'error', status: shown }));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1100));
-    });
+    await idle();
+    await advance(1000);
     expect(pinButton().textContent).toBe('获取验证码');
   });
 });
@@ -206,9 +213,7 @@ describe('logging in', () => {
     await fillAndAgree(kDemoMobiles.customer);
     fireEvent.click(loginButton());
     await vi.waitFor(async () => expect(await requestsTo('/app/auth/phoneLogin')).toHaveLength(1));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    await idle();
     expect(nav.top?.name).toBe('login_page');
     expect(loading.state).toMatchObject({ kind: 'error', status: '登录失败' });
     expect(showToast).not.toHaveBeenCalled();

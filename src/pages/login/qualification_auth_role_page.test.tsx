@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoMobiles, kDemoSmsCode } from '@mock/data/household';
-import { businessErrorNext, failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { businessErrorNext, failNext, idle, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { loading } from '@/common/toast';
 import { CurrentManager, kUserRoleTypeKey } from '@/network/current_manager';
@@ -50,12 +50,6 @@ const marked = () =>
     .map((r) => r.name)
     .filter((name) => row(name).getAttribute('aria-pressed') === 'true');
 const roleLogins = async () => (await sentRequests()).filter((r) => r.path === kRoleLogin);
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-  });
-}
 
 beforeEach(() => CurrentManager.resetForTesting());
 afterEach(() => vi.useRealTimers());
@@ -111,7 +105,7 @@ describe('QualificationAuthRolePage', () => {
     fireEvent.click(row(tap));
     await vi.waitFor(() => expect(platformFakes().secureStore.data.get('token')).toBe('token-1'));
     await vi.waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(stack));
-    await settle();
+    await idle();
     expect(nav.stack.map((r) => r.name)).toEqual(stack);
     if (args) {
       expect(nav.top?.args).toBeInstanceOf(QualificationAuthPageArgs);
@@ -142,7 +136,7 @@ describe('QualificationAuthRolePage', () => {
     await vi.waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(['auth_role', 'qualification_auth']));
     nav.pop();
     nav.qualificationRedirecting = false;
-    await settle();
+    await idle();
     expect(screen.getByText('我是：')).toBeTruthy();
     expect(marked()).toEqual(['康护顾问']);
   });
@@ -153,7 +147,7 @@ describe('QualificationAuthRolePage', () => {
     open('tmp-1');
     fireEvent.click(row('康护顾问'));
     await vi.waitFor(() => expect(platformFakes().secureStore.data.get('token')).toBe('tok'));
-    await settle();
+    await idle();
     expect(nav.stack.map((r) => r.name)).toEqual(['auth_role']);
   });
 
@@ -191,7 +185,7 @@ describe('QualificationAuthRolePage', () => {
     fail();
     fireEvent.click(row('客户家属（康护对象的家属）'));
     await vi.waitFor(async () => expect((await sentRequests()).some((r) => r.path.endsWith('/customerMembers'))).toBe(true));
-    await settle();
+    await idle();
     // A failed list is no empty family: the first-member form does not open.
     expect(nav.stack.map((r) => r.name)).toEqual(['auth_role']);
     expect(loading.state).toMatchObject({ kind: 'error', status: shown });
@@ -223,7 +217,7 @@ describe('QualificationAuthRolePage', () => {
     await vi.waitFor(() => expect(loading.state?.kind).toBe('error'));
     vi.setSystemTime(firstTap + kRoleTapThrottleMs - 1);
     fireEvent.click(row('客户'));
-    await settle();
+    await idle();
     expect(marked()).toEqual(['康护顾问']);
     expect(await roleLogins()).toHaveLength(1);
     businessErrorNext('post', kRoleLogin, '授权已失效');
@@ -237,7 +231,7 @@ describe('QualificationAuthRolePage', () => {
   it('without a temporary authorisation marks the row and sends nothing', async () => {
     open(undefined);
     fireEvent.click(row('客户'));
-    await settle();
+    await idle();
     expect(marked()).toEqual(['客户']);
     expect(await roleLogins()).toHaveLength(0);
   });

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, idle, replyNext, sentRequests } from '@mock/test_utils';
 import { kReadAgreementKey } from '@/common/initial_route';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
@@ -25,12 +25,6 @@ function open() {
 
 const box = () => screen.getByRole('checkbox');
 const configCalls = async () => (await sentRequests()).filter((r) => r.path === '/app/config/').length;
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-  });
-}
 
 beforeEach(() => vi.mocked(showToast).mockClear());
 
@@ -80,7 +74,7 @@ describe('ReadAgreementPage', () => {
     fireEvent.click(box());
     fireEvent.click(screen.getByRole('button', { name: '拒绝' }));
     expect(platformFakes().lifecycle.exitCalls).toBe(1);
-    await settle();
+    await idle();
     expect(preferences.instance.getBool(kReadAgreementKey)).toBeNull();
     expect(nav.top?.name).toBe('read_agreement_page');
   });
@@ -101,7 +95,7 @@ describe('ReadAgreementPage', () => {
   it('a link tapped before the documents arrived opens an empty agreement with its title', async () => {
     failNext('get', '/app/config/');
     open();
-    await settle();
+    await idle();
     fireEvent.click(screen.getByText('《用户服务协议》'));
     const page = await screen.findByTestId('agreement-page');
     expect(page.textContent).toBe('');
@@ -114,7 +108,7 @@ describe('ReadAgreementPage', () => {
     expect(await configCalls()).toBe(1);
     failNext('get', '/app/config/');
     fireEvent.click(box());
-    await settle();
+    await idle();
     expect(await configCalls()).toBe(2);
     expect(screen.getByText(/欢迎使用 Velmora/)).toBeTruthy();
   });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { HttpResponse, delay, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { household, kDemoTokens, type DemoRole } from '@mock/data/household';
 import { server } from '@mock/node';
-import { clearRecorded, failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { clearRecorded, failNext, idle, replyNext, sentRequests, testGate, type TestGate } from '@mock/test_utils';
 import { AccountController } from '@/common/account_controller';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
@@ -246,21 +246,26 @@ describe('first tab and switching', () => {
 
 type StartRequest = 'config' | 'user' | 'totals';
 
-/** Holds each start request at the fake back end for its delay, logging arrival and answer. */
-function holdStartRequests(delays: Record<StartRequest, number>, log: string[]): void {
-  const hold = (name: StartRequest) => async () => {
+/**
+ * Holds each start request at the fake back end until the test opens its gate, logging arrival and
+ * answer; a request after its gate has opened goes through.
+ */
+function holdStartRequests(log: string[]): Record<StartRequest, TestGate> {
+  const gates: Record<StartRequest, TestGate> = { config: testGate(), user: testGate(), totals: testGate() };
+  const hold = async (name: StartRequest, requestId: string) => {
     log.push(`${name}:in`);
-    await delay(delays[name]);
+    await gates[name].pass(requestId);
     log.push(`${name}:out`);
     // Nothing returned: the regular handler answers.
   };
   server.use(
-    http.get('*/app/config/', async ({ request }) => {
-      if (new URL(request.url).searchParams.get('type') === 'service_mobile') await hold('config')();
+    http.get('*/app/config/', async ({ request, requestId }) => {
+      if (new URL(request.url).searchParams.get('type') === 'service_mobile') await hold('config', requestId);
     }),
-    http.get(`*${kUserPath}`, hold('user')),
-    http.get(`*${kTotalsPath}`, hold('totals')),
+    http.get(`*${kUserPath}`, ({ requestId }) => hold('user', requestId)),
+    http.get(`*${kTotalsPath}`, ({ requestId }) => hold('totals', requestId)),
   );
+  return gates;
 }
 
 describe('start sequence', () => {
@@ -278,14 +283,14 @@ describe('start sequence', () => {
     ]);
   });
 
-  it.each([
-    ['user last', { config: 10, user: 80, totals: 40 }],
-    ['user first', { config: 80, user: 0, totals: 40 }],
-    ['totals first', { config: 40, user: 80, totals: 0 }],
-    ['all at once', { config: 20, user: 20, totals: 20 }],
-  ])('replies in any order (%s) are each applied; none waits for another', async (_, delays) => {
+  it.each<[string, StartRequest[][]]>([
+    ['user last', [['config'], ['totals'], ['user']]],
+    ['user first', [['user'], ['totals'], ['config']]],
+    ['totals first', [['totals'], ['config'], ['user']]],
+    ['all at once', [['config', 'user', 'totals']]],
+  ])('replies in any order (%s) are each applied; none waits for another', async (_, order) => {
     const log: string[] = [];
-    holdStartRequests(delays, log);
+    const gates = holdStartRequests(log);
     await signIn('expert');
     const refreshes: unknown[] = [];
     eventBus.on(EventKeys.keyRefreshWorkspace, (p) =>
@@ -293,6 +298,11 @@ describe('start sequence', () => {
     );
     openMain();
 
+    await waitFor(() => expect(log.filter((e) => e.endsWith(':in'))).toHaveLength(3));
+    for (const names of order) {
+      for (const name of names) gates[name].open();
+      await waitFor(() => expect(log).toEqual(expect.arrayContaining(names.map((n) => `${n}:out`))));
+    }
     // (The connection that follows the user asks for the totals once more.)
     await waitFor(() => expect(log.filter((e) => e.endsWith(':out')).length).toBeGreaterThanOrEqual(3));
     // Every request was at the back end before the first answer left it.
@@ -324,7 +334,7 @@ describe('start sequence', () => {
     eventBus.on(EventKeys.keyRefreshWorkspace, () => refreshed++);
     openMain();
     await waitFor(async () => expect((await sentRequests()).filter((r) => r.path === kUserPath)).toHaveLength(1));
-    await act(() => delay(50));
+    await idle();
     expect(AccountController.instance.userInfo.base).toBeNull();
     expect(refreshed).toBe(0);
     expect(platformFakes().imClient.calls).not.toContain('connect');
@@ -333,13 +343,16 @@ describe('start sequence', () => {
 
   it('drops a user reply that arrives after the page has gone', async () => {
     const log: string[] = [];
-    holdStartRequests({ config: 0, user: 60, totals: 0 }, log);
+    const gates = holdStartRequests(log);
+    gates.config.open();
+    gates.totals.open();
     await signIn('expert');
     const view = openMain();
     await waitFor(() => expect(log).toContain('user:in'));
     view.unmount();
+    gates.user.open();
     await waitFor(() => expect(log).toContain('user:out'));
-    await act(() => delay(30));
+    await idle();
     expect(AccountController.instance.userInfo.base).toBeNull();
     expect(platformFakes().imClient.calls).not.toContain('connect');
   });
@@ -361,7 +374,7 @@ describe('qualification redirect', () => {
     await signIn(role);
     openMain();
     await userLoaded();
-    await act(() => delay(10));
+    await idle();
     expect(nav.top?.name).toBe(route);
     expect(nav.stack.map((r) => r.name)[0]).toBe('main/main_page');
   });
@@ -400,7 +413,7 @@ describe('template sets', () => {
     await signIn('expert');
     openMain();
     await userLoaded();
-    await act(() => delay(20));
+    await idle();
     expect(await templatePaths()).toEqual([]);
     for (const set of Object.values(kTemplateSets)) {
       expect(CurrentManager.instance[set.field]?.length).toBeGreaterThan(0);
@@ -486,7 +499,7 @@ describe('unread badge', () => {
     openMain();
     await userLoaded();
     await waitFor(async () => expect((await sentRequests()).filter((r) => r.path === kTotalsPath)).toHaveLength(2));
-    await act(() => delay(20));
+    await idle();
     expect(within(await messagesTab()).queryByTestId('unread-badge')).toBeNull();
     expect(platformFakes().appBadge.counts).toEqual([]);
   });
@@ -512,16 +525,16 @@ describe('listeners end with the page', () => {
     await signIn('expert');
     await act(async () => {
       void nav.pushNamedAndRemoveUntil('main/main_page');
-      await delay(0);
     });
+    await idle();
     // Each sign-in: the start request and the one after the messaging connection.
     await waitFor(async () => expect(await totalsRequests()).toBe(4));
     await waitFor(() => expect(screen.getAllByTestId('main-page')).toHaveLength(1));
-    await act(() => delay(20));
+    await idle();
     clearRecorded();
 
     act(() => eventBus.emit(EventKeys.UpdateUnReadMessageCount, true));
-    await act(() => delay(30));
+    await idle();
     expect(await totalsRequests()).toBe(1);
     expect(eventBus.listenerCount(EventKeys.UpdateUnReadMessageCount)).toBe(1);
     expect(eventBus.listenerCount(EventKeys.keyChangeMainTabbarIndex)).toBe(1);
@@ -539,7 +552,7 @@ describe('listeners end with the page', () => {
     clearRecorded();
 
     act(() => eventBus.emit(EventKeys.UpdateUnReadMessageCount, true));
-    await act(() => delay(20));
+    await idle();
     expect(await totalsRequests()).toBe(0);
 
     await removeStoredToken();
@@ -562,7 +575,7 @@ describe('service phone', () => {
     await signIn('caregiver');
     openMain();
     await userLoaded();
-    await act(() => delay(20));
+    await idle();
     expect(CurrentManager.instance.serviceMobile).toBe('400-000-0000');
   });
 });

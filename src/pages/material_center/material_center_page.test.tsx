@@ -4,7 +4,7 @@ import { replyNext } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
-import { openRoute, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { articleSummary, materialCountText, tabIndexPayload } from './material_center_rules';
 import { MaterialCenterPage } from './material_center_page';
 
@@ -52,7 +52,7 @@ describe('MaterialCenterPage', () => {
   async function show() {
     await openRoute('home');
     render(<MaterialCenterPage />);
-    await settle(50);
+    await idle();
   }
 
   it('shows each sub-tab count once its list has loaded, sections by third-level type then title', async () => {
@@ -62,7 +62,7 @@ describe('MaterialCenterPage', () => {
     const page0 = screen.getByTestId('material-sub-tab-page-0');
     expect(within(page0).getByText('进食照护')).toBeTruthy();
     fireEvent.click(screen.getAllByTestId('service-tab')[1]!);
-    await settle(50);
+    await idle();
     expect(tabs()[1]).toBe('康复训练技能（3项）');
     // "步态训练" has no third-level type: its title names its section.
     const page1 = screen.getByTestId('material-sub-tab-page-1');
@@ -95,7 +95,7 @@ describe('MaterialCenterPage', () => {
     ]);
     const before = stackNames().length;
     fireEvent.click(without!);
-    await settle();
+    await idle();
     expect(stackNames()).toHaveLength(before);
     const push = vi.spyOn(navigationService, 'pushNamed');
     fireEvent.click(withVideo!);
@@ -107,7 +107,7 @@ describe('MaterialCenterPage', () => {
     act(() => eventBus.emit(EventKeys.keyChangeMaterialCenterTabbarIndex, '1'));
     expect(screen.getByTestId('material-tab-page-1').hidden).toBe(true);
     act(() => eventBus.emit(EventKeys.keyChangeMaterialCenterTabbarIndex, 1));
-    await settle(50);
+    await idle();
     const page = screen.getByTestId('material-tab-page-1');
     expect(page.hidden).toBe(false);
     const summaries = within(page).getAllByTestId('article-summary');
@@ -123,7 +123,7 @@ describe('MaterialCenterPage', () => {
   it('the sub-tab event moves the skill-video tab', async () => {
     await show();
     act(() => eventBus.emit(EventKeys.keyChangeMaterialKnowTabbarIndex, 2));
-    await settle(50);
+    await idle();
     expect(screen.getByTestId('material-sub-tab-page-2').hidden).toBe(false);
     expect(screen.getAllByTestId('service-tab')[2]!.textContent).toBe('推拿按摩技能（2项）');
   });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
-import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 import { failNext, replyNext } from '@mock/test_utils';
 import { MessagePage } from './message_page';
 
@@ -20,7 +20,7 @@ afterEach(() => {
 
 async function openMessages(): Promise<HTMLElement> {
   await openRoute('messages', undefined, { messages: { page: MessagePage, arg: 'none' } });
-  await settle(60);
+  await idle();
   return screen.getByTestId('message-page');
 }
 
@@ -47,7 +47,7 @@ describe('MessagePage', () => {
     for (const payload of ['1', 1.5, null, 7]) act(() => eventBus.emit(EventKeys.keyChangeMessageTabbarIndex, payload));
     expect(panel('服务提醒').hidden).toBe(false);
     act(() => eventBus.emit(EventKeys.keyChangeMessageTabbarIndex, 1));
-    await settle(60);
+    await idle();
     expect(panel('服务提醒').hidden).toBe(true);
     const system = panel('系统通知');
     expect(
@@ -105,7 +105,7 @@ describe('service reminder rows', () => {
     const heard: unknown[] = [];
     eventBus.on(EventKeys.keyChangeMainTabbarIndex, (v) => heard.push(v));
     fireEvent.click(items[1]!);
-    await settle();
+    await idle();
     expect(heard).toEqual([2]);
     expect(panel('服务提醒').hidden).toBe(false);
   });
@@ -126,7 +126,7 @@ describe('the lists', () => {
     const list = panel('服务提醒');
     expect(within(list).queryByText('暂无数据')).toBeNull();
     fireEvent.click(within(list).getByRole('button', { name: '重新加载' }));
-    await settle(60);
+    await idle();
     expect(within(list).getAllByTestId('message-service-item').length).toBe(10);
   });
 
@@ -134,7 +134,7 @@ describe('the lists', () => {
     await signInAs('customer');
     await openMessages();
     act(() => eventBus.emit(EventKeys.keyChangeMessageTabbarIndex, 1));
-    await settle(60);
+    await idle();
     const push = vi.spyOn(navigationService, 'pushNamed');
     for (const row of within(panel('系统通知')).getAllByTestId('message-system-item')) fireEvent.click(row);
     expect(push).not.toHaveBeenCalled();
@@ -146,7 +146,7 @@ describe('the lists', () => {
   ])('%s opens on its own, without an app bar', async (route, testId) => {
     await signInAs('customer');
     await openRoute(route, { isNeedAppBar: true });
-    await settle(80);
+    await idle();
     expect(screen.getByTestId(testId)).toBeTruthy();
     expect(screen.queryByTestId('app-bar')).toBeNull();
   });

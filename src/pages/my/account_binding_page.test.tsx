@@ -6,7 +6,7 @@ import { AccountController } from '@/common/account_controller';
 import { navigationService } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from './account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from './account_test_support';
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
@@ -21,7 +21,7 @@ const codeField = (n: 0 | 1) => within(step(n)).getByPlaceholderText('短信验�
 const button = (n: 0 | 1) => within(step(n)).getByTestId('blue-button') as HTMLButtonElement;
 const tap = async (el: HTMLElement) => {
   fireEvent.click(el);
-  await settle();
+  await idle();
 };
 
 beforeEach(async () => {

@@ -8,7 +8,7 @@ import { CurrentManager } from '@/network/current_manager';
 import { kNetworkErrorText } from '@/network/http_manager';
 import { storedTokenSync } from '@/network/token_store';
 import type { AgreementArgs } from '@/widgets/agreement_args';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from './account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from './account_test_support';
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
@@ -16,7 +16,7 @@ const box = () => screen.getByRole('checkbox');
 const ticked = () => box().getAttribute('aria-checked') === 'true';
 const tap = async (el: HTMLElement) => {
   fireEvent.click(el);
-  await settle();
+  await idle();
 };
 const cancelButton = () => screen.getByText('立即注销');
 

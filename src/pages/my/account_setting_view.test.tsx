@@ -12,14 +12,14 @@ import { CurrentManager } from '@/network/current_manager';
 import type { QualificationAuthPageArgs } from '@/pages/qualifications_auth/qualification_auth_page_args';
 import { platformFakes } from '@/platform/testing';
 import type { AgreementArgs } from '@/widgets/agreement_args';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from './account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from './account_test_support';
 import { AccountSettingView } from './account_setting_view';
 
 const labels = () => screen.getAllByTestId('kv-item').map((i) => i.textContent?.replace(/\d+/g, ''));
 const row = (label: string) => screen.getByText(label);
 const tap = async (label: string) => {
   fireEvent.click(row(label));
-  await settle();
+  await idle();
 };
 
 describe('rows by role', () => {
@@ -125,7 +125,7 @@ describe('the agreements', () => {
     await tap('用户服务协议');
     await tap('问题与建议');
     await act(async () => release());
-    await settle(50);
+    await idle();
     expect(stackNames()).toEqual(['home', '/account_setting_page', 'feedback_page']);
   });
 });
@@ -157,7 +157,7 @@ describe('the other rows', () => {
 
   it('"退出登录" signs out and leaves the login page as the only route', async () => {
     fireEvent.click(screen.getByText('退出登录'));
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['login_page']);
   });
 });
@@ -177,13 +177,10 @@ describe('"认证信息"', () => {
     household().accounts.find((a) => a.role === 'expert')!.base.status = '2';
     navigationService.qualificationRedirecting = false;
     await act(async () => void navigationService.pop());
-    await vi.waitFor(
-      async () => {
-        expect(await requestsTo('/app/qualificationsAuthApply/')).toHaveLength(1);
-        expect(AccountController.instance.userInfo.base?.status).toBe('2');
-      },
-      { timeout: 5000 },
-    );
+    await vi.waitFor(async () => {
+      expect(await requestsTo('/app/qualificationsAuthApply/')).toHaveLength(1);
+      expect(AccountController.instance.userInfo.base?.status).toBe('2');
+    });
   });
 });
 

@@ -1,10 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { expect, vi } from 'vitest';
 import { kDemoTokens, type DemoRole } from '@mock/data/household';
 import { anyOrigin } from '@mock/http';
 import { server } from '@mock/node';
-import { sentRequests } from '@mock/test_utils';
+import { idle, sentRequests } from '@mock/test_utils';
 import { AccountController } from '@/common/account_controller';
 import { NavigatorView, navigationService, testNavigator, type RouteDef } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
@@ -40,11 +39,11 @@ export async function openRoute(name: string, args?: unknown, routes: Record<str
   await pageLoaded();
 }
 
-/** Waits until every lazily loaded page on the stack is on screen. */
+export { idle };
+
+/** Waits until every lazily loaded page on the stack is on screen and its first requests are answered. */
 export async function pageLoaded(): Promise<void> {
-  // The first page of a file is compiled on first import, which takes a while on a busy machine.
-  await vi.waitFor(() => expect(document.querySelector('.nav-route-loading')).toBeNull(), { timeout: 5000 });
-  await settle();
+  await idle();
 }
 
 /** The names of the routes on the stack, first to top. */
@@ -55,13 +54,6 @@ export function stackNames(): string[] {
 /** The requests sent to a path. */
 export async function requestsTo(path: string) {
   return (await sentRequests()).filter((r) => r.path === path);
-}
-
-/** Lets pending replies and their state updates land. */
-export async function settle(ms = 20): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
 }
 
 /**

@@ -27,6 +27,9 @@ export const kContactFailedText = '联系方式更新错误';
 
 export type ContactSender = (contact: string, failure: FailureCallback, success: () => void) => Promise<unknown>;
 
+/** How long the outcome of a save stays on screen before the page acts on it. */
+export const kContactNoticeMs = 1000;
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -60,7 +63,7 @@ export async function updateContact(options: {
   );
   if (saved) loading.showSuccess(kContactSavedText);
   else loading.showError(kContactFailedText);
-  await wait(1000);
+  await wait(kContactNoticeMs);
   return saved ? 'saved' : 'failed';
 }
 

@@ -8,7 +8,7 @@ import type * as toastModule from '@/common/toast';
 import { showToast } from '@/common/toast';
 import { CurrentManager } from '@/network/current_manager';
 import type { QualificationAuthPageArgs } from '@/pages/qualifications_auth/qualification_auth_page_args';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from './account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from './account_test_support';
 import { MyPage } from './my_page';
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
@@ -22,7 +22,7 @@ function account(role: DemoRole) {
 async function openMy(role: DemoRole) {
   await signInAs(role);
   await openRoute('my', undefined, { my: { page: MyPage, arg: 'none' } });
-  await settle(50);
+  await idle();
 }
 
 const switches = () => screen.getAllByRole('switch').map((s) => s.getAttribute('aria-checked') === 'true');
@@ -53,7 +53,7 @@ describe('the header of experts and advisers', () => {
     expect(navigationService.qualificationRedirecting).toBe(true);
     // The tab is kept under a new stack in the app; here a redraw of the account pushes nothing more.
     act(() => AccountController.instance.setData(AccountController.instance.userInfo));
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['qualification_auth']);
   });
 
@@ -62,7 +62,7 @@ describe('the header of experts and advisers', () => {
     await openMy('expert');
     expect(within(screen.getByTestId('my-header')).getByTestId('default-avatar')).toBeTruthy();
     fireEvent.click(screen.getByTestId('my-header'));
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home', 'my', 'my_basic_info']);
   });
 });
@@ -93,7 +93,7 @@ describe('the service switches', () => {
     await openMy('expert');
     fireEvent.click(switchNamed('评估与调整康护方案'));
     fireEvent.click(switchNamed('评估与调整康护方案'));
-    await settle();
+    await idle();
     const sent = await requestsTo(kStatusPath);
     expect(sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
       '{"type":"2","value":false}',
@@ -106,7 +106,7 @@ describe('the service switches', () => {
     expect(switches()[2]).toBe(true);
     failNext('post', kStatusPath);
     fireEvent.click(switchNamed('解读康护方案'));
-    await settle();
+    await idle();
     expect(vi.mocked(showToast)).toHaveBeenLastCalledWith('请求失败');
     expect(switches()[2]).toBe(true);
   });
@@ -119,7 +119,7 @@ describe('other roles', () => {
     expect(await requestsTo(kStatusPath)).toHaveLength(0);
     await vi.waitFor(() => expect(AccountController.instance.caregiverInfo.info?.nativePlace).toBe('河北保定'));
     fireEvent.click(screen.getByRole('button', { name: '账号设置' }));
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home', 'my', '/account_setting_page']);
   });
 
@@ -133,7 +133,7 @@ describe('other roles', () => {
 it('"退出登录" signs out and leaves the login page as the only route', async () => {
   await openMy('expert');
   fireEvent.click(screen.getByText('退出登录'));
-  await settle();
+  await idle();
   expect(stackNames()).toEqual(['login_page']);
   expect(CurrentManager.instance.userInfo).toBeNull();
 });

@@ -6,7 +6,7 @@ import { navigationService } from '@/common/navigation_service';
 import type { PlatformName } from '@/platform/runtime';
 import type { PermissionStatus } from '@/platform/permissions';
 import { platformFakes } from '@/platform/testing';
-import { openRoute, settle } from './account_test_support';
+import { openRoute, idle } from './account_test_support';
 import { openAppSettings } from './private_setting_page';
 
 const detail = () => screen.getByTestId('left-title-right-detail-cell').textContent;
@@ -39,13 +39,13 @@ describe('the photos row', () => {
     photos('denied');
     await openRoute('/private_setting_page');
     fireEvent.click(screen.getByTestId('left-title-right-detail-cell'));
-    await settle();
+    await idle();
     expect(platformFakes().permissions.settingsOpened).toBe(1);
     photos('granted');
-    await settle();
+    await idle();
     expect(detail()).toContain('已关闭'); // no redraw on the way back by itself
     act(() => eventBus.emit(EventKeys.keyRefreshPrivateSetting));
-    await settle();
+    await idle();
     expect(detail()).toContain('已开启');
   });
 

@@ -5,7 +5,7 @@ import { NavigatorView, navigationService as nav } from '@/common/navigation_ser
 import { StatusMap, UserInfoModel } from '@/network/auth/user_info_model';
 import { UserRequest } from '@/network/repository/user_request';
 import { loadStoredToken } from '@/network/token_store';
-import { setMockLatency } from '@mock/http';
+import { holdNext, idle } from '@mock/test_utils';
 import { QualificationAuthPage, QualificationAuthPageArgs } from './qualification_auth_page';
 import { signInApplicant, type ApplicationStage } from './qualification_test_support';
 
@@ -15,6 +15,7 @@ const fromRole = args(true, false, true, false);
 const fromSettings = args(true, true, false, false);
 const fromMyTab = args(false, false, false, false);
 const fromAuthError = args(true, false, false, true);
+const kApplyPath = '/app/qualificationsAuthApply/';
 
 beforeEach(() => {
   nav.clearRoutesForTesting();
@@ -53,19 +54,24 @@ describe('the step the host shows', () => {
     ['certificates', 2, '查看我的认证资料'],
     ['qualified', 3, '保存'],
   ])('an application at stage %s: the spinner, then page %i', async (stage, page, button) => {
-    setMockLatency(50);
+    const reply = holdNext('get', kApplyPath);
     await open(stage, fromRole);
+    await reply.arrived;
     expect(screen.getByTestId('qualification-loading')).toBeTruthy();
+    reply();
     await waitFor(() => expect(shownPage()).toBe(page));
     expect(await screen.findByRole('button', { name: button })).toBeTruthy();
   });
 
   it('jumps to the page of a state held from earlier first, then to the fresh reply', async () => {
-    setMockLatency(100);
+    const reply = holdNext('get', kApplyPath);
     const seen = pagesSeen();
     await signInApplicant('certificates');
     AccountController.instance.setData(new UserInfoModel({ statusMap: new StatusMap({ base: '1', certificates: '0' }) }));
     act(() => void nav.pushNamed('qualification_auth', fromRole));
+    await reply.arrived;
+    await waitFor(() => expect(shownPage()).toBe(1));
+    reply();
     await waitFor(() => expect(shownPage()).toBe(2));
     expect(seen).toEqual([4, 1, 2]);
   });
@@ -74,12 +80,12 @@ describe('the step the host shows', () => {
     await open('certificates', fromSettings);
     await waitFor(() => expect(screen.getByRole('button', { name: '跳过' })).toBeTruthy());
     act(() => AccountController.instance.setData(AccountController.instance.userInfo));
-    await new Promise((r) => setTimeout(r, 20));
+    await idle();
     expect(shownPage()).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: '跳过' }));
     await waitFor(() => expect(shownPage()).toBe(1));
     act(() => AccountController.instance.setData(AccountController.instance.userInfo));
-    await new Promise((r) => setTimeout(r, 20));
+    await idle();
     expect(shownPage()).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(shownPage()).toBe(0));

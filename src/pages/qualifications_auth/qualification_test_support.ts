@@ -2,7 +2,7 @@ import { AccountController } from '@/common/account_controller';
 import { CurrentManager } from '@/network/current_manager';
 import { saveStoredToken } from '@/network/token_store';
 import { accountForSignIn, issueToken, type DemoAccount } from '@mock/data/household';
-import { sentRequests } from '@mock/test_utils';
+import { idle, sentRequests } from '@mock/test_utils';
 
 // Test support of the qualification pages: a new applicant on the fake back end.
 
@@ -34,10 +34,7 @@ export async function signInApplicant(stage: ApplicationStage = 'new', mobile = 
   return account;
 }
 
-/** Lets replies of the fake back end arrive (real microtasks and immediates; timers stay faked). */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
-}
+export { idle };
 
 /** How many requests went to a path. */
 export async function countTo(path: string, method = 'GET'): Promise<number> {

@@ -6,8 +6,7 @@ import { loading } from '@/common/toast';
 import { QualificationsAuthApplyRequest } from '@/network/repository/qualification_request';
 import { EditValuePage } from '@/pages/my/edit_value_page';
 import { hospitalTables } from '@mock/handlers/hospital';
-import { setMockLatency } from '@mock/http';
-import { businessErrorNext } from '@mock/test_utils';
+import { advance, businessErrorNext, holdNext, idle } from '@mock/test_utils';
 import { countTo, lastJsonTo, signInApplicant } from './qualification_test_support';
 import { QualificationsAuthBasicPage, type QualificationsAuthBasicPageProps } from './qualifications_auth_basic_page';
 
@@ -81,8 +80,11 @@ describe('a new applicant', () => {
     submit();
     expect(notice()).toBe('请选择现在的职称');
     await choose('title', '主管护师');
+    // The move to the next step comes a moment after the notice, on a clock the test advances.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     submit();
-    await waitFor(() => expect(notice()).toBe(' 已提交 '));
+    await idle();
+    expect(notice()).toBe(' 已提交 ');
     expect(await lastJsonTo(basePath)).toEqual({
       avatar: '',
       name: '赵敏',
@@ -96,11 +98,14 @@ describe('a new applicant', () => {
       resume: '',
     });
     expect(props.onNext).not.toHaveBeenCalled();
-    await waitFor(() => expect(props.onNext).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(AccountController.instance.userInfo.statusMap?.base).toBe('1'));
+    await advance(199);
+    expect(props.onNext).not.toHaveBeenCalled();
+    await advance(1);
+    expect(props.onNext).toHaveBeenCalledTimes(1);
+    expect(AccountController.instance.userInfo.statusMap?.base).toBe('1');
     // A second tap within two seconds of the sent submission is ignored.
     submit();
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(await countTo(basePath, 'POST')).toBe(1);
   });
 
@@ -116,11 +121,13 @@ describe('a new applicant', () => {
   });
 
   it('drops the departments of a hospital chosen before when they arrive late', async () => {
-    setMockLatency(300);
+    const late = holdNext('get', departmentsPath);
     await choose('hospitalId', '北京协和医院');
-    setMockLatency(0);
+    await late.arrived;
     await choose('hospitalId', '中日友好医院');
-    await new Promise((r) => setTimeout(r, 400));
+    await idle();
+    late();
+    await idle();
     expect(await departmentsShown()).toEqual(['呼吸与危重症医学科', '康复医学科']);
   });
 
@@ -160,7 +167,7 @@ describe('a hospital without departments', () => {
     fireEvent.click(rowOf('hospitalDepartmentId'));
     act(() => AccountController.instance.setData(AccountController.instance.userInfo));
     act(() => AccountController.instance.setData(AccountController.instance.userInfo));
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(screen.queryByTestId('single-bottom-sheet')).toBeNull();
     expect(await countTo(departmentsPath)).toBe(1);
   });
@@ -203,10 +210,12 @@ describe('an applicant whose basic data is on file', () => {
     await openPage(true);
     nav.qualificationRedirecting = true;
     typeInto('name', '赵敏敏');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     submit();
-    await waitFor(() => expect(notice()).toBe(' 已提交 '));
+    await idle();
+    expect(notice()).toBe(' 已提交 ');
     expect(nav.qualificationRedirecting).toBe(false);
-    await new Promise((r) => setTimeout(r, 300));
+    await advance(1000);
     expect(props.onNext).not.toHaveBeenCalled();
   });
 });

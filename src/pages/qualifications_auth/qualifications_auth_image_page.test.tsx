@@ -6,7 +6,7 @@ import { loading } from '@/common/toast';
 import { QualificationsAuthApplyRequest } from '@/network/repository/qualification_request';
 import { platformFakes } from '@/platform/testing';
 import { PhotoPicker } from '@/widgets/photo/photo_picker';
-import { businessErrorNext } from '@mock/test_utils';
+import { advance, businessErrorNext, idle } from '@mock/test_utils';
 import { adoptStoredUrl } from './qualify_data';
 import { countTo, lastJsonTo, signInApplicant, type ApplicationStage } from './qualification_test_support';
 import { QualificationsAuthImagePage } from './qualifications_auth_image_page';
@@ -44,7 +44,10 @@ async function pickInto(key: string) {
   await waitFor(() => expect(within(slot(key)).queryByTestId('upload-delete')).toBeTruthy());
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('a first submission', () => {
   beforeEach(() => openPage('basic'));
@@ -82,16 +85,22 @@ describe('a re-submission', () => {
     await pickInto('frontImage');
     rebuild();
     const button = screen.getByRole('button', { name: '重新上传' });
+    // The host is told a moment after the notice, on a clock (and a Date) the test advances.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     fireEvent.click(button);
     fireEvent.click(button);
-    await waitFor(() => expect(notice()).toBe(' 已提交 '));
+    await idle();
+    expect(notice()).toBe(' 已提交 ');
     const body = await lastJsonTo(cerPath);
     expect(Object.keys(body!)).toEqual(['frontImage', 'backImage', 'practicingCertificate', 'qualificationCertificate']);
     expect(body!.frontImage).toMatch(/\/demo-files\//);
     expect(body!.backImage).toBe(stored('backImage'));
     expect(await countTo(cerPath, 'POST')).toBe(1);
     expect(onSubmitted).not.toHaveBeenCalled();
-    await waitFor(() => expect(onSubmitted).toHaveBeenCalledTimes(1));
+    await advance(499);
+    expect(onSubmitted).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onSubmitted).toHaveBeenCalledTimes(1);
   });
 
   it('a refused submission keeps the images', async () => {

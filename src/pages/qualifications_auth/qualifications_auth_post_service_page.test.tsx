@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import { loading } from '@/common/toast';
 import { appRoutes } from '@/common/route_table';
-import { businessErrorNext, sentRequests } from '@mock/test_utils';
+import { businessErrorNext, idle, sentRequests } from '@mock/test_utils';
 import { signInApplicant } from './qualification_test_support';
 import { QualificationsAuthPostServicePage } from './qualifications_auth_post_service_page';
 import { ServiceSelector, type KVData } from './service_selector';
@@ -77,10 +77,11 @@ describe('QualificationsAuthPostServicePage', () => {
     ['with one on opens the main page alone', { interpretPermissions: '1' }, null, ['main/main_page']],
   ])('"保存" %s', async (_, flags, info, stack) => {
     await openPage(flags);
-    await new Promise((r) => setTimeout(r, 30));
+    await idle();
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     if (info) expect(loading.state?.status).toBe(info);
     await waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(stack));
+    await idle();
     expect(await posted()).toEqual([]);
   });
 

@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountController } from '@/common/account_controller';
 import { CurrentManager } from '@/network/current_manager';
-import { setMockLatency } from '@mock/http';
-import { failNext } from '@mock/test_utils';
+import { failNext, holdNext } from '@mock/test_utils';
 import { decideQualification } from '@mock/handlers/expert';
-import { countTo, settle, signInApplicant } from './qualification_test_support';
+import { countTo, idle, signInApplicant } from './qualification_test_support';
 import { kReviewPollMs, QualificationsAuthResultPage, startReviewPoll } from './qualifications_auth_result_page';
 
 const applyPath = '/app/qualificationsAuthApply/';
@@ -21,7 +20,7 @@ afterEach(() => {
 async function pass(ms: number) {
   for (let t = 0; t < ms; t += 1000) {
     await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await idle();
   }
 }
 
@@ -70,13 +69,14 @@ describe('review poll', () => {
     await signInApplicant('certificates');
     const published = vi.fn();
     AccountController.instance.addListener(published);
-    setMockLatency(500);
+    const release = holdNext('get', applyPath);
     const stop = startReviewPoll();
     await vi.advanceTimersByTimeAsync(kReviewPollMs);
-    await settle();
+    await release.arrived;
     expect(await countTo(applyPath)).toBe(1);
     stop();
-    await settle();
+    release();
+    await idle();
     await pass(3 * kReviewPollMs);
     expect(await countTo(applyPath)).toBe(1);
     expect(published).not.toHaveBeenCalled();

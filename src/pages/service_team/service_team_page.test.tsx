@@ -5,7 +5,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { CurrentManager } from '@/network/current_manager';
 import { CustomerFamilyModel } from '@/network/customer/customer_family_model';
-import { openRoute, pageLoaded, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { ServiceTeamPage } from './service_team_page';
 
 const kTeam = '/app/customer/getTeamInfoByUserId/2001';
@@ -14,7 +14,7 @@ afterEach(() => eventBus.off(EventKeys.keyRefreshServiceTeam));
 
 async function openTab(): Promise<HTMLElement> {
   await openRoute('team_tab', undefined, { team_tab: { page: ServiceTeamPage, arg: 'none' } });
-  await settle(80);
+  await idle();
   return screen.getByTestId('service-team-page');
 }
 
@@ -41,7 +41,7 @@ describe('the service team tab', () => {
     await signInAs('customer');
     replyNext('get', kTeam, team({ expertUser: null }));
     const page = await openTab();
-    await settle(80);
+    await idle();
     expect(within(page).queryByText('服务团队', { selector: 'div' })).toBeNull();
     expect(within(page).queryByText('专家团队')).toBeNull();
     expect(within(page).getByText('待选健康照护师')).toBeTruthy();
@@ -49,7 +49,7 @@ describe('the service team tab', () => {
     expect(within(page).getAllByText('电话')).toHaveLength(10);
     fireEvent.click(within(page).getAllByText('查看详情')[1]!);
     await pageLoaded();
-    await settle(60);
+    await idle();
     expect(stackNames().at(-1)).toBe('caregiver/caregiver_detail_page');
     expect(screen.getByTestId('caregiver-detail').textContent).toContain('刘桂珍');
   });
@@ -69,13 +69,13 @@ describe('the service team tab', () => {
     // The first request is held; the family member switches to another customer meanwhile.
     const release = holdNext('get', kTeam, team({ caregiverUser: { name: '旧的' } }));
     act(() => eventBus.emit(EventKeys.keyRefreshServiceTeam));
-    await settle();
+    await idle();
     CurrentManager.instance.userInfo!.customerFamilyMemberUser = CustomerFamilyModel.fromJson({ memberUserId: '9999' });
     replyNext('get', '/app/customer/getTeamInfoByUserId/9999', team({}));
     act(() => eventBus.emit(EventKeys.keyRefreshServiceTeam));
-    await settle(60);
+    await idle();
     release();
-    await settle(60);
+    await idle();
     expect(within(page).queryByText('旧的')).toBeNull();
     expect(within(page).getByText('待选健康照护师')).toBeTruthy();
   });
@@ -96,13 +96,13 @@ describe('the service team tab', () => {
       CurrentManager.instance.userInfo!.customerFamilyMemberUser = CustomerFamilyModel.fromJson({ memberUserId: '9999' });
       fail();
       act(() => eventBus.emit(EventKeys.keyRefreshServiceTeam));
-      await settle(60);
+      await idle();
       expect(within(page).queryByTestId('tab-caregiver-card')).toBeNull();
       expect(within(page).queryByText('电话')).toBeNull();
       expect(within(page).getByTestId('team-load-failed').textContent).toContain(told);
       replyNext('get', '/app/customer/getTeamInfoByUserId/9999', team({ caregiverUser: { name: '新的' } }));
       fireEvent.click(within(page).getByText('重新加载'));
-      await settle(60);
+      await idle();
       expect(within(page).queryByTestId('team-load-failed')).toBeNull();
       expect(within(page).getByTestId('tab-caregiver-card').textContent).toContain('新的');
     },
@@ -113,7 +113,7 @@ describe('the service team tab', () => {
     const page = await openTab();
     fireEvent.click(within(page).getByText('更多'));
     await pageLoaded();
-    await settle(80);
+    await idle();
     expect(stackNames().at(-1)).toBe('service_team/caregiver_more_list_page');
     const more = document.querySelector<HTMLElement>('[data-route="service_team/caregiver_more_list_page"]')!;
     expect(within(more).getByText('更多健康照护师')).toBeTruthy();

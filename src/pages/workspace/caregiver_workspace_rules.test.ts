@@ -109,7 +109,9 @@ describe('the submission body', () => {
 describe('the service-period bar', () => {
   it.each<[string, number, number, number, number | null]>([
     ['the first day', 0.5, 0, 100, -2],
+    ['exactly 18 from the start: centred on its point', 0.5, 18 / 200, 100, 9],
     ['the middle', 0.5, 0.5, 100, 91],
+    ['exactly 18 from the end: centred on its point', 0.5, 182 / 200, 100, 173],
     ['the last day', 0.5, 1, 100, 182],
     ['outside the period', 0.5, -1, 100, null],
     ['more service days than the period', 2.5, 1.7, 200, 182],

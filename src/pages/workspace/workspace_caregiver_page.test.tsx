@@ -5,7 +5,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
 import { preferences } from '@/platform/preferences';
-import { openRoute, pageLoaded, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { WorkSpaceCaregiverPage } from './workspace_caregiver_page';
 import { kCaregiverServiceAlertKey } from './workspace_programme_bottom_view';
 
@@ -36,15 +36,15 @@ async function openDashboard(reminders: unknown = {}): Promise<HTMLElement> {
   await openRoute('caregiver_dashboard', undefined, {
     caregiver_dashboard: { page: WorkSpaceCaregiverPage, arg: 'none' },
   });
-  await settle(80);
+  await idle();
   return screen.getByTestId('workspace-caregiver-page');
 }
 
 async function enterRemarkMode(page: HTMLElement): Promise<void> {
   fireEvent.click(within(page).getByRole('button', { name: '操作' }));
-  await settle();
+  await idle();
   fireEvent.click(within(screen.getByTestId('caregiver-action-sheet')).getByRole('button', { name: '标记服务状态' }));
-  await settle(60);
+  await idle();
 }
 
 describe('the served customer', () => {
@@ -65,7 +65,7 @@ describe('the served customer', () => {
     clearRecorded();
     fireEvent.click(within(page).getByText('服务对象'));
     await pageLoaded();
-    await settle(100);
+    await idle();
     expect(stackNames().at(-1)).toBe('customer/customer_detail_page');
     expect(await requestsTo('/app/customer/getInfoByUserId/2001')).toHaveLength(1);
     const details = screen.getByTestId('customer-detail-page');
@@ -80,7 +80,7 @@ describe('the served customer', () => {
     const page = await openDashboard();
     expect(within(page).getByTestId('workbench-failed')).toBeTruthy();
     fireEvent.click(within(page).getByRole('button', { name: '重试' }));
-    await settle(100);
+    await idle();
     expect(within(page).getByTestId('service-percent').textContent).toContain('累计服务');
     expect(within(page).getByTestId('programme-type-row')).toBeTruthy();
   });
@@ -91,11 +91,11 @@ describe('reloads', () => {
     const page = await openDashboard();
     const release = holdNext('get', kInfo, { code: 200, msg: '', data: { info: null } });
     act(() => eventBus.emit(EventKeys.keyRefreshCaregiverWorkspace));
-    await settle();
+    await idle();
     act(() => eventBus.emit(EventKeys.keyRefreshCaregiverWorkspace));
-    await settle(80);
+    await idle();
     release();
-    await settle(80);
+    await idle();
     expect(within(page).queryByText('当前无正在服务的客户')).toBeNull();
     expect(within(page).getByTestId('programme-type-row')).toBeTruthy();
   });
@@ -104,7 +104,7 @@ describe('reloads', () => {
     const page = await openDashboard();
     await enterRemarkMode(page);
     act(() => eventBus.emit(EventKeys.keyRefreshCaregiverWorkspace));
-    await settle(150);
+    await idle();
     const row = within(page).getByTestId('programme-type-row');
     expect(
       within(row)
@@ -138,7 +138,7 @@ describe('record links', () => {
     });
     const page = await openDashboard();
     fireEvent.click(within(within(page).getByTestId('programme-type-row')).getAllByRole('tab')[1]!);
-    await settle(60);
+    await idle();
     const push = vi.spyOn(navigationService, 'pushNamed');
     fireEvent.click(within(page).getByTestId('record-link'));
     expect(push).toHaveBeenCalledWith(route, expect.objectContaining({ recordType: 1, customerUserId: '2001', ...args }));
@@ -151,14 +151,14 @@ it('a failed count of the life dynamics keeps the one before: "上传生活动�
   const page = await openDashboard();
   failNext('get', '/app/lifeDynamics/currentDayList');
   act(() => eventBus.emit(EventKeys.keyRefreshCaregiverWorkspace));
-  await settle(80);
+  await idle();
   expect(await requestsTo('/app/lifeDynamics/currentDayList')).toHaveLength(2);
   const push = vi.spyOn(navigationService, 'pushNamed').mockResolvedValue(undefined);
   onTestFinished(() => push.mockRestore());
   fireEvent.click(within(page).getByRole('button', { name: '操作' }));
-  await settle();
+  await idle();
   fireEvent.click(within(screen.getByTestId('caregiver-action-sheet')).getByRole('button', { name: '上传生活动态' }));
-  await settle();
+  await idle();
   expect(push).toHaveBeenCalledWith('careRecord/life_state_record_page', expect.objectContaining({ recordType: 15 }));
 });
 
@@ -174,12 +174,12 @@ describe('batch ticking', () => {
     const submit = within(screen.getByTestId('remark-bar')).getByRole('button', { name: '提交' });
     fireEvent.click(submit);
     fireEvent.click(submit);
-    await settle(80);
+    await idle();
     expect(await requestsTo(kSubmit)).toHaveLength(1);
     expect(screen.getByTestId('remark-bar')).toBeTruthy();
     // Leaving remark mode shows the server's state: the task is not done.
     fireEvent.click(within(screen.getByTestId('remark-bar')).getByRole('button', { name: '取消' }));
-    await settle();
+    await idle();
     expect(feeding().getAttribute('aria-checked')).toBe('false');
   });
 
@@ -187,7 +187,7 @@ describe('batch ticking', () => {
     const page = await openDashboard();
     await enterRemarkMode(page);
     fireEvent.click(within(screen.getByTestId('remark-bar')).getByRole('button', { name: '批量勾选' }));
-    await settle();
+    await idle();
     const ticks = within(page)
       .getAllByRole('checkbox')
       .map((c) => [c.getAttribute('aria-label'), c.getAttribute('aria-checked')]);
@@ -200,7 +200,7 @@ describe('batch ticking', () => {
     ]);
     clearRecorded();
     fireEvent.click(within(screen.getByTestId('remark-bar')).getByRole('button', { name: '提交' }));
-    await settle(120);
+    await idle();
     const [sent] = await requestsTo(kSubmit);
     const body = JSON.parse(sent!.body) as { programmeId: string; submitTime: string; content: string };
     expect([body.programmeId, body.submitTime]).toEqual(['101', '2026-12-22']);
@@ -220,7 +220,7 @@ describe('batch ticking', () => {
         .map((t) => t.getAttribute('aria-selected'));
     expect(selected()).toEqual(['false', 'true', 'false']);
     fireEvent.click(within(row).getAllByRole('tab')[0]!);
-    await settle();
+    await idle();
     expect(selected()).toEqual(['false', 'true', 'false']);
   });
 });
@@ -239,7 +239,7 @@ describe('the massage alert', () => {
     replyNext('get', kTotals, massageTotals);
     const page = await openDashboard();
     fireEvent.click(within(within(page).getByTestId('programme-type-row')).getAllByRole('tab')[1]!);
-    await settle();
+    await idle();
     const alert = screen.getByTestId('caregiver-service-alert');
     const tick = within(alert).getByRole('checkbox', { name: /以后不再提示/ });
     fireEvent.click(tick);
@@ -247,7 +247,7 @@ describe('the massage alert', () => {
     fireEvent.click(tick);
     expect(preferences.instance.getBool(kCaregiverServiceAlertKey)).toBe(false);
     fireEvent.click(within(alert).getByRole('button', { name: '查看注意事项' }));
-    await settle(60);
+    await idle();
     expect(screen.queryByTestId('caregiver-service-alert')).toBeNull();
     expect(stackNames().at(-1)).toBe('material_center/material_center_detail_page');
   });
@@ -257,7 +257,7 @@ describe('the massage alert', () => {
     replyNext('get', kTotals, massageTotals);
     const page = await openDashboard();
     fireEvent.click(within(within(page).getByTestId('programme-type-row')).getAllByRole('tab')[1]!);
-    await settle();
+    await idle();
     expect(screen.queryByTestId('caregiver-service-alert')).toBeNull();
   });
 });
@@ -284,7 +284,7 @@ describe('the daily reminders', () => {
       '关闭',
     ]);
     fireEvent.click(rows()[1]!);
-    await settle();
+    await idle();
     expect(screen.getByTestId('daily-reminder-alert')).toBeTruthy();
   });
 
@@ -295,7 +295,7 @@ describe('the daily reminders', () => {
     await openDashboard(reminders);
     const push = vi.spyOn(navigationService, 'pushNamed');
     fireEvent.click(rows()[index]!);
-    await settle(60);
+    await idle();
     expect(screen.queryByTestId('daily-reminder-alert')).toBeNull();
     expect(push).toHaveBeenCalledWith(route, args);
     push.mockRestore();
@@ -310,7 +310,7 @@ describe('the daily reminders', () => {
     eventBus.on(EventKeys.keyChangeMessageTabbarIndex, (v) => heard.push(`message ${String(v)}`));
     await openDashboard(reminders);
     fireEvent.click(within(screen.getByTestId('daily-reminder-alert')).getByRole('button', { name }));
-    await settle();
+    await idle();
     expect(heard).toEqual(expected);
     expect(screen.queryByTestId('daily-reminder-alert')).toBeNull();
   });
@@ -321,12 +321,12 @@ describe('the daily reminders', () => {
     await openRoute('caregiver_dashboard', undefined, {
       caregiver_dashboard: { page: WorkSpaceCaregiverPage, arg: 'none' },
     });
-    await settle(60);
+    await idle();
     await act(async () => {
       void navigationService.pushNamed('feedback_page');
     });
     release();
-    await settle(80);
+    await idle();
     expect(screen.queryByTestId('daily-reminder-alert')).toBeNull();
   });
 

@@ -6,7 +6,7 @@ import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
 import { AudioRecorder, MediaUtil } from '@/common/voice_media';
 import { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
-import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 import { CurrentManager } from '@/network/current_manager';
 import { CustomerFamilyModel } from '@/network/customer/customer_family_model';
 import { customerAvatar, readMarkingCustomer, WorkSpaceCustomerPage } from './workspace_customer_page';
@@ -27,7 +27,7 @@ async function openDashboard(role: 'customer' | 'customer_family_member' = 'cust
   await signInAs(role);
   replyNext('get', '/app/dailyReminder/total', { code: 200, msg: '', data: { info: {} } });
   await openRoute('customer_dashboard', undefined, { customer_dashboard: { page: WorkSpaceCustomerPage, arg: 'none' } });
-  await settle(100);
+  await idle();
   return screen.getByTestId('workspace-customer-page');
 }
 
@@ -71,7 +71,7 @@ describe('the daily dashboard', () => {
     const picture = card.querySelector('img')!;
     expect([picture.getAttribute('src')?.startsWith('data:image/png'), picture.width, picture.height]).toEqual([true, 120, 100]);
     release();
-    await settle(100);
+    await idle();
     expect(within(page).queryByText('请求数据中')).toBeNull();
     expect(within(page).getByText('请前往个人中心“我的”查看康护方案')).toBeTruthy();
   });
@@ -81,7 +81,7 @@ describe('the daily dashboard', () => {
     expect(within(page).getByTestId('caregiver-tab-bar').querySelector('[aria-pressed="true"]')?.textContent).toBe('今');
     expect(badges(page)).toEqual(['0', '7', '2', '0']);
     fireEvent.click(tab(page, '家庭监测'));
-    await settle(100);
+    await idle();
     expect(await requestsTo(`${cmw}/doCareRecordRead/2001`)).toHaveLength(1);
     expect(badges(page)).toEqual(['0', '0', '2', '0']);
     // The tab's code loads when it is first chosen.
@@ -91,10 +91,10 @@ describe('the daily dashboard', () => {
     // Back and again with 0 unread: no further marking.
     fireEvent.click(tab(page, '康复照护'));
     fireEvent.click(tab(page, '家庭监测'));
-    await settle(60);
+    await idle();
     expect(await requestsTo(`${cmw}/doCareRecordRead/2001`)).toHaveLength(1);
     fireEvent.click(tab(page, '生活动态'));
-    await settle(100);
+    await idle();
     expect(badges(page)).toEqual(['0', '0', '0', '0']);
     expect(within(page).getByTestId('customer-dongtai').textContent).toContain('花园散步');
   });
@@ -110,7 +110,7 @@ describe('the daily dashboard', () => {
     await waitFor(() => expect(within(view).getByTestId('day-records-failed')).toBeTruthy());
     expect(within(view).queryByText('暂无数据')).toBeNull();
     fireEvent.click(within(view).getByRole('button', { name: '重新加载' }));
-    await settle(100);
+    await idle();
     expect(within(view).queryByTestId('day-records-failed')).toBeNull();
     expect(await requestsTo(path)).toHaveLength(2);
   });
@@ -118,7 +118,7 @@ describe('the daily dashboard', () => {
   it('a new day rebuilds the content; leaving "陪同就医" stops recording and playback', async () => {
     const page = await openDashboard();
     fireEvent.click(tab(page, '家庭监测'));
-    await settle(80);
+    await idle();
     const before = (await requestsTo('/app/careRecord/queryTime')).length;
     const week = within(page)
       .getAllByTestId('week-page')
@@ -128,7 +128,7 @@ describe('the daily dashboard', () => {
         .getAllByTestId('day-cell')
         .find((c) => c.textContent === '23')!,
     );
-    await settle(80);
+    await idle();
     const asked = await requestsTo('/app/careRecord/queryTime');
     expect(asked).toHaveLength(before + 1);
     expect(asked.at(-1)!.url.searchParams.get('queryTime')).toBe('2026-12-23');
@@ -145,10 +145,10 @@ describe('the daily dashboard', () => {
 
   it('the day\'s services end with "更多康复照护", which opens the service record history', async () => {
     const page = await openDashboard();
-    const link = await within(page).findByTestId('more-care-link', {}, { timeout: 5000 });
+    const link = await within(page).findByTestId('more-care-link');
     expect(link.textContent).toBe('更多康复照护');
     fireEvent.click(link);
-    await settle(80);
+    await idle();
     const top = navigationService.stack.at(-1)!;
     expect([top.name, top.args]).toEqual(['/date_page', { customerUserId: '2001', title: '居家康复照护服务记录' }]);
   });
@@ -158,12 +158,12 @@ describe('the daily dashboard', () => {
     failNext('get', `${cmw}/countCareRecordNoRead/2001`);
     failNext('get', `${cmw}/countLifeDynamicsNoRead/2001`);
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace));
-    await settle(100);
+    await idle();
     expect((await requestsTo(`${cmw}/countLifeDynamicsNoRead/2001`)).length).toBe(2);
     expect(badges(page)).toEqual(['0', '7', '2', '0']);
     failNext('get', `${cmw}/doCareRecordRead/2001`);
     fireEvent.click(tab(page, '家庭监测'));
-    await settle(100);
+    await idle();
     expect(badges(page)).toEqual(['0', '7', '2', '0']);
     expect(document.querySelector('.adm-toast-main')).toBeNull();
   });
@@ -172,11 +172,11 @@ describe('the daily dashboard', () => {
     const page = await openDashboard();
     const release = holdNext('get', kInfo, { code: 200, msg: '', data: { info: { customerUserId: '2001', programmeList: [] } } });
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace));
-    await settle();
+    await idle();
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace));
-    await settle(100);
+    await idle();
     release();
-    await settle(100);
+    await idle();
     expect(within(page).getByTestId('caregiver-tab-bar')).toBeTruthy();
     expect(within(page).queryByText('请前往个人中心“我的”查看康护方案')).toBeNull();
     expect((await requestsTo(kInfo)).length).toBe(3);

@@ -10,7 +10,7 @@ import { NavigatorView, navigationService } from '@/common/navigation_service';
 import { ProgrammeTeamSetModel } from '@/models/programme_model';
 import { platformFakes } from '@/platform/testing';
 import { UserExtModel } from '@/models/user_ext_model';
-import { requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import { requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 import { kSetModeText, kSetTimeText, WorkSpaceEvaluateCustomerView } from './workspace_evaluate_customer_view';
 
 const kMode = '/app/programmePlus/buildMode';
@@ -75,7 +75,7 @@ describe('"保存预约"', () => {
     toast.shown = [];
     showRow(customer(fields as Partial<UserExtModel>));
     save();
-    await settle(60);
+    await idle();
     expect(await sent()).toEqual(expected);
     expect(toast.shown).toEqual(message ? [message] : []);
   });
@@ -88,7 +88,7 @@ describe('"保存预约"', () => {
     save();
     save();
     expect(screen.getByRole('button', { name: '保存预约' })).toHaveProperty('disabled', true);
-    await settle(60);
+    await idle();
     expect(await sent()).toEqual(['mode:远程视频访谈', 'time:2026-12-24 15:00']);
     expect(groups).toEqual([2, 2]);
     expect(screen.getByRole('button', { name: '保存预约' })).toHaveProperty('disabled', false);
@@ -102,11 +102,11 @@ describe('"保存预约"', () => {
     showRow(c);
     failNext('post', kTime);
     save();
-    await settle(60);
+    await idle();
     expect(toast.shown.length).toBe(1);
     expect(screen.getByText('2026-12-24 15:00')).toBeTruthy();
     save();
-    await settle(60);
+    await idle();
     expect(await sent()).toEqual(['time:2026-12-24 15:00', 'time:2026-12-24 15:00']);
   });
 });
@@ -120,7 +120,7 @@ describe('pending values', () => {
   ])('agreed %j and %j show %j and %j', async (appointmentTime, buildMode, time, mode) => {
     await signInAs('expert');
     showRow(customer({ appointmentTime, buildMode }));
-    await settle();
+    await idle();
     const row = screen.getByTestId('evaluate-row');
     expect(within(row).getByText(time)).toBeTruthy();
     expect(within(row).getByText(mode)).toBeTruthy();
@@ -130,11 +130,11 @@ describe('pending values', () => {
     await signInAs('expert');
     const c = customer({ buildMode: '远程视频访谈' });
     showRow(c);
-    await settle();
+    await idle();
     fireEvent.click(screen.getByRole('button', { name: '远程视频访谈' }));
-    await settle();
+    await idle();
     fireEvent.click(await screen.findByText('面对面+远程视频访谈'));
-    await settle();
+    await idle();
     expect(c.tempBuildMode).toBe('面对面+远程视频访谈');
     expect(screen.getByRole('button', { name: '面对面+远程视频访谈' })).toBeTruthy();
     expect(await sent()).toEqual([]);
@@ -157,20 +157,20 @@ describe('the row', () => {
       healthCareProgrammes: [{ id: 'x', programmeTypeName: '康复训练计划' }],
     });
     showRow(customer({ tHealthCareProgrammeTeamSets: [other, teamSet] }));
-    await settle();
+    await idle();
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('with an appointment is read-only and adjusts the programme of its team set', async () => {
     await signInAs('expert');
     showRow(customer({ appointmentTime: '2026-12-24 09:30', buildMode: '面对面访谈' }), true);
-    await settle();
+    await idle();
     expect(screen.queryByRole('button', { name: '保存预约' })).toBeNull();
     expect(screen.queryByRole('button', { name: '2026-12-24 09:30' })).toBeNull();
     expect(screen.queryByRole('button', { name: '修改服务地址' })).toBeNull();
     navigationService.registerRoutes({ 'programme/build/programme_build_page': { page: () => <div />, arg: 'object' } });
     fireEvent.click(screen.getByRole('button', { name: '评估与调整方案' }));
-    await settle();
+    await idle();
     const top = navigationService.stack[navigationService.stack.length - 1]!;
     expect([top.name, top.args]).toEqual([
       'programme/build/programme_build_page',
@@ -185,9 +185,9 @@ describe('dialling and the map', () => {
     const launcher = platformFakes().urlLauncher;
     launcher.installed.add('tel:');
     showRow(customer({ mobile: '13712341000', familyCaregiverName: null, familyCaregiverMobile: '13712351000' }));
-    await settle();
+    await idle();
     fireEvent.click(screen.getByRole('button', { name: '打电话' }));
-    await settle();
+    await idle();
     // The dialog's code loads with the first call.
     expect(await screen.findByText('打电话给')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '家属' }));
@@ -198,7 +198,7 @@ describe('dialling and the map', () => {
     await signInAs('expert');
     toast.shown = [];
     showRow(customer());
-    await settle();
+    await idle();
     fireEvent.click(screen.getByRole('button', { name: '北京市朝阳区' }));
     await vi.waitFor(() => expect(toast.shown).toEqual(['未安装地图']));
   });
@@ -207,9 +207,9 @@ describe('dialling and the map', () => {
 describe('the address editor', () => {
   async function openEditor(c: UserExtModel) {
     showRow(c);
-    await settle();
+    await idle();
     fireEvent.click(screen.getByRole('button', { name: '修改服务地址' }));
-    await settle();
+    await idle();
     const alert = screen.getByTestId('textfield-alert');
     return {
       alert,
@@ -223,7 +223,7 @@ describe('the address editor', () => {
     const { type, confirm } = await openEditor(customer());
     type('  ');
     confirm();
-    await settle(60);
+    await idle();
     expect(await requestsTo(kAddress)).toHaveLength(0);
     expect(screen.getByTestId('textfield-alert')).toBeTruthy();
   });
@@ -237,7 +237,7 @@ describe('the address editor', () => {
     type('北京市东城区安定门外大街1号');
     confirm();
     confirm();
-    await settle(60);
+    await idle();
     expect(await requestsTo(kAddress)).toHaveLength(1);
     expect(order).toEqual(['refresh 2']);
     expect(screen.queryByTestId('textfield-alert')).toBeNull();
@@ -255,14 +255,14 @@ describe('the address editor', () => {
     const { type, confirm } = await openEditor(c);
     type('新地址');
     confirm();
-    await settle(60);
+    await idle();
     expect(screen.getByTestId('textfield-alert')).toBeTruthy();
     expect(within(screen.getByTestId('textfield-alert')).getByRole('textbox')).toHaveProperty('value', '新地址');
     expect(c.serviceAddress).toBe('北京市朝阳区');
     await act(async () => {
       confirm();
     });
-    await settle(60);
+    await idle();
     expect(await requestsTo(kAddress)).toHaveLength(2);
   });
 });

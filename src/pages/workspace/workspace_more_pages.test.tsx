@@ -8,7 +8,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
 import { CustomerRepository } from '@/network/repository/repositories';
-import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 
 const kEvaluate = '/app/programme/interpretCustomerPage';
 const kExplain = '/app/programme/explainCustomerPage';
@@ -27,7 +27,7 @@ describe('the evaluation list', () => {
   it('asks with isAppointment 1, then 0 for the second tab, each tab loading once', async () => {
     await signInAs('expert');
     await openRoute('workspace/workspace_evaluate_more_page');
-    await settle(60);
+    await idle();
     const asked = async () => (await requestsTo(kEvaluate)).map((r) => r.url.searchParams.get('isAppointment'));
     expect(await asked()).toEqual(['1']);
     const booked = screen.getByRole('tabpanel', { name: '已预约' });
@@ -35,12 +35,12 @@ describe('the evaluation list', () => {
     expect(within(booked).getAllByRole('button', { name: '评估与调整方案' })).toHaveLength(4);
 
     fireEvent.click(screen.getByRole('tab', { name: '未预约' }));
-    await settle(60);
+    await idle();
     const open = screen.getByRole('tabpanel', { name: '未预约' });
     expect(names(open)).toEqual(['郑秀英', '高淑珍', '林志明', '罗美华']);
     expect(within(open).getAllByRole('button', { name: '保存预约' })).toHaveLength(4);
     fireEvent.click(screen.getByRole('tab', { name: '已预约' }));
-    await settle(60);
+    await idle();
     expect(await asked()).toEqual(['1', '0']);
     expect(screen.getByRole('tabpanel', { name: '已预约' }).hidden).toBe(false);
   });
@@ -48,7 +48,7 @@ describe('the evaluation list', () => {
   it('a sideways swipe over the lists moves between the tabs', async () => {
     await signInAs('expert');
     await openRoute('workspace/workspace_evaluate_more_page');
-    await settle(60);
+    await idle();
     const panels = screen.getByRole('tabpanel', { name: '已预约' }).parentElement!;
     const swipe = (dx: number, dy = 0) => {
       fireEvent.touchStart(panels, { touches: [{ clientX: 200, clientY: 300 }] });
@@ -59,7 +59,7 @@ describe('the evaluation list', () => {
     swipe(-100, 80);
     expect(selected()).toBe('已预约');
     swipe(-100);
-    await settle(60);
+    await idle();
     expect(selected()).toBe('未预约');
     expect(screen.getByRole('tabpanel', { name: '未预约' }).hidden).toBe(false);
     swipe(-100);
@@ -72,10 +72,10 @@ describe('the evaluation list', () => {
     await signInAs('expert');
     await openRoute('workspace/workspace_evaluate_more_page');
     fireEvent.click(screen.getByRole('tab', { name: '未预约' }));
-    await settle(60);
+    await idle();
     clearRecorded();
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace, 2));
-    await settle(60);
+    await idle();
     expect(await requestsTo(kEvaluate)).toHaveLength(0);
   });
 });
@@ -120,10 +120,10 @@ describe('the interpretation list', () => {
       ),
     );
     await openRoute('workspace/workspace_explain_more_page');
-    await settle(60);
+    await idle();
     expect(screen.getByTestId('explain-row').textContent).toContain('方案制定：已 0 天');
     fireEvent.click(screen.getByTestId('explain-row'));
-    await settle();
+    await idle();
     const top = navigationService.stack[navigationService.stack.length - 1]!;
     expect([top.name, top.args]).toEqual([
       'programme/detail/programme_detail_page',
@@ -135,7 +135,7 @@ describe('the interpretation list', () => {
     await signInAs('expert');
     server.use(http.get(anyOrigin(kExplain), () => new HttpResponse('down', { status: 500 }), { once: true }));
     await openRoute('workspace/workspace_explain_more_page');
-    await settle(60);
+    await idle();
     fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: '重新加载' }));
     await waitFor(() => expect(screen.getAllByTestId('explain-row').length).toBe(10));
   });
@@ -158,7 +158,7 @@ describe('the schedule list', () => {
       ),
     );
     await openRoute('workspace/workspace_schedule_more_page');
-    await settle(60);
+    await idle();
     const months = screen.getAllByTestId('schedule-month');
     expect(
       months.map((m) =>
@@ -173,7 +173,7 @@ describe('the schedule list', () => {
   it('serves the demo expert the coming appointments', async () => {
     await signInAs('expert');
     await openRoute('workspace/workspace_schedule_more_page');
-    await settle(60);
+    await idle();
     const rows = screen.getAllByTestId('schedule-time').map((t) => t.textContent);
     expect(rows.slice(-3)).toEqual(['15:00评估与调整方案孙建华', '09:30评估与调整方案何玉兰', '10:00评估与调整方案马德福']);
   });

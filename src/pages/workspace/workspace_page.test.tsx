@@ -3,13 +3,13 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { anyOrigin } from '@mock/http';
 import { server } from '@mock/node';
-import { clearRecorded, failNext } from '@mock/test_utils';
+import { clearRecorded, failNext, testGate } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { navigationService } from '@/common/navigation_service';
 import { UserExtModel } from '@/models/user_ext_model';
 import { CurrentManager } from '@/network/current_manager';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { joinNewCustomers } from './workspace_lists';
 
 const kList = '/app/programme/customerList';
@@ -26,7 +26,7 @@ afterEach(() => {
 
 async function openDashboard(): Promise<void> {
   await openRoute('workspace/workspace_page');
-  await settle(60);
+  await idle();
 }
 
 /** The dashboard requests sent since the last clear, as "status/isAppointment" or "schedule". */
@@ -79,7 +79,7 @@ describe('the cards follow the services opened to the user', () => {
     CurrentManager.instance.userInfo = user;
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace));
     expect(screen.getByTestId('estimate-card')).toBeTruthy();
-    await settle();
+    await idle();
     expect(await sentGroups()).toEqual([]);
   });
 });
@@ -143,7 +143,7 @@ describe('"keyRefreshWorkspace"', () => {
     await openDashboard();
     clearRecorded();
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace, payload));
-    await settle(60);
+    await idle();
     expect(await sentGroups()).toEqual(expected);
   });
 
@@ -151,20 +151,24 @@ describe('"keyRefreshWorkspace"', () => {
     await signInAs('expert');
     await openDashboard();
     let calls = 0;
+    const slow = testGate();
     server.use(
-      http.get(anyOrigin(kList), async ({ request }) => {
+      http.get(anyOrigin(kList), async ({ request, requestId }) => {
         const q = new URL(request.url).searchParams;
         if (q.get('status') !== '2' || q.get('isAppointment') !== '1') return undefined;
         calls++;
         const first = calls === 1;
-        if (first) await new Promise((r) => setTimeout(r, 150));
+        if (first) await slow.pass(requestId);
         const name = first ? '旧的回复' : '新的回复';
         return HttpResponse.json({ code: 200, msg: '', data: { list: [{ userId: first ? 'old' : 'new', name }], total: 1 } });
       }),
     );
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace, 2));
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace, 2));
-    await settle(250);
+    // The reload is answered first; the earlier reply comes after it.
+    await idle();
+    slow.open();
+    await idle();
     expect(names(screen.getByTestId('estimate-card'), 'evaluate-row')).toEqual(['新的回复']);
   });
 
@@ -173,7 +177,7 @@ describe('"keyRefreshWorkspace"', () => {
     await openDashboard();
     failNext('get', kSchedule);
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace, 2));
-    await settle(60);
+    await idle();
     expect(within(screen.getByTestId('schedule-card')).getAllByTestId('schedule-day')).toHaveLength(7);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -186,7 +190,7 @@ describe('"keyRefreshWorkspace"', () => {
     expect(within(card).queryAllByTestId('schedule-day')).toHaveLength(0);
     expect(within(card).queryByText('暂无工作日程')).toBeNull();
     fireEvent.click(within(within(card).getByRole('alert')).getByRole('button', { name: '重新加载' }));
-    await settle(60);
+    await idle();
     expect(within(screen.getByTestId('schedule-card')).getAllByTestId('schedule-day')).toHaveLength(7);
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -197,17 +201,17 @@ describe('"keyRefreshWorkspace"', () => {
     await act(async () => {
       void navigationService.pushNamed('workspace/workspace_page');
     });
-    await settle(60);
+    await idle();
     expect(eventBus.listenerCount(EventKeys.keyRefreshWorkspace)).toBe(2);
     await act(async () => {
       navigationService.pop();
     });
-    await settle();
+    await idle();
     expect(eventBus.listenerCount(EventKeys.keyRefreshWorkspace)).toBe(1);
     expect(stackNames()).toEqual(['home', 'workspace/workspace_page']);
     clearRecorded();
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace, 1));
-    await settle(60);
+    await idle();
     expect(await sentGroups()).toEqual(['1']);
   });
 });
@@ -232,7 +236,7 @@ describe('the new-customer strip', () => {
     fireEvent.click(within(pages()[1]!).getByRole('button', { name: '下一位' }));
     expect(card().dataset.page).toBe('2');
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace, 0));
-    await settle(60);
+    await idle();
     expect(card().dataset.page).toBe('2');
 
     server.use(
@@ -243,7 +247,7 @@ describe('the new-customer strip', () => {
       ),
     );
     act(() => eventBus.emit(EventKeys.keyRefreshWorkspace, 0));
-    await settle(60);
+    await idle();
     expect(pages()).toHaveLength(2);
     expect(card().dataset.page).toBe('1');
   });
@@ -267,7 +271,7 @@ describe('the new-customer strip', () => {
     );
     await openDashboard();
     fireEvent.click(within(screen.getByTestId('customer-strip')).getByRole('button', { name: text }));
-    await settle();
+    await idle();
     const top = navigationService.stack[navigationService.stack.length - 1]!;
     expect([top.name, top.args]).toEqual([route, args]);
   });

@@ -333,8 +333,8 @@ describe('preview', () => {
     const { preview } = await openPreview(5);
     const view = await within(preview).findByTestId('video-preview-view');
     expect(Number(view.firstElementChild!.getAttribute('data-aspect'))).toBeCloseTo(1920 / 1080);
-    const controller = platformFakes().videoPlayer.controllers[0]!;
-    await waitFor(() => expect(controller.models[0]?.url).toBe('/fake/photos/all_6.mp4'));
+    // The player's controller is made by an effect after the page is drawn.
+    await waitFor(() => expect(platformFakes().videoPlayer.controllers[0]?.models[0]?.url).toBe('/fake/photos/all_6.mp4'));
   });
 
   it('reads the next page near the end of the loaded assets', async () => {

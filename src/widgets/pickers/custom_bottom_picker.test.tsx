@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, navigationService } from '@/common/navigation_service';
 import { showCustomDatePicker, showCustomStringListPicker } from './custom_bottom_picker';
+import { idle } from '@mock/test_utils';
 
 function Home() {
   return <div data-testid="home" />;
@@ -27,7 +28,7 @@ async function turnTo(key: string, label: string) {
   fireEvent.click(column(key).getByText(label));
   await waitFor(() => expect(selectedText(key)).toBe(label));
   // The wheel reports its stop on the next task.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  await idle();
 }
 
 const d = (y: number, mo: number, day: number, h = 0, mi = 0) => new Date(y, mo - 1, day, h, mi);

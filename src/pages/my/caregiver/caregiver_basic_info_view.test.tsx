@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { businessErrorNext } from '@mock/test_utils';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { advance, businessErrorNext } from '@mock/test_utils';
 import { household } from '@mock/data/household';
 import { AccountController } from '@/common/account_controller';
 import { navigationService } from '@/common/navigation_service';
 import { loading, showToast } from '@/common/toast';
 import type * as toastModule from '@/common/toast';
 import { CaregiverInfo, CaregiverModel } from '@/network/caregiver/caregiver_model';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '../account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from '../account_test_support';
+import { kContactNoticeMs } from '../contact_update';
 import { loadCaregiverProfile } from './caregiver_customer_page';
 import { countText, filledStars, profileRowText } from './caregiver_basic_info_view';
 
@@ -55,6 +56,17 @@ describe('the caregiver profile page', () => {
   beforeEach(async () => {
     await signInAs('caregiver');
   });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Leaves by the system back and lets the leave end: the save answered, its notice shown for its time. */
+  async function systemBack() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => void navigationService.maybePop());
+    await idle();
+    await advance(kContactNoticeMs);
+  }
 
   it('shows the rows, skills, five-star scores, trainings and certificates of the profile', async () => {
     await loadCaregiverProfile();
@@ -95,7 +107,7 @@ describe('the caregiver profile page', () => {
       }),
     );
     act(() => AccountController.instance.setCaregiverData(model));
-    await settle();
+    await idle();
     const grid = screen.getAllByTestId('picture-grid')[1]!;
     expect(
       within(grid)
@@ -108,8 +120,8 @@ describe('the caregiver profile page', () => {
   it('a changed contact is posted alone to the caregiver profile and the page closes', async () => {
     await openRoute('my_basic_info');
     fireEvent.change(screen.getByLabelText('联系方式'), { target: { value: '13900000009' } });
-    await act(async () => void navigationService.maybePop());
-    await vi.waitFor(() => expect(stackNames()).toEqual(['home']), { timeout: 2000 });
+    await systemBack();
+    expect(stackNames()).toEqual(['home']);
     const sent = await requestsTo('/app/caregiver/changeInfo');
     expect(sent.map((r) => r.body)).toEqual(['{"contact":"13900000009"}']);
     expect(AccountController.instance.userInfo.ext?.contact).toBe('13900000009');
@@ -120,8 +132,7 @@ describe('the caregiver profile page', () => {
     await signInAs('caregiver');
     await openRoute('my_basic_info');
     expect((screen.getByLabelText('联系方式') as HTMLInputElement).value).toBe('12800000003');
-    await act(async () => void navigationService.maybePop());
-    await settle();
+    await systemBack();
     expect(stackNames()).toEqual(['home']);
     expect(await requestsTo('/app/caregiver/changeInfo')).toHaveLength(0);
   });
@@ -137,9 +148,8 @@ describe('the caregiver profile page', () => {
     };
     loading.addListener(listen);
     onTestFinished(() => loading.removeListener(listen));
-    await act(async () => void navigationService.maybePop());
-    await vi.waitFor(() => expect(notices).toEqual(['号码已被占用', '联系方式更新错误']), { timeout: 2000 });
-    await settle(1200);
+    await systemBack();
+    expect(notices).toEqual(['号码已被占用', '联系方式更新错误']);
     expect([vi.mocked(showToast).mock.calls, document.querySelector('.adm-toast-main')]).toEqual([[], null]);
     expect(stackNames()).toEqual(['home', 'my_basic_info']);
     expect((screen.getByLabelText('联系方式') as HTMLInputElement).value).toBe('13900000009');
@@ -148,8 +158,7 @@ describe('the caregiver profile page', () => {
   it('an invalid contact is reported and the page stays open', async () => {
     await openRoute('my_basic_info');
     fireEvent.change(screen.getByLabelText('联系方式'), { target: { value: '12900000000' } });
-    await act(async () => void navigationService.maybePop());
-    await settle();
+    await systemBack();
     expect(stackNames()).toEqual(['home', 'my_basic_info']);
     expect(await requestsTo('/app/caregiver/changeInfo')).toHaveLength(0);
   });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyNext } from '@mock/test_utils';
-import { openRoute, requestsTo, settle, signInAs } from '../account_test_support';
+import { openRoute, requestsTo, idle, signInAs } from '../account_test_support';
 import { CaregiverCustomerPage } from './caregiver_customer_page';
 
 // A pull is a tap on the stand-in container's "pull" button.
@@ -17,7 +17,7 @@ describe("the caregiver's customers", () => {
 
   async function show() {
     render(<CaregiverCustomerPage />);
-    await settle(80);
+    await idle();
     return screen.getByTestId('caregiver-customer-page');
   }
 
@@ -37,9 +37,9 @@ describe("the caregiver's customers", () => {
     const kinds = async () => (await requestsTo('/app/customer/page')).map((r) => r.url.searchParams.get('type'));
     expect(await kinds()).toEqual(['1']);
     fireEvent.click(within(page).getAllByRole('tab')[1]!);
-    await settle(50);
+    await idle();
     fireEvent.click(within(page).getAllByRole('tab')[2]!);
-    await settle(50);
+    await idle();
     expect([...new Set(await kinds())]).toEqual(['1', '3', '2']);
     expect(within(page).queryByText('设置就医计划')).toBeNull();
     expect(within(page).queryByText('查看照护记录')).toBeNull();
@@ -48,7 +48,7 @@ describe("the caregiver's customers", () => {
   it('a pull of the prospective list reloads the caregiver information and all counts, then that list', async () => {
     const page = await show();
     fireEvent.click(within(page).getAllByRole('tab')[1]!);
-    await settle(50);
+    await idle();
     const count = async (path: string, type?: string) =>
       (await requestsTo(path)).filter(
         (r) => type === undefined || (r.url.searchParams.get('type') === type && r.url.searchParams.get('pageNum') === '1'),
@@ -60,7 +60,7 @@ describe("the caregiver's customers", () => {
     ];
     replyNext('get', '/app/customer/totalCount', { code: 200, msg: '', data: { info: { '1': 1, '2': 1, '3': 4 } } });
     fireEvent.click(within(within(page).getByTestId('tab-page-1')).getByRole('button', { name: 'pull' }));
-    await settle(80);
+    await idle();
     const after = [
       await count('/app/caregiver/3'),
       await count('/app/customer/totalCount'),

@@ -5,7 +5,7 @@ import { AccountController } from '@/common/account_controller';
 import { navigationService } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { loading, showToast } from '@/common/toast';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '../account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from '../account_test_support';
 import { kContactInvalidText } from '../contact_update';
 import { kChooseHospitalText, kProfileSaveFailedText } from './customer_basic_info_view';
 
@@ -17,7 +17,7 @@ async function openProfile(role: 'customer' | 'customer_family_member' = 'custom
   await signInAs(role);
   await openRoute('my_basic_info');
   // The details reload and the hospital list.
-  await settle(80);
+  await idle();
 }
 
 const back = () => fireEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -33,7 +33,7 @@ describe('leaving the profile', () => {
   ])('without a change sends nothing and closes (%s)', async (_, leave) => {
     await openProfile();
     leave();
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home']);
     expect(await saved()).toEqual([]);
   });
@@ -53,11 +53,11 @@ describe('leaving the profile', () => {
       target: { value: '1390000000' },
     });
     back();
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home', 'my_basic_info']);
     expect(loading.state?.status).toBe(kContactInvalidText);
     back();
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home']);
     expect(await saved()).toEqual([]);
   });
@@ -68,12 +68,12 @@ describe('leaving the profile', () => {
     replyNext('put', kSave, { code: 500, msg: '保存失败', data: null });
     back();
     back();
-    await settle(50);
+    await idle();
     expect(stackNames()).toEqual(['home', 'my_basic_info']);
     expect(loading.state?.status).toBe(kProfileSaveFailedText);
     expect(await saved()).toHaveLength(1);
     back();
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home']);
   });
 });
@@ -84,30 +84,30 @@ describe('the hospital stay', () => {
   it('asks for a hospital first; another hospital clears the department; the checked one stays chosen', async () => {
     await openProfile();
     fireEvent.click(row('hospitalDepartment'));
-    await settle();
+    await idle();
     expect(showToast).toHaveBeenCalledWith(kChooseHospitalText);
 
     fireEvent.click(row('hospital'));
-    await settle();
+    await idle();
     fireEvent.click(sheetRow('北京朝阳医院'));
-    await settle(50);
+    await idle();
     fireEvent.click(row('hospitalDepartment'));
-    await settle();
+    await idle();
     fireEvent.click(sheetRow('骨科'));
-    await settle();
+    await idle();
     expect(row('hospitalDepartment').textContent).toContain('骨科');
 
     fireEvent.click(row('hospital'));
-    await settle();
+    await idle();
     fireEvent.click(sheetRow('北京朝阳医院'));
-    await settle(50);
+    await idle();
     expect(row('hospital').textContent).toContain('北京朝阳医院');
     expect(row('hospitalDepartment').textContent).toContain('骨科');
 
     fireEvent.click(row('hospital'));
-    await settle();
+    await idle();
     fireEvent.click(sheetRow('北京协和医院'));
-    await settle(50);
+    await idle();
     expect(row('hospitalDepartment').textContent).not.toContain('骨科');
 
     back();
@@ -122,7 +122,7 @@ describe('the hospital stay', () => {
     expect(screen.queryByText('监护人信息')).toBeNull();
     expect(screen.queryByText('住院信息')).toBeNull();
     act(() => void navigationService.maybePop());
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home']);
   });
 });

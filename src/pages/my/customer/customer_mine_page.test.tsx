@@ -9,7 +9,7 @@ import { showToast } from '@/common/toast';
 import { kSaveKeyCustomerMember } from '@/network/auth/user_info_model';
 import { CurrentManager } from '@/network/current_manager';
 import { preferences } from '@/platform/preferences';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '../account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from '../account_test_support';
 import { MyPage } from '../my_page';
 import { kNoServedPersonText } from './customer_mine_page';
 
@@ -78,6 +78,7 @@ describe('the served persons', () => {
     const heard = events();
     fireEvent.click(cards()[0]!);
     await vi.waitFor(() => expect(cards()[0]!.dataset.selected).toBe('true'));
+    await idle();
     expect(heard).toEqual([]);
     expect(CurrentManager.instance.userInfo?.customerFamilyMemberUser?.memberUserId).toBe('2001');
   });
@@ -87,17 +88,17 @@ describe('the served persons', () => {
     const loads = async () => (await requestsTo('/app/member/list')).length;
     const before = await loads();
     fireEvent.click(screen.getByTestId('add-member'));
-    await settle();
+    await idle();
     expect(screen.getByTestId('fake-form').dataset.first).toBe('false');
     fireEvent.click(screen.getByText('back'));
-    await settle(50);
+    await idle();
     expect(await loads()).toBe(before);
 
     replyNext('get', '/app/member/list', { code: 500, msg: '服务繁忙', data: null });
     fireEvent.click(screen.getByTestId('add-member'));
-    await settle();
+    await idle();
     fireEvent.click(screen.getByText('added'));
-    await settle(50);
+    await idle();
     expect(await loads()).toBe(before + 1);
     expect(cards()).toHaveLength(1);
   });
@@ -124,7 +125,7 @@ describe('the entries', () => {
     });
     act(() => void navigationService.pop());
     fireEvent.click(screen.getByText('居家康复照护计划'));
-    await settle(50);
+    await idle();
     expect(stackNames()).toEqual(['home', 'my']);
   });
 
@@ -132,7 +133,7 @@ describe('the entries', () => {
     await openMine('customer_family_member');
     vi.spyOn(CurrentManager.instance, 'customerOrCustomerMemberUserId').mockResolvedValue('');
     fireEvent.click(screen.getByText('就医计划'));
-    await settle(50);
+    await idle();
     expect(stackNames()).toEqual(['home', 'my']);
     expect(showToast).toHaveBeenCalledWith(kNoServedPersonText);
   });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdNext, replyNext } from '@mock/test_utils';
+import { advance, holdNext, replyNext } from '@mock/test_utils';
 import { navigationService, type RouteDef } from '@/common/navigation_service';
 import { loading } from '@/common/toast';
 import { CurrentManager } from '@/network/current_manager';
-import { openRoute, pageLoaded, requestsTo, settle, signInAs, stackNames } from '../account_test_support';
+import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '../account_test_support';
 import { kAddedNoticeMs, kAddThrottleMs } from './edit_family_member_page';
 
 function Stub() {
@@ -35,7 +35,18 @@ async function openForm(firstMember: boolean, over?: string) {
   }
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** Adds, and lets the added notice stay its time (on a clock the test advances) before the page moves on. */
+async function addAndWaitNotice() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  add();
+  await idle();
+  await advance(kAddedNoticeMs);
+}
 
 const kAdded = { code: 200, msg: '添加成功', data: null };
 
@@ -48,14 +59,13 @@ describe('adding a member', () => {
     await pageLoaded();
     type('姓名', '  ');
     add();
-    await settle();
+    await idle();
     expect(await requestsTo('/app/member/')).toHaveLength(0);
     expect(loading.state?.status).toBe('请完善资料');
 
     fill();
     replyNext('post', '/app/member/', kAdded);
-    add();
-    await settle();
+    await addAndWaitNotice();
     const [sent] = await requestsTo('/app/member/');
     expect(JSON.parse(sent!.body)).toEqual({
       name: '王丽',
@@ -74,20 +84,20 @@ describe('adding a member', () => {
     const release = holdNext('post', '/app/member/', { code: 500, msg: '该家属已添加', data: null });
     add();
     add();
-    await settle();
+    await idle();
     expect(await requestsTo('/app/member/')).toHaveLength(1);
     release();
-    await settle(50);
+    await idle();
     expect(loading.state?.status).toBe('该家属已添加');
     expect((screen.getByLabelText('姓名') as HTMLInputElement).value).toBe('王丽');
     add();
-    await settle();
+    await idle();
     expect(await requestsTo('/app/member/')).toHaveLength(1);
     const later = Date.now() + kAddThrottleMs;
     vi.spyOn(Date, 'now').mockReturnValue(later);
     replyNext('post', '/app/member/', { code: 500, msg: null, data: null });
     add();
-    await settle(50);
+    await idle();
     expect(await requestsTo('/app/member/')).toHaveLength(2);
     expect(loading.state?.status).toBe('添加失败');
   });
@@ -100,8 +110,8 @@ describe('the gate of a new family-member account', () => {
     type('身份证号', '110105194503152323');
     type('手机号', '13800000001');
     replyNext('post', '/app/member/', kAdded);
-    add();
-    await vi.waitFor(() => expect(stackNames()).toEqual(['main/main_page']), { timeout: kAddedNoticeMs + 2000 });
+    await addAndWaitNotice();
+    expect(stackNames()).toEqual(['main/main_page']);
     expect(navigationService.top!.args).toBe(3);
   });
 
@@ -112,7 +122,7 @@ describe('the gate of a new family-member account', () => {
     await act(async () => void navigationService.pushNamed('/edit_family_member', { firstMember: true }));
     await pageLoaded();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home', 'auth_role']);
   });
 
@@ -124,7 +134,7 @@ describe('the gate of a new family-member account', () => {
     act(() => void navigationService.pop());
     expect(await navigationService.maybePop()).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['login_page']);
     expect(CurrentManager.instance.userInfo).toBeNull();
     expect(navigationService.loginRedirecting).toBe(false);

@@ -5,7 +5,7 @@ import { replyNext } from '@mock/test_utils';
 import { isJsonObject } from '@/network/json_reader';
 import type { JsonObject } from '@/network/ordered_json';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { openRoute, settle, signInAs } from '@/pages/my/account_test_support';
+import { openRoute, idle, signInAs } from '@/pages/my/account_test_support';
 
 // A pull is a tap on the stand-in container's "pull" button.
 vi.mock('antd-mobile', async (importOriginal) =>
@@ -25,11 +25,11 @@ describe('the service record of a period', () => {
     }, kServingTeamSetId);
     const info = stored as unknown as JsonObject & { healthCareProgrammes: JsonObject[] };
     await openRoute('my/customer/kangfu_programme_page', { teamSetId: kServingTeamSetId });
-    await settle(150);
+    await idle();
     // Weeks on: the selected day lies far into the period.
     for (let i = 0; i < 6; i++) {
       fireEvent.click(screen.getByTestId('week-next'));
-      await settle();
+      await idle();
     }
     const far = Number(selected()!.dataset.index);
     expect(viewPage()).toBe(Math.floor(far / 7));
@@ -44,7 +44,7 @@ describe('the service record of a period', () => {
     const shorter = info.healthCareProgrammes.map((p) => ({ ...p, endTime: twoWeeks(p.startTime) }));
     replyNext('post', '/app/programme/info', { code: 200, msg: '', data: { info: { ...info, healthCareProgrammes: shorter } } });
     fireEvent.click(screen.getByRole('button', { name: 'pull' }));
-    await settle(150);
+    await idle();
     const day = selected();
     expect(day).not.toBeNull();
     expect(Number(day!.dataset.index)).toBeLessThan(far - 7);

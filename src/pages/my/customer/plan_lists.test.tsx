@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationService, type RouteDef } from '@/common/navigation_service';
-import { openRoute, settle, signInAs, stackNames } from '../account_test_support';
+import { openRoute, idle, signInAs, stackNames } from '../account_test_support';
 import { pinSeedDay } from '@mock/test_utils';
 
 // The demo household as seeded, on its own day.
@@ -27,7 +27,7 @@ describe('我的订单', () => {
     expect(first.textContent).toContain('陪诊服务 1次');
     expect(within(first).getByTestId('order-status').textContent).toBe('服务结束');
     fireEvent.click(first);
-    await settle();
+    await idle();
     expect(stackNames().at(-1)).toBe('customer/customer_order_detail_page');
     expect((navigationService.top!.args as { type: number }).type).toBe(2);
   });
@@ -49,7 +49,7 @@ describe('the plan lists', () => {
     expect(newest!.textContent).toContain('26年11月28日');
     expect(newest!.textContent).toContain('计划时长：3个月（12月1日 至 2月28日）');
     fireEvent.click(newest!);
-    await settle();
+    await idle();
     expect(stackNames().at(-1)).toBe('programme/build/plan/programme_plan_kangfu_page');
     expect(navigationService.top!.args).toEqual({
       teamSetId: '201',

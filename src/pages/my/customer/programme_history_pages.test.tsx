@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
-import { clearRecorded, failNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
+import { clearRecorded, failNext, idle, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import { saveStoredToken } from '@/network/token_store';
 import { DatePage, type DatePageArgs } from './date_page';
@@ -128,6 +128,7 @@ describe('JujiaProgrammePage', () => {
     start('/jujia_programme_page', JujiaProgrammePage, { submitTime: '', teamSetId: '201', userId: customer });
     expect(screen.getByText('居家康复照护方案()')).toBeTruthy();
     await waitFor(async () => expect((await sentRequests()).some((r) => r.path === '/app/programme/info')).toBe(true));
+    await idle();
     expect(screen.queryByTestId('stage-list')).toBeNull();
     fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
     expect(await screen.findByTestId('stage-list')).toBeTruthy();

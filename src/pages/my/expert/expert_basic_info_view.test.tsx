@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { household, kDemoMobiles } from '@mock/data/household';
-import { businessErrorNext, failNext } from '@mock/test_utils';
+import { advance, businessErrorNext, failNext } from '@mock/test_utils';
 import { AccountController } from '@/common/account_controller';
 import { navigationService } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { loading, showToast } from '@/common/toast';
 import { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
-import { openRoute, pageLoaded, requestsTo, settle, signInAs, stackNames } from '../account_test_support';
+import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '../account_test_support';
+import { kContactNoticeMs } from '../contact_update';
 import { KVEditableData, KVType } from '../kv_editable_data';
 import { saveAvatar } from '../profile_parts';
 
@@ -24,25 +25,36 @@ beforeEach(async () => {
   loading.addListener(record);
   await signInAs('expert');
 });
-afterEach(() => loading.removeListener(record));
+afterEach(() => {
+  loading.removeListener(record);
+  vi.useRealTimers();
+});
+
+/** The outcome of a contact save stays on screen for a moment, on a clock the test advances. */
+const fakePause = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+/** Lets the leave run to its end: the save answered and its notice shown for its time. */
+async function leaveDone() {
+  await idle();
+  await advance(kContactNoticeMs);
+}
 
 const contactField = () => screen.getByLabelText('联系方式') as HTMLInputElement;
 const typeContact = (value: string) => fireEvent.change(contactField(), { target: { value } });
 const systemBack = async () => {
-  await act(async () => {
-    await navigationService.maybePop();
-  });
-  await settle();
+  act(() => void navigationService.maybePop());
+  await leaveDone();
 };
 const appBarBack = async () => {
   fireEvent.click(within(screen.getByTestId('app-bar')).getByRole('button', { name: '返回' }));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 1100));
-  });
+  await leaveDone();
 };
 
 describe('the contact number, saved on leaving', () => {
-  beforeEach(async () => openRoute('my_basic_info'));
+  beforeEach(async () => {
+    fakePause();
+    await openRoute('my_basic_info');
+  });
 
   it('shows the profile rows, read-only ones without an input', () => {
     expect(contactField().value).toBe(kDemoMobiles.expert);
@@ -54,7 +66,7 @@ describe('the contact number, saved on leaving', () => {
   it('a changed valid number is sent once, announced, held by the account, and the page closes', async () => {
     typeContact('13900000009');
     await systemBack();
-    await vi.waitFor(() => expect(stackNames()).toEqual(['home']), { timeout: 2000 });
+    expect(stackNames()).toEqual(['home']);
     const sent = await requestsTo('/app/user/changeContact');
     expect(sent.map((r) => r.body)).toEqual(['contact=13900000009']);
     expect(notices).toContain('success:联系方式已更新');
@@ -87,16 +99,13 @@ describe('the contact number, saved on leaving', () => {
     // Corrected, it saves and leaves.
     typeContact('13900000009');
     await systemBack();
-    await vi.waitFor(() => expect(stackNames()).toEqual(['home']), { timeout: 2000 });
+    expect(stackNames()).toEqual(['home']);
   });
 
   it('a refused change keeps the page on the system back and closes it on the app-bar back', async () => {
     typeContact('13900000009');
     businessErrorNext('post', '/app/user/changeContact', '号码已被使用');
     await systemBack();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1100));
-    });
     expect(notices).toEqual(['error:号码已被使用', 'error:联系方式更新错误']);
     expect(stackNames()).toEqual(['home', 'my_basic_info']);
     failNext('post', '/app/user/changeContact');
@@ -107,11 +116,12 @@ describe('the contact number, saved on leaving', () => {
 
   it('a second back while the save runs sends nothing more', async () => {
     typeContact('13900000009');
-    await act(async () => {
+    act(() => {
       void navigationService.maybePop();
       void navigationService.maybePop();
     });
-    await vi.waitFor(() => expect(stackNames()).toEqual(['home']), { timeout: 2000 });
+    await leaveDone();
+    expect(stackNames()).toEqual(['home']);
     expect(await requestsTo('/app/user/changeContact')).toHaveLength(1);
   });
 });
@@ -121,6 +131,7 @@ describe('a stored contact that fails the mobile rule', () => {
     ['system back', systemBack],
     ['app-bar back', appBarBack],
   ])('left as it was, sends nothing, shows nothing, and the %s closes the page', async (_, leave) => {
+    fakePause();
     household().accounts.find((a) => a.role === 'expert')!.ext.mobile = '12800000004';
     await signInAs('expert');
     await openRoute('my_basic_info');
@@ -141,7 +152,7 @@ describe('the long texts', () => {
     fireEvent.change(screen.getByLabelText('专业擅长'), { target: { value: text } });
     if (save) fireEvent.click(screen.getByText('保存'));
     else await act(async () => void navigationService.pop());
-    await settle();
+    await idle();
   }
 
   it('a speciality of 15 characters or more is posted under "professional" alone and shown', async () => {
@@ -187,7 +198,7 @@ describe('the certificates', () => {
     ]);
     expect(slots[1]!.querySelector('img')?.getAttribute('src')).toContain('illu_idcard_2');
     fireEvent.click(within(slots[0]!).getByRole('button', { name: '图片' }));
-    await settle();
+    await idle();
     expect(navigationService.top?.kind).toBe('dialog');
     expect(await screen.findByText('1/1')).toBeTruthy();
   });

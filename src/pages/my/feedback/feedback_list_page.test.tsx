@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { feedbackTables } from '@mock/handlers/feedback';
@@ -17,7 +17,6 @@ afterEach(() => vi.useRealTimers());
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 // Uploads run through the fake back end; give them time on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 function VideoPage({ args }: { args: unknown }) {
   return <div data-testid="video-page">{JSON.stringify(args)}</div>;
@@ -117,7 +116,7 @@ describe('the list page', () => {
     try {
       useReports(Array.from({ length: 13 }, (_, i) => report(i + 1, {})));
       render(<NavigatorView />);
-      await waitFor(() => expect(items()).toHaveLength(13), { timeout: 3000 });
+      await waitFor(() => expect(items()).toHaveLength(13));
     } finally {
       delete (HTMLElement.prototype as { offsetParent?: unknown }).offsetParent;
     }

@@ -1,8 +1,8 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { feedbackTables } from '@mock/handlers/feedback';
-import { businessErrorNext, replyNext, sentRequests } from '@mock/test_utils';
+import { businessErrorNext, idle, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { appRoutes } from '@/common/route_table';
 import type * as toastModule from '@/common/toast';
@@ -16,7 +16,6 @@ import { attachmentProblem, btnEnable, feedbackImagesUrl, kUploadFailedSubmitTex
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 // Uploads run through the fake back end; give them time on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const kSuggest = '/app/suggest/';
 
@@ -148,8 +147,11 @@ describe('the feedback page', () => {
     const cells = () => screen.getAllByTestId('upload-cell');
     fireEvent.click(within(cells()[0]!).getAllByRole('button')[0]!);
     await waitFor(() => expect(cells()).toHaveLength(2));
+    // The first upload answered before the next pick.
+    await idle();
     fireEvent.click(within(cells()[1]!).getAllByRole('button')[0]!);
     await waitFor(() => expect(cells()).toHaveLength(3));
+    await idle();
     expect(cells().map((c) => c.dataset.state)).toEqual(['success', 'success', 'waiting']);
     fireEvent.click(submitButton());
     await waitFor(async () => expect(await suggestions()).toHaveLength(1));

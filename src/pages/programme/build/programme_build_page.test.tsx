@@ -1,9 +1,6 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { delay, http, HttpResponse } from 'msw';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { anyOrigin } from '@mock/http';
-import { server } from '@mock/node';
-import { failNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, holdNext, idle, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
@@ -24,7 +21,6 @@ vi.mock('@/common/toast', async (original) => ({
   showToastAfterClose: vi.fn(),
 }));
 vi.mock('@/widgets/pickers/custom_bottom_picker', () => ({ showCustomDatePicker: vi.fn() }));
-configure({ asyncUtilTimeout: 5000 });
 
 const kHub = 'programme/build/programme_build_page';
 
@@ -56,7 +52,7 @@ const toasts = () => [...vi.mocked(showToast).mock.calls, ...vi.mocked(showToast
 /** Waits for the loads of the hub to have answered. */
 async function loadsAnswered(path: string, count: number) {
   await waitFor(async () => expect(await calls(path)).toHaveLength(count));
-  await act(() => delay(20));
+  await idle();
 }
 
 describe('new mode', () => {
@@ -84,7 +80,7 @@ describe('new mode', () => {
 
   it('without a customer asks nothing: card 1 does nothing, the others show their locks, no "提交"', async () => {
     await openHub({ canEdit: true });
-    await act(() => delay(50));
+    await idle();
     expect(await calls('/app/programme/build')).toHaveLength(0);
     fireEvent.click(cards()[0]!);
     fireEvent.click(cards()[6]!);
@@ -97,26 +93,18 @@ describe('new mode', () => {
     await openHub({ customerUserId: '2001', canEdit: true });
     await loadsAnswered('/app/programme/build', 1);
     // The second load answers late, with a stage the programme does not have.
-    server.use(
-      http.get(
-        anyOrigin('/app/programme/build'),
-        async () => {
-          await delay(300);
-          return HttpResponse.json({
-            code: 200,
-            msg: '',
-            data: { programme: { id: '103', teamSetId: '202', evaluationStage: '2026-12-20', evaluationStageCid: '1' } },
-          });
-        },
-        { once: true },
-      ),
-    );
+    const late = holdNext('get', '/app/programme/build', {
+      code: 200,
+      msg: '',
+      data: { programme: { id: '103', teamSetId: '202', evaluationStage: '2026-12-20', evaluationStageCid: '1' } },
+    });
     fireEvent.click(cards()[0]!);
     await closeTop();
     fireEvent.click(cards()[0]!);
     await closeTop();
     await loadsAnswered('/app/programme/build', 3);
-    await act(() => delay(400));
+    late();
+    await idle();
     expect(statuses()[0]).toBe('未完成');
   });
 });

@@ -1,8 +1,7 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { delay } from 'msw';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
-import { failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, idle, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { loading, showToastAfterClose } from '@/common/toast';
@@ -27,7 +26,6 @@ const nav = testNavigator();
 const kStepRoute = ProgrammeRoutes.zhenduan;
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToastAfterClose: vi.fn() }));
-configure({ asyncUtilTimeout: 5000 });
 
 interface HarnessArgs {
   teamSetId: string;
@@ -81,7 +79,6 @@ const openStep = async (args: HarnessArgs) => {
 const tapSubmit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));
 const calls = async (path: string) => (await sentRequests()).filter((r) => r.path === path);
 const builds = async () => (await calls('/app/programme/buildQuestion')).map((r) => r.url.searchParams.get('submitAll'));
-const settle = () => act(() => delay(60));
 const question = () => screen.queryByTestId('custom-style-dialog');
 
 describe('the submit of a step page', () => {
@@ -110,7 +107,7 @@ describe('the submit of a step page', () => {
     await openStep({ teamSetId: '201', isManager: true });
     tapSubmit();
     fireEvent.click(within(await screen.findByTestId('custom-style-dialog')).getByRole('button', { name: '关闭' }));
-    await settle();
+    await idle();
     expect(await builds()).toEqual([]);
     tapSubmit();
     expect(await screen.findByTestId('custom-style-dialog')).toBeTruthy();
@@ -121,7 +118,7 @@ describe('the submit of a step page', () => {
     await openStep({ teamSetId: '201', isManager: true });
     tapSubmit();
     await waitFor(() => expect(loading.state?.kind).toBe('error'));
-    await settle();
+    await idle();
     expect(question()).toBeNull();
     expect(await builds()).toEqual([]);
     expect(screen.getByTestId('step-harness')).toBeTruthy();
@@ -150,6 +147,7 @@ describe('a redo page', () => {
     failNext('post', '/app/programmeQuestion/batchDelete');
     tapSubmit();
     await waitFor(() => expect(loading.state?.kind).toBe('error'));
+    await idle();
     expect(await builds()).toEqual([]);
     expect(screen.getByTestId('queued').textContent).toBe('6911');
 

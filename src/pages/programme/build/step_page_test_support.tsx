@@ -1,4 +1,4 @@
-import { act, configure, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { beforeEach, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { sentRequests, type RecordedRequest } from '@mock/test_utils';
@@ -38,12 +38,11 @@ export async function openStepPage(route: string, args: object, testId: string):
 }
 
 /**
- * The start of a step page's tests: the longer wait of the demo back end, and before each test the
+ * The start of a step page's tests: before each test the
  * adviser signed in and the toasts' mocks cleared. The test file itself mocks '@/common/toast'
  * with `showToast` and `showToastAfterClose` as mock functions.
  */
 export function setUpStepPageTests(): void {
-  configure({ asyncUtilTimeout: 5000 });
   beforeEach(async () => {
     await startAsAdviser();
     vi.mocked(showToast).mockClear();

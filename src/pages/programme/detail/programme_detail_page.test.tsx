@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failNext } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import type * as toastModule from '@/common/toast';
 import { showToastAfterClose } from '@/common/toast';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { kDetailSteps, kDetailTabs, type DetailStep, type ProgrammeDetailPageArgs } from './programme_detail_page';
 
 vi.mock('@/common/toast', async (original) => ({
@@ -14,7 +14,6 @@ vi.mock('@/common/toast', async (original) => ({
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),
 }));
-configure({ asyncUtilTimeout: 5000 });
 
 const kDetail = 'programme/detail/programme_detail_page';
 const kDiagnosticPath = '/app/programme/diagnosticResult';
@@ -36,7 +35,7 @@ afterEach(() => {
 
 async function openDetail(args: Partial<ProgrammeDetailPageArgs> = {}) {
   await openRoute(kDetail, { ...kArgs, ...args });
-  await settle(40);
+  await idle();
   // The assessment tab's module loading asks the workspace to reload (0); the tests look past it.
   events.length = 0;
   return screen.getByTestId('programme-detail-page');
@@ -85,16 +84,16 @@ describe('the programme detail', () => {
   it('keeps the assessment and evaluation tabs while hidden; the problems tab loads again each time it is shown', async () => {
     await openDetail();
     fireEvent.click(tab('康护评估'));
-    await settle(40);
+    await idle();
     fireEvent.click(tab('问题与诊断'));
-    await settle(40);
+    await idle();
     expect(screen.getByRole('tabpanel', { name: '问题与诊断' }).textContent).toContain('双膝关节退行性病变');
     fireEvent.click(tab('康护测评'));
-    await settle(40);
+    await idle();
     fireEvent.click(tab('康护评估'));
-    await settle(40);
+    await idle();
     fireEvent.click(tab('问题与诊断'));
-    await settle(40);
+    await idle();
     expect(await requestsTo('/app/programme/evaluateResult')).toHaveLength(1);
     expect(await requestsTo(kDiagnosticPath)).toHaveLength(1);
     expect(await requestsTo('/app/programmeQuestion/list')).toHaveLength(2);
@@ -106,7 +105,7 @@ describe('the programme detail', () => {
     expect(await requestsTo('/app/programme/evaluateResult')).toHaveLength(1);
     expect(await requestsTo('/app/programmeGuidance/list')).toHaveLength(0);
     fireEvent.click(tab('指导建议'));
-    await settle(40);
+    await idle();
     expect(panels()).toEqual([
       ['康护测评', false],
       ['指导建议', true],
@@ -117,9 +116,9 @@ describe('the programme detail', () => {
     expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
 
     fireEvent.click(tab('康护测评'));
-    await settle(40);
+    await idle();
     fireEvent.click(tab('指导建议'));
-    await settle(40);
+    await idle();
     expect(await requestsTo('/app/programme/evaluateResult')).toHaveLength(1);
     expect(await requestsTo('/app/programmeGuidance/list')).toHaveLength(2);
   });
@@ -129,14 +128,14 @@ describe('the programme detail', () => {
     const view = screen.getByTestId('tab-bar-view');
     fireEvent.touchStart(view, { touches: [{ clientX: 300, clientY: 400 }] });
     fireEvent.touchEnd(view, { changedTouches: [{ clientX: 150, clientY: 410 }] });
-    await settle();
+    await idle();
     expect(tab('康护评估').getAttribute('aria-selected')).toBe('true');
     fireEvent.touchStart(view, { touches: [{ clientX: 100, clientY: 400 }] });
     fireEvent.touchEnd(view, { changedTouches: [{ clientX: 130, clientY: 400 }] });
     expect(tab('康护评估').getAttribute('aria-selected')).toBe('true');
     fireEvent.touchStart(view, { touches: [{ clientX: 100, clientY: 400 }] });
     fireEvent.touchEnd(view, { changedTouches: [{ clientX: 250, clientY: 400 }] });
-    await settle();
+    await idle();
     expect(tab('康护测评').getAttribute('aria-selected')).toBe('true');
   });
 });
@@ -159,7 +158,7 @@ describe('explain mode', () => {
     await openDetail({ explain: true });
     failNext('post', '/app/programme/explainProgramme');
     fireEvent.click(screen.getByRole('button', { name: '解读完成' }));
-    await settle(60);
+    await idle();
     expect(stackNames()).toEqual(['home', kDetail]);
     expect(events).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '解读完成' }));

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kUnbuiltCustomerId } from '@mock/data/dashboard_customers';
 import { failNext, replyNext } from '@mock/test_utils';
@@ -6,7 +6,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
-import { openRoute, pageLoaded, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import type { ProgrammeSettingPageArgs } from './programme_setting_page';
 
 vi.mock('@/common/toast', async (original) => ({
@@ -14,7 +14,6 @@ vi.mock('@/common/toast', async (original) => ({
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),
 }));
-configure({ asyncUtilTimeout: 5000 });
 
 const kSetting = 'programme/setting/programme_setting_page';
 const kAdvisers = 'programme/setting/adviser_list_page';
@@ -39,7 +38,7 @@ afterEach(() => {
 async function openSetting() {
   const args: ProgrammeSettingPageArgs = { customerId: kUnbuiltCustomerId };
   await openRoute(kSetting, args);
-  await settle(40);
+  await idle();
   return screen.getByTestId('programme-setting-page');
 }
 
@@ -63,7 +62,7 @@ async function chooseAdviser(index: number, name: string) {
   await pageLoaded();
   const list = await screen.findByText(name);
   fireEvent.click(list.closest('button')!);
-  await settle();
+  await idle();
 }
 
 describe('the setting page', () => {
@@ -142,7 +141,7 @@ describe('the setting page', () => {
     events.length = 0;
     failNext('post', kBuild);
     submit();
-    await settle(60);
+    await idle();
     expect(stackNames()).toEqual(['home', kSetting]);
     expect(events).toEqual([]);
     expect(checks(modeCard())).toEqual(['false', 'false', 'true']);
@@ -167,7 +166,7 @@ describe('the setting page', () => {
     expect(within(typeCard()).queryByRole('button', { name: '加载失败，点击重试' }) !== null).toBe(retry);
     if (!retry) return;
     fireEvent.click(within(typeCard()).getByRole('button', { name: '加载失败，点击重试' }));
-    await settle(40);
+    await idle();
     expect(within(typeCard()).getAllByTestId('setting-check-row')).toHaveLength(3);
   });
 });
@@ -187,7 +186,7 @@ describe('the adviser list', () => {
     });
     fireEvent.click(rows[1]!);
     fireEvent.click(rows[1]!);
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home', kSetting]);
     expect(adviserRows()[0]).toBe('生活照护顾问陈静');
   });
@@ -200,7 +199,7 @@ describe('the adviser list', () => {
     expect(await screen.findByText('暂无数据')).toBeTruthy();
     const list = document.querySelector(`[data-route="${kAdvisers}"]`) as HTMLElement;
     fireEvent.click(within(list).getByRole('button', { name: '返回' }));
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home', kSetting]);
     expect(adviserRows()[2]).toBe('推拿按摩顾问请选择顾问');
   });

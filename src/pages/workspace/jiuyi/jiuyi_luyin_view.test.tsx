@@ -5,7 +5,7 @@ import { navigationService } from '@/common/navigation_service';
 import { AudioRecorder, MediaUtil } from '@/common/voice_media';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { setLocalFileReader } from '@/network/repository/common_request';
-import { openRoute, requestsTo, settle, signInAs } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 import { audioServices, type FakeAudioServices } from '@/platform/audio';
 import { JiuyiLuyinView, kNoMicrophoneText } from './jiuyi_luyin_view';
 
@@ -32,7 +32,7 @@ async function tick(seconds: number) {
 
 const tap = async (text: string) => {
   fireEvent.click(screen.getByText(text));
-  await settle(40);
+  await idle();
 };
 const savedAudio = async () => {
   const puts = await requestsTo(kPut);
@@ -65,7 +65,7 @@ describe('the doctor-order recordings card', () => {
     await tap('继续');
     await tick(5);
     await tap('保存');
-    await settle(150);
+    await idle();
     expect(await savedAudio()).toEqual([
       [
         { url: 'https://x/a.aac', seconds: 75 },
@@ -80,7 +80,7 @@ describe('the doctor-order recordings card', () => {
     await openCard('[]');
     await tap('录音');
     await tap('保存');
-    await settle(150);
+    await idle();
     expect(await savedAudio()).toEqual([[{ url: expect.any(String) as unknown, seconds: null }]]);
   });
 
@@ -90,14 +90,14 @@ describe('the doctor-order recordings card', () => {
     await tap('录音');
     await tick(2);
     await tap('保存');
-    await settle(150);
+    await idle();
     expect(toastText()).toBe('当前网络不可用或信号差，请检查你的网络设置');
     expect(screen.queryByTestId('audio-row')).toBeNull();
     expect(plan.audioList).toHaveLength(0);
     expect(screen.getByTestId('recording-duration').textContent).toBe('00:02');
     expect(screen.queryByText('录音')).toBeNull();
     await tap('保存');
-    await settle(150);
+    await idle();
     const [failed, stored] = await savedAudio();
     expect(stored).toEqual(failed);
     expect(stored).toEqual([{ url: expect.stringContaining('/') as unknown, seconds: 2 }]);
@@ -111,7 +111,7 @@ describe('the doctor-order recordings card', () => {
     await tap('录音');
     await tick(1);
     await tap('保存');
-    await settle(150);
+    await idle();
     await tap('取消');
     expect(screen.queryByTestId('recording-strip')).toBeNull();
     expect(screen.getByText('录音')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('the doctor-order recordings card', () => {
     const save = screen.getByText('保存');
     fireEvent.click(save);
     fireEvent.click(save);
-    await settle(150);
+    await idle();
     expect(toastText()).not.toBe('上传失败');
     expect(await requestsTo('/app/common/upload')).toHaveLength(1);
     expect(await savedAudio()).toEqual([[{ url: expect.any(String) as unknown, seconds: 3 }]]);
@@ -136,7 +136,7 @@ describe('the doctor-order recordings card', () => {
     (audioServices.instance as FakeAudioServices).recordPermission = false;
     await openCard('[]');
     await tap('录音');
-    await settle(40);
+    await idle();
     expect(screen.queryByTestId('recording-strip')).toBeNull();
     expect(toastText()).toBe(kNoMicrophoneText);
   });
@@ -145,14 +145,14 @@ describe('the doctor-order recordings card', () => {
     await openCard('[{"url":"https://x/a.aac","seconds":3},{"url":"https://x/b.aac","seconds":4}]');
     failNext('put', kPut);
     fireEvent.click(screen.getAllByText('删除')[0]!);
-    await settle(40);
+    await idle();
     await tap('确定');
-    await settle(100);
+    await idle();
     expect(screen.getAllByTestId('audio-row')).toHaveLength(2);
     fireEvent.click(screen.getAllByText('删除')[0]!);
-    await settle(40);
+    await idle();
     await tap('确定');
-    await settle(100);
+    await idle();
     expect(screen.getAllByTestId('audio-row').map((r) => r.textContent)).toEqual(['00:04删除']);
     expect((await savedAudio()).at(-1)).toEqual([{ url: 'https://x/b.aac', seconds: 4 }]);
   });
@@ -165,7 +165,7 @@ describe('the doctor-order recordings card', () => {
     await act(async () => {
       navigationService.pop();
     });
-    await settle(40);
+    await idle();
     expect(recorder.calls.at(-1)).toBe('stop');
     expect(AudioRecorder.instance.onSecond).toBeNull();
     expect(await savedAudio()).toHaveLength(0);
@@ -175,9 +175,9 @@ describe('the doctor-order recordings card', () => {
     await openCard('[{"url":"https://x/a.aac","seconds":3},{"path":"/tmp/b.aac","seconds":4}]');
     const pills = screen.getAllByTestId('audio-pill');
     fireEvent.click(pills[0]!);
-    await settle(20);
+    await idle();
     fireEvent.click(pills[1]!);
-    await settle(20);
+    await idle();
     expect(screen.getAllByTestId('audio-row').map((r) => r.dataset.status)).toEqual(['End', 'Playing']);
     const player = (audioServices.instance as FakeAudioServices).players.at(-1)!;
     expect(player.calls.filter((c) => c.startsWith('play'))).toEqual(['play https://x/a.aac', 'play /tmp/b.aac']);

@@ -4,7 +4,7 @@ import { replyNext } from '@mock/test_utils';
 import { URLOpenUtils } from '@/common/launcher';
 import { navigationService } from '@/common/navigation_service';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
-import { openRoute, requestsTo, servePages, settle, signInAs, stackNames, whileLaidOut } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, servePages, idle, signInAs, stackNames, whileLaidOut } from '@/pages/my/account_test_support';
 import { JiuyiPlanPage, buildJiuyiPlanSubView } from './jiuyi_plan_page';
 import { JiuyiDoctorInfoView, JiuyiProgressView } from './jiuyi_cards';
 import { alarmTimeText, buildJiuyiAlarm, jiuyiRecordTitle } from './jiuyi_record_page';
@@ -45,15 +45,15 @@ describe('the plan list', () => {
   it('customers add from the header card and the list reloads from page 1 after the form', async () => {
     await signInAs('customer');
     await openRoute('/jiuyi_plan_page', { customerUserId: '2001', showAppBar: true });
-    await settle(100);
+    await idle();
     expect(screen.getByText('就医计划')).toBeTruthy();
     expect(screen.getAllByTestId('plan-item')).toHaveLength(10);
     expect(screen.getAllByTestId('plan-remaining')[0]!.textContent).toBe('余2天');
     fireEvent.click(screen.getByText('添加计划'));
-    await settle(200);
+    await idle();
     expect(stackNames().at(-1)).toBe('workspace/jiuyi_new_page');
     await act(async () => void navigationService.maybePop());
-    await settle(150);
+    await idle();
     const pages = await requestsTo(kPage);
     expect(pages.map((r) => r.url.searchParams.get('pageNum'))).toEqual(['1', '1']);
   });
@@ -70,8 +70,8 @@ describe('the plan list', () => {
     await whileLaidOut(async () => {
       await signInAs('customer');
       await openRoute('/jiuyi_plan_page', { customerUserId: '2001', showAppBar: true });
-      await waitFor(async () => expect((await requestsTo(kPage)).length).toBeGreaterThanOrEqual(2), { timeout: 3000 });
-      await settle(100);
+      await waitFor(async () => expect((await requestsTo(kPage)).length).toBeGreaterThanOrEqual(2));
+      await idle();
     });
     const doctors = screen.getAllByTestId('plan-item').map((item) => /医生\d+/.exec(item.textContent ?? '')?.[0]);
     expect(doctors).toEqual(Array.from({ length: 11 }, (_, i) => `医生${20 - i}`));
@@ -81,7 +81,7 @@ describe('the plan list', () => {
     await signInAs('caregiver');
     replyNext('get', kPage, { code: 200, msg: '', data: { list: [], total: 0 } });
     await openRoute('/jiuyi_plan_page', { customerUserId: '2001', showAppBar: true });
-    await settle(100);
+    await idle();
     expect(screen.getByText('陪同就医计划')).toBeTruthy();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.queryByText('添加计划')).toBeNull();
@@ -90,14 +90,14 @@ describe('the plan list', () => {
   it('a caregiver with plans has the add action in the app bar', async () => {
     await signInAs('caregiver');
     await openRoute('/jiuyi_plan_page', { customerUserId: '2001', showAppBar: true });
-    await settle(100);
+    await idle();
     expect(within(screen.getByTestId('app-bar')).getByText('添加计划')).toBeTruthy();
   });
 
   it('embedded for an expert: neither header card nor add action', async () => {
     await signInAs('expert');
     render(<JiuyiPlanPage args={{ customerUserId: '2001', showAppBar: false }} />);
-    await settle(150);
+    await idle();
     expect(screen.queryByText('添加计划')).toBeNull();
     expect(screen.getAllByTestId('plan-item')).toHaveLength(10);
   });
@@ -124,7 +124,7 @@ describe('the record page', () => {
     await signInAs('customer');
     const maps = vi.spyOn(URLOpenUtils, 'openMapList').mockResolvedValue();
     await openRoute('/jiuyi_record_page', { plan: plan({ id: '802' }), isPlan: false, showAppBar: true });
-    await settle(150);
+    await idle();
     expect(await requestsTo('/app/medicalTreatmentPlanInfo/802')).toHaveLength(1);
     expect(screen.getByText(/^陪同就医记录\(\d{2}年\d{1,2}月\d{1,2}日\)$/)).toBeTruthy();
     expect(within(screen.getByTestId('escort-card')).getByText('电话联系')).toBeTruthy();
@@ -141,12 +141,12 @@ describe('the record page', () => {
     await signInAs('customer');
     replyNext('get', '/app/medicalTreatmentPlanInfo/801', { code: 200, msg: '', data: { info: { id: '801', hospitalId: '1' } } });
     await openRoute('/jiuyi_record_page', { plan: plan({ id: '801', doctorName: '刘医生' }), isPlan: true, showAppBar: true });
-    await settle(150);
+    await idle();
     expect(screen.getByTestId('plan-card').textContent).toContain('刘医生');
     await act(
       async () => void navigationService.pushNamed('/jiuyi_record_page', { plan: plan({}), isPlan: true, showAppBar: true }),
     );
-    await settle(100);
+    await idle();
     expect((await requestsTo('/app/medicalTreatmentPlanInfo/')).filter((r) => r.method === 'GET')).toHaveLength(0);
   });
 
@@ -169,7 +169,7 @@ describe('the record page', () => {
       isPlan: true,
       showAppBar: true,
     });
-    await settle(150);
+    await idle();
     expect(screen.getByTestId('plan-card').textContent).toContain('刘医生');
     expect(document.body.textContent).not.toContain(rolled);
   });

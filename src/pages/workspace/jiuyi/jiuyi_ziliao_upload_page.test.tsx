@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { failNext } from '@mock/test_utils';
 import { navigationService } from '@/common/navigation_service';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
-import { openRoute, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { platformFakes } from '@/platform/testing';
 import { PickType } from '@/widgets/photo/options';
 import { PhotoPicker } from '@/widgets/photo/photo_picker';
@@ -70,7 +70,7 @@ describe('the materials card and upload page', () => {
     expect(screen.getAllByTestId('ziliao-thumb')).toHaveLength(4);
     expect(screen.getByTestId('ziliao-more').textContent).toBe('3');
     fireEvent.click(screen.getAllByTestId('ziliao-thumb')[2]!);
-    await settle(30);
+    await idle();
     expect(screen.getByTestId('preview-title').textContent).toBe('3/7');
     expect(screen.queryByLabelText('删除')).toBeNull();
   });
@@ -82,11 +82,11 @@ describe('the materials card and upload page', () => {
     const pick = vi.spyOn(PhotoPicker, 'pickAsset').mockResolvedValueOnce([]).mockResolvedValueOnce(images);
     const plan = await openCard('');
     fireEvent.click(screen.getByText('上传'));
-    await settle(60);
+    await idle();
     expect(pick).toHaveBeenCalledWith(expect.objectContaining({ pickType: PickType.onlyImage, maxSelected: 9 }));
     expect(stackNames().at(-1)).toBe('harness');
     fireEvent.click(screen.getByText('上传'));
-    await settle(200);
+    await idle();
     expect(stackNames().at(-1)).toBe('/jiuyi_ziliao_upload_page');
     const copy = (navigationService.stack.at(-1)!.args as { plan: JiuyiPlanModel }).plan;
     expect(copy).not.toBe(plan);
@@ -105,45 +105,45 @@ describe('the materials card and upload page', () => {
     const button = screen.getByText('上传');
     fireEvent.click(button);
     fireEvent.click(button);
-    await settle(200);
+    await idle();
     expect(pick).toHaveBeenCalledTimes(1);
     expect(stackNames().filter((n) => n === '/jiuyi_ziliao_upload_page')).toHaveLength(1);
     // Once the page is left, the card takes taps again.
     await act(async () => void navigationService.maybePop());
-    await settle(30);
+    await idle();
     if (stackNames().at(-1) !== 'harness') fireEvent.click(screen.getByText('不保留'));
-    await settle(30);
+    await idle();
     fireEvent.click(screen.getByText('上传'));
-    await settle(200);
+    await idle();
     expect(pick).toHaveBeenCalledTimes(2);
   });
 
   it('"修改" edits a copy: leaving without a change keeps the photos; deleting asks, "保留" saves and replaces them', async () => {
     const plan = await openCard('a,b,c');
     fireEvent.click(screen.getByText('修改'));
-    await settle(200);
+    await idle();
     expect(stackNames().at(-1)).toBe('/jiuyi_ziliao_upload_page');
     await act(async () => void navigationService.maybePop());
-    await settle(30);
+    await idle();
     expect(stackNames().at(-1)).toBe('harness');
     fireEvent.click(screen.getByText('修改'));
-    await settle(200);
+    await idle();
     // The grid's own delete of the second photo.
     const deletes = document.querySelectorAll('[data-testid="upload-delete"], [aria-label="删除"]');
     expect(deletes.length).toBeGreaterThan(0);
     fireEvent.click(deletes[1]!);
-    await settle(30);
+    await idle();
     await act(async () => void navigationService.maybePop());
-    await settle(30);
+    await idle();
     expect(screen.getByText('是否保留此次资料')).toBeTruthy();
     failNext('put', kPut);
     fireEvent.click(screen.getByText('保留'));
-    await settle(100);
+    await idle();
     expect(toastText()).toBe('当前网络不可用或信号差，请检查你的网络设置');
     expect(stackNames().at(-1)).toBe('/jiuyi_ziliao_upload_page');
     expect(plan.informationList.map((s) => s.url)).toEqual(['a', 'b', 'c']);
     fireEvent.click(screen.getByText('上传'));
-    await settle(100);
+    await idle();
     expect(await sentInfo()).toEqual(['a,c', 'a,c']);
     expect(stackNames().at(-1)).toBe('harness');
     expect(plan.informationList.map((s) => s.url)).toEqual(['a', 'c']);
@@ -154,11 +154,11 @@ describe('the materials card and upload page', () => {
     expect(plan.informationList.map((s) => s.url)).toEqual(['http://x/a,b.jpg', 'http://x/c.jpg', 'http://x/d.jpg']);
     expect(screen.getAllByTestId('ziliao-thumb')).toHaveLength(3);
     fireEvent.click(screen.getByText('修改'));
-    await settle(200);
+    await idle();
     fireEvent.click(document.querySelectorAll('[data-testid="upload-delete"], [aria-label="删除"]')[1]!);
-    await settle(30);
+    await idle();
     fireEvent.click(screen.getByText('上传'));
-    await settle(100);
+    await idle();
     expect(await sentInfo()).toEqual(['http://x/a%2Cb.jpg,http://x/d.jpg']);
     expect(plan.informationList.map((s) => s.url)).toEqual(['http://x/a,b.jpg', 'http://x/d.jpg']);
   });
@@ -169,7 +169,7 @@ describe('the materials card and upload page', () => {
     await signInAs('caregiver');
     await openRoute('/jiuyi_ziliao_upload_page', { plan });
     fireEvent.click(screen.getByText('上传'));
-    await settle(60);
+    await idle();
     expect(toastText()).toBe('请等待图片上传完成');
     expect(await sentInfo()).toEqual([]);
   });
@@ -180,14 +180,14 @@ describe('the materials card and upload page', () => {
     await signInAs('caregiver');
     await openRoute('/jiuyi_ziliao_upload_page', { plan });
     await act(async () => void navigationService.maybePop());
-    await settle(30);
+    await idle();
     expect(screen.getByText('是否保留此次资料')).toBeTruthy();
     fireEvent.click(screen.getByText('保留'));
-    await settle(60);
+    await idle();
     expect(screen.getByText('第2张照片上传失败，保存时将不包含它')).toBeTruthy();
     expect(await sentInfo()).toEqual([]);
     fireEvent.click(screen.getByText('仍然保存'));
-    await settle(100);
+    await idle();
     expect(await sentInfo()).toEqual(['a']);
     expect(stackNames()).toEqual(['home']);
   });
@@ -199,9 +199,9 @@ describe('the photo preview', () => {
   }
   async function deleteShown() {
     fireEvent.click(screen.getByLabelText('删除'));
-    await settle(30);
+    await idle();
     fireEvent.click(screen.getByText('删除', { selector: 'button' }));
-    await settle(30);
+    await idle();
   }
 
   it('counts down on deletion and closes after the last photo', async () => {

@@ -9,7 +9,7 @@ import { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import type { JsonObject } from '@/network/ordered_json';
 import { CurrentManager } from '@/network/current_manager';
-import { openRoute, requestsTo, servePages, settle, signInAs, stackNames, whileLaidOut } from '@/pages/my/account_test_support';
+import { openRoute, requestsTo, servePages, idle, signInAs, stackNames, whileLaidOut } from '@/pages/my/account_test_support';
 import { DateMedicalTreatmentPage } from '@/pages/my/customer/date_medical_treatment_page';
 import { JiuyiRecordTabPage } from './jiuyi_record_tab_page';
 import { WorkspaceCaregiverJiuyiPage } from './workspace_caregiver_jiuyi_page';
@@ -52,7 +52,7 @@ const step = (id: number, planInfoId: string, content: string) => ({
 
 async function openView(view: () => React.ReactNode) {
   await openRoute('day', undefined, { day: { page: () => <>{view()}</>, arg: 'none' } });
-  await settle(120);
+  await idle();
 }
 
 const cards = (root: HTMLElement) =>
@@ -88,13 +88,13 @@ describe("the caregiver's visit day", () => {
     const tab = dayModel();
     await openView(() => <WorkspaceCaregiverJiuyiPage tabModel={tab} />);
     fireEvent.click(screen.getByTestId('next-step-button'));
-    await settle();
+    await idle();
     const dialog = screen.getByTestId('custom-style-dialog');
     expect(dialog.textContent).toContain('确认已到达医院，协助挂号？');
     const ok = within(dialog).getByText('确定');
     fireEvent.click(ok);
     fireEvent.click(ok);
-    await settle(200);
+    await idle();
     expect((await requestsTo(kEscort)).filter((r) => r.method === 'POST')).toHaveLength(1);
     expect((await requestsTo(kPage)).length).toBe(2);
     expect(screen.getAllByTestId('progress-row').map((r) => r.textContent)).toContain('08:00出发');
@@ -121,16 +121,16 @@ describe("the caregiver's visit day", () => {
     const tab = dayModel();
     await openView(() => <WorkspaceCaregiverJiuyiPage tabModel={tab} />);
     fireEvent.click(screen.getByText('计划二'));
-    await settle(80);
+    await idle();
     hold();
-    await settle(80);
+    await idle();
     const view = screen.getByTestId('caregiver-jiuyi');
     expect(cards(view)).toEqual(['alarm-card', 'doctor-card', 'ziliao-card', 'luyin-card']);
     expect(within(view).queryByText('旧的一步')).toBeNull();
     // A reload (the plan form closing) keeps the second tab.
     vi.spyOn(navigationService, 'pushNamed').mockResolvedValueOnce(undefined);
     fireEvent.click(within(view).getByTestId('doctor-button'));
-    await settle(150);
+    await idle();
     expect((await requestsTo(kPage)).length).toBe(2);
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('计划二');
     expect(cards(view)).toEqual(['alarm-card', 'doctor-card', 'ziliao-card', 'luyin-card']);
@@ -173,7 +173,7 @@ describe("the customer's visit day", () => {
       .forEach((b) => fireEvent.click(b));
     expect(call.mock.calls).toEqual([['4000001234'], ['4000001234']]);
     fireEvent.click(within(view).getByText('更多护送陪同就医服务记录'));
-    await settle(200);
+    await idle();
     expect(stackNames().at(-1)).toBe('/date_medical_treatment_page');
     call.mockRestore();
   });
@@ -190,7 +190,7 @@ describe("the customer's visit day", () => {
     expect(within(view).queryByTestId('doctor-button')).toBeNull();
     expect((within(view).getByTestId('alarm-card').parentElement as HTMLElement).style.marginTop).toBe('0px');
     fireEvent.click(within(view).getByText('计划二'));
-    await settle();
+    await idle();
     expect(cards(view)).toEqual(['alarm-card', 'escort-card', 'doctor-card', 'ziliao-card', 'luyin-card']);
     expect(within(view).getByText('赵敏')).toBeTruthy();
     expect((await requestsTo(`${kEscort}t1`)).length).toBe(0);
@@ -203,11 +203,11 @@ describe("the customer's visit day", () => {
     let model = tab;
     const Host = () => <WorkspaceCustomerJiuyiPage tabModel={model} />;
     const { rerender } = render(<Host />);
-    await settle(120);
+    await idle();
     failNext('get', kPage);
     model = dayModel();
     rerender(<Host />);
-    await settle(120);
+    await idle();
     expect(cards(screen.getByTestId('customer-jiuyi'))).toContain('alarm-card');
   });
 });
@@ -223,13 +223,13 @@ describe('the plan tabs page', () => {
   it('titled from the first plan; a swipe highlights the next tab; every plan of the day has its tab', async () => {
     await signInAs('customer');
     await openRoute('/jiuyi_record_tab_page', { plans: plans() });
-    await settle(100);
+    await idle();
     expect(screen.getByText('陪同就医记录(24年3月5日)')).toBeTruthy();
     expect(screen.getAllByTestId('jiuyi-tab-button').map((b) => b.textContent)).toEqual(['计划一', '计划二', '计划三']);
     const pages = screen.getByRole('tabpanel', { name: '计划一' }).parentElement!;
     fireEvent.pointerDown(pages, { pointerType: 'mouse', clientX: 300, clientY: 100 });
     fireEvent.pointerUp(pages, { pointerType: 'mouse', clientX: 100, clientY: 100 });
-    await settle(100);
+    await idle();
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('计划二');
     expect(screen.getAllByTestId('jiuyi-record-page')).toHaveLength(2);
   });
@@ -245,7 +245,7 @@ describe('the escort records by date', () => {
   it('grid: one folder per day in the back end’s order; one plan opens the record, more the tabs', async () => {
     await signInAs('customer');
     await openRoute('/date_medical_treatment_page', { customerUserId: '2001', showAppBar: true, isGrid: true });
-    await settle(150);
+    await idle();
     const push = vi.spyOn(navigationService, 'pushNamed').mockResolvedValue(undefined);
     const folders = () => screen.getAllByTestId('history-folder');
     const first = (await requestsTo(kPage)).map((r) => [
@@ -272,7 +272,7 @@ describe('the escort records by date', () => {
   it('list mode: a heading per day, "远程视频" or hospital and department; no empty notice', async () => {
     await signInAs('caregiver');
     render(<DateMedicalTreatmentPage args={{ customerUserId: '2001', showAppBar: false, isGrid: false }} />);
-    await settle(150);
+    await idle();
     const day = screen.getAllByTestId('history-day').find((d) => d.textContent?.startsWith(jiuyiDay(-4)))!;
     expect(
       within(day)
@@ -290,7 +290,7 @@ describe('the escort records by date', () => {
     await whileLaidOut(async () => {
       await signInAs('customer');
       await openRoute('/date_medical_treatment_page', { customerUserId: '2001', showAppBar: true, isGrid: true });
-      await waitFor(() => expect(screen.getAllByTestId('history-folder')).toHaveLength(11), { timeout: 3000 });
+      await waitFor(() => expect(screen.getAllByTestId('history-folder')).toHaveLength(11));
     });
     const push = vi.spyOn(navigationService, 'pushNamed').mockResolvedValue(undefined);
     fireEvent.click(screen.getAllByTestId('history-folder').find((f) => f.textContent === '30年5月11日')!);
@@ -304,7 +304,7 @@ describe('the escort records by date', () => {
   it('an empty history is an empty page', async () => {
     await signInAs('customer');
     render(<DateMedicalTreatmentPage args={{ customerUserId: 'nobody', showAppBar: true, isGrid: true }} />);
-    await settle(150);
+    await idle();
     expect(screen.queryByTestId('history-folder')).toBeNull();
     expect(screen.queryByText('暂无数据')).toBeNull();
     await act(async () => {});

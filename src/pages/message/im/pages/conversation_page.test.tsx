@@ -11,9 +11,10 @@ import { chatMedia, FakeChatMedia } from '../util/chat_media';
 import { UserInfo, UserInfoDataSource } from '../util/user_info_data_source';
 import { MediaRequests } from '../widgets/media_requests';
 import { MessageBloc } from '../widgets/message_content_list';
-import { ConversationListPage } from './conversation_list_page';
+import { ConversationListPage, kReRegisterDelayMs } from './conversation_list_page';
 import { conversationDigest, unreadBadgeWidth } from './conversation_list_item';
 import { ConversationPage, mentionedIdsOf, type ConversationPageArgs } from './conversation_page';
+import { advance, idle } from '@mock/test_utils';
 
 const kSelf = '3001';
 const kPartner = '2002';
@@ -136,10 +137,8 @@ function holdHistory(held: (messageId: number) => boolean) {
   return {
     asked: () => gates.length,
     release: async () => {
-      await act(async () => {
-        gates.shift()!();
-        await new Promise((r) => setTimeout(r, 0));
-      });
+      gates.shift()!();
+      await idle();
     },
   };
 }
@@ -175,6 +174,24 @@ describe('ConversationPage keeps one list whatever order its loads answer in', (
     receive('来信');
     await history.release();
     await waitFor(() => expect(listed()).toEqual(['来信', ...texts(4, 0)]));
+  });
+
+  it('two scrolls to the oldest end in different frames while older messages load give one load', async () => {
+    seedChat(50);
+    const history = holdHistory((id) => id !== -1);
+    await openChat();
+    await waitFor(() => expect(listed()).toEqual(texts(49, 30)));
+    const list = () => screen.getByTestId('message-list');
+    const olderLoads = () => client.callsOf('getHistoryMessages').filter((c) => c[2] !== -1);
+    fireEvent.scroll(list(), { target: { scrollTop: -100000 } });
+    await waitFor(() => expect(history.asked()).toBe(1));
+    await idle();
+    fireEvent.scroll(list(), { target: { scrollTop: -200000 } });
+    await idle();
+    expect(olderLoads()).toHaveLength(1);
+    await history.release();
+    await waitFor(() => expect(listed()).toEqual(texts(49, 10)));
+    expect(olderLoads()).toHaveLength(1);
   });
 
   it('an older page that answers after a read-receipt reload joins the list without a gap', async () => {
@@ -260,9 +277,7 @@ describe('ConversationPage sending', () => {
     await openChat();
     await waitFor(() => expect(rowTexts()).toHaveLength(2));
     await client.sendMessage(1, '9999', text('别处'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-    });
+    await idle();
     act(() => {
       eventBus.emit(EventKeys.ReceiveMessage, {
         message: { ...client.receive(1, '9999', text('别处2')) },
@@ -302,7 +317,6 @@ describe('ConversationPage sending', () => {
 
 describe('ConversationPage group and taps', () => {
   it('mentions the long-pressed members named by their inserted token', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     UserInfoDataSource.cachedUserMap.set('u1', new UserInfo({ id: 'u1', name: '一号' }));
     client.seed(3, 'g1', [
       {
@@ -319,17 +333,18 @@ describe('ConversationPage group and taps', () => {
     UserInfoDataSource.cachedGroupMap.set('g1', new UserInfo({ id: 'g1', name: '李明' }));
     await openChat({ conversationType: 3, targetId: 'g1' });
     const portrait = await screen.findByTestId('sender-portrait');
+    // The long press runs on a clock the test advances.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     for (let i = 0; i < 2; i++) {
       fireEvent.pointerDown(portrait);
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(600);
-      });
+      await advance(600);
       fireEvent.pointerUp(portrait);
     }
     const field = screen.getByRole('textbox') as HTMLTextAreaElement;
     expect(field.value).toBe('@u1 @u1 ');
     fireEvent.keyDown(field, { key: 'Enter' });
-    await waitFor(() => expect(client.callsOf('sendMessage')).toHaveLength(1));
+    await idle();
+    expect(client.callsOf('sendMessage')).toHaveLength(1);
     const sent = client.callsOf('sendMessage')[0]![2] as Extract<MessageContent, { kind: 'text' }>;
     expect(sent.mentionedInfo).toEqual({ type: 2, userIdList: ['u1'], mentionedContent: '这是 mentionedContent' });
   });
@@ -376,7 +391,6 @@ describe('ConversationPage group and taps', () => {
   });
 
   it('removes a burnt message at the end of its countdown', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     client.seed(1, kPartner, [
       {
         direction: 2,
@@ -388,15 +402,15 @@ describe('ConversationPage group and taps', () => {
       },
     ]);
     await openChat();
-    fireEvent.click(await screen.findByText('点击查看'));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
+    const open = await screen.findByText('点击查看');
+    // The countdown ticks on a clock the test advances.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fireEvent.click(open);
+    await advance(1000);
     expect(screen.getByText('1')).toBeTruthy();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
-    await waitFor(() => expect(screen.queryByText('焚')).toBeNull());
+    expect(screen.getByText('焚')).toBeTruthy();
+    await advance(1000);
+    expect(screen.queryByText('焚')).toBeNull();
   });
 });
 
@@ -431,7 +445,6 @@ describe('ConversationListPage', () => {
   ])('an unread count of %i has a badge %i wide', (n, w) => expect(unreadBadgeWidth(n)).toBe(w));
 
   it('lists conversations newest first, refreshes once per finished delivery and again after a chat closes', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     seedChat(3);
     client.seed(1, '5001', [
       {
@@ -462,11 +475,13 @@ describe('ConversationListPage', () => {
 
     fireEvent.click(screen.getAllByTestId('conversation-row')[0]!);
     await screen.findByRole('textbox');
+    // The list takes the messages back a moment after the chat has closed, on a clock the test advances.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => void nav.pop());
     expect(eventBus.listenerCount(EventKeys.ReceiveMessage)).toBe(0);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(10);
-    });
+    await advance(kReRegisterDelayMs - 1);
+    expect(eventBus.listenerCount(EventKeys.ReceiveMessage)).toBe(0);
+    await advance(1);
     expect(eventBus.listenerCount(EventKeys.ReceiveMessage)).toBe(1);
   });
 });

@@ -12,9 +12,9 @@ import {
   stopRecordingAndPlayback,
   updateUnreadCount,
 } from './rong_im';
+import { idle } from '@mock/test_utils';
 
 let unreadPayloads: unknown[];
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   CurrentManager.resetForTesting();
@@ -81,7 +81,7 @@ describe('initRongCloudPlatformState', () => {
     platformFakes().imClient.connect = connect;
     CurrentManager.instance.imToken = 'im-token-1';
     await initRongCloudPlatformState();
-    await flush();
+    await idle();
     expect(unreadPayloads).toEqual([]);
   });
 

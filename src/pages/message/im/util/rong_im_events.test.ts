@@ -16,9 +16,9 @@ import {
   setAppStartTimeForTesting,
 } from './rong_im';
 import { UserInfoDataSource } from './user_info_data_source';
+import { idle } from '@mock/test_utils';
 
 const kStart = new Date(2026, 11, 26, 9, 0, 0).getTime();
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function message(fields: Partial<ImMessage> = {}): ImMessage {
   return {
@@ -158,7 +158,7 @@ describe('received messages', () => {
       [EventKeys.ReceiveMessage, { message: old, left: 0, hasPackage: false }],
       [EventKeys.UpdateUnReadMessageCount, true],
     ]);
-    await flush();
+    await idle();
     expect(platformFakes().localNotifications.shown).toEqual([]);
   });
 
@@ -173,7 +173,7 @@ describe('received messages', () => {
     const later = Date.now() + 10;
     platformFakes().imClient.deliver({ message: message({ sentTime: later, targetId: 'a' }), hasPackage: false });
     platformFakes().imClient.deliver({ message: message({ sentTime: later, targetId: 'b' }), hasPackage: false });
-    await flush();
+    await idle();
     const shown = platformFakes().localNotifications.shown;
     expect(shown.map((n) => [n.id, JSON.parse(n.payload!).fId])).toEqual([
       [0, 'a'],
@@ -232,7 +232,7 @@ describe('connecting', () => {
     platformFakes().permissions.statuses.set('notification', 'denied');
     await initRongCloudPlatformState();
     await initRongCloudPlatformState();
-    await flush();
+    await idle();
     expect(platformFakes().permissions.requested).toEqual(['notification']);
   });
 
@@ -241,14 +241,14 @@ describe('connecting', () => {
     const client = platformFakes().imClient;
     client.calls.length = 0;
     await initRongCloudPlatformState();
-    await flush();
+    await idle();
     expect(client.calls).toEqual(['removeNotificationQuietHours', 'getNotificationQuietHours']);
   });
 
   it('a connect disconnects first, removes the quiet hours and re-reads them through the bus', async () => {
     await initRongIM();
     await initRongCloudPlatformState();
-    await flush();
+    await idle();
     const client = platformFakes().imClient;
     expect(client.calls).toEqual(['init', 'disconnect', 'connect', 'removeNotificationQuietHours', 'getNotificationQuietHours']);
     expect(events.map(([k]) => k)).toEqual([EventKeys.UpdateUnReadMessageCount, EventKeys.UpdateNotificationQuietStatus]);
@@ -257,7 +257,7 @@ describe('connecting', () => {
   it('a refused connect emits only the quiet-hours report', async () => {
     platformFakes().imClient.connect = async () => ({ ok: false, code: 31004 });
     await initRongCloudPlatformState();
-    await flush();
+    await idle();
     expect(events).toEqual([[EventKeys.UpdateNotificationQuietStatus, {}]]);
   });
 

@@ -12,6 +12,7 @@ import {
   type MessageContent,
 } from '@/platform/messaging_chat';
 import { localFiles, MemoryLocalFiles } from '@/platform/local_files';
+import { idle } from '@mock/test_utils';
 import { UserInfo, UserInfoDataSource } from '../util/user_info_data_source';
 import { MediaRequests } from './media_requests';
 import { gifBoxSize, MessageItemFactory } from './message_item_factory';
@@ -130,10 +131,13 @@ describe('MessageItemFactory', () => {
 });
 
 describe('MessageContentList', () => {
-  function setUp(burnRemainMap = new Map<number, number>()) {
+  function setUp(burnRemainMap = new Map<number, number>(), onPull?: () => void) {
     const calls: string[] = [];
     const delegate: MessageContentListDelegate = {
-      willpullMoreHistoryMessage: () => calls.push('pull'),
+      willpullMoreHistoryMessage: () => {
+        calls.push('pull');
+        onPull?.();
+      },
       didTapMessageItem: (m) => calls.push(`tap ${m.messageId}`),
       didTapReSendMessage: (m) => calls.push(`resend ${m.messageId}`),
       didLongPressUserPortrait: (id) => calls.push(`long ${id}`),
@@ -192,6 +196,69 @@ describe('MessageContentList', () => {
     push([secret]);
     expect(screen.getByText('6')).toBeTruthy();
     expect(screen.getByText('阅后即焚')).toBeTruthy();
+  });
+
+  describe('older messages', () => {
+    const t = 1_700_000_000_000;
+    /** `n` messages a minute apart, newest first, the newest `from` minutes before `t`. */
+    const chat = (n: number, from = 0) =>
+      Array.from({ length: n }, (_, i) => msg({ kind: 'text', text: `m${from + i}` }, { sentTime: t - (from + i) * 60000 }));
+    /** Lays the list out as a browser would: `content` high in a 600-high box. */
+    const layOut = (content: number) => {
+      const el = screen.getByTestId('message-list');
+      Object.defineProperty(el, 'scrollHeight', { configurable: true, value: content });
+      Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+      return el;
+    };
+    /** The list scrolled `offset` up from its newest end, as the browser reports it (between frames, outside React). */
+    const scrollTo = (el: HTMLElement, offset: number) => {
+      Object.defineProperty(el, 'scrollTop', { configurable: true, value: -offset });
+      el.dispatchEvent(new Event('scroll'));
+    };
+    const rowOf = (m: ChatMessage) => document.querySelector(`[data-row-id="${m.messageId}"]`);
+
+    it('asks when scrolled to the oldest end, and for nothing when scrolled back towards the newest', async () => {
+      const { calls, push } = setUp();
+      push(chat(40));
+      const el = layOut(5000);
+      act(() => scrollTo(el, 4400));
+      await idle();
+      expect(calls).toEqual(['pull']);
+      act(() => scrollTo(el, 4300));
+      act(() => scrollTo(el, 4200));
+      await idle();
+      expect(calls).toEqual(['pull']);
+    });
+
+    it('at the oldest end while a pushed page is still to be drawn, asks once, when that page is on screen', async () => {
+      // The ask waits for the frame: its clock is advanced by the test.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const first = chat(20);
+      const older = chat(20, 20);
+      const oldest = older.at(-1)!;
+      const sawOldest: boolean[] = [];
+      const { ref, push } = setUp(undefined, () => sawOldest.push(rowOf(oldest) !== null));
+      push(first);
+      const el = layOut(5000);
+      // The chat pushes an older page and, before it is drawn, the user reaches the oldest end: as in
+      // the browser, React draws the page between frames, not inside the test's act.
+      const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        ref.current!.updateData([...first, ...older], []);
+        scrollTo(el, 4400);
+        // The frame after the scroll: the page is still to be drawn, nothing is asked.
+        vi.advanceTimersByTime(0);
+        expect(sawOldest).toEqual([]);
+        await vi.waitFor(() => expect(rowOf(oldest)).not.toBeNull());
+      } finally {
+        actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+      }
+      act(() => vi.advanceTimersByTime(0));
+      expect(sawOldest).toEqual([true]);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(sawOldest).toEqual([true]);
+    });
   });
 
   it('draws only the rows near the screen of a long chat', () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { anyOrigin } from '@mock/http';
 import { server } from '@mock/node';
-import { clearRecorded, failNext, holdNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
+import { clearRecorded, failNext, holdNext, idle, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { loading } from '@/common/toast';
 import { saveStoredToken } from '@/network/token_store';
@@ -97,6 +97,7 @@ describe('PeriodcComparisonPage', () => {
     failNext('post', `${base}teamSetProcessList`);
     fireEvent.click(within(results).getByTestId('comparison-start'));
     await waitFor(async () => expect(await sent('teamSetProcessList')).toHaveLength(1));
+    await idle();
     expect(screen.queryByTestId('single-choice-sheet')).toBeNull();
     fireEvent.click(within(results).getByTestId('comparison-start'));
     await pick('2026年8月21日');

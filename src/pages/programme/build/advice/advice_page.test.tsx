@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
-import { setMockLatency } from '@mock/http';
-import { failNext, holdNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, holdNext, idle, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
@@ -61,7 +60,6 @@ describe('the guidance step', () => {
     fireEvent.click(save);
     expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['请输入标题', '请输入具体的建议内容']);
     type('编辑具体的建议内容：', '多饮水');
-    setMockLatency(50);
     fireEvent.click(save);
     fireEvent.click(save);
     const card = await screen.findByTestId('advice-card');
@@ -86,7 +84,6 @@ describe('the guidance step', () => {
     await open();
     const cards = await screen.findAllByTestId('advice-card');
     expect(cards.map((c) => within(c).queryByText('存为模板') !== null)).toEqual([true, false]);
-    setMockLatency(50);
     const button = within(cards[0]!).getByText('存为模板');
     fireEvent.click(button);
     fireEvent.click(button);
@@ -107,12 +104,14 @@ describe('the guidance step', () => {
     await editor();
     act(() => nav.pop());
     await waitFor(async () => expect(await sentTo('/app/programmeGuidance/list')).toHaveLength(2));
+    await idle();
     expect(screen.queryByTestId('advice-card')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(await screen.findByText(submitAllQuestion('指导建议'))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByText(submitAllQuestion('指导建议'))).toBeNull());
+    await idle();
     expect(await sentTo('/app/programme/buildGuidance')).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
@@ -211,10 +210,8 @@ describe('the guidance step', () => {
     await editor();
     act(() => nav.pop());
     expect(await screen.findByText('居家防跌倒')).toBeTruthy();
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    release();
+    await idle();
     expect(screen.getAllByTestId('advice-title').map((e) => e.textContent)).toEqual(['居家防跌倒']);
   });
 });
@@ -254,6 +251,7 @@ describe('the guidance editor', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回', hidden: false }));
     fireEvent.click(within(await screen.findByTestId('custom-dialog')).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(screen.queryByTestId('advice-editor')).toBeNull());
+    await idle();
     expect(await sentTo('/app/programmeGuidance/')).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { replyNext, sentRequests } from '@mock/test_utils';
@@ -6,8 +6,6 @@ import { NavigatorView, navigationService as nav } from '@/common/navigation_ser
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { kAdviceTemplateRoute, type AdviceTemplatePageArgs } from './advice_template_page';
 import { startAsAdviser } from '../step_page_test_support';
-
-configure({ asyncUtilTimeout: 5000 });
 
 const kList = '/app/programmeGuidanceTemplate/list';
 

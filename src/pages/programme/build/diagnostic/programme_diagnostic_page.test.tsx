@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
-import { setMockLatency } from '@mock/http';
-import { failNext, replyNext } from '@mock/test_utils';
+import { failNext, idle, replyNext } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToastAfterClose } from '@/common/toast';
@@ -111,7 +110,7 @@ describe('the assessment-results step', () => {
     replyNext('get', '/app/programme/diagnosticResult', ok(data));
     await open();
     await waitFor(async () => expect(await sentTo('/app/programme/diagnosticResult')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await idle();
     expect(modules()).toEqual([]);
   });
 
@@ -126,7 +125,6 @@ describe('the assessment-results step', () => {
   it('"提交" submits once with no question, says "提交成功" and closes', async () => {
     await open();
     expect(screen.queryByText('重新评估')).toBeNull();
-    setMockLatency(50);
     const button = screen.getByRole('button', { name: '提交' });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -142,6 +140,7 @@ describe('the assessment-results step', () => {
     await open({ teamSetId: kBuildingTeamSetId });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await waitFor(async () => expect(await sentTo('/app/programme/buildDiagnostic')).toHaveLength(1));
+    await idle();
     expect(screen.getByTestId('diagnostic-page')).toBeTruthy();
     expect(vi.mocked(showToastAfterClose)).not.toHaveBeenCalled();
   });
@@ -156,7 +155,7 @@ describe('the assessment-results step', () => {
     );
     await waitFor(() => expect(screen.getAllByTestId('diagnostic-page')).toHaveLength(2));
     act(() => nav.pop());
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await idle();
     expect(await sentTo('/app/programme/diagnosticResult')).toHaveLength(2);
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
-import { failNext } from '@mock/test_utils';
+import { failNext, idle } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { loading, showToast, showToastAfterClose } from '@/common/toast';
@@ -60,7 +60,7 @@ describe('the special situations', () => {
     failNext('post', '/app/customSpecialResultInfo/batchDelete');
     await chooseOnFirst('删除');
     await waitFor(async () => expect(await sentTo('/app/customSpecialResultInfo/batchDelete')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(cards()).toEqual(['夜间起夜频繁']);
     // Told once: the page's notice, or the front's toast where the page says nothing.
     const told = [
@@ -80,6 +80,7 @@ describe('the special situations', () => {
     await screen.findByText('自定义测评');
     await chooseOnFirst('删除');
     await waitFor(() => expect(screen.queryAllByTestId('custom-card')).toHaveLength(1)); // the page below
+    await idle();
     expect(await sentTo('/app/customSpecialResultInfo/batchDelete')).toEqual([]);
 
     // A new item: the list reloads after the editor, and the deleted one stays hidden.
@@ -102,7 +103,7 @@ describe('the special situations', () => {
     const submit = () => screen.getAllByRole('button', { name: '提交' }).at(-1)!;
     fireEvent.click(submit());
     await waitFor(async () => expect(await sentTo('/app/customSpecialResultInfo/batchDelete')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(await sentTo('/app/programme/buildEvaluateCustomSpecialCollect')).toEqual([]);
     fireEvent.click(submit());
     await waitFor(() => expect(vi.mocked(showToastAfterClose)).toHaveBeenCalledWith('提交成功'));
@@ -181,6 +182,7 @@ describe('the special situations', () => {
     act(() => void nav.maybePop());
     fireEvent.click(within(await screen.findByTestId('custom-dialog')).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(screen.queryByTestId('custom-new-page')).toBeNull());
+    await idle();
     expect(await sentTo('/app/customSpecialResultInfo/')).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { EvaluateModel } from '@/models/programme_model';
 import { CurrentManager } from '@/network/current_manager';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { TemplateRequest } from '@/network/repository/template_request';
-import { openRoute, pageLoaded, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 
 vi.mock('@/common/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
@@ -30,7 +30,7 @@ function evaluateModel(teamSetId = kBuildingTeamSetId) {
 const card = (name: string) => document.querySelector(`[data-testid="template-card"][data-name="${name}"]`) as HTMLElement;
 const tap = async (el: HTMLElement) => {
   fireEvent.click(el);
-  await settle();
+  await idle();
 };
 const submit = () => tap(screen.getAllByRole('button', { name: '提交' }).at(-1)!);
 const posts = async () => (await requestsTo(kCollectPath)).map((r) => JSON.parse(r.body) as Record<string, unknown>);
@@ -53,7 +53,7 @@ describe('assessment input pages', () => {
     const button = screen.getAllByRole('button', { name: '提交' }).at(-1)!;
     fireEvent.click(button);
     fireEvent.click(button);
-    await settle(50);
+    await idle();
     const sent = await posts();
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0]!)).toEqual(['collectId', 'content', 'teamSetId', 'type']);
@@ -84,7 +84,7 @@ describe('assessment input pages', () => {
     await submit();
     expect(await posts()).toEqual([]);
     await act(async () => release());
-    await settle(50);
+    await idle();
     await tap(within(card('皮肤状况')).getByRole('button', { name: '压疮' }));
     await submit();
     expect(await posts()).toHaveLength(1);
@@ -139,14 +139,14 @@ describe('assessment input pages', () => {
     await act(async () => {
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
-    await settle();
+    await idle();
     expect(screen.getByTestId('custom-dialog')).toBeTruthy();
     await tap(within(screen.getByTestId('custom-dialog')).getByText('取消'));
 
     // Set back as it was: no change, no question.
     await tap(within(card('皮肤状况')).getByRole('button', { name: '压疮' }));
     await act(async () => void navigationService.maybePop());
-    await settle();
+    await idle();
     expect(screen.queryByTestId('custom-dialog')).toBeNull();
     expect(stackNames()).toEqual(['home']);
   });
@@ -207,20 +207,20 @@ describe('motion form', () => {
       data: { list: [{ type: '运动功能', time: '2026-11-01 10:00:00' }, { collectId: '6213' }, { collectId: '6213' }] },
     });
     await openRoute('programme/build/motion_page', { evaluateModel: evaluateModel(kServingTeamSetId) });
-    await settle(100);
+    await idle();
     expect(previous()).toEqual(['首次评估：90°上次评估：90°', '首次评估：4级上次评估：4级']);
   });
 
   it('shows only the first answers with one earlier collect, and asks nothing when leaving untouched', async () => {
     await openRoute('programme/build/motion_page', { evaluateModel: evaluateModel(kServingTeamSetId) });
-    await settle(100);
+    await idle();
     expect(previous()).toEqual(['首次评估：90°', '首次评估：4级']);
     expect((await requestsTo('/app/programme/buildEvaluateCollectResult')).length).toBe(1);
     // The angles come first, in one card, before the choice cards.
     const block = screen.getByTestId('template-block');
     expect(within(block).getByLabelText('左肩关节屈曲（度）')).toBeTruthy();
     await act(async () => void navigationService.maybePop());
-    await settle();
+    await idle();
     expect(stackNames()).toEqual(['home']);
   });
 
@@ -252,7 +252,7 @@ describe('general form', () => {
     act(() => platformFakes().keyboard.hide());
     expect(screen.getByTestId('computed-value').textContent).toBe('17.99');
     await act(async () => void navigationService.maybePop());
-    await settle();
+    await idle();
     expect(screen.getByTestId('custom-dialog')).toBeTruthy();
   });
 });

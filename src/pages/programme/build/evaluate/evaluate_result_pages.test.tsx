@@ -6,7 +6,7 @@ import { replyNext } from '@mock/test_utils';
 import { navigationService } from '@/common/navigation_service';
 import { EvaluateModel } from '@/models/programme_model';
 import { CurrentManager } from '@/network/current_manager';
-import { openRoute, pageLoaded, requestsTo, settle, signInAs, stackNames } from '@/pages/my/account_test_support';
+import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { scoreProgress } from './evaluate_result_pages';
 
 const kResultPath = '/app/programme/buildEvaluateCollectResult';
@@ -30,7 +30,7 @@ describe('assessment result pages', () => {
       showAppBar: true,
       canReEvaluate: true,
     });
-    await settle(50);
+    await idle();
     const paths = (await requestsTo('/app/template/motion')).length;
     expect(paths).toBe(1);
     const block = screen.getByTestId('template-block');
@@ -43,7 +43,7 @@ describe('assessment result pages', () => {
     expect((screen.getByLabelText('左肩关节屈曲（度）') as HTMLInputElement).value).toBe('90');
     const before = (await requestsTo(kResultPath)).length;
     await act(async () => void navigationService.maybePop());
-    await settle(50);
+    await idle();
     // Restored answers are no change; the result loads again once the input page has closed.
     expect(stackNames().at(-1)).toBe('programme/build/motion_result_page');
     expect((await requestsTo(kResultPath)).length).toBeGreaterThan(before);
@@ -54,7 +54,7 @@ describe('assessment result pages', () => {
     [{ showAppBar: false, canReEvaluate: true }, false, false],
   ])('%j: app bar %s, "重新评定" %s', async (flags, appBar, redo) => {
     await openRoute('programme/build/physicality_result_page', { collectId: '6214', evaluateModel: evaluateModel(), ...flags });
-    await settle();
+    await idle();
     const page = document.querySelector('[data-route="programme/build/physicality_result_page"]') as HTMLElement;
     expect(within(page).queryByText('体征评估结果') !== null).toBe(appBar);
     expect(within(page).queryByRole('button', { name: '重新评定' }) !== null).toBe(redo);
@@ -68,7 +68,7 @@ describe('assessment result pages', () => {
       showAppBar: true,
       canReEvaluate: true,
     });
-    await settle(50);
+    await idle();
     expect(screen.queryAllByTestId('template-show-card')).toHaveLength(0);
     expect(screen.getByTestId('evaluate-result-page')).toBeTruthy();
   });

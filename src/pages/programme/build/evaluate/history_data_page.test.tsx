@@ -1,13 +1,11 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
-import { failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, idle, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
 import { kHistoryDataRoute } from './evaluate_forms';
 import { historyButtonWidth, historyTitle, type HostoryDataArgs } from './history_data_page';
 import { startAsAdviser } from '../step_page_test_support';
-
-configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(async () => {
   await startAsAdviser();
@@ -61,7 +59,7 @@ describe('the assessment history', () => {
     open({ type: '4', customerUserId: '' });
     await screen.findByText('运动功能评定结果');
     await waitFor(async () => expect((await sentRequests()).some((r) => r.path === kPath)).toBe(true));
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(tabs()).toHaveLength(0);
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
-import { failNext, holdNext, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, holdNext, idle, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
@@ -70,12 +70,12 @@ describe('the assessment hub', () => {
   it('treats an undecodable record as a failed load: no build, no lists, no taps', async () => {
     replyNext('get', '/app/programme/evaluateResult', evaluateReply('broken'));
     await open();
-    await new Promise((r) => setTimeout(r, 150));
+    await idle();
     expect(await paths()).not.toContain('/app/programme/buildEvaluate');
     expect(await paths()).not.toContain('/app/programmePlus/baseCollectShow');
     expect(groupTitles()).toEqual(['自定义测评']);
     fireEvent.click(screen.getByText('特殊情况采集'));
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(nav.stack.at(-1)!.name).toBe(ProgrammeRoutes.evaluate);
     expect(submitButton()).toBeNull();
   });
@@ -84,7 +84,7 @@ describe('the assessment hub', () => {
     failNext('get', '/app/programmePlus/baseCollectShow');
     await open();
     await waitFor(async () => expect(await paths()).toContain('/app/programmePlus/baseCollectShow'));
-    await new Promise((r) => setTimeout(r, 50));
+    await idle();
     expect(groupTitles()).toEqual(['自定义测评']);
     expect(submitButton()).toBeNull();
   });
@@ -95,6 +95,7 @@ describe('the assessment hub', () => {
   ])('submit checks: %s', async (_, args, toast) => {
     await open(args);
     await waitFor(() => expect(submitButton()).toBeTruthy());
+    await idle();
     fireEvent.click(submitButton()!);
     expect(vi.mocked(showToast)).toHaveBeenCalledWith(toast);
     expect(await paths()).not.toContain('/app/programme/submitEvaluateCollect');
@@ -104,6 +105,7 @@ describe('the assessment hub', () => {
     replyNext('get', '/app/programmePlus/baseCollectShow', { code: 200, msg: '', data: { ids: ['1', '4'], currentIds: [] } });
     await open({ isManager: true });
     await waitFor(() => expect(groupTitles()).toContain('运动能力测评'));
+    await idle();
     expect(screen.queryAllByTestId('required-star')).toHaveLength(0);
     replyNext('post', '/app/programme/submitEvaluateCollect', { code: 200, msg: '', data: null });
     fireEvent.click(submitButton()!);
@@ -127,7 +129,7 @@ describe('the assessment hub', () => {
     act(() => void nav.pop());
     await waitFor(() => expect(groupTitles()).toHaveLength(5));
     stale();
-    await new Promise((r) => setTimeout(r, 100));
+    await idle();
     expect(groupTitles()).toHaveLength(5);
   });
 

@@ -71,6 +71,35 @@ describe('surgical history', () => {
     expect(t.toSaveJson().msg).toBe('请完成手术史');
   });
 
+  it('an entry keeps its own field and text through every redraw of the list', () => {
+    const t = new TemplateModel({
+      name: '手术史',
+      values: [
+        v({ isSingle: '11', title: '手术史', content: '无', seq: 37 }),
+        v({ isSingle: '11', title: '手术史', content: '有', seq: 38 }),
+      ],
+    });
+    render(<TemplateInputCardView template={t} exclusiveText="无" />);
+    fireEvent.click(chip('有'));
+    const add = () => fireEvent.click(screen.getByText('增加手术史', { exact: false }));
+    add();
+    add();
+    const nameField = (row: number) =>
+      within(screen.getAllByTestId('surgery-entry')[row]!).getByPlaceholderText<HTMLInputElement>('请输入手术名称');
+    fireEvent.change(nameField(0), { target: { value: '阑尾切除术' } });
+    fireEvent.change(nameField(1), { target: { value: '胆囊切除术' } });
+    const second = nameField(1);
+    add();
+    expect(nameField(1)).toBe(second);
+    fireEvent.click(chip('有'));
+    expect(nameField(1)).toBe(second);
+    // The first deleted, the second entry is the first row: with its own field and text.
+    fireEvent.click(within(screen.getAllByTestId('surgery-entry')[0]!).getByText('删除'));
+    expect(nameField(0)).toBe(second);
+    expect(second.value).toBe('胆囊切除术');
+    expect(t.selectedValue?.ext?.map((e) => e.content ?? '')).toEqual(['胆囊切除术', '']);
+  });
+
   it('shows a dated entry by year and month', () => {
     const entry = new TemplateValueModel({ project: '病情信息', isSingle: '11', content: '阑尾切除术' });
     entry.date = new Date(2019, 2, 5);

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { businessErrorNext, holdNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, testNavigator } from '@/common/navigation_service';
@@ -10,8 +10,6 @@ import { startAsAdviser } from '../step_page_test_support';
 
 /** The app's navigator, taking the routes these tests install. */
 const nav = testNavigator();
-
-configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(async () => {
   await startAsAdviser();

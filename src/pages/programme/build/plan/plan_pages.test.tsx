@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kEndedTeamSetId, kServingTeamSetId } from '@mock/data/programme';
-import { setMockLatency } from '@mock/http';
-import { failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, holdNext, idle, replyNext, sentRequests } from '@mock/test_utils';
 import { NavigatorView, testNavigator } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToast, showToastAfterClose } from '@/common/toast';
@@ -70,7 +69,6 @@ describe('the plan step page', () => {
     await waitFor(() => expect(within(shownTab()).getByTestId('plan-time').textContent).toBe('计划时长：52天'));
     fireEvent.change(within(shownTab()).getByRole('textbox', { name: '备注' }), { target: { value: '饭后' } });
 
-    setMockLatency(30);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(await screen.findByText(submitAllQuestion('康护计划内容'))).toBeTruthy();
@@ -94,6 +92,7 @@ describe('the plan step page', () => {
     failNext('get', '/app/programmePlus/hasOtherAdvisers');
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await waitFor(async () => expect(await sentTo('/app/programmePlus/hasOtherAdvisers')).toHaveLength(1));
+    await idle();
     expect(screen.queryByText(submitAllQuestion('康护计划内容'))).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     fireEvent.click(await screen.findByRole('button', { name: '否' }));
@@ -161,6 +160,8 @@ describe('the plan step page', () => {
       isManager: true,
       fromBuild: true,
     });
+    // The redo page's own loads (its types, then the items of its first tab) are all counted first.
+    await idle();
     const before = [(await sentTo(kTypes)).length, (await sentTo(kItems)).length];
     replyNext('get', kTypes, {
       code: 200,
@@ -190,6 +191,7 @@ describe('the plan step page', () => {
     await waitFor(async () => expect((await sentTo(kTypes)).length).toBe(before[0]! + 1));
     await waitFor(() => expect(within(shownTab()).getByTestId('plan-time').textContent).toBe('计划时长：78天'));
     expect(within(shownTab()).getByText('新')).toBeTruthy();
+    await idle();
     expect((await sentTo(kItems)).length).toBe(before[1]! + 1);
   });
 
@@ -302,10 +304,14 @@ describe('the type pages', () => {
     fireEvent.click(await screen.findByRole('button', { name: '否' }));
     fireEvent.click(first!);
     expect(await screen.findByText('您想删除该条内容？')).toBeTruthy();
-    setMockLatency(30);
+    const deletion = holdNext('delete', '/app/programmePlanInfo/7391');
     fireEvent.click(screen.getByRole('button', { name: '是' }));
+    await deletion.arrived;
+    // Asked again while the deletion is on its way, the second "是" deletes nothing more.
     fireEvent.click(first!);
     fireEvent.click((await screen.findAllByRole('button', { name: '是' })).at(-1)!);
+    await idle();
+    deletion();
     await waitFor(async () => expect((await sentTo(kItems)).length).toBe(2));
     expect((await sentTo('/app/programmePlanInfo/7391', 'DELETE')).length).toBe(1);
     // The reload shows the plan without the deleted item.
@@ -343,7 +349,6 @@ describe('the type pages', () => {
         .getAllByRole('checkbox')
         .filter((c) => c.getAttribute('aria-checked') === 'true'),
     ).toHaveLength(1);
-    setMockLatency(30);
     fireEvent.click(save);
     fireEvent.click(save);
     await waitFor(() => expect(screen.queryByTestId('plan-add-page')).toBeNull());

@@ -1,8 +1,7 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kServingTeamSetId } from '@mock/data/programme';
-import { setMockLatency } from '@mock/http';
-import { businessErrorNext, failNext, replyNext, sentRequests } from '@mock/test_utils';
+import { failNext, holdNext, idle, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { showToastAfterClose } from '@/common/toast';
@@ -11,7 +10,6 @@ import { submitAllQuestion } from '../step_page_frame';
 import { openStepPage, startAsAdviser } from '../step_page_test_support';
 
 vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToastAfterClose: vi.fn() }));
-configure({ asyncUtilTimeout: 5000 });
 
 const kServiceResult = '/app/programme/serviceResult';
 const kBuildService = '/app/programme/buildService';
@@ -115,13 +113,17 @@ describe('the service step', () => {
   });
 
   it('the redo page submits with 0 without asking, taps while sending are ignored, and a failure keeps the page', async () => {
-    setMockLatency(100);
-    businessErrorNext('get', kBuildService, '请先完成上一步');
+    const refused = holdNext('get', kBuildService, { code: 500, msg: '请先完成上一步', data: null });
     await open({ isManager: false });
     const submit = screen.getByRole('button', { name: '提交' });
     fireEvent.click(submit);
     fireEvent.click(submit);
-    await waitFor(async () => expect((await sentRequests()).filter((r) => r.path === kBuildService)).toHaveLength(1));
+    await refused.arrived;
+    fireEvent.click(submit);
+    await idle();
+    expect((await sentRequests()).filter((r) => r.path === kBuildService)).toHaveLength(1);
+    refused();
+    await idle();
     fireEvent.click(submit);
     await waitFor(async () => expect((await sentRequests()).filter((r) => r.path === kBuildService)).toHaveLength(2));
     await screen.findByTestId('home');
@@ -131,12 +133,13 @@ describe('the service step', () => {
 
   it('a submission answered after the page was left changes nothing', async () => {
     await open({ isManager: false });
-    setMockLatency(150);
+    const reply = holdNext('get', kBuildService);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     act(() => nav.pop());
     await screen.findByTestId('home');
-    await waitFor(async () => expect((await sentRequests()).some((r) => r.path === kBuildService)).toBe(true));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await reply.arrived;
+    reply();
+    await idle();
     expect([nav.stack.length, screen.queryByTestId('home') !== null, vi.mocked(showToastAfterClose).mock.calls]).toEqual([
       1,
       true,

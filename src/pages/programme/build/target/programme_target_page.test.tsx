@@ -1,9 +1,8 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId, teamSetById } from '@mock/data/programme';
-import { setMockLatency } from '@mock/http';
-import { failNext, holdNext, replyNext, sentRequests } from '@mock/test_utils';
+import { advance, failNext, holdNext, idle, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { loading, showToast, showToastAfterClose } from '@/common/toast';
@@ -11,6 +10,7 @@ import type { ProgrammeTargetPageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
 import { json, openStepPage, sentTo, startAsAdviser } from '../step_page_test_support';
+import { kSwitchDelayMs } from './programme_target_page';
 import { kNoNewTargetQuestion } from './whole_target_page';
 
 vi.mock('@/common/toast', async (original) => ({
@@ -18,7 +18,6 @@ vi.mock('@/common/toast', async (original) => ({
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),
 }));
-configure({ asyncUtilTimeout: 5000 });
 
 /** The build being made, with the steps before the targets done. */
 function atTargetStep(): void {
@@ -27,6 +26,10 @@ function atTargetStep(): void {
   ts.diagnosis = { stage: '2026-12-20 11:00:00', cid: '2' };
   ts.question = { stage: '2026-12-20 12:00:00', cid: '3' };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(async () => {
   await startAsAdviser();
@@ -69,13 +72,15 @@ describe('the target step page', () => {
     await open();
     expect(screen.getByText('制定康护目标')).toBeTruthy();
     expect(marks()).toEqual(['（未完成）', '（未完成）']);
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 60));
-    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    release();
+    await idle();
     expect(marks()).toEqual(['（已完成）', '（未完成）']);
     expect(selectedTab()).toMatch(/^整体目标/);
-    await screen.findByTestId('current-target-page');
+    await advance(kSwitchDelayMs - 1);
+    expect(selectedTab()).toMatch(/^整体目标/);
+    await advance(1);
+    expect(screen.getByTestId('current-target-page')).toBeTruthy();
     fireEvent.click(tab('整体目标'));
     expect(selectedTab()).toMatch(/^当前目标/);
   });
@@ -89,10 +94,10 @@ describe('the target step page', () => {
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await waitFor(() => expect(screen.queryByTestId('new-target-card')).toBeNull());
     await waitFor(async () => expect(await sentTo('/app/programme/targetResultPlus')).toHaveLength(2));
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 400));
-    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    release();
+    await idle();
+    await advance(kSwitchDelayMs);
     expect([selectedTab(), marks()]).toEqual([expect.stringMatching(/^整体目标/), ['（未完成）', '（未完成）']]);
   });
 
@@ -190,11 +195,10 @@ describe('whole targets', () => {
     fireEvent.click(confirm);
     failNext('put', '/app/programmeWholeTarget/');
     fireEvent.change(within(alert).getByRole('textbox'), { target: { value: '可独立行走10米' } });
-    setMockLatency(30);
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     await waitFor(async () => expect(await sentTo('/app/programmeWholeTarget/')).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 60)));
+    await idle();
     expect(screen.getByTestId('textfield-alert')).toBeTruthy();
     fireEvent.click(confirm);
     await waitFor(() => expect(screen.queryByTestId('textfield-alert')).toBeNull());
@@ -227,6 +231,7 @@ describe('whole targets', () => {
     expect(await screen.findByText(kNoNewTargetQuestion)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '否' }));
     await waitFor(() => expect(screen.queryByText(kNoNewTargetQuestion)).toBeNull());
+    await idle();
     expect(await sentTo('/app/programme/buildTargetWholePlus')).toEqual([]);
 
     fireEvent.click(submitButton());
@@ -272,6 +277,7 @@ describe('whole targets', () => {
     fireEvent.click(within(card).getByRole('button', { name: '更多' }));
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await waitFor(() => expect(screen.queryByText('新的')).toBeNull());
+    await idle();
     expect(await sentTo('/app/programmeWholeTarget/batchDelete')).toEqual([]);
 
     act(() => void nav.maybePop());
@@ -365,14 +371,14 @@ describe('current targets', () => {
     failNext('get', '/app/programmePlus/hasOtherAdvisers');
     fireEvent.click(submitButton());
     await waitFor(async () => expect(await sentTo('/app/programmePlus/hasOtherAdvisers')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 60)));
+    await idle();
     expect(screen.queryByText(submitAllQuestion('康护目标'))).toBeNull();
 
     failNext('get', '/app/programmePlus/baseCollectShow');
     fireEvent.click(submitButton());
     fireEvent.click(await screen.findByRole('button', { name: '否' }));
     await waitFor(async () => expect(await sentTo('/app/programmePlus/baseCollectShow')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 60)));
+    await idle();
     expect(await sentTo('/app/programme/buildTargetCurrentPlus')).toEqual([]);
 
     // "是" covers every sheet: the expert's sheet is still empty.
@@ -400,10 +406,8 @@ describe('current targets', () => {
     const release = holdNext('get', '/app/programmeCurrentTarget/list', { code: 200, msg: '', data: { list: [] } });
     await openCurrent({ isManager: false });
     expect(screen.queryByText('本项无需设置')).toBeNull();
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 40));
-    });
+    act(() => release());
+    await idle();
     expect(screen.getByText('本项无需设置')).toBeTruthy();
     fireEvent.click(submitButton());
     await closed();
@@ -419,7 +423,7 @@ describe('current targets', () => {
     expect(await screen.findByTestId('current-target-failed')).toBeTruthy();
     expect(screen.queryByText('本项无需设置')).toBeNull();
     fireEvent.click(submitButton());
-    await act(() => new Promise((r) => setTimeout(r, 60)));
+    await idle();
     expect(await sentTo('/app/programme/buildTargetCurrentPlus')).toEqual([]);
   });
 
@@ -452,7 +456,6 @@ describe('the whole-target editor', () => {
     fireEvent.click(save);
     expect(toasts()).toEqual(['请输入目标描述', '请选择预计目标达成时间', '请输入目标状况']);
     fireEvent.change(field('目标状况'), { target: { value: '2天一次' } });
-    setMockLatency(40);
     fireEvent.click(save);
     fireEvent.click(save);
     expect(await screen.findByTestId('new-target-card')).toBeTruthy();

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
-import { setMockLatency } from '@mock/http';
-import { holdNext, networkErrorNext, replyNext, sentRequests } from '@mock/test_utils';
+import { holdNext, idle, networkErrorNext, replyNext, sentRequests } from '@mock/test_utils';
 import { navigationService as nav } from '@/common/navigation_service';
 import type * as toastModule from '@/common/toast';
 import { loading, showToast, showToastAfterClose } from '@/common/toast';
@@ -78,7 +77,7 @@ describe('the problems-and-diagnosis step', () => {
     await screen.findByTestId('zhenduan-editor');
     act(() => nav.pop());
     await waitFor(async () => expect(await sentTo('/app/programmeQuestion/list')).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await idle();
     expect(texts()).toHaveLength(2);
   });
 
@@ -90,10 +89,8 @@ describe('the problems-and-diagnosis step', () => {
     type('新的问题');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(texts()).toContain('新的问题'));
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    release();
+    await idle();
     expect(texts()).not.toContain('旧的');
   });
 
@@ -103,8 +100,8 @@ describe('the problems-and-diagnosis step', () => {
     expect(await screen.findByText(submitAllQuestion('问题与诊断'))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByText(submitAllQuestion('问题与诊断'))).toBeNull());
+    await idle();
     expect(await sentTo('/app/programme/buildQuestion')).toEqual([]);
-    setMockLatency(50);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     fireEvent.click(await screen.findByRole('button', { name: '是' }));
@@ -137,6 +134,7 @@ describe('the problems-and-diagnosis step', () => {
     type('独居时段较长。');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(texts()).toEqual(['独居时段较长。']));
+    await idle();
     expect(await sentTo('/app/programmeQuestion/batchDelete')).toEqual([]);
     expect((await sentTo('/app/programmeQuestion/')).map((r) => [r.method, json(r)])).toEqual([
       ['PUT', { teamSetId: kServingTeamSetId, content: '独居时段较长。', id: '6912' }],
@@ -222,7 +220,6 @@ describe('the problem editor', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(vi.mocked(showToast)).toHaveBeenCalledWith(kZhenDuanMissing);
     type('   ');
-    setMockLatency(50);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(texts()).toEqual(['   ']));
@@ -273,6 +270,7 @@ describe('the problem editor', () => {
     fireEvent.click(within(screen.getAllByTestId('app-bar').at(-1)!).getByRole('button', { name: '返回' }));
     fireEvent.click(within(await screen.findByTestId('custom-dialog')).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(screen.queryByTestId('zhenduan-editor')).toBeNull());
+    await idle();
     expect(await sentTo('/app/programmeQuestion/')).toEqual([]);
   });
 });
