@@ -8,6 +8,7 @@ import { EditValuePage } from '@/pages/my/edit_value_page';
 import { hospitalTables } from '@mock/handlers/hospital';
 import { setMockLatency } from '@mock/http';
 import { businessErrorNext } from '@mock/test_utils';
+import { kSubmitThrottleMs } from './qualifications_auth_basic_page';
 import { countTo, lastJsonTo, signInApplicant } from './qualification_test_support';
 import { QualificationsAuthBasicPage, type QualificationsAuthBasicPageProps } from './qualifications_auth_basic_page';
 
@@ -208,5 +209,22 @@ describe('an applicant whose basic data is on file', () => {
     expect(nav.qualificationRedirecting).toBe(false);
     await new Promise((r) => setTimeout(r, 300));
     expect(props.onNext).not.toHaveBeenCalled();
+  });
+
+  it("holds a new submission for 2 seconds of passing time, whatever the phone's clock is set to", async () => {
+    await signInApplicant('basic');
+    await openPage(true);
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    typeInto('name', '赵敏敏');
+    submit();
+    await waitFor(() => expect(notice()).toBe(' 已提交 '));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(kSubmitThrottleMs - 1);
+    submit();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await countTo(basePath, 'POST')).toBe(1);
+    vi.advanceTimersByTime(1);
+    submit();
+    await waitFor(async () => expect(await countTo(basePath, 'POST')).toBe(2));
   });
 });

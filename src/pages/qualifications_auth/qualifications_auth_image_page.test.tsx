@@ -9,6 +9,7 @@ import { PhotoPicker } from '@/widgets/photo/photo_picker';
 import { businessErrorNext } from '@mock/test_utils';
 import { adoptStoredUrl } from './qualify_data';
 import { countTo, lastJsonTo, signInApplicant, type ApplicationStage } from './qualification_test_support';
+import { kSubmitThrottleMs } from './qualifications_auth_basic_page';
 import { QualificationsAuthImagePage } from './qualifications_auth_image_page';
 import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
 
@@ -44,7 +45,10 @@ async function pickInto(key: string) {
   await waitFor(() => expect(within(slot(key)).queryByTestId('upload-delete')).toBeTruthy());
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('a first submission', () => {
   beforeEach(() => openPage('basic'));
@@ -92,6 +96,24 @@ describe('a re-submission', () => {
     expect(await countTo(cerPath, 'POST')).toBe(1);
     expect(onSubmitted).not.toHaveBeenCalled();
     await waitFor(() => expect(onSubmitted).toHaveBeenCalledTimes(1));
+  });
+
+  it("holds a new submission for 2 seconds of passing time, whatever the phone's clock is set to", async () => {
+    fireEvent.click(within(slot('frontImage')).getByTestId('upload-delete'));
+    await pickInto('frontImage');
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    const button = screen.getByRole('button', { name: '重新上传' });
+    businessErrorNext('post', cerPath, '请稍后再试');
+    fireEvent.click(button);
+    await waitFor(() => expect(notice()).toBe('请稍后再试'));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(kSubmitThrottleMs - 1);
+    fireEvent.click(button);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await countTo(cerPath, 'POST')).toBe(1);
+    vi.advanceTimersByTime(1);
+    fireEvent.click(button);
+    await waitFor(async () => expect(await countTo(cerPath, 'POST')).toBe(2));
   });
 
   it('a refused submission keeps the images', async () => {
