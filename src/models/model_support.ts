@@ -118,6 +118,12 @@ export function tryParseDay(text: string | null | undefined): Date | null {
   }
 }
 
+/** The text begins with a date as written "yyyy-MM-dd" that does not exist ("2024-02-30", "2024-13-01"). */
+export function namesNoDay(text: string): boolean {
+  const m = /^(\d{4})-(\d\d)-(\d\d)/.exec(text.trim());
+  return m !== null && existingLocalDateTime({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }) === null;
+}
+
 /** Two-digit year, month and day without leading zeros ("23年5月7日"); empty text when it does not read as a date. */
 export function shortDayLabel(text: string | null | undefined): string {
   const d = tryParseDay(text);
