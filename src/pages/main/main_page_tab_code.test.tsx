@@ -4,7 +4,7 @@ import { kDemoTokens } from '@mock/data/household';
 import '@mock/node';
 import { AccountController } from '@/common/account_controller';
 import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { appRoutes } from '@/common/route_table';
+import { appRoutes, kStartPages } from '@/common/route_table';
 import { CurrentManager } from '@/network/current_manager';
 import { saveStoredToken } from '@/network/token_store';
 
@@ -26,6 +26,8 @@ beforeEach(async () => {
 
 it('a tab whose code did not come shows its error state, and "重试" loads it', async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  // The main page's own code is there, as the start makes sure before it draws the first screen.
+  await kStartPages['main/main_page'].preload();
   nav.clearRoutesForTesting();
   nav.registerRoutes(appRoutes);
   nav.setInitialRoute('main/main_page');
