@@ -5,8 +5,11 @@ import { createElement, lazy, useState, type ComponentType } from 'react';
 /** A page whose code loads on first use; `preload` fetches it ahead of that (once). It keeps its page's props. */
 export type LazyPage<C = ComponentType<any>> = C & { preload: () => Promise<void> };
 
-/** For each failure a page threw because its code did not come: what lets the page fetch it again. */
-const freshTries = new WeakMap<object, () => void>();
+/**
+ * For each failure thrown because a page's code did not come: what lets the pages that threw it
+ * fetch their code again (pages of one module may share the failure of its fetch).
+ */
+const freshTries = new WeakMap<object, (() => void)[]>();
 
 /**
  * Called once a failure is on screen (by the error boundary that shows it): when it is a page's code
@@ -15,7 +18,9 @@ const freshTries = new WeakMap<object, () => void>();
  * never fetches in a loop.
  */
 export function tryFailedCodeAgain(error: unknown): void {
-  if (typeof error === 'object' && error !== null) freshTries.get(error)?.();
+  if (typeof error !== 'object' || error === null) return;
+  for (const tryAgain of freshTries.get(error) ?? []) tryAgain();
+  freshTries.delete(error);
 }
 
 /**
@@ -44,9 +49,12 @@ export function lazyPage<M extends Record<string, any>, K extends keyof M & stri
         if (loading === fetching) loading = null;
         const failure = typeof error === 'object' && error !== null ? error : new Error(String(error));
         const failedTry = suspending;
-        freshTries.set(failure, () => {
-          if (suspending === failedTry) suspending = newTry();
-        });
+        freshTries.set(failure, [
+          ...(freshTries.get(failure) ?? []),
+          () => {
+            if (suspending === failedTry) suspending = newTry();
+          },
+        ]);
         throw failure;
       },
     );
