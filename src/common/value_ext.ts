@@ -202,10 +202,11 @@ export function getAgeFromBirthday(text: string): number {
     return 0;
   }
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  const by = Number(m?.[1]);
-  const bm = Number(m?.[2]);
-  const bd = Number(m?.[3]);
-  if (!m || !existingLocalDateTime({ year: by, month: bm, day: bd })) throw new FormatException(`Invalid date format ${text}`);
+  const birthday = m ? existingLocalDateTime({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }) : null;
+  if (!birthday) throw new FormatException(`Invalid date format ${text}`);
+  const by = birthday.getFullYear();
+  const bm = birthday.getMonth() + 1;
+  const bd = birthday.getDate();
   const now = new Date();
   let age = now.getFullYear() - by;
   const cm = now.getMonth() + 1;
