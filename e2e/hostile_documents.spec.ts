@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { signInAs } from './sign_in_steps';
 
-// Documents of the back end (agreements, articles) stay inside their own box, and the page runs under
-// its content security policy.
+// Documents of the back end (agreements, articles) stay inside their own box, move the app nowhere,
+// and the page runs under its content security policy.
 
 /** A document that tries to lie over the whole screen in every way a style can. */
 const kOverlayDocument = [
@@ -46,6 +46,79 @@ test.describe('an agreement with a styled overlay', () => {
     await first.getByRole('checkbox').click();
     await first.getByRole('button', { name: '同意' }).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
+  });
+});
+
+/**
+ * A document whose addresses sit on every kind of element that can carry one: an image map (to a
+ * web page, to an address of the app, to the app's own root), a link with a frame target, a form's
+ * button, an SVG link, a frame and plain links.
+ */
+const kLinkDocument = [
+  '<h3>用户服务协议</h3>',
+  '<p><img src="/icon-192.png" width="300" height="60" usemap="#areas" alt="地图"></p>',
+  '<map name="areas">',
+  '<area shape="rect" coords="0,0,100,60" href="https://elsewhere.example/map">',
+  '<area shape="rect" coords="100,0,200,60" href="login_page">',
+  '<area shape="rect" coords="200,0,300,60" href="/">',
+  '</map>',
+  '<p><a href="/" target="_top">回到首页</a></p>',
+  '<p><a href="https://example.com/terms" target="_self">条款全文</a></p>',
+  '<form action="/"><button formaction="https://elsewhere.example/form">提交表单</button></form>',
+  '<svg width="100" height="20"><a href="/"><text x="0" y="15">图形链接</text></a></svg>',
+  '<iframe src="/" name="frame"></iframe>',
+].join('');
+
+test.describe('a document whose addresses sit on any element', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('moves and reloads the app nowhere; a web address opens outside', async ({ page }) => {
+    await page.route('**/app/**', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":500,"msg":""}' }));
+    await page.route('**/app/config/**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 200,
+          msg: null,
+          data: { user_service_agreement: kLinkDocument, privacy_policy: kLinkDocument },
+        }),
+      }),
+    );
+    // What the app hands to the browser to open outside it.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.goto('/');
+    const view = page.getByTestId('read-agreement-page').getByTestId('html-view');
+    await expect(view).toContainText('用户服务协议');
+    const start = page.url();
+    const documents: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'document' && r.frame() === page.mainFrame()) documents.push(r.url());
+    });
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+    const map = view.getByRole('img', { name: '地图' });
+    for (const x of [50, 150, 250]) await map.click({ position: { x, y: 30 } });
+    await view.getByText('回到首页').click();
+    await view.getByRole('button', { name: '提交表单' }).click();
+    // An SVG link and a frame are not shown at all.
+    await expect(view.getByText('图形链接')).toHaveCount(0);
+    await expect(view.locator('iframe')).toHaveCount(0);
+    // The last tap is a web link: it opens outside, after every tap before it has been handled.
+    await view.getByText('条款全文').click();
+    await expect.poll(opened).toEqual(['https://elsewhere.example/map', 'https://example.com/terms']);
+
+    expect(documents).toEqual([]);
+    expect(page.url()).toBe(start);
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+    await expect(page.getByTestId('read-agreement-page')).toBeVisible();
   });
 });
 

@@ -2,6 +2,7 @@ import { ProgressCircle, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import avatarPlaceholder from '@/assets/images/sc_avatar.png?no-inline';
 import styles from './cached_network_image.module.css';
+import { monotonicNow } from './monotonic_clock';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
 
@@ -105,7 +106,7 @@ function useZoom(config: ZoomConfig | undefined) {
   const [view, setView] = useState({ scale: initial, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ dist: number; scale: number; x: number; y: number; px: number; py: number } | null>(null);
-  const lastTap = useRef(0);
+  const lastTap = useRef(Number.NEGATIVE_INFINITY);
 
   if (!config) return { style: undefined, handlers: {} };
 
@@ -127,7 +128,7 @@ function useZoom(config: ZoomConfig | undefined) {
       e.currentTarget.setPointerCapture?.(e.pointerId);
       pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
       if (pointers.current.size === 1) {
-        const now = Date.now();
+        const now = monotonicNow();
         if (now - lastTap.current < 300) setView({ scale: initial, x: 0, y: 0 });
         lastTap.current = now;
       }

@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy_page';
+import { NavigatorView, testNavigator } from './navigation_service';
+import { PageErrorBoundary } from './page_error_boundary';
 
 const module = { Hello: () => <div>hello</div> };
 
@@ -69,5 +71,55 @@ describe('lazyPage', () => {
     fireEvent.click(await screen.findByText('a 0'));
     rerender(view('b'));
     expect(screen.getByText('b 1')).toBeTruthy();
+  });
+
+  describe('code that failed to come is fetched again', () => {
+    const offlineOnce = () =>
+      vi.fn().mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module')).mockResolvedValue(module);
+
+    it('when its route is opened again', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const load = offlineOnce();
+      const nav = testNavigator<{ home: undefined; hello: undefined }>();
+      nav.clearRoutesForTesting();
+      nav.registerRoutes({
+        home: { page: () => <div>home</div>, arg: 'none' },
+        hello: { page: lazyPage(load, 'Hello'), arg: 'none' },
+      });
+      render(<NavigatorView />);
+      act(() => nav.setInitialRoute('home'));
+      act(() => void nav.pushNamed('hello'));
+      expect((await screen.findByRole('alert')).textContent).toContain('页面出错了');
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      expect(nav.stack.map((r) => r.name)).toEqual(['home']);
+      act(() => void nav.pushNamed('hello'));
+      expect(await screen.findByText('hello')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(load).toHaveBeenCalledTimes(2);
+      vi.restoreAllMocks();
+    });
+
+    it('when a tab is drawn again through "重试", also after a failed fetch ahead of time', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const load = vi
+        .fn()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue(module);
+      const Page = lazyPage(load, 'Hello');
+      await Page.preload();
+      render(
+        <PageErrorBoundary where="tab">
+          <Suspense fallback={<div>loading</div>}>
+            <Page />
+          </Suspense>
+        </PageErrorBoundary>,
+      );
+      expect((await screen.findByRole('alert')).textContent).toContain('页面出错了');
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      expect(await screen.findByText('hello')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(3);
+      vi.restoreAllMocks();
+    });
   });
 });

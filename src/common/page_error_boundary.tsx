@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import type { RootOptions } from 'react-dom/client';
 import { logText } from '@/network/log_mask';
+import { tryFailedCodeAgain } from './lazy_page';
 import styles from './page_error_boundary.module.css';
 
 export const kPageErrorText = '页面出错了';
@@ -48,6 +49,8 @@ export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolea
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // A page whose code did not come fetches it again when the part is next drawn.
+    tryFailedCodeAgain(error);
     const stack = info.componentStack ? logText(info.componentStack.trim().split('\n')[0] ?? '') : '';
     console.error(`page error in ${this.props.where}: ${logText(error)}${stack ? ` (${stack})` : ''}`);
   }

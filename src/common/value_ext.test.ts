@@ -30,6 +30,16 @@ describe('DateTimeExt', () => {
     expect(() => DateTimeExt.parse('09/03/2024')).toThrow(FormatException);
   });
 
+  it.each([
+    ['2024-02-30', 'yyyy-MM-dd'],
+    ['2023-02-29', 'yyyy-MM-dd'],
+    ['2024-13-01', 'yyyy-MM-dd'],
+    ['2024-05-10 25:00', 'yyyy-MM-dd HH:mm'],
+    ['2024-05-10 23:60:00', 'yyyy-MM-dd HH:mm:ss'],
+  ])('fails with a format error on %s, which does not exist (no roll-over into a real date)', (text, format) => {
+    expect(() => DateTimeExt.parse(text, format)).toThrow(FormatException);
+  });
+
   it('labels today, tomorrow and weekdays', () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 11, 23, 30), toFake: ['Date'] }); // a Monday
     expect(DateTimeExt.weekString(new Date())).toBe('今天');

@@ -16,6 +16,62 @@ const fieldPatterns: Record<string, string> = {
   ss: '(\\d{1,2})',
 };
 
+/** A date and time as written: month 1 to 12, hour 0 to 23, minute and second 0 to 59. */
+export interface DateTimeFields {
+  year: number;
+  month: number;
+  day: number;
+  hour?: number;
+  minute?: number;
+  second?: number;
+  millisecond?: number;
+}
+
+function isLeapYear(y: number): boolean {
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+}
+
+const kMonthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The fields name a day and a time of day that exist: no 30 February, month 13, hour 25 or minute 60. */
+function fieldsExist(f: DateTimeFields): boolean {
+  const { year, month, day, hour = 0, minute = 0, second = 0, millisecond = 0 } = f;
+  const within = (n: number, min: number, max: number) => Number.isInteger(n) && n >= min && n <= max;
+  if (!Number.isInteger(year) || !within(month, 1, 12)) return false;
+  const monthDays = month === 2 && isLeapYear(year) ? 29 : kMonthDays[month - 1]!;
+  return (
+    within(day, 1, monthDays) &&
+    within(hour, 0, 23) &&
+    within(minute, 0, 59) &&
+    within(second, 0, 59) &&
+    within(millisecond, 0, 999)
+  );
+}
+
+/**
+ * The one reader of a date and time from outside (the back end, the stores): the local date-time the
+ * fields name, or null when they name none. A day or time that does not exist (30 February, month
+ * 13, hour 25) never rolls over into another one, so a record dated so shows on no day.
+ */
+export function existingLocalDateTime(f: DateTimeFields): Date | null {
+  if (!fieldsExist(f)) return null;
+  const d = new Date(2000, 0, 1);
+  // setFullYear keeps the years 0 to 99 as written (the constructor reads them as 1900 to 1999).
+  d.setFullYear(f.year, f.month - 1, f.day);
+  d.setHours(f.hour ?? 0, f.minute ?? 0, f.second ?? 0, f.millisecond ?? 0);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** The instant the fields name at a UTC offset (minutes east of UTC); null as `existingLocalDateTime`. */
+export function existingDateTimeAtOffset(f: DateTimeFields, offsetMinutes: number): Date | null {
+  if (!fieldsExist(f)) return null;
+  const d = new Date(0);
+  d.setUTCFullYear(f.year, f.month - 1, f.day);
+  d.setUTCHours(f.hour ?? 0, f.minute ?? 0, f.second ?? 0, f.millisecond ?? 0);
+  const t = d.getTime() - offsetMinutes * 60_000;
+  return Number.isNaN(t) ? null : new Date(t);
+}
+
 const compiled = new Map<string, { re: RegExp; fields: string[] }>();
 
 function compile(format: string) {
@@ -42,7 +98,8 @@ function compile(format: string) {
 export const DateTimeExt = {
   /**
    * Reads a local date-time by pattern (yyyy, MM, dd, HH, mm, ss). Text after the pattern is ignored,
-   * so "2024-03-09 10:20:30" read as "yyyy-MM-dd" is that day at midnight. Throws FormatException.
+   * so "2024-03-09 10:20:30" read as "yyyy-MM-dd" is that day at midnight. Throws FormatException,
+   * also for a date or time that does not exist ("2024-02-30").
    */
   parse(text: string, format = 'yyyy-MM-dd'): Date {
     const { re, fields } = compile(format);
@@ -50,7 +107,9 @@ export const DateTimeExt = {
     if (!m) throw new FormatException(`Trying to read ${format} from ${text}`);
     const v: Record<string, number> = { yyyy: 1970, MM: 1, dd: 1, HH: 0, mm: 0, ss: 0 };
     fields.forEach((f, i) => (v[f] = Number(m[i + 1])));
-    return new Date(v.yyyy!, v.MM! - 1, v.dd!, v.HH!, v.mm!, v.ss!);
+    const date = existingLocalDateTime({ year: v.yyyy!, month: v.MM!, day: v.dd!, hour: v.HH, minute: v.mm, second: v.ss });
+    if (!date) throw new FormatException(`No such date as ${format}: ${text}`);
+    return date;
   },
 
   /** "今天", "明天" or the full weekday name "星期一" … "星期日". */
@@ -99,12 +158,6 @@ const regionCodes = new Set([
 const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const checkChars = '10X98765432';
 
-/** True when y-m-d is a real calendar date. */
-function isRealDate(y: number, m: number, d: number): boolean {
-  const date = new Date(y, m - 1, d);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
-}
-
 /**
  * Checks a mainland resident identity number: 18 characters, a known region, a real birth date
  * (not in the future) and the ISO 7064 MOD 11-2 check character (an upper-case X for ten).
@@ -121,7 +174,8 @@ export function verifyCardId(s: string): boolean {
   const y = Number(s.slice(6, 10));
   const m = Number(s.slice(10, 12));
   const d = Number(s.slice(12, 14));
-  if (!isRealDate(y, m, d) || new Date(y, m - 1, d).getTime() > Date.now()) {
+  const birthday = existingLocalDateTime({ year: y, month: m, day: d });
+  if (birthday === null || birthday.getTime() > Date.now()) {
     console.debug('出生日期错误');
     return false;
   }
@@ -148,10 +202,11 @@ export function getAgeFromBirthday(text: string): number {
     return 0;
   }
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!m) throw new FormatException(`Invalid date format ${text}`);
-  const by = Number(m[1]);
-  const bm = Number(m[2]);
-  const bd = Number(m[3]);
+  const birthday = m ? existingLocalDateTime({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }) : null;
+  if (!birthday) throw new FormatException(`Invalid date format ${text}`);
+  const by = birthday.getFullYear();
+  const bm = birthday.getMonth() + 1;
+  const bd = birthday.getDate();
   const now = new Date();
   let age = now.getFullYear() - by;
   const cm = now.getMonth() + 1;

@@ -1,3 +1,4 @@
+import { existingLocalDateTime } from '@/common/value_ext';
 import { DecodeError, asList, asObject, readInt, readObjectList, readString } from '@/network/json_reader';
 import type { JsonObject } from '@/network/ordered_json';
 import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
@@ -40,12 +41,11 @@ export const kJiuyiRemote = '远程视频';
 export function parseLocalDateTime(text: string): Date | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/.exec(text.trim());
   if (!m) return null;
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) => (v === undefined ? 0 : Number(v))) as number[];
-  const date = new Date(y!, mo! - 1, d!, h!, mi!, s!);
-  // 2024-02-31 or 14:60 rolls over in Date: such a text is no date-time.
-  if (date.getFullYear() !== y || date.getMonth() !== mo! - 1 || date.getDate() !== d || h! > 23 || mi! > 59 || s! > 59)
-    return null;
-  return date;
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) =>
+    v === undefined ? 0 : Number(v),
+  ) as [number, number, number, number, number, number];
+  // 2024-02-31 or 14:60 is no date-time (it does not roll over into the next day or hour).
+  return existingLocalDateTime({ year, month, day, hour, minute, second });
 }
 
 function readDateTime(json: JsonObject, key: string): Date | null {

@@ -1,4 +1,4 @@
-import { DateTimeExt } from '@/common/value_ext';
+import { DateTimeExt, existingDateTimeAtOffset, existingLocalDateTime } from '@/common/value_ext';
 import { DecodeError } from '@/network/json_reader';
 import { stringifyOrdered } from '@/network/ordered_json';
 
@@ -55,34 +55,28 @@ const isoPattern =
 
 /**
  * Reads an ISO 8601 date or date-time ("2024-05-10", "2024-05-10 09:30:00", "2024-05-10T09:30:00.250+08:00").
- * A space may stand for the "T"; without a zone the time is local. A text that does not parse is a decoding error.
+ * A space may stand for the "T"; without a zone the time is local. A text that does not parse, or names
+ * a date or time that does not exist ("2024-02-30", "2024-13-01", "2024-05-10 25:00"), is a decoding error.
  */
 export function parseIsoDateTime(key: string, text: string): Date {
   const m = isoPattern.exec(text);
   if (!m) throw new DecodeError(`"${key}": expected an ISO date-time, got "${text}"`);
   const num = (i: number) => (m[i] === undefined ? 0 : Number(m[i]));
-  const year = num(1);
-  const month = num(2) - 1;
-  const day = num(3);
-  const hour = num(4);
-  const minute = num(5);
-  const second = num(6);
-  const ms = m[7] === undefined ? 0 : Math.round(Number(`0.${m[7]}`) * 1000);
-  let d: Date;
-  if (m[8] === undefined) {
-    d = new Date(2000, 0, 1);
-    d.setFullYear(year, month, day);
-    d.setHours(hour, minute, second, ms);
-  } else {
-    d = new Date(Date.UTC(2000, 0, 1));
-    d.setUTCFullYear(year, month, day);
-    d.setUTCHours(hour, minute, second, ms);
-    if (m[9] !== undefined) {
-      const offset = (num(10) * 60 + num(11)) * (m[9] === '-' ? -1 : 1);
-      d = new Date(d.getTime() - offset * 60_000);
-    }
-  }
-  if (Number.isNaN(d.getTime())) throw new DecodeError(`"${key}": expected an ISO date-time, got "${text}"`);
+  const fields = {
+    year: num(1),
+    month: num(2),
+    day: num(3),
+    hour: num(4),
+    minute: num(5),
+    second: num(6),
+    millisecond: m[7] === undefined ? 0 : Math.min(999, Math.round(Number(`0.${m[7]}`) * 1000)),
+  };
+  let d: Date | null;
+  if (m[8] === undefined) d = existingLocalDateTime(fields);
+  else if (m[9] === undefined) d = existingDateTimeAtOffset(fields, 0);
+  else if (num(10) > 23 || num(11) > 59) d = null;
+  else d = existingDateTimeAtOffset(fields, (num(10) * 60 + num(11)) * (m[9] === '-' ? -1 : 1));
+  if (d === null) throw new DecodeError(`"${key}": expected an ISO date-time, got "${text}"`);
   return d;
 }
 
@@ -114,20 +108,20 @@ export function debugText(name: string, entries: [string, unknown][]): string {
   return `${name}{${entries.map(([k, v]) => `${k}: ${debugValue(v)}`).join(', ')}}`;
 }
 
-/** A date or date-time text as a day, or null when it does not read as one. */
+/** A date or date-time text as a day, or null when it does not read as one (or names none, as "2023-02-30"). */
 export function tryParseDay(text: string | null | undefined): Date | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
   try {
-    const d = parseIsoDateTime('date', text.trim());
-    // A day or month out of range ("2023-02-30") does not roll over into the next one.
-    const m = /^(\d{4})-(\d\d)-(\d\d)/.exec(text.trim());
-    if (m && !/[zZ+]|\d-\d\d:?\d\d$/.test(text.trim().slice(10))) {
-      if (d.getMonth() + 1 !== Number(m[2]) || d.getDate() !== Number(m[3])) return null;
-    }
-    return Number.isNaN(d.getTime()) ? null : d;
+    return parseIsoDateTime('date', text.trim());
   } catch {
     return null;
   }
+}
+
+/** The text begins with a date as written "yyyy-MM-dd" that does not exist ("2024-02-30", "2024-13-01"). */
+export function namesNoDay(text: string): boolean {
+  const m = /^(\d{4})-(\d\d)-(\d\d)/.exec(text.trim());
+  return m !== null && existingLocalDateTime({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }) === null;
 }
 
 /** Two-digit year, month and day without leading zeros ("23年5月7日"); empty text when it does not read as a date. */

@@ -3,7 +3,7 @@ import { DateTimeExt } from '@/common/value_ext';
 import { asObject, DecodeError, readInt, readAny, readString } from '@/network/json_reader';
 import type { JsonObject } from '@/network/ordered_json';
 import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
-import { formatDay, formatHourMinute } from './model_support';
+import { formatDay, formatHourMinute, namesNoDay } from './model_support';
 import { RecordDataModel, RecordDataType as T } from './record_data_model';
 import { recordDataMap } from './record_kinds';
 import { TemplateValueModel } from './template_model';
@@ -145,7 +145,9 @@ export class RecordModel {
       }
     }
     const day = readString(json, 'recordDay');
-    m.recordDay = filled(day) ? day : m.createDateTime ? formatDay(m.createDateTime) : null;
+    // A record day written as a date that does not exist ("2024-02-30") puts the record under no day.
+    if (filled(day)) m.recordDay = namesNoDay(day) ? null : day;
+    else m.recordDay = m.createDateTime ? formatDay(m.createDateTime) : null;
     m.isAlarm = readAny(json, 'isAlarm') === '1';
     m.caregiverUserName = readString(json, 'caregiverUserName');
     m.caregiverUserAvatar = readString(json, 'caregiverUserAvatar');

@@ -1,5 +1,6 @@
 import { DecodeError, asList, asObject, readInt, readObjectList, readString } from '@/network/json_reader';
 import { orderedEntries } from '@/network/ordered_json';
+import { parseIsoDateTime } from './model_support';
 
 /**
  * Assessment templates. A `TemplateModel` is one question group (one card of an assessment form);
@@ -89,37 +90,17 @@ export function formatDay(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
-const isoPattern =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
 /**
  * Reads an ISO 8601 date or date-time. A text without a zone is local time (a date alone is local
- * midnight); one with "Z" or an offset is that instant. Returns null when the text does not read so.
+ * midnight); one with "Z" or an offset is that instant. Returns null when the text does not read so,
+ * or names a date that does not exist.
  */
 export function parseIsoDate(text: string): Date | null {
-  const m = isoPattern.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = h ? Number(h) : 0;
-  const minute = mi ? Number(mi) : 0;
-  const second = s ? Number(s) : 0;
-  const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  if (zone) {
-    let offsetMin = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2)) : 0));
-    }
-    return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60_000);
+  try {
+    return parseIsoDateTime('date', text.trim());
+  } catch {
+    return null;
   }
-  const local = new Date(year, month - 1, day, hour, minute, second, ms);
-  if (year >= 0 && year < 100) local.setFullYear(year);
-  return local;
 }
 
 /** One item of a template: an option, an input or a dated entry. */

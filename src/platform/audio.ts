@@ -1,4 +1,5 @@
 import { PlatformSlot } from './runtime';
+import { monotonicNow } from '@/common/monotonic_clock';
 
 export type RecordCodec = 'aacADTS' | 'aacLC';
 
@@ -129,7 +130,7 @@ class WebSoundRecorder implements SoundRecorder {
     this.recorder = recorder;
     recorder.start();
     this.elapsed = 0;
-    this.since = Date.now();
+    this.since = monotonicNow();
     this.tick();
   }
   async stop() {
@@ -149,20 +150,20 @@ class WebSoundRecorder implements SoundRecorder {
   async pause() {
     if (this.recorder?.state !== 'recording') return;
     this.recorder.pause();
-    this.elapsed += Date.now() - this.since;
+    this.elapsed += monotonicNow() - this.since;
     this.ticker.stop();
   }
   async resume() {
     if (this.recorder?.state !== 'paused') return;
     this.recorder.resume();
-    this.since = Date.now();
+    this.since = monotonicNow();
     this.tick();
   }
   onProgress(listener: (d: number) => void) {
     return this.ticker.listen(listener);
   }
   private tick() {
-    this.ticker.start(() => [this.elapsed + Date.now() - this.since]);
+    this.ticker.start(() => [this.elapsed + monotonicNow() - this.since]);
   }
 }
 

@@ -18,6 +18,23 @@ describe('sanitizeHtml', () => {
       html: '<p>协议</p><object data="https://x.example/a.swf"></object><embed src="x.swf">',
       gone: /<object|<embed/,
     },
+    { name: 'a base address', html: '<p>协议</p><base href="https://x.example/">', gone: /<base/ },
+    { name: 'a refresh', html: '<p>协议</p><meta http-equiv="refresh" content="0;url=/">', gone: /<meta|refresh/ },
+    {
+      name: 'frames',
+      html: '<p>协议</p><frame name="b"><portal name="c"></portal><fencedframe></fencedframe>',
+      gone: /<frame|<portal|<fencedframe/,
+    },
+    {
+      name: 'a submission address on a button',
+      html: '<p>协议</p><button formaction="https://x.example/" formtarget="_top" form="login">提交</button>',
+      gone: /formaction|formtarget|form=/,
+    },
+    {
+      name: 'a frame target and a ping',
+      html: '<p>协议</p><a href="https://example.com/" target="_top" ping="https://x.example/">条款</a>',
+      gone: /target=|ping=/,
+    },
   ])('removes $name', ({ html, gone }) => {
     const safe = sanitizeHtml(html);
     expect(safe).not.toMatch(gone);
@@ -87,6 +104,56 @@ describe('HtmlView', () => {
     expect(event.defaultPrevented).toBe(true);
     fireEvent.click(screen.getByText('坏链接'));
     expect(launcher.opened).toEqual(['https://example.com/terms']);
+  });
+});
+
+describe('a tap on an address in a shown document', () => {
+  const kSvg = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
+  const map = (href: string) =>
+    `<img src="https://cdn.example/a.png" usemap="#m" alt="地图"><map name="m"><area shape="rect" coords="0,0,10,10" href="${href}" alt="热区"></map>`;
+  it.each<[string, string, (view: HTMLElement) => Element, string[]]>([
+    [
+      'a link to a web page',
+      '<a href="https://example.com/terms">链接</a>',
+      (v) => v.querySelector('a')!,
+      ['https://example.com/terms'],
+    ],
+    ['a text inside a link', '<a href="tel:4008102580"><b>电话</b></a>', (v) => v.querySelector('b')!, ['tel:4008102580']],
+    ["a link to the app's root", '<a href="/">首页</a>', (v) => v.querySelector('a')!, []],
+    ["a link to one of the app's pages", '<a href="login_page">登录</a>', (v) => v.querySelector('a')!, []],
+    [
+      'an image map area to a web page',
+      map('https://elsewhere.example/'),
+      (v) => v.querySelector('area')!,
+      ['https://elsewhere.example/'],
+    ],
+    ["an image map area to the app's root", map('/'), (v) => v.querySelector('area')!, []],
+    ['an image map area to an anchor', map('#top'), (v) => v.querySelector('area')!, []],
+    ['an SVG link', `<svg ${kSvg}><a href="/"><text>图</text></a></svg>`, (v) => v.querySelector('text')!, []],
+    [
+      'an SVG link by xlink:href',
+      `<svg ${kSvg}><a xlink:href="https://example.com/svg"><text>图</text></a></svg>`,
+      (v) => v.querySelector('text')!,
+      ['https://example.com/svg'],
+    ],
+  ])('%s never moves the app; only the link rule opens it', (_, body, tapped, opened) => {
+    const launcher = platformFakes().urlLauncher;
+    render(<HtmlView html={`<h3>文档</h3><div>${body}</div>`} />);
+    const view = screen.getByTestId('html-view');
+    const target = tapped(view);
+    for (const type of ['click', 'auxclick']) {
+      const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: type === 'click' ? 0 : 1 });
+      target.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+    }
+    expect(launcher.opened).toEqual(opened);
+  });
+
+  it('leaves a tap elsewhere in the document to the browser', () => {
+    render(<HtmlView html={'<h3>文档</h3><p>正文 <a href="https://example.com/">链接</a></p>'} />);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    screen.getByText(/正文/).dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
   });
 });
 

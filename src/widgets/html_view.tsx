@@ -23,9 +23,16 @@ const kBlockedElements = new Set([
   'BASE',
   'TEMPLATE',
   'NOSCRIPT',
+  'PORTAL',
+  'FENCEDFRAME',
 ]);
 const kUrlAttributes = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'srcset', 'poster', 'background', 'data']);
 const kScriptAddress = /^(javascript|vbscript|data):/i;
+/**
+ * Attributes that send the page or a frame somewhere without a click on an address (a submission,
+ * a target frame, a ping): a document keeps none of them, so only the link rule below navigates.
+ */
+const kNavigationAttributes = new Set(['action', 'formaction', 'form', 'formtarget', 'target', 'ping']);
 /** Attributes that would tie a document to the app's own style sheets and ids (an overlay class, an anchor). */
 const kAppBoundAttributes = new Set(['class', 'id']);
 
@@ -124,6 +131,7 @@ function enforceSafety(html: string): string {
       if (
         name.startsWith('on') ||
         kAppBoundAttributes.has(name) ||
+        kNavigationAttributes.has(name) ||
         (kUrlAttributes.has(name) && unsafeAddress(name, attr.value))
       ) {
         el.removeAttribute(attr.name);
@@ -139,8 +147,8 @@ function enforceSafety(html: string): string {
 
 /**
  * Back-end HTML made safe to show: no scripts, no event handlers, no script addresses, none of the
- * elements that would change the rest of the app (style sheets) or navigate it (forms), and no
- * style or class that could lift an element out of the document over the app.
+ * elements or attributes that would change the rest of the app (style sheets) or navigate it (forms,
+ * frames, targets), and no style or class that could lift an element out of the document over the app.
  */
 export function sanitizeHtml(html: string): string {
   const cleaned = DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: kForbiddenTags });
@@ -159,15 +167,38 @@ export interface HtmlViewProps {
   style?: CSSProperties;
 }
 
-/** Renders back-end HTML after sanitising it; links open in an outside app, never inside this one. */
+const kXlinkNamespace = 'http://www.w3.org/1999/xlink';
+
+/**
+ * The address a click inside a document would make the browser follow: that of the nearest element
+ * carrying one (an `<a>`, an image map's `<area>`, an SVG link, whatever the element). Null when the
+ * click is on no link.
+ */
+function addressOfClick(target: EventTarget | null, root: Element): string | null {
+  for (let el = target instanceof Element ? target : null; el && el !== root; el = el.parentElement) {
+    const address = el.getAttribute('href') ?? el.getAttributeNS(kXlinkNamespace, 'href');
+    if (address !== null) return address;
+  }
+  return null;
+}
+
+/**
+ * Renders back-end HTML after sanitising it. Whatever element of the document carries an address,
+ * the browser never follows it: a tap goes through the link rule (a web, mail or phone address opens
+ * in an outside app, anything else does nothing), so a document never moves or reloads the app.
+ */
 export function HtmlView({ html, className, style }: HtmlViewProps) {
   const safe = useMemo(() => sanitizeHtml(html), [html]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const anchor = (e.target as Element).closest?.('a');
-    if (!anchor) return;
+    const address = addressOfClick(e.target, e.currentTarget);
+    if (address === null) return;
     e.preventDefault();
-    const target = outsideLinkTarget(anchor.getAttribute('href'));
+    const target = outsideLinkTarget(address);
     if (target) void urlLauncher.instance.openUrl(target).catch((err: unknown) => console.warn('link did not open', err));
+  };
+  // A middle click would open the address in a new tab of the browser.
+  const onAuxClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (addressOfClick(e.target, e.currentTarget) !== null) e.preventDefault();
   };
   return (
     <div
@@ -175,6 +206,7 @@ export function HtmlView({ html, className, style }: HtmlViewProps) {
       style={style}
       data-testid="html-view"
       onClick={onClick}
+      onAuxClick={onAuxClick}
       dangerouslySetInnerHTML={{ __html: safe }}
     />
   );

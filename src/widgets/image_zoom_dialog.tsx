@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as R
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { useCloseRoute } from '@/common/navigation_service';
 import styles from './image_zoom_dialog.module.css';
+import { monotonicNow } from '@/common/monotonic_clock';
 
 /** The largest zoom of a picture. */
 export const kMaxZoom = 4;
@@ -96,7 +97,7 @@ export function ImageZoomDialog({ urls, index: initialIndex }: ImageZoomDialogPr
       press.current = {
         x: e.clientX,
         y: e.clientY,
-        t: Date.now(),
+        t: monotonicNow(),
         zoom,
         moved: false,
         pinched: false,
@@ -139,7 +140,7 @@ export function ImageZoomDialog({ urls, index: initialIndex }: ImageZoomDialogPr
   };
 
   const tapped = (x: number, y: number) => {
-    const now = Date.now();
+    const now = monotonicNow();
     const last = lastTap.current;
     if (last && now - last.t < kDoubleTapMs && Math.hypot(x - last.x, y - last.y) < 40) {
       lastTap.current = null;
@@ -177,12 +178,12 @@ export function ImageZoomDialog({ urls, index: initialIndex }: ImageZoomDialogPr
       return;
     }
     if (!p.moved) {
-      if (Date.now() - p.t < 500) tapped(e.clientX, e.clientY);
+      if (monotonicNow() - p.t < 500) tapped(e.clientX, e.clientY);
       return;
     }
     if (p.zoom.scale > 1) return;
     const moved = e.clientX - p.x;
-    const speed = Math.abs(moved) / Math.max(1, Date.now() - p.t);
+    const speed = Math.abs(moved) / Math.max(1, monotonicNow() - p.t);
     if (Math.abs(moved) > width() * 0.2 || (speed > 0.5 && Math.abs(moved) > 20)) goTo(moved < 0 ? index + 1 : index - 1);
   };
 

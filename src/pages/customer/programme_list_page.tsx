@@ -3,6 +3,7 @@ import { navigationService } from '@/common/navigation_service';
 import { assetImageUrl, noDataPage } from '@/common/refresh_list_view';
 import { CardView, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin } from '@/common/screen_service';
+import { existingLocalDateTime } from '@/common/value_ext';
 import { programmeTypeImage, programmeTypeName, type ProgrammeModel, type ProgrammeTeamSetModel } from '@/models/programme_model';
 import type { ProgrammeBuildPageArgs, ProgrammeDetailPageArgs } from '@/pages/workspace/workspace_route_args';
 import styles from './customer_views.module.css';
@@ -27,8 +28,7 @@ const kDayPattern = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/;
 function monthDay(text: string | null): string | null {
   const m = text === null ? null : kDayPattern.exec(text.trim());
   if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (d.getMonth() !== Number(m[2]) - 1) return null;
+  if (!existingLocalDateTime({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) })) return null;
   return `${m[2]}-${m[3]}`;
 }
 

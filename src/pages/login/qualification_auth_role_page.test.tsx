@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoMobiles, kDemoSmsCode } from '@mock/data/household';
 import { businessErrorNext, failNext, idle, replyNext, sentRequests } from '@mock/test_utils';
@@ -180,7 +180,7 @@ describe('QualificationAuthRolePage', () => {
       '当前网络不可用或信号差，请检查你的网络设置',
     ],
   ])('stays and says so when the family list cannot be loaded (%s); a new tap tries again', async (_, fail, shown) => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T09:00:00+08:00') });
+    vi.useFakeTimers({ toFake: ['Date', 'performance'], now: new Date('2026-03-02T09:00:00+08:00') });
     open(await temporaryAuthorizationFor(kDemoMobiles.customer_family_member));
     fail();
     fireEvent.click(row('客户家属（康护对象的家属）'));
@@ -190,7 +190,7 @@ describe('QualificationAuthRolePage', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['auth_role']);
     expect(loading.state).toMatchObject({ kind: 'error', status: shown });
     expect(marked()).toEqual(['客户家属（康护对象的家属）']);
-    vi.setSystemTime(Date.now() + kRoleTapThrottleMs);
+    vi.advanceTimersByTime(kRoleTapThrottleMs);
     fireEvent.click(row('客户家属（康护对象的家属）'));
     await vi.waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(['main/main_page']));
   });
@@ -208,20 +208,26 @@ describe('QualificationAuthRolePage', () => {
     expect(nav.stack.map((r) => r.name)).toEqual(['auth_role']);
   });
 
-  it('ignores taps within 3 seconds of the last acted-on tap', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-02T09:00:00+08:00') });
+  it.each([
+    ['stays', 0],
+    ['is set back an hour', -3_600_000],
+    ['is set on a day', 24 * 3_600_000],
+  ])("ignores taps within 3 seconds of the last acted-on tap, also when the phone's clock %s", async (_, setBy) => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'], now: new Date('2026-03-02T09:00:00+08:00') });
     businessErrorNext('post', kRoleLogin, '授权已失效');
     open('tmp-1');
-    const firstTap = Date.now();
     fireEvent.click(row('康护顾问'));
-    await vi.waitFor(() => expect(loading.state?.kind).toBe('error'));
-    vi.setSystemTime(firstTap + kRoleTapThrottleMs - 1);
+    // (Testing Library's wait, which leaves the faked clocks where they are.)
+    await waitFor(() => expect(loading.state?.kind).toBe('error'));
+    // The user changes the phone's clock: the wall clock jumps, the time that passes does not.
+    vi.setSystemTime(Date.now() + setBy);
+    vi.advanceTimersByTime(kRoleTapThrottleMs - 1);
     fireEvent.click(row('客户'));
     await idle();
     expect(marked()).toEqual(['康护顾问']);
     expect(await roleLogins()).toHaveLength(1);
     businessErrorNext('post', kRoleLogin, '授权已失效');
-    vi.setSystemTime(firstTap + kRoleTapThrottleMs);
+    vi.advanceTimersByTime(1);
     fireEvent.click(row('客户'));
     expect(marked()).toEqual(['客户']);
     await vi.waitFor(async () => expect(await roleLogins()).toHaveLength(2));

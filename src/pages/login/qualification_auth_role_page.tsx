@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { navigationService } from '@/common/navigation_service';
 import { CardView, normalScaffold } from '@/common/scaffolds';
 import { kSpace40, kSpace52, kSpace8 } from '@/common/screen_service';
@@ -12,6 +12,7 @@ import { CircleCheckBox } from '@/widgets/kh_check_box';
 import { QualificationAuthPageArgs } from './qualification_auth_page_args';
 import styles from './qualification_auth_role_page.module.css';
 import { useMountedRef } from '@/common/mounted';
+import { RepeatTapGuard } from '@/common/monotonic_clock';
 
 /** The route argument: the temporary authorisation of the SMS login, in text form. */
 export type QualificationAuthRolePageArgs = string | undefined;
@@ -79,7 +80,7 @@ function openQualification(): void {
 export function QualificationAuthRolePage({ args }: { args?: QualificationAuthRolePageArgs }) {
   const temporaryAuthorization = args === undefined ? null : String(args);
   const [rows, setRows] = useState(roleRows);
-  const lastActed = useRef<number | null>(null);
+  const [tapGuard] = useState(() => new RepeatTapGuard(kRoleTapThrottleMs));
   const alive = useMountedRef();
   useReleaseLoginRedirectOnStart();
 
@@ -110,9 +111,7 @@ export function QualificationAuthRolePage({ args }: { args?: QualificationAuthRo
   };
 
   const onTap = (index: number) => {
-    const now = Date.now();
-    if (lastActed.current !== null && now - lastActed.current < kRoleTapThrottleMs) return;
-    lastActed.current = now;
+    if (!tapGuard.pass()) return;
     const tapped = rows[index];
     if (!tapped) return;
     setRows((old) =>

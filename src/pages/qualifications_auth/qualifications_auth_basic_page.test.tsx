@@ -7,6 +7,7 @@ import { QualificationsAuthApplyRequest } from '@/network/repository/qualificati
 import { EditValuePage } from '@/pages/my/edit_value_page';
 import { hospitalTables } from '@mock/handlers/hospital';
 import { advance, businessErrorNext, holdNext, idle } from '@mock/test_utils';
+import { kSubmitThrottleMs } from './qualifications_auth_basic_page';
 import { countTo, lastJsonTo, signInApplicant } from './qualification_test_support';
 import { QualificationsAuthBasicPage, type QualificationsAuthBasicPageProps } from './qualifications_auth_basic_page';
 
@@ -217,5 +218,22 @@ describe('an applicant whose basic data is on file', () => {
     expect(nav.qualificationRedirecting).toBe(false);
     await advance(1000);
     expect(props.onNext).not.toHaveBeenCalled();
+  });
+
+  it("holds a new submission for 2 seconds of passing time, whatever the phone's clock is set to", async () => {
+    await signInApplicant('basic');
+    await openPage(true);
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    typeInto('name', '赵敏敏');
+    submit();
+    await waitFor(() => expect(notice()).toBe(' 已提交 '));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(kSubmitThrottleMs - 1);
+    submit();
+    await idle();
+    expect(await countTo(basePath, 'POST')).toBe(1);
+    vi.advanceTimersByTime(1);
+    submit();
+    await waitFor(async () => expect(await countTo(basePath, 'POST')).toBe(2));
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { AccountController, useAccount } from '@/common/account_controller';
 import { showCustomDialog, showMyModalBottomSheet } from '@/common/common_dialogs';
+import { RepeatTapGuard } from '@/common/monotonic_clock';
 import { navigationService } from '@/common/navigation_service';
 import {
   buildCustomNavigationTitle,
@@ -65,7 +66,7 @@ class BasicFormState {
   filled = false;
   loadedValues: LoadedValues = [];
   preloaded = false;
-  lastSentAt = Number.NEGATIVE_INFINITY;
+  readonly sendGuard = new RepeatTapGuard(kSubmitThrottleMs);
   alive = true;
 
   constructor(fromModify: boolean) {
@@ -263,14 +264,14 @@ export function QualificationsAuthBasicPage({ canPop, fromModify, onNext, onBack
   };
 
   const commitForm = () => {
-    if (Date.now() - s.lastSentAt < kSubmitThrottleMs) return;
+    if (s.sendGuard.holding) return;
     const body = collect();
     if (!body) return;
     if (isUnchanged(body, s.loadedValues)) {
       loading.showInfo('没有操作任何修改，不需提交');
       return;
     }
-    s.lastSentAt = Date.now();
+    s.sendGuard.mark();
     void loading.during(
       QualificationsAuthApplyRequest.qualificationsAuthApplyBase(
         body,

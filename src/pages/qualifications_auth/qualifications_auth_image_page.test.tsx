@@ -9,6 +9,7 @@ import { PhotoPicker } from '@/widgets/photo/photo_picker';
 import { advance, businessErrorNext, idle } from '@mock/test_utils';
 import { adoptStoredUrl } from './qualify_data';
 import { countTo, lastJsonTo, signInApplicant, type ApplicationStage } from './qualification_test_support';
+import { kSubmitThrottleMs } from './qualifications_auth_basic_page';
 import { QualificationsAuthImagePage } from './qualifications_auth_image_page';
 import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
 
@@ -101,6 +102,24 @@ describe('a re-submission', () => {
     expect(onSubmitted).not.toHaveBeenCalled();
     await advance(1);
     expect(onSubmitted).toHaveBeenCalledTimes(1);
+  });
+
+  it("holds a new submission for 2 seconds of passing time, whatever the phone's clock is set to", async () => {
+    fireEvent.click(within(slot('frontImage')).getByTestId('upload-delete'));
+    await pickInto('frontImage');
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    const button = screen.getByRole('button', { name: '重新上传' });
+    businessErrorNext('post', cerPath, '请稍后再试');
+    fireEvent.click(button);
+    await waitFor(() => expect(notice()).toBe('请稍后再试'));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(kSubmitThrottleMs - 1);
+    fireEvent.click(button);
+    await idle();
+    expect(await countTo(cerPath, 'POST')).toBe(1);
+    vi.advanceTimersByTime(1);
+    fireEvent.click(button);
+    await waitFor(async () => expect(await countTo(cerPath, 'POST')).toBe(2));
   });
 
   it('a refused submission keeps the images', async () => {

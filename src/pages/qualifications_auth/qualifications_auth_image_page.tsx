@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import iconStar from '@/assets/images/icon_star.png';
 import { useAccount } from '@/common/account_controller';
+import { RepeatTapGuard } from '@/common/monotonic_clock';
 import { bottomButtonScaffold, buildCustomNavigationTitle, buildCustomShadowAppBar } from '@/common/scaffolds';
 import { kScreenWidth, kSpace12, kSpace18, kSpace26, kSpace28, kSpace6, kSpace96 } from '@/common/screen_service';
 import { loading } from '@/common/toast';
@@ -51,14 +52,14 @@ export function QualificationsAuthImagePage({ onBack, onSubmitted }: Qualificati
     groups: ReturnType<typeof certificateGroups>;
     firstSeen: [string, string | null][];
     adopted: Map<UploadImageDataWrapper, string | null>;
-    lastSentAt: number;
+    sendGuard: RepeatTapGuard;
     alive: boolean;
   } | null>(null);
   state.current ??= {
     groups: certificateGroups(),
     firstSeen: [],
     adopted: new Map(),
-    lastSentAt: Number.NEGATIVE_INFINITY,
+    sendGuard: new RepeatTapGuard(kSubmitThrottleMs),
     alive: true,
   };
   const s = state.current;
@@ -84,8 +85,7 @@ export function QualificationsAuthImagePage({ onBack, onSubmitted }: Qualificati
       loading.showInfo('请更新后再提交');
       return;
     }
-    if (Date.now() - s.lastSentAt < kSubmitThrottleMs) return;
-    s.lastSentAt = Date.now();
+    if (!s.sendGuard.pass()) return;
     void loading.during(
       QualificationsAuthApplyRequest.qualificationsAuthApplyCer(
         body,

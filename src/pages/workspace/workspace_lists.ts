@@ -127,11 +127,14 @@ export function auditStatusOf(customer: UserExtModel): number {
   return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
 }
 
-/** An agreed appointment "yyyy-MM-dd HH:mm"; a text of any other form counts as unset. */
+/** An agreed appointment "yyyy-MM-dd HH:mm"; a text of any other form, or a time that does not exist, counts as unset. */
 export function parseAppointmentTime(text: string | null): Date | null {
   if (text === null || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(text.trim())) return null;
-  const d = DateTimeExt.parse(text.trim(), 'yyyy-MM-dd HH:mm');
-  return Number.isNaN(d.getTime()) ? null : d;
+  try {
+    return DateTimeExt.parse(text.trim(), 'yyyy-MM-dd HH:mm');
+  } catch {
+    return null;
+  }
 }
 
 /** The customer's team set under evaluation: the one whose id is `teamSetId`. */

@@ -10,7 +10,7 @@ import { navigationService } from '@/common/navigation_service';
 import { UserExtModel } from '@/models/user_ext_model';
 import { CurrentManager } from '@/network/current_manager';
 import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
-import { joinNewCustomers } from './workspace_lists';
+import { joinNewCustomers, parseAppointmentTime } from './workspace_lists';
 
 const kList = '/app/programme/customerList';
 const kSchedule = '/app/programme/schedule';
@@ -289,5 +289,20 @@ describe('joinNewCustomers', () => {
     [[], [c('x', '2024-01-01'), c('y', '2024-01-01')], ['x', 'y']],
   ])('%#: newest first, missing last', (made, setting, expected) => {
     expect(joinNewCustomers(made, setting).map((u) => u.name)).toEqual(expected);
+  });
+});
+
+describe('parseAppointmentTime', () => {
+  it.each<[string | null, Date | null]>([
+    ['2024-05-10 09:30', new Date(2024, 4, 10, 9, 30)],
+    ['2024-02-29 23:59', new Date(2024, 1, 29, 23, 59)],
+    ['2024-02-30 09:30', null],
+    ['2024-13-01 09:30', null],
+    ['2024-05-10 25:00', null],
+    ['2024-05-10 09:60', null],
+    ['2024-05-10', null],
+    [null, null],
+  ])('%s is the appointment %s (a time that does not exist is none)', (text, expected) => {
+    expect(parseAppointmentTime(text)).toEqual(expected);
   });
 });

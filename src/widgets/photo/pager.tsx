@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import styles from './pager.module.css';
+import { monotonicNow } from '@/common/monotonic_clock';
 
 /**
  * A horizontal pager of full-width pages. Only the shown page (and, while a drag is under way, its
@@ -38,7 +39,7 @@ export function Pager({
     if (!d || !d.horizontal) return;
     const width = root.current?.clientWidth || window.innerWidth || 1;
     const moved = clientX - d.x;
-    const speed = Math.abs(moved) / Math.max(1, Date.now() - d.t);
+    const speed = Math.abs(moved) / Math.max(1, monotonicNow() - d.t);
     if (Math.abs(moved) > width * 0.2 || (speed > 0.5 && Math.abs(moved) > 20)) go(moved < 0 ? index + 1 : index - 1);
   };
 
@@ -57,7 +58,7 @@ export function Pager({
         else if (e.key === 'ArrowLeft') go(index - 1);
       }}
       onPointerDown={(e) => {
-        drag.current = { x: e.clientX, y: e.clientY, t: Date.now(), horizontal: null };
+        drag.current = { x: e.clientX, y: e.clientY, t: monotonicNow(), horizontal: null };
       }}
       onPointerMove={(e) => {
         const d = drag.current;

@@ -1,4 +1,4 @@
-import { isChinaPhoneLegal } from '@/common/value_ext';
+import { existingLocalDateTime, isChinaPhoneLegal } from '@/common/value_ext';
 import { pad2 } from '@/models/model_support';
 import type { UserExtChanges, UserExtModel } from '@/models/user_ext_model';
 import type { CustomerFamilyModel } from '@/network/customer/customer_family_model';
@@ -66,9 +66,7 @@ function dayParts(text: string | null | undefined): [number, number, number] | n
   const m = text ? kDayPattern.exec(text) : null;
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return [y, mo, d];
+  return existingLocalDateTime({ year: y, month: mo, day: d }) ? [y, mo, d] : null;
 }
 
 /** "24年3月5日" from a back-end date or date-time; empty when it does not read as a date. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { advance, holdNext, replyNext } from '@mock/test_utils';
 import { navigationService, type RouteDef } from '@/common/navigation_service';
@@ -93,13 +93,31 @@ describe('adding a member', () => {
     add();
     await idle();
     expect(await requestsTo('/app/member/')).toHaveLength(1);
-    const later = Date.now() + kAddThrottleMs;
-    vi.spyOn(Date, 'now').mockReturnValue(later);
+    const elapsed = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => elapsed() + kAddThrottleMs);
     replyNext('post', '/app/member/', { code: 500, msg: null, data: null });
     add();
     await idle();
     expect(await requestsTo('/app/member/')).toHaveLength(2);
     expect(loading.state?.status).toBe('添加失败');
+  });
+
+  it("counts the three seconds as time passes, whatever the phone's clock is set to", async () => {
+    await openForm(false);
+    fill();
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    replyNext('post', '/app/member/', { code: 500, msg: '该家属已添加', data: null });
+    add();
+    await waitFor(() => expect(loading.state?.status).toBe('该家属已添加'));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(kAddThrottleMs - 1);
+    add();
+    await idle();
+    expect(await requestsTo('/app/member/')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    replyNext('post', '/app/member/', kAdded);
+    add();
+    await waitFor(async () => expect(await requestsTo('/app/member/')).toHaveLength(2));
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { kSexItems, selectRelationshipPicker, showMyModalBottomSheet } from '@/common/common_dialogs';
+import { RepeatTapGuard } from '@/common/monotonic_clock';
 import { navigationService, useCloseRoute, useOptionalRoute, useWillPop } from '@/common/navigation_service';
 import { buildCustomShadowAppBar, buildCustomNavigationTitle, normalScaffold } from '@/common/scaffolds';
 import { kSpace53 } from '@/common/screen_service';
@@ -76,7 +77,7 @@ export function EditFamilyMemberPage({ args }: { args: EditFamilyMemberPageArgs 
   const close = useCloseRoute();
   const openedOver = useOpenedOver();
   const gated = firstMember && openedOver !== 'auth_role';
-  const lastSentAt = useRef(Number.NEGATIVE_INFINITY);
+  const [sendGuard] = useState(() => new RepeatTapGuard(kAddThrottleMs));
   const sending = useRef(false);
   const alive = useRef(true);
 
@@ -133,9 +134,7 @@ export function EditFamilyMemberPage({ args }: { args: EditFamilyMemberPageArgs 
       loading.showInfo('请完善资料');
       return;
     }
-    const now = Date.now();
-    if (sending.current || now - lastSentAt.current < kAddThrottleMs) return;
-    lastSentAt.current = now;
+    if (sending.current || !sendGuard.pass()) return;
     sending.current = true;
     let added = false;
     try {

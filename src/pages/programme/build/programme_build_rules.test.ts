@@ -63,7 +63,7 @@ describe('the proposed next service period', () => {
     expect([p.start.getHours(), p.start.getMinutes(), p.end.getHours()]).toEqual([0, 0, 0]);
   });
 
-  it.each([null, '', 'soon', '2024/01/31'])('no proposal after %j', (endTime) => {
+  it.each([null, '', 'soon', '2024/01/31', '2024-02-30'])('no proposal after %j', (endTime) => {
     expect(proposeNextPeriod(endTime)).toBeNull();
   });
 

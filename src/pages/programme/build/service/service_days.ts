@@ -1,3 +1,4 @@
+import { existingLocalDateTime } from '@/common/value_ext';
 import { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { formatDay } from '@/models/model_support';
 import { dayAfter, wholeDaysBetween } from '@/models/service_calendar';
@@ -24,9 +25,7 @@ export function readPeriodDay(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
+  return existingLocalDateTime({ year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) });
 }
 
 function numbered(): ServiceDays {
