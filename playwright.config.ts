@@ -6,12 +6,16 @@ const phone = devices['iPhone X'];
 
 export default defineConfig({
   testDir: 'e2e',
+  // The dev server compiles every module of the app once before the journeys start.
+  globalSetup: './e2e/warm_up.ts',
   timeout: 60_000,
-  // The dev server compiles a page's code on its first visit, which a busy CI machine can stretch.
-  expect: { timeout: process.env.CI ? 20_000 : 10_000 },
+  // How long a journey waits for what it checks before it fails. The suite is meant to pass on a
+  // machine busy with other work, a developer's as much as CI's, which stretches every wait.
+  expect: { timeout: 20_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 4,
-  retries: process.env.CI ? 1 : 0,
+  // A journey passes on its one run: one that needs a second is a fault to find, not to hide.
+  retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -1,20 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeDailyReminders } from './daily_reminder_steps';
-import { seedStorage, signedInAs } from './device_storage';
 import { kDemoMobiles, kDemoSmsCode, type DemoRole } from '../mock/data/household';
+import { openMainTab } from './navigation_steps';
+import { signInAs } from './sign_in_steps';
 
 // Each role through its "my" tab and the account pages, on the demo back end.
 
 async function signIn(page: Page, role: DemoRole): Promise<void> {
-  await seedStorage(page, signedInAs(role));
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await signInAs(page, role);
   if (role === 'caregiver') await closeDailyReminders(page);
-  const tab = page.getByRole('tablist').getByRole('tab').filter({ hasText: '我的' });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
-  }).toPass();
+  await openMainTab(page, '我的');
 }
 
 /** The page of the route on top of the stack. */

@@ -1,17 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, signedInAs } from './device_storage';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { buildStepsThrough } from './build_steps';
+import { openAdjustHub, openBuildHub, openBuildStep, openMainTab } from './navigation_steps';
+import { mainPageShown, signInAs } from './sign_in_steps';
 
+// The guidance step of the demo adviser's builds, opened from the build hub: the build of the next
+// period (team set 202) once its earlier steps are built, and the programme in service (201) to
+// adjust; and her guidance templates from "我的".
 const kAdvice = 'programme/build/advice/advice_page';
 
 test.beforeEach(async ({ page }) => {
-  await seedStorage(page, signedInAs('adviser'));
+  await signInAs(page, 'adviser');
 });
 
-async function openAdvice(page: Page, args: Record<string, unknown>) {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-  await page.evaluate(([name, a]) => window.__velmoraDev!.open(name as string, a), [kAdvice, args] as const);
-  const step = page.locator(`[data-route="${kAdvice}"]`).last();
+async function openAdvice(page: Page, hub: Locator) {
+  const step = await openBuildStep(page, hub, 4, kAdvice);
   await expect(step.getByTestId('advice-page')).toBeVisible();
   return step;
 }
@@ -19,7 +21,9 @@ async function openAdvice(page: Page, args: Record<string, unknown>) {
 const editorRoute = (page: Page) => page.locator('[data-route="programme/advice/advice_new_page"]');
 
 test('the adviser writes the guidance of the programme being built', async ({ page }) => {
-  const step = await openAdvice(page, { teamSetId: '202', fromBuild: true, canEdit: true, had: false, isManager: true });
+  await buildStepsThrough(page, '202', 'targets');
+  const hub = await openBuildHub(page);
+  const step = await openAdvice(page, hub);
   await expect(step.getByText('指导建议', { exact: true })).toBeVisible();
   await expect(step.getByTestId('advice-card')).toHaveCount(0);
 
@@ -60,16 +64,41 @@ test('the adviser writes the guidance of the programme being built', async ({ pa
   await expect(cards).toHaveCount(1);
   await expect(cards.nth(0).getByTestId('advice-title')).toHaveText('睡眠');
 
-  // The earlier steps of this build are not done yet: the back end refuses and the page stays.
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/advice-step.png' });
+
+  // Submitted for the other advisers too: the page closes and the hub shows the step built.
+  await step.getByRole('button', { name: '提交' }).click();
+  await page.getByRole('button', { name: '是' }).click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect(page.locator(`[data-route="${kAdvice}"]`)).toHaveCount(0);
+  await expect(hub.getByTestId('build-step-status').nth(4)).not.toHaveText('未完成');
+});
+
+test('the guidance of a build whose earlier steps are not built: the back end refuses and the page stays', async ({ page }) => {
+  // The build hub keeps this step shut until the steps before it are built, so no screen leads to
+  // it in this state: it is opened by its route name, with the arguments the hub gives it.
+  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
+  await page.evaluate(([name, a]) => window.__velmoraDev!.open(name as string, a), [
+    kAdvice,
+    { teamSetId: '202', fromBuild: true, canEdit: true, had: false, redo: false, isManager: true },
+  ] as const);
+  const step = page.locator(`[data-route="${kAdvice}"]`).last();
+  await expect(step.getByTestId('advice-page')).toBeVisible();
+  await step.getByText('添加指导建议').click();
+  const editor = editorRoute(page);
+  await editor.getByRole('textbox', { name: '编辑建议标题：' }).fill('睡眠');
+  await editor.getByRole('textbox', { name: '编辑具体的建议内容：' }).fill('午睡不超过1小时');
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(step.getByTestId('advice-card')).toHaveCount(1);
+
   await step.getByRole('button', { name: '提交' }).click();
   await page.getByRole('button', { name: '是' }).click();
   await expect(page.getByText('请先完成上一步')).toBeVisible();
   await expect(step.getByTestId('advice-page')).toBeVisible();
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/advice-step.png' });
 });
 
 test('redoing the built guidance: a deletion waits for the submit, which closes the page', async ({ page }) => {
-  const built = await openAdvice(page, { teamSetId: '201', fromBuild: true, canEdit: true, had: true, isManager: true });
+  const built = await openAdvice(page, await openAdjustHub(page));
   await expect(built.getByText('指导建议结果')).toBeVisible();
   await built.getByRole('button', { name: '重新制定' }).click();
   const redo = page.locator(`[data-route="${kAdvice}"]`).last();
@@ -94,9 +123,7 @@ test('redoing the built guidance: a deletion waits for the submit, which closes 
 });
 
 test('from "我的" the adviser adds, edits and deletes a guidance template', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.getByText('我的', { exact: true }).click();
+  await openMainTab(page, '我的');
   await page.getByText('指导建议模板内容').click();
   const manage = page.locator('[data-route="programme/build/advice/advice_template_page"]');
   await expect(manage.getByText('模板管理')).toBeVisible();
@@ -126,7 +153,8 @@ test('from "我的" the adviser adds, edits and deletes a guidance template', as
   await expect(cards.nth(0).getByTestId('advice-title')).toHaveText('饮食建议');
   // The demo keeps what was changed.
   await page.reload();
-  await page.getByText('我的', { exact: true }).click();
+  await mainPageShown(page);
+  await openMainTab(page, '我的');
   await page.getByText('指导建议模板内容').click();
   await expect(manage.getByTestId('advice-title')).toHaveText(['饮食建议', '午睡']);
 });

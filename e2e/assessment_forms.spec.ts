@@ -1,31 +1,30 @@
-import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, signedInAs } from './device_storage';
-import { kDemoUserIds } from '../mock/data/household';
-import type { ProgrammeRequest as ProgrammeRequests } from '../src/network/repository/programme_request';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { onTop, openBuildHub, openBuildStep } from './navigation_steps';
+import { signInAs } from './sign_in_steps';
 
-// The assessment forms, opened by route name as the assessment hub opens them, on the build of the
-// next period (team set 202) that has no assessment yet.
+// The assessment forms of the build of the next period (team set 202), which has no assessment yet,
+// opened by the demo expert from its assessment hub.
 
 const kTeamSetId = '202';
-const evaluateModel = { teamSetId: kTeamSetId, customerUserId: kDemoUserIds.customer };
+const kAssessment = 'programme/build/evaluate/programme_evaluate_page';
 
-async function startAsExpert(page: Page) {
-  await seedStorage(page, signedInAs('expert'));
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
+/** Signed in as the expert, the assessment hub of the build, from his customer's archive. */
+async function startAsExpert(page: Page): Promise<Locator> {
+  await signInAs(page, 'expert');
+  return openBuildStep(page, await openBuildHub(page), 0, kAssessment);
 }
 
-async function open(page: Page, route: string, args: unknown) {
-  await page.evaluate(([name, a]) => window.__velmoraDev!.open(name as string, a), [route, args] as const);
-  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', route);
-  return page.locator(`[data-route="${route}"]`);
+/** Taps a form's card in the assessment hub and gives the page it opens. */
+async function open(page: Page, hub: Locator, title: string, route: string) {
+  await hub.getByTestId('evaluate-card').filter({ hasText: title }).click();
+  return onTop(page, route);
 }
 
 test('the general form computes the body-mass index as height and weight are typed, and asks before dropping it', async ({
   page,
 }) => {
-  await startAsExpert(page);
-  const form = await open(page, 'programme/build/general_page', { evaluateModel });
+  const hub = await startAsExpert(page);
+  const form = await open(page, hub, '一般状况评估', 'programme/build/general_page');
   await expect(form.getByText('一般状况评估', { exact: true })).toBeVisible();
   await form.getByLabel('身高（cm）').fill('170');
   await expect(form.getByTestId('computed-value')).toHaveText('自动计算');
@@ -44,18 +43,18 @@ test('the general form computes the body-mass index as height and weight are typ
   await expect(form.getByLabel('身高（cm）')).toHaveValue('170');
   await form.getByTestId('app-bar').getByRole('button', { name: '返回' }).click();
   await page.getByTestId('custom-dialog').getByText('返回', { exact: true }).click();
-  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', 'main/main_page');
+  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', kAssessment);
 });
 
 test('the physicality form is saved, re-assessed from its result with the answers restored, and left without a question', async ({
   page,
 }) => {
-  await startAsExpert(page);
+  const hub = await startAsExpert(page);
   const posts: unknown[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/app/programme/buildEvaluateCollect') posts.push(r.postDataJSON());
   });
-  const form = await open(page, 'programme/build/physicality_page', { evaluateModel });
+  const form = await open(page, hub, '体征评估', 'programme/build/physicality_page');
   const skin = form.locator('[data-testid="template-card"][data-name="皮肤状况"]');
   const sleep = form.locator('[data-testid="template-card"][data-name="睡眠状况"]');
   await skin.getByRole('button', { name: '压疮' }).click();
@@ -65,33 +64,15 @@ test('the physicality form is saved, re-assessed from its result with the answer
   await sleep.getByRole('button', { name: '无症状' }).click();
   await expect(sleep.getByRole('button', { name: '易醒' })).toHaveAttribute('aria-pressed', 'false');
   await form.getByRole('button', { name: '提交' }).click();
-  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', 'main/main_page');
+  await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', kAssessment);
   await expect(page.getByText('提交成功')).toBeVisible();
   expect(posts).toHaveLength(1);
   expect(posts[0]).toMatchObject({ collectId: null, teamSetId: kTeamSetId, type: '5' });
 
-  // The saved collect's id, as the assessment hub reads it from the programme's assessment record.
-  const collectId = await page.evaluate(
-    async ([modulePath, ts]) => {
-      const { ProgrammeRequest } = (await import(/* @vite-ignore */ modulePath)) as {
-        ProgrammeRequest: typeof ProgrammeRequests;
-      };
-      let id: string | null = null;
-      await ProgrammeRequest.buildEvaluate(ts, (data) => {
-        id = (data as { evaluate: { physicalityStageCid: string } }).evaluate.physicalityStageCid;
-      });
-      return id;
-    },
-    ['/src/network/repository/programme_request.ts', kTeamSetId] as const,
-  );
-  expect(collectId).toBeTruthy();
-
-  const result = await open(page, 'programme/build/physicality_result_page', {
-    collectId,
-    evaluateModel,
-    showAppBar: true,
-    canReEvaluate: true,
-  });
+  // The hub reads the saved collect back: its card opens the result.
+  const card = hub.getByTestId('evaluate-card').filter({ hasText: '体征评估' });
+  await expect(card.getByText('已完成')).toBeVisible();
+  const result = await open(page, hub, '体征评估', 'programme/build/physicality_result_page');
   await expect(result.getByText('体征评估结果')).toBeVisible();
   await expect(result.getByText('压疮', { exact: true })).toBeVisible();
   await expect(result.getByText('无症状', { exact: true })).toBeVisible();

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, signedInAs } from './device_storage';
-import { kDemoUserIds } from '../mock/data/household';
+import { openBuildHub, openBuildStep, openServingProgramme } from './navigation_steps';
+import { signInAs } from './sign_in_steps';
 
 // The assessment hub of the build of the next period (team set 202), which the demo adviser
-// manages: her own programme type enables the forms 1 to 3, the expert's adds 4 and 5.
+// manages: her own programme type enables the forms 1 to 3, the expert's adds 4 and 5. She opens
+// it from the build hub of her customer's archive.
 
 const kHub = 'programme/build/evaluate/programme_evaluate_page';
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
@@ -11,19 +12,13 @@ const top = (page: Page) => page.locator('[data-route]').last();
 const card = (scope: ReturnType<typeof route>, title: string) => scope.getByTestId('evaluate-card').filter({ hasText: title });
 
 test.beforeEach(async ({ page }) => {
-  await seedStorage(page, signedInAs('adviser'));
+  await signInAs(page, 'adviser');
 });
 
 test('the adviser assesses: groups, a form saved and re-assessed, special situations, history and the submit checks', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-  await page.evaluate(([name, a]) => window.__velmoraDev!.open(name as string, a), [
-    kHub,
-    { teamSetId: '202', fromBuild: true, canEdit: true, isManager: true },
-  ] as const);
-  const hub = route(page, kHub);
+  const hub = await openBuildStep(page, await openBuildHub(page), 0, kHub);
   await expect(hub.getByText('康护测评', { exact: true })).toBeVisible();
   const groups = hub.getByTestId('evaluate-group');
   await expect(groups).toHaveCount(5);
@@ -97,13 +92,9 @@ test('the adviser assesses: groups, a form saved and re-assessed, special situat
 });
 
 test('a finished assessment read in the programme in service: only completed forms, no submit', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-  await page.evaluate(([name, a]) => window.__velmoraDev!.open(name as string, a), [
-    kHub,
-    { teamSetId: '201', fromBuild: true, canEdit: false, isManager: false, customerUserId: kDemoUserIds.customer },
-  ] as const);
-  const hub = route(page, kHub);
+  // The programme's detail shows it read-only, as its first tab.
+  const detail = await openServingProgramme(page);
+  const hub = detail.getByRole('tabpanel', { name: '康护测评' });
   await expect(hub.getByTestId('evaluate-card').first()).toBeVisible();
   await expect(hub.getByText('未完成')).toHaveCount(0);
   await expect(hub.getByRole('button', { name: '提交' })).toHaveCount(0);

@@ -1,19 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeDailyReminders } from './daily_reminder_steps';
-import { seedStorage, signedInAs } from './device_storage';
 import { pickPicture } from './photo_steps';
+import { signInAs } from './sign_in_steps';
 
 // The demo caregiver on Tuesday 22 December 2026: today's temperature task has no record yet.
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-22T10:00:00+08:00'));
-  await seedStorage(page, signedInAs('caregiver'));
 });
 
-/** The dashboard with its reminders closed; `?fakePhotos=1` gives the fixture photo library. */
+/** Signed in, the dashboard with its reminders closed; `?fakePhotos=1` gives the fixture photo library. */
 async function start(page: Page, path = '/') {
-  await page.goto(path);
-  // The first visit compiles the dashboard's code, which a machine busy with other journeys stretches.
-  await expect(page.getByTestId('daily-reminder-alert')).toBeVisible({ timeout: 30_000 });
+  await signInAs(page, 'caregiver', path);
   await closeDailyReminders(page);
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { kDemoTokens } from '../mock/data/household';
 import { closeDailyReminders } from './daily_reminder_steps';
-import { seedStorage, signedInAs } from './device_storage';
+import { onTop, openMainTab, openMyCustomer } from './navigation_steps';
+import { loginAs, signInAs } from './sign_in_steps';
 
 // The demo caregiver's material centre, unplanned service and expert proposals; the clock stands on
 // Tuesday 22 December 2026 in the morning, inside the customer's care period.
@@ -9,7 +9,6 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-22T10:00:00+08:00'));
 });
 
-const mainTab = (page: Page, name: string) => page.locator('nav[role="tablist"]').getByRole('tab', { name });
 const dashboard = (page: Page) => page.getByTestId('workspace-caregiver-page');
 
 async function openAction(page: Page, name: string) {
@@ -18,8 +17,7 @@ async function openAction(page: Page, name: string) {
 }
 
 test('the service-guide action opens the guides of the material centre', async ({ page }) => {
-  await seedStorage(page, signedInAs('caregiver'));
-  await page.goto('/');
+  await signInAs(page, 'caregiver');
   await closeDailyReminders(page);
   await openAction(page, '查看服务指南');
   const centre = page.getByTestId('material-center-page');
@@ -30,11 +28,10 @@ test('the service-guide action opens the guides of the material centre', async (
 test('the demo caregiver learns from videos and guides, reads the massage notes and adds an unplanned service', async ({
   page,
 }) => {
-  await seedStorage(page, signedInAs('caregiver'));
-  await page.goto('/');
+  await signInAs(page, 'caregiver');
   await closeDailyReminders(page);
 
-  await mainTab(page, '学习中心').click();
+  await openMainTab(page, '学习中心');
   const centre = page.getByTestId('material-center-page');
   const subTabs = centre.getByTestId('service-tab');
   await expect(subTabs.nth(0)).toHaveText('生活照护技能（11项）');
@@ -63,20 +60,18 @@ test('the demo caregiver learns from videos and guides, reads the massage notes 
   await expect(article.getByTestId('html-view')).toContainText('切勿急于扶起');
   await page.getByTestId('app-bar').filter({ hasText: '跌倒预防与处理' }).getByRole('button', { name: '返回' }).click();
 
-  // The massage warning's notes, by their title.
-  await page.evaluate(() =>
-    window.__velmoraDev!.open('material_center/material_center_detail_page', {
-      queryTitle: '推拿按摩注意事项',
-      title: '',
-      content: '',
-    }),
-  );
+  // The massage warning of the day's massage services leads to its notes, found by their title.
+  await openMainTab(page, '工作台');
+  const dayTypes = dashboard(page).getByTestId('programme-type-row').getByRole('tab');
+  await dayTypes.filter({ hasText: '推拿按摩' }).click();
+  await page.getByTestId('caregiver-service-alert').getByRole('button', { name: '查看注意事项' }).click();
   const notes = page.getByTestId('material-center-detail-page');
   await expect(notes).toContainText('饭后一小时内、空腹或过度疲劳时不宜推拿。');
   await page.getByTestId('app-bar').filter({ hasText: '推拿按摩注意事项' }).getByRole('button', { name: '返回' }).click();
+  await expect(notes).toHaveCount(0);
+  await dayTypes.filter({ hasText: '全部' }).click();
 
   // An unplanned service for today.
-  await mainTab(page, '工作台').click();
   await openAction(page, '新增计划外服务');
   const add = page.getByTestId('caregiver-service-new-page');
   await expect(add.getByTestId('plan-category')).toHaveCount(3);
@@ -106,11 +101,14 @@ test('the demo caregiver learns from videos and guides, reads the massage notes 
 });
 
 test('a proposal written by the demo expert is read and accepted by the caregiver', async ({ page }) => {
-  await seedStorage(page, signedInAs('expert'));
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-  await page.evaluate(() => window.__velmoraDev!.open('expert/expert_proposal_new_page', { customerUserId: '2001' }));
+  await signInAs(page, 'expert');
+  // The expert writes it from the customer's care records.
+  const detail = await openMyCustomer(page);
+  await detail.getByRole('tab', { name: '康护档案' }).click();
+  const archive = detail.getByTestId('customer-programme-info');
+  await archive.getByRole('tab', { name: '康护记录' }).click();
+  await archive.getByTestId('care-record-total-page').getByRole('button', { name: /指导/ }).click();
+  await onTop(page, 'expert/expert_proposal_new_page');
   const form = page.getByTestId('expert-proposal-new-page');
   await form.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('还未输入指导与建议')).toBeVisible();
@@ -119,12 +117,13 @@ test('a proposal written by the demo expert is read and accepted by the caregive
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(form).toHaveCount(0);
 
-  // The same device, now signed in as the caregiver: the demo kept the proposal.
-  await page.evaluate((token) => {
-    localStorage.setItem('velmora.secure.token', token);
-    localStorage.setItem('CapacitorStorage.user_role_type', JSON.stringify('caregiver'));
-  }, kDemoTokens.caregiver);
-  await page.reload();
+  // The same device: the expert signs out and the caregiver signs in; the demo kept the proposal.
+  await onTop(page, 'customer/customer_detail_page');
+  await detail.getByTestId('app-bar').getByRole('button', { name: '返回' }).click();
+  await openMainTab(page, '我的');
+  await page.getByTestId('my-page').getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await loginAs(page, 'caregiver');
   await closeDailyReminders(page);
   await openAction(page, '查看专家建议');
   const list = page.getByTestId('expert-proposal-list-page');
@@ -142,10 +141,9 @@ test('a proposal written by the demo expert is read and accepted by the caregive
 });
 
 test("the demo caregiver's customers on the my tab: counts by kind, cards without progress buttons", async ({ page }) => {
-  await seedStorage(page, signedInAs('caregiver'));
-  await page.goto('/');
+  await signInAs(page, 'caregiver');
   await closeDailyReminders(page);
-  await mainTab(page, '我的').click();
+  await openMainTab(page, '我的');
   const mine = page.getByTestId('caregiver-customer-page');
   const tabs = mine.getByRole('tab');
   await expect(tabs).toHaveText([/^服务中（\d+）$/, /^意向中（\d+）$/, /^已结束（\d+）$/]);

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, signedInAs } from './device_storage';
+import { signInAs } from './sign_in_steps';
 
 // The demo caregiver serves the household's customer, whose care period runs from 1 December 2026
 // to 28 February 2027; the clock stands on Tuesday 22 December 2026 in the morning.
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-22T10:00:00+08:00'));
-  await seedStorage(page, signedInAs('caregiver'));
+  await signInAs(page, 'caregiver');
 });
 
 const dashboard = (page: Page) => page.getByTestId('workspace-caregiver-page');
@@ -21,7 +21,6 @@ async function sheetTiles(page: Page): Promise<string[]> {
 }
 
 test('the demo caregiver: reminders, a day picked, a batch submitted, the "+" tiles by day', async ({ page }) => {
-  await page.goto('/');
   const reminders = page.getByTestId('daily-reminder-alert');
   await expect(reminders).toBeVisible();
   await expect(reminders.getByRole('button', { name: /居家康护套餐剩余70天/ })).toBeVisible();
@@ -66,7 +65,6 @@ test('the demo caregiver: reminders, a day picked, a batch submitted, the "+" ti
 test('"服务对象" opens the served customer\'s details, loaded by their user id; back returns to the dashboard', async ({
   page,
 }) => {
-  await page.goto('/');
   await page.getByTestId('daily-reminder-alert').getByRole('button', { name: '关闭' }).click();
   const loaded = page.waitForResponse((r) => r.url().includes('/app/customer/getInfoByUserId/'));
   await dashboard(page).getByText('服务对象').click();

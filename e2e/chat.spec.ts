@@ -1,17 +1,23 @@
-import { expect, test } from '@playwright/test';
-import { seedStorage, signedInAs } from './device_storage';
+import { expect, test, type Page } from '@playwright/test';
+import { mainPageShown, signInAs } from './sign_in_steps';
 
 // The family member opens the conversation list by its route, reads the chat with the caregiver back
 // to its first message, sends text and an emoji, resends the message that had failed, reads a message
 // that arrives in the open chat, goes back and sees the digest follow the messages that arrive; a
-// reload keeps the chats.
+// reload keeps the chats. Messages from the caregiver arrive through the demo's messaging service.
+
+/**
+ * No screen of the app opens the conversation list: it is entered by its route name alone, so the
+ * journey pushes that route (without an argument, as the route takes none).
+ */
+async function openConversationList(page: Page) {
+  await page.waitForFunction(() => Boolean(window.__velmoraDev && window.__velmoraDemoChat));
+  await page.evaluate(() => window.__velmoraDev!.open('message/im/pages/conversation_list_page'));
+}
 
 test('conversation list and chat: oldest message, text and emoji, a resend, a received message', async ({ page }) => {
-  await seedStorage(page, signedInAs('customer_family_member'));
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev && window.__velmoraDemoChat));
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(() => window.__velmoraDev!.open('message/im/pages/conversation_list_page'));
+  await signInAs(page, 'customer_family_member');
+  await openConversationList(page);
 
   const rows = page.getByTestId('conversation-row');
   const careRow = rows.filter({ hasText: '王芳' });
@@ -24,9 +30,15 @@ test('conversation list and chat: oldest message, text and emoji, a resend, a re
   const list = page.getByTestId('message-list');
   await expect(list.getByText('这周末我回去看看她')).toBeVisible();
   const first = list.getByText('李先生您好，我是照护师王芳');
+  // Each time the oldest end is reached, an older page comes in and the list grows.
   for (let i = 0; i < 30 && !(await first.isVisible()); i++) {
-    await list.evaluate((el) => (el.scrollTop = -el.scrollHeight));
-    await page.waitForTimeout(150);
+    const height = await list.evaluate((el) => {
+      el.scrollTop = -el.scrollHeight;
+      return el.scrollHeight;
+    });
+    await expect
+      .poll(async () => (await first.isVisible()) || (await list.evaluate((el) => el.scrollHeight)) > height)
+      .toBe(true);
   }
   await expect(first).toBeVisible();
   await list.evaluate((el) => (el.scrollTop = 0));
@@ -53,18 +65,24 @@ test('conversation list and chat: oldest message, text and emoji, a resend, a re
   await page.evaluate(() => window.__velmoraDemoChat!.receive(1, '3001', '血压记好了'));
   await expect(bubbles.first()).toHaveText('血压记好了');
 
+  // Once the chat has closed, the list takes the messaging service's events again and reloads (which
+  // asks for the unread totals).
+  const reloads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/app/notification/total') reloads.push(r.url());
+  });
   await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('[data-route="message/im/pages/conversation_page"]')).toHaveCount(0);
   await expect(careRow.getByTestId('conversation-digest')).toHaveText('血压记好了');
   await expect(careRow.getByTestId('send-failed')).toHaveCount(0);
-  await page.waitForTimeout(50);
+  await expect.poll(() => reloads.length).toBeGreaterThan(0);
   await page.evaluate(() => window.__velmoraDemoChat!.receive(1, '3001', '阿姨今天午睡很好。'));
   await expect(careRow.getByTestId('conversation-digest')).toHaveText('阿姨今天午睡很好。');
   await expect(rows.first()).toContainText('王芳');
 
   // The demo keeps the chats across a reload.
   await page.reload();
-  await page.waitForFunction(() => Boolean(window.__velmoraDev && window.__velmoraDemoChat));
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(() => window.__velmoraDev!.open('message/im/pages/conversation_list_page'));
+  await mainPageShown(page);
+  await openConversationList(page);
   await expect(careRow.getByTestId('conversation-digest')).toHaveText('阿姨今天午睡很好。');
 });

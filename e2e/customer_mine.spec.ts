@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeDailyReminders } from './daily_reminder_steps';
-import { seedStorage, signedInAs } from './device_storage';
-import { signIn } from './sign_in_steps';
+import { signIn, signInAs } from './sign_in_steps';
 
 // The household's customer is in service from 1 December 2026 to 28 February 2027.
 test.beforeEach(async ({ page }) => {
@@ -45,8 +44,7 @@ test('a new family-member number adds its first member and lands on "我的"', a
 });
 
 test('the demo customer switches the served person, opens 就医计划 and the orders', async ({ page }) => {
-  await seedStorage(page, signedInAs('customer'));
-  await page.goto('/');
+  await signInAs(page, 'customer');
   await closeDailyReminders(page);
   await mainTab(page, '我的').click();
   const mine = page.getByTestId('customer-mine-page');
@@ -91,8 +89,7 @@ test('the demo customer switches the served person, opens 就医计划 and the o
 });
 
 test('leaving the profile saves only the typed address', async ({ page }) => {
-  await seedStorage(page, signedInAs('customer'));
-  await page.goto('/');
+  await signInAs(page, 'customer');
   await closeDailyReminders(page);
   await mainTab(page, '我的').click();
   await page.getByTestId('customer-mine-page').getByRole('button', { name: '头像' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seedStorage, signedInAs } from './device_storage';
+import { signInAs } from './sign_in_steps';
 
 // The household's customer is in service from 1 December 2026 to 28 February 2027; the clock stands
 // on Tuesday 22 December 2026 in the afternoon, a day with records of several kinds the day before.
@@ -23,8 +23,7 @@ async function badge(tab: Locator): Promise<string> {
 }
 
 test('the demo customer: an order reminder, badges, home monitoring by day and totals, the team', async ({ page }) => {
-  await seedStorage(page, signedInAs('customer'));
-  await page.goto('/');
+  await signInAs(page, 'customer');
 
   // The reminders open over the dashboard; the order reminder opens the order detail.
   const reminders = page.getByTestId('daily-reminder-alert');
@@ -96,8 +95,9 @@ test('the demo customer: an order reminder, badges, home monitoring by day and t
 });
 
 test('the demo family member follows the customer: life dynamics, records by day, the team', async ({ page }) => {
-  await seedStorage(page, signedInAs('customer_family_member'));
-  await page.goto('/');
+  await signInAs(page, 'customer_family_member');
+  // The sign-in lands on "我的"; the day's reminders come with the dashboard.
+  await mainTab(page, '每天').click();
   const reminders = page.getByTestId('daily-reminder-alert');
   await expect(reminders).toBeVisible();
   await reminders.getByRole('button', { name: '关闭' }).click();

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { kDemoTokens } from '../mock/data/household';
-import { seedStorage, signedInAs } from './device_storage';
+import type * as ProgrammeRequestModule from '../src/network/repository/programme_request';
+import { openBuildHub, openBuildStep } from './navigation_steps';
+import { signInAs } from './sign_in_steps';
 
 // Steps 2 and 3 of the build of the next period (team set 202), which the demo adviser manages:
-// the assessment results, then the problems and diagnoses.
+// the assessment results, then the problems and diagnoses, opened from the build hub.
 
 const kDiagnostic = 'programme/build/diagnostic/programme_diagnostic_page';
 const kZhenDuan = 'programme/build/zhenduan/zhenduan_page';
@@ -11,19 +12,19 @@ const kEditor = 'programme/build/zhenduan/zhenduan_new_page';
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 
 test.beforeEach(async ({ page }) => {
-  await seedStorage(page, signedInAs('adviser'));
+  await signInAs(page, 'adviser');
 });
 
-async function start(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-}
-
-/** The adviser's own assessment forms saved and the assessment submitted, as the assessment hub would. */
+/**
+ * The adviser's own assessment forms saved and the assessment submitted, as the assessment hub would,
+ * with her sign-in.
+ */
 async function assess(page: Page, teamSetId: string) {
-  const replies = await page.evaluate(
-    async ([ts, token]) => {
-      const codes: unknown[] = [];
+  const failed = await page.evaluate(
+    async ([modulePath, ts]) => {
+      const { ProgrammeRequest } = (await import(/* @vite-ignore */ modulePath)) as typeof ProgrammeRequestModule;
+      let failure: string | null = null;
+      const f = (msg: string) => (failure = msg);
       const answers: Record<string, [string, string, string][]> = {
         '1': [['病情信息', '既往病史', '高血压']],
         '2': [['日常生活能力', '洗澡', '洗澡障碍，需协助']],
@@ -43,39 +44,24 @@ async function assess(page: Page, teamSetId: string) {
             ext: [],
           })),
         );
-        const r = await fetch('/app/programme/buildEvaluateCollect', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'user-token': token },
-          body: JSON.stringify({ teamSetId: ts, type, content }),
-        });
-        codes.push(((await r.json()) as { code: unknown }).code);
+        await ProgrammeRequest.buildEvaluateCollect(null, content, () => {}, ts, type, f);
       }
-      const r = await fetch('/app/programme/submitEvaluateCollect', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token },
-        body: `teamSetId=${ts}`,
-      });
-      codes.push(((await r.json()) as { code: unknown }).code);
-      return codes;
+      await ProgrammeRequest.submitEvaluateCollect(() => {}, ts, f);
+      return failure;
     },
-    [teamSetId, kDemoTokens.adviser] as const,
+    ['/src/network/repository/programme_request.ts', teamSetId] as const,
   );
-  expect(replies).toEqual([200, 200, 200, 200]);
-}
-
-async function open(page: Page, name: string, args: Record<string, unknown>) {
-  await page.evaluate(([n, a]) => window.__velmoraDev!.open(n as string, a), [name, args] as const);
-  return route(page, name);
+  expect(failed).toBeNull();
 }
 
 test('the adviser reads and submits the findings, then writes, corrects, deletes, submits and redoes the problems', async ({
   page,
 }) => {
-  await start(page);
   await assess(page, '202');
+  const hub = await openBuildHub(page);
 
   // Step 2: the findings, blue when normal and red when not.
-  const results = await open(page, kDiagnostic, { teamSetId: '202', fromBuild: true, had: false, canEdit: true });
+  const results = await openBuildStep(page, hub, 1, kDiagnostic);
   await expect(results.getByText('康护评估', { exact: true })).toBeVisible();
   const modules = results.getByTestId('diagnostic-module');
   await expect(modules).toHaveCount(6);
@@ -94,7 +80,9 @@ test('the adviser reads and submits the findings, then writes, corrects, deletes
   await expect(page.locator(`[data-route="${kDiagnostic}"]`)).toHaveCount(0);
 
   // Step 3: three problems written, one corrected, one deleted at once.
-  const step = await open(page, kZhenDuan, { teamSetId: '202', fromBuild: true, canEdit: true, had: false, isManager: true });
+  // The hub has read the built step back.
+  await expect(hub.getByTestId('build-step-status').nth(1)).not.toHaveText('未完成');
+  const step = await openBuildStep(page, hub, 2, kZhenDuan);
   await expect(step.getByText('问题与诊断', { exact: true })).toBeVisible();
   const editor = route(page, kEditor);
   const field = editor.getByRole('textbox', { name: '主要问题与诊断' });
@@ -131,7 +119,8 @@ test('the adviser reads and submits the findings, then writes, corrects, deletes
   expect(sent).toEqual(['submit 1']);
 
   // The built step, redone: a deleted row stays hidden after an edit and goes with the submit.
-  const built = await open(page, kZhenDuan, { teamSetId: '202', fromBuild: true, canEdit: true, had: true, isManager: true });
+  await expect(hub.getByTestId('build-step-status').nth(2)).not.toHaveText('未完成');
+  const built = await openBuildStep(page, hub, 2, kZhenDuan);
   await expect(built.getByText('问题与诊断结果')).toBeVisible();
   await expect(built.getByTestId('zhenduan-content')).toHaveText(['便秘，三日一次', '压疮风险']);
   await built.getByRole('button', { name: '重新制定' }).click();

@@ -1,17 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { kDemoTokens } from '../mock/data/household';
-import { agreed, seedStorage } from './device_storage';
+import { closeDailyReminders } from './daily_reminder_steps';
+import { openAccountRow } from './navigation_steps';
 import { pickPicture } from './photo_steps';
+import { signInAs } from './sign_in_steps';
 
 // The feedback form on the demo back end with the fixture photo library: two pictures, the second
 // upload fails once (`failUploads=2`), the user tries again and sends the report.
 
 test('feedback with two pictures: one upload fails, is sent again, and the report is submitted', async ({ page }) => {
-  await seedStorage(page, { ...agreed, 'velmora.secure.token': kDemoTokens.customer });
-  await page.goto('/?fakePhotos=1&failUploads=2');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev));
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(() => window.__velmoraDev!.open('feedback_page'));
+  await signInAs(page, 'customer', '/?fakePhotos=1&failUploads=2');
+  await closeDailyReminders(page);
+  await openAccountRow(page, 'customer', 'feedback');
 
   const form = page.getByTestId('feedback-page');
   const submit = form.getByRole('button', { name: '提交' });
@@ -72,7 +71,7 @@ test('feedback with two pictures: one upload fails, is sent again, and the repor
   await expect(gallery).toHaveCount(0);
 
   // The form is gone: back from the list leaves the feedback pages.
-  await page.evaluate(() => window.__velmoraDev!.navigationService.maybePop());
+  await page.goBack();
   await expect(page.locator('[data-route="feedback_list_page"]')).toHaveCount(0);
   await expect(page.locator('[data-route="feedback_page"]')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeDailyReminders } from './daily_reminder_steps';
-import { seedStorage, signedInAs } from './device_storage';
+import { openBuildHub, openBuildStep } from './navigation_steps';
+import { signInAs } from './sign_in_steps';
 
 // Controls that float over a page's foot (the hotline, the caregiver's "+", the remark bar, a
 // bottom "提交") never keep a row out of reach: the page scrolls every row clear of them, and a
@@ -68,9 +69,9 @@ async function allPicturesDrawn(scope: Locator): Promise<void> {
 
 for (const role of ['customer', 'customer_family_member'] as const) {
   test(`${role}: every tile and the last order of "我的" can be tapped beside the hotline`, async ({ page }) => {
-    await seedStorage(page, signedInAs(role));
-    await page.goto('/');
-    await closeDailyReminders(page);
+    await signInAs(page, role);
+    // The customer lands on her dashboard, with the day's reminders; the family member on "我的".
+    if (role === 'customer') await closeDailyReminders(page);
     await mainTab(page, '我的').click();
     const mine = page.getByTestId('customer-mine-page');
     const hotline = mine.getByRole('button', { name: '客服' });
@@ -87,8 +88,7 @@ for (const role of ['customer', 'customer_family_member'] as const) {
 }
 
 test('caregiver: the last task\'s record link beside the "+", and beside the remark bar, answers its tap', async ({ page }) => {
-  await seedStorage(page, signedInAs('caregiver'));
-  await page.goto('/');
+  await signInAs(page, 'caregiver');
   await closeDailyReminders(page);
   const board = page.getByTestId('workspace-caregiver-page');
   const plus = board.getByRole('button', { name: '操作' });
@@ -115,15 +115,9 @@ test('caregiver: the last task\'s record link beside the "+", and beside the rem
 });
 
 test('adviser: the assessment hub\'s last card answers its tap beside "提交"', async ({ page }) => {
-  const kHub = 'programme/build/evaluate/programme_evaluate_page';
-  await seedStorage(page, signedInAs('adviser'));
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-  await page.evaluate(([name, a]) => window.__velmoraDev!.open(name as string, a), [
-    kHub,
-    { teamSetId: '202', fromBuild: true, canEdit: true, isManager: true },
-  ] as const);
-  const hub = page.locator(`[data-route="${kHub}"]`);
+  await signInAs(page, 'adviser');
+  // The build of the next period (team set 202), which she manages: its first step.
+  const hub = await openBuildStep(page, await openBuildHub(page), 0, 'programme/build/evaluate/programme_evaluate_page');
   const submit = hub.getByTestId('bottom-button');
   await expect(submit).toBeVisible();
   await expect(hub.getByTestId('evaluate-card')).toHaveCount(6);

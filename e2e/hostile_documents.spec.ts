@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signInAs } from './sign_in_steps';
+import { kAppStartTimeout, signInAs } from './sign_in_steps';
 
 // Documents of the back end (agreements, articles) stay inside their own box, move the app nowhere,
 // and the page runs under its content security policy.
@@ -31,7 +31,7 @@ test.describe('an agreement with a styled overlay', () => {
     );
     await page.goto('/');
     const first = page.getByTestId('read-agreement-page');
-    await expect(first.getByTestId('html-view')).toContainText('盖住屏幕');
+    await expect(first.getByTestId('html-view')).toContainText('盖住屏幕', { timeout: kAppStartTimeout });
 
     // Whatever the document holds, the controls are the topmost element where they stand.
     for (const control of [first.getByRole('checkbox'), first.getByRole('button', { name: '同意' })]) {

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { seedStorage } from './device_storage';
+import { kAppStartTimeout } from './sign_in_steps';
 
-// The first screen follows the stored agreement flag and sign-in token.
+// The first screen follows the stored agreement flag and sign-in token: what these journeys check is
+// the start from stored values, so they put the values in the device's storage before the app starts.
 const cases = [
   { name: 'no agreement yet, even with a token', agreement: null, token: 'tkn', testId: 'read-agreement-page' },
   { name: 'agreement and no token', agreement: 'true', token: null, testId: 'login-page' },
@@ -16,6 +18,6 @@ for (const c of cases) {
       ...(c.token ? { 'velmora.secure.token': c.token } : {}),
     });
     await page.goto('/');
-    await expect(page.getByTestId(c.testId)).toBeVisible();
+    await expect(page.getByTestId(c.testId)).toBeVisible({ timeout: kAppStartTimeout });
   });
 }

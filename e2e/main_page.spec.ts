@@ -1,25 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeDailyReminders } from './daily_reminder_steps';
-import { seedStorage, signedInAs } from './device_storage';
 import type { DemoRole } from '../mock/data/household';
+import { queuedWorkDone } from './navigation_steps';
+import { signInAs } from './sign_in_steps';
 
-// Each role of the demo household starts signed in, loads its user from the demo back end and
-// lands on its tabs.
-const roles: { role: DemoRole; tabs: string[] }[] = [
-  { role: 'expert', tabs: ['工作台', '客户', '消息', '我的'] },
-  { role: 'adviser', tabs: ['工作台', '客户', '消息', '我的'] },
-  { role: 'caregiver', tabs: ['工作台', '学习中心', '消息', '我的'] },
-  { role: 'customer', tabs: ['每天', '服务团队', '消息', '我的'] },
-  { role: 'customer_family_member', tabs: ['每天', '服务团队', '消息', '我的'] },
+// Each role of the demo household signs in, loads its user from the demo back end and lands on its
+// tabs.
+// The tab each lands on: the first, except for a family member of a family with members, whom the
+// sign-in sends to "我的".
+const roles: { role: DemoRole; tabs: string[]; lands: number }[] = [
+  { role: 'expert', tabs: ['工作台', '客户', '消息', '我的'], lands: 0 },
+  { role: 'adviser', tabs: ['工作台', '客户', '消息', '我的'], lands: 0 },
+  { role: 'caregiver', tabs: ['工作台', '学习中心', '消息', '我的'], lands: 0 },
+  { role: 'customer', tabs: ['每天', '服务团队', '消息', '我的'], lands: 0 },
+  { role: 'customer_family_member', tabs: ['每天', '服务团队', '消息', '我的'], lands: 3 },
 ];
 
-/**
- * Starts signed in as a role of the demo household: its sign-in token (valid at the demo back end
- * from the start) and its role stored as the role login leaves them.
- */
+/** Signs in as a role of the demo household through the login screens. */
 async function signIn(page: Page, role: DemoRole): Promise<void> {
-  await seedStorage(page, signedInAs(role));
-  await page.goto('/');
+  await signInAs(page, role);
   // The caregiver's dashboard opens with the day's reminders over it.
   if (role === 'caregiver') await closeDailyReminders(page);
 }
@@ -28,22 +27,23 @@ async function signIn(page: Page, role: DemoRole): Promise<void> {
 const mainBar = (page: Page) => page.locator('nav[role="tablist"]');
 const tabLabels = (page: Page) => mainBar(page).getByRole('tab');
 
-for (const { role, tabs } of roles) {
+for (const { role, tabs, lands } of roles) {
   test(`${role} signs in and sees the role's tabs`, async ({ page }) => {
     await signIn(page, role);
     const main = page.getByTestId('main-page');
     await expect(main).toBeVisible();
     await expect(tabLabels(page)).toHaveCount(tabs.length);
     for (const [i, label] of tabs.entries()) await expect(tabLabels(page).nth(i)).toContainText(label);
-    await expect(tabLabels(page).nth(0)).toHaveAttribute('aria-selected', 'true');
-    // The first tab's page is the one on screen.
+    await expect(tabLabels(page).nth(lands)).toHaveAttribute('aria-selected', 'true');
+    // The landing tab's page is the one on screen.
     await expect(page.getByRole('tabpanel')).toHaveCount(1);
-    await expect(page.getByRole('tabpanel')).toHaveAttribute('aria-label', tabs[0]!);
+    await expect(page.getByRole('tabpanel')).toHaveAttribute('aria-label', tabs[lands]!);
     // The demo household has unread notices: the messages tab carries the badge.
     await expect(tabLabels(page).nth(2).getByTestId('unread-badge')).toBeVisible();
-    // Still on the main page once the user has been loaded (services opened, no redirect); the
-    // dashboard's daily reminders may show over it as a dialog by then.
-    await page.waitForTimeout(300);
+    // Still on the main page once the start requests have answered and what they set off has run
+    // (services opened, no redirect); the dashboard's daily reminders may show over it as a dialog.
+    await page.waitForFunction(() => performance.getEntriesByName('velmora:main-start-done').length > 0);
+    await queuedWorkDone(page);
     await expect(page.locator('[data-route]:not(.nav-route-dialog)').last()).toHaveAttribute('data-route', 'main/main_page');
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `test-results/main-page-${role}.png` });
   });

@@ -26,7 +26,12 @@ test('the demo customer sees the unread total on 消息, pages the reminders and
 
   // Scrolling to the end loads the next pages, ten and then three, and the list ends.
   const list = service.getByTestId('refresh-list-view');
-  for (let i = 0; i < 12 && (await rows.count()) < 23; i++) await scrollBy(page, list, 600);
+  await expect
+    .poll(async () => {
+      await scrollBy(page, list, 600);
+      return rows.count();
+    })
+    .toBe(23);
   await expect(rows).toHaveCount(23);
   await expect(service.getByTestId('list-footer')).toHaveAttribute('data-status', 'noMore');
   expect(asked).toEqual(['2:1', '2:2', '2:3']);

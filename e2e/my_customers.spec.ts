@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, signedInAs } from './device_storage';
+import { signInAs } from './sign_in_steps';
 
 // The demo expert's customers: the counts, a search, a customer's detail with its orders, an
 // order's team and the care archive, then the customer form finding a stored customer by ID card.
@@ -13,8 +13,7 @@ async function back(page: Page, route: string): Promise<void> {
 }
 
 test('the demo expert: search, a detail with orders, team and archive, a customer found by ID card', async ({ page }) => {
-  await seedStorage(page, signedInAs('expert'));
-  await page.goto('/');
+  await signInAs(page, 'expert');
   await mainTab(page, '客户').click();
   const list = page.getByTestId('my-customer-page');
   const strip = list.getByTestId('programme-info-tab-bar');
@@ -97,8 +96,7 @@ test('the demo expert: search, a detail with orders, team and archive, a custome
 });
 
 test('a stored customer found by ID card and then given another number is saved as a new customer', async ({ page }) => {
-  await seedStorage(page, signedInAs('expert'));
-  await page.goto('/');
+  await signInAs(page, 'expert');
   await page.getByTestId('workspace-page').getByText('新建客户与方案', { exact: true }).click();
   const create = top(page, 'customer/customer_new_page');
   const idcard = create.getByRole('textbox', { name: '请输入身份证号码' });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeDailyReminders } from './daily_reminder_steps';
-import { seedStorage, signedInAs } from './device_storage';
+import { signInAs } from './sign_in_steps';
 
 // A phone link in a browser hands the number to the system and leaves the app answering taps.
 
@@ -30,8 +30,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the adviser dials a customer, then the tab bar and the next phone link still answer', async ({ page }) => {
-  await seedStorage(page, signedInAs('adviser'));
-  await page.goto('/');
+  await signInAs(page, 'adviser');
   await mainTab(page, '客户').click();
   const list = page.getByTestId('my-customer-page');
   const before = page.url();
@@ -51,8 +50,7 @@ test('the adviser dials a customer, then the tab bar and the next phone link sti
 });
 
 test('the customer rings the hotline, then the tab bar answers', async ({ page }) => {
-  await seedStorage(page, signedInAs('customer'));
-  await page.goto('/');
+  await signInAs(page, 'customer');
   await closeDailyReminders(page);
   await mainTab(page, '我的').click();
   const before = page.url();

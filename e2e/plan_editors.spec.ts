@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, signedInAs } from './device_storage';
+import { signInAs } from './sign_in_steps';
 
-test.beforeEach(async ({ page }) => {
-  await seedStorage(page, signedInAs('adviser'));
-});
-
+// The plan editors on their development page, which the journey opens by its route name; the
+// editors save as the demo adviser, signed in first.
 async function openHarness(page: Page) {
-  await page.goto('/');
+  await signInAs(page, 'adviser');
   await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
   await page.evaluate(() => window.__velmoraDev!.open('dev/plan_editors'));
   const harness = page.getByTestId('plan-editors-harness');

@@ -1,33 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openAdjustHub, openBuildHub } from './navigation_steps';
 import { signInAs } from './sign_in_steps';
 import { pinSeedDay } from './seed_day';
 
 // The household as seeded, on its own day.
 test.beforeEach(async ({ page }) => pinSeedDay(page));
 
-// The demo adviser, who manages 李秀兰's builds, opens them in the build hub by its route name.
+// The demo adviser, who manages 李秀兰's builds, opens them in the build hub: the build still to be
+// built from the customer's archive, the programme in service from the dashboard's evaluation card.
 const kHub = 'programme/build/programme_build_page';
 
-async function signInAsAdviser(page: Page) {
-  await signInAs(page, 'adviser');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-}
-
-async function openHub(page: Page, args: Record<string, unknown>) {
-  await page.evaluate(([name, a]) => window.__velmoraDev!.open(name as string, a), [kHub, args] as const);
-  const hub = page.locator(`[data-route="${kHub}"]`);
-  await expect(hub.getByTestId('programme-build-page')).toBeVisible();
-  return hub;
-}
-
 test('the build still to be built: its steps, their locks, card 1 and the reload when it closes', async ({ page }) => {
-  await signInAsAdviser(page);
+  await signInAs(page, 'adviser');
   const loads: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/app/programme/build') loads.push(r.url());
   });
-  const hub = await openHub(page, { customerUserId: '2001', canEdit: true });
+  const hub = await openBuildHub(page);
+  await expect(hub.getByTestId('programme-build-page')).toBeVisible();
   await expect(hub.getByText('制定康护方案')).toBeVisible();
   const cards = hub.getByTestId('build-step-card');
   await expect(cards).toHaveCount(7);
@@ -50,8 +40,9 @@ test('the build still to be built: its steps, their locks, card 1 and the reload
 });
 
 test('the programme in service, adjusted: the next periods are proposed and the whole is submitted', async ({ page }) => {
-  await signInAsAdviser(page);
-  const hub = await openHub(page, { customerUserId: '2001', teamSetId: '201', canEdit: true });
+  await signInAs(page, 'adviser');
+  const hub = await openAdjustHub(page);
+  await expect(hub.getByTestId('programme-build-page')).toBeVisible();
   await expect(hub.getByText('调整康护方案')).toBeVisible();
   await expect(hub.getByTestId('build-step-status')).toHaveText(Array(7).fill('已完成'));
   const rows = hub.getByTestId('period-row');

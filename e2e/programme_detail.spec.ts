@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { onTop, openServingProgramme } from './navigation_steps';
 import { signInAs } from './sign_in_steps';
 
 // The demo adviser reads 李秀兰's programme in service (team set 201) in the programme detail,
-// opened by its route name, and confirms its explanation in explain mode.
+// opened from the customer's archive; the demo expert confirms the explanation of a programme
+// waiting for one, from his dashboard, in explain mode.
 const kDetail = 'programme/detail/programme_detail_page';
-const kArgs = { teamSetId: '201', programmeId: '101', explain: false, customerUserId: '2001' };
 
 /** Each tab and what its page shows of the programme in service. */
 const kTabs: { title: string; page: string; shows?: string }[] = [
@@ -17,22 +18,10 @@ const kTabs: { title: string; page: string; shows?: string }[] = [
   { title: '康护服务', page: 'programme-service-page', shows: '协助进食' },
 ];
 
-async function signInAsAdviser(page: Page) {
-  await signInAs(page, 'adviser');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-}
-
-async function openDetail(page: Page, args: typeof kArgs) {
-  await page.evaluate(([n, a]) => window.__velmoraDev!.open(n as string, a), [kDetail, args] as const);
-  const detail = page.locator(`[data-route="${kDetail}"]`);
-  await expect(detail.getByTestId('programme-detail-page')).toBeVisible();
-  return detail;
-}
-
 test('team set 201 through its seven tabs, by tap and by swipe, read-only', async ({ page }) => {
-  await signInAsAdviser(page);
-  const detail = await openDetail(page, kArgs);
+  await signInAs(page, 'adviser');
+  const detail = await openServingProgramme(page);
+  await expect(detail.getByTestId('programme-detail-page')).toBeVisible();
   await expect(detail.getByText('康护方案详情')).toBeVisible();
   await expect(detail.getByRole('tab')).toHaveText(kTabs.map((t) => t.title));
   await expect(detail.getByTestId('bottom-button')).toHaveCount(0);
@@ -59,8 +48,18 @@ test('team set 201 through its seven tabs, by tap and by swipe, read-only', asyn
 test('explain mode: "解读完成" reloads the explain list, then the evaluation lists, then closes with "提交成功"', async ({
   page,
 }) => {
-  await signInAsAdviser(page);
-  const detail = await openDetail(page, { ...kArgs, explain: true });
+  // The first programme of the expert's interpretation list, and its team set as the list gives it.
+  const explainList = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/app/programme/customerList' && new URL(r.url()).searchParams.get('status') === '1',
+  );
+  await signInAs(page, 'expert');
+  const { list } = ((await (await explainList).json()) as { data: { list: { name: string; teamSetId: string }[] } }).data;
+  const card = page.getByTestId('explain-card');
+  const row = card.getByTestId('explain-row').first();
+  await expect(row).toContainText(list[0]!.name);
+  await row.click();
+  const detail = await onTop(page, kDetail);
+  await expect(detail.getByTestId('programme-detail-page')).toBeVisible();
   await expect(detail.getByText('解读康护方案')).toBeVisible();
   // The workspace under the detail reloads a group on each refresh: "1" the explain list, "2" the evaluation lists.
   // Only what follows the explain request counts (the dashboard may still be loading when the detail opens).
@@ -73,7 +72,7 @@ test('explain mode: "解读完成" reloads the explain list, then the evaluation
   });
   const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/app/programme/explainProgramme');
   await detail.getByRole('button', { name: '解读完成' }).click();
-  expect(new URLSearchParams((await sent).postData() ?? '').get('teamSetId')).toBe('201');
+  expect(new URLSearchParams((await sent).postData() ?? '').get('teamSetId')).toBe(list[0]!.teamSetId);
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(detail).toHaveCount(0);
   await expect.poll(() => reloads).toEqual(['1', '2', '2']);

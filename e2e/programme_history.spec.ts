@@ -1,28 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
-import { kDemoUserIds } from '../mock/data/household';
 import { closeDailyReminders } from './daily_reminder_steps';
-import { seedStorage, signedInAs } from './device_storage';
+import { onTop, openMainTab } from './navigation_steps';
+import { signInAs } from './sign_in_steps';
 import { fingerDrag } from './touch';
 import { pinSeedDay } from './seed_day';
 
 // The household as seeded, on its own day.
 test.beforeEach(async ({ page }) => pinSeedDay(page));
 
-// The customer browses the service record of a past period by date; an expert compares two
-// periods of the customer, in portrait and in landscape.
+// The customer browses the service record of a past period by date, and compares two periods of
+// her assessments and targets, in portrait and in landscape.
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 
-async function open(page: Page, name: string, args: Record<string, unknown>) {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-  await page.evaluate(([n, a]) => window.__velmoraDev!.open(n as string, a), [name, args] as const);
-  return route(page, name);
-}
-
 test('the customer opens the service record history and a day of services', async ({ page }) => {
-  await seedStorage(page, signedInAs('customer'));
-  await page.goto('/');
+  await signInAs(page, 'customer');
   await closeDailyReminders(page);
   // The day's services end with the "更多康复照护" link, which opens this history.
   const link = page.getByTestId('more-care-link');
@@ -56,10 +48,13 @@ test('the customer opens the service record history and a day of services', asyn
   await expect(day.getByText('请求数据中')).toHaveCount(0);
 });
 
-test('an expert compares two periods of the customer, in landscape and back', async ({ page }) => {
-  await seedStorage(page, signedInAs('expert'));
-  // The customer's archive embeds this page; here it is opened by its route.
-  const comparison = await open(page, '/periodic_comparison_page', { userId: kDemoUserIds.customer, showAppBar: true });
+test('the customer compares two periods of hers, in landscape and back', async ({ page }) => {
+  await signInAs(page, 'customer');
+  await closeDailyReminders(page);
+  // The experts' customer archive embeds this page; the customer's "我的" opens it as a page of its own.
+  await openMainTab(page, '我的');
+  await page.getByTestId('customer-mine-page').getByText('阶段性评价记录', { exact: true }).click();
+  const comparison = await onTop(page, '/periodic_comparison_page');
   await expect(comparison.getByText('阶段性评价记录')).toBeVisible();
   const results = comparison.getByTestId('comparison-tab-0');
   await expect(results.getByTestId('result-group')).toHaveCount(2);

@@ -1,57 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
-import type * as ProgrammeRequestModule from '../src/network/repository/programme_request';
-import { seedStorage, signedInAs } from './device_storage';
+import { expect, test } from '@playwright/test';
+import { buildStepsThrough } from './build_steps';
+import { archiveProgrammes, endedBlock, onTop, openBuildHub, openMyCustomer } from './navigation_steps';
+import { signInAs } from './sign_in_steps';
 
-const kHub = 'programme/build/programme_build_page';
+// The plans step of the demo adviser's builds, from the build hub of her customer's archive, and a
+// plan of the ended period in its programme detail.
 const kPlan = 'programme/build/plan/programme_plan_page';
 
 test.beforeEach(async ({ page }) => {
-  await seedStorage(page, signedInAs('adviser'));
+  await signInAs(page, 'adviser');
 });
 
-/**
- * Builds the first five steps of the demo build 202 on the demo back end, as their step pages
- * would send them.
- */
-async function buildFirstFiveSteps(page: Page) {
-  const error = await page.evaluate(async () => {
-    // The app's own request class, as the dev server serves it to the page.
-    const modulePath = '/src/network/repository/programme_request.ts';
-    const { ProgrammeRequest } = (await import(/* @vite-ignore */ modulePath)) as typeof ProgrammeRequestModule;
-    const ts = '202';
-    let failed: string | null = null;
-    const f = (msg: string) => (failed = msg);
-    const ok = () => {};
-    for (const type of ['1', '2', '3', '4', '5']) {
-      const answers = '[{"project":"基本信息","title":"婚姻状况","content":"已婚","remark":null,"seq":1,"ext":[]}]';
-      await ProgrammeRequest.buildEvaluateCollect(null, answers, ok, ts, type, f);
-    }
-    await ProgrammeRequest.submitEvaluateCollect(ok, ts, f);
-    await ProgrammeRequest.buildDiagnostic(ok, ts, f);
-    await ProgrammeRequest.addProgrammeQuestion('行走耐力下降', ok, ts, f);
-    await ProgrammeRequest.buildQuestion(1, ok, ts, f);
-    let programmeId = '';
-    await ProgrammeRequest.build('2001', (data) => {
-      programmeId = String((data as { programme: { id: string } }).programme.id);
-    });
-    await ProgrammeRequest.addProgrammeWholeTarget('2027-05-31', '助行器行走5米', ok, '提高行走耐力', '行走20米', ts, f);
-    await ProgrammeRequest.programmeBuildTargetWholePlus(1, programmeId, ok, ts, f);
-    let sheets: Parameters<typeof ProgrammeRequest.programmeBuildTargetCurrentPlus>[0] = [];
-    await ProgrammeRequest.programmeCurrentTargetList((list) => (sheets = list), ts);
-    await ProgrammeRequest.programmeBuildTargetCurrentPlus(sheets, 1, ok, ts, f);
-    await ProgrammeRequest.addProgrammeGuidance('少量多餐', ok, ts, '饮食建议', f);
-    await ProgrammeRequest.buildGuidance(1, ok, ts, f);
-    return failed;
-  });
-  expect(error).toBeNull();
-}
-
 test('the demo adviser builds the plans and services of the programme and submits it from the hub', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-  await buildFirstFiveSteps(page);
-  await page.evaluate(([name]) => window.__velmoraDev!.open(name as string, { customerUserId: '2001', canEdit: true }), [kHub]);
-  const hub = page.locator(`[data-route="${kHub}"]`);
+  await buildStepsThrough(page, '202', 'guidance');
+  const hub = await openBuildHub(page);
   const status = hub.getByTestId('build-step-status');
   await expect(status.nth(4)).not.toHaveText('未完成');
   await expect(status.nth(5)).toHaveText('未完成');
@@ -135,14 +97,15 @@ test('the demo adviser builds the plans and services of the programme and submit
 });
 
 test('a read-only plan step shows every type, the massage rows with their own times and the cycle sheet', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-  await page.evaluate(
-    ([name]) => window.__velmoraDev!.open(name as string, { teamSetId: '200', fromBuild: true, had: true }),
-    [kPlan],
-  );
-  const plan = page.locator(`[data-route="${kPlan}"]`);
-  await expect(plan.getByText('康护计划', { exact: true })).toBeVisible();
+  // The ended period (team set 200): its programme detail shows the plans read-only, as a tab.
+  await endedBlock(await archiveProgrammes(await openMyCustomer(page))).click();
+  const detail = await onTop(page, 'programme/detail/programme_detail_page');
+  // The page shows as the detail's tab "康护计划" (a tab draws no title of its own).
+  const tab = detail.getByRole('tab', { name: '康护计划' });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  const plan = detail.getByRole('tabpanel', { name: '康护计划' });
+  await expect(plan.getByTestId('programme-plan-page')).toBeVisible();
   await expect(plan.getByRole('button', { name: '重新制定' })).toHaveCount(0);
   await plan.getByRole('tab', { name: '推拿按摩' }).click();
   const tuina = plan.getByTestId('plan-tab-2');

@@ -1,31 +1,23 @@
 import { expect, test } from '@playwright/test';
-import { seedStorage, signedInAs } from './device_storage';
+import { openAdjustHub, openBuildStep } from './navigation_steps';
+import { signInAs } from './sign_in_steps';
 import { fingerDrag, swipe } from './touch';
 
 // The journey's clock stands on Thursday 24 December 2026 in the morning, two days past the demo
 // household's own day: the programme in service runs from Thursday 3 December to 2 March 2027.
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-24T10:00:00+08:00'));
-  await seedStorage(page, signedInAs('adviser'));
+  await signInAs(page, 'adviser');
 });
 
 test('an adviser pages through the services of a built programme by week, month and picked date', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-  await page.evaluate(() =>
-    window.__velmoraDev!.open('programme/build/service/programme_service_page', {
-      teamSetId: '201',
-      fromBuild: true,
-      had: true,
-      canEdit: true,
-      isManager: true,
-    }),
-  );
-  const bar = page.getByTestId('caregiver-tab-bar');
+  // The programme in service, opened to be adjusted from the dashboard's evaluation card: its services.
+  const step = await openBuildStep(page, await openAdjustHub(page), 6, 'programme/build/service/programme_service_page');
+  const bar = step.getByTestId('caregiver-tab-bar');
   const label = bar.getByTestId('month-label');
   const selected = bar.locator('[data-testid="day-cell"][aria-pressed="true"]');
-  const day = page.getByTestId('service-day');
-  await expect(page.getByText('康护服务', { exact: true })).toBeVisible();
+  const day = step.getByTestId('service-day');
+  await expect(step.getByText('康护服务', { exact: true })).toBeVisible();
   await expect(label).toHaveText('26年12月');
   await expect(selected).toHaveText('今');
   await expect(bar.getByTestId('weekday-row')).toHaveText('一二三四五六日');

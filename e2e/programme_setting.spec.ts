@@ -1,22 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { kUnbuiltCustomerId } from '../mock/data/dashboard_customers';
+import { onTop } from './navigation_steps';
 import { signInAs } from './sign_in_steps';
 
-// The demo adviser sets up the programme of her new customer, who has no build yet, and finds the
-// new build in the build hub.
+// The demo adviser sets up the programme of her new customer, who has no build yet ("设置方案" on
+// the dashboard's new customers), and finds the new build in the build hub ("制定方案").
 const kSetting = 'programme/setting/programme_setting_page';
 const kHub = 'programme/build/programme_build_page';
-
-async function signInAsAdviser(page: Page) {
-  await signInAs(page, 'adviser');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
-}
-
-async function open(page: Page, name: string, args: Record<string, unknown>) {
-  await page.evaluate(([n, a]) => window.__velmoraDev!.open(n as string, a), [name, args] as const);
-  return page.locator(`[data-route="${name}"]`);
-}
+const kNewCustomer = '钱淑珍';
 
 async function chooseAdviser(page: Page, setting: ReturnType<Page['locator']>, row: string, name: string) {
   await setting.getByTestId('adviser-card').getByText(row).click();
@@ -30,8 +21,11 @@ async function chooseAdviser(page: Page, setting: ReturnType<Page['locator']>, r
 }
 
 test('a customer without a build: a type deselected, advisers chosen, "设置成功", the new build in the hub', async ({ page }) => {
-  await signInAsAdviser(page);
-  const setting = await open(page, kSetting, { customerId: kUnbuiltCustomerId });
+  await signInAs(page, 'adviser');
+  const strip = page.getByTestId('workspace-page').getByTestId('customer-card').getByTestId('customer-page');
+  const customer = strip.filter({ hasText: kNewCustomer });
+  await customer.getByRole('button', { name: '设置方案' }).click();
+  const setting = await onTop(page, kSetting);
   const page_ = setting.getByTestId('programme-setting-page');
   await expect(page_).toBeVisible();
   const types = setting.getByTestId('programme-type-card').getByTestId('setting-check-row');
@@ -64,7 +58,8 @@ test('a customer without a build: a type deselected, advisers chosen, "设置成
   await expect(page.getByText('设置成功')).toBeVisible();
   await expect(setting).toHaveCount(0);
 
-  const hub = await open(page, kHub, { customerUserId: kUnbuiltCustomerId, canEdit: true });
+  await customer.getByRole('button', { name: '制定方案' }).click();
+  const hub = await onTop(page, kHub);
   await expect(hub.getByText('制定康护方案')).toBeVisible();
   await expect(hub.getByTestId('build-step-card')).toHaveCount(7);
   await expect(hub.getByTestId('build-step-status')).toHaveText(Array(7).fill('未完成'));

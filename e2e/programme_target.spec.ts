@@ -1,13 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ProgrammeRequest as ProgrammeRequests } from '../src/network/repository/programme_request';
-import { seedStorage, signedInAs } from './device_storage';
+import { openBuildHub, openBuildStep } from './navigation_steps';
+import { signInAs } from './sign_in_steps';
 
+// The targets step of the build of the next period (team set 202), which the demo adviser manages,
+// opened from the build hub once the steps before it are built.
 const kTarget = 'programme/build/target/programme_target_page';
 const kEditor = 'programme/build/target/programme_target_whole_new_page';
 const kTeamSetId = '202';
 
 test.beforeEach(async ({ page }) => {
-  await seedStorage(page, signedInAs('adviser'));
+  await signInAs(page, 'adviser');
 });
 
 /** The adviser's part of the steps before the targets, done through the back end as their pages do it. */
@@ -38,23 +41,8 @@ async function buildUpToTargets(page: Page) {
 }
 
 test('the adviser rates, records and adds whole targets, then sets the current targets in the library', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev?.navigationService.hasNavigator));
   await buildUpToTargets(page);
-  await page.evaluate(([name, a]) => window.__velmoraDev!.open(name as string, a), [
-    kTarget,
-    {
-      teamSetId: kTeamSetId,
-      customerUserId: '2001',
-      programmeId: '103',
-      fromBuild: true,
-      had: false,
-      canEdit: true,
-      redo: false,
-      isManager: true,
-    },
-  ] as const);
-  const step = page.locator(`[data-route="${kTarget}"]`);
+  const step = await openBuildStep(page, await openBuildHub(page), 3, kTarget);
   await expect(step.getByText('制定康护目标')).toBeVisible();
   await expect(step.getByTestId('tab-mark')).toHaveText(['（未完成）', '（未完成）']);
 

@@ -3,6 +3,19 @@ import { kDemoMobiles, kDemoSmsCode, type DemoRole } from '../mock/data/househol
 
 // The steps of a first sign-in from a fresh installation against the demo back end.
 
+/**
+ * How long the app may take to draw its first screen after the page loads (or reloads): the dev
+ * server sends the app as hundreds of modules, each import asked for once the module above it has
+ * come, which a busy machine stretches past the usual wait. The same holds for a signed-in user's
+ * first main page.
+ */
+export const kAppStartTimeout = 40_000;
+
+/** Waits for the main page of a signed-in start (after a sign-in, a reload or an opening signed in). */
+export async function mainPageShown(page: Page) {
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: kAppStartTimeout });
+}
+
 export function storedPreference(page: Page, key: string) {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(`CapacitorStorage.${k}`) ?? 'null') as unknown, key);
 }
@@ -11,7 +24,7 @@ export function storedPreference(page: Page, key: string) {
 export async function consent(page: Page, path = '/') {
   await page.goto(path);
   const first = page.getByTestId('read-agreement-page');
-  await expect(first).toBeVisible();
+  await expect(first).toBeVisible({ timeout: kAppStartTimeout });
   await expect(first.getByTestId('html-view')).toContainText('欢迎使用 Velmora 居家康护服务');
   await first.getByRole('checkbox').click();
   await first.getByRole('button', { name: '同意' }).click();
@@ -52,7 +65,15 @@ export async function signIn(page: Page, mobile: string, row: string, path = '/'
   await chooseRole(page, row);
 }
 
-/** A first sign-in as the demo household's account of `role`. */
-export function signInAs(page: Page, role: DemoRole, path = '/') {
-  return signIn(page, kDemoMobiles[role], kRoleRows[role], path);
+/** A first sign-in as the demo household's account of `role`, ending on its main page. */
+export async function signInAs(page: Page, role: DemoRole, path = '/') {
+  await signIn(page, kDemoMobiles[role], kRoleRows[role], path);
+  await mainPageShown(page);
+}
+
+/** From the login screen of an installation that has consented: the SMS login and the role row of `role`. */
+export async function loginAs(page: Page, role: DemoRole) {
+  await login(page, kDemoMobiles[role]);
+  await chooseRole(page, kRoleRows[role]);
+  await mainPageShown(page);
 }

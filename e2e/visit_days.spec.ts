@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeDailyReminders } from './daily_reminder_steps';
-import { seedStorage, signedInAs } from './device_storage';
+import { openMainTab } from './navigation_steps';
+import { signInAs } from './sign_in_steps';
 
 // The demo household's visits are seeded from the day the app runs; the clock stands on Tuesday
 // 22 December 2026: a visit today escorted by the demo caregiver (two steps done), two visits on
@@ -14,8 +15,7 @@ async function visitTab(page: Page, dashboard: string) {
 }
 
 test('the escort records the doctor, two photos and the next step of today’s visit', async ({ page }) => {
-  await seedStorage(page, signedInAs('caregiver'));
-  await page.goto('/?fakePhotos=1');
+  await signInAs(page, 'caregiver', '/?fakePhotos=1');
   await closeDailyReminders(page);
   await visitTab(page, 'workspace-caregiver-page');
   const view = page.getByTestId('caregiver-jiuyi');
@@ -56,8 +56,9 @@ test('the escort records the doctor, two photos and the next step of today’s v
 });
 
 test('the family member follows the visit read-only and browses the records by day', async ({ page }) => {
-  await seedStorage(page, signedInAs('customer_family_member'));
-  await page.goto('/');
+  await signInAs(page, 'customer_family_member');
+  // The sign-in lands on "我的"; the day's reminders come with the dashboard.
+  await openMainTab(page, '每天');
   await closeDailyReminders(page);
   await visitTab(page, 'workspace-customer-page');
   const view = page.getByTestId('customer-jiuyi');

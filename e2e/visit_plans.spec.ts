@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { kDemoUserIds } from '../mock/data/household';
+import { closeDailyReminders } from './daily_reminder_steps';
+import { onTop, openMainTab } from './navigation_steps';
 import { signInAs } from './sign_in_steps';
 
 // A customer plans a hospital visit with hospital, department and escort; the plan shows in the
@@ -7,14 +8,11 @@ import { signInAs } from './sign_in_steps';
 
 test('a planned visit shows in the list and opens as its plan page', async ({ page }) => {
   await signInAs(page, 'customer');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev));
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(
-    (id) => window.__velmoraDev!.open('/jiuyi_plan_page', { customerUserId: id, showAppBar: true }),
-    kDemoUserIds.customer,
-  );
+  await closeDailyReminders(page);
+  await openMainTab(page, '我的');
+  await page.getByTestId('customer-mine-page').getByText('就医计划').click();
 
-  const list = page.locator('[data-route="/jiuyi_plan_page"]');
+  const list = await onTop(page, '/jiuyi_plan_page');
   // The customer's visits fill the first page of ten.
   await expect(list.getByTestId('plan-item')).toHaveCount(10);
   await list.getByText('添加计划').click();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { chromiumPath, quietChromiumFlags } from '../scripts/chromium.mjs';
 import { closeDailyReminders } from './daily_reminder_steps';
-import { seedStorage, signedInAs } from './device_storage';
+import { signInAs } from './sign_in_steps';
 
 // Chromium's stand-in microphone records a test tone; the clock stands on the demo day of the visits.
 test.use({
@@ -14,8 +14,7 @@ test.use({
 
 test('the escort saves a short recording of the doctor’s orders', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-22T10:00:00+08:00'));
-  await seedStorage(page, signedInAs('caregiver'));
-  await page.goto('/');
+  await signInAs(page, 'caregiver');
   await closeDailyReminders(page);
   await page.getByTestId('workspace-caregiver-page').getByRole('tab', { name: '陪同就医' }).click();
   const card = page.getByTestId('caregiver-jiuyi').getByTestId('luyin-card');

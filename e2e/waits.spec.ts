@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { kDemoSmsCode, kDemoTokens } from '../mock/data/household';
+import { kDemoSmsCode } from '../mock/data/household';
 import { closeDailyReminders } from './daily_reminder_steps';
-import { agreed, seedStorage, signedInAs } from './device_storage';
+import { onTop, openAccountRow, openMainTab, queuedWorkDone } from './navigation_steps';
+import { consent, signInAs } from './sign_in_steps';
 
 // What a user sees while the app works, with the demo's replies slowed down (`?latency=MS`), and
 // the confirmations of pages that close.
@@ -12,19 +13,13 @@ const busy = (page: Page) => overlay(page).locator('.loading-spinner');
 const top = (page: Page) => page.locator('[data-route]').last();
 const row = (page: Page, key: string) => top(page).locator(`[data-testid="kv-item"][data-key="${key}"]`);
 
-async function openMyTab(page: Page) {
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  const tab = page.getByRole('tablist').getByRole('tab').filter({ hasText: '我的' });
-  await tab.click();
-  await expect(tab).toHaveAttribute('aria-selected', 'true');
-}
-
 test('slow replies: the login and the role tap show the wait, a wrong code one message', async ({ page }) => {
-  await seedStorage(page, agreed);
-  await page.goto(`/?latency=${kLatency}`);
+  await consent(page, `/?latency=${kLatency}`);
   const login = page.getByTestId('login-page');
   await login.getByPlaceholder('输入手机号').fill('13977778888');
   await login.getByTestId('pin-code-view').click();
+  // The toast that the code went out (its component loads on first use, here).
+  await expect(page.locator('.adm-toast-main')).toHaveText('发送成功');
   await expect(login.getByTestId('pin-code-view')).toHaveText(/秒后再次获取$/);
   await login.getByRole('checkbox').click();
 
@@ -33,9 +28,9 @@ test('slow replies: the login and the role tap show the wait, a wrong code one m
   await login.getByRole('button', { name: '登录/注册' }).click();
   await expect(busy(page)).toBeVisible();
   await expect(overlay(page)).toContainText('验证码错误');
-  // The back end's message would also come as a toast (its component loads on first use): it never
-  // joins the notice.
-  await page.waitForTimeout(800);
+  // The back end's message would also come as a toast, on the turn after the reply (the component
+  // is loaded by now): once the page has run what it queued, it has not joined the notice.
+  await queuedWorkDone(page);
   await expect(overlay(page)).toContainText('验证码错误');
   await expect(page.getByText('验证码错误', { exact: true })).toHaveCount(1);
   await expect(page.locator('.adm-toast-main')).toHaveCount(0);
@@ -55,13 +50,10 @@ test('slow replies: the login and the role tap show the wait, a wrong code one m
 });
 
 test('slow replies: the feedback submission shows the wait, then the own reports', async ({ page }) => {
-  await seedStorage(page, signedInAs('caregiver'));
-  await page.goto(`/?latency=${kLatency}`);
-  await page.waitForFunction(() => Boolean(window.__velmoraDev));
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await signInAs(page, 'caregiver', `/?latency=${kLatency}`);
   // The caregiver's dashboard opens with the day's reminders: out of the way first.
   await closeDailyReminders(page);
-  await page.evaluate(() => window.__velmoraDev!.open('feedback_page'));
+  await openAccountRow(page, 'caregiver', 'feedback');
   const form = page.getByTestId('feedback-page');
   await form.getByRole('textbox').fill('希望学习中心的视频可以倍速播放。');
   await form.getByRole('button', { name: '提交' }).click();
@@ -75,9 +67,8 @@ test('slow replies: the feedback submission shows the wait, then the own reports
 });
 
 test('"绑定成功" is still on screen once the re-binding page has closed', async ({ page }) => {
-  await seedStorage(page, signedInAs('adviser'));
-  await page.goto('/?latency=300');
-  await openMyTab(page);
+  await signInAs(page, 'adviser', '/?latency=300');
+  await openMainTab(page, '我的');
   await row(page, 'user-account').click();
   const binding = page.getByTestId('account-binding-page');
   const step0 = binding.getByTestId('binding-step-0');
@@ -86,6 +77,20 @@ test('"绑定成功" is still on screen once the re-binding page has closed', as
   const step1 = binding.getByTestId('binding-step-1');
   await step1.getByPlaceholder('请输入手机号').fill('13900000019');
   await step1.getByPlaceholder('短信验证码').fill(kDemoSmsCode);
+  // How long the confirmation is on screen, from its first frame to its last.
+  const onScreen = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let since: number | null = null;
+        const look = () => {
+          const shown = document.body.innerText.includes('绑定成功');
+          if (shown && since === null) since = performance.now();
+          if (!shown && since !== null) return resolve(performance.now() - since);
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
   await step1.getByRole('button', { name: '提交' }).click();
   await expect(top(page)).toHaveAttribute('data-route', 'main/main_page');
   await expect(page.getByTestId('account-binding-page')).toHaveCount(0);
@@ -93,16 +98,13 @@ test('"绑定成功" is still on screen once the re-binding page has closed', as
   await expect(row(page, 'user-account').getByRole('textbox')).toHaveValue('13900000019');
   if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/waits-bound.png' });
   // It stays readable for a moment, not only for a frame.
-  await page.waitForTimeout(1000);
-  await expect(page.getByText('绑定成功')).toBeVisible();
+  expect(await onScreen).toBeGreaterThanOrEqual(1000);
 });
 
 test('the cancellation lands on the login page with its confirmation', async ({ page }) => {
-  await seedStorage(page, signedInAs('customer'));
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev));
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(() => window.__velmoraDev!.open('/account_cancellation_page'));
+  await signInAs(page, 'customer');
+  await closeDailyReminders(page);
+  await openAccountRow(page, 'customer', 'cancellation');
   const cancellation = page.getByTestId('account-cancellation-page');
   await cancellation.getByRole('checkbox').click();
   await cancellation.getByRole('button', { name: '立即注销' }).click();
@@ -115,7 +117,6 @@ test('the cancellation lands on the login page with its confirmation', async ({ 
 test("the main page fetches its tabs' code right after it shows, and a page still loading shows a spinner", async ({ page }) => {
   const modules: string[] = [];
   page.on('request', (r) => modules.push(new URL(r.url()).pathname));
-  await seedStorage(page, signedInAs('expert'));
   // Holds back the code of the feedback page, as a slow network would.
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -123,13 +124,11 @@ test("the main page fetches its tabs' code right after it shows, and a page stil
     await held;
     await route.continue();
   });
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev));
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await signInAs(page, 'expert');
   for (const tab of ['my_customer_page', 'message_page', 'my_page'])
     await expect.poll(() => modules.some((m) => m.includes(`/${tab}.tsx`))).toBe(true);
 
-  await page.evaluate(() => window.__velmoraDev!.open('feedback_page'));
+  await openAccountRow(page, 'expert', 'feedback');
   await expect(top(page).getByTestId('route-loading')).toBeVisible();
   await expect(top(page).locator('.nav-route-spinner')).toBeVisible();
   release();
@@ -143,12 +142,11 @@ test('the demo serves every picture it shows: feedback pictures, the app icon', 
   page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
-  await seedStorage(page, { ...agreed, 'velmora.secure.token': kDemoTokens.customer });
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev));
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(() => window.__velmoraDev!.open('feedback_list_page'));
-  const list = page.locator('[data-route="feedback_list_page"]');
+  await signInAs(page, 'customer');
+  await closeDailyReminders(page);
+  await openAccountRow(page, 'customer', 'feedback');
+  await (await onTop(page, 'feedback_page')).getByRole('button', { name: '反馈记录' }).click();
+  const list = await onTop(page, 'feedback_list_page');
   await expect(list.getByTestId('feedback-item')).toHaveCount(2);
   const pictures = list.locator('img');
   await expect(pictures.first()).toBeVisible();
@@ -166,11 +164,9 @@ test("the demo serves the expert's certificate pictures", async ({ page }) => {
   page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
-  await seedStorage(page, signedInAs('expert'));
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean(window.__velmoraDev));
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.evaluate(() => window.__velmoraDev!.open('my_basic_info'));
+  await signInAs(page, 'expert');
+  await openMainTab(page, '我的');
+  await page.getByTestId('my-page').getByTestId('my-header').click();
   const slots = page.getByTestId('expert-basic-info').getByTestId('picture-slot');
   await expect(slots).toHaveCount(4);
   const pictures = slots.locator('img[src^="http"]');

@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, signedInAs } from './device_storage';
 import { signInAs } from './sign_in_steps';
 
 // The demo expert's dashboard on the demo back end: the cards, an appointment booked from the
@@ -64,8 +63,7 @@ test('the evaluation list: its two tabs', async ({ page }) => {
 });
 
 test('the demo adviser: only the cards of her services, and an empty tab', async ({ page }) => {
-  await seedStorage(page, signedInAs('adviser'));
-  await page.goto('/');
+  await signInAs(page, 'adviser');
   const dashboard = page.getByTestId('workspace-page');
   await expect(dashboard.getByTestId('estimate-card')).toBeVisible();
   await expect(dashboard.getByTestId('customer-card')).toBeVisible();
