@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedStorage, signedInAs } from './device_storage';
+import { signInAs } from './sign_in_steps';
 
 // A page or tab whose code could not be fetched (a moment without network) loads once the network
 // is back: a main tab on "重试", a route when it is opened again.
@@ -20,9 +20,7 @@ const top = (page: Page) => page.locator('[data-route]').last();
 test('a tab and a page whose code did not come load once the network is back', async ({ page }) => {
   const tabCode = await cutOff(page, '**/src/pages/my/my_page.tsx*');
   const pageCode = await cutOff(page, '**/src/pages/my/private_setting_page.tsx*');
-  await seedStorage(page, signedInAs('expert'));
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await signInAs(page, 'expert');
 
   const tab = page.getByRole('tablist').getByRole('tab').filter({ hasText: '我的' });
   await tab.click();
