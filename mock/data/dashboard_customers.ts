@@ -10,6 +10,8 @@ import {
 } from './programme';
 import { registerSeed, type DemoDb } from './store';
 import { anchorDate } from './demo_day';
+import { caregiverPool } from './caregiver_pool';
+import { addCareOrders, teamCaregiver, type CareOrderSeed } from '../handlers/order';
 
 /**
  * The expert's other customers, so that the expert's dashboard has something in every card: new
@@ -61,7 +63,8 @@ function toEvaluate(
 const kSeats: Seat[] = [
   { name: '周桂芳', gender: '女', age: 78, list: '0', createdDaysAgo: 0, types: [0] },
   { name: '吴国强', gender: '男', age: 83, list: '0', createdDaysAgo: 2, underReview: true, types: [0, 1] },
-  { name: '郑秀英', gender: '女', age: 75, list: '4', createdDaysAgo: 1, types: [1] },
+  // In service on the build before; the next period's build is the one to set.
+  { name: '郑秀英', gender: '女', age: 75, list: '4', createdDaysAgo: 90, types: [1] },
   toEvaluate('孙建华', '男', 80, [60, 50], [0, 1], '面对面访谈', [0, '15:00']),
   toEvaluate('何玉兰', '女', 86, [70, 55], [0, 2], '远程视频访谈', [1, '09:30']),
   toEvaluate('马德福', '男', 79, [65, 52], [1], '面对面+远程视频访谈', [3, '10:00']),
@@ -92,7 +95,6 @@ function seatAccount(seat: Seat, index: number, teamSetId: string): DemoAccount 
   const userId = String(2101 + index);
   const mobile = `1371234${String(1000 + index).padStart(4, '0')}`;
   const created = `${dayAt(-seat.createdDaysAgo, '09:00')}:00`;
-  const serving = seat.list === '1' || seat.list === '2';
   const ext: JsonObject = {
     ...audit(created),
     id: 101 + index,
@@ -108,18 +110,7 @@ function seatAccount(seat: Seat, index: number, teamSetId: string): DemoAccount 
     familyCaregiverRelation: '子女',
     isHospitalized: 'false',
     programmeAuditStatus: seat.underReview ? '1' : '0',
-    // A customer who has paid has bought the build's three months; the others nothing yet.
-    cumulativePurchaseTime: seat.list === '2' ? '3个月' : '0个月',
     teamSetId,
-    serviceStatusMap: {
-      buildProgrammeStatus: serving ? 'true' : 'false',
-      explainedProgrammeStatus: seat.list === '2' ? 'true' : 'false',
-      payedStatus: seat.list === '2' ? 'true' : 'false',
-      bindCaregiverStatus: 'false',
-      // Kept out of the household's "in service" customer list, which the customer pages read.
-      servicingStatus: 'false',
-      serviceEndStatus: 'false',
-    },
     status: '0',
   };
   return {
@@ -183,20 +174,59 @@ function seatTeamSet(seat: Seat, index: number, id: string, status: string): Dem
   return ts;
 }
 
+const kGoods = ['生活照护', '康复训练', '推拿按摩'] as const;
+
+/**
+ * The care order of a customer whose explained build is in service: made the day after the build
+ * was submitted, for its period, with the expert and a caregiver of the platform's on its team.
+ */
+function serviceOrder(
+  seat: Seat,
+  index: number,
+  account: DemoAccount,
+  submittedDaysAgo: number,
+  caregiver: JsonObject,
+): CareOrderSeed {
+  const period = servicePeriod(submittedDaysAgo);
+  return {
+    id: String(610 + index),
+    customer: account,
+    team: {
+      customerUserId: account.userId,
+      expertUserId: kDemoUserIds.expert,
+      adviserUserId: null,
+      caregiver: teamCaregiver(caregiver),
+      since: period.startTime,
+    },
+    startTime: period.startTime,
+    endTime: period.endTime,
+    createTime: `${dayAt(-submittedDaysAgo + 1, '10:00')}:00`,
+    goods: seat.types.map((t) => kGoods[t]),
+  };
+}
+
 registerSeed((d: DemoDb) => {
   const household = d.household as HouseholdTables;
   const programme = d.programme as ProgrammeTables;
+  const pool = caregiverPool().filter((c) => c.status === '0' && c.vacationStartTime === null);
+  const orders: CareOrderSeed[] = [];
   kSeats.forEach((seat, index) => {
     const id = String(301 + index);
-    household.accounts.push(seatAccount(seat, index, id));
+    const account = seatAccount(seat, index, id);
+    household.accounts.push(account);
     if (seat.list === '4') {
       // The programme in service comes first; the new build of the next period is the one to set.
       const earlier = seatTeamSet({ ...seat, submittedDaysAgo: 80, buildMode: '面对面访谈' }, index, `${id}0`, '2');
       programme.teamSets.push(earlier, seatTeamSet(seat, index, id, '0'));
+      orders.push(serviceOrder(seat, index, account, 80, pool[orders.length % pool.length]!));
     } else {
       programme.teamSets.push(seatTeamSet(seat, index, id, seat.list === '0' ? '0' : seat.list));
+      // An explained build is paid for and served.
+      if (seat.list === '2')
+        orders.push(serviceOrder(seat, index, account, seat.submittedDaysAgo!, pool[orders.length % pool.length]!));
     }
   });
+  addCareOrders(d, orders);
 });
 
 /** A customer the demo adviser entered herself: no build yet, her programme still to be set ("设置方案"). */

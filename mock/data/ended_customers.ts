@@ -1,9 +1,11 @@
 import type { JsonObject } from '@/network/ordered_json';
 import { audit, base, kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
-import { kProgrammeTypes, unbuiltTeamSet, type DemoTeamSet, type ProgrammeTables } from './programme';
+import { kProgrammeTypes, shortTypeName, unbuiltTeamSet, type DemoTeamSet, type ProgrammeTables } from './programme';
 import { registerSeed, type DemoDb } from './store';
 import './dashboard_customers';
 import { anchorDate } from './demo_day';
+import { caregiverPool } from './caregiver_pool';
+import { addCareOrders, kHouseholdCaregiver, teamCaregiver, type CareOrderSeed } from '../handlers/order';
 
 /**
  * Customers whose service has ended, so that the customer lists' "已结束" tab runs over more than
@@ -21,8 +23,6 @@ const kNames = ['陈玉珍', '黄德明', '刘春梅', '杨宝山', '马淑兰',
 function endedAccount(name: string, i: number): DemoAccount {
   const userId = String(2401 + i);
   const mobile = `1391234${String(2000 + i).padStart(4, '0')}`;
-  const end = dayAt(-10 - 7 * i);
-  const start = dayAt(-100 - 7 * i);
   const ext: JsonObject = {
     ...audit(`${dayAt(-120 - 7 * i)} 09:00:00`),
     id: 401 + i,
@@ -38,22 +38,6 @@ function endedAccount(name: string, i: number): DemoAccount {
     familyCaregiverRelation: '子女',
     isHospitalized: 'false',
     programmeAuditStatus: '0',
-    cumulativePurchaseTime: '3个月',
-    currentServicePeriod: `${start}至${end}`,
-    serviceStatusMap: {
-      buildProgrammeStatus: 'true',
-      explainedProgrammeStatus: 'true',
-      payedStatus: 'true',
-      bindCaregiverStatus: 'true',
-      servicingStatus: 'false',
-      serviceEndStatus: 'true',
-    },
-    platformServiceMap: {
-      startTime: `${start} 00:00:00`,
-      endTime: `${end} 00:00:00`,
-      hasServiceDays: 90,
-      serviceDuration: '3个月',
-    },
     status: '0',
   };
   return {
@@ -100,11 +84,41 @@ function endedTeamSet(i: number): DemoTeamSet {
   return { ...ts, status: '2', submitTime, ended: true };
 }
 
+/** The ended customer the household's caregiver served before she came to the household. */
+const kServedByHouseholdCaregiver = 3;
+
+/** The paid order of the ended period, with its team: the expert, the adviser and a caregiver. */
+function endedOrder(account: DemoAccount, i: number, caregiver: JsonObject): CareOrderSeed {
+  const type = kProgrammeTypes[i % 2]!;
+  return {
+    id: String(640 + i),
+    customer: account,
+    team: {
+      customerUserId: account.userId,
+      expertUserId: kDemoUserIds.expert,
+      adviserUserId: kDemoUserIds.adviser,
+      caregiver,
+      since: dayAt(-100 - 7 * i),
+    },
+    startTime: dayAt(-100 - 7 * i),
+    endTime: dayAt(-10 - 7 * i),
+    createTime: `${dayAt(-101 - 7 * i)} 10:00:00`,
+    goods: [shortTypeName(type.name)],
+  };
+}
+
 registerSeed((d: DemoDb) => {
   const household = d.household as HouseholdTables;
   const programme = d.programme as ProgrammeTables;
+  const pool = caregiverPool().filter((c) => c.status === '0');
+  const orders: CareOrderSeed[] = [];
   kNames.forEach((name, i) => {
-    household.accounts.push(endedAccount(name, i));
+    const account = endedAccount(name, i);
+    household.accounts.push(account);
     programme.teamSets.push(endedTeamSet(i));
+    const caregiver =
+      i === kServedByHouseholdCaregiver ? { ...kHouseholdCaregiver } : teamCaregiver(pool[(i + 5) % pool.length]!);
+    orders.push(endedOrder(account, i, caregiver));
   });
+  addCareOrders(d, orders);
 });

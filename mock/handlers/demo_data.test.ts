@@ -248,18 +248,32 @@ describe.each([
     expect(reminder.content).toContain(String(plan.hospital));
   });
 
-  it('marks a programme in service only within its period: ended after it, not begun before it', async () => {
+  it('marks a programme in service only within its period once explained and paid for: ended after it, not begun before it', async () => {
     type Programme = { programmeTypeName: string; startTime: string; endTime: string; submitTime: string; status: string };
+    type Order = { payTime: string | null; startTime: string | null; endTime: string | null };
     const customers = [...new Set(programmeTables().teamSets.map((t) => t.customerUserId))];
     const seen = new Set<string>();
     for (const userId of customers) {
       const record = (await call(`/app/customer/getInfoByUserId/${userId}`, 'expert')).data!.info as {
-        tHealthCareProgrammeTeamSets: { healthCareProgrammes: Programme[] }[];
+        tHealthCareProgrammeTeamSets: { status: string; healthCareProgrammes: Programme[] }[];
+        tOrderInfos: Order[];
       };
-      for (const p of record.tHealthCareProgrammeTeamSets.flatMap((t) => t.healthCareProgrammes)) {
-        const expected = !p.submitTime || !p.startTime ? p.status : p.endTime < today ? '2' : p.startTime > today ? '0' : '1';
-        expect([userId, p.startTime, p.endTime, p.status]).toEqual([userId, p.startTime, p.endTime, expected]);
-        seen.add(p.status);
+      const paidToday = record.tOrderInfos.some((o) => o.payTime && o.startTime! <= today && today <= o.endTime!);
+      for (const t of record.tHealthCareProgrammeTeamSets) {
+        for (const p of t.healthCareProgrammes) {
+          const expected =
+            !p.submitTime || !p.startTime
+              ? p.status
+              : t.status !== '2'
+                ? '0'
+                : p.endTime < today
+                  ? '2'
+                  : p.startTime > today || !paidToday
+                    ? '0'
+                    : '1';
+          expect([userId, p.startTime, p.endTime, p.status]).toEqual([userId, p.startTime, p.endTime, expected]);
+          seen.add(p.status);
+        }
       }
     }
     // The household has ended and serving programmes on every day.

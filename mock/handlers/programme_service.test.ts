@@ -42,7 +42,7 @@ describe('the demo back end of the service step', () => {
   it('names each service by its short type, so the day page shows its frequency or strength', async () => {
     expect(await rows(null, '2026-12-10')).toEqual([
       '生活照护计划 › 饮食照护 › 协助进食 (每日3次)',
-      '生活照护计划 › 清洁照护 › 协助洗浴 (每周2次)',
+      '生活照护计划 › 清洁照护 › 协助洗浴 (2天/周)',
       '生活照护计划 › 生命体征 › 测量血压 (每日1次)',
       '康复训练计划 › 关节训练 › 关节活动训练 (中\n10)',
       '康复训练计划 › 步行训练 › 步态训练 (中\n10)',
