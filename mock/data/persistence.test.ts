@@ -175,7 +175,7 @@ describe('the text form of the data set', () => {
     expect(back).toEqual(db);
     const h = back.household as HouseholdTables;
     expect(h.uploads.get('u1')?.bytes).toBe(bytes);
-    const reminders = (set: typeof db) => (set.dailyReminders as Map<string, object>).get(kDemoUserIds.customer)!;
+    const reminders = (set: Record<string, unknown>) => (set.dailyReminders as Map<string, object>).get(kDemoUserIds.customer)!;
     expect(orderedKeys(reminders(back))).toEqual(orderedKeys(reminders(db)));
     expect(orderedKeys(reminders(back))).toEqual(['3', '5', '4']);
     // A record two tables share stays one record: a change shows in both.
