@@ -264,7 +264,8 @@ const kClocks: [string, Date, Date][] = [
 
 afterEach(() => vi.useRealTimers());
 
-describe.each(kClocks)('the household on %s', (_, built, read) => {
+// Each case walks hundreds of replies: on a loaded machine that takes longer than a screen test.
+describe.each(kClocks)('the household on %s', { timeout: 60_000 }, (_, built, read) => {
   const clock = () => {
     vi.useFakeTimers({ now: built, toFake: ['Date'] });
     resetDb();
