@@ -10,8 +10,6 @@ import {
 } from './programme';
 import { registerSeed, type DemoDb } from './store';
 import { anchorDate } from './demo_day';
-import { caregiverPool } from './caregiver_pool';
-import { addCareOrders, teamCaregiver, type CareOrderSeed } from '../handlers/order';
 
 /**
  * The expert's other customers, so that the expert's dashboard has something in every card: new
@@ -176,59 +174,20 @@ function seatTeamSet(seat: Seat, index: number, id: string, status: string): Dem
   return ts;
 }
 
-const kGoods = ['生活照护', '康复训练', '推拿按摩'] as const;
-
-/**
- * The care order of a customer whose explained build is in service: made the day after the build
- * was submitted, for its period, with the expert and a caregiver of the platform's on its team.
- */
-function serviceOrder(
-  seat: Seat,
-  index: number,
-  account: DemoAccount,
-  submittedDaysAgo: number,
-  caregiver: JsonObject,
-): CareOrderSeed {
-  const period = servicePeriod(submittedDaysAgo);
-  return {
-    id: String(610 + index),
-    customer: account,
-    team: {
-      customerUserId: account.userId,
-      expertUserId: kDemoUserIds.expert,
-      adviserUserId: null,
-      caregiver: teamCaregiver(caregiver),
-      since: period.startTime,
-    },
-    startTime: period.startTime,
-    endTime: period.endTime,
-    createTime: `${dayAt(-submittedDaysAgo + 1, '10:00')}:00`,
-    goods: seat.types.map((t) => kGoods[t]),
-  };
-}
-
 registerSeed((d: DemoDb) => {
   const household = d.household as HouseholdTables;
   const programme = d.programme as ProgrammeTables;
-  const pool = caregiverPool().filter((c) => c.status === '0' && c.vacationStartTime === null);
-  const orders: CareOrderSeed[] = [];
   kSeats.forEach((seat, index) => {
     const id = String(301 + index);
-    const account = seatAccount(seat, index, id);
-    household.accounts.push(account);
+    household.accounts.push(seatAccount(seat, index, id));
     if (seat.list === '4') {
       // The programme in service comes first; the new build of the next period is the one to set.
       const earlier = seatTeamSet({ ...seat, submittedDaysAgo: 80, buildMode: '面对面访谈' }, index, `${id}0`, '2');
       programme.teamSets.push(earlier, seatTeamSet(seat, index, id, '0'));
-      orders.push(serviceOrder(seat, index, account, 80, pool[orders.length % pool.length]!));
     } else {
       programme.teamSets.push(seatTeamSet(seat, index, id, seat.list === '0' ? '0' : seat.list));
-      // An explained build is paid for and served.
-      if (seat.list === '2')
-        orders.push(serviceOrder(seat, index, account, seat.submittedDaysAgo!, pool[orders.length % pool.length]!));
     }
   });
-  addCareOrders(d, orders);
 });
 
 /** A customer the demo adviser entered herself: no build yet, her programme still to be set ("设置方案"). */

@@ -1,11 +1,9 @@
 import type { JsonObject } from '@/network/ordered_json';
 import { audit, base, kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
-import { kProgrammeTypes, shortTypeName, unbuiltTeamSet, type DemoTeamSet, type ProgrammeTables } from './programme';
+import { kProgrammeTypes, unbuiltTeamSet, type DemoTeamSet, type ProgrammeTables } from './programme';
 import { registerSeed, type DemoDb } from './store';
 import './dashboard_customers';
 import { anchorDate } from './demo_day';
-import { caregiverPool } from './caregiver_pool';
-import { addCareOrders, kHouseholdCaregiver, teamCaregiver, type CareOrderSeed } from '../handlers/order';
 
 /**
  * Customers whose service has ended, so that the customer lists' "已结束" tab runs over more than
@@ -85,40 +83,13 @@ function endedTeamSet(i: number): DemoTeamSet {
 }
 
 /** The ended customer the household's caregiver served before she came to the household. */
-const kServedByHouseholdCaregiver = 3;
-
-/** The paid order of the ended period, with its team: the expert, the adviser and a caregiver. */
-function endedOrder(account: DemoAccount, i: number, caregiver: JsonObject): CareOrderSeed {
-  const type = kProgrammeTypes[i % 2]!;
-  return {
-    id: String(640 + i),
-    customer: account,
-    team: {
-      customerUserId: account.userId,
-      expertUserId: kDemoUserIds.expert,
-      adviserUserId: kDemoUserIds.adviser,
-      caregiver,
-      since: dayAt(-100 - 7 * i),
-    },
-    startTime: dayAt(-100 - 7 * i),
-    endTime: dayAt(-10 - 7 * i),
-    createTime: `${dayAt(-101 - 7 * i)} 10:00:00`,
-    goods: [shortTypeName(type.name)],
-  };
-}
+export const kServedByHouseholdCaregiverId = String(2401 + 3);
 
 registerSeed((d: DemoDb) => {
   const household = d.household as HouseholdTables;
   const programme = d.programme as ProgrammeTables;
-  const pool = caregiverPool().filter((c) => c.status === '0');
-  const orders: CareOrderSeed[] = [];
   kNames.forEach((name, i) => {
-    const account = endedAccount(name, i);
-    household.accounts.push(account);
+    household.accounts.push(endedAccount(name, i));
     programme.teamSets.push(endedTeamSet(i));
-    const caregiver =
-      i === kServedByHouseholdCaregiver ? { ...kHouseholdCaregiver } : teamCaregiver(pool[(i + 5) % pool.length]!);
-    orders.push(endedOrder(account, i, caregiver));
   });
-  addCareOrders(d, orders);
 });
