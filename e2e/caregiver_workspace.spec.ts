@@ -23,7 +23,9 @@ async function sheetTiles(page: Page): Promise<string[]> {
 test('the demo caregiver: reminders, a day picked, a batch submitted, the "+" tiles by day', async ({ page }) => {
   const reminders = page.getByTestId('daily-reminder-alert');
   await expect(reminders).toBeVisible();
-  await expect(reminders.getByRole('button', { name: /居家康护套餐剩余70天/ })).toBeVisible();
+  // Her own reminders: the visit she escorts and the day's services, not the customer's order.
+  await expect(reminders.getByRole('button', { name: /北京协和医院老年医学科复诊/ })).toBeVisible();
+  await expect(reminders.getByRole('button', { name: /居家康护套餐/ })).toHaveCount(0);
   await reminders.getByRole('button', { name: '关闭' }).click();
   await expect(reminders).toHaveCount(0);
 

@@ -28,11 +28,11 @@ test('the demo customer: an order reminder, badges, home monitoring by day and t
   // The reminders open over the dashboard; the order reminder opens the order detail.
   const reminders = page.getByTestId('daily-reminder-alert');
   await expect(reminders).toBeVisible();
-  await reminders.getByRole('button', { name: /居家康护套餐剩余70天/ }).click();
+  await reminders.getByRole('button', { name: /居家康护套餐剩余68天/ }).click();
   const order = top(page, 'customer/customer_order_detail_page');
   await expect(order.getByText('订单详情')).toBeVisible();
   await expect(order.getByTestId('order-detail')).toContainText('订单编号：KH20261128001');
-  await expect(order.getByTestId('remaining-days')).toHaveText('余70天');
+  await expect(order.getByTestId('remaining-days')).toHaveText('余68天');
   await expect(order.getByTestId('order-member')).toHaveCount(3);
   await back(page, 'customer/customer_order_detail_page');
 

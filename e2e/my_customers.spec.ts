@@ -17,7 +17,8 @@ test('the demo expert: search, a detail with orders, team and archive, a custome
   await mainTab(page, '客户').click();
   const list = page.getByTestId('my-customer-page');
   const strip = list.getByTestId('programme-info-tab-bar');
-  await expect(strip.getByRole('tab')).toHaveText(['全部（35）', '服务中（1）', '已结束（11）']);
+  // The expert's own customers: all but the two the adviser entered and builds alone.
+  await expect(strip.getByRole('tab')).toHaveText(['全部（33）', '服务中（8）', '已结束（11）']);
 
   // Only the cards on screen are mounted.
   const cards = list.getByTestId('tab-page-0').getByTestId('my-customer-card');
@@ -50,8 +51,9 @@ test('the demo expert: search, a detail with orders, team and archive, a custome
   await expect(info.getByTestId('progress-row')).toHaveAttribute('data-step', '5');
   // The care order and the twelve platform (escort) orders.
   await expect(info.getByTestId('service-order')).toHaveCount(13);
-  const careOrder = info.getByTestId('service-order').filter({ hasText: 'KH20261128001' });
-  await expect(careOrder).toContainText('余70天');
+  // Its number names the day it was made; its period ends 68 days after the household's own day.
+  const careOrder = info.getByTestId('service-order').filter({ hasText: /KH\d{11}/ });
+  await expect(careOrder).toContainText('余68天');
 
   // The order's team.
   await careOrder.getByRole('button', { name: '联系服务人员' }).click();

@@ -34,8 +34,9 @@ interface Seat {
   age: number;
   /** "0" new, "4" a programme to set, "2" to evaluate, "1" to explain. */
   list: '0' | '4' | '2' | '1';
-  /** Days before the seed day the customer was entered. */
+  /** Days before the seed day the customer was entered, and the time (09:00 unless given). */
   createdDaysAgo: number;
+  enteredAt?: string;
   /** Days before the seed day the programme was submitted (lists "1" and "2"). */
   submittedDaysAgo?: number;
   /** An agreed appointment: days from the seed day and the time (list "2"). */
@@ -59,9 +60,11 @@ function toEvaluate(
 }
 
 const kSeats: Seat[] = [
-  { name: '周桂芳', gender: '女', age: 78, list: '0', createdDaysAgo: 0, types: [0] },
+  // The newest customer, entered last evening.
+  { name: '周桂芳', gender: '女', age: 78, list: '0', createdDaysAgo: 1, enteredAt: '20:30', types: [0] },
   { name: '吴国强', gender: '男', age: 83, list: '0', createdDaysAgo: 2, underReview: true, types: [0, 1] },
-  { name: '郑秀英', gender: '女', age: 75, list: '4', createdDaysAgo: 1, types: [1] },
+  // In service on the build before; the next period's build is the one to set.
+  { name: '郑秀英', gender: '女', age: 75, list: '4', createdDaysAgo: 90, types: [1] },
   toEvaluate('孙建华', '男', 80, [60, 50], [0, 1], '面对面访谈', [0, '15:00']),
   toEvaluate('何玉兰', '女', 86, [70, 55], [0, 2], '远程视频访谈', [1, '09:30']),
   toEvaluate('马德福', '男', 79, [65, 52], [1], '面对面+远程视频访谈', [3, '10:00']),
@@ -91,8 +94,7 @@ function servicePeriod(submittedDaysAgo: number): { startTime: string; endTime: 
 function seatAccount(seat: Seat, index: number, teamSetId: string): DemoAccount {
   const userId = String(2101 + index);
   const mobile = `1371234${String(1000 + index).padStart(4, '0')}`;
-  const created = `${dayAt(-seat.createdDaysAgo, '09:00')}:00`;
-  const serving = seat.list === '1' || seat.list === '2';
+  const created = `${dayAt(-seat.createdDaysAgo, seat.enteredAt ?? '09:00')}:00`;
   const ext: JsonObject = {
     ...audit(created),
     id: 101 + index,
@@ -108,18 +110,7 @@ function seatAccount(seat: Seat, index: number, teamSetId: string): DemoAccount 
     familyCaregiverRelation: '子女',
     isHospitalized: 'false',
     programmeAuditStatus: seat.underReview ? '1' : '0',
-    // A customer who has paid has bought the build's three months; the others nothing yet.
-    cumulativePurchaseTime: seat.list === '2' ? '3个月' : '0个月',
     teamSetId,
-    serviceStatusMap: {
-      buildProgrammeStatus: serving ? 'true' : 'false',
-      explainedProgrammeStatus: seat.list === '2' ? 'true' : 'false',
-      payedStatus: seat.list === '2' ? 'true' : 'false',
-      bindCaregiverStatus: 'false',
-      // Kept out of the household's "in service" customer list, which the customer pages read.
-      servicingStatus: 'false',
-      serviceEndStatus: 'false',
-    },
     status: '0',
   };
   return {
@@ -204,7 +195,7 @@ export const kUnbuiltCustomerId = String(2101 + kSeats.length);
 
 registerSeed((d: DemoDb) => {
   const household = d.household as HouseholdTables;
-  const seat: Seat = { name: '钱淑珍', gender: '女', age: 76, list: '0', createdDaysAgo: 0, types: [] };
+  const seat: Seat = { name: '钱淑珍', gender: '女', age: 76, list: '0', createdDaysAgo: 1, enteredAt: '19:00', types: [] };
   const account = seatAccount(seat, kSeats.length, '');
   account.ext.teamSetId = null;
   account.ext.createBy = kDemoUserIds.adviser;

@@ -20,7 +20,12 @@ describe('the seed moved to the day it is built on', () => {
     ['a day back over a leap day', '2028-03-01', -1, '2028-02-29'],
     ['a day in words over the year end', '12月25日北京协和医院陪诊服务已完成。', 8, '1月2日北京协和医院陪诊服务已完成。'],
     ['a day in words of the year after the anchor', '1月31日复诊', 1, '2月1日复诊'],
-    ['no date', 'KH20261128001 110105194503152323', 3, 'KH20261128001 110105194503152323'],
+    [
+      'the day an order number names, not the birth day in an identity number',
+      'KH20261128001 110105194503152323',
+      3,
+      'KH20261201001 110105194503152323',
+    ],
     ['a text that is no date', '2026-13-45', 1, '2026-13-45'],
   ])('moves %s', (_, text, days, moved) => {
     expect(shiftDatesInText(text, days)).toBe(moved);

@@ -42,9 +42,22 @@ export function calendarDaysFromToday(dayText: string, now: Date = new Date()): 
   return Math.round((midnight(m[0]).getTime() - today.getTime()) / kDayMs);
 }
 
+/** Whole calendar days from one "yyyy-MM-dd…" text's day to another's (negative when it lies before); null without days. */
+export function calendarDaysBetween(from: string, to: string): number | null {
+  const a = /^\d{4}-\d{2}-\d{2}/.exec(from);
+  const b = /^\d{4}-\d{2}-\d{2}/.exec(to);
+  if (!a || !b) return null;
+  return Math.round((midnight(b[0]).getTime() - midnight(a[0]).getTime()) / kDayMs);
+}
+
 const kDatePattern = /(\d{4})-(\d{2})-(\d{2})/g;
 
 const kWordsPattern = /(\d{1,2})月(\d{1,2})日/g;
+
+/** An order number names the day it was made: two capitals, "yyyyMMdd", then its number of the day. */
+const kOrderNoPattern = /\b([A-Z]{2})(\d{4})(\d{2})(\d{2})(\d{3})\b/g;
+
+const compactDay = (d: Date) => localDayText(d).replaceAll('-', '');
 
 /** The year of a "M月d日" of the seed: the one that puts the day nearest the anchor. */
 function yearNearAnchor(month: number, day: number): number {
@@ -55,8 +68,8 @@ function yearNearAnchor(month: number, day: number): number {
 }
 
 /**
- * The text with every "yyyy-MM-dd" in it, and every "M月d日" a notice words a day with, moved by
- * `days` calendar days.
+ * The text with every "yyyy-MM-dd" in it, every "M月d日" a notice words a day with, and the day an
+ * order number names, moved by `days` calendar days.
  */
 export function shiftDatesInText(text: string, days: number): string {
   if (days === 0) return text;
@@ -72,6 +85,10 @@ export function shiftDatesInText(text: string, days: number): string {
       if (!valid(month, day)) return whole;
       const moved = new Date(yearNearAnchor(month, day), month - 1, day + days);
       return `${moved.getMonth() + 1}月${moved.getDate()}日`;
+    })
+    .replace(kOrderNoPattern, (whole, prefix: string, y: string, m: string, d: string, n: string) => {
+      if (!valid(Number(m), Number(d))) return whole;
+      return `${prefix}${compactDay(new Date(Number(y), Number(m) - 1, Number(d) + days))}${n}`;
     });
 }
 

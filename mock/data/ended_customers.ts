@@ -21,8 +21,6 @@ const kNames = ['陈玉珍', '黄德明', '刘春梅', '杨宝山', '马淑兰',
 function endedAccount(name: string, i: number): DemoAccount {
   const userId = String(2401 + i);
   const mobile = `1391234${String(2000 + i).padStart(4, '0')}`;
-  const end = dayAt(-10 - 7 * i);
-  const start = dayAt(-100 - 7 * i);
   const ext: JsonObject = {
     ...audit(`${dayAt(-120 - 7 * i)} 09:00:00`),
     id: 401 + i,
@@ -38,22 +36,6 @@ function endedAccount(name: string, i: number): DemoAccount {
     familyCaregiverRelation: '子女',
     isHospitalized: 'false',
     programmeAuditStatus: '0',
-    cumulativePurchaseTime: '3个月',
-    currentServicePeriod: `${start}至${end}`,
-    serviceStatusMap: {
-      buildProgrammeStatus: 'true',
-      explainedProgrammeStatus: 'true',
-      payedStatus: 'true',
-      bindCaregiverStatus: 'true',
-      servicingStatus: 'false',
-      serviceEndStatus: 'true',
-    },
-    platformServiceMap: {
-      startTime: `${start} 00:00:00`,
-      endTime: `${end} 00:00:00`,
-      hasServiceDays: 90,
-      serviceDuration: '3个月',
-    },
     status: '0',
   };
   return {
@@ -99,6 +81,9 @@ function endedTeamSet(i: number): DemoTeamSet {
   });
   return { ...ts, status: '2', submitTime, ended: true };
 }
+
+/** The ended customer the household's caregiver served before she came to the household. */
+export const kServedByHouseholdCaregiverId = String(2401 + 3);
 
 registerSeed((d: DemoDb) => {
   const household = d.household as HouseholdTables;

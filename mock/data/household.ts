@@ -104,9 +104,10 @@ function seedAccounts(): DemoAccount[] {
     {
       userId: kDemoUserIds.customer,
       role: 'customer',
-      base: base(kDemoUserIds.customer, 'customer', kDemoMobiles.customer, '1'),
+      // Entered before her first build, the one that ended last month.
+      base: base(kDemoUserIds.customer, 'customer', kDemoMobiles.customer, '1', null, '2026-08-10 09:00:00'),
       ext: {
-        ...audit('2026-11-02 09:00:00'),
+        ...audit('2026-08-10 09:00:00'),
         id: 1,
         userId: kDemoUserIds.customer,
         name: '李秀兰',
@@ -123,26 +124,11 @@ function seedAccounts(): DemoAccount[] {
         programmeAuditStatus: '0',
         programmeId: '101',
         teamSetId: '201',
-        programmeSubmitTimeDiff: 30,
-        appointmentTime: '2026-11-05 10:00',
-        currentServicePeriod: '2026-12-01至2027-02-28',
+        programmeSubmitTimeDiff: 24,
+        // The visit booked to evaluate the programme in service, which the next period's build follows.
+        appointmentTime: '2026-12-18 10:00',
         serviceAddress: '北京市朝阳区安贞里小区3号楼2单元501',
-        cumulativePurchaseTime: '3个月',
         teamSetBuildMode: '面对面访谈',
-        serviceStatusMap: {
-          buildProgrammeStatus: 'true',
-          explainedProgrammeStatus: 'true',
-          payedStatus: 'true',
-          bindCaregiverStatus: 'true',
-          servicingStatus: 'true',
-          serviceEndStatus: 'false',
-        },
-        platformServiceMap: {
-          startTime: '2026-12-01 00:00:00',
-          endTime: '2027-02-28 00:00:00',
-          hasServiceDays: 20,
-          serviceDuration: '3个月',
-        },
         status: '0',
       },
       statusMap: null,

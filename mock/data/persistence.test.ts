@@ -3,7 +3,7 @@ import { orderedKeys } from '@/network/ordered_json';
 import '../handlers';
 import { setAfterReply } from '../http';
 import { decodeDb, encodeDb } from './db_snapshot';
-import { kDemoMobiles, kDemoSmsCode, kDemoTokens, type HouseholdTables } from './household';
+import { kDemoMobiles, kDemoSmsCode, kDemoTokens, kDemoUserIds, type HouseholdTables } from './household';
 import { DemoDbKeeper, type DemoDbStorage, type RestoreOutcome, type StoredDb } from './persistence';
 import { db, resetDb } from './store';
 
@@ -175,8 +175,9 @@ describe('the text form of the data set', () => {
     expect(back).toEqual(db);
     const h = back.household as HouseholdTables;
     expect(h.uploads.get('u1')?.bytes).toBe(bytes);
-    expect(orderedKeys(back.dailyReminders as object)).toEqual(orderedKeys(db.dailyReminders as object));
-    expect(orderedKeys(back.dailyReminders as object)).toEqual(['3', '5', '4']);
+    const reminders = (set: Record<string, unknown>) => (set.dailyReminders as Map<string, object>).get(kDemoUserIds.customer)!;
+    expect(orderedKeys(reminders(back))).toEqual(orderedKeys(reminders(db)));
+    expect(orderedKeys(reminders(back))).toEqual(['3', '5', '4']);
     // A record two tables share stays one record: a change shows in both.
     const order = [...(back.orders as Map<string, { orderCharacterRelation: { expertUser: unknown } }>).values()][0]!;
     expect(order.orderCharacterRelation.expertUser).toBe(h.accounts.find((a) => a.role === 'expert')!.ext);

@@ -230,6 +230,24 @@ export function defaultTargetItems(p: DemoProgramme, selected: boolean): JsonObj
 /** "生活照护计划" → "生活照护": plan items carry the short type. */
 export const shortTypeName = (name: string) => name.replace(/计划$/, '');
 
+/**
+ * The twice-weekly bath as the life-care editor saves it: Monday and Thursday, at a suitable time.
+ * Its display text is the one the choice makes.
+ */
+export const kTwiceWeeklyBath = {
+  serviceFrequency: '2天/周',
+  serviceTime: '适宜时',
+  remark: JSON.stringify({
+    serviceFrequency: '2天/周',
+    serviceFrequencyIndex: 1,
+    serviceDays: [
+      { day: '一', dayIndex: 0 },
+      { day: '四', dayIndex: 3 },
+    ],
+    serviceTimes: [{ serviceTime: '适宜时', serviceTimeIndex: 1, times: [] }],
+  }),
+};
+
 function planItem(
   id: number,
   teamSetId: string,
@@ -311,7 +329,8 @@ export function catalogueItems(ts: DemoTeamSet, type: string): JsonObject[] {
     teamSetId: ts.id,
     programmeId: p?.id ?? null,
     trainNumber: null,
-    remark: null,
+    // The weekly bath comes with the days the editor would save for it.
+    remark: serviceFrequency === kTwiceWeeklyBath.serviceFrequency ? kTwiceWeeklyBath.remark : null,
   }));
 }
 
@@ -341,7 +360,8 @@ function servingTeamSet(): DemoTeamSet {
     buildMode: '面对面访谈',
     remark: '首期居家康护方案',
     status: '2',
-    appointmentTime: '2026-11-05 10:00',
+    // The evaluation visit, after the programme was submitted and explained.
+    appointmentTime: '2026-12-18 10:00',
     serviceAddress: '北京市朝阳区安贞里小区3号楼2单元501',
     programmes: [life, rehab],
     evaluation: built('2026-11-20 10:00:00', '6201'),
@@ -394,7 +414,7 @@ function servingTeamSet(): DemoTeamSet {
     guidanceEntries: [{ id: '7311', title: '居家防跌倒', content: '卫生间加装扶手，夜间保持通道照明。', savedTemplate: '1' }],
     planItems: [
       planItem(7401, id, life, '日常照护', '饮食照护', '协助进食', '每日3次', '08:00'),
-      planItem(7402, id, life, '日常照护', '清洁照护', '协助洗浴', '每周2次', '19:00'),
+      { ...planItem(7402, id, life, '日常照护', '清洁照护', '协助洗浴', '', ''), ...kTwiceWeeklyBath },
       planItem(7403, id, life, '健康监测', '生命体征', '测量血压', '每日1次', '09:00'),
       planItem(7404, id, rehab, '康复训练', '关节训练', '关节活动训练', '每日1次', '10:00'),
       planItem(7405, id, rehab, '康复训练', '步行训练', '步态训练', '每日1次', '15:00'),
@@ -496,7 +516,7 @@ function endedTeamSet(): DemoTeamSet {
     guidanceEntries: [{ id: '7301', title: '术后康复', content: '每日床旁坐起与站立练习，循序渐进。' }],
     planItems: [
       { ...planItem(7381, id, life, '健康监测', '生命体征', '测量血压', '1次/日', '晨起'), remark: kBloodPressureFrequency },
-      planItem(7382, id, life, '日常照护', '清洁照护', '协助洗浴', '2天/周', '适宜时'),
+      { ...planItem(7382, id, life, '日常照护', '清洁照护', '协助洗浴', '', ''), ...kTwiceWeeklyBath },
       planItem(7385, id, life, '空腹血糖', '生命体征', '测量血糖', '1次/日', '晨起'),
       planItem(7386, id, life, '餐后血糖', '生命体征', '测量血糖', '1次/日', '早餐时段'),
       {
@@ -571,6 +591,26 @@ export function neighbouringBuilds(id: string): { before: DemoTeamSet | null; af
     before: [...all.slice(0, at)].reverse().find(submitted) ?? null,
     after: all.slice(at + 1).find(submitted) ?? null,
   };
+}
+
+/** A build's service period: its programmes' earliest start and latest end ("yyyy-MM-dd"), where set. */
+export function periodOf(ts: DemoTeamSet): { start: string | null; end: string | null } {
+  const starts = ts.programmes.map((p) => p.startTime).filter((t): t is string => !!t);
+  const ends = ts.programmes.map((p) => p.endTime).filter((t): t is string => !!t);
+  return { start: starts.sort()[0] ?? null, end: ends.sort().reverse()[0] ?? null };
+}
+
+/**
+ * Whether a build is on the caller's lists: the caller manages it or makes one of its programmes.
+ * A call without a signed-in caller sees every build.
+ */
+export function worksOn(ts: DemoTeamSet, caller: string | null): boolean {
+  return caller === null || ts.managerUserId === caller || ts.programmes.some((p) => p.adviserUserId === caller);
+}
+
+/** The customer's builds, in build order. */
+export function buildsOf(customerUserId: string): DemoTeamSet[] {
+  return programmeTables().teamSets.filter((t) => t.customerUserId === customerUserId);
 }
 
 /** The customer's newest build. */

@@ -14,6 +14,8 @@ export interface DemoDb {
 
 type Seeder = (db: DemoDb) => void;
 const seeders: Seeder[] = [];
+type Settler = (db: DemoDb, now: Date) => void;
+const settlers: Settler[] = [];
 
 /**
  * Areas register how they seed their tables. The seed is written as of the anchor day; the data set
@@ -21,6 +23,16 @@ const seeders: Seeder[] = [];
  */
 export function registerSeed(seed: Seeder): void {
   seeders.push(seed);
+  current = null;
+}
+
+/**
+ * Areas register what the moved seed must still settle at the moment it is built: records whose
+ * moment has not come yet on the clock are not written (the seed's own day has begun only as far as
+ * the clock has).
+ */
+export function registerSettle(settle: Settler): void {
+  settlers.push(settle);
   current = null;
 }
 
@@ -43,6 +55,8 @@ function fresh(): DemoDb {
   shiftDatesIn(d, days);
   settleAges(d);
   d.seedShift = days;
+  const now = new Date();
+  for (const s of settlers) s(d, now);
   return d;
 }
 

@@ -12,6 +12,7 @@ import {
 import { db } from '../data/store';
 import { bizError, ok, unauthorized, type Envelope } from '../envelope';
 import { api, readForm } from '../http';
+import { customerRecord } from './customer_state';
 
 const kRoles: readonly string[] = ['customer', 'customer_family_member', 'caregiver', 'expert', 'adviser'];
 
@@ -74,7 +75,9 @@ export const authHandlers: RequestHandler[] = [
   api.get('/app/user/', ({ request }) => {
     const account = signedInAccount(request);
     if (!account) return unauthorized('请先登录');
-    return ok({ ext: account.ext, base: account.base, statusMap: account.statusMap });
+    // A customer's profile carries her progress and period as her records make them today.
+    const ext = account.role === 'customer' ? customerRecord(account) : account.ext;
+    return ok({ ext, base: account.base, statusMap: account.statusMap });
   }),
 
   // A chat partner's account, for the names and portraits of the chats.

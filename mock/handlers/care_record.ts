@@ -2,7 +2,7 @@ import type { RequestHandler } from 'msw';
 import { orderedObject, type JsonObject, type JsonValue } from '@/network/ordered_json';
 import { accountById, kDemoUserIds, signedInAccount } from '../data/household';
 import { kDemoMedia } from '../data/media';
-import { db, registerSeed } from '../data/store';
+import { db, registerSeed, registerSettle } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
@@ -135,6 +135,18 @@ function seedRecords(): Map<string, JsonObject[]> {
 registerSeed((d) => {
   d.careRecords = seedRecords();
   d.nextCareRecordId = 24;
+});
+
+// A record of the seed's day is there once its moment has come: at 06:00 the morning reading and
+// the walk have not happened yet.
+registerSettle((d, now) => {
+  const at = dateTimeText(now);
+  const records = d.careRecords as CareRecordTables['careRecords'];
+  for (const [path, list] of records)
+    records.set(
+      path,
+      list.filter((r) => String(r.createTime) <= at),
+    );
 });
 
 export function careRecordTables(): CareRecordTables {

@@ -11,12 +11,20 @@ import {
   signedInAccount,
   type DemoAccount,
 } from '../data/household';
-import { db, registerSeed, seededDates, seededRecord } from '../data/store';
-import { calendarDaysFromToday, kSeedAnchorDay } from '../data/demo_day';
+import { db, registerSeed, seededRecord } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readForm, readJson } from '../http';
-import { latestTeamSetOf, neighbouringBuilds, programmeTables } from '../data/programme';
-import { orderTables } from './order';
+import {
+  buildsOf,
+  latestTeamSetOf,
+  neighbouringBuilds,
+  periodOf,
+  programmeTables,
+  teamSetById,
+  worksOn,
+} from '../data/programme';
+import { orderCaregiverId, orderOnDay, orderTables, paidCareOrdersOf, todayText } from './order';
+import { customerRecord, daysLeft, listKindOf, servedDays } from './customer_state';
 import { programmesOfType } from './customer_mine';
 import { customersOf } from './workspace';
 import { teamSetJson } from './programme';
@@ -183,18 +191,11 @@ export function customerTables(): CustomerTables {
 export const kProgrammeId = '101';
 export const kTeamSetId = '201';
 
-/** Calendar days from today to the end day, both counted. */
-function daysLeftTo(end: string): number {
-  return (calendarDaysFromToday(end) ?? 0) + 1;
-}
-
-/** Days the household has been served: 20 on the seed's own day, one more for each day since. */
-function daysServed(): number {
-  return Math.max(0, 20 - (calendarDaysFromToday(seededDates(kSeedAnchorDay)) ?? 0));
-}
-
 /** The household's care programme, as the programme lists and the workbench return it. */
 export function demoProgramme(): JsonObject {
+  const ts = teamSetById(kTeamSetId)!;
+  const { start, end } = periodOf(ts);
+  const today = todayText();
   return {
     id: kProgrammeId,
     teamSetId: kTeamSetId,
@@ -211,18 +212,18 @@ export function demoProgramme(): JsonObject {
     planStageCid: '1',
     serviceStage: '已提交',
     serviceStageCid: '1',
-    submitTime: seededDates('2026-11-20 10:00:00'),
-    startTime: seededDates('2026-12-01'),
-    endTime: seededDates('2027-02-28'),
+    submitTime: ts.submitTime,
+    startTime: start,
+    endTime: end,
     auditStatus: '1',
     status: '1',
-    serviceRemainingTime: String(daysLeftTo(seededDates('2027-02-28'))),
+    serviceRemainingTime: end ? String(daysLeft(end, today)) : null,
     programmeTypeName: '居家照护',
-    managerUserId: kDemoUserIds.adviser,
+    managerUserId: ts.managerUserId,
     duration: '3个月',
-    customerUserId: kDemoUserIds.customer,
-    processCompleteTime: seededDates('2026-11-25 18:00:00'),
-    hasServiceDays: daysServed(),
+    customerUserId: ts.customerUserId,
+    processCompleteTime: ts.submitTime,
+    hasServiceDays: start && end ? servedDays(start, end, today) : 0,
   };
 }
 
@@ -239,13 +240,23 @@ function customers(): DemoAccount[] {
   return household().accounts.filter((a) => a.role === 'customer');
 }
 
-/** The customer list kind of a record: "1" in service, "2" ended, "3" prospective (not paid yet). */
-function listKind(ext: JsonObject): string {
-  const s = ext.serviceStatusMap;
-  const flag = (key: string) => typeof s === 'object' && s !== null && !Array.isArray(s) && s[key] === 'true';
-  if (flag('serviceEndStatus')) return '2';
-  if (flag('servicingStatus')) return '1';
-  return '3';
+/**
+ * The customers a signed-in person has: an expert's or adviser's are those they entered or whose
+ * builds they manage or make a programme of; a caregiver's those whose care order's team names her.
+ * Anyone else has none; a call without a signed-in user (the request layer's own tests) sees all.
+ */
+function customersHeldBy(caller: DemoAccount | undefined): DemoAccount[] {
+  const all = customers();
+  if (!caller) return all;
+  switch (caller.role) {
+    case 'expert':
+    case 'adviser':
+      return all.filter((a) => a.ext.createBy === caller.userId || buildsOf(a.userId).some((ts) => worksOn(ts, caller.userId)));
+    case 'caregiver':
+      return all.filter((a) => paidCareOrdersOf(a.userId).some((o) => orderCaregiverId(o) === caller.userId));
+    default:
+      return [];
+  }
 }
 
 function matches(ext: JsonObject, keyword: string | null): boolean {
@@ -323,7 +334,10 @@ function orderPage(table: () => Map<string, JsonObject>) {
     const { pageNum, pageSize } = pageParams(params);
     const customer = accountById(params.get('customerUserId') ?? '');
     if (!customer || customer.role !== 'customer') return ok(page([], pageNum, pageSize));
-    const list = [...table().values()].filter((o) => o.userId === customer.userId).map((o) => customerOrder(o, customer.ext));
+    const today = todayText();
+    const list = [...table().values()]
+      .filter((o) => o.userId === customer.userId)
+      .map((o) => customerOrder(orderOnDay(o, today), customer.ext));
     return ok(page(list, pageNum, pageSize));
   };
 }
@@ -359,7 +373,9 @@ const info = (record: JsonObject | null | undefined) => (record ? ok({ info: rec
  */
 function detailRecord(ext: JsonObject): JsonObject {
   const userId = ext.userId;
-  const mine = (table: Map<string, JsonObject>) => [...table.values()].filter((o) => o.userId === userId);
+  const today = todayText();
+  const mine = (table: Map<string, JsonObject>) =>
+    [...table.values()].filter((o) => o.userId === userId).map((o) => orderOnDay(o, today));
   const teamSets = programmeTables()
     .teamSets.filter((t) => t.customerUserId === userId)
     .map(teamSetJson)
@@ -425,17 +441,17 @@ export const customerHandlers: RequestHandler[] = [
     const params = new URL(request.url).searchParams;
     const { pageNum, pageSize } = pageParams(params);
     const type = params.get('type');
-    const list = customers()
-      .map((a) => a.ext)
-      .filter((ext) => (type === null || type === '0' ? true : listKind(ext) === type) && matches(ext, params.get('keyword')));
+    const list = customersHeldBy(signedInAccount(request))
+      .map((a) => customerRecord(a))
+      .filter((r) => (type === null || type === '0' ? true : listKindOf(r) === type) && matches(r, params.get('keyword')));
     return ok(page(list, pageNum, pageSize));
   }),
   api.get('/app/customer/totalCount', ({ request }) => {
     const keyword = new URL(request.url).searchParams.get('keyword');
-    const found = customers()
-      .map((a) => a.ext)
-      .filter((ext) => matches(ext, keyword));
-    const count = (kind: string) => found.filter((ext) => listKind(ext) === kind).length;
+    const found = customersHeldBy(signedInAccount(request))
+      .map((a) => customerRecord(a))
+      .filter((r) => matches(r, keyword));
+    const count = (kind: string) => found.filter((r) => listKindOf(r) === kind).length;
     return okOrdered({
       info: orderedObject([
         ['0', found.length],
@@ -447,11 +463,12 @@ export const customerHandlers: RequestHandler[] = [
   }),
   api.get('/app/customer/getInfoByUserId/:userId', ({ params }) => {
     const account = accountById(String(params.userId));
-    return info(account?.role === 'customer' ? detailRecord(account.ext) : null);
+    return info(account?.role === 'customer' ? detailRecord(customerRecord(account)) : null);
   }),
   api.get('/app/customer/getInfoByIdcard/:idcard', ({ params }) => {
     const idcard = String(params.idcard).toUpperCase();
-    return info(customers().find((a) => a.ext.idcard === idcard)?.ext);
+    const account = customers().find((a) => a.ext.idcard === idcard);
+    return info(account ? customerRecord(account) : null);
   }),
   api.get('/app/customer/getTeamInfoByUserId/:userId', ({ params }) => {
     const userId = String(params.userId);
@@ -461,13 +478,18 @@ export const customerHandlers: RequestHandler[] = [
     // A customer without an order has a team without anybody yet: the caregivers to choose from show.
     return ok({ info: accountById(userId)?.role === 'customer' ? { customerUserId: userId } : null });
   }),
+  // A customer's record, or a family member's own (their "基本信息" asks for it by the same path).
   api.get('/app/customer/:id', ({ params }) => {
     const id = Number(params.id);
-    const ext = customers().find((a) => a.ext.id === id)?.ext;
-    return info(ext ? detailRecord(ext) : null);
+    const account = household().accounts.find(
+      (a) => (a.role === 'customer' || a.role === 'customer_family_member') && a.ext.id === id,
+    );
+    if (account?.role === 'customer_family_member') return info(account.ext);
+    return info(account ? detailRecord(customerRecord(account)) : null);
   }),
   api.post('/app/customer/', async ({ request }) => {
-    if (!signedInAccount(request)) return unauthorized('请先登录');
+    const caller = signedInAccount(request);
+    if (!caller) return unauthorized('请先登录');
     const fields = await jsonObject(request);
     if (!fields) return bizError('参数错误');
     const refused = checkCustomerFields(fields, true);
@@ -475,21 +497,13 @@ export const customerHandlers: RequestHandler[] = [
     const mobile = fields.mobile as string;
     if (customers().some((a) => a.base.mobile === mobile)) return bizError('该手机号已有客户档案');
     const account = accountForSignIn(mobile, 'customer');
+    // The one who entered the customer has the customer on their lists.
     account.ext = {
       ...account.ext,
       ...audit(dateTimeText(new Date())),
+      createBy: caller.userId,
       contact: mobile,
       programmeAuditStatus: '0',
-      // Nothing bought yet.
-      cumulativePurchaseTime: '0个月',
-      serviceStatusMap: {
-        buildProgrammeStatus: 'false',
-        explainedProgrammeStatus: 'false',
-        payedStatus: 'false',
-        bindCaregiverStatus: 'false',
-        servicingStatus: 'false',
-        serviceEndStatus: 'false',
-      },
     };
     applyCustomerFields(account.ext, fields);
     return ok(null, '新增成功');

@@ -1,46 +1,21 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAgeFromCardId, verifyCardId } from '@/common/value_ext';
-import { kDemoTokens, type DemoRole } from '../data/household';
+import type { DemoRole } from '../data/household';
 import { demoMediaAddresses } from '../data/media';
 import { localDayText } from '../data/demo_day';
 import { kBuildingTeamSetId, latestTeamSetOf, programmeTables } from '../data/programme';
 import { db, resetDb } from '../data/store';
 import { kDemoReviewReads } from './expert';
+import { call, newAccount } from './demo_calls';
 
 // The tests run from the project's root, where the demo's files live.
 const root = process.cwd();
-
-/** Calls the fake back end as a signed-in role (or a raw token) and reads the envelope. */
-async function call(path: string, as: DemoRole | string, init: { method?: string; json?: unknown; form?: string } = {}) {
-  const token = as in kDemoTokens ? kDemoTokens[as as DemoRole] : as;
-  const headers: Record<string, string> = { 'user-token': token };
-  let body: string | undefined;
-  if (init.json !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(init.json);
-  } else if (init.form !== undefined) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    body = init.form;
-  }
-  const response = await fetch(`http://localhost${path}`, { method: init.method ?? (body ? 'POST' : 'GET'), headers, body });
-  return (await response.json()) as { code: number; msg: string | null; data: Record<string, unknown> | null };
-}
 
 /** Every web address in a value, also inside texts that hold lists or JSON. */
 function addressesIn(value: unknown): string[] {
   const text = JSON.stringify(value, (_, v: unknown) => (v instanceof Map ? [...v] : v instanceof Set ? [...v] : v));
   return [...text.matchAll(/https?:\/\/[^"\\,\s]+/g)].map((m) => m[0]);
-}
-
-/** A new account signed in by SMS and role; yields its token. */
-async function newAccount(mobile: string, role: DemoRole): Promise<string> {
-  await call('/app/auth/phoneLogin', '', { form: `mobile=${mobile}&code=123456` });
-  const tmp = [...(db.household as { temporaryAuthorizations: Map<string, string> }).temporaryAuthorizations].find(
-    ([, m]) => m === mobile,
-  )![0];
-  const login = await call('/app/auth/temporaryAuthorizationLogin', '', { form: `temporaryAuthorization=${tmp}&type=${role}` });
-  return String(login.data!.token);
 }
 
 describe('the demo household', () => {
@@ -248,18 +223,32 @@ describe.each([
     expect(reminder.content).toContain(String(plan.hospital));
   });
 
-  it('marks a programme in service only within its period: ended after it, not begun before it', async () => {
+  it('marks a programme in service only within its period once explained and paid for: ended after it, not begun before it', async () => {
     type Programme = { programmeTypeName: string; startTime: string; endTime: string; submitTime: string; status: string };
+    type Order = { payTime: string | null; startTime: string | null; endTime: string | null };
     const customers = [...new Set(programmeTables().teamSets.map((t) => t.customerUserId))];
     const seen = new Set<string>();
     for (const userId of customers) {
       const record = (await call(`/app/customer/getInfoByUserId/${userId}`, 'expert')).data!.info as {
-        tHealthCareProgrammeTeamSets: { healthCareProgrammes: Programme[] }[];
+        tHealthCareProgrammeTeamSets: { status: string; healthCareProgrammes: Programme[] }[];
+        tOrderInfos: Order[];
       };
-      for (const p of record.tHealthCareProgrammeTeamSets.flatMap((t) => t.healthCareProgrammes)) {
-        const expected = !p.submitTime || !p.startTime ? p.status : p.endTime < today ? '2' : p.startTime > today ? '0' : '1';
-        expect([userId, p.startTime, p.endTime, p.status]).toEqual([userId, p.startTime, p.endTime, expected]);
-        seen.add(p.status);
+      const paidToday = record.tOrderInfos.some((o) => o.payTime && o.startTime! <= today && today <= o.endTime!);
+      for (const t of record.tHealthCareProgrammeTeamSets) {
+        for (const p of t.healthCareProgrammes) {
+          const expected =
+            !p.submitTime || !p.startTime
+              ? p.status
+              : t.status !== '2'
+                ? '0'
+                : p.endTime < today
+                  ? '2'
+                  : p.startTime > today || !paidToday
+                    ? '0'
+                    : '1';
+          expect([userId, p.startTime, p.endTime, p.status]).toEqual([userId, p.startTime, p.endTime, expected]);
+          seen.add(p.status);
+        }
       }
     }
     // The household has ended and serving programmes on every day.

@@ -12,6 +12,7 @@ import { feedbackHandlers } from './feedback';
 import { programmeHandlers } from './programme';
 import { programmeHistoryHandlers } from './programme_history';
 import { customerHandlers } from './customer';
+import './customer_orders';
 import { workspaceHandlers } from './workspace';
 import { careRecordHandlers } from './care_record';
 import { jiuyiHandlers } from './jiuyi';

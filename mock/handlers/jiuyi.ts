@@ -1,7 +1,7 @@
 import type { RequestHandler } from 'msw';
 import type { JsonObject } from '@/network/ordered_json';
 import { accountById, kDemoMobiles, kDemoUserIds, signedInAccount } from '../data/household';
-import { db, registerSeed } from '../data/store';
+import { db, registerSeed, registerSettle } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readForm, readJson } from '../http';
 import { departmentById, hospitalById } from './hospital';
@@ -104,6 +104,14 @@ registerSeed((d) => {
   d.plans = seedPlans();
   d.nextPlanId = 803;
   d.nextEscortEntryId = 5;
+});
+
+// An escort step is recorded once it has been made: early on the day of a visit, none has yet.
+registerSettle((d, now) => {
+  const at = dateTimeText(now);
+  for (const plan of (d as unknown as JiuyiTables).plans.values()) {
+    plan.medicalTreatmentEscortServiceInfos = entries(plan).filter((e) => String(e.createTime) <= at);
+  }
 });
 
 export function jiuyiTables(): JiuyiTables {

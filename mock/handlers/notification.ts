@@ -1,10 +1,10 @@
 import type { RequestHandler } from 'msw';
-import { orderedObject, type JsonObject } from '@/network/ordered_json';
+import { orderedEntries, orderedObject, type JsonObject, type JsonValue } from '@/network/ordered_json';
 import { kDemoUserIds, signedInAccount } from '../data/household';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams } from '../envelope';
 import { api } from '../http';
-import { kCareOrderId, kPlatformServiceOrderId } from './order';
+import { kCareOrderId, kPlatformServiceOrderId, orderOnDay, orderTables, todayText } from './order';
 import { dateTimeText, okOrdered } from './ordered_reply';
 import { anchorDate } from '../data/demo_day';
 
@@ -19,8 +19,8 @@ export interface StoredNotification {
 
 export interface NotificationTables {
   notifications: StoredNotification[];
-  /** The day's reminders; key order is the display order. */
-  dailyReminders: JsonObject;
+  /** Each user's reminders of the day; key order is the display order. */
+  dailyReminders: Map<string, JsonObject>;
 }
 
 const kCustomerUserId = kDemoUserIds.customer;
@@ -30,7 +30,7 @@ const kPastVisitId = '801';
 /** The visit the evening reminder names: today's, at 09:30 (`jiuyi_days.ts`). */
 export const kReminderVisitId = '701';
 
-function notice(id: number, fields: JsonObject): JsonObject {
+function notice(id: number, fields: JsonObject, userId: string = kCustomerUserId): JsonObject {
   return {
     id,
     title: null,
@@ -40,7 +40,7 @@ function notice(id: number, fields: JsonObject): JsonObject {
     content: null,
     showContent: null,
     status: '0',
-    userId: kCustomerUserId,
+    userId,
     dataId: null,
     typeList: null,
     createTime: null,
@@ -48,51 +48,142 @@ function notice(id: number, fields: JsonObject): JsonObject {
   };
 }
 
-function seedNotifications(): StoredNotification[] {
-  const system = (id: number, f: JsonObject): StoredNotification => ({ category: '1', json: notice(id, f) });
-  const service = (id: number, f: JsonObject): StoredNotification => ({ category: '2', json: notice(id, f) });
+const system = (id: number, f: JsonObject, userId?: string): StoredNotification => ({
+  category: '1',
+  json: notice(id, f, userId),
+});
+const service = (id: number, f: JsonObject, userId?: string): StoredNotification => ({
+  category: '2',
+  json: notice(id, f, userId),
+});
+
+/** The visit reminder of the evening before, as the customer's side reads it. */
+const visitReminder: JsonObject = {
+  title: '就医提醒',
+  content: '明天 09:30 北京协和医院老年医学科复诊，王芳陪同。',
+  type: '3',
+  typeName: '就医提醒',
+  showContent: '北京协和医院老年医学科复诊',
+  dataId: kReminderVisitId,
+  createTime: '2026-12-21 20:00:00',
+};
+
+const servicesLeftReminder: JsonObject = {
+  title: '服务提醒',
+  content: '今日还有 2 项照护服务未完成。',
+  type: '4',
+  typeName: '服务提醒',
+  showContent: '2项照护服务待完成',
+  createTime: '2026-12-21 07:00:00',
+};
+
+/** The customer's notices, and those her son gets of her care. */
+function customerSideNotices(userId: string, first: number, own: boolean): StoredNotification[] {
   return [
-    system(1, {
-      title: '康护方案已更新',
-      content: '张建国专家已为李秀兰调整了康复训练计划，请及时查看。',
-      type: '4',
-      typeName: '方案通知',
-      createTime: '2026-12-18 08:30:00',
-    }),
-    system(2, {
-      title: '订单服务开始',
-      content: '您的居家康护套餐已开始服务。',
-      type: '5',
-      typeName: '订单通知',
-      dataId: kCareOrderId,
-      status: '1',
-      createTime: '2026-12-01 09:00:00',
-    }),
-    system(3, {
-      title: '陪诊服务已完成',
-      content: '12月15日北京协和医院陪诊服务已完成。',
-      type: '7',
-      typeName: '订单通知',
-      dataId: kPlatformServiceOrderId,
-      createTime: '2026-12-15 17:20:00',
-    }),
-    service(11, {
-      title: '就医提醒',
-      content: '明天 09:30 北京协和医院老年医学科复诊，王芳陪同。',
-      type: '3',
-      typeName: '就医提醒',
-      showContent: '北京协和医院老年医学科复诊',
-      dataId: kReminderVisitId,
-      createTime: '2026-12-21 20:00:00',
-    }),
-    service(12, {
-      title: '服务提醒',
-      content: '今日还有 2 项照护服务未完成。',
-      type: '4',
-      typeName: '服务提醒',
-      showContent: '2项照护服务待完成',
-      createTime: '2026-12-21 07:00:00',
-    }),
+    system(
+      first,
+      {
+        title: '康护方案已更新',
+        content: '张建国专家已为李秀兰调整了康复训练计划，请及时查看。',
+        type: '4',
+        typeName: '方案通知',
+        createTime: '2026-12-18 08:30:00',
+      },
+      userId,
+    ),
+    system(
+      first + 1,
+      {
+        title: '订单服务开始',
+        content: own ? '您的居家康护套餐已开始服务。' : '李秀兰的居家康护套餐已开始服务。',
+        type: '5',
+        typeName: '订单通知',
+        dataId: kCareOrderId,
+        status: '1',
+        createTime: '2026-12-01 09:00:00',
+      },
+      userId,
+    ),
+    system(
+      first + 2,
+      {
+        title: '陪诊服务已完成',
+        content: '12月15日北京协和医院陪诊服务已完成。',
+        type: '7',
+        typeName: '订单通知',
+        dataId: kPlatformServiceOrderId,
+        createTime: '2026-12-15 17:20:00',
+      },
+      userId,
+    ),
+    service(first + 10, visitReminder, userId),
+    service(first + 11, servicesLeftReminder, userId),
+  ];
+}
+
+/** What the caregiver, the expert and the adviser are told: their own work, not the customer's notices. */
+function staffNotices(): StoredNotification[] {
+  const caregiver = kDemoUserIds.caregiver;
+  const expert = kDemoUserIds.expert;
+  const adviser = kDemoUserIds.adviser;
+  return [
+    system(
+      31,
+      {
+        title: '专家建议',
+        content: '张建国专家为李秀兰提出了新的照护建议，请及时查看。',
+        type: '4',
+        typeName: '方案通知',
+        createTime: '2026-12-19 10:10:00',
+      },
+      caregiver,
+    ),
+    service(32, { ...visitReminder, content: '明天 09:30 陪同李秀兰到北京协和医院老年医学科复诊。' }, caregiver),
+    service(33, { ...servicesLeftReminder, content: '李秀兰今日还有 2 项照护服务未完成。' }, caregiver),
+    system(
+      41,
+      {
+        title: '资质认证通过',
+        content: '您的专家资质认证已通过审核。',
+        typeName: '系统通知',
+        status: '1',
+        createTime: '2026-10-10 09:00:00',
+      },
+      expert,
+    ),
+    service(
+      42,
+      {
+        title: '评估提醒',
+        content: '明天 15:00 与孙建华面对面访谈，评估与调整康护方案。',
+        type: '6',
+        typeName: '评估提醒',
+        createTime: '2026-12-21 19:00:00',
+      },
+      expert,
+    ),
+    system(
+      51,
+      {
+        title: '资质认证通过',
+        content: '您的顾问资质认证已通过审核。',
+        typeName: '系统通知',
+        status: '1',
+        createTime: '2026-10-12 09:00:00',
+      },
+      adviser,
+    ),
+    service(
+      52,
+      {
+        title: '方案提醒',
+        content: '孔凤兰的生活照护方案已设置，请尽快制定。',
+        type: '6',
+        typeName: '方案提醒',
+        createTime: '2026-12-21 09:00:00',
+      },
+      adviser,
+    ),
   ];
 }
 
@@ -115,24 +206,44 @@ function olderServiceReminders(): StoredNotification[] {
   });
 }
 
+/** The order reminder of the day; its days left are the order's own (`orderOnDay`). */
+const orderReminder = (userId: string) =>
+  notice(21, { type: '5', typeName: '订单提醒', dataId: kCareOrderId, createTime: '2026-12-21 06:00:00' }, userId);
+
 registerSeed((d) => {
-  const notifications = [...seedNotifications(), ...olderServiceReminders()];
+  const notifications = [
+    ...customerSideNotices(kCustomerUserId, 1, true),
+    ...olderServiceReminders(),
+    ...customerSideNotices(kDemoUserIds.customer_family_member, 201, false),
+    ...staffNotices(),
+  ];
   d.notifications = notifications;
   const byId = (id: number) => notifications.find((n) => n.json.id === id)!.json;
-  // Keyed by kind code, in the order the dialog shows them.
-  d.dailyReminders = orderedObject([
-    ['3', byId(11)],
+  // Each user's reminders of the day, keyed by kind code, in the order the dialog shows them.
+  d.dailyReminders = new Map([
     [
-      '5',
-      notice(21, {
-        type: '5',
-        typeName: '订单提醒',
-        showContent: '居家康护套餐剩余70天',
-        dataId: kCareOrderId,
-        createTime: '2026-12-21 06:00:00',
-      }),
+      kCustomerUserId,
+      orderedObject([
+        ['3', byId(11)],
+        ['5', orderReminder(kCustomerUserId)],
+        ['4', byId(12)],
+      ]),
     ],
-    ['4', byId(12)],
+    [
+      kDemoUserIds.customer_family_member,
+      orderedObject([
+        ['3', byId(211)],
+        ['5', orderReminder(kDemoUserIds.customer_family_member)],
+        ['4', byId(212)],
+      ]),
+    ],
+    [
+      kDemoUserIds.caregiver,
+      orderedObject([
+        ['3', byId(32)],
+        ['4', byId(33)],
+      ]),
+    ],
   ]);
 });
 
@@ -140,13 +251,30 @@ export function notificationTables(): NotificationTables {
   return db as unknown as NotificationTables;
 }
 
-const kHouseholdUserIds = new Set<string>(Object.values(kDemoUserIds));
+/** The user a notice call answers for: the signed-in one (a call without a sign-in reads the customer's). */
+function readerOf(request: Request): string {
+  return signedInAccount(request)?.userId ?? kCustomerUserId;
+}
 
-/** The notices a request may read: the household's go to its members; an account of its own has none yet. */
+/** The notices a request may read: the signed-in user's own; an account of its own has none yet. */
 function noticesFor(request: Request): StoredNotification[] {
-  const account = signedInAccount(request);
-  if (account && !kHouseholdUserIds.has(account.userId)) return [];
-  return notificationTables().notifications;
+  const userId = readerOf(request);
+  return notificationTables().notifications.filter((n) => n.json.userId === userId);
+}
+
+/** The user's reminders of the day, an order's days left as that order has them today. */
+function remindersFor(request: Request): JsonObject {
+  const reminders = notificationTables().dailyReminders.get(readerOf(request));
+  if (!reminders) return {};
+  return orderedObject(
+    orderedEntries(reminders).map(([kind, value]): [string, JsonValue] => {
+      const n = value as JsonObject;
+      const order = n.type === '5' ? orderTables().orders.get(String(n.dataId)) : undefined;
+      if (!order) return [kind, n];
+      const left = orderOnDay(order, todayText()).serviceRemainingTimeDiff;
+      return [kind, { ...n, showContent: `${String(order.mainGoodsName)}剩余${String(left)}天` }];
+    }),
+  );
 }
 
 function unread(notices: StoredNotification[], category: NotificationCategory): number {
@@ -174,7 +302,5 @@ export const notificationHandlers: RequestHandler[] = [
       .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)));
     return ok(page(list, pageNum, pageSize));
   }),
-  api.get('/app/dailyReminder/total', ({ request }) =>
-    okOrdered({ info: noticesFor(request).length > 0 ? notificationTables().dailyReminders : {} }),
-  ),
+  api.get('/app/dailyReminder/total', ({ request }) => okOrdered({ info: remindersFor(request) })),
 ];

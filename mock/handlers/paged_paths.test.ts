@@ -80,7 +80,8 @@ const rows: Row[] = [
     as: 'adviser',
     make: () => new ScheduleRepository(),
     shown: months,
-    expected: [['2026年11月', [['11-05 星期四', [['10:00', '李秀兰']]]]]],
+    // The visit that evaluates the programme in service, booked after it was submitted.
+    expected: [['2026年12月', [['12-18 星期五', [['10:00', '李秀兰']]]]]],
   },
   {
     name: 'blood pressures grouped by day, newest first',

@@ -11,7 +11,7 @@ import { CustomerSummaryRequest } from '@/network/repository/customer_summary_re
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { saveStoredToken } from '@/network/token_store';
 import { kDemoTokens, kDemoUserIds } from '../data/household';
-import { kBuildingTeamSetId, kServingTeamSetId } from '../data/programme';
+import { kBuildingTeamSetId, kServingTeamSetId, programmeTables } from '../data/programme';
 import { pinSeedDay } from '../test_utils';
 
 // The demo household as seeded, on its own day.
@@ -178,6 +178,12 @@ describe('the demo programme back end', () => {
       (m) => (error = m),
     );
     expect([ok, error]).toEqual([false, '请先完成上一步']);
+  });
+
+  it('accepts a plan submission naming no plan (a manager who makes none of them answers "否") and changes nothing', async () => {
+    const before = JSON.stringify(programmeTables().teamSets);
+    await change((c, f) => ProgrammeRequest.buildPlan([], 0, c, f));
+    expect(JSON.stringify(programmeTables().teamSets)).toBe(before);
   });
 
   it('starts a new build from the programme setting and lists the customer for it', async () => {

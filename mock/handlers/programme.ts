@@ -7,6 +7,8 @@ import {
   latestTeamSetOf,
   neighbouringBuilds,
   newId,
+  periodOf,
+  worksOn,
   catalogueItems,
   programmeTables,
   shortTypeName,
@@ -22,7 +24,10 @@ import {
 import { bizError, ok, page, pageParams, type Envelope } from '../envelope';
 import { api, readForm } from '../http';
 import '../data/dashboard_customers';
+import { servedOnDay } from '../data/service_days';
 import { dateTimeText, okOrdered } from './ordered_reply';
+import { calendarDaysBetween } from '../data/demo_day';
+import { customerRecord, daysLeft, programmeStatus, servedDays } from './customer_state';
 
 type Reply = HttpResponse<Envelope> | HttpResponse<string>;
 
@@ -101,12 +106,6 @@ function previousBuilt(ts: DemoTeamSet, step: 'diagnosis' | 'question' | 'target
   }
 }
 
-function periodOf(ts: DemoTeamSet): { start: string | null; end: string | null } {
-  const starts = ts.programmes.map((p) => p.startTime).filter((t): t is string => !!t);
-  const ends = ts.programmes.map((p) => p.endTime).filter((t): t is string => !!t);
-  return { start: starts.sort()[0] ?? null, end: ends.sort().reverse()[0] ?? null };
-}
-
 /** The period a build would serve when submitted without one: after the customer's previous build, 90 days. */
 function proposedPeriod(ts: DemoTeamSet): { start: string; end: string } {
   const own = periodOf(ts);
@@ -123,16 +122,10 @@ function proposedPeriod(ts: DemoTeamSet): { start: string; end: string } {
   return { start: dayText(start), end: dayText(end) };
 }
 
-/** A submitted programme is in service within its period, ended after it and not begun before it. */
-function statusOn(p: DemoProgramme, today: string): string {
-  const submitted = p.status === '1' || p.status === '2';
-  if (!submitted || !p.startTime || !p.endTime) return p.status;
-  if (p.endTime.slice(0, 10) < today) return '2';
-  if (p.startTime.slice(0, 10) > today) return '0';
-  return '1';
-}
-
 export function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageRecord = p.plan): JsonObject {
+  const today = dayText(new Date());
+  const status = programmeStatus(ts, p, today);
+  const served = status !== '0' && p.startTime && p.endTime ? servedDays(p.startTime, p.endTime, today) : 0;
   return {
     id: p.id,
     teamSetId: ts.id,
@@ -161,11 +154,11 @@ export function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageReco
     calendarStartTime: p.startTime ?? '',
     calendarEndTime: p.endTime ?? '',
     auditStatus: p.auditStatus,
-    status: statusOn(p, dayText(new Date())),
+    status,
     serviceRemainingTime: null,
     duration: p.duration,
     processCompleteTime: ts.service.stage ? ts.submitTime : null,
-    hasServiceDays: 0,
+    hasServiceDays: served,
   };
 }
 
@@ -317,20 +310,13 @@ function queriedDay(ts: DemoTeamSet, q: URLSearchParams): Date | null | 'bad' {
   return new Date(start.getFullYear(), start.getMonth(), start.getDate() + n - 1);
 }
 
-/**
- * Does a plan item fall on `day`: inside its programme's period, and for "每周N次" on N weekdays
- * spread over the week (Monday first); every other frequency counts as daily.
- */
+/** Does a plan item fall on `day`: inside its programme's period, on a day its frequency choice names. */
 function servedOn(ts: DemoTeamSet, item: JsonObject, day: Date): boolean {
   const p = ts.programmes.find((x) => x.id === item.programmeId);
   const start = dayOf(p?.startTime ?? proposedPeriod(ts).start);
   const end = dayOf(p?.endTime ?? proposedPeriod(ts).end);
   if (!start || !end || day < start || day > end) return false;
-  const weekly = typeof item.serviceFrequency === 'string' ? /^每周(\d)次$/.exec(item.serviceFrequency) : null;
-  if (!weekly) return true;
-  const times = Math.max(1, Math.min(7, Number(weekly[1])));
-  const weekday = (day.getDay() + 6) % 7;
-  return Array.from({ length: times }, (_, k) => Math.floor((7 * k) / times)).includes(weekday);
+  return servedOnDay(item, day, start);
 }
 
 /** The service's own type is the short name ("生活照护计划" → "生活照护"). */
@@ -517,42 +503,28 @@ function listStatusOf(ts: DemoTeamSet): string {
   return earlier ? '4' : '0';
 }
 
-const kDayMs = 24 * 3600 * 1000;
-
-/** Whole calendar days from `from` to `to` ("yyyy-MM-dd…" texts). */
-function daysBetween(from: string, to: string): number {
-  const day = (t: string) => {
-    const [y, m, d] = t.slice(0, 10).split('-').map(Number);
-    return Date.UTC(y!, m! - 1, d!);
-  };
-  return Math.round((day(to) - day(from)) / kDayMs);
-}
-
-/** What the customer lists tell of a build: its programmes, review state, service period and days. */
+/**
+ * What the customer lists tell of a build: its programmes, review state and days since its
+ * submission and to its end. The service period is the customer's own (`customerRecord`).
+ */
 function buildFields(ts: DemoTeamSet): JsonObject {
   const today = dayText(new Date());
   const fields: JsonObject = {
     programmeAuditStatus: ts.programmes.some((p) => p.auditStatus !== '0') ? '1' : '0',
     tHealthCareProgrammeTeamSets: [teamSetJson(ts)],
   };
-  if (ts.submitTime) fields.programmeSubmitTimeDiff = Math.max(0, daysBetween(ts.submitTime, today));
-  const starts = ts.programmes.map((p) => p.startTime).filter((t): t is string => !!t);
-  const ends = ts.programmes.map((p) => p.endTime).filter((t): t is string => !!t);
-  if (starts.length > 0 && ends.length > 0) {
-    const start = starts.sort()[0]!;
-    const end = ends.sort()[ends.length - 1]!;
-    fields.currentServicePeriod = `${start}至${end}`;
-    fields.programmeEvaluationRemainingTimeDiff = String(Math.max(0, daysBetween(today, end)));
-  }
+  if (ts.submitTime) fields.programmeSubmitTimeDiff = Math.max(0, calendarDaysBetween(ts.submitTime, today) ?? 0);
+  const { start, end } = periodOf(ts);
+  if (start && end) fields.programmeEvaluationRemainingTimeDiff = String(daysLeft(end, today));
   return fields;
 }
 
 function customerRow(customerUserId: string, ts: DemoTeamSet | undefined): JsonObject | null {
   const account = household().accounts.find((a) => a.userId === customerUserId && a.role === 'customer');
   if (!account) return null;
-  if (!ts) return { ...account.ext };
+  if (!ts) return customerRecord(account);
   return {
-    ...account.ext,
+    ...customerRecord(account),
     ...buildFields(ts),
     teamSetId: ts.id,
     programmeId: ts.programmes[0]?.id ?? null,
@@ -560,14 +532,6 @@ function customerRow(customerUserId: string, ts: DemoTeamSet | undefined): JsonO
     serviceAddress: ts.serviceAddress,
     teamSetBuildMode: ts.buildMode,
   };
-}
-
-/**
- * Whether a build is on the caller's lists: the caller manages it or makes one of its programmes.
- * A call without a signed-in caller sees every build.
- */
-function worksOn(ts: DemoTeamSet, caller: string | null): boolean {
-  return caller === null || ts.managerUserId === caller || ts.programmes.some((p) => p.adviserUserId === caller);
 }
 
 /** The dashboard cards show the first few of each list; the full lists are paged. */
@@ -580,10 +544,9 @@ function appointmentFilter(value: string | null): boolean | null {
   return null;
 }
 
-/** Whether a customer without a build is on the caller's new list: the household's are on everyone's, an adviser's own on hers. */
+/** Whether a customer without a build is on the caller's new list: the one who entered the customer. */
 function enteredFor(ext: JsonObject, caller: string | null): boolean {
-  const by = ext.createBy;
-  return caller === null || typeof by !== 'string' || by === 'admin' || by === caller;
+  return caller === null || ext.createBy === caller;
 }
 
 /**
@@ -1078,7 +1041,10 @@ export const programmeHandlers: RequestHandler[] = [
 
   api.post('/app/programme/buildPlan', async ({ request }) => {
     const rows = await jsonBody(request);
-    if (!Array.isArray(rows) || !rows.every(isObject) || rows.length === 0) return bizError(kBadParams);
+    if (!Array.isArray(rows) || !rows.every(isObject)) return bizError(kBadParams);
+    // A managing adviser who makes none of the plans and submits only her own part sends none: an
+    // empty list names no build, so nothing changes.
+    if (rows.length === 0) return ok(null);
     const first = teamSetById(text(rows[0]!, 'teamSetId'));
     if (!first) return bizError(kNoTeamSet);
     if (!previousBuilt(first, 'plan')) return bizError(kPreviousStep);

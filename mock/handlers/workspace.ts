@@ -1,7 +1,9 @@
 import type { RequestHandler } from 'msw';
 import { orderedObject, parseOrderedJson, type JsonObject, type JsonValue } from '@/network/ordered_json';
 import { accountById, household, kDemoUserIds, signedInAccount, type DemoAccount } from '../data/household';
-import { db, registerSeed, seededDates } from '../data/store';
+import { db, registerSeed } from '../data/store';
+import { periodOf, teamSetById } from '../data/programme';
+import { customerRecord } from './customer_state';
 import { bizError, ok, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
 import { recordDayOf, recordsOf } from './care_record';
@@ -12,7 +14,11 @@ import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
 
 const kWorkbenches = ['/app/caregiverWorkbench', '/app/customerMemberWorkbench'] as const;
 
-const period = () => ({ start: seededDates('2026-12-01'), end: seededDates('2027-02-28') });
+/** The care period of the household's programme in service. */
+function period(): { start: string; end: string } {
+  const { start, end } = periodOf(teamSetById(kTeamSetId)!);
+  return { start: start ?? '', end: end ?? '' };
+}
 const kProgrammeTitle = '居家照护';
 const kAllTitle = '全部';
 
@@ -40,7 +46,8 @@ export function workspaceTables(): WorkspaceTables {
 /** The workbench object of a customer: the care period with its programmes, or no period. */
 function workbench(customer: DemoAccount): JsonObject {
   const inService = customer.ext.teamSetId === kTeamSetId;
-  const service = customer.ext.platformServiceMap;
+  // The days served are those of the customer's service period up to today, as her record tells them.
+  const service = customerRecord(customer).platformServiceMap;
   const days = typeof service === 'object' && service !== null && !Array.isArray(service) ? service.hasServiceDays : null;
   return {
     programmeList: inService ? [demoProgramme()] : [],
@@ -64,13 +71,23 @@ interface TaskTemplate {
   frequency: string;
   /** The care-record resource whose records of the day count for the task. */
   resource: string | null;
+  /** Of the defecation records, the kind the task counts: "腹泻" (kind 10) or "便秘" (kind 11). */
+  recordType?: string;
 }
 
 const kTasks: TaskTemplate[] = [
   { id: 1, group: '健康监测', project: '生命体征监测', task: '测量体温', frequency: '每日2次', resource: '/app/temperature/' },
   { id: 2, group: '健康监测', project: '生命体征监测', task: '测量血压', frequency: '每日1次', resource: '/app/bloodPressure/' },
   { id: 3, group: '生活照护', project: '协助进食', task: '协助进食', frequency: '每日3次', resource: '/app/explain/' },
-  { id: 4, group: '生活照护', project: '腹泻照护', task: '腹泻照护', frequency: '按需', resource: '/app/defecation/' },
+  {
+    id: 4,
+    group: '生活照护',
+    project: '腹泻照护',
+    task: '腹泻照护',
+    frequency: '按需',
+    resource: '/app/defecation/',
+    recordType: '腹泻',
+  },
 ];
 
 function inPeriod(day: string): boolean {
@@ -102,7 +119,11 @@ function dayTasks(day: string): DayTask[] {
 }
 
 function task(t: DayTask, day: string, customerUserId: string): JsonObject {
-  const count = t.resource ? recordsOf(t.resource, customerUserId).filter((r) => recordDayOf(r) === day).length : null;
+  const count = t.resource
+    ? recordsOf(t.resource, customerUserId).filter(
+        (r) => recordDayOf(r) === day && (t.recordType === undefined || r.type === t.recordType),
+      ).length
+    : null;
   return {
     id: t.id,
     project: t.project,

@@ -221,6 +221,27 @@ describe('a tap', () => {
   });
 });
 
+describe('a read-only cell', () => {
+  it.each([
+    ['without a picture', null],
+    ['with a picture', 'https://f/1.jpeg'],
+  ])('%s takes no tap and offers no delete: the tap goes to what holds it', async (_, url) => {
+    const pick = pickerReturns([]);
+    const onTap = vi.fn();
+    const holder = vi.fn();
+    render(
+      <div onClick={holder}>
+        <UploadImageItemView border={null} size={kSize} data={new UploadImageDataWrapper({ url })} onTap={onTap} readOnly />
+      </div>,
+    );
+    expect(within(cell()).queryAllByRole('button')).toEqual([]);
+    fireEvent.click(cell().firstElementChild!);
+    await act(async () => {});
+    expect([holder.mock.calls.length, onTap.mock.calls.length, pick.mock.calls.length]).toEqual([1, 0, 0]);
+    expect(platformFakes().photoLibrary.permissionRequests).toEqual([]);
+  });
+});
+
 describe('a new pick over a running upload on the same cell', () => {
   const kOlder = 'https://f/older.jpeg';
   const older = {

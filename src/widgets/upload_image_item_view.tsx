@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import iconVideoPlay from '@/assets/images/icon_video_play.png';
 import videoCover from '@/assets/images/video_cover.png';
 import { CachedNetworkImage } from '@/common/cached_network_image';
@@ -153,6 +153,11 @@ export interface UploadImageItemViewProps {
   placeholder?: ReactNode;
   radius?: number | null;
   selectBlock?: ((assets: PhotoAsset[]) => void) | null;
+  /**
+   * Only shows the medium: the cell takes no tap and offers no delete, so a tap reaches what it
+   * lies on (an avatar that opens the profile).
+   */
+  readOnly?: boolean;
 }
 
 function DeleteButton({ image, onPressed }: { image: string | null | undefined; onPressed: () => void }) {
@@ -218,6 +223,7 @@ export function UploadImageItemView(props: UploadImageItemViewProps) {
     onlyImage = false,
     placeholder,
     radius,
+    readOnly = false,
   } = props;
   const [, setTick] = useState(0);
   const mounted = useRef(false);
@@ -349,20 +355,24 @@ export function UploadImageItemView(props: UploadImageItemViewProps) {
       data-add-cell={data.init ? 'true' : undefined}
     >
       <div
-        role="button"
-        tabIndex={0}
+        {...(readOnly
+          ? {}
+          : {
+              role: 'button',
+              tabIndex: 0,
+              onClick: tap,
+              onKeyDown: (e: KeyboardEvent) => {
+                if (e.key === 'Enter' || e.key === ' ') tap();
+              },
+              'aria-label': data.init ? '添加' : isVideo ? '视频' : '图片',
+            })}
         className={styles.box}
         style={{ ...box, ...(uploaded ? {} : { border: border ?? undefined, borderRadius: r }) }}
-        onClick={tap}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') tap();
-        }}
-        aria-label={data.init ? '添加' : isVideo ? '视频' : '图片'}
       >
         {content}
       </div>
       {data.state === ImageState.uploading ? <ActivitySpinner /> : null}
-      {editable && (hasAddress || failed) ? <DeleteButton image={deleteImageName} onPressed={remove} /> : null}
+      {editable && !readOnly && (hasAddress || failed) ? <DeleteButton image={deleteImageName} onPressed={remove} /> : null}
     </div>
   );
 }

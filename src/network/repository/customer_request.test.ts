@@ -207,7 +207,8 @@ describe('CustomerRequest against the demo household', () => {
       const r = await httpManager.get('/app/customer/page', { pageNum: 1, pageSize: 10, type });
       return asList(asObject(r.data).list).map((c) => UserExtModel.fromJson(c).name);
     };
-    expect(await names(1)).toEqual(['李秀兰']);
+    // The household and the expert's customers whose explained programme is paid for and served.
+    expect(await names(1)).toEqual(['李秀兰', '郑秀英', '孙建华', '何玉兰', '马德福', '高淑珍', '林志明', '罗美华']);
     // The ended customers run over more than one page.
     const ended = await names(2);
     expect([ended.length, ended[0]]).toEqual([10, '陈玉珍']);

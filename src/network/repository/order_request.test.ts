@@ -9,8 +9,9 @@ describe('OrderRequest', () => {
     let order: OrderInfoModel | null = null;
     await OrderRequest.orderDetail(kCareOrderId, (o) => (order = o));
     const o = order as OrderInfoModel | null;
+    // The number names the day the order was made.
     expect([o?.orderNo, o?.orderStatus(), o?.orderPayType(), o?.showGoodsName(1)]).toEqual([
-      'KH20261128001',
+      `KH${o?.createTime?.slice(0, 10).replaceAll('-', '')}001`,
       '服务中',
       '扫码支付-微信',
       '居家康护套餐 3个月',

@@ -34,7 +34,8 @@ describe('the customer detail', () => {
       ...orders.slice(0, -1).map(() => false),
       true,
     ]);
-    expect(care.textContent).toContain('余70天');
+    // The period ends 68 days after the seed's own day.
+    expect(care.textContent).toContain('余68天');
     expect(orders[0]!.textContent).not.toContain('余');
 
     await act(async () => fireEvent.click(within(care).getByRole('button', { name: '联系服务人员' })));

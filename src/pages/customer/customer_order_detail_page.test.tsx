@@ -36,7 +36,7 @@ describe('the order detail', () => {
       '服务套餐：居家康护套餐 3个月',
       '服务地点：安贞里小区3号楼2单元501',
       '服务周期：2026-12-01至2027-02-28',
-      '订单状态：服务中 余70天',
+      '订单状态：服务中 余68天',
     ]);
     expect(within(page).getByText('服务团队：')).toBeTruthy();
     expect(

@@ -51,7 +51,8 @@ function customer(i: number, progress: 'serving' | 'ended' | null = null) {
 describe('my customers', () => {
   it('counts per status; a search reloads the counts and the lists whose keyword changed, a repeated one only the counts', async () => {
     const page = await open();
-    expect(titles(page)).toEqual(['全部（35）', '服务中（1）', '已结束（11）']);
+    // The expert's own customers: all but the two the adviser entered and builds alone.
+    expect(titles(page)).toEqual(['全部（33）', '服务中（8）', '已结束（11）']);
     // Only the tab on screen has loaded its list.
     expect(await pageCalls()).toEqual([['0', null]]);
 

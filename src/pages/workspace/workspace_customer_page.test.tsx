@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { failNext, holdNext, replyNext } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
@@ -8,6 +8,7 @@ import { AudioRecorder, MediaUtil } from '@/common/voice_media';
 import { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 import { CurrentManager } from '@/network/current_manager';
+import { httpManager } from '@/network/http_manager';
 import { CustomerFamilyModel } from '@/network/customer/customer_family_model';
 import { customerAvatar, readMarkingCustomer, WorkSpaceCustomerPage } from './workspace_customer_page';
 
@@ -113,6 +114,51 @@ describe('the daily dashboard', () => {
     await idle();
     expect(within(view).queryByTestId('day-records-failed')).toBeNull();
     expect(await requestsTo(path)).toHaveLength(2);
+  });
+
+  it.each([
+    ['生活动态', 'keeps the posts shown', 'customer-dongtai', '/app/lifeDynamics/queryDayList'],
+    ['家庭监测', 'shows its failure', 'customer-jiance', '/app/careRecord/queryTime'],
+  ])('a failed reload of the same day on "%s" %s', async (name, outcome, testId, path) => {
+    const page = await openDashboard();
+    fireEvent.click(tab(page, name));
+    const view = await within(page).findByTestId(testId);
+    await waitFor(() => expect(view.textContent).toContain('花园散步'));
+    failNext('get', path);
+    // The reload's answer for the day, once the app has it.
+    const answers: Promise<unknown>[] = [];
+    const get = httpManager.get.bind(httpManager);
+    const spy = vi.spyOn(httpManager, 'get').mockImplementation((...args) => {
+      const answer = get(...args);
+      if (args[0] === path) answers.push(answer);
+      return answer;
+    });
+    onTestFinished(() => spy.mockRestore());
+    act(() => eventBus.emit(EventKeys.keyRefreshWorkspace));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => void (await answers[0]));
+    const failed = within(view).queryByTestId('day-records-failed') !== null;
+    expect([failed, view.textContent?.includes('花园散步')]).toEqual(
+      outcome === 'keeps the posts shown' ? [false, true] : [true, false],
+    );
+  });
+
+  it('a failed load of another day on "生活动态" shows its failure, not the posts of the day before', async () => {
+    const page = await openDashboard();
+    fireEvent.click(tab(page, '生活动态'));
+    await waitFor(() => expect(within(page).getByTestId('customer-dongtai').textContent).toContain('早饭后'));
+    failNext('get', '/app/lifeDynamics/queryDayList');
+    const week = within(page)
+      .getAllByTestId('week-page')
+      .find((w) => w.querySelector('[aria-pressed="true"]'))!;
+    fireEvent.click(
+      within(week)
+        .getAllByTestId('day-cell')
+        .find((c) => c.textContent === '21')!,
+    );
+    const view = await within(page).findByTestId('day-records-failed');
+    expect(within(page).getByTestId('customer-dongtai').contains(view)).toBe(true);
+    expect(within(page).getByTestId('customer-dongtai').textContent).not.toContain('早饭后');
   });
 
   it('a new day rebuilds the content; leaving "陪同就医" stops recording and playback', async () => {

@@ -28,28 +28,41 @@ function moreLink(onTap: () => void): ReactNode {
   );
 }
 
+/** The person and day a list of records belongs to. */
+const dayKey = (day: CaregiverTabModel) => `${day.customerUserId}|${day.queryTime}`;
+
 /**
  * The records of one day: asked on creation and whenever another day object is given; only the
  * newest question's answer applies. A failed load shows its failure with a retry, never an empty day
- * or the day shown before under the new day's tabs.
+ * or the day shown before under the new day's tabs. With `keepOnFailure`, a failed reload of the
+ * very day (and person) on screen keeps the records shown instead.
  */
-function useDayRecords(day: CaregiverTabModel, load: (day: CaregiverTabModel) => Promise<ShowRecordModel[] | null>) {
+function useDayRecords(
+  day: CaregiverTabModel,
+  load: (day: CaregiverTabModel) => Promise<ShowRecordModel[] | null>,
+  { keepOnFailure = false }: { keepOnFailure?: boolean } = {},
+) {
   const mounted = useMountedRef();
   const [list, setList] = useState<ShowRecordModel[]>([]);
   const { failed, setFailed, asks, retry } = useLoadFailure();
   const loadRef = useRef(load);
   loadRef.current = load;
+  // The day whose records the list holds, once one of its loads has succeeded.
+  const shownFor = useRef<string | null>(null);
   useEffect(() => {
     let current = true;
+    const key = dayKey(day);
     void loadRef.current(day).then((records) => {
       if (!current || !mounted.current) return;
+      if (records === null && keepOnFailure && shownFor.current === key) return;
+      shownFor.current = records === null ? null : key;
       setFailed(records === null);
       setList(records ?? []);
     });
     return () => {
       current = false;
     };
-  }, [day, mounted, asks, setFailed]);
+  }, [day, mounted, asks, setFailed, keepOnFailure]);
   return { list, failed, retry };
 }
 
@@ -99,7 +112,8 @@ export function WorkspaceCustomerJiancePage({ day }: { day: CaregiverTabModel })
 
 /** The life dynamics of a day, each record a card of its own, then "查看更多". */
 export function WorkspaceCustomerDongtaiPage({ day }: { day: CaregiverTabModel }) {
-  const records = useDayRecords(day, loadDayLifeDynamics);
+  // A failed reload of the day keeps its posts; another day's failure shows as a failure.
+  const records = useDayRecords(day, loadDayLifeDynamics, { keepOnFailure: true });
   return (
     <div data-testid="customer-dongtai">
       {dayRecordsBody(records, (entry) => buildStyle2RecordViewCustomer(entry.record))}

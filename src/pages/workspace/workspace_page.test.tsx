@@ -90,12 +90,12 @@ describe('the demo expert dashboard', () => {
     await openDashboard();
     expect((await sentGroups()).sort()).toEqual(['0', '1', '2/0', '2/1', '4', 'schedule']);
     const strip = screen.getByTestId('customer-strip');
-    expect(names(strip, 'customer-page')).toEqual(['周桂芳', '郑秀英', '吴国强', '李秀兰']);
+    expect(names(strip, 'customer-page')).toEqual(['周桂芳', '吴国强', '郑秀英', '李秀兰']);
     const pages = within(strip).getAllByTestId('customer-page');
     expect(pages.map((p) => within(p).queryByRole('button', { name: /审核中|制定方案|设置方案/ })?.textContent)).toEqual([
       '制定方案',
-      '设置方案',
       '审核中',
+      '设置方案',
       '设置方案',
     ]);
     const estimate = screen.getByTestId('estimate-card');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { replyNext } from '@mock/test_utils';
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
@@ -8,7 +8,10 @@ import type * as toastModule from '@/common/toast';
 import { showToast } from '@/common/toast';
 import { kSaveKeyCustomerMember } from '@/network/auth/user_info_model';
 import { CurrentManager } from '@/network/current_manager';
+import { httpManager } from '@/network/http_manager';
 import { preferences } from '@/platform/preferences';
+import { platformFakes } from '@/platform/testing';
+import { PhotoPicker } from '@/widgets/photo/photo_picker';
 import { openRoute, requestsTo, idle, signInAs, stackNames } from '../account_test_support';
 import { MyPage } from '../my_page';
 import { kNoServedPersonText } from './customer_mine_page';
@@ -101,6 +104,39 @@ describe('the served persons', () => {
     await idle();
     expect(await loads()).toBe(before + 1);
     expect(cards()).toHaveLength(1);
+  });
+});
+
+describe('the avatar', () => {
+  it.each<[role: 'customer' | 'customer_family_member', access: 'authorized' | 'denied']>([
+    ['customer', 'authorized'],
+    ['customer', 'denied'],
+    ['customer_family_member', 'authorized'],
+    ['customer_family_member', 'denied'],
+  ])('of a %s without a photo, with photo access %s, opens the basic information and nothing over it', async (role, access) => {
+    platformFakes().photoLibrary.permission = access;
+    const pick = vi.spyOn(PhotoPicker, 'pickAsset').mockResolvedValue([]);
+    onTestFinished(() => pick.mockRestore());
+    await openMine(role);
+    // The basic information reloads the person's record; its answer, once the page has it.
+    const details: Promise<unknown>[] = [];
+    const get = httpManager.get.bind(httpManager);
+    const spy = vi.spyOn(httpManager, 'get').mockImplementation((...args) => {
+      const answer = get(...args);
+      if (/^\/app\/customer\/\d+$/.test(String(args[0]))) details.push(answer);
+      return answer;
+    });
+    onTestFinished(() => spy.mockRestore());
+    // The finger lands on the picture inside the avatar.
+    fireEvent.click(screen.getByRole('button', { name: '头像' }).querySelector('img')!);
+    await vi.waitFor(() => expect(stackNames().at(-1)).toBe('my_basic_info'));
+    await vi.waitFor(() => expect(details).toHaveLength(1));
+    await act(async () => void (await details[0]));
+    expect(pick).not.toHaveBeenCalled();
+    expect(platformFakes().photoLibrary.permissionRequests).toEqual([]);
+    expect(screen.queryByTestId('photo-permission-dialog')).toBeNull();
+    // The page knows the person it opens for, a family member included.
+    expect(vi.mocked(showToast)).not.toHaveBeenCalled();
   });
 });
 

@@ -163,7 +163,10 @@ function EntryRow({ entry, last }: { entry: Entry; last: boolean }) {
   );
 }
 
-/** A read-only round picture cell with the default avatar while there is no picture. */
+/**
+ * A read-only round picture cell with the default avatar while there is no picture: it picks
+ * nothing, so a tap goes to what holds it.
+ */
 function RoundPicture({ slot, size }: { slot: UploadImageDataWrapper; size: number }) {
   return (
     <UploadImageItemView
@@ -172,6 +175,7 @@ function RoundPicture({ slot, size }: { slot: UploadImageDataWrapper; size: numb
       size={{ width: size, height: size }}
       radius={size / 2}
       editable={false}
+      readOnly
       placeholder={<img src={avatarPlaceholder} alt="" width={size} height={size} className={styles.round} draggable={false} />}
     />
   );
@@ -232,9 +236,7 @@ function MemberCard({ member, width, onTap }: { member: CustomerFamilyModel; wid
         style={{ borderColor: member.selected ? '#3A87FF' : '#FFFFFF' }}
         onClick={onTap}
       >
-        <span style={{ pointerEvents: 'none' }}>
-          <RoundPicture slot={slot} size={46} />
-        </span>
+        <RoundPicture slot={slot} size={46} />
         <span className={styles.memberName} style={{ color: member.selected ? '#3A87FF' : '#71737D' }}>
           {member.name ?? ''}
         </span>
