@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { kAppStartTimeout, signInAs } from './sign_in_steps';
 
 // Documents of the back end (agreements, articles) stay inside their own box, move the app nowhere,
@@ -12,23 +12,27 @@ const kOverlayDocument = [
   '<p style="margin-top:-2000px;transform:translateY(900px)">正文第一条</p>',
 ].join('');
 
+/**
+ * The back end as the first screen meets it, with the worker off: the configuration call answers with
+ * `document` as the agreement and the privacy policy, every other call with a refusal (the last
+ * route set up answers first).
+ */
+async function serveAgreement(page: Page, document: string) {
+  await page.route('**/app/**', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":500,"msg":""}' }));
+  await page.route('**/app/config/**', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 200, msg: null, data: { user_service_agreement: document, privacy_policy: document } }),
+    }),
+  );
+}
+
 test.describe('an agreement with a styled overlay', () => {
   // The demo back end's worker stays off here, so that the page's own requests can be answered below.
   test.use({ serviceWorkers: 'block' });
 
   test('cannot hide the consent buttons of the first screen', async ({ page }) => {
-    // The last route set up answers first: the configuration call gets the document, the rest a refusal.
-    await page.route('**/app/**', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":500,"msg":""}' }));
-    await page.route('**/app/config/**', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          code: 200,
-          msg: null,
-          data: { user_service_agreement: kOverlayDocument, privacy_policy: kOverlayDocument },
-        }),
-      }),
-    );
+    await serveAgreement(page, kOverlayDocument);
     await page.goto('/');
     const first = page.getByTestId('read-agreement-page');
     await expect(first.getByTestId('html-view')).toContainText('盖住屏幕', { timeout: kAppStartTimeout });
@@ -73,17 +77,7 @@ test.describe('a document whose addresses sit on any element', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('moves and reloads the app nowhere; a web address opens outside', async ({ page }) => {
-    await page.route('**/app/**', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":500,"msg":""}' }));
-    await page.route('**/app/config/**', (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({
-          code: 200,
-          msg: null,
-          data: { user_service_agreement: kLinkDocument, privacy_policy: kLinkDocument },
-        }),
-      }),
-    );
+    await serveAgreement(page, kLinkDocument);
     // What the app hands to the browser to open outside it.
     await page.addInitScript(() => {
       const opened: string[] = [];
