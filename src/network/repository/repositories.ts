@@ -39,11 +39,13 @@ abstract class ListRepository<T> extends LoadMoreList<T> {
     return this.hasMoreFlag || this.forceRefresh;
   }
 
-  override async refresh(clearFirst = false): Promise<boolean> {
+  override refresh(clearFirst = false): Promise<boolean> {
     this.hasMoreFlag = true;
     this.resetPaging();
     this.forceRefresh = !clearFirst;
-    const result = await super.refresh(clearFirst);
+    const result = super.refresh(clearFirst);
+    // Only the start of the refresh reads it: the list its load fills announces what it announces,
+    // so a view that sees the end with the new items does not fetch a page after the last.
     this.forceRefresh = false;
     return result;
   }
