@@ -158,15 +158,17 @@ describe('CaregiverTabBar', () => {
     const changed = vi.fn();
     render(<CaregiverTabBar tabModels={calendar} width={351} selectedIndex={todayAt} onChanged={changed} />);
     fireEvent.click(screen.getByTestId('month-label'));
-    const sheet = await screen.findByTestId('picker-sheet');
+    await screen.findByTestId('picker-sheet');
+    const sheet = () => screen.getByTestId('picker-sheet');
     const selected = (key: string) =>
-      sheet.querySelector(`[data-testid="picker-column-${key}"] .adm-picker-view-column-item[data-selected="true"]`)?.textContent;
+      sheet().querySelector(`[data-testid="picker-column-${key}"] .adm-picker-view-column-item[data-selected="true"]`)
+        ?.textContent;
     expect([selected('year'), selected('month'), selected('day')]).toEqual(['2024年', '5月', '10日']);
-    fireEvent.click(within(sheet).getByText('12日'));
+    fireEvent.click(within(screen.getByTestId('picker-column-day')).getByText('12日'));
     await waitFor(() => expect(selected('day')).toBe('12日'));
     // The wheel reports its stop on the next task.
     await idle();
-    act(() => fireEvent.click(within(sheet).getByText('确定')));
+    act(() => fireEvent.click(within(sheet()).getByText('确定')));
     expect([selectedDay(), changed.mock.calls.at(-1)]).toEqual(['2024-05-12', [todayAt + 2]]);
   });
 });
