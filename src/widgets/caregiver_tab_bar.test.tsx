@@ -155,10 +155,13 @@ describe('CaregiverTabBar', () => {
     navigationService.registerRoutes({ 'test/home': { page: () => null, arg: 'none' } });
     navigationService.setInitialRoute('test/home');
     render(<NavigatorView />);
+    // In the app the picker's code has come once the first screen drew.
+    await import('./pickers/custom_bottom_picker');
     const changed = vi.fn();
     render(<CaregiverTabBar tabModels={calendar} width={351} selectedIndex={todayAt} onChanged={changed} />);
     fireEvent.click(screen.getByTestId('month-label'));
     await screen.findByTestId('picker-sheet');
+    await idle();
     const sheet = () => screen.getByTestId('picker-sheet');
     const selected = (key: string) =>
       sheet().querySelector(`[data-testid="picker-column-${key}"] .adm-picker-view-column-item[data-selected="true"]`)
