@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { antdComponentImports } from './scripts/antd_imports.mjs';
 import { contentSecurityPolicy, kPolicyPlaceholder } from './scripts/content_security_policy.mjs';
 import { firstViewChunkGroups, preloadHintScript, scriptHashSource, viewFiles } from './scripts/first_view.mjs';
 import { missingPictureMiddleware } from './scripts/named_pictures.mjs';
@@ -22,6 +23,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       react(),
+      antdComponentImports(src),
       {
         // The page's content security policy names the back end and the messaging service of this
         // build; a build's page also asks for its first view's files at once (scripts/first_view.mjs).

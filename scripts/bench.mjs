@@ -45,7 +45,7 @@
 //        npm run bench -- --only=lists     (the week step's and the customer tab's figures alone)
 //        npm run bench -- --only=customers (the customer tab's figures alone)
 //        npm run bench -- --only=chat      (the chat's figures alone)
-// BENCH_PORT sets the server's port (default 4179); BENCH_TRACE=FILE writes the traced opening of the chat
+// BENCH_VERBOSE=1 prints each tap's times. BENCH_PORT sets the server's port (default 4179); BENCH_TRACE=FILE writes the traced opening of the chat
 // there (for the browser's performance panel).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,7 +53,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build as viteBuild } from 'vite';
 import { benchChatHooks, kBenchHookNames } from './bench/chat_hooks.mjs';
-import { startBenchServer } from './bench_server.mjs';
+import { makePhotos } from './bench/photos.mjs';
+import { kPhotoPath, startBenchServer } from './bench_server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { buildForBench, chromeArgs, firstScreenJs, kFirstScreenBudgetKb } from './first_screen_size.mjs';
 
@@ -65,22 +66,47 @@ const chatOutDir = '.bench/dist-chat';
 const budgets = {
   firstScreenKb: kFirstScreenBudgetKb,
   lighthouseLogin: 95,
-  lighthouseSignedIn: 90,
+  lighthouseSignedIn: 95,
+  /** No single Lighthouse run of any page under this. */
+  lighthouseFloor: 90,
+  signedInLcpMs: 2500,
+  signedInTbtMs: 150,
   cls: 0.05,
   parallelFactor: 1.2,
   stripCells: 21,
-  stripStepThrottledMs: 50,
+  /** A tap that changes what a page shows (the week step, a tab): to the end of its frame. */
+  tapMedianMs: 50,
+  tapP90Ms: 100,
+  /** A tap that opens a page. */
+  openMedianMs: 200,
+  openP90Ms: 300,
   customerCards: 40,
   droppedFrames: 12,
+  worstFrameMs: 50,
   chatOpenThrottledMs: 300,
   chatRows: 40,
 };
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? null;
-const onlyLists = only === 'lists' || only === 'customers';
-const onlyChat = only === 'chat';
+const kOnlyChoices = ['lists', 'customers', 'taps', 'chat', 'lighthouse'];
+if (only !== null && !kOnlyChoices.includes(only)) {
+  console.error(`--only= takes one of ${kOnlyChoices.join(', ')}`);
+  process.exit(2);
+}
+/** Which figures this run measures. */
+const runs = {
+  chat: only === null || only === 'chat',
+  pages: only === null || only === 'lighthouse',
+  weekSteps: only === null || only === 'lists' || only === 'taps',
+  taps: only === null || only === 'taps',
+  customers: only === null || only === 'lists' || only === 'customers',
+};
 const kChatMessages = 1000;
 const kCustomers = 500;
+/** Distinct photos the customers' pictures are made of (each customer has an address of its own). */
+const kPhotos = 32;
 const kLighthouseRuns = 5;
+/** The back end's time to answer each call while the pages load, as a real one takes. */
+const kBackendLatencyMs = 300;
 
 /** Stored values of each measured start: the agreement accepted, and the role's demo token. */
 const signedIn = (role) => ({
@@ -313,59 +339,243 @@ function scrollFigure(scroll) {
   };
 }
 
+/**
+ * Times taps as INP does, in the page: the Event Timing entries of the tap's interaction (from the
+ * pointer's event to the end of the frame painted after its handlers; the longest of its events),
+ * and the time from the tap to the end of the first frame that shows what the tap asked for (so a
+ * page that answers in a later frame is not timed by a frame that shows nothing new).
+ */
+function tapHelpers() {
+  const entries = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.interactionId > 0) entries.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  const visible = (el) => Boolean(el) && el.getClientRects().length > 0 && !el.closest('[hidden], [inert], .nav-route-hidden');
+  /** Whether the page shows what a tap of `kind` asked for. */
+  const checks = {
+    /** The selected day of the picker is another one than `before`. */
+    day: (before) =>
+      (document.querySelector('[data-testid="day-cell"][aria-pressed="true"]')?.getAttribute('data-index') ?? '') !== before,
+    /** The main page shows tab `index` with its page (not its code's loading view). */
+    mainTab: (index) => {
+      const main = document.querySelector('[data-testid="main-page"]');
+      if (main?.getAttribute('data-tab') !== String(index)) return false;
+      const panel = [...main.querySelectorAll('[role="tabpanel"]')].find((p) => visible(p));
+      return Boolean(panel?.firstElementChild) && !panel.querySelector('[data-testid="route-loading"]');
+    },
+    /** The customer dashboard shows tab `index` selected and that tab's view of the day. */
+    dashboardTab: (index) => {
+      const header = document.querySelector('[data-testid="customer-header"]');
+      const tab = header?.querySelectorAll('[data-testid="custom-tab-bar"] [role="tab"]')[index];
+      const day = document.querySelector('[data-testid="customer-day-view"]');
+      return (
+        tab?.getAttribute('aria-selected') === 'true' &&
+        day?.getAttribute('data-tab') === String(index) &&
+        day.childElementCount > 0
+      );
+    },
+    /** The customer detail page is the page on top. */
+    detail: () => visible(document.querySelector('.nav-route:last-child [data-testid="customer-detail-page"]')),
+  };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const nextTask = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    });
+  let armed = null;
+  window.__benchTaps = {
+    /** Before a tap: what the page shows now (for `day`), and the time from which entries count. */
+    arm(kind) {
+      const state = {
+        kind,
+        from: performance.now(),
+        tapAt: null,
+        before: document.querySelector('[data-testid="day-cell"][aria-pressed="true"]')?.getAttribute('data-index') ?? '',
+      };
+      document.addEventListener('click', (e) => (state.tapAt = e.timeStamp), { capture: true, once: true });
+      armed = state;
+      return true;
+    },
+    /**
+     * After the tap: waits for the frame that shows its result and for the tap's Event Timing
+     * entries; the longer of the two times (an interaction under 16 ms has no entry: 16 ms).
+     */
+    async timed(arg) {
+      const a = armed;
+      const check = () => checks[a.kind](a.kind === 'day' ? a.before : arg);
+      let i = 0;
+      for (; i < 600 && !(a.tapAt !== null && check()); i++) await frame();
+      if (i === 600) return { ms: NaN, shown: NaN, event: NaN };
+      // Drawn in this frame: the frame's paint is done by the next task.
+      await nextTask();
+      const shown = performance.now() - a.tapAt;
+      // The entries come once their frame has been presented.
+      let event = 16;
+      for (let f = 0; f < 30; f++) {
+        await frame();
+        const mine = entries.filter((e) => e.start >= a.from - 1);
+        if (mine.length > 0 && f >= 3) {
+          const id = mine[0].id;
+          event = Math.max(...mine.filter((e) => e.id === id).map((e) => e.duration));
+          break;
+        }
+        if (f >= 10 && mine.length === 0) break;
+      }
+      return { ms: Math.max(shown, event), shown, event };
+    },
+  };
+}
+
+/** Taps `locator` and times it (see `tapHelpers`): `kind` and `arg` say what its result is. */
+async function timedTap(page, locator, kind, arg = null) {
+  await page.evaluate((k) => window.__benchTaps.arm(k), kind);
+  const timed = page.evaluate((a) => window.__benchTaps.timed(a), arg);
+  await locator.tap();
+  return timed;
+}
+
+/** Closes the daily reminders a dashboard shows on opening, as a person does before using the page. */
+async function closeReminders(page) {
+  const alert = page.getByTestId('daily-reminder-alert');
+  if ((await alert.count()) === 0) return;
+  await alert.getByRole('button', { name: '关闭' }).tap();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Lets a tap's after-work (the replies it asked for, their drawing) finish, as between a person's taps. */
+async function settle(page, frames = 20) {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, frames);
+}
+
 /** The caregiver's dashboard: week steps under 4× CPU throttling. */
 async function weekSteps() {
   const app = await openApp('caregiver');
   try {
-    await app.page.addInitScript(pageHelpers);
+    await app.page.addInitScript(tapHelpers);
     await app.page.goto(`${origin}/`);
     await app.page.locator('[data-testid="day-cell"]').first().waitFor({ timeout: 30_000 });
     await app.page.waitForLoadState('networkidle');
+    await closeReminders(app.page);
     const cdp = await app.ctx.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const r = await app.page.evaluate(async () => {
-      const selected = () =>
-        document.querySelector('[data-testid="day-cell"][aria-pressed="true"]')?.getAttribute('data-index') ?? '';
-      const cells = () => document.querySelectorAll('[data-testid="day-cell"]').length;
-      const step = async (forward) => {
-        const arrow = document.querySelector(`[data-testid="${forward ? 'week-next' : 'week-prev'}"]`);
-        const before = selected();
-        const t0 = performance.now();
-        arrow.click();
-        await Promise.resolve();
-        // React commits in the tap or in the microtask queued by it; wait for the next task only when not.
-        if (selected() === before) await window.__bench.nextTask();
-        void document.body.offsetHeight;
-        const ms = performance.now() - t0;
-        // The day's reply comes and draws before the next tap, as between a person's taps.
-        for (let i = 0; i < 10; i++) await window.__bench.frame();
-        return ms;
-      };
-      let maxCells = cells();
-      const start = selected();
-      // Back first (a period may end this week), then forward to the start.
-      const times = [];
-      for (const forward of [false, true]) await step(forward);
-      for (const forward of [...Array(10).fill(false), ...Array(10).fill(true)]) {
-        times.push(await step(forward));
-        maxCells = Math.max(maxCells, cells());
-      }
-      return { times, maxCells, moved: start !== '' && selected() === start };
-    });
+    const selected = () =>
+      app.page.evaluate(
+        () => document.querySelector('[data-testid="day-cell"][aria-pressed="true"]')?.getAttribute('data-index') ?? '',
+      );
+    const cells = () => app.page.evaluate(() => document.querySelectorAll('[data-testid="day-cell"]').length);
+    const prev = app.page.getByTestId('week-prev');
+    const next = app.page.getByTestId('week-next');
+    let maxCells = await cells();
+    const start = await selected();
+    // Back first (a period may end this week), then forward to the start.
+    for (const arrow of [prev, next]) {
+      await timedTap(app.page, arrow, 'day');
+      await settle(app.page);
+    }
+    const times = [];
+    for (const arrow of [...Array(10).fill(prev), ...Array(10).fill(next)]) {
+      times.push(await timedTap(app.page, arrow, 'day'));
+      // The day's reply comes and draws before the next tap, as between a person's taps.
+      await settle(app.page);
+      maxCells = Math.max(maxCells, await cells());
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return r;
+    return { times, maxCells, moved: start !== '' && (await selected()) === start };
   } finally {
     await app.close();
   }
 }
 
-/** The expert's customer tab with 500 customers: a scroll under 4× CPU throttling. */
+/**
+ * The customer's main page under 4× CPU throttling: its tabs, each in turn five times round (the
+ * first visit of a tab builds its page), then the dashboard's tabs of the day the same way.
+ */
+async function tabSwitches() {
+  const app = await openApp('customer');
+  try {
+    await app.page.addInitScript(tapHelpers);
+    await app.page.goto(`${origin}/`);
+    await app.page.getByTestId('customer-header').waitFor({ timeout: 30_000 });
+    await app.page.waitForLoadState('networkidle');
+    await closeReminders(app.page);
+    await settle(app.page, 60);
+    const cdp = await app.ctx.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const mainTabs = app.page.locator('nav[data-tab-group] [role="tab"]');
+    const count = await mainTabs.count();
+    const main = [];
+    for (let round = 0; round < 5; round++) {
+      for (let i = 1; i <= count; i++) {
+        const index = i % count;
+        main.push(await timedTap(app.page, mainTabs.nth(index), 'mainTab', index));
+        await settle(app.page);
+      }
+    }
+    const dayTabs = app.page.locator('[data-testid="customer-header"] [data-testid="custom-tab-bar"] [role="tab"]');
+    const tabs = await dayTabs.count();
+    const dashboard = [];
+    for (let round = 0; round < 5; round++) {
+      for (let i = 1; i <= tabs; i++) {
+        const index = i % tabs;
+        dashboard.push(await timedTap(app.page, dayTabs.nth(index), 'dashboardTab', index));
+        await settle(app.page);
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { main, dashboard };
+  } finally {
+    await app.close();
+  }
+}
+
+/**
+ * The expert's customer tab (500 customers with photos) under 4× CPU throttling: a customer's detail
+ * opened by a tap on the card, ten times over the cards on screen, back to the list between (the
+ * first opening also loads the page's code).
+ */
+async function detailOpenings() {
+  const app = await openApp('expert');
+  try {
+    await app.page.addInitScript(tapHelpers);
+    await app.page.goto(`${origin}/`);
+    await app.page.getByRole('tab', { name: '客户' }).tap();
+    const cards = app.page.locator('[data-testid="my-customer-card"]');
+    await cards.first().waitFor({ timeout: 30_000 });
+    await app.page.waitForLoadState('networkidle');
+    await settle(app.page, 60);
+    const cdp = await app.ctx.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const times = [];
+    for (let i = 0; i < 10; i++) {
+      times.push(await timedTap(app.page, cards.nth(i % 4), 'detail'));
+      await app.page.getByTestId('customer-detail-page').waitFor();
+      await app.page.waitForLoadState('networkidle');
+      await settle(app.page);
+      await app.page.locator('.nav-route:last-child').getByRole('button', { name: '返回' }).tap();
+      await app.page.getByTestId('customer-detail-page').waitFor({ state: 'detached' });
+      await settle(app.page);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return times;
+  } finally {
+    await app.close();
+  }
+}
+
+/** The expert's customer tab with 500 customers, each with a photo: a scroll under 4× CPU throttling. */
 async function customerListScroll() {
   const app = await openApp('expert');
   try {
     await app.page.addInitScript(pageHelpers);
     let loaded = 0;
+    let photos = 0;
     app.page.on('response', async (res) => {
+      if (res.url().includes(kPhotoPath)) photos++;
       if (!res.url().includes('/app/customer/page')) return;
       loaded = Math.max(loaded, (await res.json().catch(() => null))?.data?.list?.length ?? 0);
     });
@@ -384,7 +594,7 @@ async function customerListScroll() {
       return window.__bench.scroll(area, 120, 30, '[data-testid="my-customer-card"]', { warmup: 60, passes: 5 });
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { ...r, loaded };
+    return { ...r, loaded, photos };
   } finally {
     await app.close();
   }
@@ -574,8 +784,12 @@ async function chatTiming() {
 function reportScroll(what, scroll, minOffset) {
   const f = scrollFigure(scroll);
   report(
-    `${what}, 4× CPU throttling: median ${f.median} frames dropped in ${f.frames} (budget ${budgets.droppedFrames}) over ${f.all.length} passes (${f.all.join(', ')}; worst ${f.worst}), worst frame ${f.worstFrame.toFixed(1)} ms, ${Math.round(f.offset)} px a pass`,
+    `${what}, 4× CPU throttling: median ${f.median} frames dropped in ${f.frames} (budget ${budgets.droppedFrames}) over ${f.all.length} passes (${f.all.join(', ')}; worst ${f.worst}), ${Math.round(f.offset)} px a pass`,
     f.median <= budgets.droppedFrames && f.offset >= minOffset,
+  );
+  report(
+    `  ${what}: worst frame ${f.worstFrame.toFixed(1)} ms of the ${f.all.length} passes (budget ${budgets.worstFrameMs} ms)`,
+    f.worstFrame <= budgets.worstFrameMs,
   );
 }
 
@@ -598,24 +812,56 @@ function reportChat(c) {
   );
 }
 
+/** Taps' times beside their budgets: the median and the 90th percentile, the worst beside them. */
+function reportTaps(what, times, { median: medianBudget, p90: p90Budget }, note = '') {
+  const ms = times.map((t) => t.ms);
+  const median = percentile(ms, 0.5);
+  const p90 = percentile(ms, 0.9);
+  const ok = ms.every(Number.isFinite) && median <= medianBudget && p90 <= p90Budget;
+  report(
+    `${what}, 4× CPU throttling, tap to the end of the frame that shows it: median ${median.toFixed(1)} ms (budget ${medianBudget} ms), 90th percentile ${p90.toFixed(1)} ms (budget ${p90Budget} ms), worst ${Math.max(...ms).toFixed(1)} ms of ${ms.length}${note}`,
+    ok,
+  );
+  const late = times.filter((t) => t.shown > t.event + 8).length;
+  if (late > 0) console.log(`    (${late} of them showed their result after the frame the tap's own events ended in)`);
+  if (process.env.BENCH_VERBOSE)
+    console.log(
+      `    each (ms, shown / events): ${times.map((t) => `${Math.round(t.ms)} (${Math.round(t.shown)}/${Math.round(t.event)})`).join(', ')}`,
+    );
+}
+
 function reportWeekSteps(r) {
   report(
     `caregiver dashboard: at most ${r.maxCells} day cells mounted; budget ${budgets.stripCells} (3 weeks)`,
     r.maxCells <= budgets.stripCells,
   );
-  const median = percentile(r.times, 0.5);
-  report(
-    `caregiver dashboard week step, 4× CPU throttling: median ${median.toFixed(1)} ms (budget ${budgets.stripStepThrottledMs} ms), 90th percentile ${percentile(r.times, 0.9).toFixed(1)} ms, worst ${Math.max(...r.times).toFixed(1)} ms${r.moved ? '' : ' (the steps did not come back to the day they started from)'}`,
-    median < budgets.stripStepThrottledMs && r.moved,
+  reportTaps(
+    'caregiver dashboard week step',
+    r.moved ? r.times : [{ ms: NaN, shown: NaN, event: NaN }],
+    { median: budgets.tapMedianMs, p90: budgets.tapP90Ms },
+    r.moved ? '' : ' (the steps did not come back to the day they started from)',
   );
+}
+
+function reportTabSwitches(r) {
+  const budget = { median: budgets.tapMedianMs, p90: budgets.tapP90Ms };
+  reportTaps("customer's main page, tab switch", r.main, budget, ' (each tab in turn, five times round)');
+  reportTaps("customer's dashboard, tab switch of the day", r.dashboard, budget, ' (each tab in turn, five times round)');
+}
+
+function reportDetailOpenings(times) {
+  reportTaps("expert's customer tab, a customer's detail opened", times, {
+    median: budgets.openMedianMs,
+    p90: budgets.openP90Ms,
+  });
 }
 
 function reportCustomerList(r) {
   report(
-    `customer tab with ${r.loaded} customers: at most ${r.rowsMax} cards mounted while scrolling; budget ${budgets.customerCards}`,
-    r.loaded === kCustomers && r.rowsMax <= budgets.customerCards && r.rowsMax > 0,
+    `customer tab with ${r.loaded} customers with photos (${r.photos} photos loaded): at most ${r.rowsMax} cards mounted while scrolling; budget ${budgets.customerCards}`,
+    r.loaded === kCustomers && r.photos > 0 && r.rowsMax <= budgets.customerCards && r.rowsMax > 0,
   );
-  reportScroll('customer tab scroll', r, 2000);
+  reportScroll('customer tab scroll, photo avatars', r, 2000);
 }
 
 const ms = (v) => `${Math.round(v)} ms`;
@@ -628,25 +874,35 @@ async function pageFigures(server) {
     js.kb <= budgets.firstScreenKb,
   );
 
-  for (const [seed, name, budget] of [
-    ['login', 'login page', budgets.lighthouseLogin],
-    ['customer', 'main page signed in as the customer', budgets.lighthouseSignedIn],
-    ['caregiver', "caregiver's dashboard", budgets.lighthouseSignedIn],
-  ]) {
-    // One run varies by a few points: the median of five, as Lighthouse itself advises, with the
-    // others beside it. CLS holds for every run.
-    const runs = [];
-    for (let i = 0; i < kLighthouseRuns; i++) runs.push(await lighthouseRun(seed));
-    runs.sort((a, b) => a.score - b.score);
-    const lh = { ...runs[Math.floor(runs.length / 2)], cls: Math.max(...runs.map((r) => r.cls)) };
-    report(
-      `Lighthouse mobile, cold cache, ${name}: ${lh.score} (median of ${runs.map((r) => r.score).join(', ')}); budget ${budget}`,
-      lh.score >= budget,
-    );
-    report(
-      `  ${name}: FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)} (the largest of the runs; budget ${budgets.cls})${lh.lcpElement ? `; LCP element ${lh.lcpElement.slice(0, 100)}` : ''}`,
-      lh.cls <= budgets.cls,
-    );
+  // Each page loads against a back end that takes as long to answer as a real one.
+  server.setLatency(kBackendLatencyMs);
+  try {
+    for (const [seed, name, budget, signedIn] of [
+      ['login', 'login page', budgets.lighthouseLogin, false],
+      ['customer', 'main page signed in as the customer', budgets.lighthouseSignedIn, true],
+      ['caregiver', "caregiver's dashboard", budgets.lighthouseSignedIn, true],
+    ]) {
+      // One run varies by a few points: the median of five, as Lighthouse itself advises, with the
+      // others beside it. No run may fall under the floor; CLS holds for every run.
+      const runs = [];
+      for (let i = 0; i < kLighthouseRuns; i++) runs.push(await lighthouseRun(seed));
+      runs.sort((a, b) => a.score - b.score);
+      const lh = { ...runs[Math.floor(runs.length / 2)], cls: Math.max(...runs.map((r) => r.cls)) };
+      const lowest = runs[0].score;
+      report(
+        `Lighthouse mobile, cold cache, ${kBackendLatencyMs} ms back end, ${name}: ${lh.score} (median of ${runs.map((r) => r.score).join(', ')}); budget ${budget}, no run under ${budgets.lighthouseFloor}`,
+        lh.score >= budget && lowest >= budgets.lighthouseFloor,
+      );
+      const spread = (key) => `${ms(Math.min(...runs.map((r) => r[key])))}–${ms(Math.max(...runs.map((r) => r[key])))}`;
+      report(
+        `  ${name}: FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)} (runs ${spread('lcp')}${signedIn ? `; budget ${budgets.signedInLcpMs} ms` : ''}), TBT ${ms(lh.tbt)} (runs ${spread('tbt')}${signedIn ? `; budget ${budgets.signedInTbtMs} ms` : ''}), CLS ${lh.cls.toFixed(3)} (the largest of the runs; budget ${budgets.cls})`,
+        lh.cls <= budgets.cls && (!signedIn || (lh.lcp <= budgets.signedInLcpMs && lh.tbt <= budgets.signedInTbtMs)),
+      );
+      const elements = [...new Set(runs.map((r) => r.lcpElement.slice(0, 110)))];
+      console.log(`    LCP element${elements.length > 1 ? 's' : ''}: ${elements.join(' | ') || '?'}`);
+    }
+  } finally {
+    server.setLatency(0);
   }
 
   const order = await loadOrder();
@@ -686,7 +942,7 @@ function hooksIn(dir) {
 }
 
 async function main() {
-  if (!onlyLists) {
+  if (runs.chat) {
     // The chat's figures run first, on the bench's own build, whose messaging service holds the long
     // chat: measured after the other figures, the same code's openings came out up to twice as slow.
     process.env.VITE_API_BASE_URL = origin;
@@ -704,19 +960,24 @@ async function main() {
       await server.stop();
     }
   }
-  if (!onlyChat) {
+  if (runs.pages || runs.weekSteps || runs.taps || runs.customers) {
     buildForBench(outDir, origin);
     const leaks = hooksIn(outDir);
     report(
       `production build: the bench's hooks in it: ${leaks.length ? leaks.join(', ') : 'none'}; budget none`,
       leaks.length === 0,
     );
-    const server = await startBenchServer({ root: outDir, port, customers: kCustomers, precompress: true });
+    const photos = runs.customers || runs.taps ? await makePhotos(kPhotos) : [];
+    const server = await startBenchServer({ root: outDir, port, customers: kCustomers, precompress: true, photos });
     try {
       await waitForServer(`${origin}/__seed`);
-      if (!onlyLists) await pageFigures(server);
-      if (only !== 'customers') reportWeekSteps(await weekSteps());
-      reportCustomerList(await customerListScroll());
+      if (runs.pages) await pageFigures(server);
+      if (runs.weekSteps) reportWeekSteps(await weekSteps());
+      if (runs.taps) {
+        reportTabSwitches(await tabSwitches());
+        reportDetailOpenings(await detailOpenings());
+      }
+      if (runs.customers) reportCustomerList(await customerListScroll());
     } finally {
       await server.stop();
     }

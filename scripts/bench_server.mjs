@@ -77,13 +77,19 @@ const seedPage = (values) =>
     .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)},${JSON.stringify(v)});`)
     .join('')}document.title='seeded';</script>`;
 
+/** Where the bench server keeps the customers' photos, as a file store hands them out. */
+export const kPhotoPath = '/bench-files/avatars/';
+
 /**
  * The customer list of a long-serving expert: `count` customers made from the demo's own, all in the
- * first page's reply (the bench measures the list with all of them loaded).
+ * first page's reply (the bench measures the list with all of them loaded). With `photoOrigin`, each
+ * has a photo of its own on the file store. Each copy has ids of its own; `aliasOf` maps them to the
+ * demo customer it copies, so the copy's own pages (its detail) answer as the demo customer's.
  */
-function longCustomerList(handlers, count) {
+function longCustomerList(handlers, count, photoOrigin) {
   let all = null;
-  return async (request, url) => {
+  const aliases = new Map();
+  const page = async (request, url) => {
     if (!all) {
       const first = new URL(url);
       first.searchParams.set('pageNum', '1');
@@ -92,20 +98,44 @@ function longCustomerList(handlers, count) {
       const reply = await getResponse(handlers, new Request(first, { headers: request.headers }));
       const list = (await reply?.json())?.data?.list ?? [];
       if (list.length === 0) return null;
-      all = Array.from({ length: count }, (_, i) => ({
-        ...list[i % list.length],
-        id: 90000 + i,
-        userId: String(90000 + i),
-        name: `${list[i % list.length].name ?? '客户'}${i + 1}`,
-      }));
+      all = Array.from({ length: count }, (_, i) => {
+        const source = list[i % list.length];
+        const id = 90000 + i;
+        const userId = String(80000 + i);
+        if (source.id !== undefined && source.id !== null) aliases.set(String(id), String(source.id));
+        if (source.userId) aliases.set(userId, String(source.userId));
+        return {
+          ...source,
+          id,
+          userId,
+          name: `${source.name ?? '客户'}${i + 1}`,
+          // The portrait is the account's, as the customer's own upload sets it.
+          ...(photoOrigin ? { appUser: { ...(source.appUser ?? {}), avatar: `${photoOrigin}${kPhotoPath}${i}.jpg` } } : {}),
+        };
+      });
     }
     const pageNum = Number(url.searchParams.get('pageNum') ?? '1') || 1;
     return Response.json({ code: 200, msg: '操作成功', data: { list: pageNum === 1 ? all : [], total: all.length } });
   };
+  /** The address with every copy's id (a path segment or a query value) put back to its demo customer's. */
+  const aliasOf = (url) => {
+    if (aliases.size === 0) return url;
+    const out = new URL(url);
+    out.pathname = out.pathname
+      .split('/')
+      .map((part) => aliases.get(part) ?? part)
+      .join('/');
+    for (const [key, value] of [...out.searchParams]) if (aliases.has(value)) out.searchParams.set(key, aliases.get(value));
+    return out;
+  };
+  return { page, aliasOf };
 }
 
-/** Starts the server; resolves with a function that stops it. */
-export async function startBenchServer({ root, port, latencyMs = 0, customers = 0, precompress = false }) {
+/**
+ * Starts the server; resolves with a function that stops it. `photos` (JPEG pictures) are the
+ * customers' photos of the long customer list, served as a file store serves them.
+ */
+export async function startBenchServer({ root, port, latencyMs = 0, customers = 0, precompress = false, photos = [] }) {
   // The fake back end's TypeScript modules, loaded through Vite's module runner (aliases included).
   const vite = await createViteServer({
     server: { middlewareMode: true, hmr: false, ws: false },
@@ -118,21 +148,41 @@ export async function startBenchServer({ root, port, latencyMs = 0, customers = 
   const base = normalize(root) + sep;
   const cache = new Map();
   if (precompress) await precompressAll(root, cache);
-  const customerPage = customers > 0 ? longCustomerList(handlers, customers) : null;
+  const origin = `http://127.0.0.1:${port}`;
+  const customerList = customers > 0 ? longCustomerList(handlers, customers, photos.length > 0 ? origin : null) : null;
 
   const server = createHttpServer(async (req, res) => {
     try {
-      const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+      const url = new URL(req.url ?? '/', origin);
+      if (url.pathname.startsWith(kPhotoPath) && photos.length > 0) {
+        // A file store's answer: the stored bytes as they are, kept by the browser, never compressed.
+        const n = Number.parseInt(url.pathname.slice(kPhotoPath.length), 10);
+        const photo = Number.isInteger(n) && n >= 0 ? photos[n % photos.length] : undefined;
+        if (!photo) {
+          res.writeHead(404);
+          res.end();
+          return;
+        }
+        res.writeHead(200, {
+          'Content-Type': 'image/jpeg',
+          'Content-Length': String(photo.length),
+          'Cache-Control': 'public, max-age=31536000',
+          ETag: `"photo-${n}"`,
+        });
+        res.end(photo);
+        return;
+      }
       if (url.pathname.startsWith('/app/') || url.pathname.startsWith('/demo-files/')) {
         const chunks = [];
         for await (const c of req) chunks.push(c);
         const body = chunks.length ? Buffer.concat(chunks) : undefined;
-        const request = new Request(url, {
+        const asked = customerList ? customerList.aliasOf(url) : url;
+        const request = new Request(asked, {
           method: req.method,
           headers: Object.entries(req.headers).flatMap(([k, v]) => (Array.isArray(v) ? v.map((x) => [k, x]) : v ? [[k, v]] : [])),
           body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
         });
-        const seeded = customerPage && url.pathname === '/app/customer/page' ? await customerPage(request, url) : null;
+        const seeded = customerList && url.pathname === '/app/customer/page' ? await customerList.page(request, url) : null;
         const response = seeded ?? (await getResponse(handlers, request)) ?? new Response('not found', { status: 404 });
         send(req, res, response.status, Object.fromEntries(response.headers), Buffer.from(await response.arrayBuffer()), cache);
         return;

@@ -1,13 +1,74 @@
-// Work that waits until the first screen has drawn and the browser is idle: the code of the tabs
-// not shown yet, the chat partners' database. It never competes with the first screen for the
-// network or the main thread.
+// Work that waits until the first screen has drawn its content and the browser is idle: the code of
+// the tabs not shown yet, the chat partners' database. It never competes with the first screen for
+// the network or the main thread.
+import { useLayoutEffect } from 'react';
 
 let markDrawn: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => (markDrawn = resolve));
 
-/** The first screen (the main page's first tab) has drawn. */
-export function markFirstScreenDrawn(): void {
+/** The first tab has mounted; its loading views, while any shows, hold the first screen back. */
+let tabDrawn = false;
+let drawn = false;
+let holds = 0;
+let checking = false;
+/** Past this after the first tab mounted, a loading view that never ends holds nothing back. */
+const kMaxHoldMs = 10_000;
+
+function settle(): void {
+  if (drawn) return;
+  drawn = true;
+  try {
+    performance.mark('velmora:first-tab-drawn');
+  } catch {
+    /* no performance timeline */
+  }
   markDrawn();
+}
+
+function check(): void {
+  if (drawn || !tabDrawn || holds > 0 || checking) return;
+  checking = true;
+  // After the drawing that let go: a loading view replaced by the next one (the day's card by its
+  // services' card) is let go and held again within one drawing.
+  void Promise.resolve().then(() => {
+    checking = false;
+    if (!drawn && tabDrawn && holds === 0) settle();
+  });
+}
+
+/** The first screen (the main page's first tab) has mounted. */
+export function markFirstScreenDrawn(): void {
+  if (tabDrawn) return;
+  tabDrawn = true;
+  setTimeout(settle, kMaxHoldMs);
+  check();
+}
+
+/**
+ * Holds the first screen back while a loading view of it shows (the dashboards' loading card), so
+ * the work after it waits for the screen's content; the returned function lets go.
+ */
+export function holdFirstScreen(): () => void {
+  if (drawn) return () => {};
+  holds++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds--;
+    check();
+  };
+}
+
+/** Holds the first screen back while the component that calls it is on screen. */
+export function useFirstScreenHold(): void {
+  useLayoutEffect(() => holdFirstScreen(), []);
+}
+
+/** A loading view's mark: while it is on screen, the first screen has not drawn its content. */
+export function FirstScreenHold(): null {
+  useFirstScreenHold();
+  return null;
 }
 
 /** When the browser is next idle (at the latest after `timeout` ms). */
@@ -32,7 +93,7 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
-/** Runs `task` once the first screen has drawn and been painted, and then the browser is idle. */
+/** Runs `task` once the first screen has drawn its content and been painted, and then the browser is idle. */
 export function afterFirstScreen(task: () => void): void {
   void firstScreen
     .then(afterNextPaint)

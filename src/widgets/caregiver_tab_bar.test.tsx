@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { idle } from '@mock/test_utils';
 import { TabController } from '@/common/custom_tab_bar';
+import { NavigatorView, navigationService } from '@/common/navigation_service';
 import { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { dayAfter, wholeDaysBetween } from '@/models/service_calendar';
 import { CaregiverTabBar } from './caregiver_tab_bar';
@@ -147,5 +149,29 @@ describe('CaregiverTabBar', () => {
     expect([screen.queryByTestId('weekday-row'), mountedPages(), cells().length]).toEqual([null, [0], 4]);
     fireEvent.click(screen.getByTestId('week-next'));
     expect(selectedCell()?.dataset.index).toBe('0');
+  });
+
+  it('a tap on the month opens the date picker on the selected day; a confirmed day is selected', async () => {
+    navigationService.registerRoutes({ 'test/home': { page: () => null, arg: 'none' } });
+    navigationService.setInitialRoute('test/home');
+    render(<NavigatorView />);
+    // In the app the picker's code has come once the first screen drew.
+    await import('./pickers/custom_bottom_picker');
+    const changed = vi.fn();
+    render(<CaregiverTabBar tabModels={calendar} width={351} selectedIndex={todayAt} onChanged={changed} />);
+    fireEvent.click(screen.getByTestId('month-label'));
+    await screen.findByTestId('picker-sheet');
+    await idle();
+    const sheet = () => screen.getByTestId('picker-sheet');
+    const selected = (key: string) =>
+      sheet().querySelector(`[data-testid="picker-column-${key}"] .adm-picker-view-column-item[data-selected="true"]`)
+        ?.textContent;
+    expect([selected('year'), selected('month'), selected('day')]).toEqual(['2024年', '5月', '10日']);
+    fireEvent.click(within(screen.getByTestId('picker-column-day')).getByText('12日'));
+    await waitFor(() => expect(selected('day')).toBe('12日'));
+    // The wheel reports its stop on the next task.
+    await idle();
+    act(() => fireEvent.click(within(sheet()).getByText('确定')));
+    expect([selectedDay(), changed.mock.calls.at(-1)]).toEqual(['2024-05-12', [todayAt + 2]]);
   });
 });

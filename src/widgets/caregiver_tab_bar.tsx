@@ -13,10 +13,10 @@ import iconCardNextR from '@/assets/images/icon_card_next_r.png';
 import iconDayTimeL from '@/assets/images/icon_day_time_l.png';
 import iconDayTimeR from '@/assets/images/icon_day_time_r.png';
 import iconDayZhishi from '@/assets/images/icon_day_zhishi.png';
+import { afterFirstScreen } from '@/common/after_first_screen';
 import { kOwnSwipeAttribute, type TabController } from '@/common/custom_tab_bar';
 import { ScreenService } from '@/common/screen_service';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
-import { showCustomDatePicker } from './pickers/custom_bottom_picker';
 import {
   headerDays,
   indexOfDate,
@@ -45,6 +45,11 @@ export interface CaregiverTabBarProps {
   /** The index to select at start and, when it later differs from the picker's own, to adopt. */
   selectedIndex?: number | null;
 }
+
+// The date picker (a tap on the month) is not part of the dashboards' first view: its code comes
+// once the first screen has drawn.
+const pickers = () => import('./pickers/custom_bottom_picker');
+afterFirstScreen(() => void pickers());
 
 const kCellHeight = 44;
 /** A drag longer than this is a swipe, not a tap. */
@@ -238,14 +243,16 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
     if (!selectedDay) return;
     const first = days[0];
     const last = days[days.length - 1];
-    showCustomDatePicker(
-      (date) => {
-        const index = indexOfDate(latest.current.list, date);
-        if (index < 0) return;
-        select(index, placed({ ...latest.current, selectedIndex: index }));
-      },
-      '选择',
-      { type: 7, currentTime: selectedDay.date, minTime: first?.date ?? null, maxTime: last?.date ?? null },
+    void pickers().then(({ showCustomDatePicker }) =>
+      showCustomDatePicker(
+        (date) => {
+          const index = indexOfDate(latest.current.list, date);
+          if (index < 0) return;
+          select(index, placed({ ...latest.current, selectedIndex: index }));
+        },
+        '选择',
+        { type: 7, currentTime: selectedDay.date, minTime: first?.date ?? null, maxTime: last?.date ?? null },
+      ),
     );
   };
 

@@ -10,6 +10,15 @@ interface UserCall {
   reply: Promise<UserInfoModel | null>;
 }
 
+/** A call that later callers of the same sign-in join until it has answered. */
+function joinable(call: UserCall): UserCall {
+  pending = call;
+  void call.reply.finally(() => {
+    if (pending === call) pending = null;
+  });
+  return call;
+}
+
 /**
  * The user call under way: a second caller meanwhile (a dashboard while the main page starts)
  * joins it, unless the sign-in has changed since.
@@ -26,8 +35,15 @@ let ahead: UserCall | null = null;
  */
 export function startSignedInUserCall(): void {
   if (storedTokenSync() === '' || ahead !== null) return;
-  ahead = { signIn: signInGeneration(), reply: load() };
+  const call: UserCall = { signIn: signInGeneration(), reply: load() };
+  ahead = call;
+  void call.reply.finally(() => {
+    if (ahead === call) answeredAhead = true;
+  });
 }
+
+/** The call started ahead has answered before any page took it. */
+let answeredAhead = false;
 
 /**
  * The signed-in user as the user call describes it; null when the call failed, the reply could not
@@ -36,19 +52,18 @@ export function startSignedInUserCall(): void {
 export function fetchSignedInUser(): Promise<UserInfoModel | null> {
   const signIn = signInGeneration();
   const early = ahead;
+  const earlyAnswered = answeredAhead;
   ahead = null;
+  answeredAhead = false;
   let call: UserCall;
   if (early !== null && early.signIn === signIn) {
-    call = early;
+    // Taken while still under way, it is joined by the callers after this one (the main page and
+    // the dashboard ask together at start).
+    call = earlyAnswered ? early : joinable(early);
   } else if (pending !== null && pending.signIn === signIn) {
     call = pending;
   } else {
-    const fresh: UserCall = { signIn, reply: load() };
-    pending = fresh;
-    void fresh.reply.finally(() => {
-      if (pending === fresh) pending = null;
-    });
-    call = fresh;
+    call = joinable({ signIn, reply: load() });
   }
   // A reply taken after the sign-in changed (one that had landed before) describes someone else.
   return call.reply.then((user) => (isCurrentSignIn(call.signIn) ? user : null));

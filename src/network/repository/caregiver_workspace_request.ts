@@ -2,7 +2,7 @@ import { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import { httpManager } from '../http_manager';
 import { asObject, isJsonObject, tryDecode } from '../json_reader';
 import type { FailureCallback } from './login_request';
-import { change, type FailureCallback as ChangeFailureCallback } from './programme_step_request';
+import { change, type FailureCallback as ChangeFailureCallback } from './call_helpers';
 import { declareCalls } from '../failure_policy';
 
 /** The calls only caregivers make: their workbench, today's life dynamics, their contact, done services. */

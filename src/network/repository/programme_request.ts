@@ -1,6 +1,5 @@
 import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
-import { CaregiverProgrammeResultModel } from '@/models/caregiver_programme_model';
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { formatDay, formatHourMinute } from '@/models/model_support';
 import type { ProgrammeModel } from '@/models/programme_model';
@@ -9,7 +8,7 @@ import { TemplateModel, TemplateValueModel } from '@/models/template_model';
 import { UserExtModel } from '@/models/user_ext_model';
 import { CurrentManager, RoleType } from '../current_manager';
 import { httpManager } from '../http_manager';
-import { asList, asObject, isJsonObject, readBool, readInt, readString, tryDecode } from '../json_reader';
+import { asList, asObject, isJsonObject, readBool, tryDecode } from '../json_reader';
 import { kBadReplyText } from './login_request';
 import { orderedEntries, type JsonObject, type JsonValue } from '../ordered_json';
 import type { ResultData } from '../result_data';
@@ -52,20 +51,7 @@ export interface ProgrammePeriod {
 /** The choice of an adviser-side programme set-up (`ProgrammeRequest.plusBuild`), as the setting screen assembles it. */
 export type PlusBuildBody = Record<string, unknown>;
 
-/** The daily totals of a team set, one summary per programme type, in the reply's key order. */
-export function handleProgrammeTypeResult(result: ResultData, queryDay: string): CaregiverProgrammeResultModel[] {
-  return orderedEntries(asObject(result.data, 'data')).map(([title, value]) => {
-    const json = asObject(value, title);
-    return new CaregiverProgrammeResultModel({
-      title,
-      total: readInt(json, 'total') ?? 0,
-      submitted: readInt(json, 'submitted') ?? 0,
-      teamSetId: readString(json, 'teamSetId'),
-      programmeId: readString(json, 'programmeId'),
-      queryTime: queryDay,
-    });
-  });
-}
+export { handleProgrammeTypeResult } from './programme_type_result';
 
 /** A list of the reply; absent or null is empty, any other value is a decoding error. */
 function listOrEmpty(data: JsonObject, key: string): JsonValue[] {

@@ -829,6 +829,30 @@ describe('lists without the back end', () => {
     expect(reload).toHaveBeenCalledTimes(2);
     await settled(repo as LoadMoreList<unknown>);
   });
+
+  it('a refreshed list that holds everything asks for no further page when its end shows with the new items', async () => {
+    // A list view asks for more when it sees the end with more announced: as it draws the new items.
+    const watch = (repo: LoadMoreList<unknown>) =>
+      repo.addListener(() => {
+        if (repo.hasMore && !repo.isLoading) void repo.loadMore();
+      });
+    const reload = vi.fn(async () => {});
+    const whole = new VoidRepository(reload);
+    watch(whole as LoadMoreList<unknown>);
+    await whole.refresh();
+    await whole.refresh();
+    await settled(whole as LoadMoreList<unknown>);
+    expect(reload).toHaveBeenCalledTimes(2);
+
+    const path = '/app/customer/page';
+    serve({ ...rows[0]!, data: (params) => pageOf(params, plain) });
+    size = 3;
+    const paged = new CustomerRepository(path, 2);
+    watch(paged as LoadMoreList<unknown>);
+    await paged.refresh();
+    await settled(paged as LoadMoreList<unknown>);
+    expect([paged.items.length, (await requestsTo(path)).length]).toEqual([3, 1]);
+  });
 });
 
 describe('the newest question decides', () => {

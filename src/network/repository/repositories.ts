@@ -19,42 +19,12 @@ import { CustomerRequest } from './customer_request';
 import { CustomerSummaryRequest } from './customer_summary_request';
 import { JiuyiRequest } from './jiuyi_request';
 import { kBadReplyText } from './login_request';
-import { LoadMoreList, type LoadOutcome } from './load_more_list';
+import { ListRepository, VoidRepository } from './list_repository';
+import type { LoadOutcome } from './load_more_list';
 import { MaterialRequest } from './material_request';
 
 /** Every paged call asks for this many items. */
 export const kRepositoryPageSize = 10;
-
-/**
- * A list source with the has-more flag and the force-refresh flag: a refresh that keeps the old
- * items may fetch even where the flag said the list had ended.
- */
-abstract class ListRepository<T> extends LoadMoreList<T> {
-  protected hasMoreFlag = true;
-  protected forceRefresh = false;
-  /** Called after each handled load, where the list's screen wants to know. */
-  onLoaded: (() => void) | null = null;
-
-  get hasMore(): boolean {
-    return this.hasMoreFlag || this.forceRefresh;
-  }
-
-  override async refresh(clearFirst = false): Promise<boolean> {
-    this.hasMoreFlag = true;
-    this.resetPaging();
-    this.forceRefresh = !clearFirst;
-    const result = await super.refresh(clearFirst);
-    this.forceRefresh = false;
-    return result;
-  }
-
-  protected resetPaging(): void {}
-
-  /** A failed call or a reply without data: nothing changes and the page counts as failed. */
-  protected failedCall(result: ResultData): LoadOutcome {
-    return this.failed(result.success ? null : result.msg);
-  }
-}
 
 /** The items of one page as the paged calls send them: `list` and `total`. */
 interface Page<T> {
@@ -162,25 +132,8 @@ function isOutcome(value: object): value is LoadOutcome {
 
 const pageQuery = (pageNum: number) => ({ pageNum, pageSize: kRepositoryPageSize });
 
-// ---------------------------------------------------------------------------------------------
-// Whole-page refreshes
-
-/** Drives the pull-to-refresh of a whole page: one placeholder item once the reload is done. */
-export class VoidRepository extends ListRepository<number> {
-  constructor(private readonly reload: () => Promise<unknown>) {
-    super();
-    this.hasMoreFlag = false;
-  }
-
-  protected async loadData(): Promise<LoadOutcome> {
-    await this.reload();
-    return this.handled(() => {
-      this.items = [1];
-      this.hasMoreFlag = false;
-      this.onLoaded?.();
-    });
-  }
-}
+// The whole-page refresh lives with the list base (list_repository.ts).
+export { VoidRepository };
 
 // ---------------------------------------------------------------------------------------------
 // People

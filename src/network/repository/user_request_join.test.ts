@@ -61,3 +61,14 @@ it('a call still under way when the token changes is not joined: the new account
   expect(second?.ext?.userId).toBe(kDemoUserIds.caregiver);
   expect(await userCalls()).toBe(2);
 });
+
+it('a call sent at start-up and still under way is joined by every page that asks meanwhile', async () => {
+  startSignedInUserCall();
+  const [id] = await Promise.all([CurrentManager.instance.customerOrCustomerMemberUserId(), UserRequest.userInfo()]);
+  expect(id).toBe(kDemoUserIds.customer);
+  expect(CurrentManager.instance.userInfo?.ext?.userId).toBe(kDemoUserIds.customer);
+  expect(await userCalls()).toBe(1);
+  // Once it has answered, the next load is a call of its own.
+  await UserRequest.userInfo();
+  expect(await userCalls()).toBe(2);
+});

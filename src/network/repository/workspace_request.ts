@@ -10,7 +10,7 @@ import { asObject, isJsonObject, readInt, readObjectList, tryDecode } from '../j
 import type { JsonValue } from '../ordered_json';
 import type { ResultData } from '../result_data';
 import { kBadReplyText } from './login_request';
-import { handleProgrammeTypeResult } from './programme_request';
+import { handleProgrammeTypeResult } from './programme_type_result';
 import { declareCalls } from '../failure_policy';
 
 export const kCaregiverWorkbench = '/app/caregiverWorkbench';

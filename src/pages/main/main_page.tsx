@@ -398,7 +398,6 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
   const onTabDrawn = (index: number) => {
     const key = `${group}:${index}`;
     if (drawn.current.size === 0) {
-      timing.mark('velmora:first-tab-drawn');
       markFirstScreenDrawn();
       afterFirstScreen(() => {
         for (const t of tabs) void t.component.preload();

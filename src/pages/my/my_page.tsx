@@ -12,7 +12,7 @@ import { showToast } from '@/common/toast';
 import { CurrentManager, RoleType } from '@/network/current_manager';
 import type { JsonObject } from '@/network/ordered_json';
 import { ExpertRequest } from '@/network/repository/expert_request';
-import { VoidRepository } from '@/network/repository/repositories';
+import { VoidRepository } from '@/network/repository/list_repository';
 import { UserRequest } from '@/network/repository/user_request';
 import { QualificationAuthPageArgs } from '@/pages/qualifications_auth/qualification_auth_page_args';
 import { ServiceSelector, serviceRows, type KVData } from '@/pages/qualifications_auth/service_selector';

@@ -5,7 +5,7 @@ import { eventBus } from '@/common/event_bus_service';
 import { EventKeys } from '@/common/event_keys';
 import { useMountedRef } from '@/common/mounted';
 import { navigationService, useCloseRoute, useOptionalRoute } from '@/common/navigation_service';
-import { VoidRepository } from '@/network/repository/repositories';
+import { VoidRepository } from '@/network/repository/list_repository';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
 import { OrderInfoModel } from '@/models/order_info_model';

@@ -218,7 +218,7 @@ export function WorkSpaceCustomerPage() {
         ) : !hasDays ? (
           noProgramme(true)
         ) : day ? (
-          <div key={day.queryTime} data-testid="customer-day-view" className={own.dayView}>
+          <div key={day.queryTime} data-testid="customer-day-view" data-tab={tabIndex} className={own.dayView}>
             <WorkspaceCustomerTabPage queryTime={day.queryTime} day={day} tabIndex={tabIndex} />
           </div>
         ) : null

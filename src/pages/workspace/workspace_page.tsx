@@ -6,7 +6,7 @@ import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from 
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
 import { kLeftRightMargin, ScreenService } from '@/common/screen_service';
 import { CurrentManager } from '@/network/current_manager';
-import { VoidRepository } from '@/network/repository/repositories';
+import { VoidRepository } from '@/network/repository/list_repository';
 import {
   WorkSpaceCustomerCardView,
   WorkSpaceEstimateCardView,

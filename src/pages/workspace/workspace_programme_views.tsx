@@ -5,6 +5,7 @@ import iconSelectedSelect from '@/assets/images/icon_selected_select.png';
 import iconVideo from '@/assets/images/icon_video.png';
 import iconWarn from '@/assets/images/icon_warn.svg';
 import noDataPicture from '@/assets/images/icon_no_data.png?inline';
+import { FirstScreenHold } from '@/common/after_first_screen';
 import { navigationService } from '@/common/navigation_service';
 import {
   assetImageUrl,
@@ -97,7 +98,14 @@ const kDayLoadingText = '请求数据中';
 // The loading card's picture is inside this code (not a file of its own) and decoded as the code
 // loads, so the card draws whole in the frame it first shows in: it is the dashboards' first view.
 decodePictureAhead(noDataPicture);
-const dayLoadingCard = () => noDataPage(kDayLoadingText, { noDataImage: noDataPicture, imageWidth: 120, imageHeight: 100 });
+// While it shows on the first screen, that screen's content has not come (the work after the first
+// screen waits for it).
+const dayLoadingCard = () => (
+  <>
+    {noDataPage(kDayLoadingText, { noDataImage: noDataPicture, imageWidth: 120, imageHeight: 100 })}
+    <FirstScreenHold />
+  </>
+);
 
 /**
  * The footer of a dashboard's list. Until the first reply it shows the card of a loading day, so

@@ -5,7 +5,7 @@ import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } f
 import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
 import type { ProgrammeTeamSetModel } from '@/models/programme_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { VoidRepository } from '@/network/repository/repositories';
+import { VoidRepository } from '@/network/repository/list_repository';
 import '@/network/repository/workspace_request';
 import { ProgramTypeView, WorkspaceProgrammePage } from '@/pages/workspace/workspace_programme_views';
 import { CaregiverTabBar } from '@/widgets/caregiver_tab_bar';

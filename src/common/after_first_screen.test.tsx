@@ -1,0 +1,45 @@
+import { render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+
+// The first screen is drawn once a process: each case takes the module afresh.
+async function freshModule() {
+  vi.resetModules();
+  return import('./after_first_screen');
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+it('runs the deferred work once the first screen has drawn its content, not while a loading view shows', async () => {
+  const m = await freshModule();
+  const task = vi.fn();
+  m.afterFirstScreen(task);
+  // The day's loading card, then the card of its services in its place (one drawing), then the services.
+  const screen = (step: number) =>
+    step === 0 ? <m.FirstScreenHold key="day" /> : step === 1 ? <m.FirstScreenHold key="services" /> : <div>服务</div>;
+  const view = render(screen(0));
+  m.markFirstScreenDrawn();
+  await vi.advanceTimersByTimeAsync(3000);
+  view.rerender(screen(1));
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(task).not.toHaveBeenCalled();
+  view.rerender(screen(2));
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(task).toHaveBeenCalledTimes(1);
+});
+
+it('runs it after the first tab has drawn when no loading view shows, and at the latest ten seconds after it', async () => {
+  for (const loading of [false, true]) {
+    const m = await freshModule();
+    const task = vi.fn();
+    m.afterFirstScreen(task);
+    render(loading ? <m.FirstScreenHold /> : <div />);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(task).not.toHaveBeenCalled();
+    m.markFirstScreenDrawn();
+    await vi.advanceTimersByTimeAsync(loading ? 9000 : 3000);
+    expect(task).toHaveBeenCalledTimes(loading ? 0 : 1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(task).toHaveBeenCalledTimes(1);
+  }
+});
