@@ -57,6 +57,16 @@ describe('NavigationService', () => {
     expect(nav.top?.name).toBe('a');
   });
 
+  it('fetches a lazily loaded page ahead of its push, and leaves other pages and unknown names alone', () => {
+    const preload = vi.fn(() => Promise.resolve());
+    nav.registerRoutes({ lazy: { page: Object.assign(() => null, { preload }), arg: 'none' } });
+    nav.preloadRoute('lazy');
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(nav.stack).toHaveLength(0);
+    expect(() => nav.preloadRoute('a')).not.toThrow();
+    expect(() => nav.preloadRoute('nowhere')).not.toThrow();
+  });
+
   it('never pops the first route', () => {
     nav.setInitialRoute('a');
     expect(nav.pop()).toBe(false);

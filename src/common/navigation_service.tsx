@@ -148,6 +148,12 @@ export class NavigationService<R extends object = AppRouteArgs, Res extends obje
     for (const [name, def] of list) this.table.set(name, def);
   }
 
+  /** Fetches a route's page code ahead of its first push (where the page loads on first use). */
+  preloadRoute(name: RouteName<R>): void {
+    const page = this.table.get(name)?.page as { preload?: () => Promise<void> } | undefined;
+    void page?.preload?.();
+  }
+
   clearRoutesForTesting(): void {
     this.table.clear();
   }

@@ -1,6 +1,7 @@
 import { SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import iconCardNext from '@/assets/images/icon_card_next.svg?no-inline';
+import { afterFirstScreen } from '@/common/after_first_screen';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { useTabController } from '@/common/custom_tab_bar';
 import { useMountedRef } from '@/common/mounted';
@@ -213,6 +214,11 @@ export function MyCustomerPage() {
   };
   const keywordRef = useRef(keyword);
   keywordRef.current = keyword;
+
+  useEffect(() => {
+    // A tap on a card opens the customer's detail at once: its code comes while the list shows.
+    afterFirstScreen(() => navigationService.preloadRoute('customer/customer_detail_page'));
+  }, []);
 
   useEffect(() => {
     requestData(null);

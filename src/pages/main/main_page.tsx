@@ -1,6 +1,6 @@
 // The workbench requests hook themselves into the day models when loaded; the dashboards need them.
 import '@/network/repository/workspace_request';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { afterFirstScreen, markFirstScreenDrawn } from '@/common/after_first_screen';
 import barMyDefault from '@/assets/images/bar_tabbar_my_default.png?no-inline';
 import barMySelected from '@/assets/images/bar_tabbar_my_selected.png?no-inline';
@@ -310,6 +310,55 @@ function TabDrawn({ onDrawn }: { onDrawn: () => void }) {
   return null;
 }
 
+/**
+ * A tab's page, drawn once: the main page's own redraws (a tab switch, the unread badge) never reach
+ * it, so a switch only changes which panel is shown.
+ */
+const TabPage = memo(function TabPage({
+  tab,
+  index,
+  onDrawn,
+}: {
+  tab: MainTab;
+  index: number;
+  onDrawn: (index: number) => void;
+}) {
+  const Page = tab.component;
+  return (
+    // Each tab is contained on its own: one that throws leaves the bar and the other tabs working.
+    <PageErrorBoundary where={tab.page}>
+      <Suspense fallback={<PageLoading />}>
+        <Page />
+        <TabDrawn onDrawn={() => onDrawn(index)} />
+      </Suspense>
+    </PageErrorBoundary>
+  );
+});
+
+const TabPanel = memo(function TabPanel({
+  tab,
+  index,
+  shown,
+  onDrawn,
+}: {
+  tab: MainTab;
+  index: number;
+  shown: boolean;
+  onDrawn: (index: number) => void;
+}) {
+  return (
+    <div
+      role="tabpanel"
+      aria-label={tab.label}
+      className={shown ? styles.pageSlot : `${styles.pageSlot} ${styles.hidden}`}
+      aria-hidden={shown ? undefined : true}
+      {...(shown ? {} : { inert: true })}
+    >
+      <TabPage tab={tab} index={index} onDrawn={onDrawn} />
+    </div>
+  );
+});
+
 /** Where the icon of a 44 × 44 tab image is drawn: its top and right margins inside the image. */
 const kLargeIconInset = { top: 6, right: 12 };
 
@@ -395,22 +444,25 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
     return () => relays.forEach((off) => off());
   }, [group, tabs]);
 
-  const onTabDrawn = (index: number) => {
-    const key = `${group}:${index}`;
-    if (drawn.current.size === 0) {
-      markFirstScreenDrawn();
-      afterFirstScreen(() => {
-        for (const t of tabs) void t.component.preload();
-      });
-    }
-    drawn.current.add(key);
-    for (const event of tabs[index]?.events ?? []) {
-      if (!pending.current.has(event)) continue;
-      const payload = pending.current.get(event);
-      pending.current.delete(event);
-      eventBus.emit(event, payload);
-    }
-  };
+  const onTabDrawn = useCallback(
+    (index: number) => {
+      const key = `${group}:${index}`;
+      if (drawn.current.size === 0) {
+        markFirstScreenDrawn();
+        afterFirstScreen(() => {
+          for (const t of tabs) void t.component.preload();
+        });
+      }
+      drawn.current.add(key);
+      for (const event of tabs[index]?.events ?? []) {
+        if (!pending.current.has(event)) continue;
+        const payload = pending.current.get(event);
+        pending.current.delete(event);
+        eventBus.emit(event, payload);
+      }
+    },
+    [group, tabs],
+  );
 
   useEffect(() => {
     setVisited((seen) => (seen.has(currentKey) ? seen : new Set(seen).add(currentKey)));
@@ -452,25 +504,7 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
           const key = `${group}:${i}`;
           const shown = i === current;
           if (!shown && (!visited.has(key) || !t.keepAlive)) return null;
-          const Page = t.component;
-          return (
-            <div
-              key={key}
-              role="tabpanel"
-              aria-label={t.label}
-              className={shown ? styles.pageSlot : `${styles.pageSlot} ${styles.hidden}`}
-              aria-hidden={shown ? undefined : true}
-              {...(shown ? {} : { inert: true })}
-            >
-              {/* Each tab is contained on its own: one that throws leaves the bar and the other tabs working. */}
-              <PageErrorBoundary where={t.page}>
-                <Suspense fallback={<PageLoading />}>
-                  <Page />
-                  <TabDrawn onDrawn={() => onTabDrawn(i)} />
-                </Suspense>
-              </PageErrorBoundary>
-            </div>
-          );
+          return <TabPanel key={key} tab={t} index={i} shown={shown} onDrawn={onTabDrawn} />;
         })}
       </div>
       <nav className={styles.bar} role="tablist" data-tab-group={group}>

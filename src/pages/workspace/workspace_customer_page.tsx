@@ -1,9 +1,11 @@
-import { lazy, Suspense, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { afterFirstScreen } from '@/common/after_first_screen';
 import iconNoCustomer from '@/assets/images/icon_no_customer.png';
 import { useAccount } from '@/common/account_controller';
 import { CachedNetworkImage } from '@/common/cached_network_image';
 import { CustomTabBar } from '@/common/custom_tab_bar';
 import { EventKeys } from '@/common/event_keys';
+import { lazyPage } from '@/common/lazy_page';
 import { useMountedRef } from '@/common/mounted';
 import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
@@ -52,16 +54,12 @@ function noProgramme(fill = false): ReactNode {
   );
 }
 
-// The record and visit tabs load when first chosen: the first view is the day's care services.
-const WorkspaceCustomerJiancePage = lazy(async () => ({
-  default: (await import('./workspace_customer_record_tabs')).WorkspaceCustomerJiancePage,
-}));
-const WorkspaceCustomerDongtaiPage = lazy(async () => ({
-  default: (await import('./workspace_customer_record_tabs')).WorkspaceCustomerDongtaiPage,
-}));
-const WorkspaceCustomerJiuyiPage = lazy(async () => ({
-  default: (await import('./jiuyi/workspace_customer_jiuyi_page')).WorkspaceCustomerJiuyiPage,
-}));
+// The record and visit tabs are no part of the first view (the day's care services): their code is
+// fetched once the first screen has drawn, so a tap on one does not wait for it.
+const loadRecordTabs = () => import('./workspace_customer_record_tabs');
+const WorkspaceCustomerJiancePage = lazyPage(loadRecordTabs, 'WorkspaceCustomerJiancePage');
+const WorkspaceCustomerDongtaiPage = lazyPage(loadRecordTabs, 'WorkspaceCustomerDongtaiPage');
+const WorkspaceCustomerJiuyiPage = lazyPage(() => import('./jiuyi/workspace_customer_jiuyi_page'), 'WorkspaceCustomerJiuyiPage');
 
 /** The content of the selected day under the selected tab. */
 export function WorkspaceCustomerTabPage({ day, tabIndex }: { queryTime: string; day: CaregiverTabModel; tabIndex: number }) {
@@ -96,7 +94,8 @@ export function WorkspaceCustomerTabPage({ day, tabIndex }: { queryTime: string;
 export function WorkSpaceCustomerPage() {
   const mounted = useMountedRef();
   const account = useAccount();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Each redraw has its number: what is built from the programme (a mutable model) is kept until the next.
+  const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const programmeRef = useRef<CaregiverProgrammeModel | null>(null);
   const [tabIndex, setTabIndex] = useState(0);
   const [careRecordUnread, setCareRecordUnread] = useState(0);
@@ -148,15 +147,25 @@ export function WorkSpaceCustomerPage() {
   const programme = programmeRef.current;
   const day = programme?.selectedTabModel ?? null;
 
-  const changeDay = (index: number) => {
-    const model = programmeRef.current;
-    if (!model || index === model.selectedIndex) return;
-    model.selectedIndex = index;
-    redraw();
-    model.handleSelectedTabModel(() => {
-      if (mounted.current && programmeRef.current === model) redraw();
+  const changeDay = useCallback(
+    (index: number) => {
+      const model = programmeRef.current;
+      if (!model || index === model.selectedIndex) return;
+      model.selectedIndex = index;
+      redraw();
+      model.handleSelectedTabModel(() => {
+        if (mounted.current && programmeRef.current === model) redraw();
+      });
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    afterFirstScreen(() => {
+      for (const page of [WorkspaceCustomerJiancePage, WorkspaceCustomerDongtaiPage, WorkspaceCustomerJiuyiPage])
+        void page.preload();
     });
-  };
+  }, []);
 
   const changeTab = (index: number) => {
     setTabIndex(index);
@@ -177,24 +186,35 @@ export function WorkSpaceCustomerPage() {
 
   const waiting = programme === null && !answered.current;
 
-  const customerCard = waiting ? (
-    dashboardHeadPlaceholders.card
-  ) : programme && showCard ? (
-    <div className={styles.customerCard} data-testid="customer-card">
-      <div className={styles.customer}>
-        服务对象
-        <CachedNetworkImage url={customerAvatar(programme, accountAvatar)} width={44} height={44} circle placeholder />
-        <span className={styles.customerName}>{programme.customerName ?? ''}</span>
-      </div>
-      {programmePercentView(programme)}
-    </div>
-  ) : null;
+  // A tab switch leaves the card and the days as they are: they are built anew only on a redraw.
+  /* eslint-disable react-hooks/exhaustive-deps -- `version` stands for the programme's changes */
+  const customerCard = useMemo(
+    () =>
+      waiting ? (
+        dashboardHeadPlaceholders.card
+      ) : programme && showCard ? (
+        <div className={styles.customerCard} data-testid="customer-card">
+          <div className={styles.customer}>
+            服务对象
+            <CachedNetworkImage url={customerAvatar(programme, accountAvatar)} width={44} height={44} circle placeholder />
+            <span className={styles.customerName}>{programme.customerName ?? ''}</span>
+          </div>
+          {programmePercentView(programme)}
+        </div>
+      ) : null,
+    [version, programme, waiting, showCard, accountAvatar],
+  );
+  const dayPicker = useMemo(
+    () => (programme && hasDays ? programmeDayPicker(programme, changeDay) : null),
+    [version, programme, hasDays, changeDay],
+  );
+  /* eslint-enable react-hooks/exhaustive-deps */
 
   const pinned = waiting ? (
     dashboardHeadPlaceholders.header
   ) : programme && hasDays ? (
     <div className={styles.header} data-testid="customer-header">
-      {programmeDayPicker(programme, changeDay)}
+      {dayPicker}
       <CustomTabBar
         titles={kCustomerTabs}
         availableWidth={kScreenWidth}
