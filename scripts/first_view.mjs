@@ -58,6 +58,13 @@ function plan(m, importsOf) {
   // The entry's code is named as one chunk: left to the automatic splitting beside these groups, it
   // came apart into several more files for every start to fetch.
   for (const id of staticClosure([m.entry], importsOf)) chunkOf.set(id, 'index');
+  // What every start's view loads goes with the entry too: as small files of their own, each cost
+  // the start a round trip more than its bytes did. No start loads more for it.
+  const starts = [
+    ...Object.values(m.signedOut).map((ids) => [...m.everyStart, ...ids]),
+    ...Object.values(m.firstTabs).map((tab) => [...m.everyStart, m.mainPage, tab]),
+  ].map((roots) => staticClosure(roots, importsOf));
+  for (const id of starts[0]) if (!chunkOf.has(id) && starts.every((c) => c.has(id))) chunkOf.set(id, 'index');
   const signedOut = staticClosure([...m.everyStart, ...Object.values(m.signedOut).flat()], importsOf);
   const free = (id) => !chunkOf.has(id) && !signedOut.has(id);
   for (const id of staticClosure([m.mainPage], importsOf)) if (free(id)) chunkOf.set(id, 'main_view');

@@ -47,6 +47,31 @@ export interface CaregiverProgrammeResultInit {
   queryTime?: string | null;
 }
 
+/** The title of the type that covers the whole team set: a day's first type. */
+export const kAllTypesTitle = '全部';
+
+/**
+ * The all-types services of a day asked for beside the day's types (the type the day opens on):
+ * the services, or null when the call failed.
+ */
+export interface ServicesAhead {
+  day: string;
+  teamSetId: string | null;
+  reply: Promise<ServiceModel[] | null>;
+}
+
+/** Asks for a day's all-types services now, before its types have answered. */
+export function requestAllTypesAhead(requests: WorkbenchDailyRequests, day: string, teamSetId: string | null): ServicesAhead {
+  let services: ServiceModel[] | null = null;
+  const reply = requests
+    .serviceResultDailyAll(day, (list) => (services = list), teamSetId, kAllTypesTitle)
+    .then(
+      () => services,
+      () => null,
+    );
+  return { day, teamSetId, reply };
+}
+
 /** One programme type of one day: its counts and, once loaded, its service items. */
 export class CaregiverProgrammeResultModel {
   title: string | null;
@@ -59,6 +84,8 @@ export class CaregiverProgrammeResultModel {
   queryTime: string | null;
   isLoaded = false;
   serviceList: ServiceModel[] = [];
+  /** This type's services asked for with the day's types; taken by the first load. */
+  private ahead: ServicesAhead | null = null;
 
   constructor(init: CaregiverProgrammeResultInit = {}) {
     this.title = init.title ?? null;
@@ -74,12 +101,36 @@ export class CaregiverProgrammeResultModel {
    * loaded and `callback` runs; the all-types list also goes to `onData` when `notify` is true. On
    * failure nothing changes and nothing is called. Resolves to whether the items were loaded.
    */
+  /**
+   * Takes the services asked for with the day's types, when they are this type's: the all-types
+   * type of the same day and team set.
+   */
+  takeAhead(ahead: ServicesAhead): void {
+    const mine =
+      (this.programmeId === null || this.programmeId === '') &&
+      this.title === kAllTypesTitle &&
+      ahead.day === (this.queryTime ?? '') &&
+      ahead.teamSetId === this.teamSetId;
+    this.ahead = mine ? ahead : null;
+  }
+
   async requestServiceData(callback: () => void, notify: boolean, onData?: (services: ServiceModel[]) => void): Promise<boolean> {
     const requests = workbenchDailyRequests();
     if (requests === null) return false;
+    const ahead = this.ahead;
+    this.ahead = null;
+    const early = ahead === null ? null : await ahead.reply;
+    if (early !== null) {
+      this.serviceList = early;
+      this.isLoaded = true;
+      callback();
+      if (notify) onData?.(this.serviceList);
+      return true;
+    }
+    // A failed early call is asked again, as a load of its own.
     let loaded = false;
     const day = this.queryTime ?? '';
-    const type = this.title ?? '全部';
+    const type = this.title ?? kAllTypesTitle;
     if (this.programmeId !== null && this.programmeId !== '') {
       await requests.serviceResultDaily(
         this.programmeId,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CaregiverProgrammeResultModel } from './caregiver_programme_model';
+import { ServiceModel } from './plan_model';
 import { CaregiverTabModel, installWorkbenchDailyRequests, type WorkbenchDailyRequests } from './caregiver_tab_model';
 
 /** Daily requests whose type reply is the given (title, submitted, total) rows, one reply per call. */
@@ -68,5 +69,128 @@ describe('a day', () => {
     // The type comes back: the kept index chooses it again, with its new counts.
     await load(day);
     expect([day.selectedTypeIndex, day.selectedTab?.detail, day.selectedResult]).toEqual([1, '(1/3项)', day.resultList[1]]);
+  });
+});
+
+describe("a day's services asked for beside its types", () => {
+  type Held<T> = { resolve: (v: T) => void; reject: (e: unknown) => void };
+  /** Daily requests whose replies the test gives; each call is recorded as it is sent. */
+  function heldRequests() {
+    const sent: string[] = [];
+    const types: Held<[string, string | null][]>[] = [];
+    const services: Held<ServiceModel[] | null>[] = [];
+    const requests: WorkbenchDailyRequests = {
+      workbenchServiceResultDailyTotalAll(_u, failure, day, success, teamSetId) {
+        sent.push(`types ${day} ${teamSetId}`);
+        return new Promise((resolve) =>
+          types.push({
+            resolve: (rows) => {
+              const list = rows.map(
+                ([title, programmeId]) => new CaregiverProgrammeResultModel({ title, programmeId, teamSetId, queryTime: day }),
+              );
+              success(list);
+              resolve(list);
+            },
+            reject: () => {
+              failure('接口异常');
+              resolve([]);
+            },
+          }),
+        );
+      },
+      serviceResultDailyAll(day, callback, teamSetId, type) {
+        sent.push(`all ${day} ${teamSetId} ${type}`);
+        return new Promise((resolve) =>
+          services.push({
+            resolve: (list) => {
+              if (list !== null) callback(list);
+              resolve(list ?? []);
+            },
+            reject: () => resolve([]),
+          }),
+        );
+      },
+      serviceResultDaily(programmeId, day, callback, type) {
+        sent.push(`one ${programmeId} ${day} ${type}`);
+        callback([new ServiceModel('programme service')]);
+        return Promise.resolve([]);
+      },
+    };
+    return { requests, sent, types, services };
+  }
+
+  function openDay() {
+    const day = CaregiverTabModel.createTabModel(new Date(2024, 2, 5), new Date(2024, 2, 5));
+    day.teamSetId = '201';
+    return day;
+  }
+
+  it('sends both calls at once, and the first load takes the early reply without asking again', async () => {
+    const fake = heldRequests();
+    installWorkbenchDailyRequests(fake.requests);
+    const day = openDay();
+    day.requestProgrammeType(() => {});
+    // Both are under way before either has answered.
+    expect([...fake.sent].sort()).toEqual(['all 2024-03-05 201 全部', 'types 2024-03-05 201']);
+    // The services answer before the types.
+    fake.services[0]!.resolve([new ServiceModel('测量体温')]);
+    fake.types[0]!.resolve([
+      ['全部', null],
+      ['生活照护计划', 'p1'],
+    ]);
+    await vi.waitFor(() => expect(day.loaded).toBe(true));
+    const onData = vi.fn();
+    await expect(day.selectedResult!.requestServiceData(() => {}, true, onData)).resolves.toBe(true);
+    expect(day.selectedResult!.serviceList.map((s) => s.name)).toEqual(['测量体温']);
+    expect(onData).toHaveBeenCalledWith(day.selectedResult!.serviceList);
+    expect(fake.sent).toHaveLength(2);
+    // A later load (a reload after a save) asks afresh.
+    void day.selectedResult!.requestServiceData(() => {}, false);
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(3));
+  });
+
+  it('asks again when the early call failed', async () => {
+    const fake = heldRequests();
+    installWorkbenchDailyRequests(fake.requests);
+    const day = openDay();
+    day.requestProgrammeType(() => {});
+    fake.services[0]!.resolve(null);
+    fake.types[0]!.resolve([['全部', null]]);
+    await vi.waitFor(() => expect(day.loaded).toBe(true));
+    const loading = day.selectedResult!.requestServiceData(() => {}, false);
+    await vi.waitFor(() => expect(fake.services).toHaveLength(2));
+    fake.services[1]!.resolve([new ServiceModel('协助进食')]);
+    await expect(loading).resolves.toBe(true);
+    expect(day.selectedResult!.serviceList.map((s) => s.name)).toEqual(['协助进食']);
+  });
+
+  it.each([
+    [
+      'the first type is one programme',
+      [['生活照护计划', 'p1']] as [string, string | null][],
+      0,
+      'one p1 2024-03-05 生活照护计划',
+    ],
+    [
+      'the day opens on another type',
+      [
+        ['全部', null],
+        ['生活照护计划', 'p1'],
+      ] as [string, string | null][],
+      1,
+      'one p1 2024-03-05 生活照护计划',
+    ],
+  ])('uses no early reply when %s', async (_, rows, typeIndex, expectedCall) => {
+    const fake = heldRequests();
+    installWorkbenchDailyRequests(fake.requests);
+    const day = openDay();
+    day.selectedTypeIndex = typeIndex;
+    day.requestProgrammeType(() => {});
+    fake.services[0]?.resolve([new ServiceModel('unused')]);
+    fake.types[0]!.resolve(rows);
+    await vi.waitFor(() => expect(day.loaded).toBe(true));
+    await day.selectedResult!.requestServiceData(() => {}, false);
+    expect(day.selectedResult!.serviceList.map((s) => s.name)).toEqual(['programme service']);
+    expect(fake.sent.at(-1)).toBe(expectedCall);
   });
 });

@@ -1,4 +1,8 @@
-import { workbenchDailyRequests, type CaregiverProgrammeResultModel } from './caregiver_programme_result_model';
+import {
+  requestAllTypesAhead,
+  workbenchDailyRequests,
+  type CaregiverProgrammeResultModel,
+} from './caregiver_programme_result_model';
 import { formatDay } from './model_support';
 
 export {
@@ -89,6 +93,12 @@ export class CaregiverTabModel {
       callback();
       return;
     }
+    // A day opens on its first type, the whole team set's: with a team set known, its services are
+    // asked for beside the types rather than after them, one round trip sooner.
+    const ahead =
+      this.selectedTypeIndex === 0 && this.teamSetId !== null && this.teamSetId !== ''
+        ? requestAllTypesAhead(requests, this.queryTime, this.teamSetId)
+        : null;
     void requests.workbenchServiceResultDailyTotalAll(
       this.customerUserId,
       () => {
@@ -101,6 +111,7 @@ export class CaregiverTabModel {
         this.loaded = true;
         this.handleResultList();
         this.handleProgrammeTypeSelectedIndex(this.selectedTypeIndex);
+        if (ahead !== null && this.selectedTypeIndex === 0) list[0]?.takeAhead(ahead);
         callback();
       },
       this.teamSetId ?? '-1',

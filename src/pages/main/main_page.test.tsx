@@ -414,10 +414,13 @@ describe('template sets', () => {
     openMain();
     await userLoaded();
     await idle();
+    // They are read once the first screen has drawn its content.
+    await waitFor(() => {
+      for (const set of Object.values(kTemplateSets)) {
+        expect(CurrentManager.instance[set.field]?.length).toBeGreaterThan(0);
+      }
+    });
     expect(await templatePaths()).toEqual([]);
-    for (const set of Object.values(kTemplateSets)) {
-      expect(CurrentManager.instance[set.field]?.length).toBeGreaterThan(0);
-    }
   });
 
   it.each([

@@ -264,7 +264,11 @@ export function requestTemplates(): void {
 function onUserLoaded(user: UserInfoModel, alive: () => boolean): void {
   AccountController.instance.setData(user);
   eventBus.emit(EventKeys.keyRefreshWorkspace);
-  requestTemplates();
+  // Five calls that only the assessment pages read: sent at start, they took the browser's
+  // connections from the dashboard's own calls and held its content back.
+  afterFirstScreen(() => {
+    if (alive()) requestTemplates();
+  });
   void initRongCloudPlatformState();
   if ((user.isExpert || user.isAdviser) && !user.isServiceOpened) {
     setTimeout(() => {
