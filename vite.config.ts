@@ -11,7 +11,7 @@ import { missingPictureMiddleware } from './scripts/named_pictures.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const mock = fileURLToPath(new URL('./mock', import.meta.url));
-const antdLegacyRender = fileURLToPath(new URL('./src/common/antd_legacy_render.ts', import.meta.url));
+const antdLegacyRender = fileURLToPath(new URL('./src/widgets/antd_legacy_render.ts', import.meta.url));
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

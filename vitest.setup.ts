@@ -1,8 +1,8 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { installAntdRender } from '@/common/antd_render';
-import { navigationService } from '@/common/navigation_service';
-import { cancelToast, loading, preloadToast } from '@/common/toast';
+import { installAntdRender } from '@/widgets/antd_render';
+import { navigationService } from '@/navigation/navigation_service';
+import { cancelToast, loading, preloadToast } from '@/navigation/toast';
 import { installPlatformFakes } from '@/platform/testing';
 import { resetDb } from '@mock/data/store';
 import { setMockLatency } from '@mock/http';

@@ -23,9 +23,9 @@ function startModules(src) {
     /** The signed-out views, and the version check the login page makes. */
     signedOut: {
       agreement: [at('pages/login/read_agreement_page.tsx')],
-      login: [at('pages/login/login_page.tsx'), at('common/version_update.ts')],
+      login: [at('pages/login/login_page.tsx'), at('pages/version_update/version_update.ts')],
     },
-    mainPage: at('pages/main/main_page.tsx'),
+    mainPage: at('app/main/main_page.tsx'),
     /** Each tab set's first tab (the tab sets of the main page). */
     firstTabs: {
       expert: at('pages/workspace/workspace_page.tsx'),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { kReadAgreementKey } from '@/common/initial_route';
-import { kUserRoleTypeKey, RoleType } from '@/network/session_state';
-import { mainTabGroup } from '@/pages/main/main_tab_pages';
+import { kReadAgreementKey } from '@/app/initial_route';
+import { kUserRoleTypeKey, RoleType } from '@/models/session_state';
+import { mainTabGroup } from '@/app/main/main_tab_pages';
 import { kTokenKey, kWebSecureStorePrefix } from '@/platform/secure_store';
 import { contentSecurityPolicy } from './content_security_policy.mjs';
 import { firstViewOf, preloadHintScript, scriptHashSource } from './first_view.mjs';

@@ -1,14 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'antd-mobile/es/global';
-import '@/common/app.css';
-import { installAntdRender } from '@/common/antd_render';
-import { Global } from '@/common/global';
-import { initialRouteName } from '@/common/initial_route';
-import { rootErrorOptions } from '@/common/page_error_boundary';
-import { Settings } from '@/common/settings';
-import { startFirstScreen } from '@/common/first_screen_start';
-import { MyApp } from './app';
+import '@/app/app.css';
+import { installAntdRender } from '@/widgets/antd_render';
+import { Global } from '@/app/global';
+import { initialRouteName } from '@/app/initial_route';
+import { rootErrorOptions } from '@/navigation/page_error_boundary';
+import { Settings } from '@/foundation/settings';
+import { startFirstScreen } from '@/app/first_screen_start';
+import { MyApp } from './app/app';
 
 installAntdRender();
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/network/ordered_json';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { audit, kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
 import {
   kProgrammeTypes,

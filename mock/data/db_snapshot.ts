@@ -5,7 +5,7 @@ import {
   stringifyOrdered,
   type JsonObject,
   type JsonValue,
-} from '@/network/ordered_json';
+} from '@/foundation/ordered_json';
 
 /**
  * Turns the demo data set into text and back, for keeping it across page loads. The text is JSON with

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/network/ordered_json';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { audit, base, kDemoUserIds, type DemoAccount, type HouseholdTables } from './household';
 import { kProgrammeTypes, unbuiltTeamSet, type DemoTeamSet, type ProgrammeTables } from './programme';
 import { registerSeed, type DemoDb } from './store';

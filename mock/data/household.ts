@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/network/ordered_json';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { db, registerSeed, type DemoDb } from './store';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { orderedKeys } from '@/network/ordered_json';
+import { orderedKeys } from '@/foundation/ordered_json';
 import '../handlers';
 import { setAfterReply } from '../http';
 import { decodeDb, encodeDb } from './db_snapshot';

@@ -1,4 +1,4 @@
-import { orderedEntries, stringifyOrdered, type JsonObject, type JsonValue } from '@/network/ordered_json';
+import { orderedEntries, stringifyOrdered, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
 import { kDemoUserIds } from './household';
 import { db, registerSeed, type DemoDb } from './store';
 import { savedBaseInformationCollect, savedMotionCollect } from './templates';

@@ -1,4 +1,4 @@
-import { getAgeFromCardId } from '@/common/value_ext';
+import { getAgeFromCardId } from '@/foundation/value_ext';
 import { daysSinceAnchor, shiftDatesIn, shiftDatesInText } from './demo_day';
 
 /**

@@ -1,4 +1,4 @@
-import { orderedObject, type JsonObject, type JsonValue } from '@/network/ordered_json';
+import { orderedObject, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
 
 /**
  * The assessment template sets as the back end sends them: each maps a group key to its items.

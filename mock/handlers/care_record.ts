@@ -1,5 +1,5 @@
 import type { RequestHandler } from 'msw';
-import { orderedObject, type JsonObject, type JsonValue } from '@/network/ordered_json';
+import { orderedObject, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
 import { accountById, kDemoUserIds, signedInAccount } from '../data/household';
 import { kDemoMedia } from '../data/media';
 import { db, registerSeed, registerSettle } from '../data/store';

@@ -1,6 +1,6 @@
 import type { RequestHandler } from 'msw';
-import { verifyCardId } from '@/common/value_ext';
-import { orderedObject, type JsonObject } from '@/network/ordered_json';
+import { verifyCardId } from '@/foundation/value_ext';
+import { orderedObject, type JsonObject } from '@/foundation/ordered_json';
 import {
   accountById,
   audit,

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/network/ordered_json';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { caregiverPool } from '../data/caregiver_pool';
 import { kServedByHouseholdCaregiverId } from '../data/ended_customers';
 import type { HouseholdTables } from '../data/household';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/network/ordered_json';
+import type { JsonObject } from '@/foundation/ordered_json';
 import type { DemoAccount } from '../data/household';
 import { calendarDaysBetween } from '../data/demo_day';
 import { buildsOf, type DemoProgramme, type DemoTeamSet } from '../data/programme';

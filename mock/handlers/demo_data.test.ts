@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getAgeFromCardId, verifyCardId } from '@/common/value_ext';
+import { getAgeFromCardId, verifyCardId } from '@/foundation/value_ext';
 import type { DemoRole } from '../data/household';
 import { demoMediaAddresses } from '../data/media';
 import { localDayText } from '../data/demo_day';

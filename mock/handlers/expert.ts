@@ -1,5 +1,5 @@
 import type { RequestHandler } from 'msw';
-import { orderedObject, type JsonObject } from '@/network/ordered_json';
+import { orderedObject, type JsonObject } from '@/foundation/ordered_json';
 import { accountById, household, kDemoUserIds, signedInAccount, type DemoAccount } from '../data/household';
 import { kDemoMedia } from '../data/media';
 import { db, registerSeed } from '../data/store';

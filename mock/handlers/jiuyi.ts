@@ -1,5 +1,5 @@
 import type { RequestHandler } from 'msw';
-import type { JsonObject } from '@/network/ordered_json';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { accountById, kDemoMobiles, kDemoUserIds, signedInAccount } from '../data/household';
 import { db, registerSeed, registerSettle } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/network/ordered_json';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { kDemoMobiles, kDemoUserIds } from '../data/household';
 import { registerSeed } from '../data/store';
 import { kDemoMedia } from '../data/media';

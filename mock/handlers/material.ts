@@ -1,5 +1,5 @@
 import type { RequestHandler } from 'msw';
-import type { JsonObject } from '@/network/ordered_json';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams } from '../envelope';
 import { api } from '../http';

@@ -1,5 +1,5 @@
 import type { RequestHandler } from 'msw';
-import { orderedEntries, orderedObject, type JsonObject, type JsonValue } from '@/network/ordered_json';
+import { orderedEntries, orderedObject, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
 import { kDemoUserIds, signedInAccount } from '../data/household';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams } from '../envelope';

@@ -1,5 +1,5 @@
 import type { RequestHandler } from 'msw';
-import type { JsonObject } from '@/network/ordered_json';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { kHouseholdCaregiverSkills, skillFigures } from '../data/caregiver_pool';
 import { kDemoMobiles, kDemoUserIds, type DemoAccount, type HouseholdTables } from '../data/household';
 import { calendarDaysBetween, localDayText } from '../data/demo_day';

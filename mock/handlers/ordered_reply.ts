@@ -1,4 +1,4 @@
-import { orderedObject, parseOrderedJson, stringifyOrdered, type JsonValue } from '@/network/ordered_json';
+import { orderedObject, parseOrderedJson, stringifyOrdered, type JsonValue } from '@/foundation/ordered_json';
 import { rawJson } from '../envelope';
 
 /** A success envelope written with the data's own key order (ordered maps with integer-like keys). */

@@ -3,7 +3,7 @@ import type { ExpertProposalModel } from '@/models/expert_proposal_model';
 import type { RecordModel, ShowRecordModel } from '@/models/record_model';
 import type { ScheduleModel } from '@/models/schedule_model';
 import type { UserExtModel } from '@/models/user_ext_model';
-import type { CaregiverInfo } from '@/network/caregiver/caregiver_model';
+import type { CaregiverInfo } from '@/models/caregiver/caregiver_model';
 import type { LoadMoreList } from '@/network/repository/load_more_list';
 import {
   AdviserRepository,

@@ -1,5 +1,5 @@
 import type { RequestHandler } from 'msw';
-import { orderedObject, type JsonObject } from '@/network/ordered_json';
+import { orderedObject, type JsonObject } from '@/foundation/ordered_json';
 import { kDemoUserIds } from '../data/household';
 import { kServingTeamSetId } from '../data/programme';
 import { db, registerSeed } from '../data/store';

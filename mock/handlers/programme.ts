@@ -1,5 +1,5 @@
 import type { HttpResponse, RequestHandler } from 'msw';
-import { orderedObject, parseOrderedJson, type JsonObject, type JsonValue } from '@/network/ordered_json';
+import { orderedObject, parseOrderedJson, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
 import { household, signedInAccount } from '../data/household';
 import {
   defaultTargetItems,

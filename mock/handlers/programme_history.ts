@@ -1,5 +1,5 @@
 import type { RequestHandler } from 'msw';
-import type { JsonObject } from '@/network/ordered_json';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { programmeTables, type DemoTeamSet, type StageRecord } from '../data/programme';
 import { seededDates } from '../data/store';
 import { ok, page, pageParams } from '../envelope';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asObject } from '@/network/json_reader';
-import type { JsonValue } from '@/network/ordered_json';
+import { asObject } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { PlanValueModel } from '@/models/plan_model';
 import {

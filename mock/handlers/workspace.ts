@@ -1,5 +1,5 @@
 import type { RequestHandler } from 'msw';
-import { orderedObject, parseOrderedJson, type JsonObject, type JsonValue } from '@/network/ordered_json';
+import { orderedObject, parseOrderedJson, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
 import { accountById, household, kDemoUserIds, signedInAccount, type DemoAccount } from '../data/household';
 import { db, registerSeed } from '../data/store';
 import { periodOf, teamSetById } from '../data/programme';

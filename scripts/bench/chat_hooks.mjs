@@ -20,7 +20,7 @@ const additions = {
   }
 }
 `,
-  'common/navigation_service.tsx': `
+  'navigation/navigation_service.tsx': `
 (window as { __velmoraBench?: unknown }).__velmoraBench = {
   open: (name: string, args?: unknown) => navigationService.pushNamedFromOutside(name, args),
 };

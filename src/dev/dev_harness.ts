@@ -1,4 +1,4 @@
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import { devRoutes } from './dev_routes';
 import { installFakePhotosFromQuery } from './fake_photos';
 

@@ -1,5 +1,5 @@
-import { lazyPage } from '@/common/lazy_page';
-import type { RouteDef } from '@/common/navigation_service';
+import { lazyPage } from '@/navigation/lazy_page';
+import type { RouteDef } from '@/navigation/navigation_service';
 
 /**
  * Development-only screens for trying widgets in a browser (the journeys open them with

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kSpace12, ScreenService } from '@/common/screen_service';
+import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/widgets/refresh_list_view';
+import { buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { kSpace12, ScreenService } from '@/foundation/screen_service';
 import type { ShowMaterialModel } from '@/models/material_model';
 import { MaterialRepository } from '@/network/repository/repositories';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import type { PhotoAsset } from '@/platform/photo_library';
 import { DefaultCheckBoxBuilderDelegate, PickType } from '@/widgets/photo/options';
 import { PhotoPicker } from '@/widgets/photo/photo_picker';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Hospital } from '@/network/hospital/hospital';
+import { Hospital } from '@/models/hospital/hospital';
 import { showCustomDatePicker, showCustomStringListPicker } from '@/widgets/pickers/custom_bottom_picker';
 import { showChcekboxSinglePicker } from '@/widgets/pickers/custom_chcekbox_single_picker';
 import { CustomSinglePicker } from '@/widgets/pickers/custom_single_picker';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import { PlanModel } from '@/models/plan_model';
-import { tryDecode } from '@/network/json_reader';
+import { tryDecode } from '@/foundation/json_reader';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { kPlanKangfuEditRoute } from '@/pages/programme/build/plan/programme_plan_kangfu_edit_page';
 import { kPlanLifeEditRoute } from '@/pages/programme/build/plan/programme_plan_life_edit_page';

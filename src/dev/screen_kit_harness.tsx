@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { selectRelationshipPicker, showCustomDialog } from '@/common/common_dialogs';
-import { CustomTabBar, useTabController } from '@/common/custom_tab_bar';
+import { selectRelationshipPicker, showCustomDialog } from '@/widgets/common_dialogs';
+import { CustomTabBar, useTabController } from '@/widgets/custom_tab_bar';
 import {
   CardView,
   LeftTitleRightDetailArrowCell,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   normalScaffold,
-} from '@/common/scaffolds';
-import { ScreenService } from '@/common/screen_service';
+} from '@/widgets/scaffolds';
+import { ScreenService } from '@/foundation/screen_service';
 
 /** Tries the dialogs, pickers, rows and tab strip of the screen kit (development builds only). */
 export function ScreenKitHarness() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentManager } from '@/network/current_manager';
-import { DecodeError } from '@/network/json_reader';
+import { DecodeError } from '@/foundation/json_reader';
 import { CaregiverProgrammeModel, CaregiverProgrammeResultModel } from './caregiver_programme_model';
 import { CaregiverTabModel, installWorkbenchDailyRequests, type WorkbenchDailyRequests } from './caregiver_tab_model';
 import { ServiceModel } from './plan_model';

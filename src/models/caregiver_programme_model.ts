@@ -1,6 +1,6 @@
-import { RoleType, SessionState } from '@/network/session_state';
-import { DecodeError, asObject, readObjectList, readString } from '@/network/json_reader';
-import type { JsonObject } from '@/network/ordered_json';
+import { RoleType, SessionState } from '@/models/session_state';
+import { DecodeError, asObject, readObjectList, readString } from '@/foundation/json_reader';
+import type { JsonObject } from '@/foundation/ordered_json';
 import type { CaregiverTabModel } from './caregiver_tab_model';
 import type { ServiceModel } from './plan_model';
 import { parseDateMember, parseIsoDateTime } from './model_support';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '@/network/json_reader';
-import { parseOrderedJson } from '@/network/ordered_json';
+import { DecodeError } from '@/foundation/json_reader';
+import { parseOrderedJson } from '@/foundation/ordered_json';
 import { CustomQuestionModel, DiagnosticModel, DiagnosticValueModel } from './diagnostic_model';
 
 const diagnosis = (id: unknown, root: string, result: string) => ({

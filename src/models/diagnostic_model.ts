@@ -1,6 +1,6 @@
-import { asList, asObject, readAny, readString } from '@/network/json_reader';
-import type { JsonValue } from '@/network/ordered_json';
-import { orderedEntries } from '@/network/ordered_json';
+import { asList, asObject, readAny, readString } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
+import { orderedEntries } from '@/foundation/ordered_json';
 
 export type DiagnosticValueJson = {
   id: JsonValue | null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '@/network/json_reader';
+import { DecodeError } from '@/foundation/json_reader';
 import { ExpertProposalModel } from './expert_proposal_model';
 
 const proposal = {

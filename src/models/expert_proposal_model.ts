@@ -1,4 +1,4 @@
-import { asObject, readInt, readString } from '@/network/json_reader';
+import { asObject, readInt, readString } from '@/foundation/json_reader';
 import { formatDay, parseDateMember, type ModelInit } from './model_support';
 
 /** A proposal an expert wrote for a customer. */

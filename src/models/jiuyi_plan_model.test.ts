@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { ImageState, UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { AudioModel, JiuyiPlanModel, ShowJiuyiPlanModel } from './jiuyi_plan_model';
 
 const entry = { id: 1, planInfoId: 'p', content: '出发', createTime: '2024-03-05 08:20:00', createUserId: 'u' };

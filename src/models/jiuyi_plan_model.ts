@@ -1,7 +1,7 @@
-import { existingLocalDateTime } from '@/common/value_ext';
-import { DecodeError, asList, asObject, readInt, readObjectList, readString } from '@/network/json_reader';
-import type { JsonObject } from '@/network/ordered_json';
-import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { existingLocalDateTime } from '@/foundation/value_ext';
+import { DecodeError, asList, asObject, readInt, readObjectList, readString } from '@/foundation/json_reader';
+import type { JsonObject } from '@/foundation/ordered_json';
+import { ImageState, UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { splitAddresses } from './model_support';
 import { RecordModel } from './record_model';
 

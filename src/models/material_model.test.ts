@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '@/network/json_reader';
+import { DecodeError } from '@/foundation/json_reader';
 import { MaterialModel, ShowMaterialModel } from './material_model';
 
 const item = (title: string | null, threeType?: string | null) => new MaterialModel({ title, threeType: threeType ?? null });

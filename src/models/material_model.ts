@@ -1,4 +1,4 @@
-import { asObject, readInt, readString } from '@/network/json_reader';
+import { asObject, readInt, readString } from '@/foundation/json_reader';
 import type { ModelInit } from './model_support';
 
 /** One item of the material centre: a skill video or a service-guide article. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '@/network/json_reader';
+import { DecodeError } from '@/foundation/json_reader';
 import { CaregiverProgrammeModel } from './caregiver_programme_model';
 import { ExpertProposalModel } from './expert_proposal_model';
 import { JiuyiPlanModel } from './jiuyi_plan_model';

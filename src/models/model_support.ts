@@ -1,6 +1,6 @@
-import { DateTimeExt, existingDateTimeAtOffset, existingLocalDateTime } from '@/common/value_ext';
-import { DecodeError } from '@/network/json_reader';
-import { stringifyOrdered } from '@/network/ordered_json';
+import { DateTimeExt, existingDateTimeAtOffset, existingLocalDateTime } from '@/foundation/value_ext';
+import { DecodeError } from '@/foundation/json_reader';
+import { stringifyOrdered } from '@/foundation/ordered_json';
 
 /** The data members of a model class (methods left out), each optional: the named values of a constructor. */
 export type ModelInit<T> = {

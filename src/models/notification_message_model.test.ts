@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DecodeError } from '@/network/json_reader';
+import { DecodeError } from '@/foundation/json_reader';
 import { NotificationMessageModel } from './notification_message_model';
 
 beforeEach(() => {

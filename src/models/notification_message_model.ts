@@ -1,5 +1,5 @@
-import { sameDay } from '@/common/value_ext';
-import { asObject, readInt, readString } from '@/network/json_reader';
+import { sameDay } from '@/foundation/value_ext';
+import { asObject, readInt, readString } from '@/foundation/json_reader';
 import { formatHourMinute, pad2, parseDateMember, type ModelInit } from './model_support';
 
 /** One system notification or service reminder. */

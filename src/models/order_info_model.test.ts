@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CustomerManagerUserModel } from '@/network/auth/customer_manager_user_model';
-import { CaregiverInfo } from '@/network/caregiver/caregiver_model';
-import { DecodeError } from '@/network/json_reader';
-import { orderedKeys, type JsonObject } from '@/network/ordered_json';
+import { CustomerManagerUserModel } from '@/models/auth/customer_manager_user_model';
+import { CaregiverInfo } from '@/models/caregiver/caregiver_model';
+import { DecodeError } from '@/foundation/json_reader';
+import { orderedKeys, type JsonObject } from '@/foundation/ordered_json';
 import { customerIdcard, fixture, withValue } from './fixtures/people_fixtures';
 import { CustomerOrderInfoModel, OrderCharacterRelation, OrderInfoModel, OrderItemInfoModel } from './order_info_model';
 import { UserExtModel } from './user_ext_model';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '@/network/json_reader';
-import { parseOrderedJson, stringifyOrdered } from '@/network/ordered_json';
+import { DecodeError } from '@/foundation/json_reader';
+import { parseOrderedJson, stringifyOrdered } from '@/foundation/ordered_json';
 import {
   handleResponseData,
   PlanModel,

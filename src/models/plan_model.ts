@@ -1,5 +1,5 @@
-import { DecodeError, asList, asObject, readAny, readInt, readString } from '@/network/json_reader';
-import { orderedEntries, orderedKeys, type JsonObject, type JsonValue } from '@/network/ordered_json';
+import { DecodeError, asList, asObject, readAny, readInt, readString } from '@/foundation/json_reader';
+import { orderedEntries, orderedKeys, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
 
 /** Card image of a service project name (none counts as the empty text). */
 export function serviceProjectImage(project: string | null | undefined): string {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserInfoModel } from '@/network/auth/user_info_model';
+import { UserInfoModel } from '@/models/auth/user_info_model';
 import { CurrentManager } from '@/network/current_manager';
-import { DecodeError } from '@/network/json_reader';
+import { DecodeError } from '@/foundation/json_reader';
 import { EvaluateModel, ProgrammeModel, ProgrammeTeamSetModel, programmeTypeImage, programmeTypeName } from './programme_model';
 import { UserExtModel } from './user_ext_model';
 

@@ -1,8 +1,8 @@
-import { DateTimeExt } from '@/common/value_ext';
-import { SessionState } from '@/network/session_state';
-import { asObject, readInt, readObjectList, readString } from '@/network/json_reader';
-import type { JsonObject } from '@/network/ordered_json';
-import { stringifyOrdered } from '@/network/ordered_json';
+import { DateTimeExt } from '@/foundation/value_ext';
+import { SessionState } from '@/models/session_state';
+import { asObject, readInt, readObjectList, readString } from '@/foundation/json_reader';
+import type { JsonObject } from '@/foundation/ordered_json';
+import { stringifyOrdered } from '@/foundation/ordered_json';
 import type { CaregiverTabModel } from './caregiver_tab_model';
 import { parseIsoDateTime } from './model_support';
 import { createCalanderList, handleCalanderIndex, handleCalanderRange, selectCalendarDay } from './service_calendar';

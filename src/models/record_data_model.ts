@@ -1,5 +1,5 @@
 import type { TemplateValueModel } from './template_model';
-import type { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import type { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 
 /** The input kind of a care-record field. */
 export const RecordDataType = {

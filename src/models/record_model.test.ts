@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { orderedKeys } from '@/network/ordered_json';
-import { ImageState } from '@/widgets/upload_image_data_wrapper';
+import { orderedKeys } from '@/foundation/ordered_json';
+import { ImageState } from '@/models/upload_image_data_wrapper';
 import { RecordDataModel, RecordDataType, TextEditingController } from './record_data_model';
-import type * as ToastModule from '@/common/toast';
+import type * as ToastModule from '@/navigation/toast';
 import { recordKindOfTitle, RecordModel, type ShowRecordModel } from './record_model';
 
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/common/toast', async (load) => ({ ...(await load<typeof ToastModule>()), showToast: toast }));
+vi.mock('@/navigation/toast', async (load) => ({ ...(await load<typeof ToastModule>()), showToast: toast }));
 
 const keys = (kind: number) => RecordModel.recordDataMap.get(kind)?.map((f) => f.key) ?? [];
 const field = (r: RecordModel, key: string) => r.recordDataList.find((f) => f.key === key)!;

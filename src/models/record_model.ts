@@ -1,8 +1,8 @@
-import { showToast } from '@/common/toast';
-import { DateTimeExt } from '@/common/value_ext';
-import { asObject, DecodeError, readInt, readAny, readString } from '@/network/json_reader';
-import type { JsonObject } from '@/network/ordered_json';
-import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { showToast } from '@/navigation/toast';
+import { DateTimeExt } from '@/foundation/value_ext';
+import { asObject, DecodeError, readInt, readAny, readString } from '@/foundation/json_reader';
+import type { JsonObject } from '@/foundation/ordered_json';
+import { ImageState, UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { formatDay, formatHourMinute, namesNoDay } from './model_support';
 import { RecordDataModel, RecordDataType as T } from './record_data_model';
 import { recordDataMap } from './record_kinds';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DecodeError } from '@/network/json_reader';
-import { parseOrderedJson } from '@/network/ordered_json';
+import { DecodeError } from '@/foundation/json_reader';
+import { parseOrderedJson } from '@/foundation/ordered_json';
 import { ScheduleModel, type ScheduleDayValueModel } from './schedule_model';
 
 const booked = (userId: string, appointmentTime?: string) => ({ userId, name: `客户${userId}`, appointmentTime });

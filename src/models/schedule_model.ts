@@ -1,6 +1,6 @@
-import { DateTimeExt } from '@/common/value_ext';
-import { asList, asObject } from '@/network/json_reader';
-import { orderedKeys } from '@/network/ordered_json';
+import { DateTimeExt } from '@/foundation/value_ext';
+import { asList, asObject } from '@/foundation/json_reader';
+import { orderedKeys } from '@/foundation/ordered_json';
 import { formatHourMinute, pad2, parseDateMember, parseIsoDateTime } from './model_support';
 import { UserExtModel } from './user_ext_model';
 

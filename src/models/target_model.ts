@@ -1,6 +1,6 @@
-import { DecodeError, asList, asObject, readInt, readString } from '@/network/json_reader';
-import type { JsonObject, JsonValue } from '@/network/ordered_json';
-import { parseOrderedJson, stringifyOrdered } from '@/network/ordered_json';
+import { DecodeError, asList, asObject, readInt, readString } from '@/foundation/json_reader';
+import type { JsonObject, JsonValue } from '@/foundation/ordered_json';
+import { parseOrderedJson, stringifyOrdered } from '@/foundation/ordered_json';
 
 /** The back end writes an empty member as the text "null". */
 function isNullText(v: unknown): boolean {

@@ -1,5 +1,5 @@
-import { DecodeError, asList, asObject, readInt, readObjectList, readString } from '@/network/json_reader';
-import { orderedEntries } from '@/network/ordered_json';
+import { DecodeError, asList, asObject, readInt, readObjectList, readString } from '@/foundation/json_reader';
+import { orderedEntries } from '@/foundation/ordered_json';
 import { parseIsoDateTime } from './model_support';
 
 /**

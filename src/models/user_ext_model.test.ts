@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DecodeError } from '@/network/json_reader';
-import { orderedKeys, stringifyOrdered } from '@/network/ordered_json';
+import { DecodeError } from '@/foundation/json_reader';
+import { orderedKeys, stringifyOrdered } from '@/foundation/ordered_json';
 import { customerIdcard, fixture, withValue } from './fixtures/people_fixtures';
 import { ServiceStatusModel, UserExtModel } from './user_ext_model';
 

@@ -1,8 +1,8 @@
 import { ProgrammeModel, ProgrammeTeamSetModel } from './programme_model';
-import { boolExt } from '@/common/value_ext';
-import { CustomerManagerUserModel } from '@/network/auth/customer_manager_user_model';
-import { UserInfoBaseModel } from '@/network/auth/user_info_base_model';
-import { CaregiverInfo } from '@/network/caregiver/caregiver_model';
+import { boolExt } from '@/foundation/value_ext';
+import { CustomerManagerUserModel } from '@/models/auth/customer_manager_user_model';
+import { UserInfoBaseModel } from '@/models/auth/user_info_base_model';
+import { CaregiverInfo } from '@/models/caregiver/caregiver_model';
 import {
   asObject,
   DecodeError,
@@ -13,8 +13,8 @@ import {
   readObjectList,
   readObjectRaw,
   readString,
-} from '@/network/json_reader';
-import { stringifyOrdered, type JsonObject, type JsonValue } from '@/network/ordered_json';
+} from '@/foundation/json_reader';
+import { stringifyOrdered, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
 import {
   debugText,
   formatDay,

@@ -4,10 +4,10 @@ import { preferences } from '@/platform/preferences';
 import { platformFakes } from '@/platform/testing';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { failNext, sentRequests } from '@mock/test_utils';
-import { UserInfoModel } from './auth/user_info_model';
+import { UserInfoModel } from '@/models/auth/user_info_model';
 import { CurrentManager, kUserRoleTypeKey } from './current_manager';
-import { CustomerFamilyModel } from './customer/customer_family_model';
-import { SessionState } from './session_state';
+import { CustomerFamilyModel } from '@/models/customer/customer_family_model';
+import { SessionState } from '@/models/session_state';
 import { loadStoredToken, saveStoredToken } from './token_store';
 
 const userOfRole = (type?: string) => UserInfoModel.fromJson({ base: type === undefined ? { id: '1' } : { id: '1', type } });

@@ -1,13 +1,13 @@
 import type { TemplateModel } from '@/models/template_model';
 import { imClient } from '@/platform/messaging';
 import { preferences } from '@/platform/preferences';
-import { fetchSignedInUser } from './auth/signed_in_user';
-import type { UserInfoModel } from './auth/user_info_model';
-import { UserNotifyModel } from './auth/user_notify_model';
-import { isCurrentSignIn, RoleType, SessionState, signInGeneration } from './session_state';
+import { fetchSignedInUser } from './signed_in_user';
+import type { UserInfoModel } from '@/models/auth/user_info_model';
+import { UserNotifyModel } from '@/models/auth/user_notify_model';
+import { isCurrentSignIn, RoleType, SessionState, signInGeneration } from '@/models/session_state';
 import { removeStoredToken, storedTokenSync } from './token_store';
 
-export { kUserRoleTypeKey, RoleType } from './session_state';
+export { kUserRoleTypeKey, RoleType } from '@/models/session_state';
 
 /** The configuration documents; each value is the `type` of the configuration call. */
 export const ConfigType = {

@@ -3,7 +3,7 @@ import { api } from '@mock/http';
 import { ok } from '@mock/envelope';
 import { server } from '@mock/node';
 import { businessErrorNext, holdNext, idle, networkErrorNext, sentRequests } from '@mock/test_utils';
-import { preloadToast } from '@/common/toast';
+import { preloadToast } from '@/navigation/toast';
 import { loadFailureText } from './failure_policy';
 import { httpManager, kNetworkErrorText } from './http_manager';
 import type { ResultData } from './result_data';

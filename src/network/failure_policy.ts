@@ -1,4 +1,4 @@
-import { showFailureNotice, showToast } from '@/common/toast';
+import { showFailureNotice, showToast } from '@/navigation/toast';
 import { kBadReplyText, kNetworkErrorText } from './response_interceptor';
 import type { ResultData } from './result_data';
 

@@ -1,23 +1,23 @@
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigationService } from '@/common/navigation_service';
-import { Settings } from '@/common/settings';
-import { showToast } from '@/common/toast';
-import type * as ToastModule from '@/common/toast';
+import { navigationService } from '@/navigation/navigation_service';
+import { Settings } from '@/foundation/settings';
+import { showToast } from '@/navigation/toast';
+import type * as ToastModule from '@/navigation/toast';
 import { platformFakes } from '@/platform/testing';
 import { ok, rawJson } from '@mock/envelope';
 import { api } from '@mock/http';
 import { server } from '@mock/node';
 import { sentRequests } from '@mock/test_utils';
-import { CustomerFamilyModel } from './customer/customer_family_model';
+import { CustomerFamilyModel } from '@/models/customer/customer_family_model';
 import { httpManager, idPath, kNetworkErrorText } from './http_manager';
-import { isJsonObject, readInt, readString, readStringOrNumber } from './json_reader';
-import { stringifyOrdered, type JsonObject } from './ordered_json';
+import { isJsonObject, readInt, readString, readStringOrNumber } from '@/foundation/json_reader';
+import { stringifyOrdered, type JsonObject } from '@/foundation/ordered_json';
 import type { ResultData } from './result_data';
 import { CustomerRequest } from './repository/customer_request';
 import { ProgrammeStepRequest } from './repository/programme_step_request';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof ToastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof ToastModule>()), showToast: vi.fn() }));
 
 const Stub = () => null;
 let detach: (() => void) | null = null;

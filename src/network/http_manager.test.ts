@@ -22,7 +22,7 @@ import {
   kSlowestUploadBytesPerSecond,
   setHttpTimeoutForTesting,
 } from './http_manager';
-import { orderedKeys, orderedObject } from './ordered_json';
+import { orderedKeys, orderedObject } from '@/foundation/ordered_json';
 import { ResultData } from './result_data';
 import { saveStoredToken } from './token_store';
 

@@ -1,12 +1,12 @@
 import { httpTransport, HttpHeaders, type HttpClient, type HttpResponse, type HttpCallConfig } from './http_transport';
-import { effectiveBaseUrl } from '@/common/settings';
-import { parseOrderedJson, stringifyOrdered, type JsonValue } from './ordered_json';
-import { isSecretKey, kMask, maskForLog, maskLogText as maskText, maskUrlForLog as maskUrl } from './log_mask';
+import { effectiveBaseUrl } from '@/foundation/settings';
+import { parseOrderedJson, stringifyOrdered, type JsonValue } from '@/foundation/ordered_json';
+import { isSecretKey, kMask, maskForLog, maskLogText as maskText, maskUrlForLog as maskUrl } from '@/foundation/log_mask';
 import { tellFailure, type CallIntent } from './failure_policy';
 import { RequestInterceptor, backendPathOf, isBackendUrl, trackingFetch } from './request_interceptor';
 import { HttpFailure, ResponseInterceptors, kBadReplyText, kNetworkErrorText } from './response_interceptor';
 import { ResultData, type ResultCallback } from './result_data';
-import { isCurrentSignIn, signInGeneration } from './session_state';
+import { isCurrentSignIn, signInGeneration } from '@/models/session_state';
 
 export { kNetworkErrorText };
 

@@ -2,15 +2,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { http, passthrough } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showFailureNotice, showToast } from '@/common/toast';
-import type * as ToastModule from '@/common/toast';
+import { showFailureNotice, showToast } from '@/navigation/toast';
+import type * as ToastModule from '@/navigation/toast';
 import { platformFakes } from '@/platform/testing';
 import { server as fakeBackend } from '@mock/node';
 import { httpManager, kNetworkErrorText } from './http_manager';
 import { kMaxRedirects } from './http_transport';
 import { saveStoredToken } from './token_store';
 
-vi.mock('@/common/toast', async (original) => ({
+vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof ToastModule>()),
   showToast: vi.fn(),
   showFailureNotice: vi.fn(),

@@ -1,5 +1,5 @@
 import type { HttpCallConfig } from './http_transport';
-import { effectiveBaseUrl } from '@/common/settings';
+import { effectiveBaseUrl } from '@/foundation/settings';
 import { readStoredToken } from './token_store';
 
 export const kUserTokenHeader = 'user-token';

@@ -1,9 +1,9 @@
 import { renderHook } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigationService, testNavigator } from '@/common/navigation_service';
-import { showToast } from '@/common/toast';
-import type * as ToastModule from '@/common/toast';
+import { navigationService, testNavigator } from '@/navigation/navigation_service';
+import { showToast } from '@/navigation/toast';
+import type * as ToastModule from '@/navigation/toast';
 import { platformFakes } from '@/platform/testing';
 import { bizError, ok, rawJson, unauthorized } from '@mock/envelope';
 import { api } from '@mock/http';
@@ -14,7 +14,7 @@ import { httpManager, kNetworkErrorText } from './http_manager';
 import { pushFirstMemberForm, useReleaseLoginRedirectOnStart } from './redirect_guards';
 import { ResultData } from './result_data';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof ToastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof ToastModule>()), showToast: vi.fn() }));
 
 const Stub = () => null;
 let detach: (() => void) | null = null;

@@ -1,13 +1,13 @@
 import { httpTransport, type HttpResponse } from './http_transport';
-import { navigationService } from '@/common/navigation_service';
-import { showToast } from '@/common/toast';
-import { DecodeError, isJsonObject } from './json_reader';
-import { maskLogText } from './log_mask';
-import type { JsonObject, JsonValue } from './ordered_json';
+import { navigationService } from '@/navigation/navigation_service';
+import { showToast } from '@/navigation/toast';
+import { DecodeError, isJsonObject } from '@/foundation/json_reader';
+import { maskLogText } from '@/foundation/log_mask';
+import type { JsonObject, JsonValue } from '@/foundation/ordered_json';
 import { kEditFamilyMemberRoute, pushFirstMemberForm } from './redirect_guards';
 import { backendPathOf, isBackendReply } from './request_interceptor';
 import { ResultData, type FailureReason } from './result_data';
-import { isCurrentSignIn, SessionState } from './session_state';
+import { isCurrentSignIn, SessionState } from '@/models/session_state';
 import { saveStoredToken } from './token_store';
 
 /** The text of every transport failure, time-out and reply outside 200–299. */

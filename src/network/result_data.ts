@@ -1,4 +1,4 @@
-import type { JsonValue } from './ordered_json';
+import type { JsonValue } from '@/foundation/ordered_json';
 
 /**
  * Why a call failed: it was cancelled, it never got a readable answer (no connection, a time-out, an

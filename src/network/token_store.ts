@@ -1,5 +1,5 @@
 import { kTokenKey, secureStore } from '@/platform/secure_store';
-import { isCurrentSignIn, nextSignInGeneration } from './session_state';
+import { isCurrentSignIn, nextSignInGeneration } from '@/models/session_state';
 
 /**
  * The sign-in token lives in the protected key store under "token". The last value read or written

@@ -1,5 +1,5 @@
 import { PlatformSlot } from './runtime';
-import { monotonicNow } from '@/common/monotonic_clock';
+import { monotonicNow } from '@/foundation/monotonic_clock';
 
 export type RecordCodec = 'aacADTS' | 'aacLC';
 

@@ -1,4 +1,4 @@
-import { Settings } from '@/common/settings';
+import { Settings } from '@/foundation/settings';
 import { CurrentManager } from '@/network/current_manager';
 import { InMemoryChatClient } from './chat_memory_client';
 import type { ImChatClient } from './messaging_chat';

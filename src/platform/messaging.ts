@@ -1,4 +1,4 @@
-import { Settings } from '@/common/settings';
+import { Settings } from '@/foundation/settings';
 import { PlatformSlot } from './runtime';
 import { ImEventHub } from './messaging_events';
 import { RongWebImClient } from './rong_web_client';

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
 import { pickImage } from '@/widgets/upload_image_item_view';
 import { AssetPaging } from '@/widgets/photo/asset_paging';
 import { photoLibrary, type AssetRequestKind, type PhotoAlbum, type PhotoLibrary } from './photo_library';

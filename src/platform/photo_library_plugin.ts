@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
-import { DecodeError, asObject, readInt, readObject, readObjectList, readString } from '@/network/json_reader';
-import type { JsonObject } from '@/network/ordered_json';
+import { DecodeError, asObject, readInt, readObject, readObjectList, readString } from '@/foundation/json_reader';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { permissions } from './permissions';
 import {
   albumKey,

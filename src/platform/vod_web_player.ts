@@ -1,4 +1,4 @@
-import { Settings } from '@/common/settings';
+import { Settings } from '@/foundation/settings';
 import { PlatformSlot } from './runtime';
 
 /** A video of the on-demand service: the account's app id, the file id and the player signature. */

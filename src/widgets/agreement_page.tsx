@@ -1,4 +1,4 @@
-import { normalScaffold, buildCustomNavigationTitle, buildCustomShadowAppBar } from '@/common/scaffolds';
+import { normalScaffold, buildCustomNavigationTitle, buildCustomShadowAppBar } from '@/widgets/scaffolds';
 import { HtmlView } from './html_view';
 import type { AgreementArgs } from './agreement_args';
 import styles from './agreement_page.module.css';

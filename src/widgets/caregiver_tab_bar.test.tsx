@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { idle } from '@mock/test_utils';
-import { TabController } from '@/common/custom_tab_bar';
-import { NavigatorView, navigationService } from '@/common/navigation_service';
+import { TabController } from '@/widgets/custom_tab_bar';
+import { NavigatorView, navigationService } from '@/navigation/navigation_service';
 import { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { dayAfter, wholeDaysBetween } from '@/models/service_calendar';
 import { CaregiverTabBar } from './caregiver_tab_bar';

@@ -13,9 +13,9 @@ import iconCardNextR from '@/assets/images/icon_card_next_r.png';
 import iconDayTimeL from '@/assets/images/icon_day_time_l.png';
 import iconDayTimeR from '@/assets/images/icon_day_time_r.png';
 import iconDayZhishi from '@/assets/images/icon_day_zhishi.png';
-import { afterFirstScreen } from '@/common/after_first_screen';
-import { kOwnSwipeAttribute, type TabController } from '@/common/custom_tab_bar';
-import { ScreenService } from '@/common/screen_service';
+import { afterFirstScreen } from '@/foundation/after_first_screen';
+import { kOwnSwipeAttribute, type TabController } from '@/widgets/custom_tab_bar';
+import { ScreenService } from '@/foundation/screen_service';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import {
   headerDays,

@@ -1,4 +1,4 @@
-import { sameDay } from '@/common/value_ext';
+import { sameDay } from '@/foundation/value_ext';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { dayAfter } from '@/models/service_calendar';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
 import { platformFakes } from '@/platform/testing';
 import { AgreementArgs } from './agreement_args';
 import { AgreementPage } from './agreement_page';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
 import { ImageZoomDialog, kDoubleTapMs, kDoubleTapZoom } from './image_zoom_dialog';
 
 function Home() {

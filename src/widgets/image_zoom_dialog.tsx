@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { CachedNetworkImage } from '@/common/cached_network_image';
-import { useCloseRoute } from '@/common/navigation_service';
+import { CachedNetworkImage } from '@/widgets/cached_network_image';
+import { useCloseRoute } from '@/navigation/navigation_service';
 import styles from './image_zoom_dialog.module.css';
-import { monotonicNow } from '@/common/monotonic_clock';
+import { monotonicNow } from '@/foundation/monotonic_clock';
 
 /** The largest zoom of a picture. */
 export const kMaxZoom = 4;

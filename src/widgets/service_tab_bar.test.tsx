@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { TabController } from '@/common/custom_tab_bar';
-import { kSpace12 } from '@/common/screen_service';
+import { TabController } from '@/widgets/custom_tab_bar';
+import { kSpace12 } from '@/foundation/screen_service';
 import { ServiceTabBar, serviceTabBarWidth } from './service_tab_bar';
 
 const numbered = (n: number) => Array.from({ length: n }, (_, i) => ({ title: String(i + 1) }));

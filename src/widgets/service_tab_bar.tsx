@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { TabController } from '@/common/custom_tab_bar';
-import { kSpace12 } from '@/common/screen_service';
+import type { TabController } from '@/widgets/custom_tab_bar';
+import { kSpace12 } from '@/foundation/screen_service';
 import styles from './service_tab_bar.module.css';
 
 /** One button of the bar: its title and an optional second line. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import iconClose from '@/assets/images/icon_sc_guanbi.svg';
-import { useCloseRoute } from '@/common/navigation_service';
-import { kSpace20, kSpace24, kSpace34 } from '@/common/screen_service';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { kSpace20, kSpace24, kSpace34 } from '@/foundation/screen_service';
 import styles from './single_bottom_sheet.module.css';
 
 /** One choice of a `SingleBottomSheet`. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
 import { CurrentManager } from '@/network/current_manager';
 import iconSelectNormal from '@/assets/images/icon_select_normal.svg';
 import iconSelectSelected from '@/assets/images/icon_select_selected.svg';

@@ -1,7 +1,7 @@
 import { useRef, useState, type MouseEvent } from 'react';
-import { useCloseRoute } from '@/common/navigation_service';
-import { CardView } from '@/common/scaffolds';
-import { ScreenService, blackAlpha, kSpace14, kSpace16, kSpace24 } from '@/common/screen_service';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { CardView } from '@/widgets/scaffolds';
+import { ScreenService, blackAlpha, kSpace14, kSpace16, kSpace24 } from '@/foundation/screen_service';
 import styles from './textfield_alert.module.css';
 
 export interface TextfieldAlertProps {

@@ -3,18 +3,18 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { businessErrorNext, holdNext, idle, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToast } from '@/common/toast';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToast } from '@/navigation/toast';
 import { saveStoredToken } from '@/network/token_store';
 import type { PhotoAsset } from '@/platform/photo_library';
 import { platformFakes } from '@/platform/testing';
 import { PickType } from '@/widgets/photo/options';
 import { PhotoPicker } from '@/widgets/photo/photo_picker';
-import { ImageState, UploadImageDataWrapper, type UploadImageDataWrapperInit } from './upload_image_data_wrapper';
+import { ImageState, UploadImageDataWrapper, type UploadImageDataWrapperInit } from '@/models/upload_image_data_wrapper';
 import { UploadImageItemView, type UploadImageItemViewProps } from './upload_image_item_view';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 // Uploads run through the fake back end; give them time on a busy machine.
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import iconVideoPlay from '@/assets/images/icon_video_play.png';
 import videoCover from '@/assets/images/video_cover.png';
-import { CachedNetworkImage } from '@/common/cached_network_image';
-import { assetImageUrl } from '@/common/refresh_list_view';
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import { CachedNetworkImage } from '@/widgets/cached_network_image';
+import { assetImageUrl } from '@/widgets/refresh_list_view';
+import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
 import { kFileUnreadableText } from '@/network/repository/common_request';
 import { localFiles } from '@/platform/image_compress';
 import { WebPhotoLibrary, photoLibrary, type PhotoAlbum, type PhotoAsset } from '@/platform/photo_library';
@@ -16,7 +16,7 @@ import {
   isCompressedUpload,
   type MediaSize,
   type UploadImageDataWrapper,
-} from './upload_image_data_wrapper';
+} from '@/models/upload_image_data_wrapper';
 import styles from './upload_image_item_view.module.css';
 
 export const kRetryUploadText = '重新上传';

@@ -2,16 +2,16 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { businessErrorNext, idle } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
 import { saveStoredToken } from '@/network/token_store';
 import type { PhotoAsset } from '@/platform/photo_library';
 import { platformFakes } from '@/platform/testing';
 import { PhotoPicker } from '@/widgets/photo/photo_picker';
-import { ImageState, UploadImageDataWrapper } from './upload_image_data_wrapper';
+import { ImageState, UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { UploadImageList, ensureAddCell, insertPickedSlot, pictureGallery, type UploadImageListProps } from './upload_image_list';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 // Uploads run through the fake back end; give them time on a busy machine.
 

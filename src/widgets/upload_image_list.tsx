@@ -1,11 +1,11 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import iconPhotoAdd from '@/assets/images/icon_wk_photo_add.png';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import { localFiles } from '@/platform/image_compress';
 import { photoLibrary, type PhotoAsset } from '@/platform/photo_library';
-import type { VideoPreviewPageArgs } from '@/pages/video_preview/video_preview_page';
+import type { VideoPreviewPageArgs } from '@/widgets/video_preview/video_preview_page';
 import { ImageZoomDialog } from './image_zoom_dialog';
-import { ImageState, UploadImageDataWrapper, isAddressAbsent, type MediaSize } from './upload_image_data_wrapper';
+import { ImageState, UploadImageDataWrapper, isAddressAbsent, type MediaSize } from '@/models/upload_image_data_wrapper';
 import { UploadImageItemView, kVideoThumbnailSize } from './upload_image_item_view';
 import styles from './upload_image_list.module.css';
 

@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { kSpace12, kSpace16, kSpace26, kSpace74 } from '@/common/screen_service';
+import { kSpace12, kSpace16, kSpace26, kSpace74 } from '@/foundation/screen_service';
 import {
   arcPath,
   clampStep,

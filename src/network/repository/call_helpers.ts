@@ -1,6 +1,6 @@
 import { httpManager } from '../http_manager';
-import { asObject, readObjectList, tryDecode } from '../json_reader';
-import type { JsonValue } from '../ordered_json';
+import { asObject, readObjectList, tryDecode } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 import type { ResultData } from '../result_data';
 import { kChangeFailedText } from '../failure_policy';
 

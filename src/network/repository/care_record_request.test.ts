@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import { RecordModel } from '@/models/record_model';
 import { kDemoUserIds } from '@mock/data/household';
 import { failNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';

@@ -1,5 +1,5 @@
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import {
   isGroupedRecordKind,
   kConstipationType,
@@ -11,8 +11,8 @@ import {
 import { httpManager } from '../http_manager';
 import { kBadReplyText } from './login_request';
 import { change, kSubmitFailedText, type FailureCallback } from './programme_step_request';
-import { asList, asObject, isJsonObject, tryDecode } from '../json_reader';
-import { orderedEntries, type JsonValue } from '../ordered_json';
+import { asList, asObject, isJsonObject, tryDecode } from '@/foundation/json_reader';
+import { orderedEntries, type JsonValue } from '@/foundation/ordered_json';
 import { declareCalls } from '../failure_policy';
 
 /** The back-end resource of each care-record kind (POST creates, PUT saves a stored record). */

@@ -1,6 +1,6 @@
 import { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import { httpManager } from '../http_manager';
-import { asObject, isJsonObject, tryDecode } from '../json_reader';
+import { asObject, isJsonObject, tryDecode } from '@/foundation/json_reader';
 import type { FailureCallback } from './login_request';
 import { change, type FailureCallback as ChangeFailureCallback } from './call_helpers';
 import { declareCalls } from '../failure_policy';

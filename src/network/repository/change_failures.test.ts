@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import { RecordModel } from '@/models/record_model';
 import { businessErrorNext, failNext, replyNext } from '@mock/test_utils';
 import { CareRecordRequest } from './care_record_request';

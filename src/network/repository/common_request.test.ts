@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { lastRequestTo, replyNext, sentRequests } from '@mock/test_utils';
-import { isJsonObject } from '../json_reader';
+import { isJsonObject } from '@/foundation/json_reader';
 import { saveStoredToken } from '../token_store';
 import { CommonRequest, kFileUnreadableText, setLocalFileReader } from './common_request';
 

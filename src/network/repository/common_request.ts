@@ -1,7 +1,7 @@
-import { AppIdAndFileId } from '@/pages/video_preview/app_id_and_file_id';
+import { AppIdAndFileId } from '@/models/app_id_and_file_id';
 import { httpManager, idPath } from '../http_manager';
-import { asObject, has, readObjectRaw, readString, tryDecode } from '../json_reader';
-import type { JsonValue } from '../ordered_json';
+import { asObject, has, readObjectRaw, readString, tryDecode } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 import { ResultData } from '../result_data';
 import type { FailureCallback } from './login_request';
 import { declareCalls } from '../failure_policy';

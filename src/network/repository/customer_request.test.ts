@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import { UserExtModel } from '@/models/user_ext_model';
 import { kDemoMobiles, kDemoUserIds } from '@mock/data/household';
 import { failNext, replyNext, sentRequests } from '@mock/test_utils';
 import { CurrentManager } from '../current_manager';
-import { CustomerFamilyModel } from '../customer/customer_family_model';
+import { CustomerFamilyModel } from '@/models/customer/customer_family_model';
 import { httpManager } from '../http_manager';
-import { asList, asObject } from '../json_reader';
+import { asList, asObject } from '@/foundation/json_reader';
 import { loadStoredToken } from '../token_store';
 import { CustomerRequest } from './customer_request';
 import { expectSent, nextFailsWithoutMessage, signInAs, type RequestRow } from './request_table_support';

@@ -3,7 +3,7 @@ import { ProgrammeModel } from '@/models/programme_model';
 import { kDemoUserIds } from '@mock/data/household';
 import { failNext, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
 import { CurrentManager } from '../current_manager';
-import { asList, asObject } from '../json_reader';
+import { asList, asObject } from '@/foundation/json_reader';
 import { loadStoredToken } from '../token_store';
 import { CustomerSummaryRequest } from './customer_summary_request';
 import { expectSent, signInAs, type RequestRow } from './request_table_support';

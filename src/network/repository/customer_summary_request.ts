@@ -2,8 +2,8 @@ import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { declareCalls, loadFailureText } from '../failure_policy';
 import { httpManager } from '../http_manager';
 import { kBadReplyText } from '../response_interceptor';
-import { asObject, isJsonObject, readObjectList, tryDecode } from '../json_reader';
-import type { JsonValue } from '../ordered_json';
+import { asObject, isJsonObject, readObjectList, tryDecode } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 import type { ResultCallback, ResultData } from '../result_data';
 import type { RawDataCallback } from './customer_request';
 

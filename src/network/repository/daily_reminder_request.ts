@@ -1,7 +1,7 @@
 import { NotificationMessageModel } from '@/models/notification_message_model';
 import { httpManager } from '../http_manager';
-import { asObject, readObjectRaw, tryDecode } from '../json_reader';
-import { orderedEntries } from '../ordered_json';
+import { asObject, readObjectRaw, tryDecode } from '@/foundation/json_reader';
+import { orderedEntries } from '@/foundation/ordered_json';
 import { declareCalls } from '../failure_policy';
 
 /** The reminders of the day shown in the dashboards' daily reminder dialog. */

@@ -1,8 +1,8 @@
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '@/common/event_bus_service';
-import { navigationService } from '@/common/navigation_service';
-import { loading, preloadToast } from '@/common/toast';
+import { eventBus } from '@/foundation/event_bus_service';
+import { navigationService } from '@/navigation/navigation_service';
+import { loading, preloadToast } from '@/navigation/toast';
 import { RecordModel } from '@/models/record_model';
 import { server } from '@mock/node';
 import { idle, sentRequests, timingOut } from '@mock/test_utils';

@@ -1,10 +1,10 @@
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import type { UserExtModel } from '@/models/user_ext_model';
 import { CurrentManager } from '../current_manager';
 import { httpManager } from '../http_manager';
-import { isJsonObject } from '../json_reader';
-import type { JsonObject } from '../ordered_json';
+import { isJsonObject } from '@/foundation/json_reader';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { kBadReplyText, type FailureCallback } from './login_request';
 import { change, type FailureCallback as ChangeFailureCallback } from './programme_step_request';
 import { declareCalls } from '../failure_policy';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FeedbackListData } from '@/network/feedback/feedback_model';
+import { FeedbackListData } from '@/models/feedback/feedback_model';
 import { httpManager } from '@/network/http_manager';
 import { saveStoredToken } from '@/network/token_store';
 import { kDemoTokens } from '@mock/data/household';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { failNext, replyNext } from '@mock/test_utils';
 import { CurrentManager } from '../current_manager';
-import type { Hospital } from '../hospital/hospital';
+import type { Hospital } from '@/models/hospital/hospital';
 import { loadStoredToken } from '../token_store';
 import { HospitalRequest } from './hospital_request';
 import { expectSent, signInAs, type RequestRow } from './request_table_support';

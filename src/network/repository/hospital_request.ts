@@ -1,6 +1,6 @@
-import { Hospital } from '../hospital/hospital';
+import { Hospital } from '@/models/hospital/hospital';
 import { httpManager } from '../http_manager';
-import { tryDecode } from '../json_reader';
+import { tryDecode } from '@/foundation/json_reader';
 import type { ResultData } from '../result_data';
 import { listOf } from './customer_request';
 import { kBadReplyText, type FailureCallback } from './login_request';

@@ -1,7 +1,7 @@
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { httpManager, idPath } from '../http_manager';
-import { isJsonObject, tryDecode } from '../json_reader';
-import type { JsonObject } from '../ordered_json';
+import { isJsonObject, tryDecode } from '@/foundation/json_reader';
+import type { JsonObject } from '@/foundation/ordered_json';
 import type { ResultData } from '../result_data';
 import { infoOf } from './customer_request';
 import { change, type FailureCallback } from './programme_step_request';

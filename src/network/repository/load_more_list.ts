@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/common/change_notifier';
+import { ChangeNotifier } from '@/foundation/change_notifier';
 
 /** What the end (or the whole area) of a paged list shows. */
 export const IndicatorStatus = {

@@ -1,10 +1,10 @@
-import { LoginResult } from '../auth/login_result';
+import { LoginResult } from '@/models/auth/login_result';
 import { CurrentManager, type ConfigType } from '../current_manager';
 import { httpManager } from '../http_manager';
-import { tryDecode } from '../json_reader';
-import type { JsonValue } from '../ordered_json';
+import { tryDecode } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 import { issuedToken, kBadReplyText } from '../response_interceptor';
-import { isCurrentSignIn } from '../session_state';
+import { isCurrentSignIn } from '@/models/session_state';
 import { saveStoredToken } from '../token_store';
 import { declareCalls } from '../failure_policy';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MaterialModel } from '@/models/material_model';
-import { asList, asObject, readInt } from '@/network/json_reader';
+import { asList, asObject, readInt } from '@/foundation/json_reader';
 import { failNext } from '@mock/test_utils';
 import { MaterialRequest } from './material_request';
 

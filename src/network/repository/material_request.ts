@@ -1,6 +1,6 @@
 import { MaterialModel } from '@/models/material_model';
 import { httpManager } from '../http_manager';
-import { asObject, readObjectRaw, tryDecode } from '../json_reader';
+import { asObject, readObjectRaw, tryDecode } from '@/foundation/json_reader';
 import type { ResultData } from '../result_data';
 import { declareCalls } from '../failure_policy';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import { NotificationMessageModel } from '@/models/notification_message_model';
 import { CurrentManager } from '@/network/current_manager';
 import { httpManager } from '@/network/http_manager';
-import { asList, asObject, readInt } from '@/network/json_reader';
+import { asList, asObject, readInt } from '@/foundation/json_reader';
 import { failNext, holdNext, replyNext, sentRequests } from '@mock/test_utils';
 import { MessageRequest } from './message_request';
 

@@ -1,8 +1,8 @@
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import { CurrentManager } from '../current_manager';
 import { httpManager } from '../http_manager';
-import { isJsonObject, readInt, readObjectRaw, tryDecode } from '../json_reader';
+import { isJsonObject, readInt, readObjectRaw, tryDecode } from '@/foundation/json_reader';
 import { declareCalls } from '../failure_policy';
 
 /** The number of the totals request sent last: only its reply sets the counts. */

@@ -1,6 +1,6 @@
 import { OrderInfoModel } from '@/models/order_info_model';
 import { httpManager, idPath } from '../http_manager';
-import { readObjectRaw, asObject, tryDecode } from '../json_reader';
+import { readObjectRaw, asObject, tryDecode } from '@/foundation/json_reader';
 import { declareCalls } from '../failure_policy';
 
 /** The detail of one order, of either order kind. */

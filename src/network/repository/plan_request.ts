@@ -1,6 +1,6 @@
 import { ServicePlanModel } from '@/models/plan_model';
 import { httpManager } from '../http_manager';
-import { tryDecode } from '../json_reader';
+import { tryDecode } from '@/foundation/json_reader';
 import { change, type FailureCallback } from './programme_step_request';
 import { declareCalls } from '../failure_policy';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import { TargetModel } from '@/models/target_model';
 import { CurrentManager } from '@/network/current_manager';
-import { parseOrderedJson } from '@/network/ordered_json';
+import { parseOrderedJson } from '@/foundation/ordered_json';
 import { ResultData } from '@/network/result_data';
 import { kNetworkErrorText } from '@/network/response_interceptor';
 import { businessErrorNext, failNext, lastRequestTo, networkErrorNext, replyNext, sentRequests } from '@mock/test_utils';

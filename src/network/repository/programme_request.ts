@@ -1,5 +1,5 @@
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { formatDay, formatHourMinute } from '@/models/model_support';
 import type { ProgrammeModel } from '@/models/programme_model';
@@ -8,9 +8,9 @@ import { TemplateModel, TemplateValueModel } from '@/models/template_model';
 import { UserExtModel } from '@/models/user_ext_model';
 import { CurrentManager, RoleType } from '../current_manager';
 import { httpManager } from '../http_manager';
-import { asList, asObject, isJsonObject, readBool, tryDecode } from '../json_reader';
+import { asList, asObject, isJsonObject, readBool, tryDecode } from '@/foundation/json_reader';
 import { kBadReplyText } from './login_request';
-import { orderedEntries, type JsonObject, type JsonValue } from '../ordered_json';
+import { orderedEntries, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
 import type { ResultData } from '../result_data';
 import {
   ProgrammeStepRequest,

@@ -1,7 +1,7 @@
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { TargetModel } from '@/models/target_model';
 import { httpManager, idPath } from '../http_manager';
-import type { JsonValue } from '../ordered_json';
+import type { JsonValue } from '@/foundation/ordered_json';
 import { declareCalls, type CallKinds } from '../failure_policy';
 import { change, queryValue, readData, readList, type FailureCallback } from './call_helpers';
 

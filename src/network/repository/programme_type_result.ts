@@ -1,6 +1,6 @@
 import { CaregiverProgrammeResultModel } from '@/models/caregiver_programme_model';
-import { asObject, readInt, readString } from '../json_reader';
-import { orderedEntries } from '../ordered_json';
+import { asObject, readInt, readString } from '@/foundation/json_reader';
+import { orderedEntries } from '@/foundation/ordered_json';
 import type { ResultData } from '../result_data';
 
 /** The daily totals of a team set, one summary per programme type, in the reply's key order. */

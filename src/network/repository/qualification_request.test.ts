@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoMobiles } from '@mock/data/household';
 import { failNext, replyNext } from '@mock/test_utils';
-import { StatusMap } from '../auth/user_info_model';
+import { StatusMap } from '@/models/auth/user_info_model';
 import { CurrentManager } from '../current_manager';
 import { loadStoredToken } from '../token_store';
 import { QualificationsAuthApplyRequest } from './qualification_request';

@@ -1,8 +1,8 @@
 import { UserExtModel } from '@/models/user_ext_model';
-import { StatusMap, UserInfoBaseModel, UserInfoModel } from '../auth/user_info_model';
+import { StatusMap, UserInfoBaseModel, UserInfoModel } from '@/models/auth/user_info_model';
 import { httpManager } from '../http_manager';
-import { asObject, readObjectRaw, readString, tryDecode } from '../json_reader';
-import type { JsonValue } from '../ordered_json';
+import { asObject, readObjectRaw, readString, tryDecode } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 import type { FailureCallback } from './login_request';
 import { declareCalls } from '../failure_policy';
 

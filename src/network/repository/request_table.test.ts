@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderedKeys, parseOrderedJson } from '@/network/ordered_json';
+import { orderedKeys, parseOrderedJson } from '@/foundation/ordered_json';
 import { sentRequests } from '@mock/test_utils';
 import { DailyReminderRequest } from './daily_reminder_request';
 import { FeedbackRequest } from './feedback_request';

@@ -3,7 +3,7 @@ import { kDemoTokens, type DemoRole } from '@mock/data/household';
 import { sentRequests } from '@mock/test_utils';
 import { CurrentManager } from '../current_manager';
 import { httpManager } from '../http_manager';
-import { orderedKeys, parseOrderedJson } from '../ordered_json';
+import { orderedKeys, parseOrderedJson } from '@/foundation/ordered_json';
 import { ResultData, type ResultCallback } from '../result_data';
 import { saveStoredToken } from '../token_store';
 

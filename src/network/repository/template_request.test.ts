@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TemplateModel } from '@/models/template_model';
 import { CurrentManager } from '@/network/current_manager';
-import { parseOrderedJson } from '@/network/ordered_json';
+import { parseOrderedJson } from '@/foundation/ordered_json';
 import { preferences } from '@/platform/preferences';
 import { failNext, replyNext } from '@mock/test_utils';
 import { kTemplateSets, TemplateRequest, type TemplateSet } from './template_request';

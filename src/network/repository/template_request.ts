@@ -2,7 +2,7 @@ import { TemplateModel, wholeNumber, type TemplateValueModel } from '@/models/te
 import { preferences } from '@/platform/preferences';
 import { CurrentManager } from '../current_manager';
 import { httpManager } from '../http_manager';
-import { DecodeError, tryDecode } from '../json_reader';
+import { DecodeError, tryDecode } from '@/foundation/json_reader';
 import { declareCalls } from '../failure_policy';
 
 /** The `CurrentManager` list that holds one template set. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoMobiles, kDemoSmsCode, kDemoTokens, kDemoUserIds, type DemoRole } from '@mock/data/household';
 import { lastRequestTo, replyNext } from '@mock/test_utils';
 import { CurrentManager } from '../current_manager';
-import { CustomerFamilyModel } from '../customer/customer_family_model';
+import { CustomerFamilyModel } from '@/models/customer/customer_family_model';
 import { httpManager } from '../http_manager';
 import { ResultData } from '../result_data';
 import { loadStoredToken, saveStoredToken } from '../token_store';

@@ -1,9 +1,9 @@
-import { fetchSignedInUser } from '../auth/signed_in_user';
-import type { UserInfoModel } from '../auth/user_info_model';
+import { fetchSignedInUser } from '@/network/signed_in_user';
+import type { UserInfoModel } from '@/models/auth/user_info_model';
 import { CurrentManager } from '../current_manager';
 import { httpManager } from '../http_manager';
-import { signInGeneration } from '../session_state';
-import type { JsonValue } from '../ordered_json';
+import { signInGeneration } from '@/models/session_state';
+import type { JsonValue } from '@/foundation/ordered_json';
 import type { FailureCallback } from './login_request';
 import { declareCalls } from '../failure_policy';
 

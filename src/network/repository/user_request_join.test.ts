@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { clearRecorded, failNext, idle, sentRequests } from '@mock/test_utils';
-import { fetchSignedInUser, startSignedInUserCall } from '../auth/signed_in_user';
+import { fetchSignedInUser, startSignedInUserCall } from '@/network/signed_in_user';
 import { CurrentManager } from '../current_manager';
 import { loadStoredToken, saveStoredToken } from '../token_store';
 import { UserRequest } from './user_request';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { workbenchDailyRequests } from '@/models/caregiver_tab_model';
 import { kDemoUserIds, type DemoRole } from '@mock/data/household';
 import { businessErrorNext, failNext, replyNext, sentRequests } from '@mock/test_utils';
-import type { CustomerFamilyModel } from '../customer/customer_family_model';
+import type { CustomerFamilyModel } from '@/models/customer/customer_family_model';
 import { CurrentManager } from '../current_manager';
 import { loadStoredToken } from '../token_store';
 import { expectSent, signInAs, type RequestRow } from './request_table_support';

@@ -2,12 +2,12 @@ import { CaregiverProgrammeModel, type CaregiverProgrammeResultModel } from '@/m
 import { installWorkbenchDailyRequests } from '@/models/caregiver_tab_model';
 import { ServiceModel } from '@/models/plan_model';
 import { UserExtModel } from '@/models/user_ext_model';
-import { setCustomerMembersLoader } from '../auth/user_info_model';
+import { setCustomerMembersLoader } from '@/models/auth/user_info_model';
 import { CurrentManager, RoleType } from '../current_manager';
-import { CustomerFamilyModel } from '../customer/customer_family_model';
+import { CustomerFamilyModel } from '@/models/customer/customer_family_model';
 import { httpManager, idPath } from '../http_manager';
-import { asObject, isJsonObject, readInt, readObjectList, tryDecode } from '../json_reader';
-import type { JsonValue } from '../ordered_json';
+import { asObject, isJsonObject, readInt, readObjectList, tryDecode } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 import type { ResultData } from '../result_data';
 import { kBadReplyText } from './login_request';
 import { handleProgrammeTypeResult } from './programme_type_result';

@@ -1,15 +1,15 @@
 import { useReducer, useRef, useState, type ReactNode } from 'react';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { useMountedRef } from '@/common/mounted';
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { useMountedRef } from '@/foundation/mounted';
+import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
-} from '@/common/scaffolds';
-import { showToast, showToastAfterClose } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { showToast, showToastAfterClose } from '@/navigation/toast';
 import { formatDay, formatHourMinute } from '@/models/model_support';
 import { RecordDataModel } from '@/models/record_data_model';
 import { recordKindTitle, RecordModel } from '@/models/record_model';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdNext, replyNext } from '@mock/test_utils';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import { openRoute, requestsTo, idle, signInAs, whileLaidOut } from '@/pages/my/account_test_support';
 import { addDaysInfo } from './care_record_date_and_total_page';
 

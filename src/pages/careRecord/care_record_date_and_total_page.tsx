@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { useTabController } from '@/common/custom_tab_bar';
-import { useTabPages } from '@/common/tab_bar_view';
-import { navigationService } from '@/common/navigation_service';
-import { LoadMoreSliverList, noDataPage, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kScreenWidth, kSpace12 } from '@/common/screen_service';
+import { useTabController } from '@/widgets/custom_tab_bar';
+import { useTabPages } from '@/widgets/tab_bar_view';
+import { navigationService } from '@/navigation/navigation_service';
+import { LoadMoreSliverList, noDataPage, PullToRefreshFooter, RefreshControlListView } from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kScreenWidth, kSpace12 } from '@/foundation/screen_service';
 import { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { isGroupedRecordKind, type RecordModel, type ShowRecordModel } from '@/models/record_model';
 import { calendarFirstDay } from '@/models/service_calendar';

@@ -1,11 +1,11 @@
 import { useReducer, type ReactNode } from 'react';
 import iconCalendar from '@/assets/images/icon_wk_calendar.svg';
 import iconTime from '@/assets/images/icon_wk_time_black.svg';
-import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
+import { kLeftRightMargin, kScreenWidth } from '@/foundation/screen_service';
 import { formatHourMinute, pad2 } from '@/models/model_support';
 import type { RecordDataModel } from '@/models/record_data_model';
 import { RecordDataType, TextEditingController } from '@/models/record_data_model';
-import { DateTimeExt } from '@/common/value_ext';
+import { DateTimeExt } from '@/foundation/value_ext';
 import { asksForText, TagView } from '@/pages/programme/tag_view';
 import { showCustomDatePicker } from '@/widgets/pickers/custom_bottom_picker';
 import {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, buildNaviTextButton, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin } from '@/common/screen_service';
+import { navigationService } from '@/navigation/navigation_service';
+import { LoadMoreSliverList, RefreshControlListView } from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, buildNaviTextButton, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin } from '@/foundation/screen_service';
 import type { RecordModel, ShowRecordModel } from '@/models/record_model';
 import { CareRecordRepository } from '@/network/repository/repositories';
 import type { CareRecordAddPageArgs } from './care_record_add_page';

@@ -2,19 +2,19 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { holdNext, replyNext } from '@mock/test_utils';
-import type * as ToastModule from '@/common/toast';
-import { loading } from '@/common/toast';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { navigationService } from '@/common/navigation_service';
+import type * as ToastModule from '@/navigation/toast';
+import { loading } from '@/navigation/toast';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { navigationService } from '@/navigation/navigation_service';
 import { RecordDataModel, RecordModel } from '@/models/record_model';
-import { ImageState } from '@/widgets/upload_image_data_wrapper';
+import { ImageState } from '@/models/upload_image_data_wrapper';
 import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import type { CareRecordAddPageArgs } from './care_record_add_page';
 import type { CareRecordListPageArgs } from './care_record_list_page';
 
 const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('@/common/toast', async (load) => {
+vi.mock('@/navigation/toast', async (load) => {
   const real = await load<typeof ToastModule>();
   return {
     ...real,

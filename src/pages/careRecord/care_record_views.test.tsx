@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import { RecordModel, ShowRecordModel } from '@/models/record_model';
 import { openRoute, idle } from '@/pages/my/account_test_support';
 import { photoLibrary } from '@/platform/photo_library';

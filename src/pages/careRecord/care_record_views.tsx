@@ -18,16 +18,16 @@ import iconTan from '@/assets/images/icon_wk_care_tan.svg';
 import iconBp from '@/assets/images/icon_wk_care_bp.svg';
 import iconExplain from '@/assets/images/icon_wk_care_explain.svg';
 import iconPhoto from '@/assets/images/icon_wk_care_photo.svg';
-import { CachedNetworkImage } from '@/common/cached_network_image';
-import { showCustomSinglePicker } from '@/common/common_dialogs';
-import { CardView } from '@/common/scaffolds';
-import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
+import { CachedNetworkImage } from '@/widgets/cached_network_image';
+import { showCustomSinglePicker } from '@/widgets/common_dialogs';
+import { CardView } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kScreenWidth } from '@/foundation/screen_service';
 import { pad2 } from '@/models/model_support';
 import { RecordDataModel, RecordDataType } from '@/models/record_data_model';
 import { kRecordKindTitles, type RecordModel, type ShowRecordModel } from '@/models/record_model';
 import { WorkSpaceCardTitleView } from '@/pages/workspace/workspace_card_title_view';
 import { previewSlot } from '@/widgets/upload_image_list';
-import type { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import type { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import styles from './care_record_views.module.css';
 
 /*

@@ -1,17 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import iconCeremony from '@/assets/images/icon_ceremony.svg';
 import iconCharacter from '@/assets/images/icon_character.svg';
-import { CachedNetworkImage } from '@/common/cached_network_image';
-import { useMountedRef } from '@/common/mounted';
+import { CachedNetworkImage } from '@/widgets/cached_network_image';
+import { useMountedRef } from '@/foundation/mounted';
 import {
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   CardView,
   LeftTitleRightDetailArrowCell,
   normalScaffold,
-} from '@/common/scaffolds';
-import { kLeftRightMargin, kSpace12, kSpace40 } from '@/common/screen_service';
-import { CaregiverInfo, type CaregiverModel } from '@/network/caregiver/caregiver_model';
+} from '@/widgets/scaffolds';
+import { kLeftRightMargin, kSpace12, kSpace40 } from '@/foundation/screen_service';
+import { CaregiverInfo, type CaregiverModel } from '@/models/caregiver/caregiver_model';
 import { CustomerRequest } from '@/network/repository/customer_request';
 import {
   certificateSlots,

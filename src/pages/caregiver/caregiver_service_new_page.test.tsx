@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { failNext, holdNext, networkErrorNext } from '@mock/test_utils';
-import { navigationService } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToast } from '@/common/toast';
+import { navigationService } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToast } from '@/navigation/toast';
 import { ServiceModel, ServicePlanModel, ServicePlanValueModel } from '@/models/plan_model';
 import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { existingProjects, planBody } from './caregiver_service_new_rules';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 function item(name: string, selected: boolean, replace = false): ServicePlanValueModel {
   const v = new ServicePlanValueModel(name);

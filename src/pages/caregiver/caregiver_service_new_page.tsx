@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import iconSelectNormal from '@/assets/images/icon_select_normal.svg';
 import iconSelectSelected from '@/assets/images/icon_select_selected.svg';
-import { showCustomStyleDialog } from '@/common/common_dialogs';
-import { useCloseRoute } from '@/common/navigation_service';
-import { useLoadFailure } from '@/common/load_failure';
-import { loadFailedView } from '@/common/refresh_list_view';
+import { showCustomStyleDialog } from '@/widgets/common_dialogs';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { useLoadFailure } from '@/widgets/load_failure';
+import { loadFailedView } from '@/widgets/refresh_list_view';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
@@ -12,9 +12,9 @@ import {
   buildCustomShadowAppBar,
   CardView,
   singleLineText,
-} from '@/common/scaffolds';
-import { kSpace24 } from '@/common/screen_service';
-import { loading, showToast, showToastAfterClose } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { kSpace24 } from '@/foundation/screen_service';
+import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
 import type { ServiceModel, ServicePlanModel, ServicePlanValueModel } from '@/models/plan_model';
 import { PlanRequest } from '@/network/repository/plan_request';
 import { KHCheckBox } from '@/widgets/kh_check_box';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { failNext, replyNext, sentRequests } from '@mock/test_utils';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import { OrderInfoModel } from '@/models/order_info_model';
 import { ProgrammeModel } from '@/models/programme_model';
 import { UserExtModel } from '@/models/user_ext_model';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import iconCardNext from '@/assets/images/icon_card_next.svg';
-import { CachedNetworkImage } from '@/common/cached_network_image';
-import { CustomTabBar, useTabController } from '@/common/custom_tab_bar';
-import { useMountedRef } from '@/common/mounted';
-import { navigationService } from '@/common/navigation_service';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kScreenWidth, kSpace12 } from '@/common/screen_service';
+import { CachedNetworkImage } from '@/widgets/cached_network_image';
+import { CustomTabBar, useTabController } from '@/widgets/custom_tab_bar';
+import { useMountedRef } from '@/foundation/mounted';
+import { navigationService } from '@/navigation/navigation_service';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kScreenWidth, kSpace12 } from '@/foundation/screen_service';
 import type { UserExtModel } from '@/models/user_ext_model';
 import { CustomerRequest } from '@/network/repository/customer_request';
 import type { CustomerDetailPageArgs, CustomerNewPageArgs } from '@/pages/workspace/workspace_route_args';

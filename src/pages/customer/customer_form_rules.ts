@@ -1,6 +1,6 @@
-import { getAgeFromCardId, verifyCardId } from '@/common/value_ext';
+import { getAgeFromCardId, verifyCardId } from '@/foundation/value_ext';
 import type { UserExtModel } from '@/models/user_ext_model';
-import type { JsonObject } from '@/network/ordered_json';
+import type { JsonObject } from '@/foundation/ordered_json';
 
 const kMobilePattern = /^\d{11}$/;
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdNext, networkErrorNext, replyNext } from '@mock/test_utils';
-import type * as toastModule from '@/common/toast';
-import { showToast, showToastAfterClose } from '@/common/toast';
+import type * as toastModule from '@/navigation/toast';
+import { showToast, showToastAfterClose } from '@/navigation/toast';
 import { UserExtModel } from '@/models/user_ext_model';
 import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 
-vi.mock('@/common/toast', async (original) => ({
+vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),

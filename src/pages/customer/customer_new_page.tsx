@@ -4,21 +4,21 @@ import {
   selectRelationshipPicker,
   selectSexPicker,
   showMyModalBottomSheet,
-} from '@/common/common_dialogs';
-import { useCloseRoute } from '@/common/navigation_service';
-import { useMountedRef } from '@/common/mounted';
+} from '@/widgets/common_dialogs';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { useMountedRef } from '@/foundation/mounted';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   LeftTitleRightDetailArrowCell,
-} from '@/common/scaffolds';
-import { kLeftRightMargin } from '@/common/screen_service';
-import { showToast, showToastAfterClose } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { kLeftRightMargin } from '@/foundation/screen_service';
+import { showToast, showToastAfterClose } from '@/navigation/toast';
 import { formatDay } from '@/models/model_support';
 import { UserExtModel } from '@/models/user_ext_model';
-import type { Hospital } from '@/network/hospital/hospital';
+import type { Hospital } from '@/models/hospital/hospital';
 import { CustomerRequest } from '@/network/repository/customer_request';
 import { HospitalRequest } from '@/network/repository/hospital_request';
 import { useLeaveGuard } from '@/pages/programme/build/step_page_frame';

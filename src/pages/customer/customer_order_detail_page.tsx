@@ -1,16 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { CachedNetworkImage } from '@/common/cached_network_image';
-import { useMountedRef } from '@/common/mounted';
+import { CachedNetworkImage } from '@/widgets/cached_network_image';
+import { useMountedRef } from '@/foundation/mounted';
 import {
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   CardView,
   normalScaffold,
   singleLineText,
-} from '@/common/scaffolds';
-import { kLeftRightMargin, kSpace12, kSpace40 } from '@/common/screen_service';
+} from '@/widgets/scaffolds';
+import { kLeftRightMargin, kSpace12, kSpace40 } from '@/foundation/screen_service';
 import { OrderInfoModel } from '@/models/order_info_model';
-import { tryDecode } from '@/network/json_reader';
+import { tryDecode } from '@/foundation/json_reader';
 import { OrderRequest } from '@/network/repository/order_request';
 import { checkServiceTeamInfo } from '@/pages/service_team/service_team_views';
 import { WorkSpaceCardTitleView } from '@/pages/workspace/workspace_card_title_view';

@@ -1,6 +1,6 @@
 import { UserExtModel } from '@/models/user_ext_model';
-import { asObject, readObjectRaw, tryDecode } from '@/network/json_reader';
-import type { JsonValue } from '@/network/ordered_json';
+import { asObject, readObjectRaw, tryDecode } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 
 /**
  * The customer record of a reply's `data.info`: the record, null when the reply has no `info`,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useMountedRef } from '@/common/mounted';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kSpace12, kSpace24 } from '@/common/screen_service';
+import { useMountedRef } from '@/foundation/mounted';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kSpace12, kSpace24 } from '@/foundation/screen_service';
 import type { OrderInfoModel } from '@/models/order_info_model';
 import { OrderRequest } from '@/network/repository/order_request';
 import {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { holdNext, replyNext } from '@mock/test_utils';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 import type { CustomerDetailPageArgs } from '@/pages/workspace/workspace_route_args';
 import { kCustomerCardRowHeight } from './my_customer_page';

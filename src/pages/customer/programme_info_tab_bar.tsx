@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { TabController } from '@/common/custom_tab_bar';
-import { useTabPages } from '@/common/tab_bar_view';
+import type { TabController } from '@/widgets/custom_tab_bar';
+import { useTabPages } from '@/widgets/tab_bar_view';
 import styles from './customer.module.css';
 
 export interface ProgrammeInfoTabButtonProps {

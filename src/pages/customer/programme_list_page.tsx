@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { assetImageUrl, noDataPage } from '@/common/refresh_list_view';
-import { CardView, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin } from '@/common/screen_service';
-import { existingLocalDateTime } from '@/common/value_ext';
+import { navigationService } from '@/navigation/navigation_service';
+import { assetImageUrl, noDataPage } from '@/widgets/refresh_list_view';
+import { CardView, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin } from '@/foundation/screen_service';
+import { existingLocalDateTime } from '@/foundation/value_ext';
 import { programmeTypeImage, programmeTypeName, type ProgrammeModel, type ProgrammeTeamSetModel } from '@/models/programme_model';
 import type { ProgrammeBuildPageArgs, ProgrammeDetailPageArgs } from '@/pages/workspace/workspace_route_args';
 import styles from './customer_views.module.css';

@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useListenable } from '@/common/change_notifier';
-import { mayLoadMore, PullToRefreshFooter, useFirstLoad } from '@/common/refresh_list_view';
+import { useListenable } from '@/foundation/change_notifier';
+import { mayLoadMore, PullToRefreshFooter, useFirstLoad } from '@/widgets/refresh_list_view';
 import { IndicatorStatus, type LoadMoreList } from '@/network/repository/load_more_list';
 import styles from './windowed_list.module.css';
 

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
+import { navigationService } from '@/navigation/navigation_service';
+import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/widgets/refresh_list_view';
 import {
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   CardView,
   normalScaffold,
   singleLineText,
-} from '@/common/scaffolds';
+} from '@/widgets/scaffolds';
 import type { ExpertProposalModel } from '@/models/expert_proposal_model';
 import { CurrentManager, RoleType } from '@/network/current_manager';
 import { ExpertRequest } from '@/network/repository/expert_request';

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { useCloseRoute } from '@/common/navigation_service';
+import { useCloseRoute } from '@/navigation/navigation_service';
 import {
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   CardView,
   normalScaffold,
-} from '@/common/scaffolds';
-import { loading, showToast, showToastAfterClose } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
 import { formatDay, formatHourMinute } from '@/models/model_support';
 import { ExpertRequest } from '@/network/repository/expert_request';
 import { useLeaveGuard } from '@/pages/programme/build/step_page_frame';

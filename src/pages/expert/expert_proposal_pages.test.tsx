@@ -5,13 +5,13 @@ import { kDemoUserIds } from '@mock/data/household';
 import { anyOrigin } from '@mock/http';
 import { server } from '@mock/node';
 import { holdNext } from '@mock/test_utils';
-import { navigationService } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToast } from '@/common/toast';
+import { navigationService } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToast } from '@/navigation/toast';
 import type { DemoRole } from '@mock/data/household';
 import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 const customer = kDemoUserIds.customer;
 

@@ -1,5 +1,5 @@
 import { ConfigType } from '@/network/current_manager';
-import { isJsonObject } from '@/network/json_reader';
+import { isJsonObject } from '@/foundation/json_reader';
 import { LoginRequest } from '@/network/repository/login_request';
 
 /** The two documents the sign-in screens link to; null while the configuration reply is missing. */

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoMobiles, kDemoSmsCode } from '@mock/data/household';
 import { advance, businessErrorNext, failNext, idle, lastRequestTo, replyNext, sentRequests } from '@mock/test_utils';
-import { AccountController } from '@/common/account_controller';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { loading, showToast } from '@/common/toast';
-import { UserInfoModel } from '@/network/auth/user_info_model';
+import { AccountController } from '@/network/account_controller';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { loading, showToast } from '@/navigation/toast';
+import { UserInfoModel } from '@/models/auth/user_info_model';
 import { CurrentManager, kUserRoleTypeKey } from '@/network/current_manager';
 import { saveStoredToken } from '@/network/token_store';
 import { preferences } from '@/platform/preferences';
@@ -14,7 +14,7 @@ import { platformFakes } from '@/platform/testing';
 import { AgreementPage } from '@/widgets/agreement_page';
 import { LoginPage, temporaryAuthorizationOf } from './login_page';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 function RoleStub({ args }: { args?: string }) {
   return <div data-testid="role-stub">{args}</div>;

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import logo from '@/assets/images/icon_log_on_wechat.svg';
-import { AccountController } from '@/common/account_controller';
-import { navigationService } from '@/common/navigation_service';
-import { normalScaffold } from '@/common/scaffolds';
-import { kSpace22, kSpace24, kSpace40, kSpace60 } from '@/common/screen_service';
-import { loading, showToast } from '@/common/toast';
-import { isChinaPhoneLegal } from '@/common/value_ext';
+import { AccountController } from '@/network/account_controller';
+import { navigationService } from '@/navigation/navigation_service';
+import { normalScaffold } from '@/widgets/scaffolds';
+import { kSpace22, kSpace24, kSpace40, kSpace60 } from '@/foundation/screen_service';
+import { loading, showToast } from '@/navigation/toast';
+import { isChinaPhoneLegal } from '@/foundation/value_ext';
 import { CurrentManager } from '@/network/current_manager';
-import { isJsonObject } from '@/network/json_reader';
-import type { JsonValue } from '@/network/ordered_json';
+import { isJsonObject } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 import { LoginRequest } from '@/network/repository/login_request';
 import { AgreementArgs } from '@/widgets/agreement_args';
 import { BlueButton } from '@/widgets/blue_button';
@@ -80,7 +80,7 @@ export function LoginPage(_props: { args?: LoginPageArgs }) {
         texts.current = t;
       });
       // The version check's dialogs load after the page has drawn.
-      void import('@/common/version_update').then((m) => m.versionUpdate.getVersionUpdate());
+      void import('@/pages/version_update/version_update').then((m) => m.versionUpdate.getVersionUpdate());
     }
     return () => {
       alive.current = false;

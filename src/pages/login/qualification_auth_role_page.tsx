@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { CardView, normalScaffold } from '@/common/scaffolds';
-import { kSpace40, kSpace52, kSpace8 } from '@/common/screen_service';
-import { loading } from '@/common/toast';
-import type { LoginResult } from '@/network/auth/login_result';
+import { navigationService } from '@/navigation/navigation_service';
+import { CardView, normalScaffold } from '@/widgets/scaffolds';
+import { kSpace40, kSpace52, kSpace8 } from '@/foundation/screen_service';
+import { loading } from '@/navigation/toast';
+import type { LoginResult } from '@/models/auth/login_result';
 import { RoleType } from '@/network/current_manager';
 import { pushFirstMemberForm, useReleaseLoginRedirectOnStart } from '@/network/redirect_guards';
 import { LoginRequest } from '@/network/repository/login_request';
@@ -11,8 +11,8 @@ import { WorkspaceRequest } from '@/network/repository/workspace_request';
 import { CircleCheckBox } from '@/widgets/kh_check_box';
 import { QualificationAuthPageArgs } from './qualification_auth_page_args';
 import styles from './qualification_auth_role_page.module.css';
-import { useMountedRef } from '@/common/mounted';
-import { RepeatTapGuard } from '@/common/monotonic_clock';
+import { useMountedRef } from '@/foundation/mounted';
+import { RepeatTapGuard } from '@/foundation/monotonic_clock';
 
 /** The route argument: the temporary authorisation of the SMS login, in text form. */
 export type QualificationAuthRolePageArgs = string | undefined;

@@ -1,16 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { failNext, idle, replyNext, sentRequests } from '@mock/test_utils';
-import { kReadAgreementKey } from '@/common/initial_route';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToast } from '@/common/toast';
+import { kReadAgreementKey } from '@/app/initial_route';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToast } from '@/navigation/toast';
 import { preferences } from '@/platform/preferences';
 import { platformFakes } from '@/platform/testing';
 import { AgreementPage } from '@/widgets/agreement_page';
 import { ReadAgreementPage } from './read_agreement_page';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 function open() {
   nav.clearRoutesForTesting();

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { kReadAgreementKey } from '@/common/initial_route';
-import { navigationService } from '@/common/navigation_service';
-import { CardView, buildCustomNoLineAndShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { ScreenService, kSpace40, kSpace7 } from '@/common/screen_service';
-import { showToast } from '@/common/toast';
+import { kReadAgreementKey } from '@/app/initial_route';
+import { navigationService } from '@/navigation/navigation_service';
+import { CardView, buildCustomNoLineAndShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { ScreenService, kSpace40, kSpace7 } from '@/foundation/screen_service';
+import { showToast } from '@/navigation/toast';
 import { lifecycle } from '@/platform/lifecycle';
 import { preferences } from '@/platform/preferences';
 import { AgreementArgs } from '@/widgets/agreement_args';
@@ -17,7 +17,7 @@ import {
 } from './agreement_consent_line';
 import { fetchAgreementTexts } from './agreement_texts';
 import styles from './read_agreement_page.module.css';
-import { useMountedRef } from '@/common/mounted';
+import { useMountedRef } from '@/foundation/mounted';
 
 /** The first-run screen takes no argument. */
 export type ReadAgreementPageArgs = undefined;

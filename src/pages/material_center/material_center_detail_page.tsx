@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
 import { MaterialRequest } from '@/network/repository/material_request';
 import { HtmlView } from '@/widgets/html_view';
 import styles from './material_center.module.css';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { footerIndicator, LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
-import { kLeftRightMargin } from '@/common/screen_service';
+import { footerIndicator, LoadMoreSliverList, RefreshControlListView } from '@/widgets/refresh_list_view';
+import { kLeftRightMargin } from '@/foundation/screen_service';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
 import { NotificationRepository } from '@/network/repository/repositories';
 import styles from './message_page.module.css';

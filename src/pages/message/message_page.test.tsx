@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { navigationService } from '@/common/navigation_service';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { navigationService } from '@/navigation/navigation_service';
 import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 import { failNext, replyNext } from '@mock/test_utils';
 import { MessagePage } from './message_page';

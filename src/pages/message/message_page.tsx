@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { CustomTabBar, kTabSelectTextStyle, kTabTextStyle, useTabController } from '@/common/custom_tab_bar';
-import { TabBarView } from '@/common/tab_bar_view';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kScreenWidth } from '@/common/screen_service';
+import { CustomTabBar, kTabSelectTextStyle, kTabTextStyle, useTabController } from '@/widgets/custom_tab_bar';
+import { TabBarView } from '@/widgets/tab_bar_view';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { kScreenWidth } from '@/foundation/screen_service';
 import { MessageRequest } from '@/network/repository/message_request';
 import { kMessagePageBackground } from './message_list_parts';
 import { MessageServicePage } from './message_service_page';

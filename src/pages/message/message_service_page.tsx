@@ -1,5 +1,5 @@
-import { assetImageUrl } from '@/common/refresh_list_view';
-import { CardView } from '@/common/scaffolds';
+import { assetImageUrl } from '@/widgets/refresh_list_view';
+import { CardView } from '@/widgets/scaffolds';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
 import { clickMessageToDetail } from '@/pages/workspace/daily_reminder_alert';
 import { NotificationList, NotificationTime } from './message_list_parts';

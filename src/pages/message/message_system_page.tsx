@@ -1,4 +1,4 @@
-import { CardView } from '@/common/scaffolds';
+import { CardView } from '@/widgets/scaffolds';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
 import { NotificationList, NotificationTime } from './message_list_parts';
 import styles from './message_page.module.css';

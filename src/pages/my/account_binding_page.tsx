@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { AccountController, useAccount } from '@/common/account_controller';
-import { useMountedRef } from '@/common/mounted';
-import { useCloseRoute } from '@/common/navigation_service';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kSpace16, kSpace20, kSpace40 } from '@/common/screen_service';
-import { loading, showToast, showToastAfterClose } from '@/common/toast';
-import { StringExt } from '@/common/value_ext';
+import { AccountController, useAccount } from '@/network/account_controller';
+import { useMountedRef } from '@/foundation/mounted';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kSpace16, kSpace20, kSpace40 } from '@/foundation/screen_service';
+import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
+import { StringExt } from '@/foundation/value_ext';
 import { LoginRequest } from '@/network/repository/login_request';
 import { UserRequest } from '@/network/repository/user_request';
 import { PinCodeView } from '@/pages/login/pin_code_view';

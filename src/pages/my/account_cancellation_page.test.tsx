@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { businessErrorNext, failNext } from '@mock/test_utils';
-import { navigationService } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { loading, showToast } from '@/common/toast';
+import { navigationService } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { loading, showToast } from '@/navigation/toast';
 import { CurrentManager } from '@/network/current_manager';
 import { kNetworkErrorText } from '@/network/http_manager';
 import { storedTokenSync } from '@/network/token_store';
 import type { AgreementArgs } from '@/widgets/agreement_args';
 import { openRoute, requestsTo, idle, signInAs, stackNames } from './account_test_support';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 const box = () => screen.getByRole('checkbox');
 const ticked = () => box().getAttribute('aria-checked') === 'true';

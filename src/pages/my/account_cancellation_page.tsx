@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { showCustomStyleDialog } from '@/common/common_dialogs';
-import { navigationService } from '@/common/navigation_service';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { ScreenService, kLeftRightMargin, kSpace24 } from '@/common/screen_service';
-import { loading, showToast, showToastAfterClose } from '@/common/toast';
+import { showCustomStyleDialog } from '@/widgets/common_dialogs';
+import { navigationService } from '@/navigation/navigation_service';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { ScreenService, kLeftRightMargin, kSpace24 } from '@/foundation/screen_service';
+import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
 import { ConfigType } from '@/network/current_manager';
-import { isJsonObject } from '@/network/json_reader';
+import { isJsonObject } from '@/foundation/json_reader';
 import { LoginRequest } from '@/network/repository/login_request';
 import { AgreementArgs } from '@/widgets/agreement_args';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';

@@ -1,4 +1,4 @@
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
 import { AccountSettingView } from './account_setting_view';
 import { logoutToLogin } from './logout';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccountController, useAccount } from '@/common/account_controller';
-import { navigationService } from '@/common/navigation_service';
-import { kSpace22, kSpace28 } from '@/common/screen_service';
+import { AccountController, useAccount } from '@/network/account_controller';
+import { navigationService } from '@/navigation/navigation_service';
+import { kSpace22, kSpace28 } from '@/foundation/screen_service';
 import { ConfigType, CurrentManager, RoleType } from '@/network/current_manager';
-import { isJsonObject } from '@/network/json_reader';
+import { isJsonObject } from '@/foundation/json_reader';
 import { LoginRequest } from '@/network/repository/login_request';
 import { QualificationsAuthApplyRequest } from '@/network/repository/qualification_request';
 import { QualificationAuthPageArgs } from '@/pages/qualifications_auth/qualification_auth_page_args';

@@ -1,4 +1,4 @@
-import { isChinaPhoneLegal } from '@/common/value_ext';
+import { isChinaPhoneLegal } from '@/foundation/value_ext';
 
 /** The two steps of re-binding: 0 proves the current number, 1 binds a new one. */
 export type BindingStep = 0 | 1;

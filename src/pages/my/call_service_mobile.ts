@@ -1,6 +1,6 @@
-import { URLOpenUtils } from '@/common/launcher';
+import { URLOpenUtils } from '@/widgets/launcher';
 import { ConfigType, CurrentManager } from '@/network/current_manager';
-import { isJsonObject } from '@/network/json_reader';
+import { isJsonObject } from '@/foundation/json_reader';
 import { LoginRequest } from '@/network/repository/login_request';
 
 /**

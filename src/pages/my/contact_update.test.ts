@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loading } from '@/common/toast';
+import { loading } from '@/navigation/toast';
 import {
   appBarBackMayClose,
   contactPlan,

@@ -1,5 +1,5 @@
-import { loading } from '@/common/toast';
-import { isChinaPhoneLegal } from '@/common/value_ext';
+import { loading } from '@/navigation/toast';
+import { isChinaPhoneLegal } from '@/foundation/value_ext';
 import type { FailureCallback } from '@/network/repository/login_request';
 
 /** What leaving a profile page does with the contact number typed there. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useCloseRoute } from '@/common/navigation_service';
-import { bottomButtonScaffold, buildCustomNavigationTitle, buildCustomShadowAppBar, CardView } from '@/common/scaffolds';
-import { kSpace12, kSpace16 } from '@/common/screen_service';
-import { showToast } from '@/common/toast';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { bottomButtonScaffold, buildCustomNavigationTitle, buildCustomShadowAppBar, CardView } from '@/widgets/scaffolds';
+import { kSpace12, kSpace16 } from '@/foundation/screen_service';
+import { showToast } from '@/navigation/toast';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
 import { canSaveEditedValue, type KVEditableData } from './kv_editable_data';
 import styles from './edit_value_page.module.css';

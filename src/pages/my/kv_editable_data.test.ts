@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Hospital } from '@/network/hospital/hospital';
+import { Hospital } from '@/models/hospital/hospital';
 import { canSaveEditedValue, KVEditableData, KVType, limitInput } from './kv_editable_data';
 
 const row = (type: number, value: unknown = null, key: string | null = null) =>

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { Hospital } from '@/network/hospital/hospital';
-import { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
+import { Hospital } from '@/models/hospital/hospital';
+import { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { EditValuePage } from './edit_value_page';
 import { KVEditableData, KVType } from './kv_editable_data';
 import { KVEditableItem } from './kv_editable_item';

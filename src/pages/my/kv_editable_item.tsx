@@ -2,9 +2,9 @@ import { useReducer, type ChangeEvent, type CSSProperties, type ReactNode } from
 import iconArrowRight from '@/assets/images/icon_arrow_right.png';
 import iconStar from '@/assets/images/icon_star.png';
 import avatarPlaceholder from '@/assets/images/sc_avatar.png';
-import { kSpace12, kSpace14, kSpace4, kSpace50 } from '@/common/screen_service';
+import { kSpace12, kSpace14, kSpace4, kSpace50 } from '@/foundation/screen_service';
 import { UploadImageItemView } from '@/widgets/upload_image_item_view';
-import type { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import type { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { inputLimitsFor, KVType, limitInput, type KVEditableData } from './kv_editable_data';
 import styles from './kv_editable_item.module.css';
 

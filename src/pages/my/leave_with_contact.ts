@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useCloseRoute, useWillPop } from '@/common/navigation_service';
+import { useCloseRoute, useWillPop } from '@/navigation/navigation_service';
 import { appBarBackMayClose, systemBackMayClose, type ContactOutcome } from './contact_update';
 
 /**

@@ -1,4 +1,4 @@
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import { CurrentManager } from '@/network/current_manager';
 
 /** Signs out on this device and opens the login page as the only route. */

@@ -2,16 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { household, type DemoRole } from '@mock/data/household';
 import { failNext, replyNext } from '@mock/test_utils';
-import { AccountController } from '@/common/account_controller';
-import { navigationService } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToast } from '@/common/toast';
+import { AccountController } from '@/network/account_controller';
+import { navigationService } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToast } from '@/navigation/toast';
 import { CurrentManager } from '@/network/current_manager';
 import type { QualificationAuthPageArgs } from '@/pages/qualifications_auth/qualification_auth_page_args';
 import { openRoute, requestsTo, idle, signInAs, stackNames } from './account_test_support';
 import { MyPage } from './my_page';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 const kStatusPath = '/app/expertAdviserServiceStatus/';
 

@@ -1,14 +1,14 @@
 import { useEffect, useReducer, useState } from 'react';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import {
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   CardView,
   LeftTitleRightDetailArrowCell,
   normalScaffold,
-} from '@/common/scaffolds';
-import { kLeftRightMargin, kSpace14 } from '@/common/screen_service';
+} from '@/widgets/scaffolds';
+import { kLeftRightMargin, kSpace14 } from '@/foundation/screen_service';
 import { permissions, type PermissionStatus } from '@/platform/permissions';
 import styles from './private_setting_page.module.css';
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { AccountController } from '@/common/account_controller';
-import { navigationService } from '@/common/navigation_service';
-import { showToast } from '@/common/toast';
+import { AccountController } from '@/network/account_controller';
+import { navigationService } from '@/navigation/navigation_service';
+import { showToast } from '@/navigation/toast';
 import { UserRequest } from '@/network/repository/user_request';
 import type { QualifyDataItem } from '@/pages/qualifications_auth/qualify_data';
 import { ImageZoomDialog } from '@/widgets/image_zoom_dialog';
-import { ImageState, type UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { ImageState, type UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { UploadImageItemView } from '@/widgets/upload_image_item_view';
 import type { KVEditableData } from './kv_editable_data';
 import styles from './profile_parts.module.css';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { paintWidthWithTextStyle } from '@/common/value_ext';
+import { paintWidthWithTextStyle } from '@/foundation/value_ext';
 import { TemplateValueModel } from '@/models/template_model';
 import { TagView, inlineFieldWidth, tagText } from './tag_view';
 

@@ -1,6 +1,6 @@
 import { useReducer, type CSSProperties } from 'react';
 import type { TemplateValueModel } from '@/models/template_model';
-import { paintWidthWithTextStyle } from '@/common/value_ext';
+import { paintWidthWithTextStyle } from '@/foundation/value_ext';
 
 export interface TagViewProps {
   runSpacing: number;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserExtModel } from '@/models/user_ext_model';
-import { UserInfoBaseModel, UserInfoModel } from '@/network/auth/user_info_model';
-import { Hospital } from '@/network/hospital/hospital';
+import { UserInfoBaseModel, UserInfoModel } from '@/models/auth/user_info_model';
+import { Hospital } from '@/models/hospital/hospital';
 import { KVType } from '@/pages/my/kv_editable_data';
 import type { SingleBottomSheetData } from '@/widgets/single_bottom_sheet';
 import {

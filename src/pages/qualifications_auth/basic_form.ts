@@ -1,8 +1,8 @@
-import type { UserInfoModel } from '@/network/auth/user_info_model';
-import { Hospital } from '@/network/hospital/hospital';
-import type { JsonValue } from '@/network/ordered_json';
+import type { UserInfoModel } from '@/models/auth/user_info_model';
+import { Hospital } from '@/models/hospital/hospital';
+import type { JsonValue } from '@/foundation/ordered_json';
 import { SingleBottomSheetData } from '@/widgets/single_bottom_sheet';
-import { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { KVEditableData, KVType } from '@/pages/my/kv_editable_data';
 
 /** The rows left out in modify mode. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AccountController } from '@/common/account_controller';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { StatusMap, UserInfoModel } from '@/network/auth/user_info_model';
+import { AccountController } from '@/network/account_controller';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
+import { StatusMap, UserInfoModel } from '@/models/auth/user_info_model';
 import { UserRequest } from '@/network/repository/user_request';
 import { loadStoredToken } from '@/network/token_store';
 import { holdNext, idle } from '@mock/test_utils';

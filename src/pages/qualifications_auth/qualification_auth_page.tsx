@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccountController, useAccount } from '@/common/account_controller';
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import { AccountController, useAccount } from '@/network/account_controller';
+import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
 import { CurrentManager } from '@/network/current_manager';
 import { QualificationsAuthApplyRequest } from '@/network/repository/qualification_request';
 import { QualificationAuthPageArgs } from '@/pages/login/qualification_auth_page_args';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StatusMap, UserInfoBaseModel, UserInfoModel } from '@/network/auth/user_info_model';
+import { StatusMap, UserInfoBaseModel, UserInfoModel } from '@/models/auth/user_info_model';
 import { qualificationHostPage, qualificationPageIndex } from './qualification_steps';
 
 function user(status: string | null, statusMap: { base?: string; certificates?: string } | null): UserInfoModel {

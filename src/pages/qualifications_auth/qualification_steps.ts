@@ -1,4 +1,4 @@
-import type { UserInfoModel } from '@/network/auth/user_info_model';
+import type { UserInfoModel } from '@/models/auth/user_info_model';
 
 /** The pages of the qualification host, in page-view order. */
 export const QualificationPage = {

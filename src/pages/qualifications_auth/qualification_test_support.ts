@@ -1,4 +1,4 @@
-import { AccountController } from '@/common/account_controller';
+import { AccountController } from '@/network/account_controller';
 import { CurrentManager } from '@/network/current_manager';
 import { saveStoredToken } from '@/network/token_store';
 import { accountForSignIn, issueToken, type DemoAccount } from '@mock/data/household';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountController } from '@/common/account_controller';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { loading } from '@/common/toast';
+import { AccountController } from '@/network/account_controller';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
+import { loading } from '@/navigation/toast';
 import { QualificationsAuthApplyRequest } from '@/network/repository/qualification_request';
 import { EditValuePage } from '@/pages/my/edit_value_page';
 import { hospitalTables } from '@mock/handlers/hospital';

@@ -1,18 +1,18 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { AccountController, useAccount } from '@/common/account_controller';
-import { showCustomDialog, showMyModalBottomSheet } from '@/common/common_dialogs';
-import { RepeatTapGuard } from '@/common/monotonic_clock';
-import { navigationService } from '@/common/navigation_service';
+import { AccountController, useAccount } from '@/network/account_controller';
+import { showCustomDialog, showMyModalBottomSheet } from '@/widgets/common_dialogs';
+import { RepeatTapGuard } from '@/foundation/monotonic_clock';
+import { navigationService } from '@/navigation/navigation_service';
 import {
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   buildNaviTextButton,
   CardView,
   normalScaffold,
-} from '@/common/scaffolds';
-import { kSpace11, kSpace12, kSpace18, kSpace24, kSpace27, kSpace28 } from '@/common/screen_service';
-import { loading, showToast } from '@/common/toast';
-import { Hospital } from '@/network/hospital/hospital';
+} from '@/widgets/scaffolds';
+import { kSpace11, kSpace12, kSpace18, kSpace24, kSpace27, kSpace28 } from '@/foundation/screen_service';
+import { loading, showToast } from '@/navigation/toast';
+import { Hospital } from '@/models/hospital/hospital';
 import { HospitalRequest } from '@/network/repository/hospital_request';
 import { QualificationsAuthApplyRequest } from '@/network/repository/qualification_request';
 import { KVEditableData, KVType } from '@/pages/my/kv_editable_data';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountController } from '@/common/account_controller';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { loading } from '@/common/toast';
+import { AccountController } from '@/network/account_controller';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
+import { loading } from '@/navigation/toast';
 import { QualificationsAuthApplyRequest } from '@/network/repository/qualification_request';
 import { platformFakes } from '@/platform/testing';
 import { PhotoPicker } from '@/widgets/photo/photo_picker';
@@ -11,7 +11,7 @@ import { adoptStoredUrl } from './qualify_data';
 import { countTo, lastJsonTo, signInApplicant, type ApplicationStage } from './qualification_test_support';
 import { kSubmitThrottleMs } from './qualifications_auth_basic_page';
 import { QualificationsAuthImagePage } from './qualifications_auth_image_page';
-import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { ImageState, UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 
 const cerPath = '/app/qualificationsAuthApply/certificates';
 const stored = (k: string) => `https://files.example.com/${k}.jpg`;

@@ -1,18 +1,18 @@
 import { useEffect, useReducer, useRef } from 'react';
 import iconStar from '@/assets/images/icon_star.png';
-import { useAccount } from '@/common/account_controller';
-import { RepeatTapGuard } from '@/common/monotonic_clock';
-import { bottomButtonScaffold, buildCustomNavigationTitle, buildCustomShadowAppBar } from '@/common/scaffolds';
-import { kScreenWidth, kSpace12, kSpace18, kSpace26, kSpace28, kSpace6, kSpace96 } from '@/common/screen_service';
-import { loading } from '@/common/toast';
-import type { JsonObject } from '@/network/ordered_json';
+import { useAccount } from '@/network/account_controller';
+import { RepeatTapGuard } from '@/foundation/monotonic_clock';
+import { bottomButtonScaffold, buildCustomNavigationTitle, buildCustomShadowAppBar } from '@/widgets/scaffolds';
+import { kScreenWidth, kSpace12, kSpace18, kSpace26, kSpace28, kSpace6, kSpace96 } from '@/foundation/screen_service';
+import { loading } from '@/navigation/toast';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { QualificationsAuthApplyRequest } from '@/network/repository/qualification_request';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
 import { ImageZoomDialog } from '@/widgets/image_zoom_dialog';
-import type { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import type { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { UploadImageItemView } from '@/widgets/upload_image_item_view';
 import { VerifyStepper } from '@/widgets/verify_stepper';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import {
   adoptStoredUrl,
   certificateBody,

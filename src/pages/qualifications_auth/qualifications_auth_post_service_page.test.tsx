@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorView, testNavigator } from '@/common/navigation_service';
-import { loading } from '@/common/toast';
-import { appRoutes } from '@/common/route_table';
+import { NavigatorView, testNavigator } from '@/navigation/navigation_service';
+import { loading } from '@/navigation/toast';
+import { appRoutes } from '@/app/route_table';
 import { businessErrorNext, idle, sentRequests } from '@mock/test_utils';
 import { signInApplicant } from './qualification_test_support';
 import { QualificationsAuthPostServicePage } from './qualifications_auth_post_service_page';

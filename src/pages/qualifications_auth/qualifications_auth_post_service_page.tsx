@@ -1,15 +1,15 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { bottomButtonScaffold, buildCustomNavigationTitle, buildCustomShadowAppBar } from '@/common/scaffolds';
-import { kSpace12, kSpace25 } from '@/common/screen_service';
-import { loading } from '@/common/toast';
-import type { JsonObject } from '@/network/ordered_json';
+import { navigationService } from '@/navigation/navigation_service';
+import { bottomButtonScaffold, buildCustomNavigationTitle, buildCustomShadowAppBar } from '@/widgets/scaffolds';
+import { kSpace12, kSpace25 } from '@/foundation/screen_service';
+import { loading } from '@/navigation/toast';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { ExpertRequest } from '@/network/repository/expert_request';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
 import { VerifyStepper } from '@/widgets/verify_stepper';
 import { serviceRows, ServiceSelector, type KVData } from './service_selector';
 import styles from './qualifications_auth.module.css';
-import { useMountedRef } from '@/common/mounted';
+import { useMountedRef } from '@/foundation/mounted';
 
 export interface QualificationsAuthPostServicePageProps {
   /** The app bar shows a back button (the host passes its own flag). */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountController } from '@/common/account_controller';
+import { AccountController } from '@/network/account_controller';
 import { CurrentManager } from '@/network/current_manager';
 import { failNext, holdNext } from '@mock/test_utils';
 import { decideQualification } from '@mock/handlers/expert';

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import illuExamine from '@/assets/images/illu_examine.png';
-import { AccountController } from '@/common/account_controller';
-import { useWillPop } from '@/common/navigation_service';
+import { AccountController } from '@/network/account_controller';
+import { useWillPop } from '@/navigation/navigation_service';
 import {
   bottomButtonScaffold,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   buildNaviTextButton,
-} from '@/common/scaffolds';
-import { kScreenWidth, kSpace39, kSpace57 } from '@/common/screen_service';
+} from '@/widgets/scaffolds';
+import { kScreenWidth, kSpace39, kSpace57 } from '@/foundation/screen_service';
 import { QualificationsAuthApplyRequest } from '@/network/repository/qualification_request';
 import { UserRequest } from '@/network/repository/user_request';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';

@@ -3,8 +3,8 @@ import illuIdcard1 from '@/assets/images/illu_idcard_1.png';
 import illuIdcard2 from '@/assets/images/illu_idcard_2.png';
 import illuZhiye from '@/assets/images/illu_zhiye.png';
 import illuZige from '@/assets/images/illu_zige.png';
-import type { JsonObject } from '@/network/ordered_json';
-import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import type { JsonObject } from '@/foundation/ordered_json';
+import { ImageState, UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 
 /** One certificate slot: its illustration and caption, the upload slot and the JSON key of its image. */
 export class QualifyDataItem {

@@ -1,7 +1,7 @@
 import { Switch } from 'antd-mobile';
 import { useReducer, useState, type CSSProperties } from 'react';
-import { CardView } from '@/common/scaffolds';
-import { kSpace12, kSpace16 } from '@/common/screen_service';
+import { CardView } from '@/widgets/scaffolds';
+import { kSpace12, kSpace16 } from '@/foundation/screen_service';
 import styles from './qualifications_auth.module.css';
 
 /** One service switch: its name, position, the status-reply field that holds it and its type number. */

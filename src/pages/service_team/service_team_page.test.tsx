@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { holdNext, malformedNext, networkErrorNext, replyNext } from '@mock/test_utils';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import { CurrentManager } from '@/network/current_manager';
-import { CustomerFamilyModel } from '@/network/customer/customer_family_model';
+import { CustomerFamilyModel } from '@/models/customer/customer_family_model';
 import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { ServiceTeamPage } from './service_team_page';
 

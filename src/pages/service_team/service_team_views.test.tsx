@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import * as toast from '@/common/toast';
-import { navigationService } from '@/common/navigation_service';
+import * as toast from '@/navigation/toast';
+import { navigationService } from '@/navigation/navigation_service';
 import { OrderCharacterRelation } from '@/models/order_info_model';
-import { CaregiverInfo } from '@/network/caregiver/caregiver_model';
+import { CaregiverInfo } from '@/models/caregiver/caregiver_model';
 import { platformFakes } from '@/platform/testing';
 import {
   buildCaregiverInfoView,

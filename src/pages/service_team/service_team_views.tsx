@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import iconCeremony from '@/assets/images/icon_ceremony.svg';
 import iconCharacter from '@/assets/images/icon_character.svg';
-import { CachedNetworkImage } from '@/common/cached_network_image';
-import { navigationService } from '@/common/navigation_service';
-import { callPhoneButtonWithText, CardView, singleLineText } from '@/common/scaffolds';
-import { kLeftRightMargin, kScreenWidth, kSpace11 } from '@/common/screen_service';
+import { CachedNetworkImage } from '@/widgets/cached_network_image';
+import { navigationService } from '@/navigation/navigation_service';
+import { callPhoneButtonWithText, CardView, singleLineText } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kScreenWidth, kSpace11 } from '@/foundation/screen_service';
 import type { OrderCharacterRelation } from '@/models/order_info_model';
 import type { UserExtModel } from '@/models/user_ext_model';
-import type { CaregiverInfo } from '@/network/caregiver/caregiver_model';
+import type { CaregiverInfo } from '@/models/caregiver/caregiver_model';
 import styles from './service_team_views.module.css';
 
 /** 1 the private caregiver, 2 the customer manager, 3 an adviser or the expert. */

@@ -1,10 +1,10 @@
 import iconDayClose from '@/assets/images/icon_day_close.png';
 import iconDayNotice from '@/assets/images/icon_day_notice.png';
 import { useEffect, useRef, useState } from 'react';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { useMountedRef } from '@/common/mounted';
-import { navigationService, useCloseRoute, useOptionalRoute } from '@/common/navigation_service';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { useMountedRef } from '@/foundation/mounted';
+import { navigationService, useCloseRoute, useOptionalRoute } from '@/navigation/navigation_service';
 import { VoidRepository } from '@/network/repository/list_repository';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import type { NotificationMessageModel } from '@/models/notification_message_model';

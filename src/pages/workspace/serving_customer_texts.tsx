@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CachedNetworkImage } from '@/common/cached_network_image';
+import { CachedNetworkImage } from '@/widgets/cached_network_image';
 import type { UserExtModel } from '@/models/user_ext_model';
 import styles from './workspace.module.css';
 

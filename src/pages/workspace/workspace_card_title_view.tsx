@@ -1,7 +1,7 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import iconAdd from '@/assets/images/icon_workspace_add.svg';
 import iconMore from '@/assets/images/icon_workspace_more.svg';
-import { ScreenService } from '@/common/screen_service';
+import { ScreenService } from '@/foundation/screen_service';
 import styles from './workspace_card_title_view.module.css';
 
 export const kCardTitleStyle: CSSProperties = { fontSize: 16, fontWeight: 600, color: '#35373F' };

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { failNext, holdNext, replyNext } from '@mock/test_utils';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { navigationService } from '@/common/navigation_service';
-import { AudioRecorder, MediaUtil } from '@/common/voice_media';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { navigationService } from '@/navigation/navigation_service';
+import { AudioRecorder, MediaUtil } from '@/widgets/voice_media';
 import { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 import { CurrentManager } from '@/network/current_manager';
 import { httpManager } from '@/network/http_manager';
-import { CustomerFamilyModel } from '@/network/customer/customer_family_model';
+import { CustomerFamilyModel } from '@/models/customer/customer_family_model';
 import { customerAvatar, readMarkingCustomer, WorkSpaceCustomerPage } from './workspace_customer_page';
 
 const cmw = '/app/customerMemberWorkbench';

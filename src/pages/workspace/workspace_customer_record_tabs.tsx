@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMountedRef } from '@/common/mounted';
-import { navigationService } from '@/common/navigation_service';
-import { useLoadFailure } from '@/common/load_failure';
-import { loadFailedView, noDataPage } from '@/common/refresh_list_view';
+import { useMountedRef } from '@/foundation/mounted';
+import { navigationService } from '@/navigation/navigation_service';
+import { useLoadFailure } from '@/widgets/load_failure';
+import { loadFailedView, noDataPage } from '@/widgets/refresh_list_view';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { RecordModel, ShowRecordModel } from '@/models/record_model';
 import { httpManager } from '@/network/http_manager';
-import { isJsonObject, readObjectList, tryDecode } from '@/network/json_reader';
+import { isJsonObject, readObjectList, tryDecode } from '@/foundation/json_reader';
 import { CareRecordRequest } from '@/network/repository/care_record_request';
 import { buildStyle2RecordViewCustomer } from '@/pages/careRecord/care_record_views';
 import {

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { anyOrigin } from '@mock/http';
 import { server } from '@mock/node';
 import { failNext } from '@mock/test_utils';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { NavigatorView, navigationService } from '@/common/navigation_service';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { NavigatorView, navigationService } from '@/navigation/navigation_service';
 import { ProgrammeTeamSetModel } from '@/models/programme_model';
 import { platformFakes } from '@/platform/testing';
 import { UserExtModel } from '@/models/user_ext_model';
@@ -17,7 +17,7 @@ const kMode = '/app/programmePlus/buildMode';
 const kTime = '/app/programme/appointmentTime';
 const kAddress = '/app/programme/serviceAddress';
 const toast = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('@/common/toast', async (load) => {
+vi.mock('@/navigation/toast', async (load) => {
   const real: Record<string, unknown> = await load();
   return { ...real, showToast: (m: string) => void toast.shown.push(m) };
 });

@@ -2,12 +2,12 @@ import { useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'r
 import iconCardNext from '@/assets/images/icon_card_next.svg';
 import iconEdit from '@/assets/images/icon_edit.svg';
 import iconMad from '@/assets/images/icon_mad.svg';
-import { URLOpenUtils } from '@/common/launcher';
-import { useMountedRef } from '@/common/mounted';
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
-import { callPhoneButton } from '@/common/scaffolds';
-import { ScreenService } from '@/common/screen_service';
-import { showToast } from '@/common/toast';
+import { URLOpenUtils } from '@/widgets/launcher';
+import { useMountedRef } from '@/foundation/mounted';
+import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
+import { callPhoneButton } from '@/widgets/scaffolds';
+import { ScreenService } from '@/foundation/screen_service';
+import { showToast } from '@/navigation/toast';
 import { formatAppointmentTime, ProgrammeRequest } from '@/network/repository/programme_request';
 import type { UserExtModel } from '@/models/user_ext_model';
 import { showCustomDatePicker } from '@/widgets/pickers/custom_bottom_picker';

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '@/common/change_notifier';
-import { DateTimeExt } from '@/common/value_ext';
+import { ChangeNotifier } from '@/foundation/change_notifier';
+import { DateTimeExt } from '@/foundation/value_ext';
 import { programmeTypeName, type ProgrammeTeamSetModel } from '@/models/programme_model';
 import type { ScheduleDayValueModel } from '@/models/schedule_model';
 import type { UserExtModel } from '@/models/user_ext_model';

@@ -4,9 +4,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { anyOrigin } from '@mock/http';
 import { server } from '@mock/node';
 import { clearRecorded } from '@mock/test_utils';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { navigationService } from '@/common/navigation_service';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { navigationService } from '@/navigation/navigation_service';
 import { CustomerRepository } from '@/network/repository/repositories';
 import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 

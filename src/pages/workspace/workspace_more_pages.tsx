@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { CustomTabBar, useTabController } from '@/common/custom_tab_bar';
-import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
-import { TabBarView } from '@/common/tab_bar_view';
+import { CustomTabBar, useTabController } from '@/widgets/custom_tab_bar';
+import { LoadMoreSliverList, RefreshControlListView } from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kScreenWidth } from '@/foundation/screen_service';
+import { TabBarView } from '@/widgets/tab_bar_view';
 import type { ScheduleModel } from '@/models/schedule_model';
 import type { UserExtModel } from '@/models/user_ext_model';
 import type { LoadMoreList } from '@/network/repository/load_more_list';

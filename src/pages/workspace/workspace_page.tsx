@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
-import { useListenable } from '@/common/change_notifier';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, ScreenService } from '@/common/screen_service';
+import { useListenable } from '@/foundation/change_notifier';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, ScreenService } from '@/foundation/screen_service';
 import { CurrentManager } from '@/network/current_manager';
 import { VoidRepository } from '@/network/repository/list_repository';
 import {

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
-import { useCloseRoute, navigationService } from '@/common/navigation_service';
-import { assetImageUrl } from '@/common/refresh_list_view';
-import { buildUnreadCountView } from '@/common/scaffolds';
-import { useMountedRef } from '@/common/mounted';
+import { useCloseRoute, navigationService } from '@/navigation/navigation_service';
+import { assetImageUrl } from '@/widgets/refresh_list_view';
+import { buildUnreadCountView } from '@/widgets/scaffolds';
+import { useMountedRef } from '@/foundation/mounted';
 import { WorkspaceRequest } from '@/network/repository/workspace_request';
 import { preferences } from '@/platform/preferences';
 import type { CaregiverTile } from './caregiver_workspace_rules';

@@ -5,24 +5,24 @@ import iconSelectedSelect from '@/assets/images/icon_selected_select.png';
 import iconVideo from '@/assets/images/icon_video.png';
 import iconWarn from '@/assets/images/icon_warn.svg';
 import noDataPicture from '@/assets/images/icon_no_data.png?inline';
-import { FirstScreenHold } from '@/common/after_first_screen';
-import { navigationService } from '@/common/navigation_service';
+import { FirstScreenHold } from '@/foundation/after_first_screen';
+import { navigationService } from '@/navigation/navigation_service';
 import {
   assetImageUrl,
   decodePictureAhead,
   footerIndicator,
   noDataPage,
   type IndicatorBuilder,
-} from '@/common/refresh_list_view';
+} from '@/widgets/refresh_list_view';
 import { IndicatorStatus } from '@/network/repository/load_more_list';
-import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
-import { loading, showToast } from '@/common/toast';
-import { useMountedRef } from '@/common/mounted';
+import { kLeftRightMargin, kScreenWidth } from '@/foundation/screen_service';
+import { loading, showToast } from '@/navigation/toast';
+import { useMountedRef } from '@/foundation/mounted';
 import type { CaregiverProgrammeResultModel } from '@/models/caregiver_programme_result_model';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import type { HandledServiceValueModel, ServiceModel, ServiceValueModel } from '@/models/plan_model';
 import { CaregiverWorkspaceRequest } from '@/network/repository/caregiver_workspace_request';
-import { RoleType, SessionState } from '@/network/session_state';
+import { RoleType, SessionState } from '@/models/session_state';
 import { preferences } from '@/platform/preferences';
 import { ServiceTabBar } from '@/widgets/service_tab_bar';
 import { CaregiverServiceAlert, kCaregiverServiceAlertKey } from './workspace_programme_bottom_view';

@@ -1,4 +1,4 @@
-import { argbToCss, hexColor } from '@/common/screen_service';
+import { argbToCss, hexColor } from '@/foundation/screen_service';
 
 /** The CSS form of an ARGB colour. */
 export function css(argb: number): string {

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import styles from './pager.module.css';
-import { monotonicNow } from '@/common/monotonic_clock';
+import { monotonicNow } from '@/foundation/monotonic_clock';
 
 /**
  * A horizontal pager of full-width pages. Only the shown page (and, while a drag is under way, its

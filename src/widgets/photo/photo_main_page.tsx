@@ -1,8 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { CloseOutline, DownOutline, RightOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useListenable } from '@/common/change_notifier';
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import { useListenable } from '@/foundation/change_notifier';
+import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
 import {
   assetKey,
   photoLibrary,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorView, navigationService } from '@/common/navigation_service';
+import { NavigatorView, navigationService } from '@/navigation/navigation_service';
 import type { FakeAlbumSpec, FakePhotoLibrary, PhotoAsset } from '@/platform/photo_library';
 import { platformFakes } from '@/platform/testing';
 import { ImageLruCache } from './asset_paging';

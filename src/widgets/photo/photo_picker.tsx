@@ -1,4 +1,4 @@
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
 import { CustomCupertinoAlertDialog, CupertinoDialogAction } from '@/widgets/custom_cupertino_alert_dialog';
 import { photoLibrary, type AssetRequestKind, type PhotoAlbum, type PhotoAsset } from '@/platform/photo_library';
 import { CNProvider, type I18NPermissionProvider, type I18nProvider } from './i18n';

@@ -1,9 +1,9 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useListenable, ChangeNotifier } from '@/common/change_notifier';
-import { useCloseRoute } from '@/common/navigation_service';
-import { AppIdAndFileId } from '@/pages/video_preview/app_id_and_file_id';
-import { VideoPreviewView } from '@/pages/video_preview/video_preview_view';
+import { useListenable, ChangeNotifier } from '@/foundation/change_notifier';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { AppIdAndFileId } from '@/models/app_id_and_file_id';
+import { VideoPreviewView } from '@/widgets/video_preview/video_preview_view';
 import { assetKey, photoLibrary, type PhotoAsset, type PhotoFile } from '@/platform/photo_library';
 import type { AssetProvider, SelectedProvider } from './asset_paging';
 import { css } from './colors';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Hospital } from '@/network/hospital/hospital';
+import { Hospital } from '@/models/hospital/hospital';
 import {
   checkboxListLayout,
   filterSingleChoice,

@@ -1,4 +1,4 @@
-import type { Hospital } from '@/network/hospital/hospital';
+import type { Hospital } from '@/models/hospital/hospital';
 
 /** An entry of the single-choice sheet: a text, or a hospital or department with its address. */
 export type SingleChoiceItem = string | Hospital;

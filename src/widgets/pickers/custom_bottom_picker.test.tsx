@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, navigationService } from '@/common/navigation_service';
+import { NavigatorView, navigationService } from '@/navigation/navigation_service';
 import { showCustomDatePicker, showCustomStringListPicker } from './custom_bottom_picker';
 import { idle } from '@mock/test_utils';
 

@@ -1,6 +1,6 @@
 import { PickerView } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
-import { kSpace12, kSpace32 } from '@/common/screen_service';
+import { kSpace12, kSpace32 } from '@/foundation/screen_service';
 import {
   composePickerTime,
   dateColumnFlex,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, navigationService } from '@/common/navigation_service';
+import { NavigatorView, navigationService } from '@/navigation/navigation_service';
 import { showChcekboxSinglePicker } from './custom_chcekbox_single_picker';
 import { SelectValueModel } from './select_value_model';
 

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { useCloseRoute } from '@/common/navigation_service';
-import { ScreenService, kLeftRightMargin, kSpace22, kSpace3, kSpace40 } from '@/common/screen_service';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { ScreenService, kLeftRightMargin, kSpace22, kSpace3, kSpace40 } from '@/foundation/screen_service';
 import { checkboxListLayout, kCheckboxRowHeight, markOnly } from './choice_rules';
 import type { SelectValueModel } from './select_value_model';
 import { SheetPanel, SheetTop, showPickerSheet } from './sheet_parts';

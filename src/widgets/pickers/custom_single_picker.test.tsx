@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, navigationService } from '@/common/navigation_service';
-import { Hospital } from '@/network/hospital/hospital';
+import { NavigatorView, navigationService } from '@/navigation/navigation_service';
+import { Hospital } from '@/models/hospital/hospital';
 import { CustomSinglePicker, type CustomSinglePickerProps } from './custom_single_picker';
 import type { SingleChoiceItem } from './choice_rules';
 import { showPickerSheet } from './sheet_parts';

@@ -1,7 +1,7 @@
 import { SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useCloseRoute } from '@/common/navigation_service';
-import { ScreenService, kLeftRightMargin, kSpace24, kSpace40 } from '@/common/screen_service';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { ScreenService, kLeftRightMargin, kSpace24, kSpace40 } from '@/foundation/screen_service';
 import {
   filterSingleChoice,
   indexInItems,

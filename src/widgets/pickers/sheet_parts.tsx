@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { showBottomSheet } from '@/common/bottom_sheet';
+import { showBottomSheet } from '@/widgets/bottom_sheet';
 import styles from './sheet_parts.module.css';
 
 /**

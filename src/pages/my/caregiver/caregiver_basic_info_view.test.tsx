@@ -2,17 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { advance, businessErrorNext } from '@mock/test_utils';
 import { household } from '@mock/data/household';
-import { AccountController } from '@/common/account_controller';
-import { navigationService } from '@/common/navigation_service';
-import { loading, showToast } from '@/common/toast';
-import type * as toastModule from '@/common/toast';
-import { CaregiverInfo, CaregiverModel } from '@/network/caregiver/caregiver_model';
+import { AccountController } from '@/network/account_controller';
+import { navigationService } from '@/navigation/navigation_service';
+import { loading, showToast } from '@/navigation/toast';
+import type * as toastModule from '@/navigation/toast';
+import { CaregiverInfo, CaregiverModel } from '@/models/caregiver/caregiver_model';
 import { openRoute, requestsTo, idle, signInAs, stackNames } from '../account_test_support';
 import { kContactNoticeMs } from '../contact_update';
 import { loadCaregiverProfile } from './caregiver_customer_page';
 import { countText, filledStars, profileRowText } from './caregiver_basic_info_view';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 const profile = (json: Record<string, unknown>) => CaregiverInfo.fromJson(json);
 

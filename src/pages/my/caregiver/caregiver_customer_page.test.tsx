@@ -6,7 +6,7 @@ import { CaregiverCustomerPage } from './caregiver_customer_page';
 
 // A pull is a tap on the stand-in container's "pull" button.
 vi.mock('antd-mobile', async (importOriginal) =>
-  (await import('@/common/pull_to_refresh_test_fake')).antdWithTappablePull(importOriginal),
+  (await import('@/widgets/pull_to_refresh_test_fake')).antdWithTappablePull(importOriginal),
 );
 
 describe("the caregiver's customers", () => {

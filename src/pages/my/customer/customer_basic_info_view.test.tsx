@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { replyNext } from '@mock/test_utils';
-import { AccountController } from '@/common/account_controller';
-import { navigationService } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { loading, showToast } from '@/common/toast';
+import { AccountController } from '@/network/account_controller';
+import { navigationService } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { loading, showToast } from '@/navigation/toast';
 import { openRoute, requestsTo, idle, signInAs, stackNames } from '../account_test_support';
 import { kContactInvalidText } from '../contact_update';
 import { kChooseHospitalText, kProfileSaveFailedText } from './customer_basic_info_view';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 const kSave = '/app/user/changeInfo/';
 

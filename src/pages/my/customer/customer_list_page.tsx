@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin } from '@/common/screen_service';
+import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin } from '@/foundation/screen_service';
 import type { LoadMoreList } from '@/network/repository/load_more_list';
 
 /** A titled page over one paged list of the served customer: pull to refresh, "暂无数据" without an image. */

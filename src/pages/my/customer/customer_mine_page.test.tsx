@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { replyNext } from '@mock/test_utils';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToast } from '@/common/toast';
-import { kSaveKeyCustomerMember } from '@/network/auth/user_info_model';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToast } from '@/navigation/toast';
+import { kSaveKeyCustomerMember } from '@/models/auth/user_info_model';
 import { CurrentManager } from '@/network/current_manager';
 import { httpManager } from '@/network/http_manager';
 import { preferences } from '@/platform/preferences';
@@ -16,7 +16,7 @@ import { openRoute, requestsTo, idle, signInAs, stackNames } from '../account_te
 import { MyPage } from '../my_page';
 import { kNoServedPersonText } from './customer_mine_page';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 function FakeForm({ args }: { args: { firstMember: boolean } }) {
   const close = useCloseRoute();

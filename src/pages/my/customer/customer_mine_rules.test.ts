@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserExtModel } from '@/models/user_ext_model';
-import { CustomerFamilyModel } from '@/network/customer/customer_family_model';
-import { Hospital } from '@/network/hospital/hospital';
+import { CustomerFamilyModel } from '@/models/customer/customer_family_model';
+import { Hospital } from '@/models/hospital/hospital';
 import { familyMemberRows } from './edit_family_member_page';
 import {
   applySavedChanges,

@@ -1,9 +1,9 @@
-import { existingLocalDateTime, isChinaPhoneLegal } from '@/common/value_ext';
+import { existingLocalDateTime, isChinaPhoneLegal } from '@/foundation/value_ext';
 import { pad2 } from '@/models/model_support';
 import type { UserExtChanges, UserExtModel } from '@/models/user_ext_model';
-import type { CustomerFamilyModel } from '@/network/customer/customer_family_model';
-import { Hospital } from '@/network/hospital/hospital';
-import { RoleType } from '@/network/session_state';
+import type { CustomerFamilyModel } from '@/models/customer/customer_family_model';
+import { Hospital } from '@/models/hospital/hospital';
+import { RoleType } from '@/models/session_state';
 import type { KVEditableData } from '../kv_editable_data';
 import type { ProgrammeRoutes } from '@/pages/programme/build/step_page_args';
 

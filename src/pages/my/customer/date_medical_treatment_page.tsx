@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
-import { ScreenService } from '@/common/screen_service';
+import { navigationService } from '@/navigation/navigation_service';
+import { LoadMoreSliverList, RefreshControlListView } from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/widgets/scaffolds';
+import { ScreenService } from '@/foundation/screen_service';
 import { kJiuyiRemote, type JiuyiPlanModel, type ShowJiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { MedicalTreatmentEscortServiceInfoRepository } from '@/network/repository/repositories';
 import type { JiuyiRecordPageArgs } from '@/pages/workspace/jiuyi/jiuyi_record_page';

@@ -1,14 +1,14 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import iconMyFile from '@/assets/images/icon_my_file.svg';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import {
   LoadMoreSliverList,
   PullToRefreshFooter,
   RefreshControlListView,
   type IndicatorBuilder,
-} from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { ScreenService } from '@/common/screen_service';
+} from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { ScreenService } from '@/foundation/screen_service';
 import { shortDayLabel } from '@/models/model_support';
 import type { ProgrammeModel } from '@/models/programme_model';
 import { IndicatorStatus } from '@/network/repository/load_more_list';

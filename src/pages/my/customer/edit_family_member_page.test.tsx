@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { advance, holdNext, replyNext } from '@mock/test_utils';
-import { navigationService, type RouteDef } from '@/common/navigation_service';
-import { loading } from '@/common/toast';
+import { navigationService, type RouteDef } from '@/navigation/navigation_service';
+import { loading } from '@/navigation/toast';
 import { CurrentManager } from '@/network/current_manager';
 import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '../account_test_support';
 import { kAddedNoticeMs, kAddThrottleMs } from './edit_family_member_page';

@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { kSexItems, selectRelationshipPicker, showMyModalBottomSheet } from '@/common/common_dialogs';
-import { RepeatTapGuard } from '@/common/monotonic_clock';
-import { navigationService, useCloseRoute, useOptionalRoute, useWillPop } from '@/common/navigation_service';
-import { buildCustomShadowAppBar, buildCustomNavigationTitle, normalScaffold } from '@/common/scaffolds';
-import { kSpace53 } from '@/common/screen_service';
-import { loading } from '@/common/toast';
+import { kSexItems, selectRelationshipPicker, showMyModalBottomSheet } from '@/widgets/common_dialogs';
+import { RepeatTapGuard } from '@/foundation/monotonic_clock';
+import { navigationService, useCloseRoute, useOptionalRoute, useWillPop } from '@/navigation/navigation_service';
+import { buildCustomShadowAppBar, buildCustomNavigationTitle, normalScaffold } from '@/widgets/scaffolds';
+import { kSpace53 } from '@/foundation/screen_service';
+import { loading } from '@/navigation/toast';
 import { CustomerRequest } from '@/network/repository/customer_request';
 import { releaseLoginRedirect } from '@/network/redirect_guards';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { CardView } from '@/common/scaffolds';
-import { kSpace14 } from '@/common/screen_service';
+import { navigationService } from '@/navigation/navigation_service';
+import { CardView } from '@/widgets/scaffolds';
+import { kSpace14 } from '@/foundation/screen_service';
 import type { ProgrammeModel } from '@/models/programme_model';
 import { JujiaProgrammeRepository } from '@/network/repository/repositories';
 import type { ProgrammePlanLifePageArgs } from '@/pages/programme/build/step_page_args';

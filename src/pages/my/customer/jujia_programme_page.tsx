@@ -4,22 +4,22 @@ import iconProblem from '@/assets/images/icon_my_programme_problem.svg';
 import iconProposal from '@/assets/images/icon_my_programme_proposal.svg';
 import iconResult from '@/assets/images/icon_my_programme_result.svg';
 import iconTarget from '@/assets/images/icon_my_programme_target.svg';
-import { useLoadFailure } from '@/common/load_failure';
-import { useMountedRef } from '@/common/mounted';
-import { navigationService } from '@/common/navigation_service';
-import { loadFailedView } from '@/common/refresh_list_view';
+import { useLoadFailure } from '@/widgets/load_failure';
+import { useMountedRef } from '@/foundation/mounted';
+import { navigationService } from '@/navigation/navigation_service';
+import { loadFailedView } from '@/widgets/refresh_list_view';
 import {
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   CardView,
   LeftTitleRightDetailArrowCell,
   normalScaffold,
-} from '@/common/scaffolds';
-import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
+} from '@/widgets/scaffolds';
+import { kLeftRightMargin, kScreenWidth } from '@/foundation/screen_service';
 import { shortDayLabel } from '@/models/model_support';
 import { ProgrammeTeamSetModel, type ProgrammeModel } from '@/models/programme_model';
-import { isJsonObject, tryDecode } from '@/network/json_reader';
-import type { JsonValue } from '@/network/ordered_json';
+import { isJsonObject, tryDecode } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { HistoryTitles, stageRoute, type JujiaProgrammePageArgs } from './programme_history_rules';
 import styles from './programme_history.module.css';

@@ -2,14 +2,14 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { kServingTeamSetId } from '@mock/data/programme';
 import { replyNext } from '@mock/test_utils';
-import { isJsonObject } from '@/network/json_reader';
-import type { JsonObject } from '@/network/ordered_json';
+import { isJsonObject } from '@/foundation/json_reader';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { openRoute, idle, signInAs } from '@/pages/my/account_test_support';
 
 // A pull is a tap on the stand-in container's "pull" button.
 vi.mock('antd-mobile', async (importOriginal) =>
-  (await import('@/common/pull_to_refresh_test_fake')).antdWithTappablePull(importOriginal),
+  (await import('@/widgets/pull_to_refresh_test_fake')).antdWithTappablePull(importOriginal),
 );
 
 const strip = () => screen.getByTestId('day-strip');

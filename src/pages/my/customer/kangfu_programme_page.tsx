@@ -1,8 +1,8 @@
 import { useReducer, useRef, useState } from 'react';
-import { useMountedRef } from '@/common/mounted';
-import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
+import { useMountedRef } from '@/foundation/mounted';
+import { LoadMoreSliverList, RefreshControlListView } from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kScreenWidth } from '@/foundation/screen_service';
 import type { ProgrammeTeamSetModel } from '@/models/programme_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { VoidRepository } from '@/network/repository/list_repository';

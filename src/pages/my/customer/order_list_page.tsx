@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import iconMyFee from '@/assets/images/icon_my_fee.svg';
 import iconMyOrder from '@/assets/images/icon_my_order.svg';
-import { navigationService } from '@/common/navigation_service';
-import { CardView } from '@/common/scaffolds';
-import { kSpace17 } from '@/common/screen_service';
+import { navigationService } from '@/navigation/navigation_service';
+import { CardView } from '@/widgets/scaffolds';
+import { kSpace17 } from '@/foundation/screen_service';
 import { formatDay } from '@/models/model_support';
 import type { CustomerOrderInfoModel } from '@/models/order_info_model';
 import { CustomerOrderRepository } from '@/network/repository/repositories';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigationService, type RouteDef } from '@/common/navigation_service';
+import { navigationService, type RouteDef } from '@/navigation/navigation_service';
 import { openRoute, idle, signInAs, stackNames } from '../account_test_support';
 import { pinSeedDay } from '@mock/test_utils';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { clearRecorded, failNext, idle, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, testNavigator } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/navigation/navigation_service';
 import { saveStoredToken } from '@/network/token_store';
 import { DatePage, type DatePageArgs } from './date_page';
 import { JujiaProgrammePage, type JujiaProgrammePageArgs } from './jujia_programme_page';

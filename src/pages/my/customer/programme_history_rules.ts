@@ -1,4 +1,4 @@
-import type { AppRouteCall } from '@/common/navigation_service';
+import type { AppRouteCall } from '@/navigation/navigation_service';
 import type { ProgrammeModel } from '@/models/programme_model';
 import { ProgrammeRoutes } from '@/pages/programme/build/step_page_args';
 import type {

@@ -2,17 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { household, kDemoMobiles } from '@mock/data/household';
 import { advance, businessErrorNext, failNext } from '@mock/test_utils';
-import { AccountController } from '@/common/account_controller';
-import { navigationService } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { loading, showToast } from '@/common/toast';
-import { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { AccountController } from '@/network/account_controller';
+import { navigationService } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { loading, showToast } from '@/navigation/toast';
+import { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '../account_test_support';
 import { kContactNoticeMs } from '../contact_update';
 import { KVEditableData, KVType } from '../kv_editable_data';
 import { saveAvatar } from '../profile_parts';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 const notices: string[] = [];
 const record = () => {

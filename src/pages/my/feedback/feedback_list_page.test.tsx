@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { feedbackTables } from '@mock/handlers/feedback';
 import { pinSeedDay, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToast } from '@/common/toast';
-import type { JsonObject } from '@/network/ordered_json';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToast } from '@/navigation/toast';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { saveStoredToken } from '@/network/token_store';
 import { FeedbackListPage, attachmentsOf, isVideoAttachment, videoFileIdsOf } from './feedback_list_page';
 
@@ -14,7 +14,7 @@ import { FeedbackListPage, attachmentsOf, isVideoAttachment, videoFileIdsOf } fr
 beforeEach(() => pinSeedDay());
 afterEach(() => vi.useRealTimers());
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 // Uploads run through the fake back end; give them time on a busy machine.
 

@@ -1,14 +1,14 @@
 import { useMemo, useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin } from '@/common/screen_service';
-import { showToast } from '@/common/toast';
-import type { FeedbackItem } from '@/network/feedback/feedback_model';
+import { navigationService } from '@/navigation/navigation_service';
+import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView } from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin } from '@/foundation/screen_service';
+import { showToast } from '@/navigation/toast';
+import type { FeedbackItem } from '@/models/feedback/feedback_model';
 import { FeedbackRepository } from '@/network/repository/repositories';
-import type { VideoPreviewPageArgs } from '@/pages/video_preview/video_preview_page';
+import type { VideoPreviewPageArgs } from '@/widgets/video_preview/video_preview_page';
 import { ImageZoomDialog } from '@/widgets/image_zoom_dialog';
-import { UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { UploadImageItemView } from '@/widgets/upload_image_item_view';
 import styles from './feedback.module.css';
 

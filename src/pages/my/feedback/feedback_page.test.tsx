@@ -3,17 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { feedbackTables } from '@mock/handlers/feedback';
 import { businessErrorNext, idle, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { appRoutes } from '@/common/route_table';
-import type * as toastModule from '@/common/toast';
-import { showToast } from '@/common/toast';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
+import { appRoutes } from '@/app/route_table';
+import type * as toastModule from '@/navigation/toast';
+import { showToast } from '@/navigation/toast';
 import { saveStoredToken } from '@/network/token_store';
 import { platformFakes } from '@/platform/testing';
-import { ImageState, UploadImageDataWrapper, type UploadImageDataWrapperInit } from '@/widgets/upload_image_data_wrapper';
+import { ImageState, UploadImageDataWrapper, type UploadImageDataWrapperInit } from '@/models/upload_image_data_wrapper';
 import { PhotoPicker } from '@/widgets/photo/photo_picker';
 import { attachmentProblem, btnEnable, feedbackImagesUrl, kUploadFailedSubmitText, kUploadingText } from './feedback_page';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
 // Uploads run through the fake back end; give them time on a busy machine.
 

@@ -1,13 +1,13 @@
 import { TextArea } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { useMountedRef } from '@/common/mounted';
-import { navigationService, useOptionalRoute } from '@/common/navigation_service';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin } from '@/common/screen_service';
-import { loading, showToast } from '@/common/toast';
+import { useMountedRef } from '@/foundation/mounted';
+import { navigationService, useOptionalRoute } from '@/navigation/navigation_service';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin } from '@/foundation/screen_service';
+import { loading, showToast } from '@/navigation/toast';
 import { FeedbackRequest } from '@/network/repository/feedback_request';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
-import { ImageState, isAddressAbsent, type UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { ImageState, isAddressAbsent, type UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { UploadImageList } from '@/widgets/upload_image_list';
 import styles from './feedback.module.css';
 

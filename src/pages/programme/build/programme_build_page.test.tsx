@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failNext, holdNext, idle, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { loading, showToast, showToastAfterClose } from '@/common/toast';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
 import { formatDay } from '@/models/model_support';
 import { showCustomDatePicker } from '@/widgets/pickers/custom_bottom_picker';
 import type { ProgrammeBuildPageArgs } from './programme_build_page';
@@ -15,7 +15,7 @@ import { startAsAdviser } from './step_page_test_support';
 beforeEach(() => pinSeedDay());
 afterEach(() => vi.useRealTimers());
 
-vi.mock('@/common/toast', async (original) => ({
+vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),

@@ -1,14 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   CardView,
-} from '@/common/scaffolds';
-import { kLeftRightMargin } from '@/common/screen_service';
-import { loading, showToast, showToastAfterClose } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { kLeftRightMargin } from '@/foundation/screen_service';
+import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
 import cepingDis from '@/assets/images/wk_card_fangan_ceping_dis.svg';
 import ceping from '@/assets/images/wk_card_fangan_ceping.svg';
 import fuwuDis from '@/assets/images/wk_card_fangan_fuwu_dis.svg';
@@ -23,7 +23,7 @@ import zhenduanDis from '@/assets/images/wk_card_fangan_zhenduan_dis.svg';
 import zhenduan from '@/assets/images/wk_card_fangan_zhenduan.svg';
 import { formatDay } from '@/models/model_support';
 import { ProgrammeModel, ProgrammeTeamSetModel, StageStatus } from '@/models/programme_model';
-import { isJsonObject, tryDecode } from '@/network/json_reader';
+import { isJsonObject, tryDecode } from '@/foundation/json_reader';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { showCustomDatePicker } from '@/widgets/pickers/custom_bottom_picker';
 import {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { formatDay } from '@/models/model_support';
 import { ProgrammeModel } from '@/models/programme_model';
 import { CurrentManager } from '@/network/current_manager';
-import { UserInfoModel } from '@/network/auth/user_info_model';
+import { UserInfoModel } from '@/models/auth/user_info_model';
 import {
   applyPeriods,
   cardTap,

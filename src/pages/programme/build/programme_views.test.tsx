@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
-import { NavigatorView, testNavigator } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/navigation/navigation_service';
 import { ProgrammeModel } from '@/models/programme_model';
 import { saveStoredToken } from '@/network/token_store';
 import {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { CardView } from '@/common/scaffolds';
-import { kLeftRightMargin, kScreenWidth, kSpace10, kSpace14, kSpace16 } from '@/common/screen_service';
+import { navigationService } from '@/navigation/navigation_service';
+import { CardView } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kScreenWidth, kSpace10, kSpace14, kSpace16 } from '@/foundation/screen_service';
 import type { ProgrammeModel } from '@/models/programme_model';
 import { TrianglePainter } from '@/widgets/verify_stepper';
 import iconColl from '@/assets/images/icon_my_programme_coll.svg';
@@ -10,7 +10,7 @@ import iconProposal from '@/assets/images/icon_my_programme_proposal.svg';
 import iconResult from '@/assets/images/icon_my_programme_result.svg';
 import iconTarget from '@/assets/images/icon_my_programme_target.svg';
 import iconAdd from '@/assets/images/icon_wk_xinjian.svg';
-import type { AppRouteArgs } from '@/common/route_table';
+import type { AppRouteArgs } from '@/app/route_table';
 import { ProgrammeRoutes, type StepPageFlags } from './step_page_args';
 import styles from './programme_views.module.css';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { failNext, idle, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, testNavigator } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { loading, showToastAfterClose } from '@/common/toast';
+import { NavigatorView, testNavigator } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { loading, showToastAfterClose } from '@/navigation/toast';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { ProgrammeRoutes } from './step_page_args';
 import { saveStoredToken } from '@/network/token_store';
@@ -25,7 +25,7 @@ const nav = testNavigator();
 /** The harness stands in for a step page that offers a redo. */
 const kStepRoute = ProgrammeRoutes.zhenduan;
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToastAfterClose: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToastAfterClose: vi.fn() }));
 
 interface HarnessArgs {
   teamSetId: string;

@@ -1,26 +1,26 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { showCustomDialog, showCustomStyleDialog } from '@/common/common_dialogs';
+import { showCustomDialog, showCustomStyleDialog } from '@/widgets/common_dialogs';
 import {
   navigationService,
   useCloseRoute,
   useWillPop,
   type AppRouteArgList,
   type AppRouteName,
-} from '@/common/navigation_service';
+} from '@/navigation/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   buildNaviTextButton,
-} from '@/common/scaffolds';
-import { loading, showToast, showToastAfterClose } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
 import { ProgrammeModel } from '@/models/programme_model';
-import { isJsonObject, tryDecode } from '@/network/json_reader';
+import { isJsonObject, tryDecode } from '@/foundation/json_reader';
 import { ProgrammeRequest, type FailureCallback } from '@/network/repository/programme_request';
 import { CustomerSummaryRequest } from '@/network/repository/customer_summary_request';
 import type { StepPageFlags, StepRedoRoute } from './step_page_args';
-import { useMountedRef } from '@/common/mounted';
+import { useMountedRef } from '@/foundation/mounted';
 
 export const kSubmitSuccessText = '提交成功';
 export const kQuestionFailedText = '获取失败';

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { sentRequests, type RecordedRequest } from '@mock/test_utils';
-import { NavigatorView, testNavigator } from '@/common/navigation_service';
-import { appRoutes } from '@/common/route_table';
-import { showToast, showToastAfterClose } from '@/common/toast';
+import { NavigatorView, testNavigator } from '@/navigation/navigation_service';
+import { appRoutes } from '@/app/route_table';
+import { showToast, showToastAfterClose } from '@/navigation/toast';
 import { saveStoredToken } from '@/network/token_store';
 
 /** The app's navigator, taking the routes these tests install. */

@@ -2,14 +2,14 @@ import type { ReactElement } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failNext } from '@mock/test_utils';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import type * as toastModule from '@/common/toast';
-import { showToastAfterClose } from '@/common/toast';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import type * as toastModule from '@/navigation/toast';
+import { showToastAfterClose } from '@/navigation/toast';
 import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { kDetailSteps, kDetailTabs, type DetailStep, type ProgrammeDetailPageArgs } from './programme_detail_page';
 
-vi.mock('@/common/toast', async (original) => ({
+vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),

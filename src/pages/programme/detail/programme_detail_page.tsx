@@ -1,17 +1,17 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { CustomTabBar, useTabController } from '@/common/custom_tab_bar';
-import { useCloseRoute } from '@/common/navigation_service';
+import { CustomTabBar, useTabController } from '@/widgets/custom_tab_bar';
+import { useCloseRoute } from '@/navigation/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   CardView,
-} from '@/common/scaffolds';
-import { kLeftRightMargin, kSpace12, ScreenService } from '@/common/screen_service';
-import { TabBarView } from '@/common/tab_bar_view';
-import { loading, showToastAfterClose } from '@/common/toast';
-import { useMountedRef } from '@/common/mounted';
+} from '@/widgets/scaffolds';
+import { kLeftRightMargin, kSpace12, ScreenService } from '@/foundation/screen_service';
+import { TabBarView } from '@/widgets/tab_bar_view';
+import { loading, showToastAfterClose } from '@/navigation/toast';
+import { useMountedRef } from '@/foundation/mounted';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { AdvicePage } from '../build/advice/advice_page';
 import { ProgrammeDiagnosticPage } from '../build/diagnostic/programme_diagnostic_page';

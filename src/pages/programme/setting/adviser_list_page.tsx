@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { CachedNetworkImage } from '@/common/cached_network_image';
-import { useCloseRoute } from '@/common/navigation_service';
-import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin } from '@/common/screen_service';
+import { CachedNetworkImage } from '@/widgets/cached_network_image';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { LoadMoreSliverList, RefreshControlListView } from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin } from '@/foundation/screen_service';
 import type { UserExtModel } from '@/models/user_ext_model';
 import { AdviserRepository } from '@/network/repository/repositories';
 import styles from './programme_setting.module.css';

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useReducer, useRef, useState } from 'react';
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
+import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
@@ -7,9 +7,9 @@ import {
   buildCustomShadowAppBar,
   CardView,
   LeftTitleRightDetailArrowCell,
-} from '@/common/scaffolds';
-import { kLeftRightMargin } from '@/common/screen_service';
-import { loading, showToast, showToastAfterClose } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { kLeftRightMargin } from '@/foundation/screen_service';
+import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
 import iconCardNext from '@/assets/images/icon_card_next.svg';
 import iconSelectNormal from '@/assets/images/icon_select_normal.svg';
 import iconSelectSelected from '@/assets/images/icon_select_selected.svg';

@@ -1,5 +1,5 @@
 import type { UserExtModel } from '@/models/user_ext_model';
-import { isJsonObject, readStringOrNumber, tryDecode } from '@/network/json_reader';
+import { isJsonObject, readStringOrNumber, tryDecode } from '@/foundation/json_reader';
 import type { PlusBuildBody } from '@/network/repository/programme_request';
 
 /** One programme type of the setting: the back end's type with its body keys and its adviser. */

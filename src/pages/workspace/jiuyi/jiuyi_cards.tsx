@@ -1,13 +1,13 @@
 import { Fragment, useReducer, useRef } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { assetImageUrl } from '@/common/refresh_list_view';
-import { CardView } from '@/common/scaffolds';
-import { ScreenService, kLeftRightMargin } from '@/common/screen_service';
+import { navigationService } from '@/navigation/navigation_service';
+import { assetImageUrl } from '@/widgets/refresh_list_view';
+import { CardView } from '@/widgets/scaffolds';
+import { ScreenService, kLeftRightMargin } from '@/foundation/screen_service';
 import type { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { photoLibrary, type PhotoAsset } from '@/platform/photo_library';
 import { localFiles } from '@/platform/image_compress';
 import { pickImage } from '@/widgets/upload_image_item_view';
-import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { ImageState, UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import styles from './jiuyi.module.css';
 import { JiuyiZiliaoPreviewPage, type JiuyiZiliaoUploadPageArgs } from './jiuyi_ziliao_upload_page';
 

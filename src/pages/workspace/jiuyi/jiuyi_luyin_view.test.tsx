@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failNext } from '@mock/test_utils';
-import { navigationService } from '@/common/navigation_service';
-import { AudioRecorder, MediaUtil } from '@/common/voice_media';
+import { navigationService } from '@/navigation/navigation_service';
+import { AudioRecorder, MediaUtil } from '@/widgets/voice_media';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { setLocalFileReader } from '@/network/repository/common_request';
 import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';

@@ -1,16 +1,16 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { showCustomStyleDialog } from '@/common/common_dialogs';
-import { assetImageUrl } from '@/common/refresh_list_view';
-import { CardView } from '@/common/scaffolds';
-import { ScreenService, kLeftRightMargin } from '@/common/screen_service';
-import { loading, showToast } from '@/common/toast';
-import { AudioRecorder, MediaUtil } from '@/common/voice_media';
+import { showCustomStyleDialog } from '@/widgets/common_dialogs';
+import { assetImageUrl } from '@/widgets/refresh_list_view';
+import { CardView } from '@/widgets/scaffolds';
+import { ScreenService, kLeftRightMargin } from '@/foundation/screen_service';
+import { loading, showToast } from '@/navigation/toast';
+import { AudioRecorder, MediaUtil } from '@/widgets/voice_media';
 import { AudioModel, AudioPlayerStatus, AudioRecorderStatus, type JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { CommonRequest, fileNameOf } from '@/network/repository/common_request';
 import { recordedBlob } from '@/platform/audio';
-import { logText } from '@/network/log_mask';
+import { logText } from '@/foundation/log_mask';
 import { JiuyiRequest } from '@/network/repository/jiuyi_request';
-import { kUploadFailedText, uploadedUrlOf } from '@/widgets/upload_image_data_wrapper';
+import { kUploadFailedText, uploadedUrlOf } from '@/models/upload_image_data_wrapper';
 import styles from './jiuyi.module.css';
 import { cardButton } from './jiuyi_cards';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { replyNext } from '@mock/test_utils';
-import { URLOpenUtils } from '@/common/launcher';
-import { navigationService } from '@/common/navigation_service';
+import { URLOpenUtils } from '@/widgets/launcher';
+import { navigationService } from '@/navigation/navigation_service';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { openRoute, requestsTo, servePages, idle, signInAs, stackNames, whileLaidOut } from '@/pages/my/account_test_support';
 import { JiuyiPlanPage, buildJiuyiPlanSubView } from './jiuyi_plan_page';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useLoadFailure } from '@/common/load_failure';
-import { useCloseRoute } from '@/common/navigation_service';
-import { assetImageUrl, loadFailedView } from '@/common/refresh_list_view';
-import { CardView, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kSpace16 } from '@/common/screen_service';
+import { useLoadFailure } from '@/widgets/load_failure';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { assetImageUrl, loadFailedView } from '@/widgets/refresh_list_view';
+import { CardView, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kSpace16 } from '@/foundation/screen_service';
 import type { UserExtModel } from '@/models/user_ext_model';
 import { WorkspaceRequest } from '@/network/repository/workspace_request';
 import styles from './jiuyi.module.css';

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useState } from 'react';
-import { CachedNetworkImage } from '@/common/cached_network_image';
-import { navigationService } from '@/common/navigation_service';
-import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView, assetImageUrl } from '@/common/refresh_list_view';
-import { CardView, buildCustomShadowAppBar, buildNaviTextButton, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kSpace12, kSpace16 } from '@/common/screen_service';
+import { CachedNetworkImage } from '@/widgets/cached_network_image';
+import { navigationService } from '@/navigation/navigation_service';
+import { LoadMoreSliverList, PullToRefreshFooter, RefreshControlListView, assetImageUrl } from '@/widgets/refresh_list_view';
+import { CardView, buildCustomShadowAppBar, buildNaviTextButton, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kSpace12, kSpace16 } from '@/foundation/screen_service';
 import type { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { CurrentManager } from '@/network/current_manager';
 import { MedicalTreatmentPlanInfoRepository } from '@/network/repository/repositories';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { CachedNetworkImage } from '@/common/cached_network_image';
-import { URLOpenUtils } from '@/common/launcher';
-import { assetImageUrl } from '@/common/refresh_list_view';
-import { CardView, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin } from '@/common/screen_service';
+import { CachedNetworkImage } from '@/widgets/cached_network_image';
+import { URLOpenUtils } from '@/widgets/launcher';
+import { assetImageUrl } from '@/widgets/refresh_list_view';
+import { CardView, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin } from '@/foundation/screen_service';
 import { jiuyiDayKey, type JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { JiuyiRequest } from '@/network/repository/jiuyi_request';
 import { getShowUserType } from '@/pages/message/im/util/user_info_data_source';

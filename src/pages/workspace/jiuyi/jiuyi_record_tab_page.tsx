@@ -1,8 +1,8 @@
 import { useState, type CSSProperties } from 'react';
-import { tabStripWidth, useTabController, useTabIndex, type TabController } from '@/common/custom_tab_bar';
-import { TabBarView } from '@/common/tab_bar_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kScreenWidth, kSpace12 } from '@/common/screen_service';
+import { tabStripWidth, useTabController, useTabIndex, type TabController } from '@/widgets/custom_tab_bar';
+import { TabBarView } from '@/widgets/tab_bar_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kScreenWidth, kSpace12 } from '@/foundation/screen_service';
 import type { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { JiuyiRecordPage, jiuyiRecordTitle } from './jiuyi_record_page';
 import { jiuyiTabTitles } from './workspace_jiuyi_rules';

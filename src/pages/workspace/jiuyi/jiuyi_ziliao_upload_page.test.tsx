@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { failNext } from '@mock/test_utils';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { openRoute, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 import { platformFakes } from '@/platform/testing';
 import { PickType } from '@/widgets/photo/options';
 import { PhotoPicker } from '@/widgets/photo/photo_picker';
-import { ImageState, UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { ImageState, UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { JiuyiZiliaoView } from './jiuyi_cards';
 import { JiuyiZiliaoPreviewPage, walkZiliao } from './jiuyi_ziliao_upload_page';
 

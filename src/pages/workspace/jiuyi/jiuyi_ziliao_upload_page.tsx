@@ -1,15 +1,15 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { showCustomStyleDialog } from '@/common/common_dialogs';
-import { navigationService, useCloseRoute, useWillPop } from '@/common/navigation_service';
-import { assetImageUrl } from '@/common/refresh_list_view';
-import { buildBottomTextButton, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { ScreenService, kLeftRightMargin } from '@/common/screen_service';
-import { showToast } from '@/common/toast';
+import { showCustomStyleDialog } from '@/widgets/common_dialogs';
+import { navigationService, useCloseRoute, useWillPop } from '@/navigation/navigation_service';
+import { assetImageUrl } from '@/widgets/refresh_list_view';
+import { buildBottomTextButton, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { ScreenService, kLeftRightMargin } from '@/foundation/screen_service';
+import { showToast } from '@/navigation/toast';
 import type { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { joinAddresses } from '@/models/model_support';
 import { JiuyiRequest } from '@/network/repository/jiuyi_request';
 import { UploadImageList } from '@/widgets/upload_image_list';
-import { ImageState, type UploadImageDataWrapper } from '@/widgets/upload_image_data_wrapper';
+import { ImageState, type UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import styles from './jiuyi.module.css';
 
 export interface JiuyiZiliaoUploadPageArgs {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useTabController } from '@/common/custom_tab_bar';
-import { navigationService } from '@/common/navigation_service';
-import { CardView } from '@/common/scaffolds';
-import { kLeftRightMargin } from '@/common/screen_service';
+import { useTabController } from '@/widgets/custom_tab_bar';
+import { navigationService } from '@/navigation/navigation_service';
+import { CardView } from '@/widgets/scaffolds';
+import { kLeftRightMargin } from '@/foundation/screen_service';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import type { DateMedicalTreatmentPageArgs } from '@/pages/my/customer/date_medical_treatment_page';
 import { callServiceMobile } from '@/pages/my/call_service_mobile';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
-import { kSpace12 } from '@/common/screen_service';
+import { kSpace12 } from '@/foundation/screen_service';
 import { greyBlockRadius, jiuyiTabBarGeometry } from './jiuyi_record_tab_page';
 import {
   caregiverJiuyiBlocks,

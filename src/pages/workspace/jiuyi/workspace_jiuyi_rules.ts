@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { useMountedRef } from '@/common/mounted';
+import { useMountedRef } from '@/foundation/mounted';
 import { JiuyiPlanModel, kJiuyiOffline, kJiuyiRemote } from '@/models/jiuyi_plan_model';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
-import { readObject, readObjectList, tryDecode } from '@/network/json_reader';
-import type { JsonObject } from '@/network/ordered_json';
+import { readObject, readObjectList, tryDecode } from '@/foundation/json_reader';
+import type { JsonObject } from '@/foundation/ordered_json';
 import { JiuyiRequest } from '@/network/repository/jiuyi_request';
 
 /** The titles of the plan tabs of one day: "计划一", "计划二", … */

@@ -1,6 +1,6 @@
-import { assetImageUrl } from '@/common/refresh_list_view';
+import { assetImageUrl } from '@/widgets/refresh_list_view';
 import { useEffect, useState } from 'react';
-import { kLeftRightMargin } from '@/common/screen_service';
+import { kLeftRightMargin } from '@/foundation/screen_service';
 import { burnDurationOf, contentDigest, kSentStatusFailed, type ChatConversation } from '@/platform/messaging_chat';
 import { TimeUtil } from '../util/chat_utils';
 import { getShowUserType, UserInfoDataSource, type BaseInfo } from '../util/user_info_data_source';

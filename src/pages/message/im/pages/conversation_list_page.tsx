@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useState } from 'react';
-import { eventBus, type EventListener } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { navigationService } from '@/common/navigation_service';
-import { LoadMoreSliverList, RefreshControlListView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
+import { eventBus, type EventListener } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { navigationService } from '@/navigation/navigation_service';
+import { LoadMoreSliverList, RefreshControlListView } from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/widgets/scaffolds';
 import { CurrentManager } from '@/network/current_manager';
 import { ChatConversationRepository } from '@/network/repository/repositories';
 import { imChat } from '@/platform/chat_client';

@@ -1,9 +1,9 @@
 import { CameraOutline, PictureOutline } from 'antd-mobile-icons';
 import { useEffect, useReducer, useState } from 'react';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { navigationService } from '@/common/navigation_service';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { navigationService } from '@/navigation/navigation_service';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
 import { imChat } from '@/platform/chat_client';
 import { chatMessageOf, type ChatMessage, type MessageContent, type TypingStatus } from '@/platform/messaging_chat';
 import { ImageZoomDialog } from '@/widgets/image_zoom_dialog';

@@ -13,9 +13,9 @@ import type {
   ITextMessageContent,
 } from '@rongcloud/imlib-next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
 import { InMemoryChatClient } from '@/platform/chat_memory_client';
 import { imChat } from '@/platform/chat_client';
 import { localFiles, MemoryLocalFiles } from '@/platform/local_files';

@@ -1,4 +1,4 @@
-import { MediaUtil } from '@/common/voice_media';
+import { MediaUtil } from '@/widgets/voice_media';
 import { saveImageToGallery } from '@/platform/gallery_saver';
 import type { ImMessage } from '@/platform/messaging';
 import type { ChatMessage } from '@/platform/messaging_chat';

@@ -1,5 +1,5 @@
 import axios, { type AxiosProgressEvent, type AxiosResponse } from 'axios';
-import { DateTimeExt } from '@/common/value_ext';
+import { DateTimeExt } from '@/foundation/value_ext';
 import { isOwnBlobUrl, localFiles } from '@/platform/local_files';
 import { md5Hex } from './md5';
 

@@ -1,8 +1,8 @@
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
-import { Settings } from '@/common/settings';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
+import { Settings } from '@/foundation/settings';
 import { CurrentManager } from '@/network/current_manager';
-import { isCurrentSignIn, signInGeneration } from '@/network/session_state';
+import { isCurrentSignIn, signInGeneration } from '@/models/session_state';
 import { appBadge } from '@/platform/badge';
 import { localNotifications } from '@/platform/local_notifications';
 import type { Permissions } from '@/platform/permissions';
@@ -320,7 +320,7 @@ export function updateUnreadCount(callback: (count: number) => void): void {
 }
 
 // The media stoppers live apart from the messaging set-up, so the voice code loads with the chat.
-export { onStopRecordingAndPlayback, stopRecordingAndPlayback } from '@/common/media_stoppers';
+export { onStopRecordingAndPlayback, stopRecordingAndPlayback } from '@/foundation/media_stoppers';
 
 export function resetRongIMForTesting(): void {
   started = false;

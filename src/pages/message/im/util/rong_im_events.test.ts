@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import { CurrentManager } from '@/network/current_manager';
 import { removeStoredToken, saveStoredToken } from '@/network/token_store';
 import type { ImMessage } from '@/platform/messaging';

@@ -1,7 +1,7 @@
-import { afterFirstScreen } from '@/common/after_first_screen';
-import { UserInfoModel } from '@/network/auth/user_info_model';
+import { afterFirstScreen } from '@/foundation/after_first_screen';
+import { UserInfoModel } from '@/models/auth/user_info_model';
 import { httpManager } from '@/network/http_manager';
-import { isJsonObject, tryDecode } from '@/network/json_reader';
+import { isJsonObject, tryDecode } from '@/foundation/json_reader';
 import { joinPath, sqlDatabases, type SqlDatabase, type SqlRow } from '@/platform/sql_database';
 
 /** The display record of a chat partner or a group; each field may be absent. */

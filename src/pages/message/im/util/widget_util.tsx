@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import avatarImage from '@/assets/images/sc_avatar.png?no-inline';
-import { CachedNetworkImage, ImagesAnim } from '@/common/cached_network_image';
-import { assetImageUrl } from '@/common/refresh_list_view';
+import { CachedNetworkImage, ImagesAnim } from '@/widgets/cached_network_image';
+import { assetImageUrl } from '@/widgets/refresh_list_view';
 import { isHttpUrl, localFileUrl, TimeUtil } from './chat_utils';
 import styles from './widget_util.module.css';
 

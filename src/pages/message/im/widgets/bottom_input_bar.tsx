@@ -8,7 +8,7 @@ import {
   type KeyboardEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { kSpace12 } from '@/common/screen_service';
+import { kSpace12 } from '@/foundation/screen_service';
 import type { ChatMessage } from '@/platform/messaging_chat';
 import { chatMedia } from '../util/chat_media';
 import { AssetIcon } from '../util/widget_util';

@@ -1,5 +1,5 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { kSpace10 } from '@/common/screen_service';
+import { kSpace10 } from '@/foundation/screen_service';
 import { currentImUserId } from '@/platform/chat_client';
 import { burnDurationOf, kSentStatusFailed, type ChatMessage } from '@/platform/messaging_chat';
 import { getShowUserType, UserInfoDataSource, type UserInfo } from '../util/user_info_data_source';

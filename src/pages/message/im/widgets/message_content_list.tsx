@@ -10,8 +10,8 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { eventBus } from '@/common/event_bus_service';
-import { EventKeys } from '@/common/event_keys';
+import { eventBus } from '@/foundation/event_bus_service';
+import { EventKeys } from '@/foundation/event_keys';
 import { burnDurationOf, type ChatMessage } from '@/platform/messaging_chat';
 import { TimeUtil } from '../util/chat_utils';
 import { WidgetUtil } from '../util/widget_util';

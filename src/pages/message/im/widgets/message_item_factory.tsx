@@ -1,10 +1,10 @@
-import { assetImageUrl } from '@/common/refresh_list_view';
+import { assetImageUrl } from '@/widgets/refresh_list_view';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { CachedNetworkImage, ImagesAnim } from '@/common/cached_network_image';
+import { CachedNetworkImage, ImagesAnim } from '@/widgets/cached_network_image';
 import type { ChatMessage, MessageContent } from '@/platform/messaging_chat';
 import { CombineMessageUtils, FileUtil, isHttpUrl, localFileUrl } from '../util/chat_utils';
 import { AssetIcon, AssetImage } from '../util/widget_util';
-import { kDesignWidth } from '@/common/screen_service';
+import { kDesignWidth } from '@/foundation/screen_service';
 import { MediaRequests } from './media_requests';
 import styles from './conversation_item.module.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '@/common/event_bus_service';
+import { eventBus } from '@/foundation/event_bus_service';
 import { InMemoryChatClient } from '@/platform/chat_memory_client';
 import { imChat } from '@/platform/chat_client';
 import {

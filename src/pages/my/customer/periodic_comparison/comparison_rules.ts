@@ -1,5 +1,5 @@
-import { orderedKeys, type JsonObject, type JsonValue } from '@/network/ordered_json';
-import { ScreenService } from '@/common/screen_service';
+import { orderedKeys, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
+import { ScreenService } from '@/foundation/screen_service';
 
 /** One row of a comparison reply: "title1", "title2", … hold the cell texts. */
 export type ComparisonRow = JsonObject;

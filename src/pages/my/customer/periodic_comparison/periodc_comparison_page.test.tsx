@@ -5,8 +5,8 @@ import { kDemoTokens, kDemoUserIds } from '@mock/data/household';
 import { anyOrigin } from '@mock/http';
 import { server } from '@mock/node';
 import { clearRecorded, failNext, holdNext, idle, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
-import { loading } from '@/common/toast';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
+import { loading } from '@/navigation/toast';
 import { saveStoredToken } from '@/network/token_store';
 import { PeriodcComparisonPage, type PeriodcComparisonPageArgs } from './periodc_comparison_page';
 

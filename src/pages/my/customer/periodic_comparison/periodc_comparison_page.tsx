@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import iconTrans from '@/assets/images/icon_trans.svg';
-import { useTabController } from '@/common/custom_tab_bar';
-import { navigationService } from '@/common/navigation_service';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, ScreenService } from '@/common/screen_service';
+import { useTabController } from '@/widgets/custom_tab_bar';
+import { navigationService } from '@/navigation/navigation_service';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, CardView, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, ScreenService } from '@/foundation/screen_service';
 import { ServiceTabBar } from '@/widgets/service_tab_bar';
 import { ResultPeriodicComparisonPage } from './result_periodic_comparison_page';
 import { TargetPeriodicComparisonPage } from './target_periodic_comparison_page';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { CardView } from '@/common/scaffolds';
-import { kLeftRightMargin, ScreenService } from '@/common/screen_service';
+import { navigationService } from '@/navigation/navigation_service';
+import { CardView } from '@/widgets/scaffolds';
+import { kLeftRightMargin, ScreenService } from '@/foundation/screen_service';
 import { tableMetrics } from './comparison_rules';
 import styles from './periodic_comparison.module.css';
 

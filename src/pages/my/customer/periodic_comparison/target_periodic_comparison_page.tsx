@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScreenService } from '@/common/screen_service';
+import { ScreenService } from '@/foundation/screen_service';
 import {
   cellText,
   columnNumber,

@@ -1,18 +1,18 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { useCloseRoute } from '@/common/navigation_service';
+import { useCloseRoute } from '@/navigation/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
-} from '@/common/scaffolds';
-import { loading, showToast } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { loading, showToast } from '@/navigation/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import type { FailureCallback } from '@/network/repository/programme_step_request';
 import { useLeaveGuard } from '../step_page_frame';
 import { hasUnsavedInput } from './advice_rules';
 import styles from './advice.module.css';
-import { useMountedRef } from '@/common/mounted';
+import { useMountedRef } from '@/foundation/mounted';
 
 export const kTitleHint = '示例：便秘、腹胀、腹痛';
 export const kContentHint =

@@ -1,5 +1,5 @@
-import { navigationService } from '@/common/navigation_service';
-import { buildNaviTextButton } from '@/common/scaffolds';
+import { navigationService } from '@/navigation/navigation_service';
+import { buildNaviTextButton } from '@/widgets/scaffolds';
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { AdviceEditor } from './advice_editor';

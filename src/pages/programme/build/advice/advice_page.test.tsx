@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { failNext, holdNext, idle, pinSeedDay, replyNext, sentRequests } from '@mock/test_utils';
-import { navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToast, showToastAfterClose } from '@/common/toast';
+import { navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToast, showToastAfterClose } from '@/navigation/toast';
 import type { AdvicePageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
@@ -16,7 +16,7 @@ import { json, openStepPage, sentTo, setUpStepPageTests, top } from '../step_pag
 beforeEach(() => pinSeedDay());
 afterEach(() => vi.useRealTimers());
 
-vi.mock('@/common/toast', async (original) => ({
+vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),

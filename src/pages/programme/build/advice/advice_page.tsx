@@ -1,4 +1,4 @@
-import { showToast } from '@/common/toast';
+import { showToast } from '@/navigation/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { buildCustomAddButtonView, buildDatedStepFoot, StepTitles } from '../programme_views';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { kAdviceTemplateRoute, type AdviceTemplatePageArgs } from './advice_template_page';
 import { startAsAdviser } from '../step_page_test_support';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { SearchOutline } from 'antd-mobile-icons';
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
-import { loadFailedView } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { loading } from '@/common/toast';
+import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
+import { loadFailedView } from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { loading } from '@/navigation/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { buildCustomAddButtonView } from '../programme_views';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { kScreenWidth, kSpace10, kSpace14, kSpace16, kSpace22, ScreenService } from '@/common/screen_service';
-import { paintWidthWithTextStyle } from '@/common/value_ext';
+import { kScreenWidth, kSpace10, kSpace14, kSpace16, kSpace22, ScreenService } from '@/foundation/screen_service';
+import { paintWidthWithTextStyle } from '@/foundation/value_ext';
 import { DiagnosticModel, DiagnosticValueModel } from '@/models/diagnostic_model';
 import {
   chipTextLimit,

@@ -1,5 +1,5 @@
-import { kScreenWidth, kSpace10, kSpace14, kSpace16, kSpace22, ScreenService } from '@/common/screen_service';
-import { paintWidthWithTextStyle } from '@/common/value_ext';
+import { kScreenWidth, kSpace10, kSpace14, kSpace16, kSpace22, ScreenService } from '@/foundation/screen_service';
+import { paintWidthWithTextStyle } from '@/foundation/value_ext';
 import type { DiagnosticValueModel, HandledDiagnosticValueModel } from '@/models/diagnostic_model';
 
 /** The assessment modules of the diagnostic results, by the name the back end gives them. */

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { assetImageUrl } from '@/common/refresh_list_view';
-import { kScreenWidth, kSpace10, kSpace12, kSpace14, kSpace16 } from '@/common/screen_service';
-import { paintWidthWithTextStyle } from '@/common/value_ext';
+import { assetImageUrl } from '@/widgets/refresh_list_view';
+import { kScreenWidth, kSpace10, kSpace12, kSpace14, kSpace16 } from '@/foundation/screen_service';
+import { paintWidthWithTextStyle } from '@/foundation/value_ext';
 import type { DiagnosticModel, DiagnosticValueModel, HandledDiagnosticValueModel } from '@/models/diagnostic_model';
 import {
   assessedValues,

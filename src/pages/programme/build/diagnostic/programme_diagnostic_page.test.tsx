@@ -3,14 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { failNext, idle, replyNext } from '@mock/test_utils';
-import { navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToastAfterClose } from '@/common/toast';
+import { navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToastAfterClose } from '@/navigation/toast';
 import { ProgrammeRoutes, type ProgrammeDiagnosticPageArgs } from '../step_page_args';
 import { ok, openStepPage, sentTo, setUpStepPageTests, top } from '../step_page_test_support';
 import { diagnosticPageTitle } from './programme_diagnostic_page';
 
-vi.mock('@/common/toast', async (original) => ({
+vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),

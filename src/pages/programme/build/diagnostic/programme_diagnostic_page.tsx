@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { useMountedRef } from '@/common/mounted';
-import { loadFailedView } from '@/common/refresh_list_view';
+import { useMountedRef } from '@/foundation/mounted';
+import { loadFailedView } from '@/widgets/refresh_list_view';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
-} from '@/common/scaffolds';
-import { kSpace14, kSpace24 } from '@/common/screen_service';
+} from '@/widgets/scaffolds';
+import { kSpace14, kSpace24 } from '@/foundation/screen_service';
 import { DiagnosticModel } from '@/models/diagnostic_model';
-import { tryDecode } from '@/network/json_reader';
+import { tryDecode } from '@/foundation/json_reader';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { buildDatedStepFoot, StepTitles } from '../programme_views';
 import { ProgrammeRoutes, type ProgrammeDiagnosticPageArgs } from '../step_page_args';

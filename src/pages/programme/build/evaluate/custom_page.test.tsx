@@ -2,16 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { failNext, idle } from '@mock/test_utils';
-import { navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { loading, showToast, showToastAfterClose } from '@/common/toast';
+import { navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { kLeaveQuestion } from '../step_page_frame';
 import { customUnsaved, type CustomFields } from './custom_new_page';
 import { kCustomPageRoute, type CustomPageArgs } from './custom_page';
 import { json, openStepPage, sentTo, setUpStepPageTests } from '../step_page_test_support';
 
-vi.mock('@/common/toast', async (original) => ({
+vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),

@@ -4,7 +4,7 @@ import {
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   buildNaviTextButton,
-} from '@/common/scaffolds';
+} from '@/widgets/scaffolds';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { RowActionsButton } from '../advice/advice_cards';

@@ -3,16 +3,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { holdNext, replyNext } from '@mock/test_utils';
-import { navigationService } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToast, showToastAfterClose } from '@/common/toast';
+import { navigationService } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToast, showToastAfterClose } from '@/navigation/toast';
 import { EvaluateModel } from '@/models/programme_model';
 import { CurrentManager } from '@/network/current_manager';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { TemplateRequest } from '@/network/repository/template_request';
 import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';
 
-vi.mock('@/common/toast', async (original) => ({
+vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),

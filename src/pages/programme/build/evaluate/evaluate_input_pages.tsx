@@ -1,18 +1,18 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { showCustomDialog } from '@/common/common_dialogs';
-import { navigationService, useCloseRoute, useWillPop } from '@/common/navigation_service';
+import { showCustomDialog } from '@/widgets/common_dialogs';
+import { navigationService, useCloseRoute, useWillPop } from '@/navigation/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   buildNaviTextButton,
-} from '@/common/scaffolds';
-import { kLeftRightMargin, kSpace24 } from '@/common/screen_service';
-import { showToast, showToastAfterClose } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { kLeftRightMargin, kSpace24 } from '@/foundation/screen_service';
+import { showToast, showToastAfterClose } from '@/navigation/toast';
 import type { EvaluateModel } from '@/models/programme_model';
 import { TemplateModel } from '@/models/template_model';
-import { isJsonObject } from '@/network/json_reader';
+import { isJsonObject } from '@/foundation/json_reader';
 import { CustomerSummaryRequest } from '@/network/repository/customer_summary_request';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import {

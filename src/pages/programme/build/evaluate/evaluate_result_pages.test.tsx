@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kServingTeamSetId } from '@mock/data/programme';
 import { replyNext } from '@mock/test_utils';
-import { navigationService } from '@/common/navigation_service';
+import { navigationService } from '@/navigation/navigation_service';
 import { EvaluateModel } from '@/models/programme_model';
 import { CurrentManager } from '@/network/current_manager';
 import { openRoute, pageLoaded, requestsTo, idle, signInAs, stackNames } from '@/pages/my/account_test_support';

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, buildNaviTextButton, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kSpace12, kSpace40 } from '@/common/screen_service';
-import type { JsonObject } from '@/network/ordered_json';
+import { navigationService } from '@/navigation/navigation_service';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, buildNaviTextButton, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kSpace12, kSpace40 } from '@/foundation/screen_service';
+import type { JsonObject } from '@/foundation/ordered_json';
 import type { EvaluateModel } from '@/models/programme_model';
 import { TemplateModel } from '@/models/template_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { ProgressPainter } from '@/widgets/verify_stepper';
-import { CardView } from '@/common/scaffolds';
+import { CardView } from '@/widgets/scaffolds';
 import { cachedTemplates, kEvaluateForms, kindOfTemplate, type EvaluateForm, type EvaluateFormType } from './evaluate_forms';
 import type { EvaluateInputPageArgs } from './evaluate_input_pages';
 import {

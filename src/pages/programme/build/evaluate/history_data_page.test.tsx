@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { failNext, idle, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, navigationService as nav } from '@/common/navigation_service';
+import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
 import { kHistoryDataRoute } from './evaluate_forms';
 import { historyButtonWidth, historyTitle, type HostoryDataArgs } from './history_data_page';
 import { startAsAdviser } from '../step_page_test_support';

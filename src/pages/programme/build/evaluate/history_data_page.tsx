@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMountedRef } from '@/common/mounted';
-import { noDataPage } from '@/common/refresh_list_view';
-import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/common/scaffolds';
-import { kLeftRightMargin, kScreenWidth } from '@/common/screen_service';
+import { useMountedRef } from '@/foundation/mounted';
+import { noDataPage } from '@/widgets/refresh_list_view';
+import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kScreenWidth } from '@/foundation/screen_service';
 import { EvaluateModel } from '@/models/programme_model';
-import { isJsonObject } from '@/network/json_reader';
-import type { JsonValue } from '@/network/ordered_json';
+import { isJsonObject } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 import { CustomerSummaryRequest } from '@/network/repository/customer_summary_request';
 import {
   BaseInformationResultPage,

@@ -3,14 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { failNext, holdNext, idle, replyNext, sentRequests } from '@mock/test_utils';
-import { navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToast, showToastAfterClose } from '@/common/toast';
+import { navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToast, showToastAfterClose } from '@/navigation/toast';
 import type { ProgrammeEvaluatePageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import { openStepPage, setUpStepPageTests } from '../step_page_test_support';
 
-vi.mock('@/common/toast', async (original) => ({
+vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),

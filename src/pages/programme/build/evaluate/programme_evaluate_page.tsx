@@ -5,18 +5,18 @@ import icon4 from '@/assets/images/wk_card_fangan_pingce_yundong.png';
 import icon5 from '@/assets/images/wk_card_fangan_pingce_tizheng.png';
 import iconCustom from '@/assets/images/wk_card_fangan_pingce_zidingyi.png';
 import { useEffect, useRef, useState } from 'react';
-import { navigationService } from '@/common/navigation_service';
-import { useMountedRef } from '@/common/mounted';
+import { navigationService } from '@/navigation/navigation_service';
+import { useMountedRef } from '@/foundation/mounted';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
-} from '@/common/scaffolds';
-import { showToast } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { showToast } from '@/navigation/toast';
 import { EvaluateModel } from '@/models/programme_model';
-import { isJsonObject, tryDecode } from '@/network/json_reader';
-import type { JsonValue } from '@/network/ordered_json';
+import { isJsonObject, tryDecode } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import iconStar from '@/assets/images/icon_star.png';
 import { buildDatedStepFoot, StepTitles } from '../programme_views';

@@ -1,7 +1,7 @@
-import { rowKey } from '@/common/row_key';
+import { rowKey } from '@/foundation/row_key';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { CardView } from '@/common/scaffolds';
-import { kLeftRightMargin, kScreenWidth, kSpace12, kSpace22, kSpace24 } from '@/common/screen_service';
+import { CardView } from '@/widgets/scaffolds';
+import { kLeftRightMargin, kScreenWidth, kSpace12, kSpace22, kSpace24 } from '@/foundation/screen_service';
 import type { TemplateModel } from '@/models/template_model';
 import { TemplateValueModel } from '@/models/template_model';
 import { keyboard } from '@/platform/keyboard';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { businessErrorNext, holdNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, testNavigator } from '@/common/navigation_service';
+import { NavigatorView, testNavigator } from '@/navigation/navigation_service';
 import { PlanModel, PlanValueModel } from '@/models/plan_model';
 import { kPlanLifeEditRoute } from './programme_plan_life_edit_page';
 import { kPlanKangfuEditRoute } from './programme_plan_kangfu_edit_page';

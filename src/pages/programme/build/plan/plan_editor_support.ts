@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { useCloseRoute } from '@/common/navigation_service';
-import { loading, showToastAfterClose } from '@/common/toast';
-import { useMountedRef } from '@/common/mounted';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { loading, showToastAfterClose } from '@/navigation/toast';
+import { useMountedRef } from '@/foundation/mounted';
 import { PlanValueModel } from '@/models/plan_model';
-import { tryDecode } from '@/network/json_reader';
+import { tryDecode } from '@/foundation/json_reader';
 import { useLeaveGuard, kSubmitSuccessText } from '../step_page_frame';
 
 /** A copy of the caller's item for an editor to work on (a plain JSON item is read as one). */

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kEndedTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { failNext, holdNext, idle, replyNext, sentRequests } from '@mock/test_utils';
-import { NavigatorView, testNavigator } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToast, showToastAfterClose } from '@/common/toast';
+import { NavigatorView, testNavigator } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToast, showToastAfterClose } from '@/navigation/toast';
 import { UserRequest } from '@/network/repository/user_request';
 import { ProgrammeRoutes, type ProgrammePlanPageArgs } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
@@ -15,7 +15,7 @@ import { json, setUpStepPageTests } from '../step_page_test_support';
 /** The app's navigator, taking the routes these tests install. */
 const nav = testNavigator();
 
-vi.mock('@/common/toast', async (original) => ({
+vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),

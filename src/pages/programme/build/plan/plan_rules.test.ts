@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HandledPlanValueModel, PlanModel, PlanValueModel } from '@/models/plan_model';
-import { DecodeError } from '@/network/json_reader';
+import { DecodeError } from '@/foundation/json_reader';
 import { TemplateValueModel } from '@/models/template_model';
 import { groupKind, rowDetailLines, rowQuestion, taskText } from './plan_rows';
 import { planEntriesFromJson, planSubmitRows } from './plan_step_rules';

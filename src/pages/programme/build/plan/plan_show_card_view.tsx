@@ -1,8 +1,8 @@
 import type { MouseEvent } from 'react';
-import { showCustomStyleDialog } from '@/common/common_dialogs';
-import { navigationService, type AppRouteCall } from '@/common/navigation_service';
-import { assetImageUrl } from '@/common/refresh_list_view';
-import { CardView } from '@/common/scaffolds';
+import { showCustomStyleDialog } from '@/widgets/common_dialogs';
+import { navigationService, type AppRouteCall } from '@/navigation/navigation_service';
+import { assetImageUrl } from '@/widgets/refresh_list_view';
+import { CardView } from '@/widgets/scaffolds';
 import type { HandledPlanValueModel, PlanModel, PlanValueModel } from '@/models/plan_model';
 import iconCardDelete from '@/assets/images/icon_card_delete.svg';
 import iconCardEdit from '@/assets/images/icon_card_edit.svg';

@@ -1,5 +1,5 @@
 import { programmeTypeName } from '@/models/programme_model';
-import { asList, asObject, readString } from '@/network/json_reader';
+import { asList, asObject, readString } from '@/foundation/json_reader';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import type { PlanSubmitRow } from '@/network/repository/programme_step_request';
 

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { navigationService, useOptionalRoute } from '@/common/navigation_service';
+import { navigationService, useOptionalRoute } from '@/navigation/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
-} from '@/common/scaffolds';
-import { loading, showToast, showToastAfterClose } from '@/common/toast';
-import { useMountedRef } from '@/common/mounted';
+} from '@/widgets/scaffolds';
+import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
+import { useMountedRef } from '@/foundation/mounted';
 import { PlanValueModel, type PlanValueJson } from '@/models/plan_model';
 import { TemplateValueModel } from '@/models/template_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';

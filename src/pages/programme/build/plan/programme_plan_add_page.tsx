@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { navigationService, useCloseRoute } from '@/common/navigation_service';
-import { loadFailedView } from '@/common/refresh_list_view';
+import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
+import { loadFailedView } from '@/widgets/refresh_list_view';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   CardView,
-} from '@/common/scaffolds';
-import { kSpace14 } from '@/common/screen_service';
-import { loading, showToastAfterClose } from '@/common/toast';
-import { useMountedRef } from '@/common/mounted';
+} from '@/widgets/scaffolds';
+import { kSpace14 } from '@/foundation/screen_service';
+import { loading, showToastAfterClose } from '@/navigation/toast';
+import { useMountedRef } from '@/foundation/mounted';
 import { handleResponseData, type HandledPlanValueModel, type PlanModel } from '@/models/plan_model';
-import { tryDecode } from '@/network/json_reader';
+import { tryDecode } from '@/foundation/json_reader';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import iconSelectDefault from '@/assets/images/icon_select_normal.svg';
 import iconSelected from '@/assets/images/icon_select_selected.svg';

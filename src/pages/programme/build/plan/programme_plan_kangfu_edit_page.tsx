@@ -4,8 +4,8 @@ import {
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
-} from '@/common/scaffolds';
-import { showToast } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { showToast } from '@/navigation/toast';
 import type { PlanValueModel } from '@/models/plan_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { KHCheckBox } from '@/widgets/kh_check_box';

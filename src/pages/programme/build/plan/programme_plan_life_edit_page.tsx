@@ -1,12 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
-import { buildModelSheetVC, showMyModalBottomSheet } from '@/common/common_dialogs';
+import { buildModelSheetVC, showMyModalBottomSheet } from '@/widgets/common_dialogs';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
-} from '@/common/scaffolds';
-import { showToast } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { showToast } from '@/navigation/toast';
 import type { PlanValueModel } from '@/models/plan_model';
 import type { TemplateValueModel } from '@/models/template_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';

@@ -1,17 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { CustomTabBar, TabController, useSwipeToTurn, useTabIndex } from '@/common/custom_tab_bar';
+import { CustomTabBar, TabController, useSwipeToTurn, useTabIndex } from '@/widgets/custom_tab_bar';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
-} from '@/common/scaffolds';
-import { ScreenService, kSpace12 } from '@/common/screen_service';
-import { useMountedRef } from '@/common/mounted';
+} from '@/widgets/scaffolds';
+import { ScreenService, kSpace12 } from '@/foundation/screen_service';
+import { useMountedRef } from '@/foundation/mounted';
 import { CurrentManager } from '@/network/current_manager';
-import { tryDecode } from '@/network/json_reader';
+import { tryDecode } from '@/foundation/json_reader';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import type { JsonValue } from '@/network/ordered_json';
+import type { JsonValue } from '@/foundation/ordered_json';
 import { ProgrammeRoutes, type ProgrammePlanPageArgs } from '../step_page_args';
 import { buildRedoAction, showStepSubmit, useLeaveGuard, useStepSubmit } from '../step_page_frame';
 import { kLifeType, kKangfuType } from './plan_rows';

@@ -1,12 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
-import { buildModelSheetVC, showCustomSinglePicker, showMyModalBottomSheet } from '@/common/common_dialogs';
+import { buildModelSheetVC, showCustomSinglePicker, showMyModalBottomSheet } from '@/widgets/common_dialogs';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
-} from '@/common/scaffolds';
-import { showToast } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { showToast } from '@/navigation/toast';
 import { HandledPlanValueModel, type PlanModel } from '@/models/plan_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { SheetPanel, SheetTop } from '@/widgets/pickers/sheet_parts';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { buildModelSheetVC, showMyModalBottomSheet } from '@/common/common_dialogs';
-import { showToast } from '@/common/toast';
+import { buildModelSheetVC, showMyModalBottomSheet } from '@/widgets/common_dialogs';
+import { showToast } from '@/navigation/toast';
 import { KHCheckBox } from '@/widgets/kh_check_box';
 import { SheetPanel, SheetTop } from '@/widgets/pickers/sheet_parts';
 import iconPopSeleDate from '@/assets/images/icon_pop_sele_date.png';

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kServingTeamSetId } from '@mock/data/programme';
 import { failNext, holdNext, idle, replyNext, sentRequests } from '@mock/test_utils';
-import { navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { showToastAfterClose } from '@/common/toast';
+import { navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { showToastAfterClose } from '@/navigation/toast';
 import { kProgrammeServiceRoute, type ProgrammeServicePageArgs } from './programme_service_page';
 import { submitAllQuestion } from '../step_page_frame';
 import { openStepPage, startAsAdviser } from '../step_page_test_support';
 
-vi.mock('@/common/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToastAfterClose: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToastAfterClose: vi.fn() }));
 
 const kServiceResult = '/app/programme/serviceResult';
 const kBuildService = '/app/programme/buildService';

@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
-import { TabController, useSwipeToTurn, useTabIndex } from '@/common/custom_tab_bar';
-import { navigationService } from '@/common/navigation_service';
-import { useLoadFailure } from '@/common/load_failure';
-import { loadFailedView } from '@/common/refresh_list_view';
+import { TabController, useSwipeToTurn, useTabIndex } from '@/widgets/custom_tab_bar';
+import { navigationService } from '@/navigation/navigation_service';
+import { useLoadFailure } from '@/widgets/load_failure';
+import { loadFailedView } from '@/widgets/refresh_list_view';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   buildNaviTextButton,
-} from '@/common/scaffolds';
-import { ScreenService, kLeftRightMargin } from '@/common/screen_service';
-import { isJsonObject } from '@/network/json_reader';
+} from '@/widgets/scaffolds';
+import { ScreenService, kLeftRightMargin } from '@/foundation/screen_service';
+import { isJsonObject } from '@/foundation/json_reader';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { CaregiverTabBar } from '@/widgets/caregiver_tab_bar';
 import { ServiceTabBar } from '@/widgets/service_tab_bar';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { assetImageUrl, loadFailedView, noDataPage } from '@/common/refresh_list_view';
-import { kLeftRightMargin } from '@/common/screen_service';
+import { assetImageUrl, loadFailedView, noDataPage } from '@/widgets/refresh_list_view';
+import { kLeftRightMargin } from '@/foundation/screen_service';
 import type { HandledServiceValueModel, ServiceModel } from '@/models/plan_model';
-import { tryDecode } from '@/network/json_reader';
+import { tryDecode } from '@/foundation/json_reader';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { groupDayServices, serviceDetailText, serviceTaskText } from './service_show_rules';
 import styles from './programme_service.module.css';

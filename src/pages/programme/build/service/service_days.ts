@@ -1,4 +1,4 @@
-import { existingLocalDateTime } from '@/common/value_ext';
+import { existingLocalDateTime } from '@/foundation/value_ext';
 import { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { formatDay } from '@/models/model_support';
 import { dayAfter, wholeDaysBetween } from '@/models/service_calendar';

@@ -1,5 +1,5 @@
-import { asList, asObject } from '@/network/json_reader';
-import { orderedEntries } from '@/network/ordered_json';
+import { asList, asObject } from '@/foundation/json_reader';
+import { orderedEntries } from '@/foundation/ordered_json';
 import { HandledServiceValueModel, ServiceModel, ServiceValueModel } from '@/models/plan_model';
 
 /**

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { buildModelSheetVC, showMyModalBottomSheet } from '@/common/common_dialogs';
-import { loadFailedView, noDataPage } from '@/common/refresh_list_view';
-import { buildBottomTextButton, CardView } from '@/common/scaffolds';
-import { ScreenService } from '@/common/screen_service';
-import { loading, showToast } from '@/common/toast';
+import { buildModelSheetVC, showMyModalBottomSheet } from '@/widgets/common_dialogs';
+import { loadFailedView, noDataPage } from '@/widgets/refresh_list_view';
+import { buildBottomTextButton, CardView } from '@/widgets/scaffolds';
+import { ScreenService } from '@/foundation/screen_service';
+import { loading, showToast } from '@/navigation/toast';
 import type { TargetModel, TargetValueModel } from '@/models/target_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { buildDatedStepFoot, StepTitles } from '../programme_views';

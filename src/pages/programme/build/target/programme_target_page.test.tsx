@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId, teamSetById } from '@mock/data/programme';
 import { advance, failNext, holdNext, idle, replyNext, sentRequests } from '@mock/test_utils';
-import { navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { loading, showToast, showToastAfterClose } from '@/common/toast';
+import { navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
 import type { ProgrammeTargetPageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
@@ -13,7 +13,7 @@ import { json, openStepPage, sentTo, startAsAdviser } from '../step_page_test_su
 import { kSwitchDelayMs } from './programme_target_page';
 import { kNoNewTargetQuestion } from './whole_target_page';
 
-vi.mock('@/common/toast', async (original) => ({
+vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useCloseRoute } from '@/common/navigation_service';
-import { showToastAfterClose } from '@/common/toast';
-import { bottomButtonScaffold, buildCustomNavigationTitle, buildCustomShadowAppBar, CardView } from '@/common/scaffolds';
-import { kScreenWidth, kSpace12 } from '@/common/screen_service';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { showToastAfterClose } from '@/navigation/toast';
+import { bottomButtonScaffold, buildCustomNavigationTitle, buildCustomShadowAppBar, CardView } from '@/widgets/scaffolds';
+import { kScreenWidth, kSpace12 } from '@/foundation/screen_service';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import type { ProgrammeTargetPageArgs } from '../step_page_args';
 import { ProgrammeRoutes } from '../step_page_args';

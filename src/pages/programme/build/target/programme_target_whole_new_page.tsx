@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import { useCloseRoute } from '@/common/navigation_service';
+import { useCloseRoute } from '@/navigation/navigation_service';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
   CardView,
-} from '@/common/scaffolds';
-import { useMountedRef } from '@/common/mounted';
-import { loading, showToast } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { useMountedRef } from '@/foundation/mounted';
+import { loading, showToast } from '@/navigation/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { showCustomStringListPicker } from '@/widgets/pickers/custom_bottom_picker';

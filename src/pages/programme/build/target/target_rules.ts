@@ -1,7 +1,7 @@
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import type { TargetModel, TargetValueModel } from '@/models/target_model';
-import { isJsonObject } from '@/network/json_reader';
-import type { JsonValue } from '@/network/ordered_json';
+import { isJsonObject } from '@/foundation/json_reader';
+import type { JsonValue } from '@/foundation/ordered_json';
 import type { ProgrammeTargetPageArgs } from '../step_page_args';
 import { stepPageTitle } from '../step_page_frame';
 

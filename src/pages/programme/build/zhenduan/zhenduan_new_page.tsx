@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { useCloseRoute } from '@/common/navigation_service';
-import { useMountedRef } from '@/common/mounted';
+import { useCloseRoute } from '@/navigation/navigation_service';
+import { useMountedRef } from '@/foundation/mounted';
 import {
   bottomButtonScaffold,
   buildBottomTextButton,
   buildCustomNavigationTitle,
   buildCustomShadowAppBar,
-} from '@/common/scaffolds';
-import { loading, showToast } from '@/common/toast';
+} from '@/widgets/scaffolds';
+import { loading, showToast } from '@/navigation/toast';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
 import { useLeaveGuard } from '../step_page_frame';

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { kDemoUserIds } from '@mock/data/household';
 import { kBuildingTeamSetId, kServingTeamSetId } from '@mock/data/programme';
 import { holdNext, idle, networkErrorNext, replyNext, sentRequests } from '@mock/test_utils';
-import { navigationService as nav } from '@/common/navigation_service';
-import type * as toastModule from '@/common/toast';
-import { loading, showToast, showToastAfterClose } from '@/common/toast';
+import { navigationService as nav } from '@/navigation/navigation_service';
+import type * as toastModule from '@/navigation/toast';
+import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
 import { CustomQuestionModel } from '@/models/diagnostic_model';
 import { ProgrammeRoutes, type ZhenDuanPageArgs } from '../step_page_args';
 import { kLeaveQuestion, submitAllQuestion } from '../step_page_frame';
@@ -13,7 +13,7 @@ import { json, ok, openStepPage, sentTo, setUpStepPageTests } from '../step_page
 import { kZhenDuanMissing, zhenDuanUnsaved } from './zhenduan_new_page';
 import { ZhenDuanPage, zhenDuanPageTitle } from './zhenduan_page';
 
-vi.mock('@/common/toast', async (original) => ({
+vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof toastModule>()),
   showToast: vi.fn(),
   showToastAfterClose: vi.fn(),

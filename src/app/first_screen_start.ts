@@ -1,0 +1,30 @@
+import { SessionState } from '@/models/session_state';
+import { kFirstTabPages, mainTabGroup } from '@/app/main/main_tab_pages';
+import type { initialRouteName } from './initial_route';
+import { kStartPages } from './route_table';
+
+/** How long the first screen waits for its code before it is drawn with its loading view instead. */
+const kFirstScreenCodeWaitMs = 5000;
+
+/**
+ * The first screen's code starts loading at once, and signed in, the stored role's first tab and the
+ * user call with it, instead of one after the other as each one's code arrives. Resolves when that
+ * code is there (or after a while, on a stalled network), so the first screen is drawn whole rather
+ * than through a loading view.
+ */
+export function startFirstScreen(route: ReturnType<typeof initialRouteName>): Promise<void> {
+  const code = [kStartPages[route].preload()];
+  if (route === 'main/main_page') {
+    code.push(kFirstTabPages[mainTabGroup(SessionState.instance.role)].preload());
+    void import('@/network/signed_in_user')
+      .then((m) => m.startSignedInUserCall())
+      .catch((e: unknown) => console.warn('user call ahead of the main page', e));
+  }
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, kFirstScreenCodeWaitMs);
+    void Promise.all(code).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
