@@ -29,6 +29,9 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
+  // The layers are wired as the app's start wires them; imported here, after the test file's own
+  // module mocks, so that a mocked toast or navigator is the one they reach.
+  (await import('@/app/wiring')).wireLayers();
   const fakes = installPlatformFakes();
   await fakes.preferences.open();
 });

@@ -28,7 +28,7 @@ function sourceFiles(dir) {
 }
 
 /** The file an import names, or null for a package or a file that is not there. */
-function resolveImport(root, from, specifier) {
+export function resolveImport(root, from, specifier) {
   let base;
   if (specifier.startsWith('@/')) base = join(root, 'src', specifier.slice(2));
   else if (specifier.startsWith('@mock/')) base = join(root, 'mock', specifier.slice(6));

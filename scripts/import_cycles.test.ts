@@ -9,8 +9,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 describe('the layers of the models and the network', () => {
   it('import one another in no circle', () => {
-    // The HTTP front, the decoding kit and the session state sit below the models; the request
-    // classes, the list sources and the signed-in state above them.
+    // The decoding kit sits beneath both (in the foundation) and the session state with the models;
+    // the HTTP front, the request classes, the list sources and the signed-in state build on them.
     expect(findImportCycles(root, ['src/models', 'src/network'])).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { storedTokenSync } from '@/network/token_store';
 import { preferences } from '@/platform/preferences';
+import { kReadAgreementKey } from '@/pages/login/agreement_flag';
 
-export const kReadAgreementKey = 'read_agreement';
+export { kReadAgreementKey };
 
 /** The first screen: consent until the agreement is accepted, then login or the main page by the token. */
 export function initialRouteName(): 'read_agreement_page' | 'login_page' | 'main/main_page' {

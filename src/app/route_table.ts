@@ -1,5 +1,5 @@
 import { lazyPage, type LazyPage } from '@/navigation/lazy_page';
-import type { RouteTable } from '@/navigation/navigation_service';
+import type { AppRouteArgs, RouteTable } from '@/navigation/navigation_service';
 import type { CareRecordAddPageArgs } from '@/pages/careRecord/care_record_add_page';
 import type {
   CareRecordDateAndTotalPageArgs,
@@ -86,110 +86,114 @@ import type { AgreementArgs } from '@/widgets/agreement_args';
 import type { KVEditableData } from '@/pages/my/kv_editable_data';
 import type { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 
-/**
- * Every named route with the argument its page takes: `undefined` for a route without an argument,
- * `… | undefined` for the optional kinds. A push passes exactly this type (see `pushNamed`).
- */
-export interface AppRouteArgs {
-  read_agreement_page: undefined;
-  login_page: undefined;
-  agreement: AgreementArgs;
-  'main/main_page': MainPageArgs | undefined;
-  'workspace/workspace_page': undefined;
-  'workspace/workspace_evaluate_more_page': undefined;
-  auth_role: QualificationAuthRolePageArgs;
-  qualification_auth: QualificationAuthPageArgs;
-  auth_post: undefined;
-  edit_value: EditValuePageArgs;
-  'workspace/workspace_explain_more_page': undefined;
-  'workspace/workspace_schedule_more_page': undefined;
-  feedback_page: undefined;
-  my_basic_info: undefined;
-  account_binding: undefined;
-  account_modify: undefined;
-  feedback_list_page: undefined;
-  '/video_preview': VideoPreviewPageArgs;
-  '/account_setting_page': undefined;
-  'programme/build/programme_build_page': ProgrammeBuildPageArgs;
-  'programme/setting/programme_setting_page': ProgrammeSettingPageArgs;
-  'programme/setting/adviser_list_page': AdviserListPageArgs;
-  'programme/build/evaluate/programme_evaluate_page': ProgrammeEvaluatePageArgs;
-  'programme/build/evaluate/base_Information_page': BaseInfomationPageArgs;
-  'programme/build/base_information_result_page': BaseInformationResultPageArgs;
-  'programme/build/evaluate/daily_living_page': DailyLivingPageArgs;
-  'programme/build/daily_living_result_page': DailyLivingResultPageArgs;
-  'programme/build/general_page': GeneralPageArgs;
-  'programme/build/general_result_page': GeneralResultPageArgs;
-  'programme/build/motion_page': MotionPageArgs;
-  'programme/build/motion_result_page': MotionResultPageArgs;
-  'programme/build/physicality_page': PhysicalityPageArgs;
-  'programme/build/physicality_result_page': PhysicalityResultPageArgs;
-  'programme/build/evaluate/custom_page': CustomPageArgs;
-  'programme/build/evaluate/custom_new_page': CustomNewPageArgs;
-  'programme/build/advice/advice_page': AdvicePageArgs;
-  'programme/advice/advice_new_page': AdviceNewPageArgs;
-  'programme/build/zhenduan/zhenduan_page': ZhenDuanPageArgs;
-  'programme/build/zhenduan/zhenduan_new_page': ZhenDuanNewPageArgs;
-  'programme/build/target/programme_target_whole_new_page': ProgrammeTargetWholeNewPageArgs;
-  'programme/build/plan/programme_plan_life_edit_page': ProgrammePlanLifeEditPageArgs;
-  'programme/build/plan/programme_plan_kangfu_edit_page': ProgrammePlanKangfuEditPageArgs;
-  'programme/build/plan/programme_plan_tuina_edit_page': ProgrammePlanTuinaEditPageArgs;
-  'programme/build/plan/programme_plan_add_page': ProgrammePlanAddPageArgs;
-  'programme/build/plan/programme_plan_add_custom_page': ProgrammePlanAddCustomPageArgs;
-  'programme/build/diagnostic/programme_diagnostic_page': ProgrammeDiagnosticPageArgs;
-  'programme/build/target/programme_target_page': ProgrammeTargetPageArgs;
-  'programme/build/plan/programme_plan_page': ProgrammePlanPageArgs;
-  'programme/build/service/programme_service_page': ProgrammeServicePageArgs;
-  'programme/detail/programme_detail_page': ProgrammeDetailPageArgs;
-  'customer/customer_new_page': CustomerNewPageArgs;
-  'customer/customer_detail_page': CustomerDetailPageArgs;
-  'customer/customer_order_detail_page': CustomerOrderDetailPageArgs;
-  'customer/customer_service_team_page': CustomerServiceTeamPageArgs;
-  'customer/my_customer_page': undefined;
-  'careRecord/life_state_record_page': CareRecordListPageArgs;
-  'customer/programme_list_page': ProgrammeListPageArgs;
-  'message/message_system_page': MessageSystemPageArgs;
-  'message/message_service_page': MessageServicePageArgs;
-  'message/im/pages/conversation_list_page': undefined;
-  'message/im/pages/conversation_page': ConversationPageArgs;
-  'expert/expert_proposal_list_page': ExpertProposalListPageArgs;
-  'expert/expert_proposal_new_page': ExpertProposalNewPageArgs;
-  'caregiver/caregiver_service_new_page': CaregiverServiceNewPageArgs;
-  'careRecord/care_record_add_page': CareRecordAddPageArgs;
-  'careRecord/care_record_date_and_total_page': CareRecordDateAndTotalPageArgs;
-  'careRecord/care_record_total_page': CareRecordTotalPageArgs;
-  'careRecord/care_record_date_page': CareRecordDatePageArgs;
-  '/edit_family_member': EditFamilyMemberPageArgs;
-  'caregiver/caregiver_detail_page': CaregiverDetailPageArgs;
-  'service_team/caregiver_more_list_page': undefined;
-  '/private_setting_page': undefined;
-  'material_center/material_center_detail_page': MaterialCenterDetailPageArgs;
-  '/date_page': DatePageArgs;
-  '/jujia_programme_page': JujiaProgrammePageArgs;
-  'programme/build/plan/programme_plan_tuina_page': ProgrammePlanTuinaPageArgs;
-  'programme/build/plan/programme_plan_kangfu_page': ProgrammePlanKangfuPageArgs;
-  '/jujia_programme_list_page': JujiaProgrammeListPageArgs;
-  'programme/build/plan/programme_plan_life_page': ProgrammePlanLifePageArgs;
-  '/jiuyi_plan_page': JiuyiPlanPageArgs;
-  'my/customer/kangfu_programme_page': KangfuProgrammePageArgs;
-  '/date_medical_treatment_page': DateMedicalTreatmentPageArgs;
-  '/jiuyi_record_page': JiuyiRecordPageArgs;
-  '/jiuyi_record_tab_page': JiuyiRecordTabPageArgs;
-  '/jiuyi_ziliao_upload_page': JiuyiZiliaoUploadPageArgs;
-  'workspace/jiuyi_persons_page': JiuyiPersonsPageArgs;
-  '/order_list_page': OrderListPageArgs;
-  'workspace/jiuyi_new_page': JiuyiNewPageArgs;
-  '/periodic_comparison_page': PeriodcComparisonPageArgs;
-  'programme/build/advice/advice_template_page': AdviceTemplatePageArgs;
-  'programme/advice/advice_template_new_page': AdviceTemplateNewArgs;
-  'programme/build/evaluate/history_data_page': HostoryDataArgs;
-  '/account_cancellation_page': undefined;
-}
+// The navigator declares these two maps empty and knows no page; this table fills them in, so that
+// every push of the app is checked against it.
+declare module '@/navigation/navigation_service' {
+  /**
+   * Every named route with the argument its page takes: `undefined` for a route without an argument,
+   * `… | undefined` for the optional kinds. A push passes exactly this type (see `pushNamed`).
+   */
+  interface AppRouteArgs {
+    read_agreement_page: undefined;
+    login_page: undefined;
+    agreement: AgreementArgs;
+    'main/main_page': MainPageArgs | undefined;
+    'workspace/workspace_page': undefined;
+    'workspace/workspace_evaluate_more_page': undefined;
+    auth_role: QualificationAuthRolePageArgs;
+    qualification_auth: QualificationAuthPageArgs;
+    auth_post: undefined;
+    edit_value: EditValuePageArgs;
+    'workspace/workspace_explain_more_page': undefined;
+    'workspace/workspace_schedule_more_page': undefined;
+    feedback_page: undefined;
+    my_basic_info: undefined;
+    account_binding: undefined;
+    account_modify: undefined;
+    feedback_list_page: undefined;
+    '/video_preview': VideoPreviewPageArgs;
+    '/account_setting_page': undefined;
+    'programme/build/programme_build_page': ProgrammeBuildPageArgs;
+    'programme/setting/programme_setting_page': ProgrammeSettingPageArgs;
+    'programme/setting/adviser_list_page': AdviserListPageArgs;
+    'programme/build/evaluate/programme_evaluate_page': ProgrammeEvaluatePageArgs;
+    'programme/build/evaluate/base_Information_page': BaseInfomationPageArgs;
+    'programme/build/base_information_result_page': BaseInformationResultPageArgs;
+    'programme/build/evaluate/daily_living_page': DailyLivingPageArgs;
+    'programme/build/daily_living_result_page': DailyLivingResultPageArgs;
+    'programme/build/general_page': GeneralPageArgs;
+    'programme/build/general_result_page': GeneralResultPageArgs;
+    'programme/build/motion_page': MotionPageArgs;
+    'programme/build/motion_result_page': MotionResultPageArgs;
+    'programme/build/physicality_page': PhysicalityPageArgs;
+    'programme/build/physicality_result_page': PhysicalityResultPageArgs;
+    'programme/build/evaluate/custom_page': CustomPageArgs;
+    'programme/build/evaluate/custom_new_page': CustomNewPageArgs;
+    'programme/build/advice/advice_page': AdvicePageArgs;
+    'programme/advice/advice_new_page': AdviceNewPageArgs;
+    'programme/build/zhenduan/zhenduan_page': ZhenDuanPageArgs;
+    'programme/build/zhenduan/zhenduan_new_page': ZhenDuanNewPageArgs;
+    'programme/build/target/programme_target_whole_new_page': ProgrammeTargetWholeNewPageArgs;
+    'programme/build/plan/programme_plan_life_edit_page': ProgrammePlanLifeEditPageArgs;
+    'programme/build/plan/programme_plan_kangfu_edit_page': ProgrammePlanKangfuEditPageArgs;
+    'programme/build/plan/programme_plan_tuina_edit_page': ProgrammePlanTuinaEditPageArgs;
+    'programme/build/plan/programme_plan_add_page': ProgrammePlanAddPageArgs;
+    'programme/build/plan/programme_plan_add_custom_page': ProgrammePlanAddCustomPageArgs;
+    'programme/build/diagnostic/programme_diagnostic_page': ProgrammeDiagnosticPageArgs;
+    'programme/build/target/programme_target_page': ProgrammeTargetPageArgs;
+    'programme/build/plan/programme_plan_page': ProgrammePlanPageArgs;
+    'programme/build/service/programme_service_page': ProgrammeServicePageArgs;
+    'programme/detail/programme_detail_page': ProgrammeDetailPageArgs;
+    'customer/customer_new_page': CustomerNewPageArgs;
+    'customer/customer_detail_page': CustomerDetailPageArgs;
+    'customer/customer_order_detail_page': CustomerOrderDetailPageArgs;
+    'customer/customer_service_team_page': CustomerServiceTeamPageArgs;
+    'customer/my_customer_page': undefined;
+    'careRecord/life_state_record_page': CareRecordListPageArgs;
+    'customer/programme_list_page': ProgrammeListPageArgs;
+    'message/message_system_page': MessageSystemPageArgs;
+    'message/message_service_page': MessageServicePageArgs;
+    'message/im/pages/conversation_list_page': undefined;
+    'message/im/pages/conversation_page': ConversationPageArgs;
+    'expert/expert_proposal_list_page': ExpertProposalListPageArgs;
+    'expert/expert_proposal_new_page': ExpertProposalNewPageArgs;
+    'caregiver/caregiver_service_new_page': CaregiverServiceNewPageArgs;
+    'careRecord/care_record_add_page': CareRecordAddPageArgs;
+    'careRecord/care_record_date_and_total_page': CareRecordDateAndTotalPageArgs;
+    'careRecord/care_record_total_page': CareRecordTotalPageArgs;
+    'careRecord/care_record_date_page': CareRecordDatePageArgs;
+    '/edit_family_member': EditFamilyMemberPageArgs;
+    'caregiver/caregiver_detail_page': CaregiverDetailPageArgs;
+    'service_team/caregiver_more_list_page': undefined;
+    '/private_setting_page': undefined;
+    'material_center/material_center_detail_page': MaterialCenterDetailPageArgs;
+    '/date_page': DatePageArgs;
+    '/jujia_programme_page': JujiaProgrammePageArgs;
+    'programme/build/plan/programme_plan_tuina_page': ProgrammePlanTuinaPageArgs;
+    'programme/build/plan/programme_plan_kangfu_page': ProgrammePlanKangfuPageArgs;
+    '/jujia_programme_list_page': JujiaProgrammeListPageArgs;
+    'programme/build/plan/programme_plan_life_page': ProgrammePlanLifePageArgs;
+    '/jiuyi_plan_page': JiuyiPlanPageArgs;
+    'my/customer/kangfu_programme_page': KangfuProgrammePageArgs;
+    '/date_medical_treatment_page': DateMedicalTreatmentPageArgs;
+    '/jiuyi_record_page': JiuyiRecordPageArgs;
+    '/jiuyi_record_tab_page': JiuyiRecordTabPageArgs;
+    '/jiuyi_ziliao_upload_page': JiuyiZiliaoUploadPageArgs;
+    'workspace/jiuyi_persons_page': JiuyiPersonsPageArgs;
+    '/order_list_page': OrderListPageArgs;
+    'workspace/jiuyi_new_page': JiuyiNewPageArgs;
+    '/periodic_comparison_page': PeriodcComparisonPageArgs;
+    'programme/build/advice/advice_template_page': AdviceTemplatePageArgs;
+    'programme/advice/advice_template_new_page': AdviceTemplateNewArgs;
+    'programme/build/evaluate/history_data_page': HostoryDataArgs;
+    '/account_cancellation_page': undefined;
+  }
 
-/** The values routes are popped with, where their callers use them (other routes: `unknown`). */
-export interface AppRouteResults {
-  edit_value: KVEditableData;
-  '/jiuyi_ziliao_upload_page': UploadImageDataWrapper[];
+  /** The values routes are popped with, where their callers use them (other routes: `unknown`). */
+  interface AppRouteResults {
+    edit_value: KVEditableData;
+    '/jiuyi_ziliao_upload_page': UploadImageDataWrapper[];
+  }
 }
 
 /** The pages the app can start on; the start fetches the one it opens before drawing it. */

@@ -1,4 +1,4 @@
-import { showToast } from '@/navigation/toast';
+import { userNotices } from '@/foundation/user_notices';
 import { DateTimeExt } from '@/foundation/value_ext';
 import { asObject, DecodeError, readInt, readAny, readString } from '@/foundation/json_reader';
 import type { JsonObject } from '@/foundation/ordered_json';
@@ -394,7 +394,7 @@ export class RecordModel {
   /** Completes and checks the record; with `autoToast` the first missing field's message shows as a toast. */
   completedRecord({ autoToast = true }: { autoToast?: boolean } = {}): boolean {
     const message = this.validationMessage();
-    if (message !== null && autoToast) showToast(message);
+    if (message !== null && autoToast) userNotices.toast(message);
     return message === null;
   }
 

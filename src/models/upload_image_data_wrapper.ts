@@ -1,7 +1,7 @@
-import { showToast } from '@/navigation/toast';
 import { isJsonObject } from '@/foundation/json_reader';
 import type { JsonValue } from '@/foundation/ordered_json';
-import { CommonRequest, kFileUnreadableText } from '@/network/repository/common_request';
+import { userNotices } from '@/foundation/user_notices';
+import { slotSender } from './slot_sender';
 import { imageCompressor, kUploadCompressOptions, localFiles } from '@/platform/image_compress';
 import type { AssetKind, PhotoFile } from '@/platform/photo_library';
 import { logText } from '@/foundation/log_mask';
@@ -37,6 +37,8 @@ function sameSize(a: MediaSize | null, b: MediaSize | null): boolean {
 }
 
 export const kUploadFailedText = '上传失败';
+/** The failure message when the file to upload cannot be read. */
+export const kFileUnreadableText = '文件读取失败';
 
 /**
  * Whether a slot's address counts as absent: none, or nothing left once every "null" is taken
@@ -157,7 +159,7 @@ export class UploadImageDataWrapper {
   abandonAttempt(attempt: number, msg: string): void {
     if (!this.isCurrentAttempt(attempt)) return;
     if (this.state === ImageState.uploading) this.fail(this.path ?? '', msg);
-    else showToast(msg);
+    else userNotices.toast(msg);
   }
 
   /** Whether the slot has an uploaded or stored address (an address of "null" texts only counts as none). */
@@ -225,7 +227,12 @@ export class UploadImageDataWrapper {
     if (!this.isCurrentAttempt(attempt)) return;
     const part = new File([blob], file.name, { type: file.mimeType });
     // A newer pick or a delete while this was on its way: its outcome no longer belongs to the slot.
-    await CommonRequest.uploadFile(
+    const send = slotSender();
+    if (send === null) {
+      this.fail(file.path, null);
+      return;
+    }
+    await send(
       (msg) => {
         if (this.isCurrentAttempt(attempt)) this.fail(file.path, msg);
       },
@@ -250,7 +257,7 @@ export class UploadImageDataWrapper {
   }
 
   private fail(path: string, msg: string | null): void {
-    showToast(msg ? msg : kUploadFailedText);
+    userNotices.toast(msg ? msg : kUploadFailedText);
     this.state = ImageState.fail;
     this.path = path;
     this.onRefresh?.();

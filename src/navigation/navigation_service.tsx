@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { ChangeNotifier, useListenable } from '@/foundation/change_notifier';
 import { PageErrorBoundary, UnusableValuePage } from './page_error_boundary';
-import type { AppRouteArgs, AppRouteResults } from '@/app/route_table';
 import { cancelToast, loading, navigationSettling } from './toast';
 
 /** How a named route receives its argument. */
@@ -43,6 +42,16 @@ export interface RouteDef<A = any> {
   props?: Record<string, unknown>;
   check?: (args: A) => boolean;
 }
+
+/**
+ * The app's named routes with the argument each page takes, and the values routes are popped with
+ * where their callers use them. The navigator knows no page: both start empty here and the app's
+ * route table fills them in, so every push is checked against it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
+export interface AppRouteArgs {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
+export interface AppRouteResults {}
 
 /** A route table: each route name with the definition its argument type allows. */
 export type RouteTable<R> = { [N in keyof R]: RouteDef<R[N]> };

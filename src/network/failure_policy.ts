@@ -1,4 +1,4 @@
-import { showFailureNotice, showToast } from '@/navigation/toast';
+import { userNotices } from '@/foundation/user_notices';
 import { kBadReplyText, kNetworkErrorText } from './response_interceptor';
 import type { ResultData } from './result_data';
 
@@ -58,10 +58,10 @@ export function tellFailure(result: ResultData, intent: CallIntent, path: string
   const notice = failureNotice(result, intent, path);
   if (!notice) return;
   if (intent === 'change') {
-    showFailureNotice(notice);
+    userNotices.failure(notice);
   } else {
     told.add(result);
-    showToast(notice);
+    userNotices.toast(notice);
   }
 }
 

@@ -11,7 +11,7 @@ import { server } from '@mock/node';
 import { failNext, malformedNext, replyNext } from '@mock/test_utils';
 import { CurrentManager } from './current_manager';
 import { httpManager, kNetworkErrorText } from './http_manager';
-import { pushFirstMemberForm, useReleaseLoginRedirectOnStart } from './redirect_guards';
+import { pushFirstMemberForm, useReleaseLoginRedirectOnStart } from '@/navigation/redirect_guards';
 import { ResultData } from './result_data';
 
 vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof ToastModule>()), showToast: vi.fn() }));

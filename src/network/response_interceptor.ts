@@ -1,24 +1,17 @@
 import { httpTransport, type HttpResponse } from './http_transport';
-import { navigationService } from '@/navigation/navigation_service';
-import { showToast } from '@/navigation/toast';
 import { DecodeError, isJsonObject } from '@/foundation/json_reader';
 import { maskLogText } from '@/foundation/log_mask';
 import type { JsonObject, JsonValue } from '@/foundation/ordered_json';
-import { kEditFamilyMemberRoute, pushFirstMemberForm } from './redirect_guards';
 import { backendPathOf, isBackendReply } from './request_interceptor';
 import { ResultData, type FailureReason } from './result_data';
-import { isCurrentSignIn, SessionState } from '@/models/session_state';
+import { isCurrentSignIn } from '@/models/session_state';
+import { signInError } from './sign_in_errors';
 import { saveStoredToken } from './token_store';
 
 /** The text of every transport failure, time-out and reply outside 200–299. */
 export const kNetworkErrorText = '当前网络不可用或信号差，请检查你的网络设置';
-export const kSignedInElsewhereText = '账号可能有在其他设备登录';
 /** The message of a reply that could not be read (never the HTTP status text). */
 export const kBadReplyText = '请求失败';
-
-export const kLoginRoute = 'login_page';
-export const kQualificationRoute = 'qualification_auth';
-export { kEditFamilyMemberRoute };
 
 /** The failure the error hook ends a call with; its message becomes the result's `msg`. */
 export class HttpFailure extends Error {
@@ -34,53 +27,6 @@ export class HttpFailure extends Error {
 function requestContentType(response: HttpResponse): string {
   const type = response.config.headers?.getContentType?.();
   return typeof type === 'string' ? type : '';
-}
-
-/** The route can be opened now: a navigator is on screen and the route is known. */
-function canOpen(route: string): boolean {
-  if (!navigationService.hasNavigator) return false;
-  if (!navigationService.routes.has(route)) {
-    console.error(`sign-in redirect: no route named "${route}"`);
-    return false;
-  }
-  return true;
-}
-
-function ignoreRejection(p: Promise<unknown>): void {
-  p.catch((e: unknown) => console.error(e));
-}
-
-/**
- * Acts on a sign-in error (envelope code 401). Only the first one navigates: the login guard is set
- * when, and only when, this reply really opens a screen.
- */
-function redirectForSignIn(msg: string): void {
-  if (navigationService.loginRedirecting) return;
-  if (msg.includes('登录') || !msg.includes('认证')) {
-    if (!canOpen(kLoginRoute)) return;
-    navigationService.loginRedirecting = true;
-    ignoreRejection(navigationService.pushNamedAndRemoveUntil(kLoginRoute));
-    if (msg.includes('登录')) showToast(kSignedInElsewhereText);
-    return;
-  }
-  const role = SessionState.instance.role;
-  if (role === 'expert' || role === 'adviser') {
-    if (navigationService.qualificationRedirecting || !canOpen(kQualificationRoute)) return;
-    navigationService.loginRedirecting = true;
-    navigationService.qualificationRedirecting = true;
-    ignoreRejection(
-      navigationService.pushNamedAndRemoveUntil(kQualificationRoute, undefined, {
-        canPop: true,
-        fromModify: false,
-        fromLogin: false,
-        fromAuthRequired: true,
-      }),
-    );
-  } else if (role === 'customer_family_member') {
-    if (!canOpen(kEditFamilyMemberRoute)) return;
-    navigationService.loginRedirecting = true;
-    ignoreRejection(pushFirstMemberForm());
-  }
 }
 
 /** A member the object holds itself (never one it inherits). */
@@ -169,7 +115,7 @@ async function envelopeResult(response: HttpResponse): Promise<ResultData | null
   }
   if (code === 401) {
     // A message that is absent or not a text names neither cause: back to the login.
-    redirectForSignIn(typeof rawMsg === 'string' ? rawMsg : '');
+    signInError(typeof rawMsg === 'string' ? rawMsg : '');
     return new ResultData(false, data, '', 'signIn');
   }
   // Who hears of a refusal is the front's decision (it knows whether the call reads or changes).

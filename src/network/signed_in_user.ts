@@ -1,8 +1,9 @@
 import { httpManager } from './http_manager';
 import { isCurrentSignIn, signInGeneration } from '@/models/session_state';
 import { storedTokenSync } from './token_store';
-import { tryDecode } from '@/foundation/json_reader';
+import { isJsonObject, readObjectList, tryDecode } from '@/foundation/json_reader';
 import { UserInfoModel } from '@/models/auth/user_info_model';
+import { CustomerFamilyModel } from '@/models/customer/customer_family_model';
 
 /** One user call, with the sign-in it was sent under. */
 interface UserCall {
@@ -78,4 +79,12 @@ async function load(): Promise<UserInfoModel | null> {
     return null;
   }
   return decoded.value;
+}
+
+/** The family-member workbench's list of the customers the user belongs to; null on failure. */
+export async function fetchCustomerMembers(): Promise<CustomerFamilyModel[] | null> {
+  const result = await httpManager.get('/app/customerMemberWorkbench/customerMembers');
+  if (!result.success) return null;
+  if (!isJsonObject(result.data)) return [];
+  return readObjectList(result.data, 'list', (o) => CustomerFamilyModel.fromJson(o)) ?? [];
 }

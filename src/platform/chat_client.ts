@@ -1,14 +1,11 @@
 import { Settings } from '@/foundation/settings';
-import { CurrentManager } from '@/network/current_manager';
 import { InMemoryChatClient } from './chat_memory_client';
 import type { ImChatClient } from './messaging_chat';
 import { RongWebChatClient } from './rong_web_chat_client';
 import { PlatformSlot } from './runtime';
+import { currentImUserId } from './im_user';
 
-/** The signed-in user's id as the messaging service knows it. */
-export function currentImUserId(): string {
-  return CurrentManager.instance.userInfo?.ext?.userId ?? '';
-}
+export { currentImUserId };
 
 /** The service's chat when the build carries its app key; the in-memory one otherwise (demo, tests). */
 const slot = new PlatformSlot<ImChatClient>(() =>

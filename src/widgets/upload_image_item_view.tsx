@@ -4,7 +4,6 @@ import videoCover from '@/assets/images/video_cover.png';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
 import { assetImageUrl } from '@/widgets/refresh_list_view';
 import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
-import { kFileUnreadableText } from '@/network/repository/common_request';
 import { localFiles } from '@/platform/image_compress';
 import { WebPhotoLibrary, photoLibrary, type PhotoAlbum, type PhotoAsset } from '@/platform/photo_library';
 import { CupertinoDialogAction, CustomCupertinoAlertDialog } from '@/widgets/custom_cupertino_alert_dialog';
@@ -12,6 +11,7 @@ import { DefaultCheckBoxBuilderDelegate, PickType } from '@/widgets/photo/option
 import { PhotoPicker } from '@/widgets/photo/photo_picker';
 import {
   ImageState,
+  kFileUnreadableText,
   isAddressAbsent,
   isCompressedUpload,
   type MediaSize,

@@ -3,10 +3,10 @@ import { UserExtModel } from '@/models/user_ext_model';
 import { preferences } from '@/platform/preferences';
 import { CustomerFamilyModel } from '@/models/customer/customer_family_model';
 import { Hospital } from '@/models/hospital/hospital';
-import { httpManager } from '@/network/http_manager';
-import { asObject, isJsonObject, readObject, readObjectList } from '@/foundation/json_reader';
+import { asObject, isJsonObject, readObject } from '@/foundation/json_reader';
 import { parseOrderedJson, stringifyOrdered, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
 import { RoleType, SessionState } from '@/models/session_state';
+import { loadCustomerMembers, setCustomerMembersLoader, type CustomerMembersLoader } from './customer_members_loader';
 import { hashTexts, StatusMap, UserInfoBaseModel } from './user_info_base_model';
 
 export { StatusMap, UserInfoBaseModel };
@@ -14,23 +14,7 @@ export { StatusMap, UserInfoBaseModel };
 /** Preference key of the family member a family-member user acts for. */
 export const kSaveKeyCustomerMember = 'Save_Key_Customer_Member';
 
-/** Loads the customers a family-member user belongs to (null when it failed); the workspace requests install theirs. */
-export type CustomerMembersLoader = () => Promise<CustomerFamilyModel[] | null>;
-
-/** The family-member workbench's list of the customers the user belongs to; null on failure. */
-async function fetchCustomerMembers(): Promise<CustomerFamilyModel[] | null> {
-  const result = await httpManager.get('/app/customerMemberWorkbench/customerMembers');
-  if (!result.success) return null;
-  if (!isJsonObject(result.data)) return [];
-  return readObjectList(result.data, 'list', (o) => CustomerFamilyModel.fromJson(o)) ?? [];
-}
-
-let customerMembersLoader: CustomerMembersLoader = fetchCustomerMembers;
-
-/** Replaces how the family list is fetched (null restores the workbench call). */
-export function setCustomerMembersLoader(loader: CustomerMembersLoader | null): void {
-  customerMembersLoader = loader ?? fetchCustomerMembers;
-}
+export { setCustomerMembersLoader, type CustomerMembersLoader };
 
 /** Members of a family record that are personal data and stay out of the plain preferences. */
 const kPersonalMemberKeys = ['idcard', 'name', 'mobile'] as const;
@@ -172,7 +156,7 @@ export class UserInfoModel {
         let members: CustomerFamilyModel[] = [];
         try {
           // Without the list (or with a failed one) there is no customer to name yet.
-          members = (await customerMembersLoader()) ?? [];
+          members = (await loadCustomerMembers()) ?? [];
         } catch (e) {
           console.warn('family members could not be loaded', e);
         }

@@ -1,4 +1,5 @@
 import { AppIdAndFileId } from '@/models/app_id_and_file_id';
+import { kFileUnreadableText } from '@/models/upload_image_data_wrapper';
 import { httpManager, idPath } from '../http_manager';
 import { asObject, has, readObjectRaw, readString, tryDecode } from '@/foundation/json_reader';
 import type { JsonValue } from '@/foundation/ordered_json';
@@ -6,8 +7,7 @@ import { ResultData } from '../result_data';
 import type { FailureCallback } from './login_request';
 import { declareCalls } from '../failure_policy';
 
-/** The failure message when the file to upload cannot be read. */
-export const kFileUnreadableText = '文件读取失败';
+export { kFileUnreadableText };
 
 /** Reads a local file (a path of the device, or an address the web view can fetch) as bytes. */
 export type LocalFileReader = (path: string) => Promise<Blob>;

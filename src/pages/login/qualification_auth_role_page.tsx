@@ -5,7 +5,7 @@ import { kSpace40, kSpace52, kSpace8 } from '@/foundation/screen_service';
 import { loading } from '@/navigation/toast';
 import type { LoginResult } from '@/models/auth/login_result';
 import { RoleType } from '@/network/current_manager';
-import { pushFirstMemberForm, useReleaseLoginRedirectOnStart } from '@/network/redirect_guards';
+import { pushFirstMemberForm, useReleaseLoginRedirectOnStart } from '@/navigation/redirect_guards';
 import { LoginRequest } from '@/network/repository/login_request';
 import { WorkspaceRequest } from '@/network/repository/workspace_request';
 import { CircleCheckBox } from '@/widgets/kh_check_box';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { kReadAgreementKey } from '@/app/initial_route';
+import { kReadAgreementKey } from './agreement_flag';
 import { navigationService } from '@/navigation/navigation_service';
 import { CardView, buildCustomNoLineAndShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
 import { ScreenService, kSpace40, kSpace7 } from '@/foundation/screen_service';

@@ -6,7 +6,7 @@ import { buildCustomShadowAppBar, buildCustomNavigationTitle, normalScaffold } f
 import { kSpace53 } from '@/foundation/screen_service';
 import { loading } from '@/navigation/toast';
 import { CustomerRequest } from '@/network/repository/customer_request';
-import { releaseLoginRedirect } from '@/network/redirect_guards';
+import { releaseLoginRedirect } from '@/navigation/redirect_guards';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
 import { SingleBottomSheet, SingleBottomSheetData } from '@/widgets/single_bottom_sheet';
 import { KVEditableData, KVType } from '../kv_editable_data';

@@ -1,7 +1,7 @@
 import { formatDay, parseIsoDateTime } from '@/models/model_support';
 import type { ProgrammeModel, StageStatus } from '@/models/programme_model';
 import { ProgrammeRequest, type ProgrammePeriod } from '@/network/repository/programme_request';
-import type { AppRouteArgs } from '@/app/route_table';
+import type { AppRouteArgs } from '@/navigation/navigation_service';
 import { ProgrammeRoutes, type ProgrammeBuildPageArgs, type StepRedoRoute as BuildStepRoute } from './step_page_args';
 
 /** One of the seven step cards of the build hub, in their fixed order, with the page it opens. */

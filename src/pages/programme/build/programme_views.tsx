@@ -10,7 +10,7 @@ import iconProposal from '@/assets/images/icon_my_programme_proposal.svg';
 import iconResult from '@/assets/images/icon_my_programme_result.svg';
 import iconTarget from '@/assets/images/icon_my_programme_target.svg';
 import iconAdd from '@/assets/images/icon_wk_xinjian.svg';
-import type { AppRouteArgs } from '@/app/route_table';
+import type { AppRouteArgs } from '@/navigation/navigation_service';
 import { ProgrammeRoutes, type StepPageFlags } from './step_page_args';
 import styles from './programme_views.module.css';
 

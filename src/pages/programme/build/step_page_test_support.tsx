@@ -39,7 +39,7 @@ export async function openStepPage(route: string, args: object, testId: string):
 
 /**
  * The start of a step page's tests: before each test the
- * adviser signed in and the toasts' mocks cleared. The test file itself mocks '@/common/toast'
+ * adviser signed in and the toasts' mocks cleared. The test file itself mocks '@/navigation/toast'
  * with `showToast` and `showToastAfterClose` as mock functions.
  */
 export function setUpStepPageTests(): void {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { navigationService } from '@/navigation/navigation_service';
+import { navigationService } from './navigation_service';
 
 /** The family-member form's route. */
 export const kEditFamilyMemberRoute = '/edit_family_member';
