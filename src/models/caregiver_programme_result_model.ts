@@ -97,11 +97,6 @@ export class CaregiverProgrammeResultModel {
   }
 
   /**
-   * Loads the type's service items of the day. On success the items are kept, the result counts as
-   * loaded and `callback` runs; the all-types list also goes to `onData` when `notify` is true. On
-   * failure nothing changes and nothing is called. Resolves to whether the items were loaded.
-   */
-  /**
    * Takes the services asked for with the day's types, when they are this type's: the all-types
    * type of the same day and team set.
    */
@@ -114,6 +109,11 @@ export class CaregiverProgrammeResultModel {
     this.ahead = mine ? ahead : null;
   }
 
+  /**
+   * Loads the type's service items of the day. On success the items are kept, the result counts as
+   * loaded and `callback` runs; the all-types list also goes to `onData` when `notify` is true. On
+   * failure nothing changes and nothing is called. Resolves to whether the items were loaded.
+   */
   async requestServiceData(callback: () => void, notify: boolean, onData?: (services: ServiceModel[]) => void): Promise<boolean> {
     const requests = workbenchDailyRequests();
     if (requests === null) return false;
