@@ -18,12 +18,18 @@ const kOverlayDocument = [
  * route set up answers first).
  */
 async function serveAgreement(page: Page, document: string) {
-  await page.route('**/app/**', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":500,"msg":""}' }));
-  await page.route('**/app/config/**', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 200, msg: null, data: { user_service_agreement: document, privacy_policy: document } }),
-    }),
+  // The back end's calls by their path: the app's own modules under /src/app/ are no back-end calls.
+  await page.route(
+    (url) => url.pathname.startsWith('/app/'),
+    (route) => route.fulfill({ contentType: 'application/json', body: '{"code":500,"msg":""}' }),
+  );
+  await page.route(
+    (url) => url.pathname.startsWith('/app/config/'),
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 200, msg: null, data: { user_service_agreement: document, privacy_policy: document } }),
+      }),
   );
 }
 
