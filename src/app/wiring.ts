@@ -5,6 +5,7 @@ import { wireSlotSender } from '@/models/slot_sender';
 import { redirectForSignIn } from '@/navigation/sign_in_redirect';
 import { showFailureNotice, showToast } from '@/navigation/toast';
 import { wireSignInErrors } from '@/network/sign_in_errors';
+import { fetchCustomerMembers } from '@/network/signed_in_user';
 import { wireImUserId } from '@/platform/im_user';
 
 /**
@@ -17,10 +18,10 @@ export function wireLayers(): void {
   wireUserNotices({ toast: (message) => showToast(message), failure: (message) => showFailureNotice(message) });
   wireSignInErrors(redirectForSignIn);
   wireImUserId(() => SessionState.instance.user?.ext?.userId ?? '');
-  // These two load with the first upload and the first family list, not with the start.
+  // The upload call loads with the first upload, not with the start.
   wireSlotSender(async (failure, file, success) => {
     const { CommonRequest } = await import('@/network/repository/common_request');
     return CommonRequest.uploadFile(failure, file, success);
   });
-  wireCustomerMembersLoader(async () => (await import('@/network/signed_in_user')).fetchCustomerMembers());
+  wireCustomerMembersLoader(fetchCustomerMembers);
 }

@@ -54,8 +54,9 @@ function noProgramme(fill = false): ReactNode {
   );
 }
 
-// The record and visit tabs are no part of the first view (the day's care services): their code is
-// fetched once the first screen has drawn, so a tap on one does not wait for it.
+// The record and visit tabs are no part of the first view (the day's care services). The record
+// tabs' code is fetched once the first screen has drawn, so a tap on one does not wait for it; the
+// visit tab's code comes when it is first chosen, since it brings the voice recorder with it.
 const loadRecordTabs = () => import('./workspace_customer_record_tabs');
 const WorkspaceCustomerJiancePage = lazyPage(loadRecordTabs, 'WorkspaceCustomerJiancePage');
 const WorkspaceCustomerDongtaiPage = lazyPage(loadRecordTabs, 'WorkspaceCustomerDongtaiPage');
@@ -162,8 +163,7 @@ export function WorkSpaceCustomerPage() {
 
   useEffect(() => {
     afterFirstScreen(() => {
-      for (const page of [WorkspaceCustomerJiancePage, WorkspaceCustomerDongtaiPage, WorkspaceCustomerJiuyiPage])
-        void page.preload();
+      for (const page of [WorkspaceCustomerJiancePage, WorkspaceCustomerDongtaiPage]) void page.preload();
     });
   }, []);
 
