@@ -3,7 +3,8 @@ import { afterFirstScreen } from '@/foundation/after_first_screen';
 import iconNoCustomer from '@/assets/images/icon_no_customer.png';
 import { useAccount } from '@/network/account_controller';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
-import { CustomTabBar } from '@/widgets/custom_tab_bar';
+import type { TabController } from '@/widgets/custom_tab_bar';
+import { CustomTabBar, useTabController, useTabIndex } from '@/widgets/custom_tab_bar';
 import { EventKeys } from '@/foundation/event_keys';
 import { lazyPage } from '@/navigation/lazy_page';
 import { useMountedRef } from '@/foundation/mounted';
@@ -88,6 +89,29 @@ export function WorkspaceCustomerTabPage({ day, tabIndex }: { queryTime: string;
   }
 }
 
+/** The day's view under the tab selected now: a tab switch draws this alone, not the page around it. */
+function CustomerDayView({ day, tabs }: { day: CaregiverTabModel; tabs: TabController }) {
+  const tabIndex = useTabIndex(tabs);
+  return (
+    <div data-testid="customer-day-view" data-tab={tabIndex} className={own.dayView}>
+      <WorkspaceCustomerTabPage queryTime={day.queryTime} day={day} tabIndex={tabIndex} />
+    </div>
+  );
+}
+
+/** The day's service types, shown under the first tab only. */
+function CustomerTypeRow({
+  day,
+  tabs,
+  onChanged,
+}: {
+  day: CaregiverTabModel | null;
+  tabs: TabController;
+  onChanged: () => void;
+}) {
+  return <ProgramTypeView tabModel={day} mainTabIndex={useTabIndex(tabs)} onChanged={onChanged} />;
+}
+
 /**
  * The daily tab of customers and family members: the customer followed with the service progress,
  * the service days, and the selected day's care, home monitoring, life dynamics and escorted visits.
@@ -98,7 +122,8 @@ export function WorkSpaceCustomerPage() {
   // Each redraw has its number: what is built from the programme (a mutable model) is kept until the next.
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const programmeRef = useRef<CaregiverProgrammeModel | null>(null);
-  const [tabIndex, setTabIndex] = useState(0);
+  // The selected tab lives in its controller: a switch redraws the tab bar, the type row and the day's view only.
+  const tabs = useTabController(kCustomerTabs.length);
   const [careRecordUnread, setCareRecordUnread] = useState(0);
   const [lifeDynamicsUnread, setLifeDynamicsUnread] = useState(0);
   const requestSeq = useRef(0);
@@ -168,7 +193,6 @@ export function WorkSpaceCustomerPage() {
   }, []);
 
   const changeTab = (index: number) => {
-    setTabIndex(index);
     if (index !== 3) stopVoiceMediaIfLoaded();
     const model = programmeRef.current;
     const id = readMarkingCustomer(model);
@@ -220,12 +244,13 @@ export function WorkSpaceCustomerPage() {
         availableWidth={kScreenWidth}
         height={44}
         itemWidth={kScreenWidth / 4}
+        controller={tabs}
         selectedIndexChanged={changeTab}
         tabUnreadCounts={tabBadges(careRecordUnread, lifeDynamicsUnread)}
         selectTextStyle={{ fontSize: 15, fontWeight: 600, color: '#3F65FF' }}
         showSepLine={false}
       />
-      <ProgramTypeView tabModel={day} mainTabIndex={tabIndex} onChanged={redraw} />
+      <CustomerTypeRow day={day} tabs={tabs} onChanged={redraw} />
     </div>
   ) : null;
 
@@ -238,9 +263,7 @@ export function WorkSpaceCustomerPage() {
         ) : !hasDays ? (
           noProgramme(true)
         ) : day ? (
-          <div key={day.queryTime} data-testid="customer-day-view" data-tab={tabIndex} className={own.dayView}>
-            <WorkspaceCustomerTabPage queryTime={day.queryTime} day={day} tabIndex={tabIndex} />
-          </div>
+          <CustomerDayView key={day.queryTime} day={day} tabs={tabs} />
         ) : null
       }
       indicatorBuilder={dashboardIndicator({ noDataText: '暂无数据', backgroundColor: kPageBackground })}
