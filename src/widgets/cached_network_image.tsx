@@ -1,8 +1,17 @@
-import { ProgressCircle, SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { ProgressCircle } from 'antd-mobile';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import avatarPlaceholder from '@/assets/images/sc_avatar.png?no-inline';
 import styles from './cached_network_image.module.css';
 import { monotonicNow } from '@/foundation/monotonic_clock';
+import { readyThumbnail, thumbnail, thumbnailsFor, type ThumbnailBox } from './image_thumbnail';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
 
@@ -49,20 +58,34 @@ type LoadState = { kind: 'loading'; fraction: number | null } | { kind: 'loaded'
 
 /**
  * With progress on, the image is read as a stream so the ring can show the part received; any
- * failure of that road (for example a server without CORS) falls back to the plain image.
+ * failure of that road (for example a server without CORS) falls back to the plain image. With a
+ * thumbnail box, a small copy decoded to the box's size is drawn instead of the picture itself
+ * (the same fallback).
  */
-function useImageSource(url: string, showProgress: boolean): { src: string; fraction: number | null } {
+function useImageSource(url: string, showProgress: boolean, box: ThumbnailBox | null): { src: string; fraction: number | null } {
+  const small = box !== null && thumbnailsFor(url) ? box : null;
+  const first = (): string => progressCache.get(url) ?? (small ? (readyThumbnail(url, small) ?? '') : showProgress ? '' : url);
   const [state, setState] = useState<{ url: string; src: string; fraction: number | null }>(() => ({
     url,
-    src: progressCache.get(url) ?? (showProgress ? '' : url),
+    src: first(),
     fraction: null,
   }));
   useEffect(() => {
     const cached = progressCache.get(url);
-    if (!showProgress || cached || typeof fetch === 'undefined' || typeof URL.createObjectURL !== 'function') {
+    const settle = (src: string) =>
       // Usually what the first render already showed: then no second render of every image mounted.
-      const src = cached ?? url;
       setState((s) => (s.url === url && s.src === src && s.fraction === null ? s : { url, src, fraction: null }));
+    if (!cached && small) {
+      let live = true;
+      const copy = readyThumbnail(url, small);
+      if (copy !== undefined) settle(copy);
+      else void thumbnail(url, small).then((src) => live && settle(src));
+      return () => {
+        live = false;
+      };
+    }
+    if (!showProgress || cached || typeof fetch === 'undefined' || typeof URL.createObjectURL !== 'function') {
+      settle(cached ?? url);
       return;
     }
     const abort = new AbortController();
@@ -90,8 +113,20 @@ function useImageSource(url: string, showProgress: boolean): { src: string; frac
       }
     })();
     return () => abort.abort();
-  }, [url, showProgress]);
-  return state.url === url ? state : { src: showProgress ? '' : url, fraction: null };
+  }, [url, showProgress, small]);
+  return state.url === url ? state : { src: first(), fraction: null };
+}
+
+/** The pixels a small copy is decoded to: the box's size on this screen, for the fits that scale. */
+function thumbnailBox(width: number | string | undefined, height: number | string | undefined, fit: BoxFit | undefined) {
+  if (typeof width !== 'number' || typeof height !== 'number') return null;
+  if (fit !== 'cover' && fit !== 'contain' && fit !== 'scaleDown' && fit !== 'fitWidth' && fit !== 'fitHeight') return null;
+  const density = Math.min(3, Math.max(1, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1));
+  return {
+    width: Math.ceil(width * density),
+    height: Math.ceil(height * density),
+    fit: fit === 'cover' ? 'cover' : 'contain',
+  } satisfies ThumbnailBox;
 }
 
 function distance(a: { x: number; y: number }, b: { x: number; y: number }): number {
@@ -168,6 +203,18 @@ function useZoom(config: ZoomConfig | undefined) {
   return { style, handlers };
 }
 
+/**
+ * The white spinning arc over an image that loads. Turned by the style sheet alone: a list full
+ * of loading photos runs no script per frame for its rings while it scrolls.
+ */
+function WhiteSpinner() {
+  return (
+    <svg className={styles.spinner} viewBox="0 0 32 32" width={24} height={24} aria-hidden="true">
+      <circle cx="16" cy="16" r="12" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeDasharray="45 80" />
+    </svg>
+  );
+}
+
 export interface CachedNetworkImageProps {
   /** The image address; the empty text means that there is no image. */
   url: string;
@@ -183,6 +230,11 @@ export interface CachedNetworkImageProps {
   showProgress?: boolean;
   /** When given, the image can be pinch-zoomed and panned within these limits. */
   zoom?: ZoomConfig;
+  /**
+   * Draw a small copy decoded to the box's size (numeric width and height; cover or a contain fit),
+   * for lists of many pictures.
+   */
+  thumbnail?: boolean;
   onTap?: (() => void) | null;
   alt?: string;
 }
@@ -201,6 +253,7 @@ export function CachedNetworkImage({
   zoom,
   onTap,
   alt = '',
+  thumbnail: drawSmall = false,
 }: CachedNetworkImageProps) {
   const box: CSSProperties = {
     width,
@@ -209,7 +262,12 @@ export function CachedNetworkImage({
     background: backgroundColor ?? kImageBackingColor,
   };
   const zoomer = useZoom(zoom);
-  const source = useImageSource(url, showProgress && url !== '');
+  // One box object for as long as its size and fit stay, so the source is not read again per render.
+  const smallBox = useMemo(
+    () => (drawSmall && !zoom ? thumbnailBox(width, height, fit) : null),
+    [drawSmall, zoom, width, height, fit],
+  );
+  const source = useImageSource(url, showProgress && url !== '', smallBox);
   const [load, setLoad] = useState<{ src: string; state: LoadState }>({ src: '', state: { kind: 'loading', fraction: null } });
 
   if (url === '') {
@@ -242,7 +300,7 @@ export function CachedNetworkImage({
         style={{ '--size': '28px', '--fill-color': '#fff', '--track-width': '2px' }}
       />
     ) : (
-      <SpinLoading color="white" style={{ '--size': '24px' }} />
+      <WhiteSpinner />
     );
 
   return (

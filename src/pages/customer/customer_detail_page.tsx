@@ -38,7 +38,7 @@ export function buildMyCustomerInfoView(customer: UserExtModel) {
       data-testid="customer-header"
       style={{ display: 'flex', alignItems: 'center', padding: 12, gap: 10 }}
     >
-      <CachedNetworkImage url={customer.appUser?.avatar ?? ''} width={49} height={49} fit="cover" circle placeholder />
+      <CachedNetworkImage url={customer.appUser?.avatar ?? ''} width={49} height={49} fit="cover" circle placeholder thumbnail />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div style={{ fontSize: 16, fontWeight: 600, color: '#35373f' }}>
           <span data-testid="customer-name">{customer.name ?? ''}</span>

@@ -71,7 +71,7 @@ export function MyCustomerCardView({ customer, onTap, isCaregiver }: MyCustomerC
   return (
     <div role="button" className={pageStyles.card} onClick={onTap} data-testid="my-customer-card">
       <div className={pageStyles.top}>
-        <CachedNetworkImage url={avatar} width={49} height={49} fit="cover" circle placeholder />
+        <CachedNetworkImage url={avatar} width={49} height={49} fit="cover" circle placeholder thumbnail />
         <div className={pageStyles.lines}>
           <div className={pageStyles.name}>
             <span>{customer.name ?? ''}</span>
