@@ -229,6 +229,42 @@ describe('day loading', () => {
     expect([day.loaded, day.resultList]).toEqual([true, []]);
   });
 
+  it("a day opened on its first type settles once its types and that type's services asked beside them have answered", async () => {
+    const gates = { types: () => {}, services: () => {} };
+    const services = [new ServiceModel('生活照护计划', [])];
+    installWorkbenchDailyRequests(
+      fakeRequests({
+        async workbenchServiceResultDailyTotalAll(_u, _failure, day, success, teamSetId) {
+          await new Promise<void>((resolve) => (gates.types = resolve));
+          const list = [new CaregiverProgrammeResultModel({ title: '全部', queryTime: day, teamSetId })];
+          success(list);
+          return list;
+        },
+        async serviceResultDailyAll(_day, callback) {
+          await new Promise<void>((resolve) => (gates.services = resolve));
+          callback(services);
+          return services;
+        },
+      }),
+    );
+    const day = CaregiverTabModel.createTabModel(new Date(2024, 4, 10), today);
+    day.teamSetId = 'ts1';
+    day.requestProgrammeType(() => {});
+    let settled = false;
+    void day.typesSettled.then(() => (settled = true));
+    gates.types();
+    await vi.waitFor(() => expect(day.loaded).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    gates.services();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    // Taken in the same call, so a view asking as it first draws shows them in that drawing.
+    const callback = vi.fn();
+    void day.resultList[0]!.requestServiceData(callback, false);
+    expect(callback).toHaveBeenCalledOnce();
+    expect(day.resultList[0]!.serviceList).toBe(services);
+  });
+
   it('asks nothing for a day without service', () => {
     const requests = fakeRequests();
     installWorkbenchDailyRequests(requests);

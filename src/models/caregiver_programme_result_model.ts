@@ -58,18 +58,25 @@ export interface ServicesAhead {
   day: string;
   teamSetId: string | null;
   reply: Promise<ServiceModel[] | null>;
+  /** What the reply gave, once it has come: a first load after it takes it at once. */
+  settled?: { services: ServiceModel[] | null };
 }
 
 /** Asks for a day's all-types services now, before its types have answered. */
 export function requestAllTypesAhead(requests: WorkbenchDailyRequests, day: string, teamSetId: string | null): ServicesAhead {
   let services: ServiceModel[] | null = null;
-  const reply = requests
+  const ahead: ServicesAhead = { day, teamSetId, reply: Promise.resolve(null) };
+  ahead.reply = requests
     .serviceResultDailyAll(day, (list) => (services = list), teamSetId, kAllTypesTitle)
     .then(
       () => services,
       () => null,
-    );
-  return { day, teamSetId, reply };
+    )
+    .then((list) => {
+      ahead.settled = { services: list };
+      return list;
+    });
+  return ahead;
 }
 
 /** One programme type of one day: its counts and, once loaded, its service items. */
@@ -119,7 +126,9 @@ export class CaregiverProgrammeResultModel {
     if (requests === null) return false;
     const ahead = this.ahead;
     this.ahead = null;
-    const early = ahead === null ? null : await ahead.reply;
+    // A reply already in is taken in this same call, so a view that asks as it first draws shows
+    // the services in that drawing.
+    const early = ahead === null ? null : ahead.settled ? ahead.settled.services : await ahead.reply;
     if (early !== null) {
       this.serviceList = early;
       this.isLoaded = true;

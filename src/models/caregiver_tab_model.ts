@@ -61,6 +61,12 @@ export class CaregiverTabModel {
   selectedTypeIndex = 0;
   selectedResult: CaregiverProgrammeResultModel | null = null;
   selectedTab: CaregiverTypeTab | null = null;
+  /**
+   * Settles once the latest load of the types has answered (or failed) and, when its first type's
+   * services were asked for with the types, those too: from then on the day draws whole, without
+   * its loading card.
+   */
+  typesSettled: Promise<void> = Promise.resolve();
 
   private constructor(date: Date) {
     this.date = date;
@@ -99,7 +105,7 @@ export class CaregiverTabModel {
       this.selectedTypeIndex === 0 && this.teamSetId !== null && this.teamSetId !== ''
         ? requestAllTypesAhead(requests, this.queryTime, this.teamSetId)
         : null;
-    void requests.workbenchServiceResultDailyTotalAll(
+    const types = requests.workbenchServiceResultDailyTotalAll(
       this.customerUserId,
       () => {
         this.loaded = true;
@@ -115,6 +121,10 @@ export class CaregiverTabModel {
         callback();
       },
       this.teamSetId ?? '-1',
+    );
+    this.typesSettled = Promise.all([types, ahead?.reply]).then(
+      () => {},
+      () => {},
     );
   }
 

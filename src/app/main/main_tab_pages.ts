@@ -37,3 +37,6 @@ export const kFirstTabPages: Readonly<Record<MainTabGroup, LazyPage>> = {
   customer: WorkSpaceCustomerPage,
   other: MessagePage,
 };
+
+/** The tab sets whose first page, a dashboard, shows the daily reminders on opening. */
+export const kDailyReminderGroups: ReadonlySet<MainTabGroup> = new Set<MainTabGroup>(['caregiver', 'customer']);

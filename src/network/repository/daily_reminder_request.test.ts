@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
-import { failNext, replyNext } from '@mock/test_utils';
+import { kDemoTokens } from '@mock/data/household';
+import { clearRecorded, failNext, idle, replyNext, sentRequests } from '@mock/test_utils';
+import { CurrentManager } from '../current_manager';
+import { loadStoredToken, removeStoredToken, saveStoredToken } from '../token_store';
 import { DailyReminderRequest } from './daily_reminder_request';
 
 const path = '/app/dailyReminder/total';
@@ -35,5 +38,48 @@ describe('DailyReminderRequest.dailyReminderTotal', () => {
     const callback = vi.fn();
     await DailyReminderRequest.dailyReminderTotal(callback);
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('DailyReminderRequest.startAhead', () => {
+  const reminderCalls = async () => (await sentRequests()).filter((r) => r.path === path).length;
+
+  beforeEach(async () => {
+    CurrentManager.resetForTesting();
+    await saveStoredToken(kDemoTokens.customer);
+    await loadStoredToken();
+    clearRecorded();
+  });
+
+  it('the call sent at start-up is the one the dashboard takes, answered or not', async () => {
+    for (const settled of [true, false]) {
+      clearRecorded();
+      DailyReminderRequest.startAhead();
+      if (settled) await idle();
+      const callback = vi.fn();
+      await DailyReminderRequest.dailyReminderTotal(callback);
+      expect(callback).toHaveBeenCalledOnce();
+      expect(await reminderCalls()).toBe(1);
+    }
+    // Taken once: the next ask is a call of its own.
+    await DailyReminderRequest.dailyReminderTotal(() => {});
+    expect(await reminderCalls()).toBe(2);
+  });
+
+  it('is not taken once the sign-in has changed: the reminders are asked for afresh', async () => {
+    DailyReminderRequest.startAhead();
+    await idle();
+    await saveStoredToken(kDemoTokens.caregiver);
+    const callback = vi.fn();
+    await DailyReminderRequest.dailyReminderTotal(callback);
+    expect(callback).toHaveBeenCalledOnce();
+    expect(await reminderCalls()).toBe(2);
+  });
+
+  it('sends nothing signed out', async () => {
+    await removeStoredToken();
+    DailyReminderRequest.startAhead();
+    await idle();
+    expect(await reminderCalls()).toBe(0);
   });
 });

@@ -10,6 +10,7 @@ import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
 import { OrderInfoModel } from '@/models/order_info_model';
 import { DailyReminderRequest } from '@/network/repository/daily_reminder_request';
+import { decodePictureAhead } from '@/widgets/refresh_list_view';
 import { reminderRows } from './caregiver_workspace_rules';
 import styles from './workspace_programme_views.module.css';
 
@@ -84,6 +85,8 @@ export function WorkSpaceDailyReminderAlert({ list }: { list: NotificationMessag
 
 /** Asks for the daily reminders and shows those with a summary; nothing when none is left or on failure. */
 export function requestDailyReminder(isShown: () => boolean): Promise<void> {
+  // The dialog's bell comes while the reminders are asked for, so the dialog draws whole at once.
+  decodePictureAhead(iconDayNotice);
   return DailyReminderRequest.dailyReminderTotal((list) => {
     const rows = reminderRows(list);
     if (rows.length > 0 && isShown()) navigationService.showDialog(<WorkSpaceDailyReminderAlert list={rows} />);

@@ -74,6 +74,28 @@ describe('the served customer', () => {
     expect(within(details).getByRole('tab', { name: '服务信息', selected: true })).toBeTruthy();
   });
 
+  it("the first view waits for the workbench reply and the day's types and services, then draws whole, never through the loading day's card", async () => {
+    await signInAs('caregiver');
+    const info = holdNext('get', kInfo);
+    const types = holdNext('get', kTotals);
+    const page = await openDashboard();
+    const shown = () => [
+      within(page).queryByTestId('customer-card-placeholder') !== null,
+      within(page).queryByText('请求数据中') !== null,
+      within(page).queryByTestId('list-footer')?.dataset.status ?? null,
+    ];
+    expect(shown()).toEqual([true, false, 'fullScreenBusy']);
+    info();
+    await types.arrived;
+    await idle();
+    expect(shown()).toEqual([true, false, 'fullScreenBusy']);
+    types();
+    await idle();
+    expect(shown().slice(0, 2)).toEqual([false, false]);
+    expect(within(page).getByTestId('service-percent')).toBeTruthy();
+    expect(within(page).getByTestId('day-services')).toBeTruthy();
+  });
+
   it('a failed load shows an error with a retry that loads the dashboard', async () => {
     await signInAs('caregiver');
     failNext('get', kInfo);

@@ -129,6 +129,8 @@ export function WorkSpaceCaregiverPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const programmeRef = useRef<CaregiverProgrammeModel | null>(null);
   const [loadState, setLoadState] = useState<LoadState>('loading');
+  const loadStateRef = useRef(loadState);
+  loadStateRef.current = loadState;
   const [remarkMode, setRemarkMode] = useState(false);
   const remarkRef = useRef(false);
   remarkRef.current = remarkMode;
@@ -168,6 +170,10 @@ export function WorkSpaceCaregiverPage() {
         if (mounted.current && programmeRef.current === model) redraw();
       });
     });
+    if (seq !== requestSeq.current || !mounted.current) return;
+    // The first view waits for the day's types and services and is drawn whole, not through the
+    // day's loading card.
+    if (outcome === 'ok' && loadStateRef.current === 'loading') await programmeRef.current?.selectedTabModel?.typesSettled;
     if (seq !== requestSeq.current || !mounted.current) return;
     if (outcome === 'ok') setLoadState('ok');
     else if (outcome === 'empty') {
@@ -315,7 +321,7 @@ export function WorkSpaceCaregiverPage() {
   );
 
   const pinned =
-    loadState === 'loading' && !programme ? (
+    loadState === 'loading' ? (
       dashboardHeadPlaceholders.header
     ) : served && programme ? (
       <div className={styles.header}>
@@ -334,7 +340,7 @@ export function WorkSpaceCaregiverPage() {
     ) : null;
 
   const customerCard =
-    loadState === 'loading' && !programme ? (
+    loadState === 'loading' ? (
       dashboardHeadPlaceholders.card
     ) : served && programme ? (
       <div className={styles.customerCard}>

@@ -57,22 +57,57 @@ describe('the daily dashboard', () => {
     expect(within(page).queryByTestId('caregiver-tab-bar')).toBeNull();
   });
 
-  it("until the first workbench reply the loading day's card holds the content's place; the reply replaces it", async () => {
+  it("the first view waits for the workbench reply and the day's types and services, then draws whole, never through the loading day's card", async () => {
     await signInAs('customer');
-    const release = holdNext('get', kInfo, {
+    const info = holdNext('get', kInfo);
+    const types = holdNext('get', `${cmw}/serviceResultDailyTotalAll`);
+    const page = await openDashboard();
+    const shown = () => [
+      within(page).queryByTestId('customer-card-placeholder') !== null,
+      within(page).queryByText('请求数据中') !== null,
+      within(page).queryByTestId('list-footer')?.dataset.status ?? null,
+    ];
+    expect(shown()).toEqual([true, false, 'fullScreenBusy']);
+    info();
+    await types.arrived;
+    await idle();
+    expect(shown()).toEqual([true, false, 'fullScreenBusy']);
+    types();
+    await idle();
+    expect(shown().slice(0, 2)).toEqual([false, false]);
+    expect(within(page).getByTestId('customer-card')).toBeTruthy();
+    expect(within(page).getByTestId('day-services')).toBeTruthy();
+  });
+
+  it("another day shows the loading day's card until its types come, its picture drawn at its final size", async () => {
+    const page = await openDashboard();
+    const types = holdNext('get', `${cmw}/serviceResultDailyTotalAll`);
+    const week = within(page)
+      .getAllByTestId('week-page')
+      .find((w) => w.querySelector('[aria-pressed="true"]'))!;
+    fireEvent.click(
+      within(week)
+        .getAllByTestId('day-cell')
+        .find((c) => c.textContent === '21')!,
+    );
+    await types.arrived;
+    const card = within(page).getByTestId('no-data');
+    expect(card.textContent).toBe('请求数据中');
+    const picture = card.querySelector('img')!;
+    expect([picture.getAttribute('src')?.startsWith('data:image/png'), picture.width, picture.height]).toEqual([true, 120, 100]);
+    types();
+    await idle();
+    expect(within(page).queryByText('请求数据中')).toBeNull();
+  });
+
+  it('a programme-less reply shows the way to the programmes once answered', async () => {
+    await signInAs('customer');
+    replyNext('get', kInfo, {
       code: 200,
       msg: '',
       data: { info: { customerUserId: '2001', serviceDuration: '3个月', programmeList: [] } },
     });
     const page = await openDashboard();
-    expect(within(page).getByTestId('customer-card-placeholder')).toBeTruthy();
-    const card = within(page).getByTestId('no-data');
-    expect(card.textContent).toBe('请求数据中');
-    // Its picture is drawn with it, at its final size.
-    const picture = card.querySelector('img')!;
-    expect([picture.getAttribute('src')?.startsWith('data:image/png'), picture.width, picture.height]).toEqual([true, 120, 100]);
-    release();
-    await idle();
     expect(within(page).queryByText('请求数据中')).toBeNull();
     expect(within(page).getByText('请前往个人中心“我的”查看康护方案')).toBeTruthy();
   });

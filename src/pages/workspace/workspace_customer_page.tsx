@@ -128,8 +128,8 @@ export function WorkSpaceCustomerPage() {
   const [lifeDynamicsUnread, setLifeDynamicsUnread] = useState(0);
   const requestSeq = useRef(0);
   const countSeq = useRef({ care: 0, life: 0 });
-  // Until the first workbench reply the card and the header keep their place, so the list does not
-  // jump down when they come.
+  // Until the first view (the workbench reply and the day's types and services) the card and the
+  // header keep their place, so the list does not jump down when they come.
   const answered = useRef(false);
 
   const countCareRecords = async (id: string) => {
@@ -163,8 +163,13 @@ export function WorkSpaceCustomerPage() {
       });
     } finally {
       if (!answered.current && seq === requestSeq.current) {
-        answered.current = true;
-        if (mounted.current) redraw();
+        // The first view waits for the day's types and services and is drawn whole, not through
+        // the day's loading card.
+        await programmeRef.current?.selectedTabModel?.typesSettled;
+        if (!answered.current && seq === requestSeq.current) {
+          answered.current = true;
+          if (mounted.current) redraw();
+        }
       }
     }
   };
@@ -208,7 +213,7 @@ export function WorkSpaceCustomerPage() {
   const hasDays = programme !== null && programme.tabList.length > 0;
   const accountAvatar = account.userInfo.base?.avatar ?? null;
 
-  const waiting = programme === null && !answered.current;
+  const waiting = !answered.current;
 
   // A tab switch leaves the card and the days as they are: they are built anew only on a redraw.
   /* eslint-disable react-hooks/exhaustive-deps -- `version` stands for the programme's changes */

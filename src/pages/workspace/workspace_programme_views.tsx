@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import iconEditBlue from '@/assets/images/icon_edit_blue.png';
 import iconSelectDefaultGray from '@/assets/images/icon_select_default_gray.png';
 import iconSelectedSelect from '@/assets/images/icon_selected_select.png';
@@ -116,9 +116,10 @@ export function dashboardIndicator(options: { noDataText: string; backgroundColo
   const standard = footerIndicator(options);
   return (status, retry, errorText) =>
     status === IndicatorStatus.fullScreenBusy ? (
-      <div data-testid="list-footer" data-status={status}>
-        {dayLoadingCard()}
-      </div>
+      <>
+        {standard(status, retry, errorText)}
+        <FirstScreenHold />
+      </>
     ) : (
       standard(status, retry, errorText)
     );
@@ -193,7 +194,9 @@ function WorkspaceProgrammeTimePage({
   const remarkModeRef = useRef(remarkMode);
   remarkModeRef.current = remarkMode;
 
-  useEffect(() => {
+  // Before the first drawing: services already in (asked for with the day's types) replace the
+  // loading card before it is ever painted.
+  useLayoutEffect(() => {
     if (!result.isLoaded) load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [result]);
