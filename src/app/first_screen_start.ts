@@ -1,6 +1,6 @@
 import iconDayNotice from '@/assets/images/icon_day_notice.png';
 import { SessionState } from '@/models/session_state';
-import { decodePictureAhead } from '@/widgets/refresh_list_view';
+import { decodePictureAhead } from '@/foundation/picture_ahead';
 import { kDailyReminderGroups, kFirstTabPages, mainTabGroup } from '@/app/main/main_tab_pages';
 import type { initialRouteName } from './initial_route';
 import { kStartPages } from './route_table';

@@ -40,17 +40,6 @@ const assetImages = import.meta.glob<string>('../assets/images/*.{png,jpg,gif}',
   import: 'default',
 });
 
-/**
- * Loads and decodes a picture ahead of its first use: an element that shows a picture the page has
- * already decoded draws it in its first frame instead of a frame or more later.
- */
-export function decodePictureAhead(url: string): void {
-  if (typeof Image === 'undefined') return;
-  const picture = new Image();
-  picture.src = url;
-  void picture.decode?.().catch(() => {});
-}
-
 /** The URL of an image named by its asset path ("assets/images/x.png"); other paths are used as they are. */
 export function assetImageUrl(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);

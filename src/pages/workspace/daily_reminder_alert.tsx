@@ -10,7 +10,7 @@ import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
 import { OrderInfoModel } from '@/models/order_info_model';
 import { DailyReminderRequest } from '@/network/repository/daily_reminder_request';
-import { decodePictureAhead } from '@/widgets/refresh_list_view';
+import { decodePictureAhead } from '@/foundation/picture_ahead';
 import { reminderRows } from './caregiver_workspace_rules';
 import styles from './workspace_programme_views.module.css';
 

@@ -6,14 +6,9 @@ import iconVideo from '@/assets/images/icon_video.png';
 import iconWarn from '@/assets/images/icon_warn.svg';
 import noDataPicture from '@/assets/images/icon_no_data.png?inline';
 import { FirstScreenHold } from '@/foundation/after_first_screen';
+import { decodePictureAhead } from '@/foundation/picture_ahead';
 import { navigationService } from '@/navigation/navigation_service';
-import {
-  assetImageUrl,
-  decodePictureAhead,
-  footerIndicator,
-  noDataPage,
-  type IndicatorBuilder,
-} from '@/widgets/refresh_list_view';
+import { assetImageUrl, footerIndicator, noDataPage, type IndicatorBuilder } from '@/widgets/refresh_list_view';
 import { IndicatorStatus } from '@/network/repository/load_more_list';
 import { kLeftRightMargin, kScreenWidth } from '@/foundation/screen_service';
 import { loading, showToast } from '@/navigation/toast';
