@@ -26,7 +26,13 @@ import {
 } from './caregiver_workspace_rules';
 import { useDashboardReload } from './daily_reminder_alert';
 import { WorkspaceProgrammeBottomView } from './workspace_programme_bottom_view';
-import { dashboardIndicator, ProgramTypeView, RemarkView, WorkspaceProgrammePage } from './workspace_programme_views';
+import {
+  dashboardIndicator,
+  dayDrawable,
+  ProgramTypeView,
+  RemarkView,
+  WorkspaceProgrammePage,
+} from './workspace_programme_views';
 import styles from './workspace_programme_views.module.css';
 
 const kPageBackground = '#F7F7F7';
@@ -173,7 +179,7 @@ export function WorkSpaceCaregiverPage() {
     if (seq !== requestSeq.current || !mounted.current) return;
     // The first view waits for the day's types and services and is drawn whole, not through the
     // day's loading card.
-    if (outcome === 'ok' && loadStateRef.current === 'loading') await programmeRef.current?.selectedTabModel?.typesSettled;
+    if (outcome === 'ok' && loadStateRef.current === 'loading') await dayDrawable(programmeRef.current?.selectedTabModel);
     if (seq !== requestSeq.current || !mounted.current) return;
     if (outcome === 'ok') setLoadState('ok');
     else if (outcome === 'empty') {

@@ -18,7 +18,7 @@ import { CurrentManager, RoleType } from '@/network/current_manager';
 import { WorkspaceRequest } from '@/network/repository/workspace_request';
 import { useDashboardReload } from './daily_reminder_alert';
 import { dashboardHeadPlaceholders, programmeDayPicker, programmePercentView } from './workspace_caregiver_page';
-import { dashboardIndicator, ProgramTypeView, WorkspaceProgrammePage } from './workspace_programme_views';
+import { dashboardIndicator, dayDrawable, ProgramTypeView, WorkspaceProgrammePage } from './workspace_programme_views';
 import styles from './workspace_programme_views.module.css';
 import own from './workspace_customer_page.module.css';
 
@@ -165,7 +165,7 @@ export function WorkSpaceCustomerPage() {
       if (!answered.current && seq === requestSeq.current) {
         // The first view waits for the day's types and services and is drawn whole, not through
         // the day's loading card.
-        await programmeRef.current?.selectedTabModel?.typesSettled;
+        await dayDrawable(programmeRef.current?.selectedTabModel);
         if (!answered.current && seq === requestSeq.current) {
           answered.current = true;
           if (mounted.current) redraw();

@@ -102,6 +102,25 @@ const dayLoadingCard = () => (
   </>
 );
 
+/** How long a dashboard's first view waits for its day before it is drawn with the day's loading card. */
+export const kFirstViewDayWaitMs = 3000;
+
+/**
+ * Settles when a dashboard's first view can be drawn whole: the day's types and, asked for with
+ * them, its first type's services have answered (or failed). On a slow network the view is drawn
+ * after a while anyway, the day then showing its loading card.
+ */
+export function dayDrawable(day: CaregiverTabModel | null | undefined): Promise<void> {
+  if (!day) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, kFirstViewDayWaitMs);
+    void day.typesSettled.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /**
  * The footer of a dashboard's list. Until the first reply it shows the card of a loading day, so
  * the page's first view is a sized card in the place of the day's content (not a spinner that the
