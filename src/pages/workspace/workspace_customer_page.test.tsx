@@ -54,6 +54,7 @@ describe('the daily dashboard', () => {
     expect(within(page).getByText('每日服务')).toBeTruthy();
     expect(within(page).getByTestId('customer-card')).toBeTruthy();
     expect(within(page).getByText('请前往个人中心“我的”查看康护方案')).toBeTruthy();
+    expect(within(page).queryByText('请求数据中')).toBeNull();
     expect(within(page).queryByTestId('caregiver-tab-bar')).toBeNull();
   });
 
@@ -98,18 +99,6 @@ describe('the daily dashboard', () => {
     types();
     await idle();
     expect(within(page).queryByText('请求数据中')).toBeNull();
-  });
-
-  it('a programme-less reply shows the way to the programmes once answered', async () => {
-    await signInAs('customer');
-    replyNext('get', kInfo, {
-      code: 200,
-      msg: '',
-      data: { info: { customerUserId: '2001', serviceDuration: '3个月', programmeList: [] } },
-    });
-    const page = await openDashboard();
-    expect(within(page).queryByText('请求数据中')).toBeNull();
-    expect(within(page).getByText('请前往个人中心“我的”查看康护方案')).toBeTruthy();
   });
 
   it('today is selected; badges 0, care records, life dynamics, 0; "家庭监测" marks read and recounts', async () => {
