@@ -13,9 +13,10 @@ export type RoleType = (typeof RoleType)[keyof typeof RoleType];
 export const kUserRoleTypeKey = 'user_role_type';
 
 /**
- * The sign-in generation: it moves on at every sign-out and every newly stored token. A call notes
- * the generation it was sent in, and its reply is applied only while that one still holds: whatever
- * lands after a sign-out or under another token changes nothing.
+ * The sign-in generation: it moves on whenever the person changes (a sign-out, a sign-in, a token
+ * for someone else), never when the sign-in in force stores its token again or renews it. A call
+ * notes the generation it was sent in, and its reply is applied only while that one still holds:
+ * whatever lands after a sign-out or under another person's sign-in changes nothing.
  */
 let generation = 0;
 
@@ -24,7 +25,7 @@ export function signInGeneration(): number {
   return generation;
 }
 
-/** Starts a new sign-in generation (the token is being replaced or removed) and returns it. */
+/** Starts a new sign-in generation (another person's token, or none) and returns it. */
 export function nextSignInGeneration(): number {
   generation += 1;
   return generation;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
-import { businessErrorNext, lastRequestTo, networkErrorNext, replyNext, sentRequests } from '@mock/test_utils';
+import { businessErrorNext, holdReply, lastRequestTo, networkErrorNext, replyNext, sentRequests } from '@mock/test_utils';
 import type * as toastModule from '@/navigation/toast';
 import { showToast } from '@/navigation/toast';
+import { CurrentManager } from '@/network/current_manager';
 import { saveStoredToken } from '@/network/token_store';
 import { kUploadCompressOptions, type ImageCompressor } from '@/platform/image_compress';
 import type { PhotoFile } from '@/platform/photo_library';
@@ -160,13 +161,24 @@ describe('upload replies', () => {
       arrange: () => networkErrorNext('post', kUpload),
       toast: '当前网络不可用或信号差，请检查你的网络设置',
     },
-  ])('$name fails the slot with its toast and keeps the former address', async ({ arrange, toast }) => {
+    {
+      name: 'a sign-out while it is on its way',
+      arrange: () => {
+        const { arrived, release } = holdReply('post', kUpload);
+        void arrived.then(() => {
+          CurrentManager.instance.logout();
+          release();
+        });
+      },
+      toast: null,
+    },
+  ])('$name fails the slot with its toast ($toast) and keeps the former address', async ({ arrange, toast }) => {
     arrange();
     const { slot, states } = recordingSlot({ url: 'https://files/old.jpeg' });
     await slot.uploadFile(videoFile(), 'video', null);
     expect(states).toEqual([ImageState.uploading, ImageState.fail]);
     expect(slot.url).toBe('https://files/old.jpeg');
-    expect(showToast).toHaveBeenCalledWith(toast);
+    expect(vi.mocked(showToast).mock.calls).toEqual(toast === null ? [] : [[toast]]);
   });
 
   it('a video goes as it is, under its own name, and keeps its thumbnail', async () => {

@@ -233,8 +233,8 @@ export class UploadImageDataWrapper {
       return;
     }
     await send(
-      (msg) => {
-        if (this.isCurrentAttempt(attempt)) this.fail(file.path, msg);
+      (msg, cancelled) => {
+        if (this.isCurrentAttempt(attempt)) this.fail(file.path, msg, { quietly: cancelled });
       },
       part,
       (data) => {
@@ -256,8 +256,9 @@ export class UploadImageDataWrapper {
     );
   }
 
-  private fail(path: string, msg: string | null): void {
-    userNotices.toast(msg ? msg : kUploadFailedText);
+  /** The slot has not been uploaded; the user is told, unless the app itself ended the upload. */
+  private fail(path: string, msg: string | null, { quietly = false }: { quietly?: boolean } = {}): void {
+    if (!quietly) userNotices.toast(msg ? msg : kUploadFailedText);
     this.state = ImageState.fail;
     this.path = path;
     this.onRefresh?.();

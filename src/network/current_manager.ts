@@ -132,13 +132,13 @@ export class CurrentManager {
   /**
    * Signs out on this device; the templates, the service number and the counters stay. The sign-in
    * ends at once (removing the token starts a new sign-in generation), so whatever it still has out
-   * changes nothing when it lands.
+   * changes nothing when it lands; and it holds even when the key store refuses to forget the token.
    */
   logout(): void {
     this.userInfo = null;
     this.imToken = null;
     SessionState.instance.signOut();
-    void removeStoredToken().catch((e: unknown) => console.warn('sign-in token could not be removed', e));
+    void removeStoredToken();
     void preferences.instance.remove(kSaveKeyCustomerMember);
     void imClient.instance.disconnect().catch((e: unknown) => console.warn('messaging client did not disconnect', e));
   }

@@ -25,6 +25,9 @@ import {
 import { orderedKeys, orderedObject } from '@/foundation/ordered_json';
 import { ResultData } from './result_data';
 import { saveStoredToken } from './token_store';
+import { CurrentManager } from './current_manager';
+import { wireUserNotices } from '@/foundation/user_notices';
+import { platformFakes } from '@/platform/testing';
 
 function echo(path: string) {
   server.use(
@@ -137,14 +140,17 @@ describe('HttpManager verbs', () => {
 });
 
 describe('the sign-in token header', () => {
-  it('is empty before sign-in and carries the stored token afterwards', async () => {
+  it('is empty before sign-in and carries the stored token afterwards, the one held when the store cannot be read', async () => {
     echo('/app/probe');
     await httpManager.get('/app/probe');
     await saveStoredToken('tok-1');
     await httpManager.post('/app/probe', null);
-    const [before, after] = await sentRequests();
+    platformFakes().secureStore.failReads = true;
+    await httpManager.get('/app/probe');
+    const [before, after, unreadable] = await sentRequests();
     expect(before?.headers.get('user-token')).toBe('');
     expect(after?.headers.get('user-token')).toBe('tok-1');
+    expect(unreadable?.headers.get('user-token')).toBe('tok-1');
   });
 
   it('goes only to the configured back end: an absolute address on another host is sent without it', async () => {
@@ -226,6 +232,41 @@ describe('failures are values', () => {
     expect(order).toEqual(['callback false', 'settled']);
     expect(result.msg).toBe(kNetworkErrorText);
     errors.mockRestore();
+  });
+});
+
+describe('a call that fails after a sign-out', () => {
+  it.each([
+    { name: 'a connection failure', fails: 'network' },
+    { name: 'an HTTP error status', fails: 'status' },
+    { name: 'a time-out', fails: 'timeout' },
+  ])('($name) answers nobody: it ends as cancelled and nobody is told', async ({ fails }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    setHttpTimeoutForTesting(60);
+    await saveStoredToken('tok-1');
+    const told: string[] = [];
+    wireUserNotices({ toast: (m) => told.push(m), failure: (m) => told.push(m) });
+    const gate = testGate();
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    server.use(
+      api.post('/app/probe', async ({ requestId }) => {
+        arrive();
+        await gate.pass(requestId);
+        return fails === 'network' ? HttpResponse.error() : new HttpResponse('server error', { status: 500 });
+      }),
+    );
+    const callback = vi.fn();
+    const pending = httpManager.post('/app/probe', { a: 1 }, callback);
+    await arrived;
+    CurrentManager.instance.logout();
+    if (fails === 'timeout') await advance(61);
+    else gate.open();
+    const result = await pending;
+    expect(result).toEqual(new ResultData(false, null, '', 'cancelled'));
+    expect(callback).toHaveBeenCalledWith(result);
+    expect(told).toEqual([]);
   });
 });
 

@@ -48,6 +48,11 @@ export interface PostOptions extends CallOptions {
    * what else it keeps; otherwise a successful reply's token is stored at once.
    */
   callerStoresToken?: boolean;
+  /**
+   * A sign-in call: a token its reply hands out begins a new sign-in. The token of any other call's
+   * reply renews the sign-in the call was sent under, whose other calls then go on.
+   */
+  startsSignIn?: boolean;
 }
 
 /**
@@ -249,6 +254,7 @@ interface SendOptions {
   intent: CallIntent;
   signal?: AbortSignal;
   callerStoresToken?: boolean;
+  startsSignIn?: boolean;
 }
 
 function failureOf(error: unknown): ResultData {
@@ -328,6 +334,7 @@ export class HttpManager {
           data,
           signal: options.signal,
           callerStoresToken: options.callerStoresToken,
+          startsSignIn: options.startsSignIn,
           signIn,
         });
         result = response.data instanceof ResultData ? response.data : ResultData.failure(kBadReplyText, null, 'badReply');
@@ -371,6 +378,7 @@ export class HttpManager {
       intent: options?.intent ?? 'change',
       signal: options?.signal,
       callerStoresToken: options?.callerStoresToken,
+      startsSignIn: options?.startsSignIn,
     });
   }
 

@@ -53,6 +53,8 @@ export interface HttpRequestConfig {
   signal?: AbortSignal;
   /** The caller stores the reply's sign-in token itself (read it with `issuedToken`). */
   callerStoresToken?: boolean;
+  /** A sign-in call: a token its reply hands out begins a new sign-in (any other call's renews it). */
+  startsSignIn?: boolean;
   /**
    * The sign-in the call was sent under. The holder is shared by every hook of the call, so the
    * response hook can move it on when the call itself stores a new token.

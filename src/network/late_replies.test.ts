@@ -6,7 +6,7 @@ import { EventKeys } from '@/foundation/event_keys';
 import { initRongCloudPlatformState, resetRongIMForTesting } from '@/pages/message/im/util/rong_im';
 import { platformFakes } from '@/platform/testing';
 import { accountById, kDemoMobiles, kDemoSmsCode, kDemoTokens, kDemoUserIds, type DemoRole } from '@mock/data/household';
-import { holdReply } from '@mock/test_utils';
+import { holdReply, replyNext } from '@mock/test_utils';
 import { startSignedInUserCall } from './signed_in_user';
 import type { UserInfoModel } from '@/models/auth/user_info_model';
 import { CurrentManager } from './current_manager';
@@ -257,4 +257,59 @@ it('a sign-in error answering an earlier sign-in sends the one now in force nowh
   expect([navigationService.loginRedirecting, navigationService.top?.name]).toEqual([false, 'home']);
   expect(CurrentManager.instance.userInfo?.ext?.userId).toBe(kDemoUserIds.caregiver);
   detach();
+});
+
+describe('a token that leaves the person as they are ends nothing; one for another person ends everything', () => {
+  const rebindHandingOut = (token: string) => () => {
+    replyNext('post', '/app/user/bindMobile', { code: 200, msg: '绑定成功', data: { token } });
+    return UserRequest.bindMobile(
+      kDemoMobiles.customer,
+      kDemoSmsCode,
+      () => {},
+      () => {},
+    );
+  };
+  it.each([
+    { name: 'the token in force, handed out again by a reply', arrives: rebindHandingOut(kDemoTokens.customer), goesOn: true },
+    { name: 'a renewed token in a reply of the sign-in', arrives: rebindHandingOut('tok-renewed'), goesOn: true },
+    { name: 'the token in force, stored again', arrives: () => saveStoredToken(kDemoTokens.customer), goesOn: true },
+    {
+      name: "a phone login's token",
+      arrives: () => {
+        replyNext('post', '/app/auth/phoneLogin', { code: 200, msg: '登录成功', data: { token: 'tok-other' } });
+        return phoneLogin('caregiver');
+      },
+      goesOn: false,
+    },
+    {
+      name: "another person's role login",
+      arrives: async () =>
+        LoginRequest.temporaryAuthorizationLogin(
+          await phoneLogin('caregiver'),
+          'caregiver',
+          () => {},
+          () => {},
+        ),
+      goesOn: false,
+    },
+  ])('$name: the calls and the messaging connect under way go on: $goesOn', async ({ arrives, goesOn }) => {
+    await signedInAs('customer');
+    const customerIm = imPasswordOf('customer');
+    CurrentManager.instance.imToken = String(customerIm);
+    const client = platformFakes().imClient;
+    let openConnects = () => {};
+    client.connectGate = new Promise<void>((resolve) => (openConnects = resolve));
+    const connecting = initRongCloudPlatformState();
+    await vi.waitFor(() => expect(client.calls).toContain('connect'));
+    const { arrived, release } = holdReply('get', '/app/notification/total');
+    const totals = MessageRequest.notificationTotal();
+    await arrived;
+    await arrives();
+    release();
+    openConnects();
+    await Promise.all([totals, connecting]);
+    const connectedAs = client.status() === 'connected' ? client.token : null;
+    const counted = CurrentManager.instance.userNotify.total > 0;
+    expect([counted, connectedAs]).toEqual(goesOn ? [true, customerIm] : [false, null]);
+  });
 });

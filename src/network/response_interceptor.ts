@@ -84,7 +84,8 @@ async function keepToken(response: HttpResponse, token: string | null, result: R
     return;
   }
   try {
-    const signIn = await saveStoredToken(token);
+    // A sign-in call's token begins a new sign-in; any other call's renews the one it was sent under.
+    const signIn = await saveStoredToken(token, { renews: response.config.startsSignIn !== true });
     // The call brought the sign-in now in force: its reply belongs to it.
     if (response.config.signIn) response.config.signIn.generation = signIn;
   } catch (e) {

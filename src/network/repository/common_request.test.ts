@@ -32,7 +32,7 @@ describe('CommonRequest.uploadFile', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const result = await CommonRequest.uploadFile(failure, '/tmp/missing.jpg', vi.fn());
     warn.mockRestore();
-    expect(failure).toHaveBeenCalledWith(kFileUnreadableText);
+    expect(failure).toHaveBeenCalledWith(kFileUnreadableText, false);
     expect(result.success).toBe(false);
     expect(await sentRequests()).toEqual([]);
   });
@@ -41,7 +41,7 @@ describe('CommonRequest.uploadFile', () => {
     replyNext('post', '/app/common/upload', { code: 500, msg: '文件过大' });
     const failure = vi.fn();
     await CommonRequest.uploadFile(failure, new File(['x'], 'clip.mp4'), vi.fn());
-    expect(failure).toHaveBeenCalledWith('文件过大');
+    expect(failure).toHaveBeenCalledWith('文件过大', false);
   });
 });
 

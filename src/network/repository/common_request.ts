@@ -34,6 +34,12 @@ export function fileNameOf(path: string): string {
   return parts[parts.length - 1] || 'file';
 }
 
+/**
+ * Told why an upload did not go through: the message as for any change, and whether the app itself
+ * ended the call (a sign-out while it was on its way), when nobody is to be told.
+ */
+export type UploadFailureCallback = (msg: string | null, cancelled: boolean) => void;
+
 /** File upload and video playback information. */
 export class CommonRequest {
   /**
@@ -41,7 +47,7 @@ export class CommonRequest {
    * file name) or a picked file. `success` receives the reply's `data` (the stored URL is `data.info.url`).
    */
   static async uploadFile(
-    failure: FailureCallback,
+    failure: UploadFailureCallback,
     file: string | Blob,
     success: (data: JsonValue | null) => void,
   ): Promise<ResultData> {
@@ -57,14 +63,14 @@ export class CommonRequest {
       }
     } catch (e) {
       console.warn('upload', e);
-      failure(kFileUnreadableText);
+      failure(kFileUnreadableText, false);
       return ResultData.failure(kFileUnreadableText);
     }
     const form = new FormData();
     form.append('file', new File([blob], name, { type: 'application/octet-stream' }));
     return httpManager.post('/app/common/upload', form, (r) => {
       if (r.success) success(r.data);
-      else failure(r.msg);
+      else failure(r.msg, r.reason === 'cancelled');
     });
   }
 

@@ -40,10 +40,15 @@ export class LoginRequest {
     failure: FailureCallback,
     success: (data: JsonValue | null) => void,
   ): Promise<void> {
-    await httpManager.post('/app/auth/phoneLogin', { mobile, code }, (r) => {
-      if (r.success) success(r.data);
-      else failure(r.msg);
-    });
+    await httpManager.post(
+      '/app/auth/phoneLogin',
+      { mobile, code },
+      (r) => {
+        if (r.success) success(r.data);
+        else failure(r.msg);
+      },
+      { startsSignIn: true },
+    );
   }
 
   /**
@@ -61,6 +66,7 @@ export class LoginRequest {
   ): Promise<void> {
     const r = await httpManager.post('/app/auth/temporaryAuthorizationLogin', { temporaryAuthorization, type }, null, {
       callerStoresToken: true,
+      startsSignIn: true,
     });
     if (!r.success) return failure(r.msg);
     const decoded = tryDecode(() => LoginResult.fromJson(r.data));

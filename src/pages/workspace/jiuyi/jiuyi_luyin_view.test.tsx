@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failNext } from '@mock/test_utils';
+import { failNext, holdReply } from '@mock/test_utils';
+import { CurrentManager } from '@/network/current_manager';
 import { navigationService } from '@/navigation/navigation_service';
 import { AudioRecorder, MediaUtil } from '@/widgets/voice_media';
 import { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
@@ -130,6 +131,20 @@ describe('the doctor-order recordings card', () => {
     expect(await requestsTo('/app/common/upload')).toHaveLength(1);
     expect(await savedAudio()).toEqual([[{ url: expect.any(String) as unknown, seconds: 3 }]]);
     expect(screen.getAllByTestId('audio-row')).toHaveLength(1);
+  });
+
+  it('an upload a sign-out ended on its way tells nobody', async () => {
+    await openCard('[]');
+    await tap('录音');
+    await tick(2);
+    const { arrived, release } = holdReply('post', '/app/common/upload');
+    fireEvent.click(screen.getByText('保存'));
+    await arrived;
+    CurrentManager.instance.logout();
+    release();
+    await idle();
+    expect(toastText()).toBe('');
+    expect(await savedAudio()).toEqual([]);
   });
 
   it('without the microphone says so and shows no strip', async () => {

@@ -245,10 +245,11 @@ export function JiuyiLuyinView({ plan, editable }: { plan: JiuyiPlanModel; edita
     sending.current = true;
     loading.show('上传录音中');
     void CommonRequest.uploadFile(
-      (msg) => {
+      (msg, cancelled) => {
         sending.current = false;
         loading.dismiss();
-        showToast(msg || kUploadFailedText);
+        // Ended by the app itself (a sign-out on its way): nobody is told.
+        if (!cancelled) showToast(msg || kUploadFailedText);
       },
       recordingFile(path),
       (data) => {
