@@ -122,23 +122,31 @@ const kTargets = [
   { target: 'other', where: 'another origin' },
 ] as const;
 
+/** Each verb's call, and the body it sends. */
+const kVerbs = {
+  GET: { call: (path: string) => httpManager.get(path), body: '' },
+  POST: { call: (path: string) => httpManager.post(path, { a: 1 }), body: 'a=1' },
+  PUT: { call: (path: string) => httpManager.put(path, { a: 1 }), body: '{"a":1}' },
+  DELETE: { call: (path: string) => httpManager.delete(path), body: '' },
+} as const;
+
 const cases = kRedirectStatuses.flatMap((status) =>
-  kTargets.flatMap((t) => (['GET', 'POST'] as const).map((method) => ({ status, ...t, method }))),
+  kTargets.flatMap((t) => (['GET', 'POST', 'PUT', 'DELETE'] as const).map((method) => ({ status, ...t, method }))),
 );
 
 describe('redirects of a back-end call', () => {
   it.each(cases)('$status to $where, $method', async ({ status, target, method }) => {
     const path = `/app/hop/${status}/${target}`;
-    const result = method === 'GET' ? await httpManager.get(path) : await httpManager.post(path, { a: 1 });
-    const hop = { host: 'backend', method, path, token: 'tok-1', body: method === 'GET' ? '' : 'a=1' };
+    const result = await kVerbs[method].call(path);
+    const hop = { host: 'backend', method, path, token: 'tok-1', body: kVerbs[method].body };
     if (target === 'other') {
       // Not followed: the other host hears nothing, no token, and its reply is nobody's success.
       expect({ success: result.success, msg: result.msg }).toEqual({ success: false, msg: kNetworkErrorText });
       expect(seen).toEqual([hop]);
-      expect(vi.mocked(showFailureNotice).mock.calls).toEqual(method === 'POST' ? [[kNetworkErrorText]] : []);
+      expect(vi.mocked(showFailureNotice).mock.calls).toEqual(method === 'GET' ? [] : [[kNetworkErrorText]]);
     } else {
       const landed = methodAfter(status, method);
-      const body = landed === 'POST' ? 'a=1' : '';
+      const body = landed === method ? kVerbs[method].body : '';
       expect(result.success).toBe(true);
       expect(result.data).toEqual({ method: landed, body, token: 'tok-from-backend' });
       expect(seen).toEqual([hop, { host: 'backend', method: landed, path: '/app/landed', token: 'tok-1', body }]);

@@ -114,10 +114,22 @@ describe('envelope', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('a 2xx status other than 200 is a failure with "请求失败", not its status text', async () => {
-    server.use(api.get('/app/probe', () => new HttpResponse(null, { status: 204, statusText: 'No Content' })));
-    expect(await httpManager.get('/app/probe')).toEqual(new ResultData(false, null, '请求失败', 'badReply'));
-  });
+  it.each([
+    { status: 204, statusText: 'No Content', body: null },
+    { status: 201, statusText: 'Created', body: { code: 200, msg: '操作成功', data: { token: 'tok-201' } } },
+    { status: 202, statusText: 'Accepted', body: { code: 200, msg: '操作成功', data: { a: 1 } } },
+  ])(
+    'a $status reply is a failure with "请求失败", not its status text, whatever its envelope',
+    async ({ status, statusText, body }) => {
+      server.use(
+        api.get('/app/probe', () =>
+          body === null ? new HttpResponse(null, { status, statusText }) : HttpResponse.json(body, { status, statusText }),
+        ),
+      );
+      expect(await httpManager.get('/app/probe')).toEqual(new ResultData(false, null, '请求失败', 'badReply'));
+      expect(platformFakes().secureStore.data.get('token')).toBeUndefined();
+    },
+  );
 
   it('HTTP 401 and 500 statuses are transport failures: no redirect', async () => {
     failNext('get', '/app/probe', 401);
