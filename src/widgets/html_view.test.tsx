@@ -65,6 +65,8 @@ describe('sanitizeHtml', () => {
     ['margin-top: -800px; padding: 4px', 'padding: 4px'],
     ['background-color: red !important; background-image: url(https://x.example/a.png)', 'background-color: red'],
     ['color: var(--adm-color-primary); font-size: 14px', 'font-size: 14px'],
+    ['list-style: url(https://x.example/seen.png) disc; color: red', 'color: red'],
+    ['border: 1px solid; border-style: URL (https://x.example/b.png)', 'border: 1px solid'],
     ['', null],
   ])('a style attribute %j is cut to %j', (style, kept) => {
     expect(safeStyle(style)).toBe(kept);
@@ -84,6 +86,9 @@ describe('sanitizeHtml', () => {
     ['javascript:alert(1)', null],
     ['#top', null],
     ['/relative/page', null],
+    ['app://open?next=https://example.com/a', null],
+    ['/relative/page?write=mailto:help@example.com', null],
+    ['intent://dial#tel:4008102580', null],
     [null, null],
   ])('link %s opens outside as %s', (href, target) => {
     expect(outsideLinkTarget(href)).toBe(target);
