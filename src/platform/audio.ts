@@ -91,7 +91,7 @@ export function recordedBlob(path: string): Blob | null {
 }
 
 /** The browser's media recorder. The browser picks the container (Opus in a desktop browser). */
-class WebSoundRecorder implements SoundRecorder {
+export class WebSoundRecorder implements SoundRecorder {
   private recorder: MediaRecorder | null = null;
   private chunks: Blob[] = [];
   private path: string | null = null;
