@@ -26,13 +26,22 @@ describe('DateTimeExt', () => {
     expect([t.getHours(), t.getMinutes(), t.getSeconds()]).toEqual([10, 20, 30]);
   });
 
-  it('fails with a format error when the text does not begin with the pattern', () => {
-    expect(() => DateTimeExt.parse('09/03/2024')).toThrow(FormatException);
+  it.each(['09/03/2024', 'x2024-03-09', '生日 2024-03-09 10:20'])(
+    'fails with a format error when the text %j does not begin with the pattern',
+    (text) => {
+      expect(() => DateTimeExt.parse(text)).toThrow(FormatException);
+    },
+  );
+
+  it.each(['2000-02-29', '2024-02-29'])('reads the leap day %s', (text) => {
+    expect(DateTimeExt.parse(text).getDate()).toBe(29);
   });
 
   it.each([
     ['2024-02-30', 'yyyy-MM-dd'],
     ['2023-02-29', 'yyyy-MM-dd'],
+    ['1900-02-29', 'yyyy-MM-dd'],
+    ['2100-02-29', 'yyyy-MM-dd'],
     ['2024-13-01', 'yyyy-MM-dd'],
     ['2024-05-10 25:00', 'yyyy-MM-dd HH:mm'],
     ['2024-05-10 23:60:00', 'yyyy-MM-dd HH:mm:ss'],
@@ -115,9 +124,14 @@ describe('identity numbers', () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 9, 12), toFake: ['Date'] });
     expect(getAgeFromBirthday('2000-03-10')).toBe(23);
     expect(getAgeFromBirthday('2000-03-09')).toBe(24);
+    // An earlier month, a later day of the month: the birthday has passed this year.
+    expect(getAgeFromBirthday('2000-02-20')).toBe(24);
+    expect(getAgeFromBirthday('2000-04-01')).toBe(23);
     expect(getAgeFromBirthday('')).toBe(0);
     expect(getAgeFromCardId('not a number')).toBe(0);
     expect(() => getAgeFromBirthday('2000/03/09')).toThrow(FormatException);
+    expect(() => getAgeFromBirthday('生日 2000-03-09')).toThrow(FormatException);
+    expect(() => getAgeFromBirthday('1900-02-29')).toThrow(FormatException);
   });
 });
 
