@@ -204,6 +204,20 @@ describe('a chat message keeps one identity across loads', () => {
     ['records without ids of two contents are two', { messageUId: '' }, { messageUId: '', content: { content: '不在' } }, false],
     ['records without ids of two kinds are two', { messageUId: '' }, { messageUId: '', messageType: 'RC:ImgMsg' }, false],
     ['two service ids are two messages', { messageUId: 'X' }, { messageUId: 'Y' }, false],
+    ['a message whose SDK id was given out already is another', { messageUId: 'X' }, { messageUId: 'Y', messageId: 1 }, false],
+    ['a message after one that kept its SDK id 1 is another', { messageUId: 'X', messageId: 1 }, { messageUId: 'Y' }, false],
+    [
+      'sent records without ids of two chats are two',
+      { messageUId: '', messageDirection: 1, senderUserId: '3001' },
+      { messageUId: '', messageDirection: 1, senderUserId: '3001', targetId: '2003' },
+      false,
+    ],
+    [
+      'records without ids of a private and a group chat are two',
+      { messageUId: '' },
+      { messageUId: '', conversationType: 3 },
+      false,
+    ],
   ])('%s', async (_case, first, second, same) => {
     const client = new RongWebChatClient(new RongMessageIds());
     const load = async (over: Record<string, unknown>) => {
