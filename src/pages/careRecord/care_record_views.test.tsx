@@ -6,6 +6,7 @@ import { RecordModel, ShowRecordModel } from '@/models/record_model';
 import { openRoute, idle } from '@/pages/my/account_test_support';
 import { photoLibrary } from '@/platform/photo_library';
 import { ImageZoomDialog } from '@/widgets/image_zoom_dialog';
+import { halfDayTime } from './care_record_form';
 import {
   buildRowView,
   buildStyle1RecordView,
@@ -168,5 +169,18 @@ describe('the latest-record card', () => {
     if (pill) expect(within(card).getByText(pill)).toBeTruthy();
     fireEvent.click(card);
     expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the record time's half-day marker", () => {
+  it.each([
+    ['00:00', '上午 00:00'],
+    ['11:59', '上午 11:59'],
+    ['12:00', '下午 12:00'],
+    ['12:59', '下午 12:59'],
+    ['14:30', '下午 14:30'],
+  ])('%s shows as "%s"', (time, text) => {
+    const [hour, minute] = time.split(':').map(Number) as [number, number];
+    expect(halfDayTime(new Date(2026, 11, 22, hour, minute))).toBe(text);
   });
 });
