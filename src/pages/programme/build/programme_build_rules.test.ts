@@ -204,5 +204,11 @@ describe('the submit', () => {
     reversed.newStartDate = new Date(2027, 2, 28);
     reversed.newEndDate = new Date(2027, 2, 1);
     expect(periodOutOfOrder([a, reversed])).toBe(reversed);
+    // A period of one day is in order, whatever the times of day its dates carry.
+    const oneDay = ProgrammeModel.fromJson({ id: '104' });
+    oneDay.newStartDate = new Date(2027, 2, 1, 9);
+    oneDay.newEndDate = new Date(2027, 2, 1, 8);
+    expect(periodOutOfOrder([oneDay])).toBeNull();
+    expect(submitPeriods([oneDay], true)).toEqual([{ programmeId: '104', startTime: '2027-03-01', endTime: '2027-03-01' }]);
   });
 });
