@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { jiuyiTables } from '@mock/handlers/jiuyi';
 import { failNext, holdNext } from '@mock/test_utils';
@@ -14,6 +14,7 @@ import { DateMedicalTreatmentPage } from '@/pages/my/customer/date_medical_treat
 import { JiuyiRecordTabPage } from './jiuyi_record_tab_page';
 import { WorkspaceCaregiverJiuyiPage } from './workspace_caregiver_jiuyi_page';
 import { WorkspaceCustomerJiuyiPage } from './workspace_customer_jiuyi_page';
+import { chooseCustomerDay, useJiuyiDay } from './workspace_jiuyi_rules';
 
 const kDay = '2030-05-06';
 const kPage = '/app/medicalTreatmentEscortServiceInfo/page';
@@ -156,6 +157,27 @@ describe("the caregiver's visit day", () => {
     const tab = dayModel();
     await openView(() => <WorkspaceCaregiverJiuyiPage tabModel={tab} />);
     expect(cards(screen.getByTestId('caregiver-jiuyi'))).toEqual(['add-plan-card']);
+  });
+});
+
+describe("the day view's requests", () => {
+  it("an older day's reply that lands after the newer day's changes nothing", async () => {
+    await signInAs('customer');
+    storePlan('d1', `${kDay} 09:30:00`);
+    storePlan('d2', '2030-05-07 10:00:00');
+    const nextDay = CaregiverTabModel.createTabModel(new Date(2030, 4, 7, 12), new Date(2030, 4, 7, 8));
+    nextDay.customerUserId = kDemoUserIds.customer;
+    const older = holdNext('get', kPage);
+    const { result, rerender } = renderHook(({ tab }) => useJiuyiDay(tab, (reply) => chooseCustomerDay(reply, 0)), {
+      initialProps: { tab: dayModel() },
+    });
+    await older.arrived;
+    rerender({ tab: nextDay });
+    await idle();
+    expect(result.current.plans.map((p) => p.id)).toEqual(['d2']);
+    older();
+    await idle();
+    expect([result.current.plans.map((p) => p.id), result.current.selected?.id]).toEqual([['d2'], 'd2']);
   });
 });
 
