@@ -83,16 +83,20 @@ describe('JiuyiPlanModel.fromJson', () => {
     expect(p.audioList[0]!.url).toBe('a');
   });
 
-  it('groups by day in first-seen order and drops plans without a day', () => {
+  it('groups by day in first-seen order and drops plans without a day; the groups given stay as they were', () => {
     const plan = (id: string, planTime?: string) => JiuyiPlanModel.fromJson({ id, planTime });
     const p1 = plan('p1', '2024-03-05 09:00:00');
+    const given = new ShowJiuyiPlanModel('24年3月5日', [p1]);
+    const givenPlans = given.plans;
     const groups = JiuyiPlanModel.handleShowJiuyiRecordList(
-      [new ShowJiuyiPlanModel('24年3月5日', [p1])],
+      [given],
       [plan('p2', '2024-03-05 10:00:00'), plan('p3', '2024-03-06 10:00:00'), plan('p4'), plan('p5', '2024-03-05 11:00:00')],
     );
     expect(groups.map((g) => [g.day, g.plans.map((p) => p.id)])).toEqual([
       ['24年3月5日', ['p1', 'p2', 'p5']],
       ['24年3月6日', ['p3']],
     ]);
+    // A list still showing the earlier pages draws from these until it takes the new groups.
+    expect([given.plans, given.plans.map((p) => p.id)]).toEqual([givenPlans, ['p1']]);
   });
 });
