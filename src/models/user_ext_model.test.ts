@@ -221,6 +221,7 @@ describe('UserExtModel progress and services', () => {
     [{ buildProgrammeStatus: 'true', serviceEndStatus: 'true' }, 6, '已结束'],
     [{ servicingStatus: 'true', payedStatus: 'true' }, 5, '服务中'],
     [{ bindCaregiverStatus: 'true' }, 4, '已绑定照护师'],
+    [{ payedStatus: 'true', bindCaregiverStatus: 'true', servicingStatus: 'false' }, 4, '已绑定照护师'],
     [{ payedStatus: 'true', buildProgrammeStatus: 'false' }, 3, '已付款'],
     [{ explainedProgrammeStatus: 'true' }, 2, '已解读方案'],
     [{ buildProgrammeStatus: 'true' }, 1, '已制定方案'],
