@@ -15,6 +15,7 @@ import { ConversationListPage, kReRegisterDelayMs } from './conversation_list_pa
 import { conversationDigest, unreadBadgeWidth } from './conversation_list_item';
 import { ConversationPage, mentionedIdsOf, type ConversationPageArgs } from './conversation_page';
 import { advance, idle } from '@mock/test_utils';
+import { CurrentManager } from '@/network/current_manager';
 
 const kSelf = '3001';
 const kPartner = '2002';
@@ -443,6 +444,32 @@ describe('ConversationListPage', () => {
     [100, 15],
     [101, 25],
   ])('an unread count of %i has a badge %i wide', (n, w) => expect(unreadBadgeWidth(n)).toBe(w));
+
+  it('the notice tiles show "99" from 100 unread on; a finished delivery of a group message refreshes the list', async () => {
+    CurrentManager.resetForTesting();
+    Object.assign(CurrentManager.instance.userNotify, { systemCount: 100, serviceCount: 7 });
+    const kGroup = '9001';
+    seedChat(1, 0, 3, kGroup);
+    nav.setInitialRoute('message/im/pages/conversation_list_page');
+    render(<NavigatorView />);
+    await waitFor(() => expect(screen.getAllByTestId('conversation-row')).toHaveLength(1));
+    expect(screen.getAllByTestId('tile-badge').map((b) => b.textContent)).toEqual(['99', '7']);
+    const loads = () => client.callsOf('getConversations').length;
+    const before = loads();
+    act(() =>
+      eventBus.emit(EventKeys.ReceiveMessage, {
+        message: client.receive(3, kGroup, text('群里新消息')),
+        left: 0,
+        hasPackage: false,
+      }),
+    );
+    await idle();
+    expect([loads() - before, screen.getByTestId('conversation-digest').textContent]).toEqual([
+      1,
+      expect.stringContaining('群里新消息'),
+    ]);
+    CurrentManager.resetForTesting();
+  });
 
   it('lists conversations newest first, refreshes once per finished delivery and again after a chat closes', async () => {
     seedChat(3);
