@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kLongRecordingFormat, WebSoundRecorder } from './audio';
+import { WebSoundRecorder } from './audio';
 
 /** The browser's media recorder, as far as the recorder uses it. */
 class StubMediaRecorder {
@@ -46,7 +46,7 @@ describe("the browser's recorder", () => {
     recorder.setSubscriptionDuration(1000);
     const reported: number[] = [];
     recorder.onProgress((ms) => reported.push(ms));
-    await recorder.start('/tmp/visit.aac', kLongRecordingFormat);
+    await recorder.start('/tmp/visit.aac');
     vi.advanceTimersByTime(3000);
     await recorder.pause();
     vi.advanceTimersByTime(1000);
