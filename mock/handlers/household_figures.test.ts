@@ -625,7 +625,7 @@ describe.each(kClocks)('the household on %s', { timeout: 60_000 }, (_, built, re
 
   it("keeps the unread marks of each reader: the son reading his mother's records leaves hers unread", async () => {
     clock();
-    const marks = () => workspaceTables().lifeDynamicsReadAt;
+    const marks = () => workspaceTables().lifeDynamicsReadMarks;
     const mine = await unread('customer');
     expect(await unread('customer_family_member')).toEqual(mine);
     expect(mine[1]).toBe(await lifeDynamicsAfter(marks().get(`${kDemoUserIds.customer}|${kDemoUserIds.customer}`)));

@@ -28,10 +28,10 @@ export interface WorkspaceTables {
    * "reader|customer" → the time the reader last marked the customer's care records, and her life
    * dynamics, read: each reader has marks of their own.
    */
-  careRecordsReadAt: Map<string, string>;
-  lifeDynamicsReadAt: Map<string, string>;
+  careRecordReadMarks: Map<string, string>;
+  lifeDynamicsReadMarks: Map<string, string>;
   /** "day|service" of the services submitted as done (`DayTask.key`). */
-  submittedTasks: Set<string>;
+  servicesDone: Set<string>;
   /** The daily submissions as sent. */
   dailySubmissions: { programmeId: string | null; submitTime: string; content: string }[];
 }
@@ -42,10 +42,10 @@ registerSeed((d) => {
   // The customer and her son both last looked at her records on the evening before yesterday and
   // at midnight.
   const readers = [kDemoUserIds.customer, kDemoUserIds.customer_family_member];
-  d.careRecordsReadAt = new Map(readers.map((r) => [readKey(r, kDemoUserIds.customer), '2026-12-21 00:00:00']));
-  d.lifeDynamicsReadAt = new Map(readers.map((r) => [readKey(r, kDemoUserIds.customer), '2026-12-20 23:00:00']));
+  d.careRecordReadMarks = new Map(readers.map((r) => [readKey(r, kDemoUserIds.customer), '2026-12-21 00:00:00']));
+  d.lifeDynamicsReadMarks = new Map(readers.map((r) => [readKey(r, kDemoUserIds.customer), '2026-12-20 23:00:00']));
   // The morning services of the day before yesterday, and yesterday's morning temperature.
-  d.submittedTasks = new Set(['2026-12-20|p7401', '2026-12-20|p7403', '2026-12-20|p7406', '2026-12-21|p7406']);
+  d.servicesDone = new Set(['2026-12-20|p7401', '2026-12-20|p7403', '2026-12-20|p7406', '2026-12-21|p7406']);
   d.dailySubmissions = [];
 });
 
@@ -128,7 +128,7 @@ function task(t: DayTask, day: string, customerUserId: string): JsonObject {
     ...t.json,
     count: records.length,
     countType: '次',
-    submitted: workspaceTables().submittedTasks.has(doneKey(day, t)) ? '1' : '0',
+    submitted: workspaceTables().servicesDone.has(doneKey(day, t)) ? '1' : '0',
     isAlarm: records.some((r) => r.isAlarm === '1') ? '1' : '0',
   };
 }
@@ -153,7 +153,7 @@ const programmeIdOfType = (ts: DemoTeamSet, type: string) =>
 function dayTotals(ts: DemoTeamSet | undefined, day: string): JsonObject {
   const tasks = ts ? dayTasks(ts, day) : [];
   if (!ts || tasks.length === 0) return {};
-  const done = (list: DayTask[]) => list.filter((t) => workspaceTables().submittedTasks.has(doneKey(day, t))).length;
+  const done = (list: DayTask[]) => list.filter((t) => workspaceTables().servicesDone.has(doneKey(day, t))).length;
   const entry = (list: DayTask[], programmeId: string) => ({
     total: list.length,
     submitted: done(list),
@@ -310,23 +310,23 @@ function workbenchHandlers(wb: string): RequestHandler[] {
     api.get(`${wb}/accompanyingPersons/:customerUserId`, ({ params }) => ok({ list: escorts(String(params.customerUserId)) })),
     api.get(`${wb}/countCareRecordNoRead/:id`, ({ request, params }) => {
       const id = String(params.id);
-      const readAt = workspaceTables().careRecordsReadAt.get(readKey(readerOf(request), id));
+      const readAt = workspaceTables().careRecordReadMarks.get(readKey(readerOf(request), id));
       return ok({ number: kCareRecordPaths.reduce((n, p) => n + unreadSince(p, id, readAt), 0) });
     }),
     api.get(`${wb}/countLifeDynamicsNoRead/:id`, ({ request, params }) => {
       const id = String(params.id);
-      const readAt = workspaceTables().lifeDynamicsReadAt.get(readKey(readerOf(request), id));
+      const readAt = workspaceTables().lifeDynamicsReadMarks.get(readKey(readerOf(request), id));
       return ok({ number: unreadSince('/app/lifeDynamics/', id, readAt) });
     }),
     api.get(`${wb}/countExpertProposalNoRead/:id`, ({ params }) => ok({ number: unreadProposals(String(params.id)) })),
     api.get(`${wb}/doCareRecordRead/:id`, ({ request, params }) => {
       const id = String(params.id);
-      workspaceTables().careRecordsReadAt.set(readKey(readerOf(request), id), readMark(kCareRecordPaths, id));
+      workspaceTables().careRecordReadMarks.set(readKey(readerOf(request), id), readMark(kCareRecordPaths, id));
       return ok(null);
     }),
     api.get(`${wb}/doLifeDynamicsRead/:id`, ({ request, params }) => {
       const id = String(params.id);
-      workspaceTables().lifeDynamicsReadAt.set(readKey(readerOf(request), id), readMark(['/app/lifeDynamics/'], id));
+      workspaceTables().lifeDynamicsReadMarks.set(readKey(readerOf(request), id), readMark(['/app/lifeDynamics/'], id));
       return ok(null);
     }),
     api.get(`${wb}/doExpertProposalRead/:id`, ({ params }) => {
@@ -395,7 +395,7 @@ export const workspaceHandlers: RequestHandler[] = [
     // Read whole before anything is marked: a submission that cannot be read changes nothing.
     const keys = submittedKeys(programmeId, submitTime.slice(0, 10), content);
     if (keys === null) return bizError('提交内容格式错误');
-    for (const key of keys) workspaceTables().submittedTasks.add(key);
+    for (const key of keys) workspaceTables().servicesDone.add(key);
     workspaceTables().dailySubmissions.push({
       programmeId: typeof programmeId === 'string' ? programmeId : null,
       submitTime,
