@@ -343,8 +343,8 @@ async function submittedBuilds(customerUserId: string): Promise<string[]> {
     .reverse();
 }
 
-/** The services reminder of a reader's day against the day the reader's dashboard shows. */
-async function checkServicesReminder(as: DemoRole): Promise<void> {
+/** The services reminder of a reader's day against the day the reader's dashboard shows; yields the services left. */
+async function checkServicesReminder(as: DemoRole): Promise<number> {
   const bench = as === 'caregiver' ? kCaregiverBench : kCustomerBench;
   const workbench = info(await call(`${bench}/info${as === 'caregiver' ? '' : `/${kDemoUserIds.customer}`}`, as));
   const totals = o(
@@ -359,6 +359,7 @@ async function checkServicesReminder(as: DemoRole): Promise<void> {
     as,
     left > 0 ? [[`${left}项照护服务待完成`, `${whose}今日还有 ${left} 项照护服务未完成。`]] : [],
   ]);
+  return left;
 }
 
 /** What one reader's badges say: the unread care records and life dynamics of the customer. */
@@ -552,20 +553,17 @@ describe.each(kClocks)('the household on %s', { timeout: 60_000 }, (_, built, re
     const day = o(
       (await call(`${kCaregiverBench}/serviceResultDailyAll?teamSetId=201&queryTime=${today()}&type=生活照护`, 'caregiver')).data,
     );
-    const open = Object.values(day)
-      .flatMap((l) => l as Json[])
-      .find((t) => t.submitted === '0' && Number(t.count) > 0);
-    const note = Object.values(day)
+    const ticked = Object.values(day)
       .flatMap((l) => l as Json[])
       .find((t) => t.submitted === '0');
-    const ticked = open ?? note;
     if (!ticked) return;
+    const left = await checkServicesReminder('caregiver');
     const content = JSON.stringify({ 生活照护计划: [{ ...ticked, submitted: '1' }] });
     const sent = await call('/app/caregiverWorkbench/serviceResultDailySubmit', 'caregiver', {
       json: { programmeId: '101', submitTime: today(), content },
     });
     expect(sent.code).toBe(200);
-    for (const as of readers) await checkServicesReminder(as);
+    for (const as of readers) expect([as, await checkServicesReminder(as)]).toEqual([as, left - 1]);
   });
 
   it('gives a visit and an order the same days left in their lists and on their own pages', async () => {
