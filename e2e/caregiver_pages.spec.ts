@@ -90,7 +90,7 @@ test('the demo caregiver learns from videos and guides, reads the massage notes 
 
   // On the day under its type, in place of the massage added before; choosing the type warns first.
   const types = dashboard(page).getByTestId('programme-type-row').getByRole('tab');
-  await expect(types).toHaveText([/^全部/, /^居家照护/, /^推拿按摩\(0\/1项\)$/]);
+  await expect(types).toHaveText([/^全部/, /^生活照护/, /^康复训练/, /^推拿按摩\(0\/1项\)$/]);
   await types.filter({ hasText: '推拿按摩' }).click();
   const alert = page.getByTestId('caregiver-service-alert');
   await expect(alert).toContainText('推拿按摩服务需考虑客户当下的情况是否适合');

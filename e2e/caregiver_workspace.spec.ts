@@ -26,6 +26,8 @@ test('the demo caregiver: reminders, a day picked, a batch submitted, the "+" ti
   // Her own reminders: the visit she escorts and the day's services, not the customer's order.
   await expect(reminders.getByRole('button', { name: /北京协和医院老年医学科复诊/ })).toBeVisible();
   await expect(reminders.getByRole('button', { name: /居家康护套餐/ })).toHaveCount(0);
+  // Today's six services (the plan's five and the massage asked for), none done yet.
+  await expect(reminders.getByRole('button', { name: /6项照护服务待完成/ })).toBeVisible();
   await reminders.getByRole('button', { name: '关闭' }).click();
   await expect(reminders).toHaveCount(0);
 
@@ -34,7 +36,7 @@ test('the demo caregiver: reminders, a day picked, a batch submitted, the "+" ti
   const bar = page0.getByTestId('caregiver-tab-bar');
   const selected = bar.locator('[data-testid="day-cell"][aria-pressed="true"]');
   await expect(selected).toHaveText('今');
-  await expect(page0.getByTestId('programme-type-row')).toContainText('居家照护');
+  await expect(page0.getByTestId('programme-type-row')).toContainText('生活照护');
 
   // Today offers every tile; pick yesterday, then tomorrow.
   expect(await sheetTiles(page)).toEqual(['标记服务状态', '上传生活动态', '查看服务指南', '新增计划外服务', '查看专家建议']);
@@ -47,7 +49,7 @@ test('the demo caregiver: reminders, a day picked, a batch submitted, the "+" ti
 
   // Back on today: tick the day's services in one batch.
   await bar.locator('[data-testid="day-cell"]', { hasText: '今' }).click();
-  await expect(page0.getByTestId('programme-type-row')).toContainText('(0/4项)');
+  await expect(page0.getByTestId('programme-type-row')).toContainText('(0/3项)');
   await page0.getByRole('button', { name: '操作' }).click();
   await page.getByTestId('caregiver-action-sheet').getByRole('button', { name: '标记服务状态' }).click();
   const remark = page.getByTestId('remark-bar');
@@ -60,7 +62,7 @@ test('the demo caregiver: reminders, a day picked, a batch submitted, the "+" ti
   await remark.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(remark).toHaveCount(0);
-  await expect(page0.getByTestId('programme-type-row')).toContainText('(1/4项)');
+  await expect(page0.getByTestId('programme-type-row')).toContainText('(1/3项)');
   await expect(page0.getByRole('checkbox', { name: '协助进食' })).toHaveAttribute('aria-checked', 'true');
 });
 

@@ -37,6 +37,8 @@ test('a new family-member number adds its first member and lands on "我的"', a
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(mine.getByTestId('member-card')).toHaveCount(1);
   await expect(mine.getByTestId('member-card')).toContainText('李秀兰');
+  // What she picked under "与本人关系": the customer is her parent.
+  await expect(mine.getByTestId('member-card').getByTestId('member-relation')).toHaveText('父母');
   await expect(mine.getByTestId('mine-gender-age')).toHaveCount(0);
   // Choosing the customer marks her card.
   await mine.getByTestId('member-card').click();
@@ -86,6 +88,18 @@ test('the demo customer switches the served person, opens 就医计划 and the o
   await expect(plans.getByTestId('programme-item').first()).toContainText('26年11月28日');
   await expect(plans.getByTestId('programme-item').first()).toContainText('计划时长：3个月（12月1日 至 2月28日）');
   if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/customer-plans.png' });
+
+  // The plan in service links the one before it, which links it back.
+  await plans.getByTestId('programme-item').first().click();
+  const plan = (submitted: string) =>
+    page.locator('[data-route="programme/build/plan/programme_plan_life_page"]').filter({ hasText: `(${submitted})` });
+  const current = plan('2026-11-28 16:00:00').getByTestId('more-data-view');
+  await expect(current.getByRole('button', { name: /^上一次：居家生活与疾病照护计划 2026-08-28/ })).toBeVisible();
+  await expect(current.getByRole('button', { name: /^下一次/ })).toHaveCount(0);
+  await current.getByRole('button', { name: /^上一次/ }).click();
+  const earlier = plan('2026-08-28 15:00:00').getByTestId('more-data-view');
+  await expect(earlier.getByRole('button', { name: /^下一次：居家生活与疾病照护计划 2026-11-28/ })).toBeVisible();
+  await expect(earlier.getByRole('button', { name: /^上一次/ })).toHaveCount(0);
 });
 
 test('leaving the profile saves only the typed address', async ({ page }) => {

@@ -41,7 +41,7 @@ test('the demo customer: an order reminder, badges, home monitoring by day and t
   await expect(home.getByText('每日服务')).toBeVisible();
   await expect(home.getByTestId('customer-card')).toContainText('李秀兰');
   await expect(home.getByTestId('caregiver-tab-bar').locator('[aria-pressed="true"]')).toHaveText('今');
-  await expect(home.getByTestId('programme-type-row')).toContainText('居家照护');
+  await expect(home.getByTestId('programme-type-row')).toContainText('生活照护');
   expect(await badge(dayTab(page, '家庭监测'))).toBe('7');
   expect(await badge(dayTab(page, '生活动态'))).toBe('2');
 

@@ -52,5 +52,7 @@ test('a planned visit shows in the list and opens as its plan page', async ({ pa
   await expect(planPage.getByText('就医计划', { exact: true })).toBeVisible();
   await expect(planPage.getByTestId('plan-card')).toContainText('北京朝阳医院');
   await expect(planPage.getByTestId('plan-card')).toContainText('神经内科');
+  // The plan's own reply, as the page loads it, tells the days left as the list does.
+  await expect(planPage.getByTestId('plan-card')).toContainText('余0天');
   if (process.env.E2E_SHOTS) await page.screenshot({ path: 'test-results/visit-plan-page.png' });
 });

@@ -416,6 +416,8 @@ function servingTeamSet(): DemoTeamSet {
       planItem(7401, id, life, '日常照护', '饮食照护', '协助进食', '每日3次', '08:00'),
       { ...planItem(7402, id, life, '日常照护', '清洁照护', '协助洗浴', '', ''), ...kTwiceWeeklyBath },
       planItem(7403, id, life, '健康监测', '生命体征', '测量血压', '每日1次', '09:00'),
+      // Morning and afternoon, as the household's temperatures are taken.
+      planItem(7406, id, life, '健康监测', '生命体征', '测量体温', '每日2次', '08:00 15:00'),
       planItem(7404, id, rehab, '康复训练', '关节训练', '关节活动训练', '每日1次', '10:00'),
       planItem(7405, id, rehab, '康复训练', '步行训练', '步态训练', '每日1次', '15:00'),
     ],

@@ -99,8 +99,9 @@ export const authHandlers: RequestHandler[] = [
     if (household().accounts.some((a) => a !== account && a.role === account.role && a.base.mobile === mobile)) {
       return bizError('该手机号已被绑定');
     }
+    // The sign-in number is the account's own; the profile's contact number ("联系方式", `ext.mobile`)
+    // is the profile's to change (`changeContact`, the profile's save).
     account.base.mobile = mobile;
-    account.ext.mobile = mobile;
     return ok(null, '绑定成功');
   }),
 

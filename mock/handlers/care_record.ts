@@ -6,28 +6,46 @@ import { db, registerSeed, registerSettle } from '../data/store';
 import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
+import { videoFileIdsIn } from './common';
 
-/** The record resources with the kind titles the day query groups them under. */
-export const kRecordResources: readonly { path: string; title: string; alarm?: (r: JsonObject) => boolean }[] = [
-  { path: '/app/temperature/', title: '体温', alarm: (r) => Number(r.temperature) >= 37.3 },
-  { path: '/app/weight/', title: '体重' },
-  { path: '/app/iceBagUse/', title: '冰袋使用' },
-  { path: '/app/breathe/', title: '呼吸', alarm: (r) => Number(r.value) > 24 || Number(r.value) < 12 },
-  { path: '/app/pulse/', title: '脉搏', alarm: (r) => Number(r.value) > 100 || Number(r.value) < 60 },
-  { path: '/app/waterBath/', title: '温水擦浴' },
-  { path: '/app/bloodSugar/', title: '血糖', alarm: (r) => Number(r.value) >= 7.0 },
-  { path: '/app/urinaryCatheter/', title: '尿管', alarm: (r) => r.damaged === '是' || r.fallOff === '是' },
-  { path: '/app/gastricTube/', title: '胃管', alarm: (r) => r.damaged === '是' || r.fallOff === '是' },
+/**
+ * The record resources with the kind titles the day query groups them under, and the service task
+ * whose records of a day each kind holds (a task named nowhere here keeps care notes).
+ */
+export const kRecordResources: readonly {
+  path: string;
+  title: string;
+  task?: string;
+  alarm?: (r: JsonObject) => boolean;
+}[] = [
+  { path: '/app/temperature/', title: '体温', task: '测量体温', alarm: (r) => Number(r.temperature) >= 37.3 },
+  { path: '/app/weight/', title: '体重', task: '测量体重' },
+  { path: '/app/iceBagUse/', title: '冰袋使用', task: '使用冰袋' },
+  { path: '/app/breathe/', title: '呼吸', task: '测量呼吸', alarm: (r) => Number(r.value) > 24 || Number(r.value) < 12 },
+  { path: '/app/pulse/', title: '脉搏', task: '测量脉搏', alarm: (r) => Number(r.value) > 100 || Number(r.value) < 60 },
+  { path: '/app/waterBath/', title: '温水擦浴', task: '温水擦浴' },
+  { path: '/app/bloodSugar/', title: '血糖', task: '测量血糖', alarm: (r) => Number(r.value) >= 7.0 },
+  {
+    path: '/app/urinaryCatheter/',
+    title: '尿管',
+    task: '检查尿管',
+    alarm: (r) => r.damaged === '是' || r.fallOff === '是',
+  },
+  { path: '/app/gastricTube/', title: '胃管', task: '检查胃管', alarm: (r) => r.damaged === '是' || r.fallOff === '是' },
   { path: '/app/defecation/', title: '排便' },
-  { path: '/app/expectoration/', title: '排痰' },
+  { path: '/app/expectoration/', title: '排痰', task: '叩背排痰' },
   {
     path: '/app/bloodPressure/',
     title: '血压',
+    task: '测量血压',
     alarm: (r) => Number(r.systolicPressure) >= 140 || Number(r.diastolicPressure) >= 90,
   },
   { path: '/app/explain/', title: '照护说明' },
   { path: '/app/lifeDynamics/', title: '生活动态' },
 ];
+
+/** The defecation projects, each keeping the defecation records of its kind. */
+const kDefecationProjects: Readonly<Record<string, string>> = { 腹泻照护: '腹泻', 便秘照护: '便秘' };
 
 export interface CareRecordTables {
   /** Resource path → its records, oldest first (defecation records carry their "type"). */
@@ -164,6 +182,18 @@ export function recordsOf(path: string, customerUserId: string): JsonObject[] {
   return (careRecordTables().careRecords.get(path) ?? []).filter((r) => r.customerUserId === customerUserId);
 }
 
+/** A customer's records of a day that count for a service: of the task's kind, or care notes. */
+export function taskRecordsOn(customerUserId: string, service: JsonObject, day: string): JsonObject[] {
+  const project = typeof service.serviceProject === 'string' ? service.serviceProject : '';
+  const defecation = kDefecationProjects[project];
+  const path = defecation
+    ? '/app/defecation/'
+    : (kRecordResources.find((r) => r.task !== undefined && r.task === service.serviceTask)?.path ?? '/app/explain/');
+  return recordsOf(path, customerUserId).filter(
+    (r) => recordDayOf(r) === day && (defecation === undefined || r.type === defecation),
+  );
+}
+
 /** Record values travel as texts: numbers and flags of a save body are stored as their text. */
 function textValue(v: unknown): JsonValue {
   if (v === null || v === undefined) return null;
@@ -217,6 +247,10 @@ function resourceHandlers(resource: (typeof kRecordResources)[number]): RequestH
       }
       for (const [key, value] of Object.entries(fields)) if (!kHeaderKeys.has(key)) target[key] = textValue(value);
       if (target.recordDay === null) target.recordDay = String(target.createTime).slice(0, 10);
+      // The videos among a record's pictures play by their file ids, in the order they are named.
+      const videos = Object.entries(target).flatMap(([key, v]) => (key === 'videoFileIds' ? [] : [videoFileIdsIn(v)]));
+      const videoIds = videos.filter((ids): ids is string => ids !== null);
+      if (videoIds.length > 0 || 'videoFileIds' in target) target.videoFileIds = videoIds.length > 0 ? videoIds.join(',') : null;
       target.isAlarm = resource.alarm?.(target) ? '1' : '0';
       if (create) list.push(target);
       return ok(null, '保存成功');

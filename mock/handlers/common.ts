@@ -11,9 +11,26 @@ export const kDemoFilesPath = '/demo-files/';
 
 let nextUpload = 1;
 
+/** Where the back end keeps uploaded videos: their addresses are paths of its own, played by file id. */
+export const kVideoUploadPath = '/opt/apps/health/uploadPath/';
+
 /** The stored file's address as the back end hands it out. */
 function fileUrl(request: Request, id: string): string {
   return `${new URL(request.url).origin}${kDemoFilesPath}${id}`;
+}
+
+/**
+ * The file ids of the uploaded videos an attachment list names ("," between addresses), in order,
+ * joined by ","; null when it names none.
+ */
+export function videoFileIdsIn(attachments: unknown): string | null {
+  if (typeof attachments !== 'string') return null;
+  const ids = attachments
+    .split(',')
+    .filter((a) => a.startsWith(kVideoUploadPath))
+    .map((a) => a.slice(kVideoUploadPath.length))
+    .filter((id) => household().uploads.get(id)?.type.startsWith('video/') === true);
+  return ids.length > 0 ? ids.join(',') : null;
 }
 
 export const commonHandlers: RequestHandler[] = [
@@ -27,12 +44,11 @@ export const commonHandlers: RequestHandler[] = [
     }
     if (file === null || typeof file === 'string') return bizError('请选择要上传的文件');
     const id = `${Date.now()}-${nextUpload++}`;
-    household().uploads.set(id, {
-      name: file.name,
-      type: file.type || 'application/octet-stream',
-      bytes: await file.arrayBuffer(),
-    });
-    return ok({ info: { url: fileUrl(request, id), name: file.name } }, '上传成功');
+    const type = file.type || 'application/octet-stream';
+    household().uploads.set(id, { name: file.name, type, bytes: await file.arrayBuffer() });
+    // A video is kept where the back end keeps videos and is played by its id (`/app/video/watch/`).
+    const url = type.startsWith('video/') ? `${kVideoUploadPath}${id}` : fileUrl(request, id);
+    return ok({ info: { url, name: file.name } }, '上传成功');
   }),
 
   api.get(`${kDemoFilesPath}:id`, ({ params }) => {

@@ -25,8 +25,8 @@ import {
 } from '../data/programme';
 import { orderCaregiverId, orderOnDay, orderTables, paidCareOrdersOf, todayText } from './order';
 import { customerRecord, daysLeft, listKindOf, servedDays } from './customer_state';
-import { programmesOfType } from './customer_mine';
-import { customersOf } from './workspace';
+import { neighbouringProgrammes, programmesOfType } from './customer_mine';
+import { customersOf, relationFromOtherSide } from './workspace';
 import { teamSetJson } from './programme';
 import '../data/ended_customers';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
@@ -55,6 +55,11 @@ function familyRecord(id: number, customerUserId: string, relative: DemoAccount,
     relation,
     avatar: text(relative.base.avatar),
   };
+}
+
+/** Whether the relative is one of the customer's family members already. */
+function linkedAlready(customerUserId: string, relativeUserId: string): boolean {
+  return customerTables().familyMembers.some((m) => m.userId === customerUserId && m.memberUserId === relativeUserId);
 }
 
 /** The working record of a caregiver who has none yet. */
@@ -396,8 +401,11 @@ function summaryHandlers(): RequestHandler[] {
     return ok(page(list, pageNum, pageSize));
   };
   return [
-    // The stage before and after a team set is answered with the programme tables (programme.ts).
-    api.post(`${base}programmeBeforeAndAfter`, () => ok({ before: null, after: null })),
+    // A plan's links: the programme of the same type in the customer's submitted build before and after its own.
+    api.post(`${base}programmeBeforeAndAfter`, async ({ request }) => {
+      const { before, after } = neighbouringProgrammes((await readForm(request)).get('programmeId'));
+      return ok({ before, after });
+    }),
     // The comparisons and the dated history lists: programme_history.ts.
     api.post(`${base}baseCollectResultInfo`, async ({ request }) => {
       const form = await readForm(request);
@@ -559,12 +567,19 @@ export const customerHandlers: RequestHandler[] = [
     if (idcard !== undefined && idcard !== null && idcard !== '' && (typeof idcard !== 'string' || !verifyCardId(idcard))) {
       return bizError('请输入正确的身份证号');
     }
-    // A customer adds a relative; a family member links to the customer with that number.
+    // A customer adds a relative; a family member links to the customer with that number. The form's
+    // relation is what the person entered is to the one who signed in ("与本人关系"); a link keeps
+    // what the relative is to the customer, so a family member's pick is turned round.
+    const relationText = typeof relation === 'string' ? relation : '';
     let customerUserId: string;
     let relative: DemoAccount;
+    let linkRelation = relationText;
     if (account.role === 'customer') {
       customerUserId = account.userId;
-      relative = accountForSignIn(mobile, 'customer_family_member');
+      // Found, not yet made: a refused add must not leave an account behind or rename one.
+      const known = household().accounts.find((a) => a.role === 'customer_family_member' && a.base.mobile === mobile);
+      if (known && linkedAlready(customerUserId, known.userId)) return bizError('该家属已添加');
+      relative = known ?? accountForSignIn(mobile, 'customer_family_member');
       relative.ext.name = name;
       if (typeof fields?.gender === 'string') relative.ext.gender = fields.gender;
       if (typeof idcard === 'string' && idcard !== '') relative.ext.idcard = idcard;
@@ -573,16 +588,15 @@ export const customerHandlers: RequestHandler[] = [
       if (!customer) return bizError('未找到该手机号的客户');
       customerUserId = customer.userId;
       relative = account;
+      if (linkedAlready(customerUserId, relative.userId)) return bizError('该家属已添加');
+      linkRelation = String(relationFromOtherSide(relationText, account.ext.gender) ?? '');
     } else {
       return bizError('当前角色不能添加家属');
     }
     const t = customerTables();
-    if (t.familyMembers.some((m) => m.userId === customerUserId && m.memberUserId === relative.userId))
-      return bizError('该家属已添加');
     const id = t.familyMembers.reduce((max, m) => Math.max(max, typeof m.id === 'number' ? m.id : 0), 0) + 1;
-    const relationText = typeof relation === 'string' ? relation : '';
-    t.familyMembers.push({ ...familyRecord(id, customerUserId, relative, relationText), createTime: dateTimeText(new Date()) });
-    household().familyLinks.push({ id, customerUserId, memberUserId: relative.userId, relation: relationText });
+    t.familyMembers.push({ ...familyRecord(id, customerUserId, relative, linkRelation), createTime: dateTimeText(new Date()) });
+    household().familyLinks.push({ id, customerUserId, memberUserId: relative.userId, relation: linkRelation });
     return ok(null, '添加成功');
   }),
   api.put('/app/member/', async ({ request }) => {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAgeFromCardId, verifyCardId } from '@/foundation/value_ext';
-import type { DemoRole } from '../data/household';
+import { kDemoMobiles, kDemoTokens, kDemoUserIds, type DemoRole } from '../data/household';
 import { demoMediaAddresses } from '../data/media';
 import { localDayText } from '../data/demo_day';
 import { kBuildingTeamSetId, latestTeamSetOf, programmeTables } from '../data/programme';
@@ -97,6 +97,69 @@ describe('the demo household', () => {
       ((await call('/app/member/list', as)).data!.list as { name: string; relation: string }[]).map((m) => [m.name, m.relation]);
     expect(await relations('customer')).toEqual([['李明', '儿子']]);
     expect(await relations('customer_family_member')).toEqual([['李秀兰', '母亲']]);
+  });
+
+  // "与本人关系" is what the person entered is to the one who adds; each side then reads what the other is to them.
+  it.each<[DemoRole, string, string, string]>([
+    ['customer_family_member', '父母', '父母', '子女'],
+    ['customer_family_member', '子女', '子女', '父母'],
+    ['customer_family_member', '配偶', '配偶', '配偶'],
+    ['customer', '子女', '子女', '父母'],
+    ['customer', '父母', '父母', '子女'],
+  ])('a %s who adds with "%s" reads %s; the other side reads %s', async (adder, picked, own, other) => {
+    const mobile = '13955550005';
+    const byFamily = adder === 'customer_family_member';
+    const family = byFamily ? await newAccount(mobile, adder) : null;
+    const body = byFamily
+      ? { name: '李秀兰', gender: '女', idcard: null, relation: picked, mobile: kDemoMobiles.customer }
+      : { name: '李红', gender: '女', idcard: null, relation: picked, mobile };
+    expect((await call('/app/member/', family ?? 'customer', { json: body })).code).toBe(200);
+    const relative = family ?? (await newAccount(mobile, 'customer_family_member'));
+    const relativeId = ((await call('/app/user/', relative)).data!.ext as { userId: string }).userId;
+    type Member = { memberUserId: string; relation: string };
+    const relationIn = async (as: DemoRole | string, memberUserId: string) =>
+      ((await call('/app/member/list', as)).data!.list as Member[]).find((m) => m.memberUserId === memberUserId)?.relation;
+    const customerReads = await relationIn('customer', relativeId);
+    const relativeReads = await relationIn(relative, kDemoUserIds.customer);
+    expect(byFamily ? [relativeReads, customerReads] : [customerReads, relativeReads]).toEqual([own, other]);
+  });
+
+  it.each<[DemoRole, string | null]>([
+    ['expert', '13911112222'],
+    ['customer', null],
+  ])("re-binds the %s's sign-in number and keeps the profile's contact number", async (as, contact) => {
+    if (contact) expect((await call('/app/user/changeContact', as, { form: `contact=${contact}` })).code).toBe(200);
+    const before = ((await call('/app/user/', as)).data!.ext as { mobile: string }).mobile;
+    expect((await call('/app/user/bindMobile', as, { form: 'mobile=13922223333&code=123456' })).code).toBe(200);
+    const user = (await call('/app/user/', as)).data as { base: { mobile: string }; ext: { mobile: string } };
+    expect([user.base.mobile, user.ext.mobile]).toEqual(['13922223333', contact ?? before]);
+  });
+
+  it('keeps an uploaded video as a video: the report names its file id and the file plays from it', async () => {
+    const upload = async (name: string, type: string) => {
+      const form = new FormData();
+      form.append('file', new File([new Uint8Array([1, 2, 3])], name, { type }));
+      const reply = await fetch('http://localhost/app/common/upload', {
+        method: 'POST',
+        headers: { 'user-token': kDemoTokens.customer },
+        body: form,
+      });
+      return ((await reply.json()) as { data: { info: { url: string } } }).data.info.url;
+    };
+    const video = await upload('clip.webm', 'video/webm');
+    const picture = await upload('shot.jpeg', 'image/jpeg');
+    expect([video.startsWith('/opt/apps/health/uploadPath/'), picture.startsWith('http://localhost/')]).toEqual([true, true]);
+    const imagesUrl = `${picture},${video}`;
+    expect((await call('/app/suggest/', 'customer', { json: { content: '视频反馈', imagesUrl } })).code).toBe(200);
+    const [report] = (await call('/app/suggest/page?pageNum=1&pageSize=10', 'customer')).data!.list as {
+      imagesUrl: string;
+      videoFileIds: string;
+    }[];
+    const id = video.slice('/opt/apps/health/uploadPath/'.length);
+    expect([report!.imagesUrl, report!.videoFileIds]).toEqual([imagesUrl, id]);
+    const played = (await call(`/app/video/watch/${id}`, 'customer')).data as { simple: { mediaUrl: string } };
+    const bytes = new Uint8Array(await (await fetch(played.simple.mediaUrl)).arrayBuffer());
+    expect([...bytes]).toEqual([1, 2, 3]);
   });
 
   it('offers as executing whole targets those the newest build was made with, never its own', async () => {

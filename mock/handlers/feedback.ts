@@ -6,6 +6,7 @@ import { bizError, ok, page, pageParams, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
 import { dateTimeText } from './ordered_reply';
 import { kDemoMedia } from '../data/media';
+import { videoFileIdsIn } from './common';
 
 export interface FeedbackTables {
   /** The customer's feedback entries, oldest first. */
@@ -74,7 +75,14 @@ export const feedbackHandlers: RequestHandler[] = [
     if (!account) return unauthorized('请先登录');
     const userId = account.userId;
     const mobile = typeof account.base.mobile === 'string' ? account.base.mobile : null;
-    table.push(entry(id, dateTimeText(new Date()), content, imagesUrl, { createBy: userId, userId, mobile }));
+    table.push(
+      entry(id, dateTimeText(new Date()), content, imagesUrl, {
+        createBy: userId,
+        userId,
+        mobile,
+        videoFileIds: videoFileIdsIn(imagesUrl),
+      }),
+    );
     return ok(null, '提交成功');
   }),
 ];

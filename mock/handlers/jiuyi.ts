@@ -122,6 +122,11 @@ function plansOf(customerUserId: string): JsonObject[] {
   return [...jiuyiTables().plans.values()].filter((p) => p.customerUserId === customerUserId);
 }
 
+/** A plan as every reply sends it, list or single: with the days left to its day as of today. */
+function planJson(plan: JsonObject): JsonObject {
+  return orderedCopy({ ...plan, planRemainingTime: plan.planRemainingTime ?? remainingText(plan.planTime) });
+}
+
 function entries(plan: JsonObject): JsonObject[] {
   const list = plan.medicalTreatmentEscortServiceInfos;
   return Array.isArray(list) ? (list as JsonObject[]) : [];
@@ -201,17 +206,11 @@ export const jiuyiHandlers: RequestHandler[] = [
     const params = new URL(request.url).searchParams;
     const { pageNum, pageSize } = pageParams(params);
     const list = plansOf(params.get('customerUserId') ?? '').sort((a, b) => String(b.planTime).localeCompare(String(a.planTime)));
-    return ok(
-      page(
-        list.map((p) => orderedCopy({ ...p, planRemainingTime: p.planRemainingTime ?? remainingText(p.planTime) })),
-        pageNum,
-        pageSize,
-      ),
-    );
+    return ok(page(list.map(planJson), pageNum, pageSize));
   }),
   api.get('/app/medicalTreatmentPlanInfo/:id', ({ params }) => {
     const plan = jiuyiTables().plans.get(String(params.id));
-    return plan ? ok({ info: plan }) : bizError('就医计划不存在');
+    return plan ? ok({ info: planJson(plan) }) : bizError('就医计划不存在');
   }),
   api.post('/app/medicalTreatmentPlanInfo/', async ({ request }) => {
     const account = signedInAccount(request);
@@ -276,10 +275,10 @@ export const jiuyiHandlers: RequestHandler[] = [
       const future = escorted
         .filter((p) => String(p.planTime).slice(0, 10) > day)
         .sort((a, b) => String(a.planTime).localeCompare(String(b.planTime)))[0];
-      return ok({ ...page(ofDay, pageNum, pageSize), ...(future ? { future } : {}) });
+      return ok({ ...page(ofDay.map(planJson), pageNum, pageSize), ...(future ? { future: planJson(future) } : {}) });
     }
     const list = escorted.sort((a, b) => String(b.planTime).localeCompare(String(a.planTime)));
-    return ok(page(list, pageNum, pageSize));
+    return ok(page(list.map(planJson), pageNum, pageSize));
   }),
   api.get('/app/medicalTreatmentEscortServiceInfo/:planId', ({ params }) => {
     const plan = jiuyiTables().plans.get(String(params.planId));

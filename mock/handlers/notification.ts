@@ -1,12 +1,13 @@
 import type { RequestHandler } from 'msw';
 import { orderedEntries, orderedObject, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
-import { kDemoUserIds, signedInAccount } from '../data/household';
+import { accountById, kDemoUserIds, signedInAccount } from '../data/household';
 import { db, registerSeed } from '../data/store';
 import { bizError, ok, page, pageParams } from '../envelope';
 import { api } from '../http';
 import { kCareOrderId, kPlatformServiceOrderId, orderOnDay, orderTables, todayText } from './order';
 import { dateTimeText, okOrdered } from './ordered_reply';
 import { anchorDate } from '../data/demo_day';
+import { servicesLeftToday } from './workspace';
 
 /** "1" system notices, "2" service reminders. */
 export type NotificationCategory = '1' | '2';
@@ -68,12 +69,16 @@ const visitReminder: JsonObject = {
   createTime: '2026-12-21 20:00:00',
 };
 
+/**
+ * The reminder of the day's services; as a daily reminder it tells how many of today's services are
+ * still to be done when it is asked for (`remindersFor`).
+ */
 const servicesLeftReminder: JsonObject = {
   title: '服务提醒',
-  content: '今日还有 2 项照护服务未完成。',
+  content: '今日的照护服务请按计划完成。',
   type: '4',
   typeName: '服务提醒',
-  showContent: '2项照护服务待完成',
+  showContent: '照护服务待完成',
   createTime: '2026-12-21 07:00:00',
 };
 
@@ -139,7 +144,7 @@ function staffNotices(): StoredNotification[] {
       caregiver,
     ),
     service(32, { ...visitReminder, content: '明天 09:30 陪同李秀兰到北京协和医院老年医学科复诊。' }, caregiver),
-    service(33, { ...servicesLeftReminder, content: '李秀兰今日还有 2 项照护服务未完成。' }, caregiver),
+    service(33, { ...servicesLeftReminder, content: '李秀兰今日的照护服务请按计划完成。' }, caregiver),
     system(
       41,
       {
@@ -262,19 +267,34 @@ function noticesFor(request: Request): StoredNotification[] {
   return notificationTables().notifications.filter((n) => n.json.userId === userId);
 }
 
-/** The user's reminders of the day, an order's days left as that order has them today. */
+/**
+ * The user's reminders of the day, worked out now: an order's days left as that order has them
+ * today; the services still to be done today as the customer's day counts them, none once all are done.
+ */
 function remindersFor(request: Request): JsonObject {
-  const reminders = notificationTables().dailyReminders.get(readerOf(request));
+  const reader = readerOf(request);
+  const reminders = notificationTables().dailyReminders.get(reader);
   if (!reminders) return {};
-  return orderedObject(
-    orderedEntries(reminders).map(([kind, value]): [string, JsonValue] => {
-      const n = value as JsonObject;
-      const order = n.type === '5' ? orderTables().orders.get(String(n.dataId)) : undefined;
-      if (!order) return [kind, n];
+  const entries: [string, JsonValue][] = [];
+  for (const [kind, value] of orderedEntries(reminders)) {
+    const n = value as JsonObject;
+    const order = n.type === '5' ? orderTables().orders.get(String(n.dataId)) : undefined;
+    if (order) {
       const left = orderOnDay(order, todayText()).serviceRemainingTimeDiff;
-      return [kind, { ...n, showContent: `${String(order.mainGoodsName)}剩余${String(left)}天` }];
-    }),
-  );
+      entries.push([kind, { ...n, showContent: `${String(order.mainGoodsName)}剩余${String(left)}天` }]);
+    } else if (n.type === '4') {
+      const left = servicesLeftToday(kCustomerUserId);
+      if (left === 0) continue;
+      const whose = reader === kDemoUserIds.caregiver ? String(accountById(kCustomerUserId)?.ext.name ?? '') : '';
+      entries.push([
+        kind,
+        { ...n, content: `${whose}今日还有 ${left} 项照护服务未完成。`, showContent: `${left}项照护服务待完成` },
+      ]);
+    } else {
+      entries.push([kind, n]);
+    }
+  }
+  return orderedObject(entries);
 }
 
 function unread(notices: StoredNotification[], category: NotificationCategory): number {

@@ -11,7 +11,6 @@ import {
   worksOn,
   catalogueItems,
   programmeTables,
-  shortTypeName,
   targetSheet,
   teamSetById,
   unbuiltProgramme,
@@ -24,7 +23,7 @@ import {
 import { bizError, ok, page, pageParams, type Envelope } from '../envelope';
 import { api, readForm } from '../http';
 import '../data/dashboard_customers';
-import { servedOnDay } from '../data/service_days';
+import { dayOf, planItemsOn, planTypeOf, proposedPeriod, serviceJson } from '../data/plan_services';
 import { dateTimeText, okOrdered } from './ordered_reply';
 import { calendarDaysBetween } from '../data/demo_day';
 import { customerRecord, daysLeft, programmeStatus, servedDays } from './customer_state';
@@ -104,22 +103,6 @@ function previousBuilt(ts: DemoTeamSet, step: 'diagnosis' | 'question' | 'target
     case 'service':
       return previousBuilt(ts, 'plan') && isBuilt(planRecord(ts), true);
   }
-}
-
-/** The period a build would serve when submitted without one: after the customer's previous build, 90 days. */
-function proposedPeriod(ts: DemoTeamSet): { start: string; end: string } {
-  const own = periodOf(ts);
-  if (own.start && own.end) return { start: own.start, end: own.end };
-  const earlier = programmeTables().teamSets.filter((t) => t.customerUserId === ts.customerUserId && t !== ts);
-  const lastEnd = earlier
-    .map((t) => periodOf(t).end)
-    .filter((e): e is string => !!e)
-    .sort()
-    .reverse()[0];
-  const base = lastEnd ? new Date(`${lastEnd}T00:00:00`) : new Date();
-  const start = new Date(base.getFullYear(), base.getMonth(), base.getDate() + 1);
-  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 89);
-  return { start: dayText(start), end: dayText(end) };
 }
 
 export function programmeJson(ts: DemoTeamSet, p: DemoProgramme, plan: StageRecord = p.plan): JsonObject {
@@ -291,10 +274,6 @@ function diagnosesOf(ts: DemoTeamSet): JsonObject {
   return orderedObject([...modules, ['自定义特殊情况', special]]);
 }
 
-/** Services of a build by programme type, in the JSON form of the daily service tasks. */
-const dayOf = (text: string | null | undefined): Date | null =>
-  text && /^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00`) : null;
-
 /**
  * The day a service query names: a "yyyy-MM-dd" day, or the n-th day of the build's period; none
  * (the whole plan) when the query names neither.
@@ -310,50 +289,14 @@ function queriedDay(ts: DemoTeamSet, q: URLSearchParams): Date | null | 'bad' {
   return new Date(start.getFullYear(), start.getMonth(), start.getDate() + n - 1);
 }
 
-/** Does a plan item fall on `day`: inside its programme's period, on a day its frequency choice names. */
-function servedOn(ts: DemoTeamSet, item: JsonObject, day: Date): boolean {
-  const p = ts.programmes.find((x) => x.id === item.programmeId);
-  const start = dayOf(p?.startTime ?? proposedPeriod(ts).start);
-  const end = dayOf(p?.endTime ?? proposedPeriod(ts).end);
-  if (!start || !end || day < start || day > end) return false;
-  return servedOnDay(item, day, start);
-}
-
-/** The service's own type is the short name ("生活照护计划" → "生活照护"). */
-const shortType = (name: unknown) => (typeof name === 'string' ? shortTypeName(name) : null);
-
+/** The services of a day (the whole plan without one), grouped by plan type. */
 function servicesOf(ts: DemoTeamSet, day: Date | null = null): JsonObject {
   const groups = new Map<string, JsonObject[]>();
-  for (const item of ts.planItems) {
-    if (day && !servedOn(ts, item, day)) continue;
-    // Grouped by the programme's type (items added through the app carry their own).
-    const typeName = ts.programmes.find((p) => p.id === item.programmeId)?.programmeTypeName ?? item.serviceType;
-    const name = typeof typeName === 'string' ? typeName : '其他';
-    const task: JsonObject = {
-      id: typeof item.id === 'number' ? item.id : null,
-      title: item.title ?? null,
-      content: item.content ?? null,
-      serviceType: shortType(item.serviceType),
-      serviceProject: item.serviceProject ?? null,
-      serviceTask: item.serviceTask ?? null,
-      serviceFrequency: item.serviceFrequency ?? null,
-      serviceRemark: typeof item.remark === 'string' ? item.remark : null,
-      serviceTime: item.serviceTime ?? null,
-      trainStrength: item.trainStrength ?? null,
-      trainFrequency: item.trainFrequency ?? null,
-      count: null,
-      countType: null,
-      materialId: null,
-      submitted: '0',
-      trainNumber: item.trainNumber ?? null,
-      sourceFrom: 'plan',
-      isAlarm: '0',
-      teamSetId: ts.id,
-      programmeId: item.programmeId ?? null,
-    };
+  for (const item of planItemsOn(ts, day)) {
+    const name = planTypeOf(ts, item);
     const list = groups.get(name);
-    if (list) list.push(task);
-    else groups.set(name, [task]);
+    if (list) list.push(serviceJson(ts, item));
+    else groups.set(name, [serviceJson(ts, item)]);
   }
   return orderedObject([...groups]);
 }
@@ -618,6 +561,62 @@ function historyRecordJson(ts: DemoTeamSet | null): JsonObject | null {
   };
 }
 
+/** A programme's next service period, as the adjusting hub sends it. */
+interface NextPeriod {
+  p: DemoProgramme;
+  start: string;
+  end: string;
+}
+
+/**
+ * The next period of a build in service: a build of its own right after it, with the programmes
+ * given a period, each step as built and every entry and plan item carried over under new ids. It is
+ * submitted and waits to be explained; the build it follows is served on unchanged.
+ */
+function addNextPeriod(ts: DemoTeamSet, rows: NextPeriod[], time: string): void {
+  const id = newId();
+  const programmeIds = new Map(rows.map(({ p }) => [p.id, newId()]));
+  const carried = <T extends { programmeId?: unknown }>(list: T[]) =>
+    structuredClone(list.filter((x) => typeof x.programmeId === 'string' && programmeIds.has(x.programmeId)));
+  const renamed = <T extends { id: unknown }>(list: T[]) => structuredClone(list).map((x) => ({ ...x, id: newId() }));
+  const next: DemoTeamSet = {
+    ...structuredClone(ts),
+    id,
+    status: '1',
+    appointmentTime: null,
+    submitTime: time,
+    programmes: rows.map(({ p, start, end }) => ({
+      ...structuredClone(p),
+      id: programmeIds.get(p.id)!,
+      teamSetId: id,
+      startTime: start,
+      endTime: end,
+      submitTime: time,
+      status: '1',
+    })),
+    customSpecialEntries: renamed(ts.customSpecialEntries),
+    questions: renamed(ts.questions),
+    wholeTargets: renamed(ts.wholeTargets),
+    guidanceEntries: renamed(ts.guidanceEntries),
+    collects: renamed(ts.collects),
+    currentTargets: carried(ts.currentTargets).map((sheet) => ({
+      ...sheet,
+      id: newId(),
+      teamSetId: id,
+      programmeId: programmeIds.get(String(sheet.programmeId))!,
+    })),
+    planItems: carried(ts.planItems).map((item) => ({
+      ...item,
+      id: Number(newId()),
+      teamSetId: id,
+      programmeId: programmeIds.get(String(item.programmeId))!,
+    })),
+  };
+  delete next.ended;
+  const builds = programmeTables().teamSets;
+  builds.splice(builds.indexOf(ts) + 1, 0, next);
+}
+
 export const programmeHandlers: RequestHandler[] = [
   api.post('/app/customerSummary/teamSetProcessBeforeAndAfter', async ({ request }) => {
     const form = await readForm(request);
@@ -745,18 +744,25 @@ export const programmeHandlers: RequestHandler[] = [
     if (!Array.isArray(periods) || !periods.every(isObject)) return bizError(kBadParams);
     return withTeamSet(query(request).get('teamSetId'), (ts) => {
       if (!isBuilt(ts.service, true)) return bizError('请先完成全部步骤');
+      // Every period is read before anything changes: a refused submission leaves the build as it was.
+      const rows: NextPeriod[] = [];
       for (const row of periods) {
         const p = ts.programmes.find((x) => x.id === text(row, 'programmeId'));
         const start = text(row, 'startTime');
         const end = text(row, 'endTime');
-        if (!p || !start || !end || !/^\d{4}-\d{2}-\d{2}$/.test(start) || !/^\d{4}-\d{2}-\d{2}$/.test(end) || end < start) {
+        if (!p || rows.some((r) => r.p === p) || !dayOf(start) || !dayOf(end) || end! < start!) {
           return bizError('服务周期不正确');
         }
-        p.startTime = start;
-        p.endTime = end;
+        rows.push({ p, start: start!, end: end! });
+      }
+      const time = now();
+      if (ts.submitTime !== null) {
+        // A build already submitted goes on as it is; the periods adjusted are its next one.
+        if (rows.length > 0) addNextPeriod(ts, rows, time);
+        return ok(null);
       }
       const proposed = proposedPeriod(ts);
-      const time = now();
+      for (const { p, start, end } of rows) [p.startTime, p.endTime] = [start, end];
       for (const p of ts.programmes) {
         p.startTime ??= proposed.start;
         p.endTime ??= proposed.end;

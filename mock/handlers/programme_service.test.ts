@@ -45,9 +45,9 @@ describe('the demo back end of the service step', () => {
 
   it.each([
     // Monday: the twice-weekly bath (Monday and Thursday) is on.
-    ['a Monday', null, '2026-12-07', 5],
-    ['a Tuesday', null, '2026-12-08', 4],
-    ['the first numbered day, a Tuesday', '1', null, 4],
+    ['a Monday', null, '2026-12-07', 6],
+    ['a Tuesday', null, '2026-12-08', 5],
+    ['the first numbered day, a Tuesday', '1', null, 5],
     ['a day after the period', null, '2027-03-01', 0],
   ])('serves the services of %s', async (_, number, time, count) => {
     expect(await rows(number, time)).toHaveLength(count);
@@ -58,6 +58,7 @@ describe('the demo back end of the service step', () => {
       '生活照护计划 › 饮食照护 › 协助进食 (每日3次)',
       '生活照护计划 › 清洁照护 › 协助洗浴 (2天/周)',
       '生活照护计划 › 生命体征 › 测量血压 (每日1次)',
+      '生活照护计划 › 生命体征 › 测量体温 (每日2次)',
       '康复训练计划 › 关节训练 › 关节活动训练 (中\n10)',
       '康复训练计划 › 步行训练 › 步态训练 (中\n10)',
     ]);
@@ -102,6 +103,7 @@ describe('the demo back end of the service step', () => {
     ['every third day (每隔2天)', choice(kEveryDays, { interval: 2 }), [...d(1, 4, 7, 10, 13, 16), '2026-12-31']],
     ['when needed (需要时)', choice(kWhenNeeded, { slots: [slot('需要时')] }), kDays],
     ['twice a week saved without a choice (每周2次)', '每周2次', [...d(3, 7, 10, 14), '2026-12-31']],
+    ['three days a week saved without a choice (3天/周)', '3天/周', d(2, 4, 7, 9, 11, 14, 16)],
   ])('serves an item saved for %s on the days it names', async (_, saved, served) => {
     const item = PlanValueModel.fromJson({
       title: '测试项',

@@ -2,15 +2,17 @@ import type { RequestHandler } from 'msw';
 import { orderedObject, parseOrderedJson, type JsonObject, type JsonValue } from '@/foundation/ordered_json';
 import { accountById, household, kDemoUserIds, signedInAccount, type DemoAccount } from '../data/household';
 import { db, registerSeed } from '../data/store';
-import { periodOf, teamSetById } from '../data/programme';
+import { periodOf, programmeTables, shortTypeName, teamSetById, type DemoTeamSet } from '../data/programme';
+import { dayOf, kUnplannedSource, planItemsOn, planTypeOf, serviceJson } from '../data/plan_services';
 import { customerRecord } from './customer_state';
 import { bizError, ok, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
-import { recordDayOf, recordsOf } from './care_record';
-import { customerTables, demoProgramme, kProgrammeId, kTeamSetId } from './customer';
+import { recordDayOf, recordsOf, taskRecordsOn } from './care_record';
+import { customerTables, demoProgramme, kTeamSetId } from './customer';
 import { expertTables } from './expert';
 import { unplannedServicesOn } from './plan';
 import { dateTimeText, okOrdered, orderedCopy } from './ordered_reply';
+import { todayText } from './order';
 
 const kWorkbenches = ['/app/caregiverWorkbench', '/app/customerMemberWorkbench'] as const;
 
@@ -19,23 +21,31 @@ function period(): { start: string; end: string } {
   const { start, end } = periodOf(teamSetById(kTeamSetId)!);
   return { start: start ?? '', end: end ?? '' };
 }
-const kProgrammeTitle = '居家照护';
 const kAllTitle = '全部';
 
 export interface WorkspaceTables {
-  /** Customer → the time its care records, and its life dynamics, were last marked read. */
-  careRecordsReadAt: Map<string, string>;
-  lifeDynamicsReadAt: Map<string, string>;
-  /** "day|task" of the service tasks submitted as done. */
-  submittedTasks: Set<string>;
+  /**
+   * "reader|customer" → the time the reader last marked the customer's care records, and her life
+   * dynamics, read: each reader has marks of their own.
+   */
+  careRecordReadMarks: Map<string, string>;
+  lifeDynamicsReadMarks: Map<string, string>;
+  /** "day|service" of the services submitted as done (`DayTask.key`). */
+  servicesDone: Set<string>;
   /** The daily submissions as sent. */
   dailySubmissions: { programmeId: string | null; submitTime: string; content: string }[];
 }
 
+const readKey = (reader: string, customerUserId: string) => `${reader}|${customerUserId}`;
+
 registerSeed((d) => {
-  d.careRecordsReadAt = new Map([[kDemoUserIds.customer, '2026-12-21 00:00:00']]);
-  d.lifeDynamicsReadAt = new Map([[kDemoUserIds.customer, '2026-12-20 23:00:00']]);
-  d.submittedTasks = new Set(['2026-12-20|1', '2026-12-20|2', '2026-12-20|3', '2026-12-21|1']);
+  // The customer and her son both last looked at her records on the evening before yesterday and
+  // at midnight.
+  const readers = [kDemoUserIds.customer, kDemoUserIds.customer_family_member];
+  d.careRecordReadMarks = new Map(readers.map((r) => [readKey(r, kDemoUserIds.customer), '2026-12-21 00:00:00']));
+  d.lifeDynamicsReadMarks = new Map(readers.map((r) => [readKey(r, kDemoUserIds.customer), '2026-12-20 23:00:00']));
+  // The morning services of the day before yesterday, and yesterday's morning temperature.
+  d.servicesDone = new Set(['2026-12-20|p7401', '2026-12-20|p7403', '2026-12-20|p7406', '2026-12-21|p7406']);
   d.dailySubmissions = [];
 });
 
@@ -63,114 +73,91 @@ function workbench(customer: DemoAccount): JsonObject {
   };
 }
 
-interface TaskTemplate {
-  id: number;
-  group: string;
-  project: string;
-  task: string;
-  frequency: string;
-  /** The care-record resource whose records of the day count for the task. */
-  resource: string | null;
-  /** Of the defecation records, the kind the task counts: "腹泻" (kind 10) or "便秘" (kind 11). */
-  recordType?: string;
-}
-
-const kTasks: TaskTemplate[] = [
-  { id: 1, group: '健康监测', project: '生命体征监测', task: '测量体温', frequency: '每日2次', resource: '/app/temperature/' },
-  { id: 2, group: '健康监测', project: '生命体征监测', task: '测量血压', frequency: '每日1次', resource: '/app/bloodPressure/' },
-  { id: 3, group: '生活照护', project: '协助进食', task: '协助进食', frequency: '每日3次', resource: '/app/explain/' },
-  {
-    id: 4,
-    group: '生活照护',
-    project: '腹泻照护',
-    task: '腹泻照护',
-    frequency: '按需',
-    resource: '/app/defecation/',
-    recordType: '腹泻',
-  },
-];
-
-function inPeriod(day: string): boolean {
-  const { start, end } = period();
-  return day >= start && day <= end;
-}
-
-/** A task of a day: the programme's under "居家照护", an unplanned one under its category. */
-interface DayTask extends TaskTemplate {
+/** A service of a day: a plan item of the build, or an unplanned service asked for by then. */
+interface DayTask {
+  /** Stable over the days, for the marks of done services: "p" and the plan item's id, "u" and the request's key. */
+  key: string;
+  /** The day's programme type it is counted under ("生活照护", "推拿按摩"). */
   type: string;
-  source: string;
+  /** The service it is listed under: its plan type, or the unplanned service's category. */
+  group: string;
+  json: JsonObject;
 }
 
-/** The tasks of a day in the period: the programme's, then the unplanned services asked for by then. */
-function dayTasks(day: string): DayTask[] {
-  if (!inPeriod(day)) return [];
-  const planned = kTasks.map((t) => ({ ...t, type: kProgrammeTitle, source: '康护方案' }));
-  const unplanned = unplannedServicesOn(kTeamSetId, day).map((u) => ({
-    id: 1000 + u.key,
-    group: u.category,
-    project: u.name,
-    task: u.name,
-    frequency: '按需',
-    resource: null,
+const doneKey = (day: string, t: DayTask) => `${day}|${t.key}`;
+
+/** The services of a build on a day of its period: the plan's, then the unplanned services asked for by then. */
+function dayTasks(ts: DemoTeamSet, day: string): DayTask[] {
+  const date = dayOf(day);
+  if (!date) return [];
+  const planned = planItemsOn(ts, date).map((item): DayTask => ({
+    key: `p${String(item.id)}`,
+    type: shortTypeName(planTypeOf(ts, item)),
+    group: planTypeOf(ts, item),
+    json: serviceJson(ts, item),
+  }));
+  const { start, end } = periodOf(ts);
+  if (!start || !end || day < start || day > end) return planned;
+  const unplanned = unplannedServicesOn(ts.id, day).map((u): DayTask => ({
+    key: `u${u.key}`,
     type: u.category,
-    source: '计划外服务',
+    group: u.category,
+    json: {
+      ...serviceJson(ts, {}),
+      id: 1000 + u.key,
+      project: u.name,
+      classification: u.category,
+      title: u.name,
+      content: `${u.name}，按需`,
+      serviceType: u.category,
+      serviceProject: u.name,
+      serviceTask: u.name,
+      serviceFrequency: '按需',
+      serviceTime: '需要时',
+      sourceFrom: kUnplannedSource,
+      programmeId: '',
+    },
   }));
   return [...planned, ...unplanned];
 }
 
+/** A service as the day lists it: with the day's records of its kind and whether it was marked done. */
 function task(t: DayTask, day: string, customerUserId: string): JsonObject {
-  const count = t.resource
-    ? recordsOf(t.resource, customerUserId).filter(
-        (r) => recordDayOf(r) === day && (t.recordType === undefined || r.type === t.recordType),
-      ).length
-    : null;
+  const records = taskRecordsOn(customerUserId, t.json, day);
   return {
-    id: t.id,
-    project: t.project,
-    classification: t.group,
-    title: t.task,
-    content: `${t.task}，${t.frequency}`,
-    serviceType: t.group,
-    serviceProject: t.project,
-    serviceTask: t.task,
-    serviceFrequency: t.frequency,
-    serviceRemark: null,
-    serviceTime: day,
-    trainStrength: null,
-    trainFrequency: null,
-    count,
+    ...t.json,
+    count: records.length,
     countType: '次',
-    materialId: null,
-    submitted: workspaceTables().submittedTasks.has(`${day}|${t.id}`) ? '1' : '0',
-    trainNumber: null,
-    sourceFrom: t.source,
-    isAlarm: '0',
-    teamSetId: kTeamSetId,
-    programmeId: t.type === kProgrammeTitle ? kProgrammeId : '',
+    submitted: workspaceTables().servicesDone.has(doneKey(day, t)) ? '1' : '0',
+    isAlarm: records.some((r) => r.isAlarm === '1') ? '1' : '0',
   };
 }
 
-/** The tasks of a day of one programme type ("全部": every type), grouped by service group in order. */
-function dayServices(day: string, type: string): JsonObject {
+/** The services of a day of one programme type ("全部": every type), grouped by the service each is listed under. */
+function dayServices(ts: DemoTeamSet | undefined, day: string, type: string): JsonObject {
   const groups = new Map<string, JsonValue[]>();
-  for (const t of dayTasks(day)) {
+  for (const t of ts ? dayTasks(ts, day) : []) {
     if (type !== kAllTitle && t.type !== type) continue;
     const list = groups.get(t.group) ?? [];
-    list.push(task(t, day, kDemoUserIds.customer));
+    list.push(task(t, day, ts!.customerUserId));
     groups.set(t.group, list);
   }
   return orderedObject(groups);
 }
 
-/** The day's programme types with their counts: "全部", the programme's, then each unplanned category. */
-function dayTotals(teamSetId: string, day: string): JsonObject {
-  const tasks = teamSetId === kTeamSetId ? dayTasks(day) : [];
-  if (tasks.length === 0) return {};
-  const done = (list: DayTask[]) => list.filter((t) => workspaceTables().submittedTasks.has(`${day}|${t.id}`)).length;
+/** The programme of a build whose services are counted under a day's type ("" for none). */
+const programmeIdOfType = (ts: DemoTeamSet, type: string) =>
+  ts.programmes.find((p) => shortTypeName(p.programmeTypeName) === type)?.id ?? '';
+
+/** The day's programme types with their counts: "全部", then each type in the order its services come. */
+function dayTotals(ts: DemoTeamSet | undefined, day: string): JsonObject {
+  const tasks = ts ? dayTasks(ts, day) : [];
+  if (!ts || tasks.length === 0) return {};
+  const done = (list: DayTask[]) => list.filter((t) => workspaceTables().servicesDone.has(doneKey(day, t))).length;
   const entry = (list: DayTask[], programmeId: string) => ({
     total: list.length,
     submitted: done(list),
-    teamSetId: kTeamSetId,
+    teamSetId: ts.id,
     programmeId,
   });
   const types = [...new Set(tasks.map((t) => t.type))];
@@ -180,19 +167,41 @@ function dayTotals(teamSetId: string, day: string): JsonObject {
       type,
       entry(
         tasks.filter((t) => t.type === type),
-        type === kProgrammeTitle ? kProgrammeId : '',
+        programmeIdOfType(ts, type),
       ),
     ]),
   ]);
 }
 
+/** The build that holds a programme. */
+function teamSetOfProgramme(programmeId: string | null): DemoTeamSet | undefined {
+  return programmeTables().teamSets.find((ts) => ts.programmes.some((p) => p.id === programmeId));
+}
+
+/** How many of today's services of the customer's programme in service are still to be done (none without one). */
+export function servicesLeftToday(customerUserId: string): number {
+  const customer = accountById(customerUserId);
+  const ts = customer?.ext.teamSetId === kTeamSetId ? teamSetById(kTeamSetId) : undefined;
+  const totals = dayTotals(ts, todayText())[kAllTitle];
+  if (typeof totals !== 'object' || totals === null || Array.isArray(totals)) return 0;
+  return Number(totals.total) - Number(totals.submitted);
+}
+
 /**
- * A link's relation says what the family member is to the customer ("儿子"); the member's own list
- * names what the customer is to the member.
+ * A relation read from the other side: what A is to B ("儿子", "父母") turned into what B is to A,
+ * where `otherGender` is B's ("母亲", "子女"). Relations that read the same both ways stay.
  */
-function relationSeenByMember(relation: JsonValue | undefined, customerGender: JsonValue | undefined): JsonValue {
-  const parent = customerGender === '男' ? '父亲' : '母亲';
-  const reversed: Record<string, string> = { 儿子: parent, 女儿: parent, 子女: '父母', 父母: '子女', 配偶: '配偶' };
+export function relationFromOtherSide(relation: JsonValue | undefined, otherGender: JsonValue | undefined): JsonValue {
+  const parent = otherGender === '男' ? '父亲' : '母亲';
+  const child = otherGender === '男' ? '儿子' : '女儿';
+  const reversed: Record<string, string> = {
+    儿子: parent,
+    女儿: parent,
+    父亲: child,
+    母亲: child,
+    子女: '父母',
+    父母: '子女',
+  };
   return typeof relation === 'string' ? (reversed[relation] ?? relation) : (relation ?? null);
 }
 
@@ -207,7 +216,8 @@ export function customersOf(user: DemoAccount): JsonObject[] {
       return [
         {
           ...orderedCopy(m),
-          relation: relationSeenByMember(m.relation, customer.ext.gender),
+          // A link says what the family member is to the customer; the member's list names what the customer is to them.
+          relation: relationFromOtherSide(m.relation, customer.ext.gender),
           userId: user.userId,
           memberUserId: customer.userId,
           name: text(customer.ext.name),
@@ -266,6 +276,9 @@ function unreadProposals(customerUserId: string): number {
   ).length;
 }
 
+/** Who reads: the signed-in user (a call without a sign-in reads as nobody in particular). */
+const readerOf = (request: Request) => signedInAccount(request)?.userId ?? '';
+
 function query(request: Request): URLSearchParams {
   return new URL(request.url).searchParams;
 }
@@ -275,16 +288,19 @@ function workbenchHandlers(wb: string): RequestHandler[] {
   return [
     api.get(`${wb}/serviceResultDailyTotalAll`, ({ request }) => {
       const q = query(request);
-      return okOrdered(dayTotals(q.get('teamSetId') ?? '', q.get('queryTime') ?? ''));
+      return okOrdered(dayTotals(teamSetById(q.get('teamSetId')), q.get('queryTime') ?? ''));
     }),
     api.get(`${wb}/serviceResultDailyAll`, ({ request }) => {
       const q = query(request);
-      const type = q.get('type') ?? kAllTitle;
-      return okOrdered(q.get('teamSetId') === kTeamSetId ? dayServices(q.get('queryTime') ?? '', type) : {});
+      return okOrdered(dayServices(teamSetById(q.get('teamSetId')), q.get('queryTime') ?? '', q.get('type') ?? kAllTitle));
     }),
     api.get(`${wb}/serviceResultDaily`, ({ request }) => {
       const q = query(request);
-      return okOrdered(q.get('programmeId') === kProgrammeId ? dayServices(q.get('queryTime') ?? '', kProgrammeTitle) : {});
+      const programmeId = q.get('programmeId');
+      const ts = teamSetOfProgramme(programmeId);
+      const own = ts?.programmes.find((p) => p.id === programmeId);
+      const type = q.get('type') ?? (own ? shortTypeName(own.programmeTypeName) : kAllTitle);
+      return okOrdered(dayServices(ts, q.get('queryTime') ?? '', type));
     }),
     api.get(`${wb}/customerMembers`, ({ request }) => {
       const account = signedInAccount(request);
@@ -292,24 +308,25 @@ function workbenchHandlers(wb: string): RequestHandler[] {
       return ok({ list: account.role === 'customer_family_member' ? customersOf(account) : [] });
     }),
     api.get(`${wb}/accompanyingPersons/:customerUserId`, ({ params }) => ok({ list: escorts(String(params.customerUserId)) })),
-    api.get(`${wb}/countCareRecordNoRead/:id`, ({ params }) => {
+    api.get(`${wb}/countCareRecordNoRead/:id`, ({ request, params }) => {
       const id = String(params.id);
-      const readAt = workspaceTables().careRecordsReadAt.get(id);
+      const readAt = workspaceTables().careRecordReadMarks.get(readKey(readerOf(request), id));
       return ok({ number: kCareRecordPaths.reduce((n, p) => n + unreadSince(p, id, readAt), 0) });
     }),
-    api.get(`${wb}/countLifeDynamicsNoRead/:id`, ({ params }) => {
+    api.get(`${wb}/countLifeDynamicsNoRead/:id`, ({ request, params }) => {
       const id = String(params.id);
-      return ok({ number: unreadSince('/app/lifeDynamics/', id, workspaceTables().lifeDynamicsReadAt.get(id)) });
+      const readAt = workspaceTables().lifeDynamicsReadMarks.get(readKey(readerOf(request), id));
+      return ok({ number: unreadSince('/app/lifeDynamics/', id, readAt) });
     }),
     api.get(`${wb}/countExpertProposalNoRead/:id`, ({ params }) => ok({ number: unreadProposals(String(params.id)) })),
-    api.get(`${wb}/doCareRecordRead/:id`, ({ params }) => {
+    api.get(`${wb}/doCareRecordRead/:id`, ({ request, params }) => {
       const id = String(params.id);
-      workspaceTables().careRecordsReadAt.set(id, readMark(kCareRecordPaths, id));
+      workspaceTables().careRecordReadMarks.set(readKey(readerOf(request), id), readMark(kCareRecordPaths, id));
       return ok(null);
     }),
-    api.get(`${wb}/doLifeDynamicsRead/:id`, ({ params }) => {
+    api.get(`${wb}/doLifeDynamicsRead/:id`, ({ request, params }) => {
       const id = String(params.id);
-      workspaceTables().lifeDynamicsReadAt.set(id, readMark(['/app/lifeDynamics/'], id));
+      workspaceTables().lifeDynamicsReadMarks.set(readKey(readerOf(request), id), readMark(['/app/lifeDynamics/'], id));
       return ok(null);
     }),
     api.get(`${wb}/doExpertProposalRead/:id`, ({ params }) => {
@@ -325,25 +342,38 @@ function workbenchHandlers(wb: string): RequestHandler[] {
   ];
 }
 
-/** Marks the tasks of a submitted day done: `content` maps service groups to the tasks' save forms. */
-function markSubmitted(submitTime: string, content: string): boolean {
+/**
+ * The services a day's submission marks done, or null when it cannot be read: `content` maps the
+ * services to the tasks' save forms; a task sent as "1" marks the service of that name and source
+ * of the build the submission names (by its programme, else by its tasks).
+ */
+function submittedKeys(programmeId: unknown, day: string, content: string): string[] | null {
   let parsed: unknown;
   try {
     parsed = parseOrderedJson(content);
   } catch {
-    return false;
+    return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return false;
-  const day = submitTime.slice(0, 10);
-  const ofDay = dayTasks(day);
-  for (const tasks of Object.values(parsed as Record<string, unknown>)) {
-    if (!Array.isArray(tasks)) return false;
-    for (const t of tasks as Record<string, unknown>[]) {
-      const template = ofDay.find((k) => k.task === t?.serviceTask);
-      if (template && t.submitted === '1') workspaceTables().submittedTasks.add(`${day}|${template.id}`);
-    }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const groups = Object.values(parsed as Record<string, unknown>);
+  if (!groups.every((g) => Array.isArray(g) && g.every((t) => typeof t === 'object' && t !== null && !Array.isArray(t)))) {
+    return null;
   }
-  return true;
+  const sent = (groups as Record<string, unknown>[][]).flat();
+  const ts =
+    teamSetOfProgramme(typeof programmeId === 'string' ? programmeId : null) ??
+    teamSetById(sent.map((t) => t.teamSetId).find((id): id is string => typeof id === 'string'));
+  if (!ts) return null;
+  const ofDay = dayTasks(ts, day);
+  const keys: string[] = [];
+  for (const t of sent) {
+    if (t.submitted !== '1') continue;
+    const service = ofDay.find(
+      (k) => k.json.serviceTask === t.serviceTask && (typeof t.sourceFrom !== 'string' || k.json.sourceFrom === t.sourceFrom),
+    );
+    if (service) keys.push(doneKey(day, service));
+  }
+  return keys;
 }
 
 export const workspaceHandlers: RequestHandler[] = [
@@ -362,7 +392,10 @@ export const workspaceHandlers: RequestHandler[] = [
     const body = await readJson<Record<string, unknown>>(request).catch(() => null);
     const { programmeId, submitTime, content } = body ?? {};
     if (typeof submitTime !== 'string' || typeof content !== 'string') return bizError('参数错误');
-    if (!markSubmitted(submitTime, content)) return bizError('提交内容格式错误');
+    // Read whole before anything is marked: a submission that cannot be read changes nothing.
+    const keys = submittedKeys(programmeId, submitTime.slice(0, 10), content);
+    if (keys === null) return bizError('提交内容格式错误');
+    for (const key of keys) workspaceTables().servicesDone.add(key);
     workspaceTables().dailySubmissions.push({
       programmeId: typeof programmeId === 'string' ? programmeId : null,
       submitTime,

@@ -105,10 +105,11 @@ describe('CaregiverWorkspaceRequest', () => {
 
   it('submitted services count as submitted in the day totals', async () => {
     const done = vi.fn();
-    const [health] = await WorkspaceRequest.serviceResultDaily('101', '2026-12-21', noop, '居家照护');
-    const content = JSON.stringify(health!.toSaveCaregiverJson()).replaceAll('"submitted":"0"', '"submitted":"1"');
+    // The day's four life-care services, one of them (the temperature) done already.
+    const [life] = await WorkspaceRequest.serviceResultDaily('101', '2026-12-21', noop, '生活照护');
+    const content = JSON.stringify(life!.toSaveCaregiverJson()).replaceAll('"submitted":"0"', '"submitted":"1"');
     await CaregiverWorkspaceRequest.caregiverWorkbenchServiceResultDailySubmit(content, '101', '2026-12-21 18:00', done);
     const [all] = await WorkspaceRequest.workbenchServiceResultDailyTotalAll(customer, noop, '2026-12-21', noop, '201');
-    expect([done.mock.calls.length, all?.submitted]).toEqual([1, 2]);
+    expect([done.mock.calls.length, all?.submitted]).toEqual([1, 4]);
   });
 });

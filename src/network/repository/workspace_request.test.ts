@@ -174,9 +174,11 @@ describe('WorkspaceRequest against the demo household', () => {
   it('the daily totals give one result per programme type, each with the day; callback and result are separate', async () => {
     const success = vi.fn();
     const list = await WorkspaceRequest.workbenchServiceResultDailyTotalAll(customer, noop, '2026-12-21', success, '201');
+    // A Monday: the plan's services with the twice-weekly bath, the morning temperature done.
     expect(list.map((r) => [r.title, r.total, r.submitted, r.programmeId, r.queryTime])).toEqual([
-      ['全部', 5, 1, '', '2026-12-21'],
-      ['居家照护', 4, 1, '101', '2026-12-21'],
+      ['全部', 7, 1, '', '2026-12-21'],
+      ['生活照护', 4, 1, '101', '2026-12-21'],
+      ['康复训练', 2, 0, '102', '2026-12-21'],
       // The massage the caregiver added on the 15th.
       ['推拿按摩', 1, 0, '', '2026-12-21'],
     ]);
@@ -186,26 +188,22 @@ describe('WorkspaceRequest against the demo household', () => {
 
   it("a day's services come grouped, with the records made counted", async () => {
     const callback = vi.fn();
-    const services = await WorkspaceRequest.serviceResultDaily('101', '2026-12-21', callback, '居家照护');
+    const services = await WorkspaceRequest.serviceResultDaily('101', '2026-12-21', callback, '生活照护');
+    // Care notes count for the tasks without a record kind of their own (the meal note of the day).
     expect(services.map((s) => [s.name, s.values.map((v) => [v.serviceTask, v.count])])).toEqual([
       [
-        '健康监测',
-        [
-          ['测量体温', 2],
-          ['测量血压', 1],
-        ],
-      ],
-      [
-        '生活照护',
+        '生活照护计划',
         [
           ['协助进食', 1],
-          ['腹泻照护', 1],
+          ['协助洗浴', 1],
+          ['测量血压', 1],
+          ['测量体温', 2],
         ],
       ],
     ]);
     expect(callback.mock.calls[0]![0]).toEqual(services);
     const all = await WorkspaceRequest.serviceResultDailyAll('2026-12-21', noop, '201', '全部');
-    expect(all.map((s) => s.name)).toEqual(['健康监测', '生活照护', '推拿按摩']);
+    expect(all.map((s) => s.name)).toEqual(['生活照护计划', '康复训练计划', '推拿按摩']);
     const massage = await WorkspaceRequest.serviceResultDailyAll('2026-12-21', noop, '201', '推拿按摩');
     expect(massage.map((s) => [s.name, s.values.map((v) => [v.serviceTask, v.sourceFrom])])).toEqual([
       ['推拿按摩', [['肩颈推拿', '计划外服务']]],
@@ -221,11 +219,12 @@ describe('WorkspaceRequest against the demo household', () => {
       (await WorkspaceRequest.serviceResultDailyAll(day, noop, '201', type)).flatMap((s) => s.values.map((v) => v.serviceTask));
     expect(await PlanRequest.plan(null, customer, '协助洗浴', noop, '201')).toBe(true);
     expect(await PlanRequest.plan('replace', customer, '腰背推拿', noop, '201')).toBe(true);
-    expect(await types('2026-12-22')).toEqual(['全部 0/6', '居家照护 0/4', '推拿按摩 0/1', '生活照护 0/1']);
+    // Under its own type: the plan's life care and the bath asked for besides.
+    expect(await types('2026-12-22')).toEqual(['全部 0/7', '生活照护 0/4', '康复训练 0/2', '推拿按摩 0/1']);
     expect(await tasks('2026-12-22', '推拿按摩')).toEqual(['腰背推拿']);
-    expect(await tasks('2026-12-23', '生活照护')).toEqual(['协助洗浴']);
+    expect(await tasks('2026-12-23', '生活照护')).toEqual(['协助进食', '测量血压', '测量体温', '协助洗浴']);
     // The day before they were asked for: the massage of the 15th only.
-    expect(await types('2026-12-21')).toEqual(['全部 1/5', '居家照护 1/4', '推拿按摩 0/1']);
+    expect(await types('2026-12-21')).toEqual(['全部 1/7', '生活照护 1/4', '康复训练 0/2', '推拿按摩 0/1']);
     expect(await tasks('2026-12-21', '推拿按摩')).toEqual(['肩颈推拿']);
 
     // Ticked, it counts as done on its day.
@@ -236,7 +235,7 @@ describe('WorkspaceRequest against the demo household', () => {
     expect(
       await CaregiverWorkspaceRequest.caregiverWorkbenchServiceResultDailySubmit(content, '', '2026-12-22 12:00:00', noop),
     ).toBe(true);
-    expect(await types('2026-12-22')).toEqual(['全部 1/6', '居家照护 0/4', '推拿按摩 1/1', '生活照护 0/1']);
+    expect(await types('2026-12-22')).toEqual(['全部 1/7', '生活照护 0/4', '康复训练 0/2', '推拿按摩 1/1']);
   });
 
   it('the counters count what came since the last read, and marking read clears them', async () => {

@@ -132,7 +132,7 @@ describe('reloads', () => {
       within(row)
         .getAllByRole('tab')
         .map((t) => t.getAttribute('aria-selected')),
-    ).toEqual(['false', 'true', 'false']);
+    ).toEqual(['false', 'true', 'false', 'false']);
     expect(screen.getByTestId('remark-bar')).toBeTruthy();
   });
 });
@@ -213,12 +213,11 @@ describe('batch ticking', () => {
     const ticks = within(page)
       .getAllByRole('checkbox')
       .map((c) => [c.getAttribute('aria-label'), c.getAttribute('aria-checked')]);
-    // Temperature and blood pressure have no record today, so they cannot be ticked.
+    // Blood pressure and temperature have no record today, so they cannot be ticked.
     expect(ticks).toEqual([
-      ['测量体温', 'false'],
-      ['测量血压', 'false'],
       ['协助进食', 'true'],
-      ['腹泻照护', 'false'],
+      ['测量血压', 'false'],
+      ['测量体温', 'false'],
     ]);
     clearRecorded();
     fireEvent.click(within(screen.getByTestId('remark-bar')).getByRole('button', { name: '提交' }));
@@ -226,10 +225,10 @@ describe('batch ticking', () => {
     const [sent] = await requestsTo(kSubmit);
     const body = JSON.parse(sent!.body) as { programmeId: string; submitTime: string; content: string };
     expect([body.programmeId, body.submitTime]).toEqual(['101', '2026-12-22']);
-    expect(Object.keys(JSON.parse(body.content) as object)).toEqual(['健康监测', '生活照护']);
+    expect(Object.keys(JSON.parse(body.content) as object)).toEqual(['生活照护计划']);
     expect(screen.queryByTestId('remark-bar')).toBeNull();
     expect(await requestsTo(kTotals)).toHaveLength(1);
-    expect(within(page).getByTestId('programme-type-row').textContent).toContain('(1/4项)');
+    expect(within(page).getByTestId('programme-type-row').textContent).toContain('(1/3项)');
   });
 
   it('in remark mode a tap on the first type is ignored', async () => {
@@ -240,10 +239,10 @@ describe('batch ticking', () => {
       within(row)
         .getAllByRole('tab')
         .map((t) => t.getAttribute('aria-selected'));
-    expect(selected()).toEqual(['false', 'true', 'false']);
+    expect(selected()).toEqual(['false', 'true', 'false', 'false']);
     fireEvent.click(within(row).getAllByRole('tab')[0]!);
     await idle();
-    expect(selected()).toEqual(['false', 'true', 'false']);
+    expect(selected()).toEqual(['false', 'true', 'false', 'false']);
   });
 });
 

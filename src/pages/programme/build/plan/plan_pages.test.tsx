@@ -62,7 +62,7 @@ describe('the plan step page', () => {
     const { closed } = await open();
     expect(screen.getByText('制定康护计划')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['生活照护', '康复训练']);
-    await waitFor(() => expect(rows()).toHaveLength(3));
+    await waitFor(() => expect(rows()).toHaveLength(4));
     expect(within(shownTab()).getByTestId('plan-time').textContent).toBe('计划时长：3个月');
     fireEvent.click(within(within(shownTab()).getByTestId('plan-time')).getByRole('button'));
     fireEvent.click(await screen.findByText('52天'));
@@ -149,7 +149,7 @@ describe('the plan step page', () => {
     await open({ had: true });
     expect(screen.getByText('康护计划')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
-    await waitFor(() => expect(rows()).toHaveLength(3));
+    await waitFor(() => expect(rows()).toHaveLength(4));
     fireEvent.click(screen.getByRole('button', { name: '重新制定' }));
     await waitFor(() => expect(screen.getAllByText('制定康护计划')).toHaveLength(1));
     const redo = nav.top!;
