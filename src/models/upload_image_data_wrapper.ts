@@ -159,7 +159,7 @@ export class UploadImageDataWrapper {
   abandonAttempt(attempt: number, msg: string): void {
     if (!this.isCurrentAttempt(attempt)) return;
     if (this.state === ImageState.uploading) this.fail(this.path ?? '', msg);
-    else userNotices.toast(msg);
+    else userNotices.error(msg);
   }
 
   /** Whether the slot has an uploaded or stored address (an address of "null" texts only counts as none). */
@@ -257,7 +257,7 @@ export class UploadImageDataWrapper {
   }
 
   private fail(path: string, msg: string | null): void {
-    userNotices.toast(msg ? msg : kUploadFailedText);
+    userNotices.error(msg ? msg : kUploadFailedText);
     this.state = ImageState.fail;
     this.path = path;
     this.onRefresh?.();

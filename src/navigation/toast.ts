@@ -13,15 +13,52 @@ export function preloadToast(): Promise<typeof ToastApi> {
   return (toastLoad ??= import('antd-mobile/es/components/toast').then((m) => (toastApi = m.default)));
 }
 
+/** How a message is read out: after what the screen reader is saying, or at once (failures, refusals). */
+export type Urgency = 'polite' | 'assertive';
+
+/** A message for the screen reader; each showing has a serial of its own, so a repeat is read again. */
+export interface Announcement {
+  text: string;
+  urgency: Urgency;
+  serial: number;
+}
+
 /**
- * The app's one toast style: a short text in the middle of the screen. One message at a time: a
- * toast replaces a notice of the loading overlay (and a notice replaces a toast).
+ * The toast's words for screen readers. The toast itself is drawn inside the component library's
+ * mask, which screen readers do not see; the app's live regions (the loading host) read this out.
  */
-export function showToast(message: string, durationMs = 2000): void {
+class ToastAnnouncer extends ChangeNotifier {
+  private said: Announcement | null = null;
+  private serial = 0;
+
+  get current(): Announcement | null {
+    return this.said;
+  }
+
+  say(text: string, urgency: Urgency): number {
+    this.said = { text, urgency, serial: ++this.serial };
+    this.notifyListeners();
+    return this.serial;
+  }
+
+  /** Takes the words away (the toast has gone); `serial` only when they are still that showing's. */
+  clear(serial?: number): void {
+    if (this.said === null || (serial !== undefined && this.said.serial !== serial)) return;
+    this.said = null;
+    this.notifyListeners();
+  }
+}
+
+export const toastAnnouncer = new ToastAnnouncer();
+
+function toast(message: string, durationMs: number, urgency: Urgency): void {
   if (!message) return;
   toldSerial++;
   loading.dismissNotice();
-  const show = (api: typeof ToastApi) => api.show({ content: message, duration: durationMs, position: 'center' });
+  const show = (api: typeof ToastApi) => {
+    const serial = toastAnnouncer.say(message, urgency);
+    api.show({ content: message, duration: durationMs, position: 'center', afterClose: () => toastAnnouncer.clear(serial) });
+  };
   if (toastApi) {
     show(toastApi);
     return;
@@ -34,6 +71,20 @@ export function showToast(message: string, durationMs = 2000): void {
 }
 
 /**
+ * The app's one toast style: a short text in the middle of the screen. One message at a time: a
+ * toast replaces a notice of the loading overlay (and a notice replaces a toast). Screen readers
+ * read it out after what they are saying.
+ */
+export function showToast(message: string, durationMs = 2000): void {
+  toast(message, durationMs, 'polite');
+}
+
+/** A toast of a failure or a refusal: the same look, read out by screen readers at once. */
+export function showErrorToast(message: string, durationMs = 2000): void {
+  toast(message, durationMs, 'assertive');
+}
+
+/**
  * Tells the user of a failure, unless something else tells them first: the message shows once the
  * code that handles the failure has run (on the next turn), and only when that code has put no
  * toast or notice of its own in front of the user meanwhile. So a failure is told exactly once,
@@ -43,13 +94,14 @@ export function showFailureNotice(message: string): void {
   if (!message) return;
   const serial = toldSerial;
   setTimeout(() => {
-    if (toldSerial === serial) showToast(message);
+    if (toldSerial === serial) showErrorToast(message);
   }, 0);
 }
 
 export function cancelToast(): void {
   cancelled++;
   toastApi?.clear();
+  toastAnnouncer.clear();
 }
 
 // A confirmation waiting for the page change it belongs to.

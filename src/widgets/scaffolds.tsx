@@ -1,10 +1,19 @@
-import { useEffect, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import {
+  isValidElement,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+} from 'react';
 import iconArrowRight from '@/assets/images/icon_arrow_right.png';
 import iconNaviBack from '@/assets/images/icon_navi_back.png';
 import iconPhone from '@/assets/images/icon_phone.png?no-inline';
 import { CurrentManager, RoleType } from '@/network/current_manager';
 import { setDefaultStatusBarStyle } from '@/platform/status_bar';
 import { useCloseRoute, useOptionalRoute } from '@/navigation/navigation_service';
+import { usePageHeading } from '@/navigation/page_focus';
 import { ScreenService, kLeftRightMargin, kSpace12, kSpace15, kSpace22, kSpace3, kSpace6 } from '@/foundation/screen_service';
 import styles from './scaffolds.module.css';
 
@@ -171,6 +180,36 @@ export function CustomNaviBackButton({ onTap }: { onTap?: (() => void) | null })
   );
 }
 
+/** Whether a title is made of text alone (plain elements around words), not of other views. */
+function isTextTitle(node: ReactNode): boolean {
+  if (node === null || node === undefined || typeof node === 'boolean') return true;
+  if (typeof node === 'string' || typeof node === 'number') return true;
+  if (Array.isArray(node)) return node.every(isTextTitle);
+  if (isValidElement<{ children?: ReactNode }>(node)) return typeof node.type === 'string' && isTextTitle(node.props.children);
+  return false;
+}
+
+/** The page's heading: the document title follows it, and an opened page moves the focus to it. */
+function PageHeading({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  usePageHeading(ref);
+  return (
+    <h1 ref={ref} className={`${styles.appBarTitle} ${styles.heading}`} tabIndex={-1}>
+      {children}
+    </h1>
+  );
+}
+
+/**
+ * The middle of an app bar: a title of text is the page's heading; a title of other views (a tab
+ * strip) is not, and keeps its own roles.
+ */
+function AppBarTitle({ title }: { title: ReactNode }) {
+  const empty = title === null || title === undefined || title === '' || typeof title === 'boolean';
+  if (!empty && isTextTitle(title)) return <PageHeading>{title}</PageHeading>;
+  return <div className={styles.appBarTitle}>{title}</div>;
+}
+
 export interface ShadowAppBarOptions {
   actions?: ReactNode;
   hideBackButton?: boolean;
@@ -186,7 +225,7 @@ export function buildCustomShadowAppBar(title: ReactNode, options: ShadowAppBarO
     <header className={`${styles.appBar} ${styles.appBarShadow}`} data-testid="app-bar">
       <div className={styles.appBarRow} style={{ height: 44 }}>
         <div className={styles.appBarLeading}>{leading}</div>
-        <div className={styles.appBarTitle}>{title}</div>
+        <AppBarTitle title={title} />
         <div className={styles.appBarActions}>{options.actions}</div>
       </div>
     </header>
@@ -208,7 +247,7 @@ export function buildCustomNoLineAndShadowAppBar(backgroundColor: string, option
       {height > 0 ? (
         <div className={styles.appBarRow} style={{ height }}>
           <div className={styles.appBarLeading}>{options.leading}</div>
-          <div className={styles.appBarTitle}>{options.title}</div>
+          <AppBarTitle title={options.title} />
           <div className={styles.appBarActions}>{options.actions}</div>
         </div>
       ) : null}
