@@ -90,9 +90,15 @@ export function keepTabInside(
   }
 }
 
-/** The document title of a page title: "<title> - Velmora", or "Velmora" for none (or the name itself). */
+/**
+ * The document title of a page title: "<title> - Velmora", or "Velmora" for none (or the name
+ * itself); a title that leads into the page ("我是：") without its colon.
+ */
 export function documentTitleOf(title: string): string {
-  const t = title.replace(/\s+/g, ' ').trim();
+  const t = title
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/[：:]$/, '');
   return t === '' || t === kAppTitle ? kAppTitle : `${t} - ${kAppTitle}`;
 }
 

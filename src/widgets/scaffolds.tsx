@@ -189,12 +189,23 @@ function isTextTitle(node: ReactNode): boolean {
   return false;
 }
 
-/** The page's heading: the document title follows it, and an opened page moves the focus to it. */
-function PageHeading({ children }: { children: ReactNode }) {
+/**
+ * The page's heading (the app bar's title; a page without an app bar may draw its own): the
+ * document title follows it, and an opened page moves the focus to it.
+ */
+export function PageTitleHeading({
+  children,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const ref = useRef<HTMLHeadingElement>(null);
   usePageHeading(ref);
   return (
-    <h1 ref={ref} className={`${styles.appBarTitle} ${styles.heading}`} tabIndex={-1}>
+    <h1 ref={ref} className={`${styles.heading} ${className ?? ''}`} style={style} tabIndex={-1}>
       {children}
     </h1>
   );
@@ -206,7 +217,7 @@ function PageHeading({ children }: { children: ReactNode }) {
  */
 function AppBarTitle({ title }: { title: ReactNode }) {
   const empty = title === null || title === undefined || title === '' || typeof title === 'boolean';
-  if (!empty && isTextTitle(title)) return <PageHeading>{title}</PageHeading>;
+  if (!empty && isTextTitle(title)) return <PageTitleHeading className={styles.appBarTitle}>{title}</PageTitleHeading>;
   return <div className={styles.appBarTitle}>{title}</div>;
 }
 
