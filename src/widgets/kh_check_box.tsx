@@ -26,8 +26,8 @@ export interface KHCheckBoxProps {
 /**
  * The picture check box. It keeps no state: a tap reports the opposite of `value` and the owner
  * draws the box again. With `onChanged` it is a check box of its own (Tab reaches it; Space and
- * Enter tick it); without, the tap reaches the row around it, which is the control, and the box is
- * only its picture.
+ * Enter tick it); without, the tap reaches the row around it, which is the control (and says the
+ * state to screen readers), and the box takes no tab stop.
  */
 export function KHCheckBox({
   value,
@@ -48,8 +48,15 @@ export function KHCheckBox({
     <span className={styles.ring} data-testid="kh-check-box-ring" />
   );
   if (!onChanged) {
+    // The row around it is the control: the box shows its state but takes no tab stop of its own.
     return (
-      <span className={styles.checkBox} data-testid="kh-check-box" aria-hidden style={{ width: box, height: box }}>
+      <span
+        className={styles.checkBox}
+        role="checkbox"
+        aria-checked={value}
+        data-testid="kh-check-box"
+        style={{ width: box, height: box }}
+      >
         {drawing}
       </span>
     );

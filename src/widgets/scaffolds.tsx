@@ -15,6 +15,7 @@ import { setDefaultStatusBarStyle } from '@/platform/status_bar';
 import { useCloseRoute, useOptionalRoute } from '@/navigation/navigation_service';
 import { usePageHeading } from '@/navigation/page_focus';
 import { ScreenService, kLeftRightMargin, kSpace12, kSpace15, kSpace22, kSpace3, kSpace6 } from '@/foundation/screen_service';
+import { pressable } from './pressable';
 import styles from './scaffolds.module.css';
 
 type Spacing = number | string | { top?: number; right?: number; bottom?: number; left?: number };
@@ -417,6 +418,7 @@ export interface CardViewProps {
   /** Clip the content to the rounded corners (no clipping by default). */
   clip?: 'none' | 'hardEdge' | 'antiAlias';
   style?: CSSProperties;
+  /** A tappable card is a button (Tab reaches it, Enter and Space open it): it holds no other control. */
   onClick?: () => void;
 }
 
@@ -436,7 +438,7 @@ export function CardView({
     <div
       className={styles.card}
       data-testid="card-view"
-      onClick={onClick}
+      {...(onClick ? pressable(onClick) : {})}
       style={{
         width,
         height,
@@ -514,9 +516,8 @@ export function LeftTitleRightDetailArrowCell({
   return (
     <div
       className={styles.cell}
-      role={onTap ? 'button' : undefined}
       data-testid="left-title-right-detail-cell"
-      onClick={() => onTap?.()}
+      {...(onTap ? pressable(onTap) : {})}
       style={{ width: width ?? '100%' }}
     >
       <div style={{ height: 0.5 }} />

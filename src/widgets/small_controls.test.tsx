@@ -121,16 +121,14 @@ describe('KHCheckBox and CircleCheckBox', () => {
     expect(box.getAttribute('aria-checked')).toBe('false');
   });
 
-  it('without onChanged the tap reaches the row around the box, which is the control: the box is only its picture', () => {
+  it('without onChanged the tap reaches the row around the box, which is the control; the box takes no tab stop', () => {
     const onRow = vi.fn();
     render(
       <div onClick={onRow}>
         <KHCheckBox value={false} />
       </div>,
     );
-    expect(screen.queryByRole('checkbox')).toBeNull();
-    const box = screen.getByTestId('kh-check-box');
-    expect(box.getAttribute('aria-hidden')).toBe('true');
+    const box = screen.getByRole('checkbox');
     expect(box.hasAttribute('tabindex')).toBe(false);
     fireEvent.click(box);
     expect(onRow).toHaveBeenCalledTimes(1);
