@@ -5,6 +5,7 @@ import {
   useEffect,
   useRef,
   type ComponentType,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -557,6 +558,19 @@ export function PageLoading() {
   );
 }
 
+/**
+ * The keys of the dialog on top: Tab stays inside it; Escape closes it as the back button does
+ * (a dialog that refuses the back button stays).
+ */
+function onDialogKey(e: ReactKeyboardEvent<HTMLDivElement>, entry: RouteEntry): void {
+  if (e.key === 'Escape') {
+    e.preventDefault();
+    if (navigationService.top === entry) void navigationService.maybePop();
+    return;
+  }
+  keepTabInside(e.currentTarget, e);
+}
+
 function RouteView({ entry, visible, isTop }: { entry: RouteEntry; visible: boolean; isTop: boolean }) {
   const ctx = useRef<RouteContextValue>({ entry, isTop });
   if (ctx.current.isTop !== isTop) ctx.current = { entry, isTop };
@@ -585,7 +599,7 @@ function RouteView({ entry, visible, isTop }: { entry: RouteEntry; visible: bool
       // Only the top route is reached: the pages under it are hidden, or covered by a dialog.
       aria-hidden={visible ? undefined : true}
       {...(isTop ? {} : { inert: true })}
-      onKeyDown={entry.kind === 'dialog' && isTop ? (e) => box.current && keepTabInside(box.current, e) : undefined}
+      onKeyDown={entry.kind === 'dialog' && isTop ? (e) => onDialogKey(e, entry) : undefined}
     >
       <RouteContext.Provider value={ctx.current}>
         {/* A page that throws while drawing (or whose code fails to load) shows the error state;

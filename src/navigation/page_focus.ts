@@ -146,6 +146,12 @@ export function routeOnTop(
     focusQuietly(heading);
     return;
   }
+  const box = dialogBox(route);
+  if (box !== route) {
+    // A full-page viewer without a title (a picture gallery faded in): its own box takes the focus.
+    focusQuietly(box);
+    return;
+  }
   // The page's title has not drawn yet (its code is still loading): the route holds the focus
   // meanwhile, so it does not stay behind on the page just covered.
   awaitingTitle.add(route);

@@ -285,7 +285,7 @@ export function buildNaviTextButton(onPressed: (() => void) | null | undefined, 
   return (
     <button
       type="button"
-      className={styles.naviTextButton}
+      className={`${styles.naviTextButton} touch-target`}
       disabled={!onPressed}
       onClick={() => onPressed?.()}
       style={{ background: onPressed ? 'transparent' : '#E4E8EC' }}
@@ -394,7 +394,11 @@ export function callPhoneButtonWithText(
 ) {
   const size = options.imageWidth ?? 22;
   return (
-    <button type="button" className={`${styles.plainButton} ${styles.phoneRow}`} onClick={() => callPhone(names, phones)}>
+    <button
+      type="button"
+      className={`${styles.plainButton} ${styles.phoneRow} touch-target`}
+      onClick={() => callPhone(names, phones)}
+    >
       <img src={iconPhone} alt="" width={size} height={size} draggable={false} decoding="async" />
       <span style={{ width: options.margin ?? kSpace6, flex: 'none' }} />
       <span className={styles.oneLine} style={options.textStyle ?? { fontSize: 10, fontWeight: 400, color: '#1869FF' }}>
@@ -418,7 +422,11 @@ export interface CardViewProps {
   /** Clip the content to the rounded corners (no clipping by default). */
   clip?: 'none' | 'hardEdge' | 'antiAlias';
   style?: CSSProperties;
-  /** A tappable card is a button (Tab reaches it, Enter and Space open it): it holds no other control. */
+  /**
+   * A tap anywhere on the card. The card itself stays a plain box: the screen that makes a card
+   * tappable gives it its control (a button around content that holds no other control, or
+   * `pressable`), since only it knows whether the card holds buttons of its own.
+   */
   onClick?: () => void;
 }
 
@@ -438,7 +446,7 @@ export function CardView({
     <div
       className={styles.card}
       data-testid="card-view"
-      {...(onClick ? pressable(onClick) : {})}
+      onClick={onClick}
       style={{
         width,
         height,
