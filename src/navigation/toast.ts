@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import type ToastApi from 'antd-mobile/es/components/toast';
 import { ChangeNotifier } from '@/foundation/change_notifier';
 
@@ -16,48 +17,33 @@ export function preloadToast(): Promise<typeof ToastApi> {
 /** How a message is read out: after what the screen reader is saying, or at once (failures, refusals). */
 export type Urgency = 'polite' | 'assertive';
 
-/** A message for the screen reader; each showing has a serial of its own, so a repeat is read again. */
-export interface Announcement {
-  text: string;
-  urgency: Urgency;
-  serial: number;
-}
-
 /**
- * The toast's words for screen readers. The toast itself is drawn inside the component library's
- * mask, which screen readers do not see; the app's live regions (the loading host) read this out.
+ * Where toasts are drawn: inside the app's live regions (the loading host's), so that screen
+ * readers read each toast out as it appears. Without them (before the app is drawn, in tests of a
+ * page alone) toasts go to the document's body.
  */
-class ToastAnnouncer extends ChangeNotifier {
-  private said: Announcement | null = null;
-  private serial = 0;
+let liveRegions: Record<Urgency, HTMLElement> | null = null;
 
-  get current(): Announcement | null {
-    return this.said;
-  }
-
-  say(text: string, urgency: Urgency): number {
-    this.said = { text, urgency, serial: ++this.serial };
-    this.notifyListeners();
-    return this.serial;
-  }
-
-  /** Takes the words away (the toast has gone); `serial` only when they are still that showing's. */
-  clear(serial?: number): void {
-    if (this.said === null || (serial !== undefined && this.said.serial !== serial)) return;
-    this.said = null;
-    this.notifyListeners();
-  }
+/** The live regions toasts are drawn into (the loading host sets them while it is on screen); null undoes it. */
+export function setToastLiveRegions(regions: Record<Urgency, HTMLElement> | null): void {
+  liveRegions = regions;
 }
 
-export const toastAnnouncer = new ToastAnnouncer();
+/** Each showing draws its words anew, so the same message twice is read out twice. */
+let showing = 0;
 
 function toast(message: string, durationMs: number, urgency: Urgency): void {
   if (!message) return;
   toldSerial++;
   loading.dismissNotice();
   const show = (api: typeof ToastApi) => {
-    const serial = toastAnnouncer.say(message, urgency);
-    api.show({ content: message, duration: durationMs, position: 'center', afterClose: () => toastAnnouncer.clear(serial) });
+    const regions = liveRegions;
+    api.show({
+      content: createElement('span', { key: ++showing }, message),
+      duration: durationMs,
+      position: 'center',
+      getContainer: regions ? () => regions[urgency] : undefined,
+    });
   };
   if (toastApi) {
     show(toastApi);
@@ -101,7 +87,6 @@ export function showFailureNotice(message: string): void {
 export function cancelToast(): void {
   cancelled++;
   toastApi?.clear();
-  toastAnnouncer.clear();
 }
 
 // A confirmation waiting for the page change it belongs to.

@@ -1,53 +1,64 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cancelToast, loading, showErrorToast, showFailureNotice, showToast } from '@/navigation/toast';
 import { LoadingHost } from './loading_host';
 
-// What screen readers hear of the toasts and the loading overlay: the toast itself is drawn inside
-// the component library's mask, which they do not see; the host's live regions say it instead.
+// What screen readers hear of the toasts and the loading overlay. The component library hides its
+// toast from them; drawn in the host's live regions, it is read out where it is seen.
 
 const polite = () => screen.getByRole('status');
 const assertive = () => screen.getByRole('alert');
+const toastIn = (region: HTMLElement) => region.querySelector<HTMLElement>('.adm-toast-main');
 
 beforeEach(() => {
   vi.useFakeTimers();
   render(<LoadingHost />);
 });
 
-afterEach(() => {
+afterEach(async () => {
   act(() => {
     cancelToast();
     loading.dismiss();
   });
   vi.useRealTimers();
+  await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
 });
 
 describe('toasts', () => {
   it.each([
     { name: 'a toast', show: () => showToast('发送成功'), region: polite, other: assertive, text: '发送成功' },
     { name: 'an error toast', show: () => showErrorToast('上传失败'), region: assertive, other: polite, text: '上传失败' },
-  ])('$name is read out by its live region, outside the mask', ({ show, region, other, text }) => {
-    act(() => show());
-    expect(region().textContent).toBe(text);
-    expect(other().textContent).toBe('');
-    expect(region().closest('[aria-hidden="true"]')).toBeNull();
-  });
+  ])(
+    '$name is drawn in its live region, not hidden from screen readers, and once in the page',
+    async ({ show, region, other, text }) => {
+      act(() => show());
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(toastIn(region())?.textContent).toBe(text);
+      expect(toastIn(other())).toBeNull();
+      expect(toastIn(region())!.closest('[aria-hidden="true"]')).toBeNull();
+      expect(screen.getAllByText(text)).toHaveLength(1);
+    },
+  );
 
   it('a failure nobody else told of is read out at once, on the next turn', async () => {
     act(() => showFailureNotice('保存失败'));
-    expect(assertive().textContent).toBe('');
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(assertive().textContent).toBe('保存失败');
+    expect(toastIn(assertive())).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(toastIn(assertive())?.textContent).toBe('保存失败');
   });
 
-  it('the same message again is a new announcement, and a cancelled toast leaves nothing to read', () => {
+  it('the same message again is drawn anew (so read again), and a cancelled toast leaves the regions empty', async () => {
     act(() => showToast('已复制'));
-    const first = polite().firstElementChild;
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const first = toastIn(polite())!.firstElementChild;
     act(() => showToast('已复制'));
-    expect(polite().textContent).toBe('已复制');
-    expect(polite().firstElementChild).not.toBe(first);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(toastIn(polite())?.textContent).toBe('已复制');
+    expect(toastIn(polite())!.firstElementChild).not.toBe(first);
     act(() => cancelToast());
-    expect(polite().textContent).toBe('');
+    // The closing animation runs on the browser's frames.
+    vi.useRealTimers();
+    await waitFor(() => expect(polite().textContent).toBe(''));
   });
 });
 
