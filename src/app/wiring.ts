@@ -3,7 +3,7 @@ import { wireCustomerMembersLoader } from '@/models/auth/customer_members_loader
 import { SessionState } from '@/models/session_state';
 import { wireSlotSender } from '@/models/slot_sender';
 import { redirectForSignIn } from '@/navigation/sign_in_redirect';
-import { showFailureNotice, showToast } from '@/navigation/toast';
+import { showErrorToast, showFailureNotice, showToast } from '@/navigation/toast';
 import { wireSignInErrors } from '@/network/sign_in_errors';
 import { fetchCustomerMembers } from '@/network/signed_in_user';
 import { wireImUserId } from '@/platform/im_user';
@@ -15,7 +15,11 @@ import { wireImUserId } from '@/platform/im_user';
  * and the messaging client learns who is signed in. Start-up runs it first; so does every test.
  */
 export function wireLayers(): void {
-  wireUserNotices({ toast: (message) => showToast(message), failure: (message) => showFailureNotice(message) });
+  wireUserNotices({
+    toast: (message) => showToast(message),
+    error: (message) => showErrorToast(message),
+    failure: (message) => showFailureNotice(message),
+  });
   wireSignInErrors(redirectForSignIn);
   wireImUserId(() => SessionState.instance.user?.ext?.userId ?? '');
   // The upload call loads with the first upload, not with the start.

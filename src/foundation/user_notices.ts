@@ -6,12 +6,15 @@
 export interface UserNotices {
   /** Shows a short message now. */
   toast(message: string): void;
+  /** Shows a failure now (a failed load, a file that could not be sent): screen readers say it at once. */
+  error(message: string): void;
   /** Tells of a failure once the code handling it has run, unless that code told the user itself. */
   failure(message: string): void;
 }
 
 const kUnwired: UserNotices = {
   toast: (message) => console.warn(`no screen to tell: ${message}`),
+  error: (message) => console.warn(`no screen to tell: ${message}`),
   failure: (message) => console.warn(`no screen to tell: ${message}`),
 };
 
@@ -25,5 +28,6 @@ export function wireUserNotices(notices: UserNotices | null): void {
 /** Tells the user, through whatever the app wired. */
 export const userNotices: UserNotices = {
   toast: (message) => wired.toast(message),
+  error: (message) => wired.error(message),
   failure: (message) => wired.failure(message),
 };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kDemoTokens } from '@mock/data/household';
 import { businessErrorNext, holdReply, lastRequestTo, networkErrorNext, replyNext, sentRequests } from '@mock/test_utils';
 import type * as toastModule from '@/navigation/toast';
-import { showToast } from '@/navigation/toast';
+import { showErrorToast } from '@/navigation/toast';
 import { CurrentManager } from '@/network/current_manager';
 import { saveStoredToken } from '@/network/token_store';
 import { kUploadCompressOptions, type ImageCompressor } from '@/platform/image_compress';
@@ -18,14 +18,14 @@ import {
   uploadedUrlOf,
 } from './upload_image_data_wrapper';
 
-vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showErrorToast: vi.fn() }));
 
 const kUpload = '/app/common/upload';
 
 beforeEach(async () => {
   await saveStoredToken(kDemoTokens.customer);
   resetFileStampsForTesting();
-  vi.mocked(showToast).mockClear();
+  vi.mocked(showErrorToast).mockClear();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -79,7 +79,7 @@ describe('a picture: compressed, then uploaded', () => {
       originSize: { width: 4000, height: 3000 },
       assetType: 'image',
     });
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showErrorToast).not.toHaveBeenCalled();
   });
 
   it('two pictures compressed in the same millisecond get distinct files', async () => {
@@ -117,7 +117,7 @@ describe('a picture: compressed, then uploaded', () => {
     await slot.uploadImage('/DCIM/bad.jpg', null, { assetType: 'image' });
     expect(states).toEqual([ImageState.uploading, ImageState.fail]);
     expect(slot.path).toBe('/DCIM/bad.jpg');
-    expect(showToast).toHaveBeenCalledWith('上传失败');
+    expect(showErrorToast).toHaveBeenCalledWith('上传失败');
     expect(await sentRequests()).toEqual([]);
   });
 });
@@ -148,7 +148,7 @@ describe('upload replies', () => {
     await slot.uploadFile(videoFile(), 'video', { width: 1920, height: 1080 });
     expect([slot.state, slot.url, slot.path]).toEqual([state, url, '/DCIM/clip.mp4']);
     expect(uploaded()).toBe(state === ImageState.success ? 1 : 0);
-    if (state === ImageState.fail) expect(showToast).toHaveBeenCalledWith('上传失败');
+    if (state === ImageState.fail) expect(showErrorToast).toHaveBeenCalledWith('上传失败');
     // Only a stored upload records the size it was sent with.
     expect(slot.originSize).toEqual(state === ImageState.success ? { width: 1920, height: 1080 } : null);
   });
@@ -178,7 +178,7 @@ describe('upload replies', () => {
     await slot.uploadFile(videoFile(), 'video', null);
     expect(states).toEqual([ImageState.uploading, ImageState.fail]);
     expect(slot.url).toBe('https://files/old.jpeg');
-    expect(vi.mocked(showToast).mock.calls).toEqual(toast === null ? [] : [[toast]]);
+    expect(vi.mocked(showErrorToast).mock.calls).toEqual(toast === null ? [] : [[toast]]);
   });
 
   it('a video goes as it is, under its own name, and keeps its thumbnail', async () => {
@@ -196,7 +196,7 @@ describe('upload replies', () => {
     const { slot } = recordingSlot();
     await slot.uploadFile({ ...videoFile(), blob: () => Promise.reject(new Error('gone')) }, 'video', null);
     expect(slot.state).toBe(ImageState.fail);
-    expect(showToast).toHaveBeenCalledWith('文件读取失败');
+    expect(showErrorToast).toHaveBeenCalledWith('文件读取失败');
     expect(await sentRequests()).toEqual([]);
   });
 });

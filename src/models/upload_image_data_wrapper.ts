@@ -159,7 +159,7 @@ export class UploadImageDataWrapper {
   abandonAttempt(attempt: number, msg: string): void {
     if (!this.isCurrentAttempt(attempt)) return;
     if (this.state === ImageState.uploading) this.fail(this.path ?? '', msg);
-    else userNotices.toast(msg);
+    else userNotices.error(msg);
   }
 
   /** Whether the slot has an uploaded or stored address (an address of "null" texts only counts as none). */
@@ -258,7 +258,7 @@ export class UploadImageDataWrapper {
 
   /** The slot has not been uploaded; the user is told, unless the app itself ended the upload. */
   private fail(path: string, msg: string | null, { quietly = false }: { quietly?: boolean } = {}): void {
-    if (!quietly) userNotices.toast(msg ? msg : kUploadFailedText);
+    if (!quietly) userNotices.error(msg ? msg : kUploadFailedText);
     this.state = ImageState.fail;
     this.path = path;
     this.onRefresh?.();

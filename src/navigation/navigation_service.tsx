@@ -5,11 +5,13 @@ import {
   useEffect,
   useRef,
   type ComponentType,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListenable } from '@/foundation/change_notifier';
 import { PageErrorBoundary, UnusableValuePage } from './page_error_boundary';
+import { keepTabInside, routeLeftTop, routeOnTop } from './page_focus';
 import { cancelToast, loading, navigationSettling } from './toast';
 
 /** How a named route receives its argument. */
@@ -115,6 +117,8 @@ export interface RouteEntry {
   readonly element: ReactElement;
   /** Leave guard registered by the page: false keeps the page. */
   willPop: (() => boolean | Promise<boolean>) | null;
+  /** The control that had the focus when a route was pushed over this one; it gets it back. */
+  returnFocus: Element | null;
   readonly settle: (value: unknown) => void;
 }
 
@@ -236,7 +240,7 @@ export class NavigationService<R extends object = AppRouteArgs, Res extends obje
       const Page = def.page;
       element = <Page {...(def.props ?? {})} args={pageArgs} />;
     }
-    return { id, name, isNamed: true, kind: 'page', args: pageArgs, element, willPop: null, settle };
+    return { id, name, isNamed: true, kind: 'page', args: pageArgs, element, willPop: null, returnFocus: null, settle };
   }
 
   private buildView(view: ReactElement, kind: RouteKind, settle: (v: unknown) => void, name?: string): RouteEntry {
@@ -248,6 +252,7 @@ export class NavigationService<R extends object = AppRouteArgs, Res extends obje
       args: undefined,
       element: view,
       willPop: null,
+      returnFocus: null,
       settle,
     };
   }
@@ -266,6 +271,8 @@ export class NavigationService<R extends object = AppRouteArgs, Res extends obje
   }
 
   private didPush(entry: RouteEntry, previous: RouteEntry | null) {
+    // What opened the new route gets the focus back when it closes.
+    if (previous) previous.returnFocus = typeof document === 'undefined' ? null : document.activeElement;
     this.notifyListeners();
     for (const o of [...this.observers]) o.didPush(entry, previous);
   }
@@ -551,16 +558,48 @@ export function PageLoading() {
   );
 }
 
+/**
+ * The keys of the dialog on top: Tab stays inside it; Escape closes it as the back button does
+ * (a dialog that refuses the back button stays).
+ */
+function onDialogKey(e: ReactKeyboardEvent<HTMLDivElement>, entry: RouteEntry): void {
+  if (e.key === 'Escape') {
+    e.preventDefault();
+    if (navigationService.top === entry) void navigationService.maybePop();
+    return;
+  }
+  keepTabInside(e.currentTarget, e);
+}
+
 function RouteView({ entry, visible, isTop }: { entry: RouteEntry; visible: boolean; isTop: boolean }) {
   const ctx = useRef<RouteContextValue>({ entry, isTop });
   if (ctx.current.isTop !== isTop) ctx.current = { entry, isTop };
+  const box = useRef<HTMLDivElement>(null);
+  const beenOnTop = useRef(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    if (!isTop) {
+      routeLeftTop(el);
+      return;
+    }
+    const opened = !beenOnTop.current;
+    beenOnTop.current = true;
+    const returnTo = entry.returnFocus;
+    entry.returnFocus = null;
+    routeOnTop(el, entry.kind, opened, returnTo);
+    return () => routeLeftTop(el);
+  }, [entry, isTop]);
   const className = `nav-route nav-route-${entry.kind}${visible ? '' : ' nav-route-hidden'}`;
   return (
     <div
+      ref={box}
       className={className}
       data-route={entry.name}
+      // Only the top route is reached: the pages under it are hidden, or covered by a dialog.
       aria-hidden={visible ? undefined : true}
-      {...(visible ? {} : { inert: true })}
+      {...(isTop ? {} : { inert: true })}
+      onKeyDown={entry.kind === 'dialog' && isTop ? (e) => onDialogKey(e, entry) : undefined}
     >
       <RouteContext.Provider value={ctx.current}>
         {/* A page that throws while drawing (or whose code fails to load) shows the error state;

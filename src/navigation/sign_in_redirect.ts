@@ -1,7 +1,7 @@
 import { SessionState } from '@/models/session_state';
 import { navigationService } from './navigation_service';
 import { kEditFamilyMemberRoute, pushFirstMemberForm } from './redirect_guards';
-import { showToast } from './toast';
+import { showErrorToast } from './toast';
 
 // Where a sign-in error (envelope code 401) of the back end sends the user: the back-end client
 // hands the error's message over; the app wires this in at start-up.
@@ -36,7 +36,7 @@ export function redirectForSignIn(msg: string): void {
     if (!canOpen(kLoginRoute)) return;
     navigationService.loginRedirecting = true;
     ignoreRejection(navigationService.pushNamedAndRemoveUntil(kLoginRoute));
-    if (msg.includes('登录')) showToast(kSignedInElsewhereText);
+    if (msg.includes('登录')) showErrorToast(kSignedInElsewhereText);
     return;
   }
   const role = SessionState.instance.role;

@@ -2,6 +2,7 @@ import Toast from 'antd-mobile/es/components/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalNavigatorObserver, testNavigator } from './navigation_service';
 import { loading, showToast, showToastAfterClose } from './toast';
+import { toastWords } from './toast_test_support';
 
 /** The app's navigator, taking the routes these tests install. */
 const nav = testNavigator();
@@ -108,7 +109,7 @@ describe('a confirmation after the page closes', () => {
     expect(show).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show.mock.calls[0]![0]).toMatchObject({ content: '绑定成功' });
+    expect(toastWords(show.mock.calls[0]![0])).toBe('绑定成功');
   });
 
   it('shows on the next turn when no navigation follows, and only once', async () => {

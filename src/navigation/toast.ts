@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import type ToastApi from 'antd-mobile/es/components/toast';
 import { ChangeNotifier } from '@/foundation/change_notifier';
 
@@ -13,15 +14,37 @@ export function preloadToast(): Promise<typeof ToastApi> {
   return (toastLoad ??= import('antd-mobile/es/components/toast').then((m) => (toastApi = m.default)));
 }
 
+/** How a message is read out: after what the screen reader is saying, or at once (failures, refusals). */
+export type Urgency = 'polite' | 'assertive';
+
 /**
- * The app's one toast style: a short text in the middle of the screen. One message at a time: a
- * toast replaces a notice of the loading overlay (and a notice replaces a toast).
+ * Where toasts are drawn: inside the app's live regions (the loading host's), so that screen
+ * readers read each toast out as it appears. Without them (before the app is drawn, in tests of a
+ * page alone) toasts go to the document's body.
  */
-export function showToast(message: string, durationMs = 2000): void {
+let liveRegions: Record<Urgency, HTMLElement> | null = null;
+
+/** The live regions toasts are drawn into (the loading host sets them while it is on screen); null undoes it. */
+export function setToastLiveRegions(regions: Record<Urgency, HTMLElement> | null): void {
+  liveRegions = regions;
+}
+
+/** Each showing draws its words anew, so the same message twice is read out twice. */
+let showing = 0;
+
+function toast(message: string, durationMs: number, urgency: Urgency): void {
   if (!message) return;
   toldSerial++;
   loading.dismissNotice();
-  const show = (api: typeof ToastApi) => api.show({ content: message, duration: durationMs, position: 'center' });
+  const show = (api: typeof ToastApi) => {
+    const regions = liveRegions;
+    api.show({
+      content: createElement('span', { key: ++showing }, message),
+      duration: durationMs,
+      position: 'center',
+      getContainer: regions ? () => regions[urgency] : undefined,
+    });
+  };
   if (toastApi) {
     show(toastApi);
     return;
@@ -34,6 +57,20 @@ export function showToast(message: string, durationMs = 2000): void {
 }
 
 /**
+ * The app's one toast style: a short text in the middle of the screen. One message at a time: a
+ * toast replaces a notice of the loading overlay (and a notice replaces a toast). Screen readers
+ * read it out after what they are saying.
+ */
+export function showToast(message: string, durationMs = 2000): void {
+  toast(message, durationMs, 'polite');
+}
+
+/** A toast of a failure or a refusal: the same look, read out by screen readers at once. */
+export function showErrorToast(message: string, durationMs = 2000): void {
+  toast(message, durationMs, 'assertive');
+}
+
+/**
  * Tells the user of a failure, unless something else tells them first: the message shows once the
  * code that handles the failure has run (on the next turn), and only when that code has put no
  * toast or notice of its own in front of the user meanwhile. So a failure is told exactly once,
@@ -43,7 +80,7 @@ export function showFailureNotice(message: string): void {
   if (!message) return;
   const serial = toldSerial;
   setTimeout(() => {
-    if (toldSerial === serial) showToast(message);
+    if (toldSerial === serial) showErrorToast(message);
   }, 0);
 }
 

@@ -4,6 +4,7 @@ import { ok } from '@mock/envelope';
 import { server } from '@mock/node';
 import { businessErrorNext, holdNext, idle, networkErrorNext, sentRequests } from '@mock/test_utils';
 import { preloadToast } from '@/navigation/toast';
+import { toastWords } from '@/navigation/toast_test_support';
 import { loadFailureText } from './failure_policy';
 import { httpManager, kNetworkErrorText } from './http_manager';
 import type { ResultData } from './result_data';
@@ -22,7 +23,7 @@ beforeEach(async () => {
   toasts = async () => {
     // A failed change is told on the turn after its handling: everything in progress runs first.
     await idle();
-    return show.mock.calls.map(([p]) => String(typeof p === 'string' ? p : p.content));
+    return show.mock.calls.map(([p]) => toastWords(p));
   };
 });
 afterEach(() => {

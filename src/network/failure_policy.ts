@@ -61,7 +61,7 @@ export function tellFailure(result: ResultData, intent: CallIntent, path: string
     userNotices.failure(notice);
   } else {
     told.add(result);
-    userNotices.toast(notice);
+    userNotices.error(notice);
   }
 }
 

@@ -2,7 +2,7 @@ import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationService } from '@/navigation/navigation_service';
 import { Settings } from '@/foundation/settings';
-import { showToast } from '@/navigation/toast';
+import { showErrorToast } from '@/navigation/toast';
 import type * as ToastModule from '@/navigation/toast';
 import { platformFakes } from '@/platform/testing';
 import { ok, rawJson } from '@mock/envelope';
@@ -17,13 +17,13 @@ import type { ResultData } from './result_data';
 import { CustomerRequest } from './repository/customer_request';
 import { ProgrammeStepRequest } from './repository/programme_step_request';
 
-vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof ToastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof ToastModule>()), showErrorToast: vi.fn() }));
 
 const Stub = () => null;
 let detach: (() => void) | null = null;
 
 beforeEach(() => {
-  vi.mocked(showToast).mockClear();
+  vi.mocked(showErrorToast).mockClear();
   navigationService.clearRoutesForTesting();
   navigationService.registerRoutes({ home: { page: Stub, arg: 'none' }, login_page: { page: Stub, arg: 'none' } });
   navigationService.setInitialRoute('home');
@@ -140,7 +140,7 @@ describe('hostile and malformed replies over the HTTP front', () => {
     const r = await httpManager.post(url ?? '/app/auth/temporaryAuthorizationLogin', null);
     expect({ success: r.success, msg: r.msg }).toEqual(result);
     expect(storedToken()).toBe(stored);
-    expect(showToast).not.toHaveBeenCalledWith('OK');
+    expect(showErrorToast).not.toHaveBeenCalledWith('OK');
   });
 
   it('a redirect to another host is not followed: no token is taken, and the call fails', async () => {
@@ -199,7 +199,7 @@ describe('a base URL with a path of its own', () => {
     );
     const lookup = await httpManager.get('/app/customer/getInfoByIdcard/110105194503152323');
     expect(lookup.msg).toBe('身份证号有误');
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showErrorToast).not.toHaveBeenCalled();
     await httpManager.post('/app/auth/phoneLogin', null);
     expect(storedToken()).toBe('tok-care');
     const paths = (await sentRequests()).map((r) => r.url.href);

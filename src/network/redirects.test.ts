@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { http, passthrough } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showFailureNotice, showToast } from '@/navigation/toast';
+import { showFailureNotice, showErrorToast } from '@/navigation/toast';
 import type * as ToastModule from '@/navigation/toast';
 import { platformFakes } from '@/platform/testing';
 import { server as fakeBackend } from '@mock/node';
@@ -12,7 +12,7 @@ import { saveStoredToken } from './token_store';
 
 vi.mock('@/navigation/toast', async (original) => ({
   ...(await original<typeof ToastModule>()),
-  showToast: vi.fn(),
+  showErrorToast: vi.fn(),
   showFailureNotice: vi.fn(),
 }));
 
@@ -97,7 +97,7 @@ afterAll(async () => {
 beforeEach(async () => {
   seen.length = 0;
   vi.mocked(showFailureNotice).mockClear();
-  vi.mocked(showToast).mockClear();
+  vi.mocked(showErrorToast).mockClear();
   // The fake back end lets these calls through to the real servers.
   fakeBackend.use(
     http.all(`${origins.backend}/*`, () => passthrough()),

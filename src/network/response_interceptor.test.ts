@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigationService, testNavigator } from '@/navigation/navigation_service';
-import { showToast } from '@/navigation/toast';
+import { showErrorToast } from '@/navigation/toast';
 import type * as ToastModule from '@/navigation/toast';
 import { platformFakes } from '@/platform/testing';
 import { bizError, ok, rawJson, unauthorized } from '@mock/envelope';
@@ -14,7 +14,7 @@ import { httpManager, kNetworkErrorText } from './http_manager';
 import { pushFirstMemberForm, useReleaseLoginRedirectOnStart } from '@/navigation/redirect_guards';
 import { ResultData } from './result_data';
 
-vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof ToastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof ToastModule>()), showErrorToast: vi.fn() }));
 
 const Stub = () => null;
 let detach: (() => void) | null = null;
@@ -35,7 +35,7 @@ const stackNames = () => navigationService.stack.map((r) => r.name);
 
 beforeEach(() => {
   CurrentManager.resetForTesting();
-  vi.mocked(showToast).mockClear();
+  vi.mocked(showErrorToast).mockClear();
   stageNavigator();
 });
 
@@ -81,7 +81,7 @@ describe('envelope', () => {
     server.use(api.get(path, () => bizError(msg)));
     const result = await httpManager.get(path);
     expect(result.msg).toBe(msg);
-    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [[msg]] : []);
+    expect(vi.mocked(showErrorToast).mock.calls).toEqual(toast ? [[msg]] : []);
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('envelope', () => {
     const result = await httpManager.get('/app/probe');
     debug.mockRestore();
     expect(result).toEqual(new ResultData(false, null, '请求失败', 'badReply'));
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showErrorToast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe('envelope', () => {
     expect((await httpManager.post('/app/probe', null)).msg).toBe(kNetworkErrorText);
     expect(stackNames()).toEqual(['home', 'second']);
     expect(navigationService.loginRedirecting).toBe(false);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showErrorToast).not.toHaveBeenCalled();
   });
 });
 
@@ -158,7 +158,7 @@ describe('sign-in errors (code 401)', () => {
     const result = await httpManager.get('/app/probe');
     expect(result).toEqual(new ResultData(false, { left: 1 }, '', 'signIn'));
     expect(stackNames()).toEqual(stack);
-    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [['账号可能有在其他设备登录']] : []);
+    expect(vi.mocked(showErrorToast).mock.calls).toEqual(toast ? [['账号可能有在其他设备登录']] : []);
   });
 
   it('opens the qualification page with its arguments and the family form as a first member', async () => {
@@ -180,7 +180,7 @@ describe('sign-in errors (code 401)', () => {
     const [a, b] = await Promise.all([httpManager.get('/app/probe'), httpManager.get('/app/probe')]);
     expect([a.msg, b.msg]).toEqual(['', '']);
     expect(stackNames()).toEqual(['login_page']);
-    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showErrorToast).toHaveBeenCalledTimes(1);
     expect(navigationService.loginRedirecting).toBe(true);
   });
 
@@ -230,7 +230,7 @@ describe('sign-in errors (code 401)', () => {
       expect(result).toEqual(new ResultData(false, null, '', 'signIn'));
       expect(stackNames()).toEqual(['login_page']);
       expect(navigationService.loginRedirecting).toBe(true);
-      expect(showToast).not.toHaveBeenCalled();
+      expect(showErrorToast).not.toHaveBeenCalled();
     },
   );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useState, type ReactNode } from 'react';
 import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
 import styles from './bottom_sheet.module.css';
 
@@ -9,6 +9,21 @@ export interface BottomSheetOptions {
   transparent?: boolean;
   /** With `transparent`, the backdrop is still dimmed (a modal sheet that draws its own card). */
   dimmed?: boolean;
+  /**
+   * What screen readers call the sheet when its content draws no title of its own (a title drawn
+   * with `useSheetTitleId` names it).
+   */
+  label?: string;
+}
+
+/** The name of a sheet that has neither a title nor a label of its own. */
+export const kSheetName = '请选择';
+
+const SheetTitleId = createContext<string | undefined>(undefined);
+
+/** The id a sheet's title takes, so the sheet is named by it (undefined outside a sheet). */
+export function useSheetTitleId(): string | undefined {
+  return useContext(SheetTitleId);
 }
 
 function BottomSheetRoute({
@@ -26,6 +41,7 @@ function BottomSheetRoute({
   }, []);
   const close = (value?: unknown) => closeRoute(value);
   const dismissible = options.dismissOnMaskTap ?? true;
+  const titleId = useId();
   return (
     <div className={styles.root} data-testid="bottom-sheet">
       <div
@@ -33,11 +49,15 @@ function BottomSheetRoute({
         onClick={() => dismissible && close()}
         data-testid="bottom-sheet-mask"
       />
+      {/* Named by the title its content draws; the label (or the general word) while there is none. */}
       <div
         className={`${styles.panel} ${options.transparent ? styles.panelClear : ''} ${shown ? styles.panelShown : ''}`}
         role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-label={options.label ?? kSheetName}
       >
-        {content(close)}
+        <SheetTitleId.Provider value={titleId}>{content(close)}</SheetTitleId.Provider>
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import avatarPlaceholder from '@/assets/images/sc_avatar.png?no-inline';
+import { pressable } from './pressable';
 import styles from './cached_network_image.module.css';
 import { monotonicNow } from '@/foundation/monotonic_clock';
 import { readyThumbnail, thumbnail, thumbnailsFor, type ThumbnailBox } from './image_thumbnail';
@@ -235,9 +236,14 @@ export interface CachedNetworkImageProps {
    * for lists of many pictures.
    */
   thumbnail?: boolean;
+  /** A tappable image is a button, named by `alt` (or "查看图片"). */
   onTap?: (() => void) | null;
+  /** What the picture shows, for screen readers; without it the picture is decorative. */
   alt?: string;
 }
+
+/** The name of a tappable picture that has no words of its own. */
+export const kViewPictureText = '查看图片';
 
 /** A network image on a grey (or given) backing, with a white ring while it loads. */
 export function CachedNetworkImage({
@@ -309,12 +315,13 @@ export function CachedNetworkImage({
       style={box}
       data-testid="network-image"
       data-state={state.kind}
-      onClick={onTap ? () => onTap() : undefined}
+      {...(onTap ? pressable(onTap, alt || kViewPictureText) : {})}
     >
       {source.src !== '' ? (
         <img
           src={source.src}
-          alt={alt}
+          // A button carries the name; the picture inside it says nothing twice.
+          alt={onTap ? '' : alt}
           className={styles.image}
           style={{ objectFit: objectFit(fit), ...zoomer.style }}
           draggable={false}

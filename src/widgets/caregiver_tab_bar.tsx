@@ -306,7 +306,7 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
     <div className={styles.bar} style={{ width }} data-testid="caregiver-tab-bar" {...{ [kOwnSwipeAttribute]: '' }}>
       <div className={styles.monthLine}>
         <ArrowButton
-          className={styles.monthArrow}
+          className={`${styles.monthArrow} touch-target`}
           // Shown arrows inherit the visibility of the page around them (a hidden tab hides them too).
           style={{ visibility: showPrev ? undefined : 'hidden' }}
           label="上个月"
@@ -314,11 +314,11 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
           icon={iconDayTimeL}
           onClick={() => moveTo(previousMonth(latest.current, latest.current.list))}
         />
-        <button type="button" className={styles.monthLabel} data-testid="month-label" onClick={pickDate}>
+        <button type="button" className={`${styles.monthLabel} touch-target`} data-testid="month-label" onClick={pickDate}>
           {monthLabel(selectedDay?.date)}
         </button>
         <ArrowButton
-          className={styles.monthArrow}
+          className={`${styles.monthArrow} touch-target`}
           style={{ visibility: showNext ? undefined : 'hidden' }}
           label="下个月"
           testId="month-next"
@@ -367,7 +367,7 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
           </div>
         </div>
         <ArrowButton
-          className={styles.weekArrow}
+          className={`${styles.weekArrow} ${styles.weekPrev}`}
           style={{ left: 0, width: margin }}
           label="上一周"
           testId="week-prev"
@@ -375,7 +375,7 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
           onClick={() => moveTo(previousWeek(latest.current))}
         />
         <ArrowButton
-          className={styles.weekArrow}
+          className={`${styles.weekArrow} ${styles.weekNext}`}
           style={{ right: 0, width: margin }}
           label="下一周"
           testId="week-next"

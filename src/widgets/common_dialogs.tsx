@@ -2,6 +2,7 @@ import {
   createContext,
   isValidElement,
   useContext,
+  useId,
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
   type ReactElement,
@@ -123,6 +124,8 @@ interface CustomStyleDialogProps {
 
 function CustomStyleDialogView({ leftText, rightCallback, rightText, message, options }: CustomStyleDialogProps) {
   const close = useCloseRoute();
+  const messageId = useId();
+  const contentId = useId();
   const tap = (callback: Callback | null | undefined) => () => {
     close();
     callback?.();
@@ -131,7 +134,14 @@ function CustomStyleDialogView({ leftText, rightCallback, rightText, message, op
   return (
     <div className={styles.barrier} data-testid="custom-style-dialog">
       <div className={styles.styleCenter}>
-        <div className={styles.styleCard} role="alertdialog" aria-modal="true" style={{ width: ScreenService.scaleWidth(240) }}>
+        <div
+          className={styles.styleCard}
+          role="alertdialog"
+          aria-modal="true"
+          aria-labelledby={messageId}
+          aria-describedby={content ? contentId : undefined}
+          style={{ width: ScreenService.scaleWidth(240) }}
+        >
           {options.showClose ? (
             <div className={styles.styleCloseRow} style={{ paddingTop: 6, paddingRight: kSpace8, paddingBottom: 2 }}>
               <CloseControl onClose={() => close()} />
@@ -139,11 +149,12 @@ function CustomStyleDialogView({ leftText, rightCallback, rightText, message, op
           ) : (
             <div style={{ height: 16 }} data-testid="style-dialog-top-gap" />
           )}
-          <div className={styles.styleMessage} style={{ paddingLeft: kSpace14, paddingRight: kSpace14 }}>
+          <div id={messageId} className={styles.styleMessage} style={{ paddingLeft: kSpace14, paddingRight: kSpace14 }}>
             {message}
           </div>
           {content ? (
             <div
+              id={contentId}
               className={styles.styleContent}
               style={{ paddingLeft: kSpace30, paddingRight: kSpace30, paddingTop: 14, paddingBottom: 14 }}
             >

@@ -1,6 +1,7 @@
 import {
   Children,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -15,6 +16,8 @@ export const kDialogWidth = 270;
 export const kAccessibilityDialogWidth = 310;
 /** Text scale above which the dialog switches to its accessibility layout. */
 export const kAccessibilityTextScale = 1.4;
+/** The name of an alert without a title. */
+export const kAlertName = '提醒';
 /** The height an action takes when it cannot be measured. */
 const kFallbackActionHeight = 45;
 
@@ -137,6 +140,8 @@ export function CustomCupertinoAlertDialog({
   const width = accessibility ? kAccessibilityDialogWidth : kDialogWidth;
   const divider = dividerThickness();
   const keyboard = useKeyboardInset();
+  const titleId = useId();
+  const messageId = useId();
 
   const list = Children.toArray(actions.filter((a) => a !== null && a !== undefined && a !== false));
   const count = list.length;
@@ -251,7 +256,10 @@ export function CustomCupertinoAlertDialog({
         className={styles.card}
         role="alertdialog"
         aria-modal="true"
-        aria-label="提醒"
+        // Named by its title (the platform's word for an alert when it has none), described by its message.
+        aria-labelledby={hasTitle ? titleId : undefined}
+        aria-label={hasTitle ? undefined : kAlertName}
+        aria-describedby={hasMessage ? messageId : undefined}
         data-testid="cupertino-alert-dialog"
         data-layout={count === 0 ? 'none' : singleRow ? 'row' : 'stacked'}
         style={{ width, '--text-scale': textScale } as CSSProperties}
@@ -260,12 +268,20 @@ export function CustomCupertinoAlertDialog({
           <div className={styles.contentArea} data-testid="dialog-content-area">
             <div className={styles.contentStack}>
               {hasTitle ? (
-                <div className={styles.title} style={{ paddingTop: 20 * textScale, paddingBottom: hasMessage ? 1 : 20 }}>
+                <div
+                  id={titleId}
+                  className={styles.title}
+                  style={{ paddingTop: 20 * textScale, paddingBottom: hasMessage ? 1 : 20 }}
+                >
                   {title}
                 </div>
               ) : null}
               {hasMessage ? (
-                <div className={styles.message} style={{ paddingTop: hasTitle ? 1 : 20, paddingBottom: 20 * textScale }}>
+                <div
+                  id={messageId}
+                  className={styles.message}
+                  style={{ paddingTop: hasTitle ? 1 : 20, paddingBottom: 20 * textScale }}
+                >
                   {content}
                 </div>
               ) : null}

@@ -4,6 +4,8 @@ import { useCloseRoute } from '@/navigation/navigation_service';
 import styles from './image_zoom_dialog.module.css';
 import { monotonicNow } from '@/foundation/monotonic_clock';
 
+/** What screen readers call the viewer. */
+export const kImageViewerName = '查看图片';
 /** The largest zoom of a picture. */
 export const kMaxZoom = 4;
 /** The zoom a double tap steps to. */
@@ -207,6 +209,18 @@ export function ImageZoomDialog({ urls, index: initialIndex }: ImageZoomDialogPr
       className={styles.viewer}
       data-testid="image-zoom-dialog"
       data-index={index}
+      role="dialog"
+      aria-modal="true"
+      aria-label={kImageViewerName}
+      // The arrow keys page through the pictures; Escape closes the viewer, in a dialog or a page.
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowRight') goTo(index + 1);
+        else if (e.key === 'ArrowLeft') goTo(index - 1);
+        else if (e.key === 'Escape') {
+          e.stopPropagation();
+          close();
+        }
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -228,14 +242,14 @@ export function ImageZoomDialog({ urls, index: initialIndex }: ImageZoomDialogPr
                   data-testid={i === index ? 'zoom-current' : undefined}
                   data-scale={z.scale}
                 >
-                  <CachedNetworkImage url={String(url)} width="100%" height="100%" fit="contain" />
+                  <CachedNetworkImage url={String(url)} width="100%" height="100%" fit="contain" alt={`第${i + 1}张图片`} />
                 </div>
               ) : null}
             </div>
           );
         })}
       </div>
-      <div className={styles.counter} data-testid="zoom-counter">
+      <div className={styles.counter} data-testid="zoom-counter" aria-live="polite">
         {`${count === 0 ? 0 : index + 1}/${count}`}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import iconLogOnChecked from '@/assets/images/icon_log_on_checked.svg';
 import iconSelectNormal from '@/assets/images/icon_select_normal.svg';
 import iconSelectSelected from '@/assets/images/icon_select_selected.svg';
+import { onActivationKey } from './pressable';
 import styles from './small_controls.module.css';
 
 export const kDefaultCheckedImage = iconLogOnChecked;
@@ -16,11 +17,17 @@ export interface KHCheckBoxProps {
   /** Picture when unchecked; without one a blue ring is drawn. */
   uncheckedImage?: string;
   checkedImage?: string;
+  /** What screen readers call the box (a box with `onChanged` needs a name: this or `labelledBy`). */
+  label?: string;
+  /** The ids of the texts that name the box (its label beside it). */
+  labelledBy?: string;
 }
 
 /**
  * The picture check box. It keeps no state: a tap reports the opposite of `value` and the owner
- * draws the box again. Without `onChanged` the tap reaches the row around it.
+ * draws the box again. With `onChanged` it is a check box of its own (Tab reaches it; Space and
+ * Enter tick it); without, the tap reaches the row around it, which is the control (and says the
+ * state to screen readers), and the box takes no tab stop.
  */
 export function KHCheckBox({
   value,
@@ -28,33 +35,54 @@ export function KHCheckBox({
   size = 30,
   uncheckedImage,
   checkedImage = kDefaultCheckedImage,
+  label,
+  labelledBy,
 }: KHCheckBoxProps) {
   const picture = value ? checkedImage : uncheckedImage;
   // The drawn ring takes 30 by 30 whatever the size: both states keep the larger box, so ticking
   // moves nothing around the box.
   const box = uncheckedImage ? size : Math.max(size, kRingBox);
+  const drawing = picture ? (
+    <img src={picture} alt="" draggable={false} width={size} height={size} className={styles.fill} />
+  ) : (
+    <span className={styles.ring} data-testid="kh-check-box-ring" />
+  );
+  if (!onChanged) {
+    // The row around it is the control: the box shows its state but takes no tab stop of its own.
+    return (
+      <span
+        className={styles.checkBox}
+        role="checkbox"
+        aria-checked={value}
+        data-testid="kh-check-box"
+        style={{ width: box, height: box }}
+      >
+        {drawing}
+      </span>
+    );
+  }
   return (
     <span
       className={`${styles.checkBox} touch-target`}
       role="checkbox"
       aria-checked={value}
+      aria-label={label}
+      aria-labelledby={labelledBy}
+      tabIndex={0}
       data-testid="kh-check-box"
       style={{ width: box, height: box }}
-      onClick={() => onChanged?.(!value)}
+      onClick={() => onChanged(!value)}
+      onKeyDown={onActivationKey(() => onChanged(!value))}
     >
-      {picture ? (
-        <img src={picture} alt="" draggable={false} width={size} height={size} className={styles.fill} />
-      ) : (
-        <span className={styles.ring} data-testid="kh-check-box-ring" />
-      )}
+      {drawing}
     </span>
   );
 }
 
-/** The round marker of the role rows; its tap does nothing (the row around it takes the taps). */
+/** The round marker of the role rows, a picture only: the row around it takes the taps and says the state. */
 export function CircleCheckBox({ checked }: { checked: boolean }) {
   return (
-    <span className={styles.circleCheckBox} data-testid="circle-check-box" data-checked={checked}>
+    <span className={styles.circleCheckBox} data-testid="circle-check-box" data-checked={checked} aria-hidden>
       <img src={checked ? iconSelectSelected : iconSelectNormal} alt="" draggable={false} />
     </span>
   );

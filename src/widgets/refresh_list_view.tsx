@@ -64,7 +64,7 @@ export function loadFailedView(
       <div className={styles.errorTitle}>{kFailedText}</div>
       {options.errorText ? <div className={styles.errorText}>{options.errorText}</div> : null}
       {onRetry ? (
-        <button type="button" className={styles.retryButton} onClick={onRetry}>
+        <button type="button" className={`${styles.retryButton} touch-target`} onClick={onRetry}>
           {kRetryText}
         </button>
       ) : null}
@@ -263,7 +263,7 @@ export function PullToRefreshFooter({
         <div className={styles.errorRow} style={{ background: backgroundColor }} data-testid="list-footer" data-status={status}>
           <span>{kFailedText}</span>
           {onRetry ? (
-            <button type="button" className={styles.retry} onClick={onRetry}>
+            <button type="button" className={`${styles.retry} touch-target`} onClick={onRetry}>
               {kRetryText}
             </button>
           ) : null}

@@ -1,11 +1,21 @@
-import { useEffect, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import {
+  isValidElement,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+} from 'react';
 import iconArrowRight from '@/assets/images/icon_arrow_right.png';
 import iconNaviBack from '@/assets/images/icon_navi_back.png';
 import iconPhone from '@/assets/images/icon_phone.png?no-inline';
 import { CurrentManager, RoleType } from '@/network/current_manager';
 import { setDefaultStatusBarStyle } from '@/platform/status_bar';
 import { useCloseRoute, useOptionalRoute } from '@/navigation/navigation_service';
+import { usePageHeading } from '@/navigation/page_focus';
 import { ScreenService, kLeftRightMargin, kSpace12, kSpace15, kSpace22, kSpace3, kSpace6 } from '@/foundation/screen_service';
+import { pressable } from './pressable';
 import styles from './scaffolds.module.css';
 
 type Spacing = number | string | { top?: number; right?: number; bottom?: number; left?: number };
@@ -171,6 +181,47 @@ export function CustomNaviBackButton({ onTap }: { onTap?: (() => void) | null })
   );
 }
 
+/** Whether a title is made of text alone (plain elements around words), not of other views. */
+function isTextTitle(node: ReactNode): boolean {
+  if (node === null || node === undefined || typeof node === 'boolean') return true;
+  if (typeof node === 'string' || typeof node === 'number') return true;
+  if (Array.isArray(node)) return node.every(isTextTitle);
+  if (isValidElement<{ children?: ReactNode }>(node)) return typeof node.type === 'string' && isTextTitle(node.props.children);
+  return false;
+}
+
+/**
+ * The page's heading (the app bar's title; a page without an app bar may draw its own): the
+ * document title follows it, and an opened page moves the focus to it.
+ */
+export function PageTitleHeading({
+  children,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  usePageHeading(ref);
+  return (
+    <h1 ref={ref} className={`${styles.heading} ${className ?? ''}`} style={style} tabIndex={-1}>
+      {children}
+    </h1>
+  );
+}
+
+/**
+ * The middle of an app bar: a title of text is the page's heading; a title of other views (a tab
+ * strip) is not, and keeps its own roles.
+ */
+function AppBarTitle({ title }: { title: ReactNode }) {
+  const empty = title === null || title === undefined || title === '' || typeof title === 'boolean';
+  if (!empty && isTextTitle(title)) return <PageTitleHeading className={styles.appBarTitle}>{title}</PageTitleHeading>;
+  return <div className={styles.appBarTitle}>{title}</div>;
+}
+
 export interface ShadowAppBarOptions {
   actions?: ReactNode;
   hideBackButton?: boolean;
@@ -186,7 +237,7 @@ export function buildCustomShadowAppBar(title: ReactNode, options: ShadowAppBarO
     <header className={`${styles.appBar} ${styles.appBarShadow}`} data-testid="app-bar">
       <div className={styles.appBarRow} style={{ height: 44 }}>
         <div className={styles.appBarLeading}>{leading}</div>
-        <div className={styles.appBarTitle}>{title}</div>
+        <AppBarTitle title={title} />
         <div className={styles.appBarActions}>{options.actions}</div>
       </div>
     </header>
@@ -208,7 +259,7 @@ export function buildCustomNoLineAndShadowAppBar(backgroundColor: string, option
       {height > 0 ? (
         <div className={styles.appBarRow} style={{ height }}>
           <div className={styles.appBarLeading}>{options.leading}</div>
-          <div className={styles.appBarTitle}>{options.title}</div>
+          <AppBarTitle title={options.title} />
           <div className={styles.appBarActions}>{options.actions}</div>
         </div>
       ) : null}
@@ -234,7 +285,7 @@ export function buildNaviTextButton(onPressed: (() => void) | null | undefined, 
   return (
     <button
       type="button"
-      className={styles.naviTextButton}
+      className={`${styles.naviTextButton} touch-target`}
       disabled={!onPressed}
       onClick={() => onPressed?.()}
       style={{ background: onPressed ? 'transparent' : '#E4E8EC' }}
@@ -343,7 +394,11 @@ export function callPhoneButtonWithText(
 ) {
   const size = options.imageWidth ?? 22;
   return (
-    <button type="button" className={`${styles.plainButton} ${styles.phoneRow}`} onClick={() => callPhone(names, phones)}>
+    <button
+      type="button"
+      className={`${styles.plainButton} ${styles.phoneRow} touch-target`}
+      onClick={() => callPhone(names, phones)}
+    >
       <img src={iconPhone} alt="" width={size} height={size} draggable={false} decoding="async" />
       <span style={{ width: options.margin ?? kSpace6, flex: 'none' }} />
       <span className={styles.oneLine} style={options.textStyle ?? { fontSize: 10, fontWeight: 400, color: '#1869FF' }}>
@@ -367,6 +422,11 @@ export interface CardViewProps {
   /** Clip the content to the rounded corners (no clipping by default). */
   clip?: 'none' | 'hardEdge' | 'antiAlias';
   style?: CSSProperties;
+  /**
+   * A tap anywhere on the card. The card itself stays a plain box: the screen that makes a card
+   * tappable gives it its control (a button around content that holds no other control, or
+   * `pressable`), since only it knows whether the card holds buttons of its own.
+   */
   onClick?: () => void;
 }
 
@@ -464,9 +524,8 @@ export function LeftTitleRightDetailArrowCell({
   return (
     <div
       className={styles.cell}
-      role={onTap ? 'button' : undefined}
       data-testid="left-title-right-detail-cell"
-      onClick={() => onTap?.()}
+      {...(onTap ? pressable(onTap) : {})}
       style={{ width: width ?? '100%' }}
     >
       <div style={{ height: 0.5 }} />

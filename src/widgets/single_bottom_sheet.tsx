@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import iconClose from '@/assets/images/icon_sc_guanbi.svg';
 import { useCloseRoute } from '@/navigation/navigation_service';
+import { useSheetTitleId } from './bottom_sheet';
 import { kSpace20, kSpace24, kSpace34 } from '@/foundation/screen_service';
 import styles from './single_bottom_sheet.module.css';
 
@@ -28,7 +29,9 @@ export function SingleBottomSheet<T>({ title, itemBuilder, data, showClose }: Si
       style={{ borderTopLeftRadius: kSpace24, borderTopRightRadius: kSpace24 }}
     >
       <div className={styles.titleRow}>
-        <span className={styles.title}>{title}</span>
+        <span id={useSheetTitleId()} className={styles.title}>
+          {title}
+        </span>
         {showClose ? (
           <button type="button" className={`${styles.close} touch-target`} aria-label="关闭" onClick={() => close()}>
             <img src={iconClose} alt="" width={24} height={24} draggable={false} />

@@ -94,22 +94,43 @@ describe('KHCheckBox and CircleCheckBox', () => {
     expect(img.getAttribute('width')).toBe('30');
   });
 
-  it.each([true, false])('a tap on value %s reports the opposite and leaves the drawing to the owner', (value) => {
+  it.each([
+    { value: true, act: 'a tap', press: (el: HTMLElement) => fireEvent.click(el) },
+    { value: false, act: 'a tap', press: (el: HTMLElement) => fireEvent.click(el) },
+    { value: false, act: 'Space', press: (el: HTMLElement) => fireEvent.keyDown(el, { key: ' ' }) },
+    { value: true, act: 'Enter', press: (el: HTMLElement) => fireEvent.keyDown(el, { key: 'Enter' }) },
+  ])('$act on value $value reports the opposite and leaves the drawing to the owner', ({ value, press }) => {
     const onChanged = vi.fn();
-    render(<KHCheckBox value={value} onChanged={onChanged} />);
-    fireEvent.click(screen.getByRole('checkbox'));
+    render(<KHCheckBox value={value} onChanged={onChanged} label="记住我" />);
+    const box = screen.getByRole('checkbox', { name: '记住我' });
+    press(box);
+    expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith(!value);
-    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe(String(value));
+    expect(box.getAttribute('aria-checked')).toBe(String(value));
   });
 
-  it('without onChanged the tap reaches the row around the box', () => {
+  it('with onChanged is reached by Tab and named by the text beside it', () => {
+    render(
+      <>
+        <KHCheckBox value={false} onChanged={() => {}} labelledBy="consent-text" />
+        <span id="consent-text">我已阅读</span>
+      </>,
+    );
+    const box = screen.getByRole('checkbox', { name: '我已阅读' });
+    expect(box.tabIndex).toBe(0);
+    expect(box.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('without onChanged the tap reaches the row around the box, which is the control; the box takes no tab stop', () => {
     const onRow = vi.fn();
     render(
       <div onClick={onRow}>
         <KHCheckBox value={false} />
       </div>,
     );
-    fireEvent.click(screen.getByRole('checkbox'));
+    const box = screen.getByRole('checkbox');
+    expect(box.hasAttribute('tabindex')).toBe(false);
+    fireEvent.click(box);
     expect(onRow).toHaveBeenCalledTimes(1);
   });
 

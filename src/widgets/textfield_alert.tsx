@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent } from 'react';
+import { useId, useRef, useState, type MouseEvent } from 'react';
 import { useCloseRoute } from '@/navigation/navigation_service';
 import { CardView } from '@/widgets/scaffolds';
 import { ScreenService, blackAlpha, kSpace14, kSpace16, kSpace24 } from '@/foundation/screen_service';
@@ -36,6 +36,7 @@ export function TextfieldAlert({
   const [bottomOffset] = useState(() => textfieldAlertBottomOffset(screenHeight()));
   const [text, setText] = useState(content ?? '');
   const input = useRef<HTMLTextAreaElement>(null);
+  const titleId = useId();
 
   const unfocus = (e: MouseEvent) => {
     const target = e.target as Element;
@@ -48,6 +49,9 @@ export function TextfieldAlert({
       className={styles.backdrop}
       data-testid="textfield-alert"
       data-bottom-offset={bottomOffset}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
       style={{ background: blackAlpha(0.14), justifyContent: bottomOffset === 0 ? 'center' : 'flex-end' }}
       onClick={unfocus}
     >
@@ -56,7 +60,9 @@ export function TextfieldAlert({
         padding={{ left: kSpace16, right: kSpace16 }}
         style={{ alignSelf: 'stretch' }}
       >
-        <div className={styles.title}>{title}</div>
+        <div id={titleId} className={styles.title}>
+          {title}
+        </div>
         <div className={styles.inputArea}>
           <textarea
             ref={input}
@@ -64,6 +70,7 @@ export function TextfieldAlert({
             style={{ width: ScreenService.scaleWidth(295), paddingLeft: kSpace14, paddingRight: kSpace14 }}
             value={text}
             placeholder={hint}
+            aria-labelledby={titleId}
             rows={10}
             inputMode="text"
             onChange={(e) => setText(e.target.value)}

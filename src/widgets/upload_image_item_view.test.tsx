@@ -5,7 +5,7 @@ import { kDemoTokens } from '@mock/data/household';
 import { businessErrorNext, holdNext, idle, sentRequests } from '@mock/test_utils';
 import { NavigatorView, navigationService as nav } from '@/navigation/navigation_service';
 import type * as toastModule from '@/navigation/toast';
-import { showToast } from '@/navigation/toast';
+import { showErrorToast } from '@/navigation/toast';
 import { saveStoredToken } from '@/network/token_store';
 import type { PhotoAsset } from '@/platform/photo_library';
 import { platformFakes } from '@/platform/testing';
@@ -14,7 +14,7 @@ import { PhotoPicker } from '@/widgets/photo/photo_picker';
 import { ImageState, UploadImageDataWrapper, type UploadImageDataWrapperInit } from '@/models/upload_image_data_wrapper';
 import { UploadImageItemView, type UploadImageItemViewProps } from './upload_image_item_view';
 
-vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
+vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showErrorToast: vi.fn() }));
 
 // Uploads run through the fake back end; give them time on a busy machine.
 
@@ -249,7 +249,7 @@ describe('a new pick over a running upload on the same cell', () => {
     // A reply without an address fails the upload (a refused one would be toasted by the HTTP front too).
     fail: { code: 200, msg: null, data: { info: {} } },
   };
-  beforeEach(() => vi.mocked(showToast).mockClear());
+  beforeEach(() => vi.mocked(showErrorToast).mockClear());
 
   /** Picks the first picture (its upload held until released), then the second picture. */
   async function twoPicks(olderReply: unknown, newerFails: boolean) {
@@ -282,7 +282,7 @@ describe('a new pick over a running upload on the same cell', () => {
     expect(data).toMatchObject(decided);
     expect(data.url).not.toBe(kOlder);
     expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(showToast)).not.toHaveBeenCalled();
+    expect(vi.mocked(showErrorToast)).not.toHaveBeenCalled();
   });
 
   it('a newest pick that failed stays failed when the older upload succeeds later', async () => {
@@ -335,7 +335,7 @@ describe('a new pick over a running upload on the same cell', () => {
     pick.mockResolvedValue([images[1]!]);
     tapCell();
     await waitFor(() => expect(data.state).toBe(ImageState.fail));
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('文件读取失败');
+    expect(vi.mocked(showErrorToast)).toHaveBeenCalledWith('文件读取失败');
     release();
     await idle();
     expect(data.state).toBe(ImageState.fail);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import iconVideoPlay from '@/assets/images/icon_video_play.png';
 import videoCover from '@/assets/images/video_cover.png';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
@@ -17,6 +17,7 @@ import {
   type MediaSize,
   type UploadImageDataWrapper,
 } from '@/models/upload_image_data_wrapper';
+import { pressable } from './pressable';
 import styles from './upload_image_item_view.module.css';
 
 export const kRetryUploadText = '重新上传';
@@ -355,17 +356,7 @@ export function UploadImageItemView(props: UploadImageItemViewProps) {
       data-add-cell={data.init ? 'true' : undefined}
     >
       <div
-        {...(readOnly
-          ? {}
-          : {
-              role: 'button',
-              tabIndex: 0,
-              onClick: tap,
-              onKeyDown: (e: KeyboardEvent) => {
-                if (e.key === 'Enter' || e.key === ' ') tap();
-              },
-              'aria-label': data.init ? '添加' : isVideo ? '视频' : '图片',
-            })}
+        {...(readOnly ? {} : pressable(tap, data.init ? '添加' : isVideo ? '视频' : '图片'))}
         className={styles.box}
         style={{ ...box, ...(uploaded ? {} : { border: border ?? undefined, borderRadius: r }) }}
       >

@@ -32,6 +32,7 @@ import { EventKeys } from '@/foundation/event_keys';
 import { lazyPage, type LazyPage } from '@/navigation/lazy_page';
 import { PageLoading, navigationService } from '@/navigation/navigation_service';
 import { PageErrorBoundary } from '@/navigation/page_error_boundary';
+import { syncDocumentTitle } from '@/navigation/page_focus';
 import { buildUnreadCountView } from '@/widgets/scaffolds';
 import { versionUpdate } from '@/pages/version_update/version_update';
 import type { UserInfoModel } from '@/models/auth/user_info_model';
@@ -470,6 +471,8 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
 
   useEffect(() => {
     setVisited((seen) => (seen.has(currentKey) ? seen : new Set(seen).add(currentKey)));
+    // The document title follows the tab shown (a tab visited before keeps its drawn title).
+    syncDocumentTitle();
   }, [currentKey]);
 
   useEffect(() => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/foundation/event_bus_service';
 import { navigationService } from '@/navigation/navigation_service';
 import { loading, preloadToast } from '@/navigation/toast';
+import { toastWords } from '@/navigation/toast_test_support';
 import { RecordModel } from '@/models/record_model';
 import { server } from '@mock/node';
 import { idle, sentRequests, timingOut } from '@mock/test_utils';
@@ -208,7 +209,7 @@ beforeEach(async () => {
   const show = vi.spyOn(await preloadToast(), 'show');
   toasts = async () => {
     await idle();
-    return show.mock.calls.map(([p]) => (typeof p === 'string' ? p : p.content));
+    return show.mock.calls.map(([p]) => toastWords(p));
   };
   emitted = [];
   const emit = eventBus.emit.bind(eventBus);

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { KHCheckBox } from '@/widgets/kh_check_box';
 import styles from './agreement_consent_line.module.css';
 
@@ -13,22 +14,32 @@ export interface AgreementConsentLineProps {
   onOpenPrivacy: () => void;
 }
 
-/** "你已阅读并同意 《用户服务协议》及《隐私政策》" with its check box. */
+/**
+ * "你已阅读并同意 《用户服务协议》及《隐私政策》" with its check box: the sentence is the box's label
+ * (a tap on its words ticks it too), and the two titles are buttons that open the documents.
+ */
 export function AgreementConsentLine({ consent, onConsentChanged, onOpenAgreement, onOpenPrivacy }: AgreementConsentLineProps) {
+  const id = useId();
+  const words = `${id}-words`;
+  const agreement = `${id}-agreement`;
+  const and = `${id}-and`;
+  const privacy = `${id}-privacy`;
   return (
     <div className={styles.line} data-testid="consent-line">
-      <KHCheckBox value={consent} onChanged={onConsentChanged} />
+      <KHCheckBox value={consent} onChanged={onConsentChanged} labelledBy={`${words} ${agreement} ${and} ${privacy}`} />
       <span className={styles.text}>
-        <span className={styles.plain} onClick={() => onConsentChanged(!consent)}>
+        <span id={words} className={styles.plain} onClick={() => onConsentChanged(!consent)}>
           你已阅读并同意{' '}
         </span>
-        <span className={styles.link} role="link" onClick={onOpenAgreement}>
+        <button type="button" id={agreement} className={`plain-button touch-target ${styles.link}`} onClick={onOpenAgreement}>
           《{kUserServiceAgreementTitle}》
+        </button>
+        <span id={and} className={styles.plain}>
+          及
         </span>
-        <span className={styles.plain}>及</span>
-        <span className={styles.link} role="link" onClick={onOpenPrivacy}>
+        <button type="button" id={privacy} className={`plain-button touch-target ${styles.link}`} onClick={onOpenPrivacy}>
           《{kPrivacyPolicyTitle}》
-        </span>
+        </button>
       </span>
     </div>
   );

@@ -12,6 +12,7 @@ import { saveStoredToken } from '@/network/token_store';
 import { preferences } from '@/platform/preferences';
 import { platformFakes } from '@/platform/testing';
 import { AgreementPage } from '@/widgets/agreement_page';
+import { tabbables } from '@/navigation/page_focus';
 import { LoginPage, temporaryAuthorizationOf } from './login_page';
 
 vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
@@ -260,5 +261,45 @@ describe('the agreement links', () => {
     expect(box.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getByText(/你已阅读并同意/));
     expect(box.getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('by keyboard and screen reader', () => {
+  const nameOf = (el: HTMLElement) =>
+    el.getAttribute('aria-labelledby')
+      ? el
+          .getAttribute('aria-labelledby')!
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+          .join('')
+      : (el.getAttribute('placeholder') ?? el.textContent?.trim() ?? '');
+
+  it('Tab reaches every control in reading order, the login button once the number is complete', () => {
+    open();
+    const route = screen.getByTestId('login-page').closest('.nav-route')!;
+    type(mobileField(), kDemoMobiles.customer);
+    expect(tabbables(route).map(nameOf)).toEqual([
+      '输入手机号',
+      '输入验证码',
+      '获取验证码',
+      '你已阅读并同意《用户服务协议》及《隐私政策》',
+      '《用户服务协议》',
+      '《隐私政策》',
+      '登录/注册',
+    ]);
+  });
+
+  it('the consent box is a check box named by its sentence; Space and Enter tick it', () => {
+    open();
+    const box = screen.getByRole('checkbox', { name: /你已阅读并同意.*用户服务协议.*隐私政策/ });
+    fireEvent.keyDown(box, { key: ' ' });
+    expect(box.getAttribute('aria-checked')).toBe('true');
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(box.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it.each(['《用户服务协议》', '《隐私政策》'])('%s is a button', (name) => {
+    open();
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 });

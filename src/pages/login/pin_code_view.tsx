@@ -56,12 +56,12 @@ export function PinCodeView({ onGetCode, idleTextStyle }: PinCodeViewProps) {
   return (
     <button
       type="button"
-      className={styles.button}
+      className={`${styles.button} touch-target`}
       data-testid="pin-code-view"
       aria-disabled={!idle}
       onClick={() => void onTap()}
     >
-      <span style={idle ? idleTextStyle : { fontSize: 14, color: '#B2B6C2' }}>{pinCodeLabel(secondsLeft)}</span>
+      <span style={idle ? idleTextStyle : { fontSize: 14, color: 'var(--text-hint)' }}>{pinCodeLabel(secondsLeft)}</span>
     </button>
   );
 }

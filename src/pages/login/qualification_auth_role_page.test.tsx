@@ -44,7 +44,7 @@ async function temporaryAuthorizationFor(mobile: string): Promise<string> {
   return tmp;
 }
 
-const row = (name: string) => screen.getByText(name).closest('[role="button"]')!;
+const row = (name: string) => screen.getByRole('button', { name });
 const marked = () =>
   roleRows()
     .map((r) => r.name)
@@ -84,7 +84,7 @@ describe('QualificationAuthRolePage', () => {
     nav.loginRedirecting = true;
     open('tmp');
     expect(nav.loginRedirecting).toBe(false);
-    expect(screen.getByText('我是：')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: '我是：' })).toBeTruthy();
   });
 
   it.each([
@@ -137,7 +137,7 @@ describe('QualificationAuthRolePage', () => {
     nav.pop();
     nav.qualificationRedirecting = false;
     await idle();
-    expect(screen.getByText('我是：')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: '我是：' })).toBeTruthy();
     expect(marked()).toEqual(['康护顾问']);
   });
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { navigationService } from '@/navigation/navigation_service';
-import { CardView, normalScaffold } from '@/widgets/scaffolds';
+import { CardView, PageTitleHeading, normalScaffold } from '@/widgets/scaffolds';
 import { kSpace40, kSpace52, kSpace8 } from '@/foundation/screen_service';
 import { loading } from '@/navigation/toast';
 import type { LoginResult } from '@/models/auth/login_result';
@@ -143,24 +143,28 @@ export function QualificationAuthRolePage({ args }: { args?: QualificationAuthRo
     <div className="page" data-testid="auth-role-page">
       {normalScaffold(
         <div className={styles.center}>
-          <div className={styles.heading} style={{ marginLeft: kSpace40 }}>
+          <PageTitleHeading className={styles.heading} style={{ marginLeft: kSpace40 }}>
             我是：
-          </div>
+          </PageTitleHeading>
           {rows.map((row, i) => (
             <CardView
               key={row.type}
               borderRadius={kSpace8}
               height={kSpace52}
               margin={{ left: kSpace40, right: kSpace40, top: kSpace8, bottom: kSpace8 }}
-              onClick={() => onTap(i)}
-              style={{ cursor: 'pointer' }}
             >
-              <div className={styles.row} role="button" aria-pressed={row.checked} data-testid={`role-${row.type}`}>
+              <button
+                type="button"
+                className={`plain-button ${styles.row}`}
+                aria-pressed={row.checked}
+                data-testid={`role-${row.type}`}
+                onClick={() => onTap(i)}
+              >
                 <span className={styles.name}>{row.name}</span>
                 <span className={styles.mark}>
                   <CircleCheckBox checked={row.checked} />
                 </span>
-              </div>
+              </button>
             </CardView>
           ))}
         </div>,

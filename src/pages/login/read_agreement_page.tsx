@@ -70,7 +70,14 @@ export function ReadAgreementPage(_props: { args?: ReadAgreementPageArgs }) {
     <div className="page" data-testid="read-agreement-page">
       {normalScaffold(
         <div className={styles.column}>
-          <div className={styles.scroll} style={{ paddingLeft: kSpace7, paddingRight: kSpace7 }}>
+          {/* The agreement scrolls by keyboard too: Tab reaches it, the arrows move it. */}
+          <div
+            className={styles.scroll}
+            style={{ paddingLeft: kSpace7, paddingRight: kSpace7 }}
+            tabIndex={0}
+            role="region"
+            aria-label={kUserServiceAgreementTitle}
+          >
             <HtmlView html={shown} />
           </div>
           <CardView margin={0} style={{ flex: 'none' }}>

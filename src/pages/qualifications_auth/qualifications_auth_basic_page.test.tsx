@@ -48,7 +48,7 @@ async function departmentsShown(): Promise<string[]> {
   const names = within(sheet)
     .getAllByRole('button')
     .filter((b) => b.textContent !== '' && b.getAttribute('aria-label') !== '关闭')
-    .map((b) => `${b.textContent}${within(b).getByRole('checkbox').getAttribute('aria-checked') === 'true' ? '✓' : ''}`);
+    .map((b) => `${b.textContent}${b.getAttribute('aria-pressed') === 'true' ? '✓' : ''}`);
   fireEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
   await waitFor(() => expect(screen.queryByTestId('single-bottom-sheet')).toBeNull());
   return names;

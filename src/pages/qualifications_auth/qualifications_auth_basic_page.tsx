@@ -21,6 +21,7 @@ import { BlueButton, fixedWidth } from '@/widgets/blue_button';
 import { KHCheckBox } from '@/widgets/kh_check_box';
 import { SingleBottomSheet, SingleBottomSheetData } from '@/widgets/single_bottom_sheet';
 import { VerifyStepper } from '@/widgets/verify_stepper';
+import { pressable } from '@/widgets/pressable';
 import {
   basicRows,
   chooseOption,
@@ -84,17 +85,20 @@ class BasicFormState {
   }
 }
 
-function SheetRow({ children, onTap, centred }: { children: ReactNode; onTap: () => void; centred?: boolean }) {
+function SheetRow({
+  children,
+  onTap,
+  centred,
+  selected,
+}: {
+  children: ReactNode;
+  onTap: () => void;
+  centred?: boolean;
+  /** The option is the one chosen now (its mark shows it). */
+  selected?: boolean;
+}) {
   return (
-    <div
-      className={centred ? styles.sheetRowCentred : styles.sheetRow}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-    >
+    <div className={centred ? styles.sheetRowCentred : styles.sheetRow} {...pressable(onTap)} aria-pressed={selected}>
       {children}
     </div>
   );
@@ -115,6 +119,7 @@ export function showOptionSheet(
         const o = options[i]!;
         return (
           <SheetRow
+            selected={o.data.selected}
             onTap={() => {
               close();
               onChoose(o);
@@ -317,7 +322,14 @@ export function QualificationsAuthBasicPage({ canPop, fromModify, onNext, onBack
       </div>
       <CardView margin={0} borderRadius={8}>
         {s.rows.map((r) => (
-          <div key={r.key} className={styles.tapArea} onClick={() => tapRow(r)}>
+          // A row chosen from a sheet is a button; a row typed in place (or the portrait) holds its own control.
+          <div
+            key={r.key}
+            className={styles.tapArea}
+            {...(r.type === KVType.inline || r.type === KVType.avatar
+              ? { onClick: () => tapRow(r) }
+              : pressable(() => tapRow(r)))}
+          >
             <KVEditableItem
               data={r}
               rowInsets={{ left: r.star ? kSpace18 : kSpace27, right: kSpace18 }}

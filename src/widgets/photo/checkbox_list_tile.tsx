@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { onActivationKey } from '@/widgets/pressable';
 import { css } from './colors';
 import styles from './photo_picker.module.css';
 
@@ -26,9 +27,7 @@ export function CheckboxListTile({
       aria-checked={value}
       tabIndex={0}
       onClick={() => onChanged(!value)}
-      onKeyDown={(e) => {
-        if (e.key === ' ' || e.key === 'Enter') onChanged(!value);
-      }}
+      onKeyDown={onActivationKey(() => onChanged(!value))}
     >
       <span className={styles.checkTileTitle}>{title}</span>
       <span className={styles.checkBox} style={{ background: css(activeColor) }}>

@@ -432,7 +432,13 @@ function GalleryTitle({
     if (album) setGalleryName(album.name);
   };
   return (
-    <button type="button" className={styles.title} onClick={() => void showGallerySelectDialog()} data-testid="photo-title">
+    <button
+      type="button"
+      className={`${styles.title} touch-target`}
+      aria-expanded={isExpanded}
+      onClick={() => void showGallerySelectDialog()}
+      data-testid="photo-title"
+    >
       <span className={styles.titleText}>{galleryName ?? ''}</span>
       <KCExpandIcon expanded={isExpanded} icon={<DownOutline fontSize={16} />} />
     </button>

@@ -13,6 +13,7 @@ import {
   type DateField,
   type DatePickerType,
 } from './picker_rules';
+import { useSheetTitleId } from '@/widgets/bottom_sheet';
 import { SheetPanel, SheetTop, showPickerSheet } from './sheet_parts';
 import styles from './custom_bottom_picker.module.css';
 
@@ -217,6 +218,7 @@ function Wheel({ column, onSelect }: { column: PickerColumn; onSelect: (value: n
 /** The picker's view on its sheet. */
 export function CustomBottomPickerView<T>({ picker }: { picker: CustomBottomPicker<T> }) {
   const [, setRevision] = useState(0);
+  const titleId = useSheetTitleId();
   const columns = picker.adapter.columns();
   const wheels = columns.map((column, i) => (
     <div
@@ -259,7 +261,9 @@ export function CustomBottomPickerView<T>({ picker }: { picker: CustomBottomPick
             取消
           </button>
         )}
-        <div className={styles.title}>{picker.title}</div>
+        <div id={titleId} className={styles.title}>
+          {picker.title}
+        </div>
         {picker.showHeaderConfirm && (
           <button
             type="button"

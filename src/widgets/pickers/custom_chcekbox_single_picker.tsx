@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { useCloseRoute } from '@/navigation/navigation_service';
+import { useSheetTitleId } from '@/widgets/bottom_sheet';
 import { ScreenService, kLeftRightMargin, kSpace22, kSpace3, kSpace40 } from '@/foundation/screen_service';
 import { checkboxListLayout, kCheckboxRowHeight, markOnly } from './choice_rules';
 import type { SelectValueModel } from './select_value_model';
@@ -90,6 +91,7 @@ export function CustomChcekboxSinglePicker({
   close,
 }: CustomChcekboxSinglePickerProps) {
   const closeRoute = useCloseRoute();
+  const titleId = useSheetTitleId();
   const closeSheet = close ?? (() => void closeRoute());
   const [screenHeight] = useState(() => window.innerHeight);
   const [marks, setMarks] = useState(() => options.map((o) => o.selected));
@@ -155,7 +157,9 @@ export function CustomChcekboxSinglePicker({
         {hasTitle ? <SheetTop showTopInd={showTopInd} above={10} below={12} /> : <SheetTop showTopInd={showTopInd} />}
         {hasTitle && (
           <>
-            <div className={styles.title}>{title}</div>
+            <div id={titleId} className={styles.title}>
+              {title}
+            </div>
             <div style={{ height: 9, flex: 'none' }} />
           </>
         )}

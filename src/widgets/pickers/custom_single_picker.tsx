@@ -9,6 +9,7 @@ import {
   singlePickerContentHeight,
   type SingleChoiceItem,
 } from './choice_rules';
+import { useSheetTitleId } from '@/widgets/bottom_sheet';
 import { SheetPanel, SheetTop } from './sheet_parts';
 import styles from './custom_single_picker.module.css';
 
@@ -80,6 +81,7 @@ export function CustomSinglePicker<T extends SingleChoiceItem>({
   close,
 }: CustomSinglePickerProps<T>) {
   const closeRoute = useCloseRoute();
+  const titleId = useSheetTitleId();
   const closeSheet = close ?? (() => void closeRoute());
   const [screenHeight] = useState(() => window.innerHeight);
   const [search, setSearch] = useState('');
@@ -134,7 +136,7 @@ export function CustomSinglePicker<T extends SingleChoiceItem>({
       <SheetTop showTopInd={showTopInd} />
       {title !== null && title !== undefined && (
         <>
-          <div className={styles.title} style={titleStyle ?? kTitleStyle}>
+          <div id={titleId} className={styles.title} style={titleStyle ?? kTitleStyle}>
             {title}
           </div>
           <div style={{ height: 9, flex: 'none' }} />
