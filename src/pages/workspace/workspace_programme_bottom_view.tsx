@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useId, useReducer, useState } from 'react';
 import { useCloseRoute, navigationService } from '@/navigation/navigation_service';
 import { assetImageUrl } from '@/widgets/refresh_list_view';
 import { buildUnreadCountView } from '@/widgets/scaffolds';
@@ -86,13 +86,16 @@ export function WorkspaceProgrammeBottomView({
 export function CaregiverServiceAlert() {
   const close = useCloseRoute();
   const [selected, setSelected] = useState(false);
+  const textId = useId();
   return (
     <div className={styles.dialogLayer} data-testid="caregiver-service-alert">
-      <div className={styles.alertCard} role="dialog">
-        <button type="button" className={styles.alertClose} aria-label="关闭" onClick={() => close()}>
+      <div className={styles.alertCard} role="dialog" aria-modal="true" aria-label="推拿按摩提示" aria-describedby={textId}>
+        <button type="button" className={`touch-target ${styles.alertClose}`} aria-label="关闭" onClick={() => close()}>
           <img src={assetImageUrl('assets/images/icon_close.png')} alt="" width={20} height={20} />
         </button>
-        <p className={styles.alertText}>推拿按摩服务需考虑客户当下的情况是否适合，如需查看注意事项，请点击查看。</p>
+        <p id={textId} className={styles.alertText}>
+          推拿按摩服务需考虑客户当下的情况是否适合，如需查看注意事项，请点击查看。
+        </p>
         <button
           type="button"
           className={styles.alertButton}
@@ -109,7 +112,7 @@ export function CaregiverServiceAlert() {
         </button>
         <button
           type="button"
-          className={styles.alertTick}
+          className={`touch-target ${styles.alertTick}`}
           role="checkbox"
           aria-checked={selected}
           onClick={() => {
