@@ -1,7 +1,7 @@
 import iconSign from '@/assets/images/icon_sign.png';
 import { lazy, Suspense, useReducer, useRef, useState } from 'react';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
-import { CustomTabBar, useTabController, type CustomTabBarProps } from '@/widgets/custom_tab_bar';
+import { useTabController, type CustomTabBarProps } from '@/widgets/custom_tab_bar';
 import { eventBus } from '@/foundation/event_bus_service';
 import { EventKeys } from '@/foundation/event_keys';
 import { useMountedRef } from '@/foundation/mounted';
@@ -26,6 +26,7 @@ import {
 } from './caregiver_workspace_rules';
 import { useDashboardReload } from './daily_reminder_alert';
 import { useMeasuredWidth } from './measured_width';
+import { MeasuredTabStrip } from './measured_tab_strip';
 import { WorkspaceProgrammeBottomView } from './workspace_programme_bottom_view';
 import {
   dashboardIndicator,
@@ -41,27 +42,9 @@ const kMainTabs = ['康复照护', '陪同就医'] as const;
 /** The chosen tab's title of the dashboards' tab strips, on the page's grey. */
 const kSelectedTabStyle = { fontSize: 15, fontWeight: 600, color: '#375FFF' } as const;
 
-/**
- * The tab strip of a dashboard: the tabs share the screen's width; where the room is too narrow for
- * their titles (a zoomed page), each tab keeps the width of its title and the strip scrolls sideways.
- */
+/** The tab strip of a dashboard, across the screen (see `MeasuredTabStrip`). */
 export function DashboardTabStrip(props: Omit<CustomTabBarProps, 'availableWidth' | 'itemWidth' | 'height' | 'selectTextStyle'>) {
-  const [ref, width] = useMeasuredWidth<HTMLDivElement>(kScreenWidth);
-  const longest = Math.max(...props.titles.map((t) => t.length));
-  const itemWidth = Math.max(width / props.titles.length, longest * kSelectedTabStyle.fontSize + 16);
-  return (
-    <div ref={ref}>
-      {/* The strip works out its width when it is first drawn: a new room draws it anew. */}
-      <CustomTabBar
-        key={width}
-        {...props}
-        availableWidth={width}
-        itemWidth={itemWidth}
-        height={44}
-        selectTextStyle={kSelectedTabStyle}
-      />
-    </div>
-  );
+  return <MeasuredTabStrip {...props} height={44} selectTextStyle={kSelectedTabStyle} />;
 }
 
 interface ServicePercentProps {
