@@ -68,7 +68,7 @@ export function WorkSpaceDailyReminderAlert({ list }: { list: NotificationMessag
           </div>
           <button
             type="button"
-            className={styles.alertButton}
+            className={`touch-target ${styles.alertButton}`}
             onClick={() => {
               close();
               eventBus.emit(EventKeys.keyChangeMainTabbarIndex, 2);

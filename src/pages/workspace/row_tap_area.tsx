@@ -27,6 +27,7 @@ export function RowTapArea({ label, onTap, checked, disabled = false, testId }: 
       aria-disabled={disabled ? true : undefined}
       aria-label={label}
       onClick={onTap}
+      data-row-tap=""
       data-testid={testId}
     />
   );

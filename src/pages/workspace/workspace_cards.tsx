@@ -132,22 +132,28 @@ export function WorkSpaceCustomerView({
     <CardView
       margin={{ left: kLeftRightMargin, right: kLeftRightMargin, top: 0 }}
       width={screenWidth() - 2 * kLeftRightMargin}
-      height={108}
-      style={{ flex: 'none', boxSizing: 'border-box', maxWidth: `calc(100% - ${2 * kLeftRightMargin}px)` }}
+      // 108 high where the row fits; on a narrow room (a zoomed page) the card grows with its stacked texts.
+      style={{
+        display: 'flex',
+        flex: 'none',
+        boxSizing: 'border-box',
+        minHeight: 108,
+        maxWidth: `calc(100% - ${2 * kLeftRightMargin}px)`,
+      }}
     >
       <div className={`${styles.customerPage} ${rowTapStyles.row}`} data-testid="customer-page">
         {onTap ? <RowTapArea label={`${customer.name ?? ''}的客户详情`} onTap={onTap} /> : null}
         {showPrevious ? (
           <button
             type="button"
-            className={`touch-target ${styles.arrow} ${rowTapStyles.control}`}
+            className={`touch-target ${styles.arrow} ${styles.prevArrow} ${rowTapStyles.control}`}
             aria-label="上一位"
             onClick={() => onPrevious?.()}
           >
             <img src={iconCardNextL} alt="" width={16} height={24} draggable={false} />
           </button>
         ) : (
-          <span className={styles.arrow} />
+          <span className={`${styles.arrow} ${styles.prevArrow}`} />
         )}
         <span className={styles.rule} />
         <CachedNetworkImage url="" width={58} height={58} circle placeholder />
@@ -165,14 +171,14 @@ export function WorkSpaceCustomerView({
         {showNext ? (
           <button
             type="button"
-            className={`touch-target ${styles.arrow} ${rowTapStyles.control}`}
+            className={`touch-target ${styles.arrow} ${styles.nextArrow} ${rowTapStyles.control}`}
             aria-label="下一位"
             onClick={() => onNext?.()}
           >
             <img src={iconCardNextR} alt="" width={16} height={24} draggable={false} />
           </button>
         ) : (
-          <span className={styles.arrow} />
+          <span className={`${styles.arrow} ${styles.nextArrow}`} />
         )}
       </div>
     </CardView>

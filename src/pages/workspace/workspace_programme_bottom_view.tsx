@@ -98,7 +98,7 @@ export function CaregiverServiceAlert() {
         </p>
         <button
           type="button"
-          className={styles.alertButton}
+          className={`touch-target ${styles.alertButton}`}
           onClick={() => {
             close();
             void navigationService.pushNamed('material_center/material_center_detail_page', {
