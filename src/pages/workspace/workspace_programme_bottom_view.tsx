@@ -64,7 +64,7 @@ export function WorkspaceProgrammeBottomView({
             key={index}
             type="button"
             className={styles.tile}
-            aria-label={tile.title.replace('\n', '')}
+            aria-label={`${tile.title.replace('\n', '')}${tile.unreadCount > 0 ? `${tile.unreadCount}条未读` : ''}`}
             onClick={() => {
               close();
               onTap(index);

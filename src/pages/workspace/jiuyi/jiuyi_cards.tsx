@@ -18,7 +18,7 @@ export function cardButton(text: string, filled: boolean, onTap: (() => void) | 
   return (
     <button
       type="button"
-      className={filled ? styles.fillButton : styles.lineButton}
+      className={`touch-target ${filled ? styles.fillButton : styles.lineButton}`}
       onClick={() => onTap?.()}
       data-testid={testId}
     >

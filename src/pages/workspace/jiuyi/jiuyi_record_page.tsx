@@ -54,7 +54,7 @@ function cardHeader(icon: string, text: string) {
 export function buildRowEndButton(icon: string, text: string, onTap: () => void) {
   return (
     <div className={styles.rowEnd}>
-      <button type="button" className={styles.pill} onClick={onTap}>
+      <button type="button" className={`touch-target ${styles.pill}`} onClick={onTap}>
         <img src={assetImageUrl(icon)} alt="" />
         <span>{text}</span>
       </button>
