@@ -47,6 +47,7 @@ export function WorkspaceProgrammeBottomView({
 }) {
   const close = useCloseRoute();
   const mounted = useMountedRef();
+  const idBase = useId();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!isToday) return;
@@ -56,26 +57,35 @@ export function WorkspaceProgrammeBottomView({
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // A tile is named by its title; its unread count is told as its description. The drawn badge
+  // stands over the tile, outside its button, so the button's text is its name alone.
   return (
     <div className={styles.sheet} data-testid="caregiver-action-sheet">
       {tiles.map((tile, index) =>
         tile.hidden ? null : (
-          <button
-            key={index}
-            type="button"
-            className={styles.tile}
-            aria-label={`${tile.title.replace('\n', '')}${tile.unreadCount > 0 ? `${tile.unreadCount}条未读` : ''}`}
-            onClick={() => {
-              close();
-              onTap(index);
-            }}
-          >
-            <span className={styles.tileIcon}>
+          <span key={index} className={styles.tileCell}>
+            <button
+              type="button"
+              className={styles.tile}
+              aria-label={tile.title.replace('\n', '')}
+              aria-describedby={tile.unreadCount > 0 ? `${idBase}-unread-${index}` : undefined}
+              onClick={() => {
+                close();
+                onTap(index);
+              }}
+            >
               <img src={assetImageUrl(tile.image)} alt="" width={44} height={44} />
-              {tile.unreadCount > 0 ? <span className={styles.tileBadge}>{buildUnreadCountView(tile.unreadCount)}</span> : null}
-            </span>
-            <span className={styles.tileTitle}>{tile.title}</span>
-          </button>
+              <span className={styles.tileTitle}>{tile.title}</span>
+            </button>
+            {tile.unreadCount > 0 ? (
+              <>
+                <span className={styles.tileBadge} aria-hidden="true">
+                  {buildUnreadCountView(tile.unreadCount)}
+                </span>
+                <span id={`${idBase}-unread-${index}`} hidden>{`${tile.unreadCount}条未读`}</span>
+              </>
+            ) : null}
+          </span>
         ),
       )}
     </div>
