@@ -19,7 +19,7 @@ import {
   type ServiceTab,
 } from '@/widgets/service_tab_bar';
 import { MeasuredTabStrip } from '@/pages/workspace/measured_tab_strip';
-import { useMeasuredWidth } from '@/pages/workspace/measured_width';
+import { roomForTitles, useMeasuredWidth } from '@/pages/workspace/measured_width';
 import { articleSummary, kNoCountText, materialCountText, tabIndexPayload } from './material_center_rules';
 import styles from './material_center.module.css';
 
@@ -197,7 +197,8 @@ export function MaterialCenterView({ firstType, secondTypes }: MaterialCenterVie
 
   // The bar shares the card's real room (a zoomed page has less of it than the screen's width).
   const [barRef, barWidth] = useMeasuredWidth<HTMLDivElement>(kCardWidth - 24);
-  const buttonWidth = barWidth / Math.min(4, Math.max(1, secondTypes.length));
+  // Where the titles do not fit the shared width, the bar scrolls sideways.
+  const buttonWidth = Math.max(barWidth / Math.min(4, Math.max(1, secondTypes.length)), roomForTitles(secondTypes, 15, 12));
   const setCount = (i: number, text: string) =>
     setTabInfos((infos) =>
       infos[i]?.detail === text ? infos : infos.map((info, j) => (j === i ? { ...info, detail: text } : info)),
@@ -207,7 +208,10 @@ export function MaterialCenterView({ firstType, secondTypes }: MaterialCenterVie
     <div className={styles.tabPage} data-testid="material-center-view">
       <CardView margin={kCardMargin} padding={12}>
         <div ref={barRef}>
+          {/* Drawn anew for another room, at the sub-tab shown. */}
           <ServiceTabBar
+            key={barWidth}
+            selectedIndex={controller.index}
             tabs={tabInfos}
             buttonWidth={buttonWidth}
             height={56}

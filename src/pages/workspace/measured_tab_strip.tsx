@@ -1,6 +1,6 @@
 import { kScreenWidth } from '@/foundation/screen_service';
 import { CustomTabBar, type CustomTabBarProps } from '@/widgets/custom_tab_bar';
-import { useMeasuredWidth } from './measured_width';
+import { roomForTitles, useMeasuredWidth } from './measured_width';
 
 /**
  * A tab strip across the room it stands in: the tabs share its width; where the room is too narrow
@@ -10,8 +10,7 @@ import { useMeasuredWidth } from './measured_width';
 export function MeasuredTabStrip(props: Omit<CustomTabBarProps, 'availableWidth' | 'itemWidth'>) {
   const [ref, width] = useMeasuredWidth<HTMLDivElement>(kScreenWidth);
   const fontSize = Number(props.selectTextStyle?.fontSize ?? 14);
-  const longest = Math.max(...props.titles.map((t) => t.length));
-  const itemWidth = Math.max(width / props.titles.length, longest * fontSize + 16);
+  const itemWidth = Math.max(width / props.titles.length, roomForTitles(props.titles, fontSize, 16));
   return (
     <div ref={ref} style={{ width: '100%' }}>
       {/* The strip works out its width when it is first drawn: another room draws it anew. */}

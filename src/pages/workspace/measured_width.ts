@@ -21,3 +21,11 @@ export function useMeasuredWidth<T extends HTMLElement>(fallback: number): [(el:
   // Within a pixel of the design's width the design's (unrounded) width stands: no second drawing.
   return [setElement, measured > 0 && Math.abs(measured - fallback) >= 1 ? measured : fallback];
 }
+
+/**
+ * The least width a tab needs for the longest of `titles` on one line: a Chinese character is about
+ * as wide as the font is high; `sides` is the tab's own room around its title.
+ */
+export function roomForTitles(titles: readonly string[], fontSize: number, sides: number): number {
+  return Math.max(0, ...titles.map((t) => t.length)) * fontSize + sides;
+}

@@ -22,11 +22,13 @@ import { preferences } from '@/platform/preferences';
 import { ServiceTabBar } from '@/widgets/service_tab_bar';
 import { CaregiverServiceAlert, kCaregiverServiceAlertKey } from './workspace_programme_bottom_view';
 import { dailySubmitContent } from './caregiver_workspace_rules';
-import { useMeasuredWidth } from './measured_width';
+import { roomForTitles, useMeasuredWidth } from './measured_width';
 import { RowTapArea, rowTapStyles } from './row_tap_area';
 import styles from './workspace_programme_views.module.css';
 
 const kMassageTitle = '推拿按摩';
+/** The size of the programme types' titles (the type bar's own). */
+const kTypeTitleSize = 18;
 
 function isCustomerSide(): boolean {
   const role = SessionState.instance.role;
@@ -56,7 +58,9 @@ export function ProgramTypeView({
     ) : null;
   }
   const count = tabModel.tabList.length;
-  const buttonWidth = usable / (count < 5 ? count : 4);
+  const titles = tabModel.tabList.map((t) => t.title ?? '');
+  // Where the types' titles do not fit the shared width (a zoomed page), the row scrolls sideways.
+  const buttonWidth = Math.max(usable / (count < 5 ? count : 4), roomForTitles(titles, kTypeTitleSize, 12));
   const choose = (index: number) => {
     if (remarkMode) {
       if (index !== 0) tabModel.handleProgrammeTypeSelectedIndex(index);
@@ -78,11 +82,11 @@ export function ProgramTypeView({
   return (
     <div ref={rowRef} className={styles.typeRow} data-testid="programme-type-row">
       <ServiceTabBar
-        key={`${tabModel.queryTime}-${count}-${generation}`}
+        key={`${tabModel.queryTime}-${count}-${generation}-${usable}`}
         buttonWidth={buttonWidth}
         height={58}
         maxWidth={usable}
-        tabs={tabModel.tabList.map((t) => ({ title: t.title ?? '', detail: t.detail }))}
+        tabs={tabModel.tabList.map((t, i) => ({ title: titles[i] ?? '', detail: t.detail }))}
         selectedIndex={tabModel.selectedTypeIndex}
         selectedIndexChanged={choose}
       />
