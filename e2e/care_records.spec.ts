@@ -19,8 +19,8 @@ const form = (page: Page) => route(page, 'careRecord/care_record_add_page');
 const list = (page: Page) => route(page, 'careRecord/life_state_record_page');
 
 async function openTemperatureForm(page: Page) {
-  const task = page.getByTestId('workspace-caregiver-page').getByRole('checkbox', { name: '测量体温' });
-  await task.getByTestId('record-link').click();
+  // The task's record link, beside its row: no record yet, so it opens the form.
+  await page.getByTestId('workspace-caregiver-page').getByRole('button', { name: '0次，测量体温记录' }).click();
   await expect(form(page).getByTestId('record-date-row')).toContainText('2026/12/22');
 }
 
@@ -55,7 +55,7 @@ test('a temperature from its task: the form, the save, the day list, "修改" an
   await expect(list(page).getByTestId('record-row')).toContainText('37.0℃');
 
   await list(page).getByRole('button', { name: '返回' }).click();
-  await expect(page.getByTestId('workspace-caregiver-page').getByRole('checkbox', { name: '测量体温' })).toContainText('1次');
+  await expect(page.getByTestId('workspace-caregiver-page').getByRole('button', { name: '1次，测量体温记录' })).toHaveText('1次');
 });
 
 test('a digit typed in front of the point is refused: the temperature stays as it was', async ({ page }) => {

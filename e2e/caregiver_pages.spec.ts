@@ -79,10 +79,7 @@ test('the demo caregiver learns from videos and guides, reads the massage notes 
   const dialog = page.getByTestId('custom-style-dialog');
   await expect(dialog).toContainText('请选择该项服务要增项还是替换？');
   await dialog.getByRole('button', { name: '替换' }).click();
-  await expect(add.getByTestId('plan-item').filter({ hasText: '腰背推拿' }).getByRole('checkbox')).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
+  await expect(add.getByRole('checkbox', { name: '腰背推拿' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(add).toHaveCount(0);

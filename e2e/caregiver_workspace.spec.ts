@@ -63,7 +63,8 @@ test('the demo caregiver: reminders, a day picked, a batch submitted, the "+" ti
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(remark).toHaveCount(0);
   await expect(page0.getByTestId('programme-type-row')).toContainText('(1/3项)');
-  await expect(page0.getByRole('checkbox', { name: '协助进食' })).toHaveAttribute('aria-checked', 'true');
+  // Out of remark mode the task is no control; its tick says it is done.
+  await expect(page0.getByTestId('task-row').filter({ hasText: '协助进食' }).getByRole('img', { name: '已完成' })).toBeVisible();
 });
 
 test('"服务对象" opens the served customer\'s details, loaded by their user id; back returns to the dashboard', async ({

@@ -69,7 +69,15 @@ function Profile({ info }: { info: CaregiverInfo }) {
   const professional = typeof info.professional === 'string' ? info.professional : '';
   const intro = info.intro === null || info.intro === undefined ? null : String(info.intro);
   return (
-    <div className={styles.body} style={{ padding: `0 ${kLeftRightMargin}px` }} data-testid="caregiver-detail">
+    // A read-only page holds no control: the scrolled profile itself takes focus, so keys can scroll it.
+    <div
+      className={styles.body}
+      style={{ padding: `0 ${kLeftRightMargin}px` }}
+      tabIndex={0}
+      role="region"
+      aria-label="健康照护师详情"
+      data-testid="caregiver-detail"
+    >
       <CardView padding={kSpace12}>
         <div className={styles.header}>
           <CachedNetworkImage url={info.avatar ?? ''} width={51} height={51} circle placeholder />

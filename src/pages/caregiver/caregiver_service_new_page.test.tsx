@@ -80,8 +80,8 @@ describe('CaregiverServiceNewPage', () => {
   const row = (name: string) => screen.getAllByTestId('plan-item').find((r) => r.textContent === name)!;
   const checked = () =>
     screen
-      .getAllByTestId('plan-item')
-      .filter((r) => within(r).getByTestId('kh-check-box').getAttribute('aria-checked') === 'true')
+      .getAllByRole('checkbox', { checked: true })
+      .filter((r) => r.dataset.testid === 'plan-item')
       .map((r) => r.textContent);
 
   it('lists the catalogue in reply order; an item the day holds is refused and the selection stays', async () => {

@@ -17,7 +17,6 @@ import { kSpace24 } from '@/foundation/screen_service';
 import { loading, showToast, showToastAfterClose } from '@/navigation/toast';
 import type { ServiceModel, ServicePlanModel, ServicePlanValueModel } from '@/models/plan_model';
 import { PlanRequest } from '@/network/repository/plan_request';
-import { KHCheckBox } from '@/widgets/kh_check_box';
 import { existingProjects, existingServiceText, planBody } from './caregiver_service_new_rules';
 import styles from './caregiver_service_new_page.module.css';
 
@@ -117,10 +116,26 @@ export function CaregiverServiceNewPage({ args }: { args: CaregiverServiceNewPag
           <div className={styles.heading}>{category.name}</div>
           <CardView>
             {category.values.map((item, ii) => (
-              <div key={ii} className={styles.row} role="button" data-testid="plan-item" onClick={() => handleSelect(item)}>
+              // The row is the item's check box: its name, then the drawn tick.
+              <button
+                key={ii}
+                type="button"
+                role="checkbox"
+                aria-checked={item.selected}
+                className={`plain-button ${styles.row}`}
+                data-testid="plan-item"
+                onClick={() => handleSelect(item)}
+              >
                 <span className={styles.name}>{singleLineText(item.name)}</span>
-                <KHCheckBox value={item.selected} size={18} uncheckedImage={iconSelectNormal} checkedImage={iconSelectSelected} />
-              </div>
+                <img
+                  className={styles.tick}
+                  src={item.selected ? iconSelectSelected : iconSelectNormal}
+                  alt=""
+                  width={18}
+                  height={18}
+                  draggable={false}
+                />
+              </button>
             ))}
           </CardView>
         </section>

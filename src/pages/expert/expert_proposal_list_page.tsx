@@ -44,7 +44,7 @@ export function ExpertProposalView({ proposal, canAccept, onAccept }: ExpertProp
             {proposal.isAccepted ? (
               <span className={styles.accepted}>已接受</span>
             ) : (
-              <button type="button" className={styles.accept} onClick={() => onAccept(proposal)}>
+              <button type="button" className={`touch-target ${styles.accept}`} onClick={() => onAccept(proposal)}>
                 接受
               </button>
             )}
@@ -86,7 +86,7 @@ export function ExpertProposalListPage({ args }: { args: ExpertProposalListPageA
   const more = args.onlyUnread ? (
     <button
       type="button"
-      className={styles.more}
+      className={`touch-target ${styles.more}`}
       onClick={() =>
         void navigationService.pushNamed('expert/expert_proposal_list_page', {
           customerUserId: args.customerUserId,

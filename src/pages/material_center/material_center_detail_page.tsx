@@ -24,7 +24,14 @@ export function MaterialCenterDetailPage({ args }: { args: MaterialCenterDetailP
     };
   }, [args.queryTitle]);
   return normalScaffold(
-    <div className={styles.detail} data-testid="material-center-detail-page">
+    // The article scrolls by keys too: it takes focus as the region of its title.
+    <div
+      className={styles.detail}
+      tabIndex={0}
+      role="region"
+      aria-label={args.queryTitle}
+      data-testid="material-center-detail-page"
+    >
       {content ? <HtmlView html={content} /> : null}
     </div>,
     { appBar: buildCustomShadowAppBar(buildCustomNavigationTitle(args.queryTitle)), backgroundColor: '#FFFFFF' },

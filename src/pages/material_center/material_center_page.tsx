@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import iconPlay from '@/assets/images/icon_video_play.png';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
-import { CustomTabBar, useTabController, type TabController } from '@/widgets/custom_tab_bar';
+import { useTabController, type TabController } from '@/widgets/custom_tab_bar';
 import { eventBus } from '@/foundation/event_bus_service';
 import { EventKeys } from '@/foundation/event_keys';
 import { navigationService } from '@/navigation/navigation_service';
@@ -18,6 +18,8 @@ import {
   ServiceTabBar,
   type ServiceTab,
 } from '@/widgets/service_tab_bar';
+import { MeasuredTabStrip } from '@/pages/workspace/measured_tab_strip';
+import { roomForTitles, useMeasuredWidth } from '@/pages/workspace/measured_width';
 import { articleSummary, kNoCountText, materialCountText, tabIndexPayload } from './material_center_rules';
 import styles from './material_center.module.css';
 
@@ -85,20 +87,30 @@ export function MaterialTile({ item }: { item: MaterialModel }) {
     if (!video) return;
     void navigationService.pushNamed('/video_preview', { title: item.title ?? '', fileIds: [video], materialIds: [] });
   };
-  return (
-    <div
-      className={styles.tile}
-      style={{ width: kTileWidth }}
-      data-video={video ? 'true' : 'false'}
-      data-testid="material-tile"
-      role={video ? 'button' : undefined}
-      onClick={open}
-    >
-      <div className={styles.cover} style={{ width: kTileWidth, height: kTileWidth * 0.62 }}>
+  const content = (
+    <>
+      <span className={styles.cover} style={{ width: kTileWidth, height: kTileWidth * 0.62 }}>
         <CachedNetworkImage url={item.imageUrl ?? ''} width={kTileWidth} height={kTileWidth * 0.62} fit="cover" />
         {video ? <img src={iconPlay} alt="播放" className={styles.playMark} data-testid="play-mark" draggable={false} /> : null}
-      </div>
+      </span>
       <span className={styles.tileTitle}>{item.title ?? ''}</span>
+    </>
+  );
+  // Only a video is a control; a tile without one is a picture with its title.
+  return video ? (
+    <button
+      type="button"
+      className={`plain-button ${styles.tile}`}
+      style={{ width: kTileWidth }}
+      data-video="true"
+      data-testid="material-tile"
+      onClick={open}
+    >
+      {content}
+    </button>
+  ) : (
+    <div className={styles.tile} style={{ width: kTileWidth }} data-video="false" data-testid="material-tile">
+      {content}
     </div>
   );
 }
@@ -144,10 +156,10 @@ export function MaterialCenterArticalListView({ firstType }: { firstType: string
       section={(section) => (
         <SectionCard section={section}>
           {section.list.map((item, i) => (
-            <div
+            <button
+              type="button"
               key={i}
-              className={styles.articleRow}
-              role="button"
+              className={`plain-button ${styles.articleRow}`}
               data-testid="material-article"
               onClick={() =>
                 void navigationService.pushNamed('agreement', new AgreementArgs(item.title ?? '', item.content ?? ''))
@@ -164,7 +176,7 @@ export function MaterialCenterArticalListView({ firstType }: { firstType: string
               <div className={styles.summary} data-testid="article-summary">
                 {articleSummary(item.content)}
               </div>
-            </div>
+            </button>
           ))}
         </SectionCard>
       )}
@@ -183,8 +195,10 @@ export function MaterialCenterView({ firstType, secondTypes }: MaterialCenterVie
   const controller = useTabController(secondTypes.length);
   useTabIndexEvent(EventKeys.keyChangeMaterialKnowTabbarIndex, controller);
 
-  const barWidth = kCardWidth - 24;
-  const buttonWidth = barWidth / Math.min(4, Math.max(1, secondTypes.length));
+  // The bar shares the card's real room (a zoomed page has less of it than the screen's width).
+  const [barRef, barWidth] = useMeasuredWidth<HTMLDivElement>(kCardWidth - 24);
+  // Where the titles do not fit the shared width, the bar scrolls sideways.
+  const buttonWidth = Math.max(barWidth / Math.min(4, Math.max(1, secondTypes.length)), roomForTitles(secondTypes, 15, 12));
   const setCount = (i: number, text: string) =>
     setTabInfos((infos) =>
       infos[i]?.detail === text ? infos : infos.map((info, j) => (j === i ? { ...info, detail: text } : info)),
@@ -193,15 +207,20 @@ export function MaterialCenterView({ firstType, secondTypes }: MaterialCenterVie
   return (
     <div className={styles.tabPage} data-testid="material-center-view">
       <CardView margin={kCardMargin} padding={12}>
-        <ServiceTabBar
-          tabs={tabInfos}
-          buttonWidth={buttonWidth}
-          height={56}
-          maxWidth={barWidth}
-          controller={controller}
-          selectTitleTextStyle={{ ...kServiceTabSelectTitleStyle, fontSize: 15 }}
-          normalTitleTextStyle={{ ...kServiceTabNormalTitleStyle, fontSize: 15 }}
-        />
+        <div ref={barRef}>
+          {/* Drawn anew for another room, at the sub-tab shown. */}
+          <ServiceTabBar
+            key={barWidth}
+            selectedIndex={controller.index}
+            tabs={tabInfos}
+            buttonWidth={buttonWidth}
+            height={56}
+            maxWidth={barWidth}
+            controller={controller}
+            selectTitleTextStyle={{ ...kServiceTabSelectTitleStyle, fontSize: 15 }}
+            normalTitleTextStyle={{ ...kServiceTabNormalTitleStyle, fontSize: 15 }}
+          />
+        </div>
       </CardView>
       <SwipeTabPages
         controller={controller}
@@ -221,10 +240,8 @@ export function MaterialCenterPage() {
   return (
     <div className={styles.page} data-testid="material-center-page">
       <header className={styles.appBar}>
-        <CustomTabBar
+        <MeasuredTabStrip
           titles={kTitles}
-          availableWidth={kScreenWidth}
-          itemWidth={kScreenWidth / 2}
           height={44}
           controller={controller}
           showSepLine={false}

@@ -4,7 +4,7 @@ import iconCharacter from '@/assets/images/icon_character.svg';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
 import { navigationService } from '@/navigation/navigation_service';
 import { callPhoneButtonWithText, CardView, singleLineText } from '@/widgets/scaffolds';
-import { kLeftRightMargin, kScreenWidth, kSpace11 } from '@/foundation/screen_service';
+import { kSpace11 } from '@/foundation/screen_service';
 import type { OrderCharacterRelation } from '@/models/order_info_model';
 import type { UserExtModel } from '@/models/user_ext_model';
 import type { CaregiverInfo } from '@/models/caregiver/caregiver_model';
@@ -136,9 +136,13 @@ export function checkExpertTeamInfo(relation: OrderCharacterRelation | null | un
   ];
 }
 
-/** A full card spans the page less its side margins; two half cards stand side by side. */
-export const kFullCardWidth = kScreenWidth - 2 * kLeftRightMargin;
-export const kHalfCardWidth = (kScreenWidth - 2 * kLeftRightMargin - kSpace11) / 2;
+/**
+ * A full card spans the page less its side margins (the room of the team's wrap); two half cards
+ * stand side by side with the wrap's spacing between them. Taken from the room the wrap has, so a
+ * zoomed page still holds them.
+ */
+export const kFullCardWidth = '100%';
+export const kHalfCardWidth = `calc((100% - ${kSpace11}px) / 2)`;
 
 export function openCaregiverDetail(member: MemberMap): void {
   const args: CaregiverDetailPageArgs = { id: member.id ?? 0 };
@@ -151,7 +155,12 @@ function Avatar({ url, size }: { url: string | null | undefined; size: number })
 
 function DetailLink({ member }: { member: MemberMap }) {
   return (
-    <button type="button" className={styles.detailLink} onClick={() => openCaregiverDetail(member)}>
+    <button
+      type="button"
+      className={`touch-target ${styles.detailLink}`}
+      aria-label={`查看详情，${member.name}`}
+      onClick={() => openCaregiverDetail(member)}
+    >
       查看详情
     </button>
   );
@@ -338,7 +347,8 @@ export function buildCustomerHeadthCaregiver(member: MemberMap): ReactNode {
           trailing={
             <button
               type="button"
-              className={styles.detailLink}
+              className={`touch-target ${styles.detailLink}`}
+              aria-label="更多健康照护师"
               onClick={() => void navigationService.pushNamed(kCaregiverMoreListRoute)}
             >
               更多
@@ -426,7 +436,9 @@ export function teamSections(serviceTeam: MemberMap[], expertTeam: MemberMap[], 
           {teamHeading('服务团队')}
           <TeamWrap>
             {serviceTeam.map((m, i) => (
-              <div key={i}>{cards.service(m)}</div>
+              <div key={i} className={styles.wrapItem}>
+                {cards.service(m)}
+              </div>
             ))}
           </TeamWrap>
         </>
@@ -437,7 +449,9 @@ export function teamSections(serviceTeam: MemberMap[], expertTeam: MemberMap[], 
           {teamHeading('专家团队')}
           <TeamWrap>
             {expertTeam.map((m, i) => (
-              <div key={i}>{cards.expert(m)}</div>
+              <div key={i} className={styles.wrapItem}>
+                {cards.expert(m)}
+              </div>
             ))}
           </TeamWrap>
         </>

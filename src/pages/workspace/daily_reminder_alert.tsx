@@ -47,9 +47,9 @@ export function WorkSpaceDailyReminderAlert({ list }: { list: NotificationMessag
   const close = useCloseRoute();
   return (
     <div className={styles.dialogLayer} data-testid="daily-reminder-alert">
-      <div className={styles.reminderBox}>
+      <div className={styles.reminderBox} role="dialog" aria-modal="true" aria-label="每日提醒">
         <img className={styles.reminderBell} src={iconDayNotice} alt="" />
-        <div className={styles.reminderCard} role="dialog">
+        <div className={styles.reminderCard}>
           <div className={styles.reminderRows}>
             {list.map((m, i) => (
               <button
@@ -60,13 +60,15 @@ export function WorkSpaceDailyReminderAlert({ list }: { list: NotificationMessag
               >
                 <b>{m.typeName ?? ''}</b>
                 <span className={styles.reminderLink}>{m.showContent}</span>
-                <span className={styles.reminderLink}>›</span>
+                <span className={styles.reminderLink} aria-hidden="true">
+                  ›
+                </span>
               </button>
             ))}
           </div>
           <button
             type="button"
-            className={styles.alertButton}
+            className={`touch-target ${styles.alertButton}`}
             onClick={() => {
               close();
               eventBus.emit(EventKeys.keyChangeMainTabbarIndex, 2);
@@ -75,7 +77,7 @@ export function WorkSpaceDailyReminderAlert({ list }: { list: NotificationMessag
             查看全部消息
           </button>
         </div>
-        <button type="button" className={styles.reminderClose} aria-label="关闭" onClick={() => close()}>
+        <button type="button" className={`touch-target ${styles.reminderClose}`} aria-label="关闭" onClick={() => close()}>
           <img src={iconDayClose} alt="" width={32} height={32} />
         </button>
       </div>

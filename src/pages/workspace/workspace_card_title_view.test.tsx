@@ -21,11 +21,14 @@ describe('WorkSpaceCardTitleView', () => {
       />,
     );
     const row = screen.getByTestId('card-title');
-    expect([row.style.height, row.style.paddingLeft, row.style.paddingRight]).toEqual(['54px', '5px', '7px']);
-    expect(row.querySelector('img[src="icon.svg"]')).not.toBeNull();
+    // The row's tap is the button of the icon and the title; the actions are buttons beside it, not in it.
+    const lead = screen.getByRole('button', { name: '近期工作日程' });
+    expect([row.style.height, lead.style.paddingLeft, row.style.paddingRight]).toEqual(['54px', '5px', '7px']);
+    expect(lead.querySelector('img[src="icon.svg"]')).not.toBeNull();
     expect(screen.getByText('近期工作日程').style.fontWeight).toBe('400');
     const add = screen.getByRole('button', { name: '添加' });
     const more = screen.getByRole('button', { name: '更多' });
+    expect([lead, add, more].map((b) => b.parentElement)).toEqual([row, row, row]);
     expect([add.style.width, more.style.height]).toEqual(['54px', '54px']);
     fireEvent.click(add);
     fireEvent.click(more);

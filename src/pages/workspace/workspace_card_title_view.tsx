@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent } from 'react';
+import type { CSSProperties } from 'react';
 import iconAdd from '@/assets/images/icon_workspace_add.svg';
 import iconMore from '@/assets/images/icon_workspace_more.svg';
 import { ScreenService } from '@/foundation/screen_service';
@@ -35,17 +35,8 @@ export function WorkSpaceCardTitleView({
   height = 52,
   onTap,
 }: WorkSpaceCardTitleViewProps) {
-  const action = (run: () => void) => (e: MouseEvent) => {
-    e.stopPropagation();
-    run();
-  };
-  return (
-    <div
-      className={onTap ? `${styles.row} ${styles.tappable}` : styles.row}
-      style={{ height, paddingLeft: leftPadding, paddingRight: rightPadding }}
-      data-testid="card-title"
-      onClick={onTap ?? undefined}
-    >
+  const lead = (
+    <>
       {icon ? (
         <>
           <img src={icon} alt="" width={24} height={24} draggable={false} />
@@ -55,19 +46,33 @@ export function WorkSpaceCardTitleView({
       <span className={styles.title} style={titleStyle}>
         {title}
       </span>
+    </>
+  );
+  // The row's tap is the button of its icon and title; the two actions are buttons beside it.
+  return (
+    <div className={styles.row} style={{ height, paddingRight: rightPadding }} data-testid="card-title">
+      {onTap ? (
+        <button type="button" className={`plain-button ${styles.lead}`} style={{ paddingLeft: leftPadding }} onClick={onTap}>
+          {lead}
+        </button>
+      ) : (
+        <div className={styles.lead} style={{ paddingLeft: leftPadding }}>
+          {lead}
+        </div>
+      )}
       {onAdd ? (
         <button
           type="button"
-          className={`${styles.action} ${styles.add}`}
+          className={`plain-button ${styles.action} ${styles.add}`}
           style={{ width: height, height }}
           aria-label="添加"
-          onClick={action(onAdd)}
+          onClick={onAdd}
         >
           <img src={iconAdd} alt="" width={25} height={25} draggable={false} />
         </button>
       ) : null}
       {onMore ? (
-        <button type="button" className={styles.action} style={{ width: height, height }} onClick={action(onMore)}>
+        <button type="button" className={`plain-button ${styles.action}`} style={{ width: height, height }} onClick={onMore}>
           <span className={styles.more}>更多</span>
           <img src={iconMore} alt="" width={12} height={12} draggable={false} />
         </button>

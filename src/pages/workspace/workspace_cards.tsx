@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import iconCardNext from '@/assets/images/icon_card_next.svg';
 import iconCardNextL from '@/assets/images/icon_card_next_l.svg';
 import iconCardNextR from '@/assets/images/icon_card_next_r.svg';
@@ -26,6 +26,7 @@ import type {
   ProgrammeDetailPageArgs,
   ProgrammeSettingPageArgs,
 } from './workspace_route_args';
+import { RowTapArea, rowTapStyles } from './row_tap_area';
 import styles from './workspace.module.css';
 
 export const kNoCustomerText = '暂无此类客户';
@@ -74,13 +75,6 @@ function Divider({ indent = 0 }: { indent?: number }) {
   return <div className={styles.divider} style={{ marginLeft: indent, marginRight: indent }} />;
 }
 
-function stop(run: () => void) {
-  return (e: MouseEvent) => {
-    e.stopPropagation();
-    run();
-  };
-}
-
 // ---------------------------------------------------------------------------------------------
 // New customers and programmes to set
 
@@ -101,8 +95,8 @@ function CustomerStatusControl({ customer }: { customer: UserExtModel }) {
     return (
       <button
         type="button"
-        className={styles.auditBadge}
-        onClick={stop(() => void navigationService.pushNamed('programme/build/programme_build_page', args))}
+        className={`touch-target ${styles.auditBadge} ${rowTapStyles.control}`}
+        onClick={() => void navigationService.pushNamed('programme/build/programme_build_page', args)}
       >
         审核中
       </button>
@@ -119,7 +113,7 @@ function CustomerStatusControl({ customer }: { customer: UserExtModel }) {
     }
   };
   return (
-    <button type="button" className={styles.outlineButton} onClick={stop(open)}>
+    <button type="button" className={`touch-target ${styles.outlineButton} ${rowTapStyles.control}`} onClick={open}>
       {make ? '制定方案' : '设置方案'}
     </button>
   );
@@ -138,17 +132,28 @@ export function WorkSpaceCustomerView({
     <CardView
       margin={{ left: kLeftRightMargin, right: kLeftRightMargin, top: 0 }}
       width={screenWidth() - 2 * kLeftRightMargin}
-      height={108}
-      style={{ flex: 'none', boxSizing: 'border-box' }}
-      onClick={onTap ?? undefined}
+      // 108 high where the row fits; on a narrow room (a zoomed page) the card grows with its stacked texts.
+      style={{
+        display: 'flex',
+        flex: 'none',
+        boxSizing: 'border-box',
+        minHeight: 108,
+        maxWidth: `calc(100% - ${2 * kLeftRightMargin}px)`,
+      }}
     >
-      <div className={styles.customerPage} data-testid="customer-page">
+      <div className={`${styles.customerPage} ${rowTapStyles.row}`} data-testid="customer-page">
+        {onTap ? <RowTapArea label={`${customer.name ?? ''}的客户详情`} onTap={onTap} /> : null}
         {showPrevious ? (
-          <button type="button" className={styles.arrow} aria-label="上一位" onClick={stop(() => onPrevious?.())}>
+          <button
+            type="button"
+            className={`touch-target ${styles.arrow} ${styles.prevArrow} ${rowTapStyles.control}`}
+            aria-label="上一位"
+            onClick={() => onPrevious?.()}
+          >
             <img src={iconCardNextL} alt="" width={16} height={24} draggable={false} />
           </button>
         ) : (
-          <span className={styles.arrow} />
+          <span className={`${styles.arrow} ${styles.prevArrow}`} />
         )}
         <span className={styles.rule} />
         <CachedNetworkImage url="" width={58} height={58} circle placeholder />
@@ -164,11 +169,16 @@ export function WorkSpaceCustomerView({
         </div>
         <span className={styles.rule} />
         {showNext ? (
-          <button type="button" className={styles.arrow} aria-label="下一位" onClick={stop(() => onNext?.())}>
+          <button
+            type="button"
+            className={`touch-target ${styles.arrow} ${styles.nextArrow} ${rowTapStyles.control}`}
+            aria-label="下一位"
+            onClick={() => onNext?.()}
+          >
             <img src={iconCardNextR} alt="" width={16} height={24} draggable={false} />
           </button>
         ) : (
-          <span className={styles.arrow} />
+          <span className={`${styles.arrow} ${styles.nextArrow}`} />
         )}
       </div>
     </CardView>
@@ -287,19 +297,26 @@ export interface WorkSpaceCustomerExplainViewProps {
 
 /** One customer whose programme waits to be interpreted. */
 export function WorkSpaceCustomerExplainView({ customer, showDivider, onTap }: WorkSpaceCustomerExplainViewProps) {
+  const body = (
+    <>
+      <ServingCustomerTexts customer={customer}>
+        <div className={styles.detail}>{`${customer.gender ?? ''}  ${customer.age ?? ''}  手机号：${customer.mobile ?? ''}`}</div>
+        <div className={styles.detail}>
+          方案制定：已 <span className={styles.days}>{customer.programmeSubmitTimeDiff ?? 0}</span> 天
+        </div>
+      </ServingCustomerTexts>
+      <img className={styles.next} src={iconCardNext} alt="" width={16} height={16} draggable={false} />
+    </>
+  );
   return (
-    <div className={styles.explainRow} data-testid="explain-row" onClick={onTap ?? undefined}>
-      <div className={styles.explainBody}>
-        <ServingCustomerTexts customer={customer}>
-          <div
-            className={styles.detail}
-          >{`${customer.gender ?? ''}  ${customer.age ?? ''}  手机号：${customer.mobile ?? ''}`}</div>
-          <div className={styles.detail}>
-            方案制定：已 <span className={styles.days}>{customer.programmeSubmitTimeDiff ?? 0}</span> 天
-          </div>
-        </ServingCustomerTexts>
-        <img className={styles.next} src={iconCardNext} alt="" width={16} height={16} draggable={false} />
-      </div>
+    <div className={styles.explainRow} data-testid="explain-row">
+      {onTap ? (
+        <button type="button" className={`plain-button ${styles.explainBody}`} onClick={onTap}>
+          {body}
+        </button>
+      ) : (
+        <div className={styles.explainBody}>{body}</div>
+      )}
       {showDivider ? <Divider indent={ScreenService.scaleWidth(54)} /> : null}
     </div>
   );
@@ -336,15 +353,25 @@ export function WorkSpaceExplainCardView({ customers, onRetry }: { customers: re
 /** One appointment: the time, what it is for and the customer; a tap opens the customer. */
 export function WorkSpaceScheduleTimeView({ entry }: { entry: ScheduleTimeValueModel }) {
   const customer = entry.customer as UserExtModel | null | undefined;
-  return (
-    <div
-      className={customer ? `${styles.timeRow} ${styles.tappable}` : styles.timeRow}
-      data-testid="schedule-time"
-      onClick={customer ? () => openCustomerDetail(customer) : undefined}
-    >
+  const texts = (
+    <>
       <span className={styles.time}>{entry.time}</span>
       <span className={styles.timeContent}>{entry.content}</span>
       <span className={styles.timeName}>{customer?.name ?? ''}</span>
+    </>
+  );
+  return customer ? (
+    <button
+      type="button"
+      className={`plain-button ${styles.timeRow}`}
+      data-testid="schedule-time"
+      onClick={() => openCustomerDetail(customer)}
+    >
+      {texts}
+    </button>
+  ) : (
+    <div className={styles.timeRow} data-testid="schedule-time">
+      {texts}
     </div>
   );
 }

@@ -199,10 +199,14 @@ describe('batch ticking', () => {
     await idle();
     expect(await requestsTo(kSubmit)).toHaveLength(1);
     expect(screen.getByTestId('remark-bar')).toBeTruthy();
-    // Leaving remark mode shows the server's state: the task is not done.
+    // Leaving remark mode shows the server's state: the task is not done (its row shows no tick).
     fireEvent.click(within(screen.getByTestId('remark-bar')).getByRole('button', { name: '取消' }));
     await idle();
-    expect(feeding().getAttribute('aria-checked')).toBe('false');
+    const row = within(page)
+      .getAllByTestId('task-row')
+      .find((r) => r.textContent?.includes('协助进食'))!;
+    expect(within(row).queryByRole('checkbox')).toBeNull();
+    expect(within(row).queryByRole('img', { name: '已完成' })).toBeNull();
   });
 
   it('"批量勾选" ticks what may be ticked; the submission states the shown day and reloads the types', async () => {

@@ -1,7 +1,7 @@
 import iconSign from '@/assets/images/icon_sign.png';
 import { lazy, Suspense, useReducer, useRef, useState } from 'react';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
-import { CustomTabBar, useTabController } from '@/widgets/custom_tab_bar';
+import { useTabController, type CustomTabBarProps } from '@/widgets/custom_tab_bar';
 import { eventBus } from '@/foundation/event_bus_service';
 import { EventKeys } from '@/foundation/event_keys';
 import { useMountedRef } from '@/foundation/mounted';
@@ -25,6 +25,8 @@ import {
   updateTilesForDay,
 } from './caregiver_workspace_rules';
 import { useDashboardReload } from './daily_reminder_alert';
+import { useMeasuredWidth } from './measured_width';
+import { MeasuredTabStrip } from './measured_tab_strip';
 import { WorkspaceProgrammeBottomView } from './workspace_programme_bottom_view';
 import {
   dashboardIndicator,
@@ -37,31 +39,43 @@ import styles from './workspace_programme_views.module.css';
 
 const kPageBackground = '#F7F7F7';
 const kMainTabs = ['康复照护', '陪同就医'] as const;
+/** The chosen tab's title of the dashboards' tab strips, on the page's grey. */
+const kSelectedTabStyle = { fontSize: 15, fontWeight: 600, color: '#375FFF' } as const;
+
+/** The tab strip of a dashboard, across the screen (see `MeasuredTabStrip`). */
+export function DashboardTabStrip(props: Omit<CustomTabBarProps, 'availableWidth' | 'itemWidth' | 'height' | 'selectTextStyle'>) {
+  return <MeasuredTabStrip {...props} height={44} selectTextStyle={kSelectedTabStyle} />;
+}
+
+interface ServicePercentProps {
+  endText: string;
+  serviceDays: number;
+  markerProgress: number;
+  durationText: string;
+  startText: string;
+  todayText: string;
+  fillProgress: number;
+  viewWidth?: number;
+}
 
 /**
  * The service-period bar: today and the service days above, the period's length on the track, the
  * selected day's marker below it and the period's ends under that. Fill and marker stay on the track.
+ * The bar is as wide as the design says where there is room, and never wider than the room it has
+ * (a zoomed page); its texts wrap rather than run off.
  */
-export function buildCustomerServicePercentView(
-  endText: string,
-  serviceDays: number,
-  markerProgress: number,
-  durationText: string,
-  startText: string,
-  todayText: string,
-  fillProgress: number,
-  options: { viewWidth?: number } = {},
-) {
-  const width = options.viewWidth ?? kScreenWidth - 2 * kLeftRightMargin - 24 - 56 - 24;
-  const { fill, marker } = percentGeometry(width, fillProgress, markerProgress);
+function ServicePercentView(props: ServicePercentProps) {
+  const designWidth = props.viewWidth ?? kScreenWidth - 2 * kLeftRightMargin - 24 - 56 - 24;
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>(designWidth);
+  const { fill, marker } = percentGeometry(width, props.fillProgress, props.markerProgress);
   return (
-    <div className={styles.percent} style={{ width }} data-testid="service-percent">
-      <div className={styles.percentHeader} style={{ textAlign: options.viewWidth === undefined ? 'right' : 'left' }}>
-        今天（{todayText}），累计服务 <span style={{ color: '#3F65FF' }}>{serviceDays}</span> 天
+    <div ref={ref} className={styles.percent} style={{ width: designWidth, maxWidth: '100%' }} data-testid="service-percent">
+      <div className={styles.percentHeader} style={{ textAlign: props.viewWidth === undefined ? 'right' : 'left' }}>
+        今天（{props.todayText}），累计服务 <span className={styles.percentDays}>{props.serviceDays}</span> 天
       </div>
       <div className={styles.percentTrack}>
         <div className={styles.percentFill} style={{ width: fill }} data-testid="service-percent-fill" />
-        <span className={styles.percentChip}>平台服务时长：{durationText}</span>
+        <span className={styles.percentChip}>平台服务时长：{props.durationText}</span>
       </div>
       <div className={styles.percentMarker}>
         {marker !== null ? (
@@ -75,10 +89,35 @@ export function buildCustomerServicePercentView(
         ) : null}
       </div>
       <div className={styles.percentLabels}>
-        <span>{startText}</span>
-        <span>{endText}</span>
+        <span>{props.startText}</span>
+        <span>{props.endText}</span>
       </div>
     </div>
+  );
+}
+
+/** The service-period bar (see `ServicePercentView`), by the arguments the dashboards and the customer pages pass. */
+export function buildCustomerServicePercentView(
+  endText: string,
+  serviceDays: number,
+  markerProgress: number,
+  durationText: string,
+  startText: string,
+  todayText: string,
+  fillProgress: number,
+  options: { viewWidth?: number } = {},
+) {
+  return (
+    <ServicePercentView
+      endText={endText}
+      serviceDays={serviceDays}
+      markerProgress={markerProgress}
+      durationText={durationText}
+      startText={startText}
+      todayText={todayText}
+      fillProgress={fillProgress}
+      viewWidth={options.viewWidth}
+    />
   );
 }
 
@@ -98,11 +137,23 @@ export function programmePercentView(programme: CaregiverProgrammeModel) {
 
 /** The day picker of a workbench's days, on its card, at the workbench's selected day. */
 export function programmeDayPicker(programme: CaregiverProgrammeModel, onChanged: (index: number) => void) {
+  return <ProgrammeDayPicker programme={programme} onChanged={onChanged} />;
+}
+
+function ProgrammeDayPicker({
+  programme,
+  onChanged,
+}: {
+  programme: CaregiverProgrammeModel;
+  onChanged: (index: number) => void;
+}) {
+  // The strip's cells share the card's real width: on a zoomed page they stay inside it.
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>(kScreenWidth - 2 * kLeftRightMargin);
   return (
-    <div className={styles.dayCard}>
+    <div ref={ref} className={styles.dayCard}>
       <CaregiverTabBar
         tabModels={programme.tabList}
-        width={kScreenWidth - 2 * kLeftRightMargin}
+        width={width}
         selectedIndex={programme.selectedIndex < 0 ? 0 : programme.selectedIndex}
         onChanged={onChanged}
       />
@@ -332,15 +383,7 @@ export function WorkSpaceCaregiverPage() {
     ) : served && programme ? (
       <div className={styles.header}>
         {programmeDayPicker(programme, changeDay)}
-        <CustomTabBar
-          titles={kMainTabs}
-          availableWidth={kScreenWidth}
-          height={44}
-          itemWidth={kScreenWidth / 2}
-          controller={mainTabs}
-          selectedIndexChanged={changeMainTab}
-          selectTextStyle={{ fontSize: 15, fontWeight: 600, color: '#3F65FF' }}
-        />
+        <DashboardTabStrip titles={kMainTabs} controller={mainTabs} selectedIndexChanged={changeMainTab} />
         <ProgramTypeView tabModel={day} mainTabIndex={selectedTabIndex} onChanged={redraw} remarkMode={remarkMode} />
       </div>
     ) : null;
@@ -350,8 +393,9 @@ export function WorkSpaceCaregiverPage() {
       dashboardHeadPlaceholders.card
     ) : served && programme ? (
       <div className={styles.customerCard}>
-        <div
-          className={styles.customer}
+        <button
+          type="button"
+          className={`plain-button ${styles.customer}`}
           onClick={() =>
             void navigationService.pushNamed('customer/customer_detail_page', {
               customer: new UserExtModel({ userId: programme.customerUserId }),
@@ -363,7 +407,7 @@ export function WorkSpaceCaregiverPage() {
           服务对象
           <CachedNetworkImage url={programme.avatar ?? ''} width={44} height={44} circle placeholder />
           <span className={styles.customerName}>{programme.customerName}</span>
-        </div>
+        </button>
         {programmePercentView(programme)}
       </div>
     ) : null;

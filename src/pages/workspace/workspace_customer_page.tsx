@@ -4,20 +4,24 @@ import iconNoCustomer from '@/assets/images/icon_no_customer.png';
 import { useAccount } from '@/network/account_controller';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
 import type { TabController } from '@/widgets/custom_tab_bar';
-import { CustomTabBar, useTabController, useTabIndex } from '@/widgets/custom_tab_bar';
+import { useTabController, useTabIndex } from '@/widgets/custom_tab_bar';
 import { EventKeys } from '@/foundation/event_keys';
 import { lazyPage } from '@/navigation/lazy_page';
 import { useMountedRef } from '@/foundation/mounted';
 import { LoadMoreSliverList, RefreshControlListView } from '@/widgets/refresh_list_view';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from '@/widgets/scaffolds';
-import { kScreenWidth } from '@/foundation/screen_service';
 import { stopVoiceMediaIfLoaded } from '@/foundation/media_stoppers';
 import type { CaregiverProgrammeModel } from '@/models/caregiver_programme_model';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import { CurrentManager, RoleType } from '@/network/current_manager';
 import { WorkspaceRequest } from '@/network/repository/workspace_request';
 import { useDashboardReload } from './daily_reminder_alert';
-import { dashboardHeadPlaceholders, programmeDayPicker, programmePercentView } from './workspace_caregiver_page';
+import {
+  DashboardTabStrip,
+  dashboardHeadPlaceholders,
+  programmeDayPicker,
+  programmePercentView,
+} from './workspace_caregiver_page';
 import { dashboardIndicator, dayDrawable, ProgramTypeView, WorkspaceProgrammePage } from './workspace_programme_views';
 import styles from './workspace_programme_views.module.css';
 import own from './workspace_customer_page.module.css';
@@ -244,15 +248,11 @@ export function WorkSpaceCustomerPage() {
   ) : programme && hasDays ? (
     <div className={styles.header} data-testid="customer-header">
       {dayPicker}
-      <CustomTabBar
+      <DashboardTabStrip
         titles={kCustomerTabs}
-        availableWidth={kScreenWidth}
-        height={44}
-        itemWidth={kScreenWidth / 4}
         controller={tabs}
         selectedIndexChanged={changeTab}
         tabUnreadCounts={tabBadges(careRecordUnread, lifeDynamicsUnread)}
-        selectTextStyle={{ fontSize: 15, fontWeight: 600, color: '#3F65FF' }}
         showSepLine={false}
       />
       <CustomerTypeRow day={day} tabs={tabs} onChanged={redraw} />

@@ -27,11 +27,11 @@ function customer(fields: Partial<UserExtModel> = {}): UserExtModel {
 }
 
 /** The row on a navigator (its dialogs and sheets need one). */
-function showRow(c: UserExtModel, isAppointed = false) {
+function showRow(c: UserExtModel, isAppointed = false, onTap?: () => void) {
   navigationService.clearRoutesForTesting();
   navigationService.registerRoutes({
     home: {
-      page: () => <WorkSpaceEvaluateCustomerView customer={c} showDivider isAppointed={isAppointed} />,
+      page: () => <WorkSpaceEvaluateCustomerView customer={c} showDivider isAppointed={isAppointed} onTap={onTap} />,
       arg: 'none',
     },
   });
@@ -159,6 +159,22 @@ describe('the row', () => {
     showRow(customer({ tHealthCareProgrammeTeamSets: [other, teamSet] }));
     await idle();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("its tap is a button of its own beside the row's controls: none holds another, and a control does not open the row", async () => {
+    await signInAs('expert');
+    const onTap = vi.fn();
+    showRow(customer({ name: '李秀兰' }), false, onTap);
+    await idle();
+    const row = screen.getByTestId('evaluate-row');
+    const buttons = within(row).getAllByRole('button');
+    expect(buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent)[0]).toBe('李秀兰的客户详情');
+    for (const b of buttons) expect(within(b).queryAllByRole('button')).toHaveLength(0);
+    fireEvent.click(within(row).getByRole('button', { name: kSetTimeText }));
+    await idle();
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(within(row).getByRole('button', { name: '李秀兰的客户详情' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('with an appointment is read-only and adjusts the programme of its team set', async () => {

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import iconCardNext from '@/assets/images/icon_card_next.svg';
 import iconEdit from '@/assets/images/icon_edit.svg';
 import iconMad from '@/assets/images/icon_mad.svg';
@@ -17,6 +17,7 @@ import { TextfieldAlert } from '@/widgets/textfield_alert';
 import { ServingCustomerTexts } from './serving_customer_texts';
 import { parseAppointmentTime, planTypesOf } from './workspace_lists';
 import type { ProgrammeBuildPageArgs } from './workspace_route_args';
+import { RowTapArea, rowTapStyles } from './row_tap_area';
 import styles from './workspace.module.css';
 
 /** The evaluation modes, in the chooser's order. */
@@ -108,11 +109,6 @@ export function WorkSpaceEvaluateCustomerView({ customer, showDivider, isAppoint
   const planTypes = planTypesOf(customer);
   const teamSetId = customer.teamSetId;
 
-  const own = (run: () => void) => (e: MouseEvent) => {
-    e.stopPropagation();
-    run();
-  };
-
   const pickTime = () =>
     showCustomDatePicker(
       (d) => {
@@ -177,14 +173,15 @@ export function WorkSpaceEvaluateCustomerView({ customer, showDivider, isAppoint
   const address = customer.serviceAddress ?? '';
 
   return (
-    <div className={styles.evalRow} data-testid="evaluate-row" onClick={onTap ?? undefined}>
+    <div className={`${styles.evalRow} ${rowTapStyles.row}`} data-testid="evaluate-row">
+      {onTap ? <RowTapArea label={`${customer.name ?? ''}的客户详情`} onTap={onTap} /> : null}
       <div className={styles.evalBody}>
         <ServingCustomerTexts customer={customer}>
           <Line label="约定时间：">
             {isAppointed ? (
               <span className={styles.evalValue}>{customer.appointmentTime ?? ''}</span>
             ) : (
-              <button type="button" className={styles.editable} onClick={own(pickTime)}>
+              <button type="button" className={`${styles.editable} ${rowTapStyles.control}`} onClick={pickTime}>
                 {pendingTime ? formatAppointmentTime(pendingTime) : kSetTimeText}
               </button>
             )}
@@ -193,7 +190,7 @@ export function WorkSpaceEvaluateCustomerView({ customer, showDivider, isAppoint
             {isAppointed ? (
               <span className={styles.evalValue}>{customer.buildMode ?? ''}</span>
             ) : (
-              <button type="button" className={styles.editable} onClick={own(pickMode)}>
+              <button type="button" className={`${styles.editable} ${rowTapStyles.control}`} onClick={pickMode}>
                 {customer.tempBuildMode || kSetModeText}
               </button>
             )}
@@ -201,16 +198,21 @@ export function WorkSpaceEvaluateCustomerView({ customer, showDivider, isAppoint
           <Line label="服务地址：">
             <button
               type="button"
-              className={styles.address}
+              className={`${styles.address} ${rowTapStyles.control}`}
               style={{ maxWidth: ScreenService.scaleWidth(146) }}
-              onClick={own(() => void URLOpenUtils.openMapList(address))}
+              onClick={() => void URLOpenUtils.openMapList(address)}
             >
               {address}
             </button>
             {isAppointed ? (
               <img src={iconMad} alt="" width={24} height={24} draggable={false} />
             ) : (
-              <button type="button" className={styles.iconButton} aria-label="修改服务地址" onClick={own(editAddress)}>
+              <button
+                type="button"
+                className={`${styles.iconButton} ${rowTapStyles.control}`}
+                aria-label="修改服务地址"
+                onClick={editAddress}
+              >
                 <img src={iconEdit} alt="" width={24} height={24} draggable={false} />
               </button>
             )}
@@ -227,17 +229,23 @@ export function WorkSpaceEvaluateCustomerView({ customer, showDivider, isAppoint
         </ServingCustomerTexts>
         <img className={styles.next} src={iconCardNext} alt="" width={16} height={16} draggable={false} />
       </div>
-      <div className={styles.evalActions} onClick={(e) => e.stopPropagation()}>
+      <div className={`${styles.evalActions} ${rowTapStyles.control}`}>
         {callPhoneButton(
           [customer.name ?? '客户', customer.familyCaregiverName ?? '家属'],
           [customer.mobile ?? '', customer.familyCaregiverMobile ?? ''],
         )}
         {isAppointed ? (
-          <button type="button" className={styles.actionButton} onClick={adjust}>
+          <button type="button" className={`touch-target ${styles.actionButton}`} onClick={adjust}>
             评估与调整方案
           </button>
         ) : (
-          <button type="button" className={styles.actionButton} onClick={save} aria-busy={saving} disabled={saving}>
+          <button
+            type="button"
+            className={`touch-target ${styles.actionButton}`}
+            onClick={save}
+            aria-busy={saving}
+            disabled={saving}
+          >
             保存预约
           </button>
         )}

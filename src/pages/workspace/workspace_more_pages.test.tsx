@@ -122,7 +122,7 @@ describe('the interpretation list', () => {
     await openRoute('workspace/workspace_explain_more_page');
     await idle();
     expect(screen.getByTestId('explain-row').textContent).toContain('方案制定：已 0 天');
-    fireEvent.click(screen.getByTestId('explain-row'));
+    fireEvent.click(within(screen.getByTestId('explain-row')).getByRole('button', { name: /无方案号/ }));
     await idle();
     const top = navigationService.stack[navigationService.stack.length - 1]!;
     expect([top.name, top.args]).toEqual([

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useId, useReducer, useState } from 'react';
 import { useCloseRoute, navigationService } from '@/navigation/navigation_service';
 import { assetImageUrl } from '@/widgets/refresh_list_view';
 import { buildUnreadCountView } from '@/widgets/scaffolds';
@@ -47,6 +47,7 @@ export function WorkspaceProgrammeBottomView({
 }) {
   const close = useCloseRoute();
   const mounted = useMountedRef();
+  const idBase = useId();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!isToday) return;
@@ -56,26 +57,35 @@ export function WorkspaceProgrammeBottomView({
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // A tile is named by its title; its unread count is told as its description. The drawn badge
+  // stands over the tile, outside its button, so the button's text is its name alone.
   return (
     <div className={styles.sheet} data-testid="caregiver-action-sheet">
       {tiles.map((tile, index) =>
         tile.hidden ? null : (
-          <button
-            key={index}
-            type="button"
-            className={styles.tile}
-            aria-label={tile.title.replace('\n', '')}
-            onClick={() => {
-              close();
-              onTap(index);
-            }}
-          >
-            <span className={styles.tileIcon}>
+          <span key={index} className={styles.tileCell}>
+            <button
+              type="button"
+              className={styles.tile}
+              aria-label={tile.title.replace('\n', '')}
+              aria-describedby={tile.unreadCount > 0 ? `${idBase}-unread-${index}` : undefined}
+              onClick={() => {
+                close();
+                onTap(index);
+              }}
+            >
               <img src={assetImageUrl(tile.image)} alt="" width={44} height={44} />
-              {tile.unreadCount > 0 ? <span className={styles.tileBadge}>{buildUnreadCountView(tile.unreadCount)}</span> : null}
-            </span>
-            <span className={styles.tileTitle}>{tile.title}</span>
-          </button>
+              <span className={styles.tileTitle}>{tile.title}</span>
+            </button>
+            {tile.unreadCount > 0 ? (
+              <>
+                <span className={styles.tileBadge} aria-hidden="true">
+                  {buildUnreadCountView(tile.unreadCount)}
+                </span>
+                <span id={`${idBase}-unread-${index}`} hidden>{`${tile.unreadCount}条未读`}</span>
+              </>
+            ) : null}
+          </span>
         ),
       )}
     </div>
@@ -86,16 +96,19 @@ export function WorkspaceProgrammeBottomView({
 export function CaregiverServiceAlert() {
   const close = useCloseRoute();
   const [selected, setSelected] = useState(false);
+  const textId = useId();
   return (
     <div className={styles.dialogLayer} data-testid="caregiver-service-alert">
-      <div className={styles.alertCard} role="dialog">
-        <button type="button" className={styles.alertClose} aria-label="关闭" onClick={() => close()}>
+      <div className={styles.alertCard} role="dialog" aria-modal="true" aria-label="推拿按摩提示" aria-describedby={textId}>
+        <button type="button" className={`touch-target ${styles.alertClose}`} aria-label="关闭" onClick={() => close()}>
           <img src={assetImageUrl('assets/images/icon_close.png')} alt="" width={20} height={20} />
         </button>
-        <p className={styles.alertText}>推拿按摩服务需考虑客户当下的情况是否适合，如需查看注意事项，请点击查看。</p>
+        <p id={textId} className={styles.alertText}>
+          推拿按摩服务需考虑客户当下的情况是否适合，如需查看注意事项，请点击查看。
+        </p>
         <button
           type="button"
-          className={styles.alertButton}
+          className={`touch-target ${styles.alertButton}`}
           onClick={() => {
             close();
             void navigationService.pushNamed('material_center/material_center_detail_page', {
@@ -109,7 +122,7 @@ export function CaregiverServiceAlert() {
         </button>
         <button
           type="button"
-          className={styles.alertTick}
+          className={`touch-target ${styles.alertTick}`}
           role="checkbox"
           aria-checked={selected}
           onClick={() => {

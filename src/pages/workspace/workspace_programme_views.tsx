@@ -22,9 +22,13 @@ import { preferences } from '@/platform/preferences';
 import { ServiceTabBar } from '@/widgets/service_tab_bar';
 import { CaregiverServiceAlert, kCaregiverServiceAlertKey } from './workspace_programme_bottom_view';
 import { dailySubmitContent } from './caregiver_workspace_rules';
+import { roomForTitles, useMeasuredWidth } from './measured_width';
+import { RowTapArea, rowTapStyles } from './row_tap_area';
 import styles from './workspace_programme_views.module.css';
 
 const kMassageTitle = '推拿按摩';
+/** The size of the programme types' titles (the type bar's own). */
+const kTypeTitleSize = 18;
 
 function isCustomerSide(): boolean {
   const role = SessionState.instance.role;
@@ -45,6 +49,7 @@ export function ProgramTypeView({
 }) {
   // Remounts the bar to show the kept type again after an ignored tap.
   const [generation, bump] = useReducer((n: number) => n + 1, 0);
+  const [rowRef, usable] = useMeasuredWidth<HTMLDivElement>(kScreenWidth - 2 * kLeftRightMargin);
   if (!tabModel || mainTabIndex !== 0) return null;
   // While a day with services waits for its types, the row keeps its place.
   if (tabModel.tabList.length === 0) {
@@ -52,9 +57,10 @@ export function ProgramTypeView({
       <div className={`${styles.typeRow} ${styles.typeRowWaiting}`} aria-hidden data-testid="programme-type-row-waiting" />
     ) : null;
   }
-  const usable = kScreenWidth - 2 * kLeftRightMargin;
   const count = tabModel.tabList.length;
-  const buttonWidth = usable / (count < 5 ? count : 4);
+  const titles = tabModel.tabList.map((t) => t.title ?? '');
+  // Where the types' titles do not fit the shared width (a zoomed page), the row scrolls sideways.
+  const buttonWidth = Math.max(usable / (count < 5 ? count : 4), roomForTitles(titles, kTypeTitleSize, 12));
   const choose = (index: number) => {
     if (remarkMode) {
       if (index !== 0) tabModel.handleProgrammeTypeSelectedIndex(index);
@@ -74,13 +80,13 @@ export function ProgramTypeView({
     }
   };
   return (
-    <div className={styles.typeRow} data-testid="programme-type-row">
+    <div ref={rowRef} className={styles.typeRow} data-testid="programme-type-row">
       <ServiceTabBar
-        key={`${tabModel.queryTime}-${count}-${generation}`}
+        key={`${tabModel.queryTime}-${count}-${generation}-${usable}`}
         buttonWidth={buttonWidth}
         height={58}
         maxWidth={usable}
-        tabs={tabModel.tabList.map((t) => ({ title: t.title ?? '', detail: t.detail }))}
+        tabs={tabModel.tabList.map((t, i) => ({ title: titles[i] ?? '', detail: t.detail }))}
         selectedIndex={tabModel.selectedTypeIndex}
         selectedIndexChanged={choose}
       />
@@ -226,7 +232,7 @@ function WorkspaceProgrammeTimePage({
       return (
         <div className={styles.failed} data-testid="services-failed">
           {noDataPage('加载失败')}
-          <button type="button" className={styles.retry} onClick={load}>
+          <button type="button" className={`touch-target ${styles.retry}`} onClick={load}>
             重试
           </button>
         </div>
@@ -295,27 +301,41 @@ function recordLinkTap(tabModel: CaregiverTabModel, task: ServiceValueModel, edi
  */
 export const kFloatingControlsRoom = 24 + 52 + 12;
 
-function RecordLink({ tabModel, task, editable }: { tabModel: CaregiverTabModel; task: ServiceValueModel; editable: boolean }) {
+/** What a record link shows and is named: the alarm, the count (when shown) and the task's records. */
+export function recordLinkContent(task: ServiceValueModel, editable: boolean, customerSide: boolean) {
   const count = task.count ?? 0;
-  const showCount = !isCustomerSide() || count >= 1;
+  const countText = !customerSide || count >= 1 ? `${count}${task.countType ?? ''}` : null;
+  const alarm = task.isAlarm === true;
+  const visible = alarm || countText !== null || editable;
+  const name = [alarm ? '异常' : null, countText, `${task.serviceTask ?? ''}记录`].filter((t) => t !== null).join('，');
+  return { countText, alarm, visible, name };
+}
+
+function RecordLink({ tabModel, task, editable }: { tabModel: CaregiverTabModel; task: ServiceValueModel; editable: boolean }) {
+  const { countText, alarm, visible, name } = recordLinkContent(task, editable, isCustomerSide());
+  // A link that shows nothing (a customer's task without records) is no control: nothing to see, nothing to tap.
+  if (!visible) return <span className={styles.recordLink} data-testid="record-link-empty" />;
   return (
     <button
       type="button"
-      className={styles.recordLink}
+      className={`plain-button touch-target ${styles.recordLink} ${rowTapStyles.control}`}
       data-testid="record-link"
-      onClick={(e) => {
-        e.stopPropagation();
-        recordLinkTap(tabModel, task, editable);
-      }}
+      aria-label={name}
+      onClick={() => recordLinkTap(tabModel, task, editable)}
     >
-      {task.isAlarm ? <img className={styles.linkIcon} src={iconWarn} alt="" /> : null}
-      {showCount ? <span>{`${count}${task.countType ?? ''}`}</span> : null}
+      {alarm ? <img className={styles.linkIcon} src={iconWarn} alt="" /> : null}
+      {countText !== null ? <span>{countText}</span> : null}
       {editable ? <img className={styles.linkIcon} src={iconEditBlue} alt="" /> : null}
     </button>
   );
 }
 
-function TaskRow({
+/**
+ * One task of a service card. In remark mode the row is a check box laid under the row's own
+ * controls (the video and the record link), which stay controls of their own beside it; outside
+ * remark mode the row is no control and its tick says "已完成".
+ */
+export function TaskRow({
   tabModel,
   task,
   remarkMode,
@@ -331,31 +351,32 @@ function TaskRow({
   onChanged: () => void;
 }) {
   const ticked = remarkMode ? task.selected : task.submitted === '1';
+  const changeable = task.canChangeSelected();
   const tap = () => {
-    if (!remarkMode || !task.canChangeSelected()) return;
+    if (!changeable) return;
     task.selected = !task.selected;
     onChanged();
   };
   const strength = [task.trainStrength ?? '', task.trainNumber ?? ''].filter((t) => t !== '').join('，');
   return (
-    <div className={styles.task} role="checkbox" aria-checked={ticked} aria-label={task.serviceTask ?? ''} onClick={tap}>
+    <div className={`${rowTapStyles.row} ${styles.task}`} data-testid="task-row">
+      {remarkMode ? <RowTapArea label={task.serviceTask ?? ''} checked={ticked} disabled={!changeable} onTap={tap} /> : null}
       <span className={styles.tick}>
         {ticked ? (
-          <img src={iconSelectedSelect} alt="" width={16} height={16} />
+          <img src={iconSelectedSelect} alt={remarkMode ? '' : '已完成'} width={16} height={16} />
         ) : remarkMode ? (
           <img src={iconSelectDefaultGray} alt="" width={16} height={16} />
         ) : null}
       </span>
       <div className={styles.taskBody}>
         <div className={styles.taskName}>
-          {task.serviceTask}
+          <span className={styles.taskNameText}>{task.serviceTask}</span>
           {editable && task.materialId ? (
             <button
               type="button"
-              className={styles.video}
-              aria-label="视频"
-              onClick={(e) => {
-                e.stopPropagation();
+              className={`plain-button touch-target ${styles.video} ${rowTapStyles.control}`}
+              aria-label={`${task.serviceTask ?? ''}视频`}
+              onClick={() => {
                 void navigationService.pushNamed('/video_preview', {
                   title: task.serviceTask ?? '',
                   fileIds: [],
@@ -489,14 +510,14 @@ export function RemarkView({
   };
   return (
     <div className={styles.remarkBar} data-testid="remark-bar">
-      <button type="button" className={styles.remarkCancel} onClick={cancel}>
+      <button type="button" className={`touch-target ${styles.remarkCancel}`} onClick={cancel}>
         取消
       </button>
       <span style={{ flex: 1 }} />
-      <button type="button" className={styles.remarkAction} onClick={batch}>
+      <button type="button" className={`touch-target ${styles.remarkAction}`} onClick={batch}>
         批量勾选
       </button>
-      <button type="button" className={styles.remarkAction} onClick={() => void submit()}>
+      <button type="button" className={`touch-target ${styles.remarkAction}`} onClick={() => void submit()}>
         提交
       </button>
     </div>

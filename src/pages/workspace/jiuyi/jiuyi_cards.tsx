@@ -18,7 +18,7 @@ export function cardButton(text: string, filled: boolean, onTap: (() => void) | 
   return (
     <button
       type="button"
-      className={filled ? styles.fillButton : styles.lineButton}
+      className={`touch-target ${filled ? styles.fillButton : styles.lineButton}`}
       onClick={() => onTap?.()}
       data-testid={testId}
     >
@@ -40,26 +40,32 @@ function cardTitle(title: string, hint: string | null, button: React.ReactNode) 
 }
 
 /** One thumbnail; the last one shown carries the count of the images not shown. */
-export function buildZiliaoSubView(slot: UploadImageDataWrapper, isLast: boolean, remaining: number, onTap: () => void) {
+export function buildZiliaoSubView(
+  slot: UploadImageDataWrapper,
+  isLast: boolean,
+  remaining: number,
+  onTap: () => void,
+  position = 1,
+) {
   const size = ScreenService.scaleWidth(74);
   const overlay = isLast && remaining > 0;
   return (
-    <div
-      className={styles.thumb}
+    <button
+      type="button"
+      className={`plain-button ${styles.thumb}`}
       style={{ width: size, height: size, marginRight: overlay ? 0 : 8 }}
-      role="button"
-      tabIndex={0}
+      aria-label={overlay ? `就医资料第${position}张，另有${remaining}张` : `就医资料第${position}张`}
       onClick={onTap}
       data-testid="ziliao-thumb"
     >
       {slot.url ? <img src={slot.url} alt="" /> : null}
       {overlay ? (
-        <div className={styles.overlay} data-testid="ziliao-more">
-          <img src={assetImageUrl('assets/images/icon_currency_add.png')} alt="+" />
+        <span className={styles.overlay} data-testid="ziliao-more">
+          <img src={assetImageUrl('assets/images/icon_currency_add.png')} alt="" />
           <span>{remaining}</span>
-        </div>
+        </span>
       ) : null}
-    </div>
+    </button>
   );
 }
 
@@ -151,6 +157,7 @@ export function JiuyiZiliaoView({ plan, editable }: { plan: JiuyiPlanModel; edit
                   i === shown.length - 1,
                   list.length - shown.length,
                   () => void navigationService.showDialog(<JiuyiZiliaoPreviewPage images={list} index={i} />),
+                  i + 1,
                 )}
               </Fragment>
             ))}
@@ -180,7 +187,7 @@ export function JiuyiDoctorInfoView({
           <div>
             <div className={styles.title}>就诊医生信息</div>
             {none ? (
-              <div className={styles.doctorLine} style={{ color: '#A2A3AB' }}>
+              <div className={styles.doctorLine} style={{ color: '#72747F' }}>
                 就诊科室、就诊医生
               </div>
             ) : (

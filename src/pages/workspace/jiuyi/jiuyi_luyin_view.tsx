@@ -86,27 +86,36 @@ export function JiuyiLuyinAudioView({
   const percent = `${Math.min(1, Math.max(0, audio.progress)) * 100}%`;
   return (
     <div className={styles.audioRow} data-testid="audio-row" data-status={audio.playerStatus}>
-      <div className={styles.audioPill} role="button" tabIndex={0} onClick={idle ? play : undefined} data-testid="audio-pill">
-        {idle ? (
-          <img src={img('icon_acc_start2')} alt="播放" />
-        ) : (
-          <img
-            src={img(audio.playerStatus === AudioPlayerStatus.Playing ? 'icon_acc_suspend2' : 'icon_acc_start2')}
-            alt={audio.playerStatus === AudioPlayerStatus.Playing ? '暂停' : '继续'}
+      {idle ? (
+        <button
+          type="button"
+          className={`plain-button ${styles.audioPill}`}
+          aria-label={`播放录音 ${audio.duration}`}
+          onClick={play}
+          data-testid="audio-pill"
+        >
+          <img src={img('icon_acc_start2')} alt="" />
+          <span style={{ flex: 1 }} />
+          <span>{audio.duration}</span>
+        </button>
+      ) : (
+        <div className={styles.audioPill} data-testid="audio-pill">
+          <button
+            type="button"
+            className={`plain-button touch-target ${styles.audioToggle}`}
+            aria-label={audio.playerStatus === AudioPlayerStatus.Playing ? '暂停' : '继续'}
             onClick={toggle}
             data-testid="audio-toggle"
-          />
-        )}
-        {idle ? (
-          <span style={{ flex: 1 }} />
-        ) : (
+          >
+            <img src={img(audio.playerStatus === AudioPlayerStatus.Playing ? 'icon_acc_suspend2' : 'icon_acc_start2')} alt="" />
+          </button>
           <span className={styles.track}>
             <span className={styles.trackBar} style={{ width: percent }} />
             <span className={styles.trackDot} style={{ left: percent }} />
           </span>
-        )}
-        <span>{audio.duration}</span>
-      </div>
+          <span>{audio.duration}</span>
+        </div>
+      )}
       {editable ? (
         <button
           type="button"

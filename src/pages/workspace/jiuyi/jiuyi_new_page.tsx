@@ -33,8 +33,10 @@ class FormState {
   constructor(readonly rows: JiuyiRow[]) {}
 }
 
+/** Ends typing in a text field (the keyboard goes down); a focused row keeps its focus. */
 function blur() {
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
 /** "添加就医计划" (a new plan) or "修改就诊医生信息" (the doctor of a plan). */
@@ -196,41 +198,52 @@ export function JiuyiNewPage({ args }: { args: JiuyiNewPageArgs }) {
     if (ok && s.alive) close();
   };
 
-  const rowView = (r: JiuyiRow, parent: JiuyiRow | null) => (
-    <div
-      key={r.key ?? r.label}
-      className={styles.formRow}
-      data-testid={`row-${r.key}`}
-      onClick={(e) => {
-        e.stopPropagation();
-        tap(r, parent);
-      }}
-    >
-      {r.star ? (
-        <img className={styles.star} src={assetImageUrl('assets/images/icon_star.png')} alt="" />
-      ) : (
-        <span className={styles.star} />
-      )}
-      <span className={styles.label}>{r.label}</span>
-      {r.type === KVType.inline ? (
-        <input
-          className={styles.input}
-          value={typeof r.value === 'string' ? r.value : ''}
-          placeholder={r.placeholder}
-          aria-label={r.label}
-          onChange={(e) => {
-            r.value = e.target.value;
-            redraw();
-          }}
-        />
-      ) : (
-        <span className={`${styles.value} ${r.displayValue ? '' : styles.placeholder}`}>
-          {typeof r.displayValue === 'string' && r.displayValue !== '' ? r.displayValue : r.placeholder}
-        </span>
-      )}
-      <img className={styles.arrow} src={assetImageUrl('assets/images/icon_arrow_right.png')} alt="" />
-    </div>
-  );
+  const rowView = (r: JiuyiRow, parent: JiuyiRow | null) => {
+    const inline = r.type === KVType.inline;
+    const content = (
+      <>
+        {r.star ? (
+          <img className={styles.star} src={assetImageUrl('assets/images/icon_star.png')} alt="必填" />
+        ) : (
+          <span className={styles.star} />
+        )}
+        <span className={styles.label}>{r.label}</span>
+        {inline ? (
+          <input
+            className={styles.input}
+            value={typeof r.value === 'string' ? r.value : ''}
+            placeholder={r.placeholder}
+            aria-label={r.label}
+            onChange={(e) => {
+              r.value = e.target.value;
+              redraw();
+            }}
+          />
+        ) : (
+          <span className={`${styles.value} ${r.displayValue ? '' : styles.placeholder}`}>
+            {typeof r.displayValue === 'string' && r.displayValue !== '' ? r.displayValue : r.placeholder}
+          </span>
+        )}
+        <img className={styles.arrow} src={assetImageUrl('assets/images/icon_arrow_right.png')} alt="" />
+      </>
+    );
+    // A row that opens a chooser is a button; a row with its own text field is the field's label row.
+    return inline ? (
+      <div key={r.key ?? r.label} className={styles.formRow} data-testid={`row-${r.key}`}>
+        {content}
+      </div>
+    ) : (
+      <button
+        type="button"
+        key={r.key ?? r.label}
+        className={`plain-button ${styles.formRow}`}
+        data-testid={`row-${r.key}`}
+        onClick={() => tap(r, parent)}
+      >
+        {content}
+      </button>
+    );
+  };
 
   return normalScaffold(
     <div style={{ padding: `0 ${kLeftRightMargin}px` }} data-testid="jiuyi-new-page">

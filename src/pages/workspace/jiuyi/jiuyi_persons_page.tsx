@@ -42,10 +42,9 @@ export function JiuyiPersonsPage({ args }: { args: JiuyiPersonsPageArgs }) {
       {failed ? loadFailedView(retry, { testId: 'persons-load-failed' }) : null}
       {persons.map((p, i) => (
         <CardView key={p.userId ?? i}>
-          <div
-            className={styles.personCard}
-            role="button"
-            tabIndex={0}
+          <button
+            type="button"
+            className={`plain-button ${styles.personCard}`}
             data-testid="person-card"
             onClick={() => {
               args.onSelected(p);
@@ -55,7 +54,7 @@ export function JiuyiPersonsPage({ args }: { args: JiuyiPersonsPageArgs }) {
             <img src={assetImageUrl('assets/images/sc_avatar.png')} alt="" />
             <span className={styles.personName}>{personText(p)}</span>
             <span style={{ marginLeft: kSpace16, color: '#71737D', fontSize: 14 }}>{p.currentNum ?? ''}</span>
-          </div>
+          </button>
         </CardView>
       ))}
     </div>,

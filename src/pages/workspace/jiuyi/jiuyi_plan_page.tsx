@@ -110,10 +110,10 @@ export function JiuyiPlanPage({ args }: { args: JiuyiPlanPageArgs }) {
   const header =
     cm.isCustomer || cm.isCustomerFamilyMember ? (
       <CardView margin={{ top: kSpace12, left: kSpace12, right: kSpace12 }}>
-        <div className={styles.headerCard} role="button" tabIndex={0} onClick={() => void add()}>
+        <button type="button" className={`plain-button ${styles.headerCard}`} onClick={() => void add()}>
           <span>添加计划</span>
           <img src={assetImageUrl('assets/images/icon_wk_xinjian.png')} alt="" />
-        </div>
+        </button>
       </CardView>
     ) : null;
 
@@ -126,9 +126,14 @@ export function JiuyiPlanPage({ args }: { args: JiuyiPlanPageArgs }) {
           repository={repository}
           itemKey={(p, i) => p.id ?? `i${i}`}
           itemBuilder={(plan) => (
-            <div role="button" tabIndex={0} onClick={() => open(plan)} data-testid="plan-item">
+            <button
+              type="button"
+              className={`plain-button ${styles.planItem}`}
+              onClick={() => open(plan)}
+              data-testid="plan-item"
+            >
               {buildJiuyiPlanSubView(plan)}
-            </div>
+            </button>
           )}
           indicatorBuilder={(status, retry, errorText) =>
             kStaffWithEmptyText.has(role) ? (

@@ -54,7 +54,7 @@ function cardHeader(icon: string, text: string) {
 export function buildRowEndButton(icon: string, text: string, onTap: () => void) {
   return (
     <div className={styles.rowEnd}>
-      <button type="button" className={styles.pill} onClick={onTap}>
+      <button type="button" className={`touch-target ${styles.pill}`} onClick={onTap}>
         <img src={assetImageUrl(icon)} alt="" />
         <span>{text}</span>
       </button>
@@ -82,13 +82,12 @@ export function buildJiuyiAlarm(
           {label('icon_currency_time', '计划就医时间')}
           <div className={styles.indent} data-testid="alarm-time">
             {alarmTimeText(plan.planDateTime)}
-            {today ? <span className={styles.blue}> 今天</span> : null}
+            {today ? <span className={styles.today}> 今天</span> : null}
           </div>
           {plan.hospital !== null || plan.hospitalAddress !== null ? (
-            <div
-              className={styles.place}
-              role="button"
-              tabIndex={0}
+            <button
+              type="button"
+              className={`plain-button ${styles.place}`}
               data-testid="alarm-place"
               onClick={() => void URLOpenUtils.openMapList(plan.hospital)}
             >
@@ -98,7 +97,7 @@ export function buildJiuyiAlarm(
                   {plan.hospitalAddress} <img src={assetImageUrl('assets/images/icon_mad.png')} alt="" />
                 </div>
               ) : null}
-            </div>
+            </button>
           ) : null}
           {label('icon_currency_mode', '就医方式')}
           <div className={styles.indent}>{plan.type ?? ''}</div>

@@ -6,6 +6,7 @@ import { kLeftRightMargin, kScreenWidth, kSpace12 } from '@/foundation/screen_se
 import type { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { JiuyiRecordPage, jiuyiRecordTitle } from './jiuyi_record_page';
 import { jiuyiTabTitles } from './workspace_jiuyi_rules';
+import { useMeasuredWidth } from '@/pages/workspace/measured_width';
 import styles from './workspace_jiuyi.module.css';
 
 /** The width of the visit screens' content: the screen less its side margins. */
@@ -101,13 +102,28 @@ export function JiuyiRecordTabBar({ titles, maxWidth, height, itemWidth, onTap, 
 
 /** The bar as every visit screen places it: the content width, 12 below what is above it. */
 export function jiuyiPlanTabBar(titles: readonly string[], controller: TabController, onTap?: (index: number) => void) {
+  return <JiuyiPlanTabBar titles={titles} controller={controller} onTap={onTap} />;
+}
+
+function JiuyiPlanTabBar({
+  titles,
+  controller,
+  onTap,
+}: {
+  titles: readonly string[];
+  controller: TabController;
+  onTap?: (index: number) => void;
+}) {
+  // The content width where there is room for it, else the room there is (a zoomed page).
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>(kJiuyiContentWidth);
   return (
-    <div className={styles.tabBarBox} style={{ width: kJiuyiContentWidth }}>
+    <div ref={ref} className={styles.tabBarBox} style={{ width: kJiuyiContentWidth, maxWidth: '100%' }}>
       <JiuyiRecordTabBar
+        key={width}
         titles={titles}
-        maxWidth={kJiuyiContentWidth}
+        maxWidth={width}
         height={kJiuyiTabBarHeight}
-        itemWidth={kJiuyiContentWidth / 2}
+        itemWidth={width / 2}
         onTap={onTap}
         controller={controller}
       />

@@ -213,10 +213,11 @@ export function JiuyiZiliaoPreviewPage({ planId = null, images, index, onDelete 
             </button>
           ) : null,
       })}
-      <div className={styles.pager} ref={pager} onScroll={onScroll}>
+      {/* The pictures are swiped, or scrolled with the arrow keys once the strip has focus. */}
+      <div className={styles.pager} ref={pager} onScroll={onScroll} tabIndex={0} role="region" aria-label="就医资料">
         {images.map((s, i) => (
           <div key={`${s.url ?? ''}-${i}`}>
-            <img src={s.url ?? ''} alt="" />
+            <img src={s.url ?? ''} alt={`就医资料第${i + 1}张`} />
           </div>
         ))}
       </div>
