@@ -158,10 +158,17 @@ describe('my customers', () => {
     replyNext('get', '/app/customer/page', ok({ list: [customer(1, 'serving'), customer(2, 'ended'), customer(3)], total: 3 }));
     const page = await open();
     const cards = within(page).getAllByTestId('my-customer-card');
+    // The customer is one button read with the card's lines; the card's own buttons stand beside it, none inside another.
+    const customerButton = (c: HTMLElement, n: number) => within(c).getByRole('button', { name: new RegExp(`^客户${n}`) });
+    cards.forEach((c, i) => {
+      expect(customerButton(c, i + 1).textContent).toContain('目前服务周期：');
+      expect(within(customerButton(c, i + 1)).queryAllByRole('button')).toEqual([]);
+    });
     expect(
-      cards.map((c) =>
+      cards.map((c, i) =>
         within(c)
           .queryAllByRole('button')
+          .filter((b) => b !== customerButton(c, i + 1))
           .map((b) => b.textContent),
       ),
     ).toEqual([['电话联系', '设置就医计划'], ['电话联系', '查看照护记录'], ['电话联系']]);

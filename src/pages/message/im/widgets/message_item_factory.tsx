@@ -116,7 +116,14 @@ function VoiceItem({ c, sent }: { c: Extract<MessageContent, { kind: 'voice' }>;
 function networkImage(url: string | null, style?: CSSProperties) {
   return (
     <div style={style}>
-      <CachedNetworkImage url={isHttpUrl(url) ? url : ''} width="100%" height="100%" fit="cover" showProgress alt={kPictureName} />
+      <CachedNetworkImage
+        url={isHttpUrl(url) ? url : ''}
+        width="100%"
+        height="100%"
+        fit="cover"
+        showProgress
+        alt={kPictureName}
+      />
     </div>
   );
 }
@@ -125,7 +132,9 @@ function imageItem(c: Extract<MessageContent, { kind: 'image' }>, sent: boolean,
   if (!visible) return <BurnPlaceholder sent={sent} text="点击查看" />;
   const box: CSSProperties = { maxWidth: w - 150 };
   if (c.thumbnail)
-    return <img src={base64Src(c.thumbnail)} alt={kPictureName} style={{ ...box, display: 'block' }} data-testid="image-thumbnail" />;
+    return (
+      <img src={base64Src(c.thumbnail)} alt={kPictureName} style={{ ...box, display: 'block' }} data-testid="image-thumbnail" />
+    );
   const local = localFileUrl(c.localPath);
   if (local) return <img src={local} alt={kPictureName} style={{ ...box, display: 'block' }} data-testid="image-local" />;
   return networkImage(c.imageUri, { ...box, width: 120, height: 120 });

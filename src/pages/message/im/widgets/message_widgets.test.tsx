@@ -199,10 +199,7 @@ describe('MessageContentList', () => {
 
   it('a text, or a picture without an address to open, is no button; the history is a named stop of its own', () => {
     const { push } = setUp();
-    push([
-      msg({ kind: 'text', text: '你好' }),
-      msg({ kind: 'image', thumbnail: 'AAAA', localPath: null, imageUri: null }),
-    ]);
+    push([msg({ kind: 'text', text: '你好' }), msg({ kind: 'image', thumbnail: 'AAAA', localPath: null, imageUri: null })]);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByRole('img', { name: '图片' })).toBeTruthy();
     const history = screen.getByRole('region', { name: '聊天记录' });
