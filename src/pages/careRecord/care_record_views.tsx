@@ -28,6 +28,7 @@ import { kRecordKindTitles, type RecordModel, type ShowRecordModel } from '@/mod
 import { WorkSpaceCardTitleView } from '@/pages/workspace/workspace_card_title_view';
 import { previewSlot } from '@/widgets/upload_image_list';
 import type { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
+import cardButton from '@/pages/customer/card_button.module.css';
 import styles from './care_record_views.module.css';
 
 /*
@@ -412,7 +413,7 @@ function buildFieldCard(record: RecordModel, { canAdd = false, canEdit = true, o
         {canEdit ? (
           <button
             type="button"
-            className={`plain-button ${styles.cardButton}`}
+            className={`plain-button ${cardButton.whole}`}
             data-testid="record-card-button"
             onClick={() => openEditSheet(record, onTapAddOrEdit)}
           >
