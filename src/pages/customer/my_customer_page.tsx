@@ -259,7 +259,12 @@ export function MyCustomerPage() {
           aria-label="搜索"
         />
         <span className={pageStyles.searchDivider} />
-        <button type="button" className={pageStyles.searchIcon} aria-label="搜索客户" onClick={handleSearchContent}>
+        <button
+          type="button"
+          className={`touch-target ${pageStyles.searchIcon}`}
+          aria-label="搜索客户"
+          onClick={handleSearchContent}
+        >
           <SearchOutline fontSize={20} />
         </button>
       </form>

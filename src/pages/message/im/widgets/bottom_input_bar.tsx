@@ -329,7 +329,6 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
                 boxSizing: 'border-box',
                 resize: 'none',
                 border: 'none',
-                outline: 'none',
                 borderRadius: 8,
                 background: '#F2F3F5',
                 padding: '9px 14px',
