@@ -117,3 +117,39 @@ test('a stored customer found by ID card and then given another number is saved 
   expect(request.postDataJSON()).not.toHaveProperty('id');
   await expect(top(page, 'customer/customer_new_page')).toHaveCount(0);
 });
+
+test.describe('on a phone 360 wide', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("a card shows the whole service period, and a tap beside the card's own buttons opens the customer", async ({ page }) => {
+    await signInAs(page, 'expert');
+    await mainTab(page, '客户').click();
+    const list = page.getByTestId('my-customer-page').getByTestId('tab-page-0');
+    const card = list
+      .getByTestId('my-customer-card')
+      .filter({ hasText: /目前服务周期：\d{4}-\d{2}-\d{2}至\d{4}-\d{2}-\d{2}/ })
+      .first();
+    const period = card.getByText(/^目前服务周期：/);
+    await expect(period).toBeVisible();
+    // The line wraps instead of being cut, and neither the card nor its row cuts it.
+    const cut = await period.evaluate((line) => {
+      if (line.scrollWidth > line.clientWidth) return 'the line';
+      const box = line.getBoundingClientRect();
+      for (let el = line.parentElement; el; el = el.parentElement) {
+        if (getComputedStyle(el).overflowY !== 'hidden') continue;
+        const outer = el.getBoundingClientRect();
+        if (box.bottom > outer.bottom + 0.5 || box.right > outer.right + 0.5) return `a box around it (${el.className})`;
+      }
+      return null;
+    });
+    expect(cut).toBeNull();
+    // The customer is one button read with its lines; the phone button stands beside it.
+    const customer = card.getByRole('button', { name: /目前服务周期：/ });
+    await expect(customer.getByRole('button')).toHaveCount(0);
+    await expect(card.getByRole('button', { name: '电话联系' })).toBeVisible();
+    // A tap on the card's empty corner (under no button of its own) opens the detail.
+    const box = (await card.boundingBox())!;
+    await page.mouse.click(box.x + 8, box.y + box.height - 8);
+    await expect(top(page, 'customer/customer_detail_page')).toHaveCount(1);
+  });
+});

@@ -179,18 +179,17 @@ function DateTimeRow({ field, onChanged, time }: { field: RecordDataModel; onCha
     );
   };
   return (
-    <div
-      className={`${styles.line} ${styles.tappable}`}
-      role="button"
-      tabIndex={0}
-      aria-label={field.title}
+    // Read as its title and the date it holds, as it shows them.
+    <button
+      type="button"
+      className={`plain-button ${styles.line} ${styles.tappable}`}
       data-testid={time ? 'record-time-row' : 'record-date-row'}
       onClick={open}
     >
       <span className={styles.title}>{field.title}</span>
       <span className={styles.dateText}>{time ? halfDayTime(current) : slashDay(current)}</span>
       <img src={time ? iconTime : iconCalendar} alt="" width={24} height={24} draggable={false} />
-    </div>
+    </button>
   );
 }
 

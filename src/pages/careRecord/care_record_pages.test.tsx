@@ -69,8 +69,9 @@ describe('adding a record', () => {
     eventBus.on(EventKeys.keyRefreshCaregiverWorkspace, refreshed);
     const onSaved = vi.fn();
     await openRoute('careRecord/care_record_add_page', addArgs({ onSaved }));
-    expect(within(page()).getByTestId('record-date-row').textContent).toContain('2026/12/21');
-    expect(within(page()).getByTestId('record-time-row').textContent).toContain('下午 14:30');
+    // The date and time rows are buttons read with what they show.
+    expect(within(page()).getByRole('button', { name: /2026\/12\/21/ })).toBe(within(page()).getByTestId('record-date-row'));
+    expect(within(page()).getByRole('button', { name: /下午 14:30/ })).toBe(within(page()).getByTestId('record-time-row'));
     type('体温', '37');
     await save();
     const [body] = await bodyOf('/app/temperature/');

@@ -64,7 +64,10 @@ describe('record rows of the grouped kinds', () => {
     const onTap = vi.fn();
     const first = rec(1, { recordTime: '08:00', temperature: '36.5' });
     const view = await show(buildStyle1RecordView(group([first]), { canAdd: true, onTapAddOrEdit: onTap }));
-    fireEvent.click(within(view).getByTestId('record-row'));
+    // The row is one button, read with its time, its value and the recorder its avatar names.
+    const row = within(view).getByRole('button', { name: /^08:00 ?36\.5℃.*照护师/ });
+    expect(row).toBe(within(view).getByTestId('record-row'));
+    fireEvent.click(row);
     await idle();
     fireEvent.click(screen.getByText('修改'));
     await idle();

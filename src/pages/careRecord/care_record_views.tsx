@@ -28,6 +28,7 @@ import { kRecordKindTitles, type RecordModel, type ShowRecordModel } from '@/mod
 import { WorkSpaceCardTitleView } from '@/pages/workspace/workspace_card_title_view';
 import { previewSlot } from '@/widgets/upload_image_list';
 import type { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
+import cardButton from '@/pages/customer/card_button.module.css';
 import styles from './care_record_views.module.css';
 
 /*
@@ -96,9 +97,18 @@ export function caregiverName(record: RecordModel): string {
   return record.caregiverUserName ? record.caregiverUserName : kDefaultCaregiverName;
 }
 
-function Avatar({ record, size = 24 }: { record: RecordModel; size?: number }) {
+/** The recorder's avatar; named with the recorder where no name stands beside it. */
+function Avatar({ record, size = 24, named = false }: { record: RecordModel; size?: number; named?: boolean }) {
   return (
-    <CachedNetworkImage url={textOf(record.caregiverUserAvatar)} width={size} height={size} circle placeholder fit="cover" />
+    <CachedNetworkImage
+      url={textOf(record.caregiverUserAvatar)}
+      width={size}
+      height={size}
+      circle
+      placeholder
+      fit="cover"
+      alt={named ? caregiverName(record) : ''}
+    />
   );
 }
 
@@ -201,18 +211,14 @@ export function buildRecordImageView(field: RecordDataModel): ReactNode {
   return (
     <div className={styles.media} data-testid="record-media" style={{ gap: kMediaGap }}>
       {slots.map((slot, i) => (
-        <div
+        <button
           key={i}
-          role="button"
-          tabIndex={0}
+          type="button"
           aria-label={slot.assetType === 'video' ? '视频' : '图片'}
-          className={styles.tile}
+          className={`plain-button ${styles.tile}`}
           data-testid="record-media-tile"
           style={{ width: size.width, height: size.height }}
-          onClick={(e) => {
-            e.stopPropagation();
-            previewSlot(slots, slot);
-          }}
+          onClick={() => previewSlot(slots, slot)}
         >
           {slot.assetType === 'video' ? (
             <>
@@ -222,7 +228,7 @@ export function buildRecordImageView(field: RecordDataModel): ReactNode {
           ) : (
             <CachedNetworkImage url={textOf(slot.url)} width={size.width} height={size.height} fit="cover" />
           )}
-        </div>
+        </button>
       ))}
     </div>
   );
@@ -253,12 +259,8 @@ export function buildRowView(
 ): ReactNode {
   const kind = record.recordType;
   const hasStatus = canEdit || (kind !== 3 && kind !== 6);
-  return (
-    <div
-      className={canEdit ? `${styles.recordRow} ${styles.tappable}` : styles.recordRow}
-      data-testid="record-row"
-      onClick={canEdit ? () => openEditSheet(record, onTapAddOrEdit) : undefined}
-    >
+  const cells = (
+    <>
       <span className={styles.cell}>{textOf(record.recordDataList[1]?.value)}</span>
       {rowValues(record).map((text, i) => (
         <span key={i} className={styles.cell}>
@@ -271,6 +273,20 @@ export function buildRowView(
         </span>
       ) : null}
       {trailing ? <span className={styles.trailing}>{trailing}</span> : null}
+    </>
+  );
+  return canEdit ? (
+    <button
+      type="button"
+      className={`plain-button ${styles.recordRow} ${styles.tappable}`}
+      data-testid="record-row"
+      onClick={() => openEditSheet(record, onTapAddOrEdit)}
+    >
+      {cells}
+    </button>
+  ) : (
+    <div className={styles.recordRow} data-testid="record-row">
+      {cells}
     </div>
   );
 }
@@ -293,7 +309,11 @@ export function buildStyle1RecordView(
     <div data-testid="record-style1">
       <WorkSpaceCardTitleView title={group.title} />
       <CardView margin={0} padding={{ left: kCardPadding, right: kCardPadding }}>
-        {rowsWithDividers(group.recordList, (r) => buildRowView(r, canEdit, <Avatar record={r} />, { onTapAddOrEdit }), false)}
+        {rowsWithDividers(
+          group.recordList,
+          (r) => buildRowView(r, canEdit, <Avatar record={r} named />, { onTapAddOrEdit }),
+          false,
+        )}
       </CardView>
       {canAdd ? buildAddButton(() => onTapAddOrEdit?.()) : null}
     </div>
@@ -307,7 +327,7 @@ export function buildStyle1RecordViewCustomer(group: ShowRecordModel): ReactNode
       <div data-testid="record-style1-customer">
         <div className={styles.cardHeading}>{group.title}</div>
         <div className={styles.divider} />
-        {rowsWithDividers(group.recordList, (r) => buildRowView(r, false, <Avatar record={r} />), true)}
+        {rowsWithDividers(group.recordList, (r) => buildRowView(r, false, <Avatar record={r} named />), true)}
       </div>
     </CardView>
   );
@@ -389,13 +409,23 @@ function buildFieldCard(record: RecordModel, { canAdd = false, canEdit = true, o
     <div data-testid="record-style3">
       <WorkSpaceCardTitleView title={textOf(record.recordDay)} />
       {aboveCard(record)}
-      <CardView
-        margin={0}
-        padding={{ left: kCardPadding, right: kCardPadding }}
-        onClick={canEdit ? () => openEditSheet(record, onTapAddOrEdit) : undefined}
-      >
-        {fieldRows(record, canEdit)}
-        {buildColumnCaregiverInfo(record)}
+      <CardView margin={0} padding={{ left: kCardPadding, right: kCardPadding }}>
+        {canEdit ? (
+          <button
+            type="button"
+            className={`plain-button ${cardButton.whole}`}
+            data-testid="record-card-button"
+            onClick={() => openEditSheet(record, onTapAddOrEdit)}
+          >
+            {fieldRows(record, canEdit)}
+            {buildColumnCaregiverInfo(record)}
+          </button>
+        ) : (
+          <>
+            {fieldRows(record, canEdit)}
+            {buildColumnCaregiverInfo(record)}
+          </>
+        )}
       </CardView>
       {canAdd ? buildAddButton(() => onTapAddOrEdit?.()) : null}
     </div>
@@ -414,7 +444,7 @@ export function buildStyle4RecordViewCustomer(record: RecordModel): ReactNode {
           <span className={styles.cardHeading}>{recordKindName(record.recordType)}</span>
           <span className={styles.headerEnd}>
             {record.isAlarm ? buildRecordStatus(false) : null}
-            <Avatar record={record} />
+            <Avatar record={record} named />
           </span>
         </div>
         <div className={styles.divider} />
@@ -486,25 +516,41 @@ export function latestTimeText(record: RecordModel): string {
 export function CustomerCareRecordView({ record, onTap }: { record: RecordModel; onTap?: (() => void) | null }) {
   const kind = record.recordType;
   const icon = recordKindIcon(kind);
-  return (
-    <CardView onClick={onTap ?? undefined} padding={{ left: kCardPadding, right: kCardPadding }}>
-      <div className={`${styles.latest} ${onTap ? styles.tappable : ''}`} data-testid="customer-care-record">
-        {icon ? <img src={icon} alt="" width={36} height={36} draggable={false} /> : null}
-        <span className={styles.latestName}>{recordKindName(kind)}</span>
-        <span className={styles.separator} />
-        <div className={styles.latestBody}>
-          <div className={styles.latestLine}>
-            <span className={styles.summary}>{record.showRecordContent()}</span>
-            {kind !== 14 && kind !== 15 ? (
-              <span className={styles.pill} data-abnormal={record.isAlarm ? 'true' : 'false'}>
-                {record.isAlarm ? '异常' : '正常'}
-              </span>
-            ) : null}
-          </div>
-          <div className={styles.time}>{latestTimeText(record)}</div>
+  const body = (
+    <>
+      {icon ? <img src={icon} alt="" width={36} height={36} draggable={false} /> : null}
+      <span className={styles.latestName}>{recordKindName(kind)}</span>
+      <span className={styles.separator} />
+      <div className={styles.latestBody}>
+        <div className={styles.latestLine}>
+          <span className={styles.summary}>{record.showRecordContent()}</span>
+          {kind !== 14 && kind !== 15 ? (
+            <span className={styles.pill} data-abnormal={record.isAlarm ? 'true' : 'false'}>
+              {record.isAlarm ? '异常' : '正常'}
+            </span>
+          ) : null}
         </div>
-        <span className={styles.more}>更多</span>
+        <div className={styles.time}>{latestTimeText(record)}</div>
       </div>
+      <span className={styles.more}>更多</span>
+    </>
+  );
+  return (
+    <CardView padding={{ left: kCardPadding, right: kCardPadding }}>
+      {onTap ? (
+        <button
+          type="button"
+          className={`plain-button ${styles.latest} ${styles.tappable}`}
+          data-testid="customer-care-record"
+          onClick={onTap}
+        >
+          {body}
+        </button>
+      ) : (
+        <div className={styles.latest} data-testid="customer-care-record">
+          {body}
+        </div>
+      )}
     </CardView>
   );
 }

@@ -34,6 +34,13 @@ describe('the customer detail', () => {
       ...orders.slice(0, -1).map(() => false),
       true,
     ]);
+    // Each order opens from one button read with its lines; the team button stands beside it, not inside.
+    for (const o of orders) {
+      const button = within(o).getByRole('button', { name: /订单编号：/ });
+      expect(within(button).queryAllByRole('button')).toEqual([]);
+    }
+    // The header is a button read with the customer's name.
+    expect(within(page).getByTestId('customer-header')).toBe(within(page).getByRole('button', { name: /^李秀兰/ }));
     // The period ends 68 days after the seed's own day.
     expect(care.textContent).toContain('余68天');
     expect(orders[0]!.textContent).not.toContain('余');
@@ -151,6 +158,32 @@ describe('the programme list', () => {
     const push = vi.spyOn(navigationService, 'pushNamed').mockResolvedValue(undefined);
     goProgrammeDetail(p(fields), 'page-user');
     expect(push.mock.calls[0] ?? null).toEqual(expected);
+    push.mockRestore();
+  });
+
+  it("a block's heading and its rows are sibling buttons; the heading opens the set's first programme", async () => {
+    await signInAs('expert');
+    const programmes = [
+      { id: '1', submitTime: '2026-12-01 10:00:00', teamSetId: '7', programmeTypeName: '生活照护计划', status: '1' },
+      { id: '2', submitTime: '2026-12-01 10:00:00', teamSetId: '7', programmeTypeName: '康复训练计划', status: '1' },
+    ].map((f) => p(f));
+    await openRoute('customer/programme_list_page', {
+      customerUserId: 'u',
+      teamSets: [{ id: '7', healthCareProgrammes: programmes }],
+    });
+    await idle();
+    const block = screen.getByTestId('programme-block');
+    const buttons = within(block).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual([
+      '2026-12-01 10:00:00',
+      expect.stringMatching(/^生活/),
+      expect.stringMatching(/^康复/),
+    ]);
+    for (const b of buttons) expect(within(b).queryAllByRole('button')).toEqual([]);
+    const push = vi.spyOn(navigationService, 'pushNamed').mockResolvedValue(undefined);
+    fireEvent.click(buttons[0]!);
+    fireEvent.click(buttons[2]!);
+    expect(push.mock.calls.map((c) => (c[1] as { programmeId: string }).programmeId)).toEqual(['1', '2']);
     push.mockRestore();
   });
 

@@ -32,11 +32,12 @@ export function buildMyCustomerInfoView(customer: UserExtModel) {
     void navigationService.pushNamed(kCustomerNewRoute, args);
   };
   return (
-    <div
-      role="button"
+    <button
+      type="button"
+      className="plain-button"
       onClick={open}
       data-testid="customer-header"
-      style={{ display: 'flex', alignItems: 'center', padding: 12, gap: 10 }}
+      style={{ display: 'flex', alignItems: 'center', padding: 12, gap: 10, width: '100%', textAlign: 'left' }}
     >
       <CachedNetworkImage url={customer.appUser?.avatar ?? ''} width={49} height={49} fit="cover" circle placeholder thumbnail />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -52,7 +53,7 @@ export function buildMyCustomerInfoView(customer: UserExtModel) {
         <div className={styles.grey}>手机号：{customer.mobile ?? ''}</div>
       </div>
       <img src={iconCardNext} alt="" width={16} height={16} draggable={false} />
-    </div>
+    </button>
   );
 }
 

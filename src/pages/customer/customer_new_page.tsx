@@ -23,7 +23,6 @@ import { CustomerRequest } from '@/network/repository/customer_request';
 import { HospitalRequest } from '@/network/repository/hospital_request';
 import { useLeaveGuard } from '@/pages/programme/build/step_page_frame';
 import type { CustomerNewPageArgs } from '@/pages/workspace/workspace_route_args';
-import { KHCheckBox } from '@/widgets/kh_check_box';
 import { showCustomDatePicker } from '@/widgets/pickers/custom_bottom_picker';
 import { SingleBottomSheet, SingleBottomSheetData } from '@/widgets/single_bottom_sheet';
 import { argumentCustomer, customerOfReply } from './customer_record';
@@ -37,12 +36,13 @@ import {
   type FormTexts,
 } from './customer_form_rules';
 import { CustomCardView } from './my_customer_page';
+import { RowCheckMark } from './row_check_mark';
 import styles from './customer_new_page.module.css';
 
 export type { CustomerNewPageArgs } from '@/pages/workspace/workspace_route_args';
 
 const kValueStyle: CSSProperties = { fontSize: 15, color: '#35373F' };
-const kPlaceholderStyle: CSSProperties = { fontSize: 15, color: '#C0C4CC' };
+const kPlaceholderStyle: CSSProperties = { fontSize: 15, color: '#6E7788' };
 
 function textsOf(c: UserExtModel): FormTexts {
   const texts = {} as FormTexts;
@@ -66,9 +66,10 @@ function showHospitalSheet(title: string, items: SingleBottomSheetData<Hospital>
       itemBuilder={(i) => {
         const h = items[i]!.data;
         return (
-          <div
-            role="button"
-            className={styles.sheetRow}
+          <button
+            type="button"
+            className={`plain-button ${styles.sheetRow}`}
+            aria-pressed={h.selected}
             data-testid="hospital-option"
             onClick={() => {
               const was = h.selected;
@@ -79,8 +80,8 @@ function showHospitalSheet(title: string, items: SingleBottomSheetData<Hospital>
             }}
           >
             <span>{h.name ?? ''}</span>
-            <KHCheckBox value={h.selected} size={22} />
-          </div>
+            <RowCheckMark value={h.selected} size={22} />
+          </button>
         );
       }}
     />

@@ -88,7 +88,15 @@ export function CustomerOrderDetailPage({ args }: { args: CustomerOrderDetailPag
   const days = remainingDays(order.serviceRemainingTimeDiff);
 
   const body = (
-    <div className={styles.body} style={{ padding: `0 ${kLeftRightMargin}px` }} data-testid="order-detail">
+    // Nothing on the page takes a tap: the page itself is a named stop, so a keyboard scrolls it.
+    <div
+      className={styles.body}
+      style={{ padding: `0 ${kLeftRightMargin}px` }}
+      data-testid="order-detail"
+      role="region"
+      aria-label="订单详情"
+      tabIndex={0}
+    >
       <InfoCard title="订单信息">
         <Row label="订单编号：" value={order.orderNo ?? ''} />
         <Row label="创建时间：" value={order.createTime ?? ''} />

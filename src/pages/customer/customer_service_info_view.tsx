@@ -18,6 +18,7 @@ import { kProgressColumns, progressColumnStates, progressRowGeometry } from './c
 import { ProgrammeInfoTabBar, SwipeTabPages } from './programme_info_tab_bar';
 import { ProgrammeListPage } from './programme_list_page';
 import { DateMedicalTreatmentPage } from '@/pages/my/customer/date_medical_treatment_page';
+import cardButton from './card_button.module.css';
 import styles from './customer.module.css';
 import viewStyles from './customer_views.module.css';
 
@@ -25,7 +26,7 @@ export const kCustomerServiceTeamRoute = 'customer/customer_service_team_page';
 
 const kBlue = '#1869FF';
 const kPaleBlue = '#C9D9FF';
-const kGreyTitle = '#9DA4B6';
+const kGreyTitle = '#6C7691';
 
 function text(map: JsonObject, key: string): string {
   const v = map[key];
@@ -97,20 +98,31 @@ export function ServiceOrderView({ order, type = 1 }: { order: OrderInfoModel; t
     const args: CustomerOrderDetailPageArgs = { order, type };
     void navigationService.pushNamed(kCustomerOrderDetailRoute, args);
   };
+  const contact =
+    type === 1 ? (
+      <button
+        type="button"
+        className={`touch-target ${styles.outlined} ${cardButton.above} ${viewStyles.contact}`}
+        onClick={() => void navigationService.pushNamed(kCustomerServiceTeamRoute, { order })}
+      >
+        联系服务人员
+      </button>
+    ) : null;
+  // The order opens from one button as wide as the card; "联系服务人员" stands beside it, drawn on its last line.
   return (
-    <CardView padding={{ left: 12, right: 12, top: 10, bottom: 10 }} onClick={open}>
-      <div data-testid="service-order" role="button">
-        <div className={viewStyles.payDay}>{order.payDateTime ? formatDay(order.payDateTime) : '\u00a0'}</div>
-        <div className={viewStyles.divider} />
-        <div className={viewStyles.orderLine}>订单编号：{order.orderNo ?? ''}</div>
-        <div className={viewStyles.orderLine}>服务套餐：{order.showGoodsName(type)}</div>
-        {order.startTime !== null && order.endTime !== null ? (
-          <div className={viewStyles.orderLine}>
-            服务周期：{order.startTime}至{order.endTime}
-          </div>
-        ) : null}
-        <div className={viewStyles.orderStatusRow}>
-          <span className={viewStyles.orderLine}>
+    <CardView padding={{ left: 12, right: 12, top: 10, bottom: 10 }} style={{ position: 'relative' }}>
+      <div data-testid="service-order">
+        <button type="button" className={`plain-button ${cardButton.cardButton} ${viewStyles.orderButton}`} onClick={open}>
+          <span className={viewStyles.payDay}>{order.payDateTime ? formatDay(order.payDateTime) : '\u00a0'}</span>
+          <span className={viewStyles.divider} />
+          <span className={viewStyles.orderLine}>订单编号：{order.orderNo ?? ''}</span>
+          <span className={viewStyles.orderLine}>服务套餐：{order.showGoodsName(type)}</span>
+          {order.startTime !== null && order.endTime !== null ? (
+            <span className={viewStyles.orderLine}>
+              服务周期：{order.startTime}至{order.endTime}
+            </span>
+          ) : null}
+          <span className={`${viewStyles.orderLine} ${contact ? viewStyles.besideContact : ''}`}>
             订单状态：{order.orderStatus()}
             {days !== null ? (
               <>
@@ -118,19 +130,8 @@ export function ServiceOrderView({ order, type = 1 }: { order: OrderInfoModel; t
               </>
             ) : null}
           </span>
-          {type === 1 ? (
-            <button
-              type="button"
-              className={styles.outlined}
-              onClick={(e) => {
-                e.stopPropagation();
-                void navigationService.pushNamed(kCustomerServiceTeamRoute, { order });
-              }}
-            >
-              联系服务人员
-            </button>
-          ) : null}
-        </div>
+        </button>
+        {contact}
       </div>
     </CardView>
   );

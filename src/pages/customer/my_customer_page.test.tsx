@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { holdNext, replyNext } from '@mock/test_utils';
 import { navigationService } from '@/navigation/navigation_service';
 import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
@@ -154,14 +154,64 @@ describe('my customers', () => {
     expect(number(cards()[0]!)).toBe(0);
   });
 
+  it('rows grow to the tallest card on screen, keep that height at the same width and measure afresh at a new one', async () => {
+    const observers: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observers.push(callback);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const width = window.innerWidth;
+    try {
+      replyNext('get', '/app/customer/page', ok({ list: Array.from({ length: 20 }, (_, i) => customer(i)), total: 20 }));
+      const page = await open();
+      const list = within(page).getByTestId('windowed-list');
+      const rows = () => [...list.firstElementChild!.children] as HTMLElement[];
+      // What each row holds tells the list its height, as the browser would after laying it out.
+      const contentsAre = (height: number) =>
+        act(() => {
+          const entries = rows().map((r) => ({ target: r.firstElementChild!, borderBoxSize: [{ blockSize: height }] }));
+          for (const o of observers) o(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+        });
+      const heights = () => [...new Set(rows().map((r) => r.style.height))];
+      expect(heights()).toEqual([`${kCustomerCardRowHeight}px`]);
+      contentsAre(200);
+      expect(heights()).toEqual(['200px']);
+      expect(rows()[3]!.style.top).toBe('600px');
+      // A shorter card coming into view moves nothing.
+      contentsAre(160);
+      expect(heights()).toEqual(['200px']);
+      // A new width (a turned phone, a changed zoom) measures again, never below the designed height.
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width + 200 });
+      contentsAre(100);
+      expect(heights()).toEqual([`${kCustomerCardRowHeight}px`]);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('offers the visit plan in service and the care records once ended', async () => {
     replyNext('get', '/app/customer/page', ok({ list: [customer(1, 'serving'), customer(2, 'ended'), customer(3)], total: 3 }));
     const page = await open();
     const cards = within(page).getAllByTestId('my-customer-card');
+    // The customer is one button read with the card's lines; the card's own buttons stand beside it, none inside another.
+    const customerButton = (c: HTMLElement, n: number) => within(c).getByRole('button', { name: new RegExp(`^客户${n}`) });
+    cards.forEach((c, i) => {
+      expect(customerButton(c, i + 1).textContent).toContain('目前服务周期：');
+      expect(within(customerButton(c, i + 1)).queryAllByRole('button')).toEqual([]);
+    });
     expect(
-      cards.map((c) =>
+      cards.map((c, i) =>
         within(c)
           .queryAllByRole('button')
+          .filter((b) => b !== customerButton(c, i + 1))
           .map((b) => b.textContent),
       ),
     ).toEqual([['电话联系', '设置就医计划'], ['电话联系', '查看照护记录'], ['电话联系']]);

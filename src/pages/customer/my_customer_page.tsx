@@ -18,11 +18,12 @@ import { CustomerRepository } from '@/network/repository/repositories';
 import { JiuyiNewPageType, type CustomerDetailPageArgs, type JiuyiNewPageArgs } from '@/pages/workspace/workspace_route_args';
 import { ProgrammeInfoTabBar, SwipeTabPages } from './programme_info_tab_bar';
 import { WindowedRepositoryList } from './windowed_list';
+import cardButton from './card_button.module.css';
 import styles from './customer.module.css';
 import pageStyles from './my_customer_page.module.css';
 
 export const kCustomerPagePath = '/app/customer/page';
-/** The height of one card's row in a customer list, its top margin included. */
+/** The designed height of one card's row in a customer list, its top margin included (a card needing more gets it). */
 export const kCustomerCardRowHeight = 152;
 
 /** Each tab's title and the key of its count in the counts reply. */
@@ -57,50 +58,50 @@ export interface MyCustomerCardViewProps {
   isCaregiver: boolean;
 }
 
-/** One customer: portrait, name and progress, period lines, the phone button and the progress action. */
+/**
+ * One customer: portrait, name and progress, period lines, the phone button and the progress action.
+ * The customer's part is one button whose hit area covers the card; the phone and progress buttons
+ * sit beside it (never inside it) and above its hit area.
+ */
 export function MyCustomerCardView({ customer, onTap, isCaregiver }: MyCustomerCardViewProps) {
   const progress = customer.progressStatus();
   const chip = customer.progressStatusString();
   const avatar = customer.avatar ?? customer.appUser?.avatar ?? '';
   const names = [customer.name ?? '客户', customer.familyCaregiverName ?? '家属'];
   const phones = [customer.mobile ?? '', customer.familyCaregiverMobile ?? ''];
-  const stop = (action: () => void) => (e: { stopPropagation: () => void }) => {
-    e.stopPropagation();
-    action();
-  };
   return (
-    <div role="button" className={pageStyles.card} onClick={onTap} data-testid="my-customer-card">
-      <div className={pageStyles.top}>
+    <div className={pageStyles.card} data-testid="my-customer-card">
+      <button type="button" className={`plain-button ${cardButton.cardButton} ${pageStyles.top}`} onClick={onTap}>
         <CachedNetworkImage url={avatar} width={49} height={49} fit="cover" circle placeholder thumbnail />
-        <div className={pageStyles.lines}>
-          <div className={pageStyles.name}>
+        <span className={pageStyles.lines}>
+          <span className={pageStyles.name}>
             <span>{customer.name ?? ''}</span>
             {chip !== '' ? <span className={pageStyles.blueChip}>{chip}</span> : null}
-          </div>
-          <div className={styles.grey}>{`${customer.gender ?? ''}  ${customer.age ?? ''}`}</div>
-          <div className={styles.grey}>累计购买时长：{customer.cumulativePurchaseTime ?? ''}</div>
-          <div className={styles.grey}>目前服务周期：{customer.currentServicePeriod ?? '无'}</div>
-        </div>
+          </span>
+          <span className={styles.grey}>{`${customer.gender ?? ''}  ${customer.age ?? ''}`}</span>
+          <span className={styles.grey}>累计购买时长：{customer.cumulativePurchaseTime ?? ''}</span>
+          <span className={styles.grey}>目前服务周期：{customer.currentServicePeriod ?? '无'}</span>
+        </span>
         <img src={iconCardNext} alt="" width={16} height={16} draggable={false} decoding="async" />
-      </div>
-      <div className={pageStyles.actions}>
-        <span className={styles.pill} onClick={(e) => e.stopPropagation()}>
+      </button>
+      <div className={`${cardButton.above} ${pageStyles.actions}`}>
+        <span className={styles.pill}>
           {callPhoneButtonWithText(names, phones, { text: '电话联系', textStyle: { fontSize: 12, color: '#1869FF' } })}
         </span>
         {progress === 5 && !isCaregiver ? (
           <button
             type="button"
-            className={styles.outlined}
-            onClick={stop(() => {
+            className={`touch-target ${styles.outlined}`}
+            onClick={() => {
               const args: JiuyiNewPageArgs = { customerUserId: customer.userId ?? '', type: JiuyiNewPageType.New };
               void navigationService.pushNamed('workspace/jiuyi_new_page', args);
-            })}
+            }}
           >
             设置就医计划
           </button>
         ) : null}
         {progress === 6 && !isCaregiver ? (
-          <button type="button" className={styles.outlined} onClick={stop(() => openDetail(customer, 2, 1))}>
+          <button type="button" className={`touch-target ${styles.outlined}`} onClick={() => openDetail(customer, 2, 1)}>
             查看照护记录
           </button>
         ) : null}
@@ -162,7 +163,7 @@ export function CustomerCards({ repository, scroller, isCaregiver }: CustomerCar
       rowHeight={kCustomerCardRowHeight}
       itemKey={(c, i) => c.id ?? c.userId ?? i}
       itemBuilder={(customer) => (
-        <CardView height={kCustomerCardRowHeight - kSpace12}>
+        <CardView style={{ minHeight: kCustomerCardRowHeight - kSpace12, display: 'flex', flexDirection: 'column' }}>
           <MyCustomerCardView customer={customer} isCaregiver={isCaregiver} onTap={() => openDetail(customer, 0, 0)} />
         </CardView>
       )}
@@ -258,7 +259,12 @@ export function MyCustomerPage() {
           aria-label="搜索"
         />
         <span className={pageStyles.searchDivider} />
-        <button type="button" className={pageStyles.searchIcon} aria-label="搜索客户" onClick={handleSearchContent}>
+        <button
+          type="button"
+          className={`touch-target ${pageStyles.searchIcon}`}
+          aria-label="搜索客户"
+          onClick={handleSearchContent}
+        >
           <SearchOutline fontSize={20} />
         </button>
       </form>

@@ -6,6 +6,7 @@ import { kLeftRightMargin } from '@/foundation/screen_service';
 import { existingLocalDateTime } from '@/foundation/value_ext';
 import { programmeTypeImage, programmeTypeName, type ProgrammeModel, type ProgrammeTeamSetModel } from '@/models/programme_model';
 import type { ProgrammeBuildPageArgs, ProgrammeDetailPageArgs } from '@/pages/workspace/workspace_route_args';
+import cardButton from './card_button.module.css';
 import styles from './customer_views.module.css';
 
 export const kProgrammeListRoute = 'customer/programme_list_page';
@@ -65,14 +66,11 @@ export function CareProgrammeRecordView({ programme, customerUserId }: { program
   // The dates are read once, when the row is made.
   const [period] = useState(() => programmePeriod(programme));
   return (
-    <div
-      role="button"
-      className={styles.programmeRow}
+    <button
+      type="button"
+      className={`plain-button ${cardButton.above} ${styles.programmeRow}`}
       data-testid="programme-row"
-      onClick={(e) => {
-        e.stopPropagation();
-        goProgrammeDetail(programme, customerUserId);
-      }}
+      onClick={() => goProgrammeDetail(programme, customerUserId)}
     >
       <span className={styles.programmeKind}>
         <img src={assetImageUrl(programmeTypeImage(programme.programmeTypeName))} alt="" width={22} draggable={false} />
@@ -90,7 +88,7 @@ export function CareProgrammeRecordView({ programme, customerUserId }: { program
         )}
       </span>
       <span className={styles.status}>{programmeStatusText(programme)}</span>
-    </div>
+    </button>
   );
 }
 
@@ -106,13 +104,17 @@ export function ProgrammeListPage({ args }: { args: ProgrammeListPageArgs }) {
             if (!programmes || programmes.length === 0) return null;
             const first = programmes[0]!;
             return (
-              <div
-                key={set.id ?? i}
-                className={styles.block}
-                data-testid="programme-block"
-                onClick={() => goProgrammeDetail(first, args.customerUserId)}
-              >
-                <div className={styles.blockHeading}>{first.submitTime ?? ''}</div>
+              // The heading opens the set's first programme, and so does a tap anywhere on the block outside its rows.
+              <div key={set.id ?? i} className={styles.block} data-testid="programme-block">
+                <button
+                  type="button"
+                  className={`plain-button ${cardButton.cardButton} ${styles.blockHeading}`}
+                  onClick={() => goProgrammeDetail(first, args.customerUserId)}
+                  // A set never submitted has no date to show: the button is still named.
+                  aria-label={first.submitTime ? undefined : '康护方案'}
+                >
+                  {first.submitTime ?? ''}
+                </button>
                 <CardView margin={0}>
                   {programmes.map((p, j) => (
                     <CareProgrammeRecordView key={p.id ?? j} programme={p} customerUserId={args.customerUserId} />

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '@/foundation/change_notifier';
 import { mayLoadMore, PullToRefreshFooter, useFirstLoad } from '@/widgets/refresh_list_view';
 import { IndicatorStatus, type LoadMoreList } from '@/network/repository/load_more_list';
@@ -37,12 +37,57 @@ export interface WindowedRepositoryListProps<T> {
   repository: LoadMoreList<T>;
   /** The scroll area the list sits in. */
   scroller: RefObject<HTMLDivElement | null>;
+  /**
+   * The height of a row as designed. A row whose content needs more (larger text, a narrow screen)
+   * makes every row as high as the highest one mounted, so that no text is cut.
+   */
   rowHeight: number;
   itemBuilder: (item: T, index: number) => ReactNode;
   itemKey: (item: T, index: number) => string | number;
   /** The empty state's text; shown without an image. */
   noDataText?: string;
   footerBackground?: string;
+}
+
+/**
+ * The height every row takes: the designed height, or more when the content of a mounted row needs
+ * it. While the window keeps its width the height only grows (rows coming into view never move the
+ * others back); a new width measures afresh.
+ */
+function useRowHeight(designed: number) {
+  const [measured, setMeasured] = useState(0);
+  const [observer] = useState(() => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    const heights = new Map<Element, number>();
+    let width = typeof window === 'undefined' ? 0 : window.innerWidth;
+    const observer = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        // The height in the same pixels as a row's own style (a page zoom applies to both alike).
+        if (e.target.isConnected) heights.set(e.target, e.borderBoxSize[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight);
+        else heights.delete(e.target);
+      }
+      let tallest = 0;
+      for (const [el, h] of heights) {
+        if (el.isConnected) tallest = Math.max(tallest, h);
+        else heights.delete(el);
+      }
+      const widthNow = window.innerWidth;
+      const fresh = widthNow !== width;
+      width = widthNow;
+      setMeasured((held) => Math.ceil(fresh ? tallest : Math.max(held, tallest)));
+    });
+    return observer;
+  });
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  const measure = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || !observer) return;
+      observer.observe(el);
+      return () => observer.unobserve(el);
+    },
+    [observer],
+  );
+  return { height: Math.max(designed, measured), measure };
 }
 
 /**
@@ -53,13 +98,14 @@ export interface WindowedRepositoryListProps<T> {
 export function WindowedRepositoryList<T>({
   repository,
   scroller,
-  rowHeight,
   itemBuilder,
   itemKey,
   noDataText = '暂无数据',
   footerBackground = 'transparent',
+  rowHeight: designedRowHeight,
 }: WindowedRepositoryListProps<T>) {
   useListenable(repository);
+  const { height: rowHeight, measure } = useRowHeight(designedRowHeight);
   const listRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ scrollTop: 0, listTop: 0, viewport: 0 });
   // What a scroll compares against: the rows mounted change only when the visible range does.
@@ -142,7 +188,14 @@ export function WindowedRepositoryList<T>({
       {items.length > 0 ? (
         <div className={styles.rows} style={{ height: items.length * rowHeight }}>
           {items.slice(first, end).map((item, i) => (
-            <WindowRow key={itemKey(item, first + i)} item={item} index={first + i} height={rowHeight} builder={itemBuilder} />
+            <WindowRow
+              key={itemKey(item, first + i)}
+              item={item}
+              index={first + i}
+              height={rowHeight}
+              builder={itemBuilder}
+              measure={measure}
+            />
           ))}
         </div>
       ) : null}
@@ -164,13 +217,17 @@ interface WindowRowProps<T> {
   height: number;
   /** Rows are built again when the owner hands a new builder (it rendered), not on every scroll step. */
   builder: (item: T, index: number) => ReactNode;
+  /** Told of the row's content, whose own height it watches. */
+  measure: (el: HTMLDivElement | null) => void;
 }
 
 /** One mounted row; it renders again only when its item, place, height or builder changed. */
-const WindowRow = memo(function WindowRow<T>({ item, index, height, builder }: WindowRowProps<T>) {
+const WindowRow = memo(function WindowRow<T>({ item, index, height, builder, measure }: WindowRowProps<T>) {
   return (
     <div className={styles.row} style={{ top: index * height, height }}>
-      {builder(item, index)}
+      <div className={styles.content} ref={measure}>
+        {builder(item, index)}
+      </div>
     </div>
   );
 }) as <T>(props: WindowRowProps<T> & { key?: string | number }) => ReactNode;

@@ -14,7 +14,7 @@ import { bindingButtonEnabled, checkBindStep, checkVerifyStep, kInitialBindingSt
 import styles from './account_binding_page.module.css';
 
 const kSmsUseForBinding = 4;
-const kPinTextStyle = { fontSize: 14, color: '#3285FF' };
+const kPinTextStyle = { fontSize: 14, color: '#0066FD' };
 
 const digits = (text: string, max: number) => text.replace(/\D+/g, '').slice(0, max);
 

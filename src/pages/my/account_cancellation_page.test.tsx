@@ -12,7 +12,8 @@ import { openRoute, requestsTo, idle, signInAs, stackNames } from './account_tes
 
 vi.mock('@/navigation/toast', async (original) => ({ ...(await original<typeof toastModule>()), showToast: vi.fn() }));
 
-const box = () => screen.getByRole('checkbox');
+// The one check box, named by its words.
+const box = () => screen.getByRole('checkbox', { name: '我已阅读并同意' });
 const ticked = () => box().getAttribute('aria-checked') === 'true';
 const tap = async (el: HTMLElement) => {
   fireEvent.click(el);

@@ -9,7 +9,7 @@ import { isJsonObject } from '@/foundation/json_reader';
 import { LoginRequest } from '@/network/repository/login_request';
 import { AgreementArgs } from '@/widgets/agreement_args';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
-import { KHCheckBox } from '@/widgets/kh_check_box';
+import { RowCheckMark } from '@/pages/customer/row_check_mark';
 import { logoutToLogin } from './logout';
 import styles from './account_cancellation_page.module.css';
 
@@ -87,13 +87,20 @@ export function AccountCancellationPage() {
       </ol>
       <div style={{ height: ScreenService.scaleWidth(60) }} />
       <div className={styles.consent} data-testid="cancellation-consent">
-        <KHCheckBox value={consent} onChanged={setConsent} size={24} />
-        <span className={styles.plain} onClick={() => setConsent((c) => !c)}>
-          我已阅读并同意{' '}
-        </span>
-        <span className={styles.link} role="link" onClick={openAgreement}>
+        {/* The box and its words are one check box; the agreement beside them opens on its own. */}
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={consent}
+          className={`plain-button touch-target ${styles.consentBox}`}
+          onClick={() => setConsent((c) => !c)}
+        >
+          <RowCheckMark value={consent} size={24} />
+          <span className={styles.plain}>我已阅读并同意 </span>
+        </button>
+        <button type="button" className={`plain-button touch-target ${styles.link}`} onClick={openAgreement}>
           《{kAgreementTitle}》
-        </span>
+        </button>
       </div>
       <div style={{ height: kSpace24 }} />
       <div className={styles.button}>

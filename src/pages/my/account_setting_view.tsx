@@ -9,7 +9,7 @@ import { QualificationsAuthApplyRequest } from '@/network/repository/qualificati
 import { QualificationAuthPageArgs } from '@/pages/qualifications_auth/qualification_auth_page_args';
 import { AgreementArgs } from '@/widgets/agreement_args';
 import { KVEditableData, KVType } from './kv_editable_data';
-import { KVEditableItem } from './kv_editable_item';
+import { KVEditableButton } from './kv_editable_item';
 import { callServiceMobile } from './call_service_mobile';
 
 /** The texts of the configuration reply that rows open. */
@@ -169,11 +169,7 @@ export function AccountSettingView({ padding }: AccountSettingViewProps) {
     <div data-testid="account-setting-view">
       {rows.map((row) => {
         if (row.type === KVType.inline) row.value = account.userInfo.base?.mobile ?? '';
-        return (
-          <div key={row.key} role="button" onClick={() => void onTap(row)}>
-            <KVEditableItem data={row} rowInsets={insets} />
-          </div>
-        );
+        return <KVEditableButton key={row.key} data={row} rowInsets={insets} onTap={() => void onTap(row)} />;
       })}
     </div>
   );

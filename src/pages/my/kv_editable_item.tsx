@@ -6,6 +6,7 @@ import { kSpace12, kSpace14, kSpace4, kSpace50 } from '@/foundation/screen_servi
 import { UploadImageItemView } from '@/widgets/upload_image_item_view';
 import type { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { inputLimitsFor, KVType, limitInput, type KVEditableData } from './kv_editable_data';
+import cardButton from '@/pages/customer/card_button.module.css';
 import styles from './kv_editable_item.module.css';
 
 type Spacing = { top?: number; right?: number; bottom?: number; left?: number };
@@ -149,5 +150,18 @@ export function KVEditableItem({ data, labelStyle, textMargin, rowInsets, onChan
         <div className={styles.divider} style={{ margin: px(rowInsets && { left: rowInsets.left, right: rowInsets.right }) }} />
       ) : null}
     </div>
+  );
+}
+
+/**
+ * A row the screen opens something from (a picker, a page): one button holding the row, read with
+ * its label and value. Only for rows without a control of their own (no field being typed in, no
+ * avatar cell).
+ */
+export function KVEditableButton({ onTap, ...item }: KVEditableItemProps & { onTap: () => void }) {
+  return (
+    <button type="button" className={`plain-button ${cardButton.whole}`} onClick={onTap}>
+      <KVEditableItem {...item} />
+    </button>
   );
 }

@@ -22,7 +22,7 @@ import { AccountSettingView } from './account_setting_view';
 import { CaregiverCustomerPage } from './caregiver/caregiver_customer_page';
 import { CustomerMinePage } from './customer/customer_mine_page';
 import { KVEditableData, KVType } from './kv_editable_data';
-import { KVEditableItem } from './kv_editable_item';
+import { KVEditableButton } from './kv_editable_item';
 import { logoutToLogin } from './logout';
 import styles from './my_page.module.css';
 
@@ -71,10 +71,10 @@ function ExpertHeader() {
     if (status === '0') redirectToQualification();
   });
   return (
-    <div className={styles.header} style={{ height: 120, padding: `0 ${kLeftRightMargin}px` }}>
-      <div
-        className={styles.headerRow}
-        role="button"
+    <div className={styles.header} style={{ minHeight: 120, padding: `0 ${kLeftRightMargin}px` }}>
+      <button
+        type="button"
+        className={`plain-button ${styles.headerRow}`}
         data-testid="my-header"
         onClick={() => void navigationService.pushNamed('my_basic_info')}
       >
@@ -93,7 +93,7 @@ function ExpertHeader() {
           </span>
           <span className={styles.hospital}>{ext?.hospital ?? ''}</span>
         </div>
-      </div>
+      </button>
     </div>
   );
 }
@@ -149,16 +149,17 @@ function ExpertMyPage({ repository, rows }: { repository: VoidRepository; rows: 
 
   const page = (
     <div className={styles.stack}>
-      <img src={bgMy} alt="" className={styles.background} style={{ height: 192 }} draggable={false} />
-      <ExpertHeader />
+      {/* The picture reaches 72 below the header, however high larger text makes the header. */}
+      <div className={styles.top}>
+        <img src={bgMy} alt="" className={styles.background} draggable={false} />
+        <ExpertHeader />
+      </div>
       <div className={styles.content} style={{ padding: `0 ${kLeftRightMargin}px` }}>
         <Card title="服务设置" top={144 - 120}>
           <ServiceSelector data={rows} onChanged={onSwitchChanged} />
         </Card>
         <Card title="模板管理">
-          <div role="button" onClick={openTemplates}>
-            <KVEditableItem data={templateRow} rowInsets={{ left: kSpace16, right: kSpace16 }} />
-          </div>
+          <KVEditableButton data={templateRow} rowInsets={{ left: kSpace16, right: kSpace16 }} onTap={openTemplates} />
         </Card>
         <Card title="账号与设置">
           <AccountSettingView padding={kSpace16} />

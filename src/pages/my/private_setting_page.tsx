@@ -67,7 +67,7 @@ export function PrivateSettingPage() {
           title="允许Velmora访问相册"
           titleStyle={{ fontSize: 15, color: '#15161F' }}
           detail={photosStatusText(status)}
-          detailStyle={{ fontSize: 14, color: '#8A8F99', textAlign: 'right' }}
+          detailStyle={{ fontSize: 14, color: '#717681', textAlign: 'right' }}
           hideArrow={false}
           arrowHeight={14}
           showDivider={false}

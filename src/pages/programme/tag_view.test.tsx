@@ -22,6 +22,20 @@ describe('TagView', () => {
     expect(values.map((v) => v.selected)).toEqual([false, false, false]);
   });
 
+  it('each chip is a button named by its text that says whether it is chosen; the inline field stands beside it', () => {
+    const values = [option('无'), option('其他', { selected: true, isSingle: '2' })];
+    const onTap = vi.fn();
+    render(<TagView runSpacing={8} spacing={8} values={values} width={300} handleInput onTap={onTap} />);
+    expect(screen.getAllByRole('button').map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
+      ['无', 'false'],
+      ['其他：', 'true'],
+    ]);
+    const field = screen.getByRole('textbox', { name: '其他说明' });
+    expect(screen.getByRole('button', { name: '其他：' }).contains(field)).toBe(false);
+    fireEvent.click(field);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it('without onTap the chips do not react', () => {
     render(<TagView runSpacing={8} spacing={8} values={[option('无')]} width={300} />);
     expect(screen.queryByRole('button')).toBeNull();

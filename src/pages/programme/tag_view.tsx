@@ -1,6 +1,7 @@
 import { useReducer, type CSSProperties } from 'react';
 import type { TemplateValueModel } from '@/models/template_model';
 import { paintWidthWithTextStyle } from '@/foundation/value_ext';
+import cardButton from '@/pages/customer/card_button.module.css';
 
 export interface TagViewProps {
   runSpacing: number;
@@ -75,34 +76,48 @@ export function TagView({
         const selected = v.selected;
         const inline = !showMode && handleInput && selected && asksForText(v);
         const color = selected || showMode ? kSelectedText : kNormalText;
+        const text = (
+          <span style={{ fontSize: 14, lineHeight: '25px', color, maxWidth: Math.max(0, width - 26), wordBreak: 'break-all' }}>
+            {tagText(v, showMode, handleInput)}
+          </span>
+        );
         return (
           <div
             key={index}
-            role={onTap ? 'button' : undefined}
-            aria-pressed={onTap ? selected : undefined}
+            data-testid="tag-chip"
             data-selected={selected}
-            onClick={onTap ? () => onTap(index) : undefined}
             style={{
+              position: 'relative',
               display: 'inline-flex',
               alignItems: 'center',
               padding: '0 13px',
               minHeight: 25,
               borderRadius: radius,
               background: selected ? selectedBackgroundColor : normalBackgroundColor,
-              cursor: onTap ? 'pointer' : undefined,
               WebkitTapHighlightColor: 'transparent',
             }}
           >
-            <span style={{ fontSize: 14, lineHeight: '25px', color, maxWidth: Math.max(0, width - 26), wordBreak: 'break-all' }}>
-              {tagText(v, showMode, handleInput)}
-            </span>
+            {onTap ? (
+              // The chip's text is its button, whose hit area is the whole chip; the inline field stands beside it.
+              <button
+                type="button"
+                className={`plain-button ${cardButton.cardButton}`}
+                aria-pressed={selected}
+                onClick={() => onTap(index)}
+                style={{ display: 'inline-flex' }}
+              >
+                {text}
+              </button>
+            ) : (
+              text
+            )}
             {inline ? (
               <input
                 type="text"
+                className={cardButton.above}
                 aria-label={`${v.content ?? ''}说明`}
                 placeholder={inputHintText}
                 value={v.remark ?? ''}
-                onClick={(e) => e.stopPropagation()}
                 onChange={(e) => {
                   v.remark = e.target.value;
                   redraw();
@@ -111,7 +126,6 @@ export function TagView({
                   width: inlineFieldWidth(inputHintText, v.remark ?? '', width),
                   border: 'none',
                   borderBottom: `1px solid ${kSelectedText}`,
-                  outline: 'none',
                   background: 'transparent',
                   color: kSelectedText,
                   fontSize: 14,

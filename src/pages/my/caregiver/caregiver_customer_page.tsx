@@ -75,13 +75,18 @@ export function CaregiverCustomerPage() {
   return normalScaffold(
     <div className={styles.page} data-testid="caregiver-customer-page">
       <div className={styles.header}>
-        <div role="button" className={styles.avatar} onClick={() => void navigationService.pushNamed('my_basic_info')}>
+        <button
+          type="button"
+          className={`plain-button ${styles.avatar}`}
+          aria-label="基本信息"
+          onClick={() => void navigationService.pushNamed('my_basic_info')}
+        >
           {avatar ? (
             <CachedNetworkImage url={avatar} width={70} height={70} fit="cover" circle />
           ) : (
             <img src={avatarPlaceholder} alt="" width={70} height={70} className={styles.round} draggable={false} />
           )}
-        </div>
+        </button>
         <div className={styles.column} style={{ marginLeft: kSpace12 }}>
           <div className={styles.nameRow}>
             <span className={styles.name}>{ext?.name ?? ''}</span>

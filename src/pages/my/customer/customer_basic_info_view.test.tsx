@@ -116,6 +116,16 @@ describe('the hospital stay', () => {
     expect(AccountController.instance.userInfo.ext?.hospitalId).toBe(1);
   });
 
+  it("the guardian's typed fields keep the focus a tap gives them; the rows that pick are buttons", async () => {
+    await openProfile();
+    const name = within(row('familyCaregiverName')).getByRole('textbox');
+    name.focus();
+    fireEvent.click(name);
+    await idle();
+    expect(document.activeElement).toBe(name);
+    expect(screen.getByRole('button', { name: /^与患者关系/ }).contains(row('familyCaregiverRelation'))).toBe(true);
+  });
+
   it('a family member sees neither the guardian nor the hospital card', async () => {
     await openProfile('customer_family_member');
     expect(screen.getByTestId('customer-basic-info')).toBeTruthy();

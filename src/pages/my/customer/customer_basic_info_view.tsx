@@ -20,7 +20,7 @@ import { SingleBottomSheetData } from '@/widgets/single_bottom_sheet';
 import { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { kContactInvalidText } from '../contact_update';
 import { KVEditableData, KVType } from '../kv_editable_data';
-import { KVEditableItem } from '../kv_editable_item';
+import { KVEditableButton, KVEditableItem } from '../kv_editable_item';
 import { followStoredPicture, saveAvatar } from '../profile_parts';
 import { applySavedChanges, profileDiff, type ProfileFilledValues, type ProfileRowValues } from './customer_mine_rules';
 import styles from './customer_basic_info_view.module.css';
@@ -258,15 +258,16 @@ export function CustomerBasicInfoView() {
   const insets = { left: kSpace32, right: kSpace28 };
   const card = (rows: readonly KVEditableData[], tappable: boolean) => (
     <CardView margin={0} borderRadius={kSpace8}>
-      {rows.map((row) => (
-        <div
-          key={row.key}
-          role={tappable && row.type !== KVType.inline ? 'button' : undefined}
-          onClick={tappable ? () => onHospitalRowTap(row) : undefined}
-        >
-          <KVEditableItem data={row} rowInsets={insets} onChanged={row.type === KVType.avatar ? saveAvatar : undefined} />
-        </div>
-      ))}
+      {rows.map((row) =>
+        // A row typed in keeps its field (a tap there must not take the focus away); the others open their picker.
+        tappable && row.type !== KVType.inline ? (
+          <KVEditableButton key={row.key} data={row} rowInsets={insets} onTap={() => onHospitalRowTap(row)} />
+        ) : (
+          <div key={row.key}>
+            <KVEditableItem data={row} rowInsets={insets} onChanged={row.type === KVType.avatar ? saveAvatar : undefined} />
+          </div>
+        ),
+      )}
     </CardView>
   );
 

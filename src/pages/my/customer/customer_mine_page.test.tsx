@@ -128,7 +128,7 @@ describe('the avatar', () => {
     });
     onTestFinished(() => spy.mockRestore());
     // The finger lands on the picture inside the avatar.
-    fireEvent.click(screen.getByRole('button', { name: '头像' }).querySelector('img')!);
+    fireEvent.click(screen.getByRole('button', { name: '基本信息' }).querySelector('img')!);
     await vi.waitFor(() => expect(stackNames().at(-1)).toBe('my_basic_info'));
     await vi.waitFor(() => expect(details).toHaveLength(1));
     await act(async () => void (await details[0]));

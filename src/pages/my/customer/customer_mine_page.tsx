@@ -165,19 +165,21 @@ function EntryRow({ entry, last }: { entry: Entry; last: boolean }) {
 
 /**
  * A read-only round picture cell with the default avatar while there is no picture: it picks
- * nothing, so a tap goes to what holds it.
+ * nothing, so a tap goes to the button that holds it, and a screen reader reads that button alone.
  */
 function RoundPicture({ slot, size }: { slot: UploadImageDataWrapper; size: number }) {
   return (
-    <UploadImageItemView
-      border={null}
-      data={slot}
-      size={{ width: size, height: size }}
-      radius={size / 2}
-      editable={false}
-      readOnly
-      placeholder={<img src={avatarPlaceholder} alt="" width={size} height={size} className={styles.round} draggable={false} />}
-    />
+    <span aria-hidden="true" inert style={{ display: 'contents' }}>
+      <UploadImageItemView
+        border={null}
+        data={slot}
+        size={{ width: size, height: size }}
+        radius={size / 2}
+        editable={false}
+        readOnly
+        placeholder={<img src={avatarPlaceholder} alt="" width={size} height={size} className={styles.round} draggable={false} />}
+      />
+    </span>
   );
 }
 
@@ -190,28 +192,26 @@ function Header() {
   const isFamily = CurrentManager.instance.currentUserRoleType === RoleType.customer_family_member;
   return (
     <div className={styles.header} data-testid="mine-header" style={{ padding: `0 ${kSpace14}px` }}>
-      <div
-        className={styles.avatar}
-        role="button"
-        aria-label="头像"
+      <button
+        type="button"
+        className={`plain-button ${styles.avatar}`}
+        aria-label="基本信息"
         onClick={() => void navigationService.pushNamed('my_basic_info')}
       >
         <RoundPicture slot={slot} size={60} />
-      </div>
+      </button>
       <div className={styles.nameColumn}>
         <div className={styles.nameLine}>
           <span className={styles.name} data-testid="mine-name">
             {headerName(ext?.name, base?.mobile)}
           </span>
-          <img
-            src={iconCustomerSet}
-            alt="设置"
-            role="button"
-            width={24}
-            height={24}
-            draggable={false}
+          <button
+            type="button"
+            className={`plain-button touch-target ${styles.settings}`}
             onClick={() => void navigationService.pushNamed('/account_setting_page')}
-          />
+          >
+            <img src={iconCustomerSet} alt="设置" width={24} height={24} draggable={false} />
+          </button>
         </div>
         {isFamily ? null : (
           <span className={styles.genderAge} data-testid="mine-gender-age">
@@ -228,9 +228,10 @@ function MemberCard({ member, width, onTap }: { member: CustomerFamilyModel; wid
   slot.url = member.avatar;
   return (
     <div className={styles.memberCell} style={{ width, marginRight: 12 }}>
-      <div
-        className={styles.memberCard}
-        role="button"
+      <button
+        type="button"
+        className={`plain-button ${styles.memberCard}`}
+        aria-pressed={member.selected}
         data-testid="member-card"
         data-selected={member.selected}
         style={{ borderColor: member.selected ? '#3A87FF' : '#FFFFFF' }}
@@ -245,7 +246,7 @@ function MemberCard({ member, width, onTap }: { member: CustomerFamilyModel; wid
             {member.relation}
           </span>
         ) : null}
-      </div>
+      </button>
       {member.selected ? <img src={iconMyIns} alt="" height={24} className={styles.mark} draggable={false} /> : null}
     </div>
   );
@@ -294,10 +295,16 @@ function FamilySection() {
     <div data-testid="family-section" style={{ padding: `0 ${kSpace14}px` }}>
       <div className={styles.familyHeading}>
         <span className={styles.sectionTitle}>服务对象</span>
-        <span className={styles.pill} role="button" data-testid="add-member" onClick={() => void addMember()}>
+        <button
+          type="button"
+          className={`plain-button touch-target ${styles.pill}`}
+          aria-label="添加服务对象"
+          data-testid="add-member"
+          onClick={() => void addMember()}
+        >
           <img src={addPlus} alt="" width={12} height={12} draggable={false} />
           <span>服务对象</span>
-        </span>
+        </button>
       </div>
       <div className={styles.strip} style={{ height: list.length > 0 ? 80 : 0 }} data-testid="member-strip">
         {list.map((m, i) => (
@@ -320,11 +327,11 @@ const kTilesInset = Math.max(0, (kScreenWidth - 2 * kLeftRightMargin - 3 * kTile
 function StageTile({ entry }: { entry: Entry }) {
   const width = kTileWidth;
   return (
-    <div className={styles.tile} style={{ width }} role="button" onClick={() => void openEntry(entry)}>
+    <button type="button" className={`plain-button ${styles.tile}`} style={{ width }} onClick={() => void openEntry(entry)}>
       <img src={entry.icon ?? ''} alt="" width={32} height={32} draggable={false} />
       <span style={{ height: 8 }} />
       <span className={styles.tileTitle}>{entry.title}</span>
-    </div>
+    </button>
   );
 }
 
@@ -366,17 +373,14 @@ export function CustomerMinePage() {
         ))}
         <div style={{ height: kHotlineBottom + kHotlineSize + 12 }} />
       </div>
-      <img
-        src={iconCust}
-        alt="客服"
-        role="button"
-        className={styles.hotline}
+      <button
+        type="button"
+        className={`plain-button ${styles.hotline}`}
         style={{ right: kSpace10, bottom: kHotlineBottom }}
-        width={kHotlineSize}
-        height={kHotlineSize}
-        draggable={false}
         onClick={() => void callServiceMobile()}
-      />
+      >
+        <img src={iconCust} alt="客服" width={kHotlineSize} height={kHotlineSize} draggable={false} />
+      </button>
     </div>,
   );
 }

@@ -7,6 +7,7 @@ import { kJiuyiRemote, type JiuyiPlanModel, type ShowJiuyiPlanModel } from '@/mo
 import { MedicalTreatmentEscortServiceInfoRepository } from '@/network/repository/repositories';
 import type { JiuyiRecordPageArgs } from '@/pages/workspace/jiuyi/jiuyi_record_page';
 import type { JiuyiRecordTabPageArgs } from '@/pages/workspace/jiuyi/jiuyi_record_tab_page';
+import cardButton from '@/pages/customer/card_button.module.css';
 import jiuyi from '@/pages/workspace/jiuyi/workspace_jiuyi.module.css';
 import { historyFolderTile, historyFooter } from './date_page';
 import styles from './programme_history.module.css';
@@ -70,12 +71,18 @@ export function DateMedicalTreatmentPage({ args }: { args: DateMedicalTreatmentP
           <div style={{ paddingBottom: 4 }} data-testid="history-day">
             <div className={jiuyi.dayHeading}>{group.day}</div>
             {group.plans.map((plan, i) => (
-              <CardView key={plan.id ?? i} margin={{ top: 12 }} onClick={() => openJiuyiRecord(plan)}>
-                <div className={jiuyi.historyCard} role="button" data-testid="history-plan" style={{ gap: s(32) }}>
+              <CardView key={plan.id ?? i} margin={{ top: 12 }}>
+                <button
+                  type="button"
+                  className={`plain-button ${cardButton.whole} ${jiuyi.historyCard}`}
+                  data-testid="history-plan"
+                  style={{ gap: s(32) }}
+                  onClick={() => openJiuyiRecord(plan)}
+                >
                   {jiuyiHistoryLine(plan).map((part, j) => (
                     <span key={j}>{part}</span>
                   ))}
-                </div>
+                </button>
               </CardView>
             ))}
           </div>

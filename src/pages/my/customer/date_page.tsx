@@ -32,18 +32,18 @@ export function folderLabel(folder: ProgrammeModel, type: string | null): string
 export function historyFolderTile(label: string, onTap: () => void, labelStyle?: CSSProperties): ReactNode {
   const s = ScreenService.scaleWidth;
   return (
-    <div
-      className={styles.folder}
-      role="button"
+    <button
+      type="button"
+      className={`plain-button ${styles.folder}`}
       data-testid="history-folder"
-      style={{ width: s(144), height: s(136) }}
+      style={{ width: s(144), minHeight: s(136) }}
       onClick={onTap}
     >
       <img src={iconMyFile} alt="" draggable={false} />
       <span className={styles.folderLabel} style={labelStyle}>
         {label}
       </span>
-    </div>
+    </button>
   );
 }
 

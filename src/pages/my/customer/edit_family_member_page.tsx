@@ -10,7 +10,7 @@ import { releaseLoginRedirect } from '@/navigation/redirect_guards';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
 import { SingleBottomSheet, SingleBottomSheetData } from '@/widgets/single_bottom_sheet';
 import { KVEditableData, KVType } from '../kv_editable_data';
-import { KVEditableItem } from '../kv_editable_item';
+import { KVEditableButton, KVEditableItem } from '../kv_editable_item';
 import { logoutToLogin } from '../logout';
 import { familyMemberBody, firstMissingFamilyRow } from './customer_mine_rules';
 import styles from './edit_family_member_page.module.css';
@@ -112,10 +112,10 @@ export function EditFamilyMemberPage({ args }: { args: EditFamilyMemberPageArgs 
         showClose={false}
         data={genders}
         itemBuilder={(i) => (
-          <div
-            className={styles.sheetRow}
+          <button
+            type="button"
+            className={`plain-button ${styles.sheetRow}`}
             style={{ height: kSpace53 }}
-            role="button"
             onClick={() => {
               row.value = genders[i]!.data;
               redraw();
@@ -123,7 +123,7 @@ export function EditFamilyMemberPage({ args }: { args: EditFamilyMemberPageArgs 
             }}
           >
             {genders[i]!.data}
-          </div>
+          </button>
         )}
       />
     ));
@@ -162,11 +162,15 @@ export function EditFamilyMemberPage({ args }: { args: EditFamilyMemberPageArgs 
         填写家庭成员基本信息
       </div>
       <div className={styles.card} style={{ margin: '0 14px', padding: '0 16px' }}>
-        {rows.map((row) => (
-          <div key={row.key} role={row.type === KVType.shortChoice ? 'button' : undefined} onClick={() => onRowTap(row)}>
-            <KVEditableItem data={row} />
-          </div>
-        ))}
+        {rows.map((row) =>
+          row.type === KVType.shortChoice ? (
+            <KVEditableButton key={row.key} data={row} onTap={() => onRowTap(row)} />
+          ) : (
+            <div key={row.key}>
+              <KVEditableItem data={row} />
+            </div>
+          ),
+        )}
       </div>
       <div style={{ height: 20 }} />
       <div className={styles.button}>

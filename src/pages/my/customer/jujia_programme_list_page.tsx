@@ -7,6 +7,7 @@ import { JujiaProgrammeRepository } from '@/network/repository/repositories';
 import type { ProgrammePlanLifePageArgs } from '@/pages/programme/build/step_page_args';
 import { planDurationLine, planKindOf, shortYearDayLabel, type PlanKind } from './customer_mine_rules';
 import { customerListPage } from './customer_list_page';
+import cardButton from '@/pages/customer/card_button.module.css';
 import styles from './plan_lists.module.css';
 
 const planIcons = import.meta.glob<string>('../../../assets/images/icon_day_card_*.svg', {
@@ -41,8 +42,14 @@ export function planPageArgs(programme: ProgrammeModel): ProgrammePlanLifePageAr
 function ProgrammeCard({ programme, kind }: { programme: ProgrammeModel; kind: PlanKind }) {
   const open = () => void navigationService.pushNamed(kind.route, planPageArgs(programme)).catch(() => undefined);
   return (
-    <CardView padding={{ left: kSpace14, top: 16, bottom: 16 }} onClick={open}>
-      <div role="button" data-testid="programme-item">
+    <CardView>
+      <button
+        type="button"
+        className={`plain-button ${cardButton.whole}`}
+        style={{ padding: `16px 0 16px ${kSpace14}px` }}
+        data-testid="programme-item"
+        onClick={open}
+      >
         <div className={styles.submitDate}>{shortYearDayLabel(programme.submitTime)}</div>
         <div style={{ height: 16 }} />
         <div className={styles.kindRow}>
@@ -54,7 +61,7 @@ function ProgrammeCard({ programme, kind }: { programme: ProgrammeModel; kind: P
         <div className={styles.duration} style={{ paddingLeft: 33 }}>
           {planDurationLine(programme.duration, programme.startTime, programme.endTime)}
         </div>
-      </div>
+      </button>
     </CardView>
   );
 }

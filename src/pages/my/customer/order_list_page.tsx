@@ -9,6 +9,7 @@ import type { CustomerOrderInfoModel } from '@/models/order_info_model';
 import { CustomerOrderRepository } from '@/network/repository/repositories';
 import { kCustomerOrderDetailRoute, type CustomerOrderDetailPageArgs } from '@/pages/customer/customer_order_detail_page';
 import { customerListPage } from './customer_list_page';
+import cardButton from '@/pages/customer/card_button.module.css';
 import styles from './plan_lists.module.css';
 
 export interface OrderListPageArgs {
@@ -24,8 +25,14 @@ function OrderCard({ order, type }: { order: CustomerOrderInfoModel; type: numbe
     void navigationService.pushNamed(kCustomerOrderDetailRoute, args).catch(() => undefined);
   };
   return (
-    <CardView padding={{ left: 16, right: 16, top: 6, bottom: 6 }} onClick={open}>
-      <div role="button" data-testid="order-item">
+    <CardView>
+      <button
+        type="button"
+        className={`plain-button ${cardButton.whole}`}
+        style={{ padding: '6px 16px' }}
+        data-testid="order-item"
+        onClick={open}
+      >
         <div className={styles.payDate}>{order.payDateTime ? formatDay(order.payDateTime) : ''}</div>
         <div style={{ height: 6 }} />
         <div className={styles.orderRow}>
@@ -37,7 +44,7 @@ function OrderCard({ order, type }: { order: CustomerOrderInfoModel; type: numbe
           </span>
         </div>
         <div style={{ height: 6 }} />
-      </div>
+      </button>
     </CardView>
   );
 }

@@ -15,7 +15,7 @@ import { QualifyDataItem } from '@/pages/qualifications_auth/qualify_data';
 import { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { updateContact } from '../contact_update';
 import { KVEditableData, KVType } from '../kv_editable_data';
-import { KVEditableItem } from '../kv_editable_item';
+import { KVEditableButton, KVEditableItem } from '../kv_editable_item';
 import { useLeaveWithContact } from '../leave_with_contact';
 import { followStoredPicture, PictureGrid, saveAvatar, zoomAsDialog } from '../profile_parts';
 import styles from './expert_basic_info_view.module.css';
@@ -127,16 +127,19 @@ export function ExpertBasicInfoView() {
   const body = (
     <div className={styles.body} style={{ padding: kSpace12 }} data-testid="expert-basic-info">
       <CardView margin={0} borderRadius={kSpace8}>
-        {rows.map((row) => (
-          <div key={row.key} className={styles.tap} onClick={() => void onRowTap(row)}>
-            <KVEditableItem
-              data={row}
-              rowInsets={{ left: kSpace32, right: kSpace28 }}
-              textMargin={{ left: kSpace32, right: kSpace28, bottom: row.isEmpty ? 0 : kSpace10 }}
-              onChanged={saveAvatar}
-            />
-          </div>
-        ))}
+        {rows.map((row) => {
+          const item = {
+            data: row,
+            rowInsets: { left: kSpace32, right: kSpace28 },
+            textMargin: { left: kSpace32, right: kSpace28, bottom: row.isEmpty ? 0 : kSpace10 },
+          };
+          // A long text opens its editor; the other rows hold their own field or avatar cell.
+          return row.type === KVType.longText ? (
+            <KVEditableButton key={row.key} {...item} onTap={() => void onRowTap(row)} />
+          ) : (
+            <KVEditableItem key={row.key} {...item} onChanged={saveAvatar} />
+          );
+        })}
         <div className={styles.label} style={{ marginLeft: kSpace32, paddingTop: kSpace16, paddingBottom: kSpace10 }}>
           证件
         </div>

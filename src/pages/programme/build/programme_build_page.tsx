@@ -107,7 +107,7 @@ function DateCell({ date, onTap }: { date: Date | null; onTap: (() => void) | nu
   const className = date ? styles.date : styles.datePlaceholder;
   if (!onTap) return <span className={className}>{text}</span>;
   return (
-    <button type="button" className={`${styles.dateButton} ${className}`} onClick={onTap}>
+    <button type="button" className={`touch-target ${styles.dateButton} ${className}`} onClick={onTap}>
       {text}
     </button>
   );

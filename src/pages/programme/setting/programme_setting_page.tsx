@@ -15,7 +15,7 @@ import iconSelectNormal from '@/assets/images/icon_select_normal.svg';
 import iconSelectSelected from '@/assets/images/icon_select_selected.svg';
 import { CurrentManager } from '@/network/current_manager';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { KHCheckBox } from '@/widgets/kh_check_box';
+import { RowCheckMark } from '@/pages/customer/row_check_mark';
 import type { AdviserListPageArgs } from './adviser_list_page';
 import {
   buildModeOptions,
@@ -39,10 +39,17 @@ export const kChooseAdviserText = '请选择顾问';
 
 function CheckRow({ title, checked, onTap }: { title: string; checked: boolean; onTap: () => void }) {
   return (
-    <div className={styles.row} role="button" data-testid="setting-check-row" onClick={onTap}>
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      className={`plain-button ${styles.row}`}
+      data-testid="setting-check-row"
+      onClick={onTap}
+    >
       <span className={styles.rowTitle}>{title}</span>
-      <KHCheckBox value={checked} size={24} uncheckedImage={iconSelectNormal} checkedImage={iconSelectSelected} />
-    </div>
+      <RowCheckMark value={checked} size={24} uncheckedImage={iconSelectNormal} checkedImage={iconSelectSelected} />
+    </button>
   );
 }
 

@@ -63,8 +63,9 @@ export function ConversationListItem({
   const digest = conversationDigest(conversation);
   const unread = conversation.unreadMessageCount;
   return (
-    <div
-      role="button"
+    <button
+      type="button"
+      className="plain-button"
       data-testid="conversation-row"
       onClick={() => {
         if (delegate) delegate.didTapConversation(conversation);
@@ -74,9 +75,10 @@ export function ConversationListItem({
         height: 70,
         display: 'flex',
         alignItems: 'center',
+        width: '100%',
         padding: `0 ${kLeftRightMargin}px`,
         background: '#fff',
-        cursor: 'pointer',
+        textAlign: 'left',
       }}
     >
       <div style={{ position: 'relative', flex: 'none' }}>
@@ -108,7 +110,7 @@ export function ConversationListItem({
             {info?.name ?? ''}
           </span>
           {label ? <RoleTag label={label} testId="role-label" marginLeft={6} /> : null}
-          <span style={{ marginLeft: 'auto', fontSize: 11, color: '#A0A3AD', flex: 'none', paddingLeft: 8 }}>
+          <span style={{ marginLeft: 'auto', fontSize: 11, color: '#727684', flex: 'none', paddingLeft: 8 }}>
             {TimeUtil.convertTime(conversation.sentTime)}
           </span>
         </div>
@@ -119,17 +121,17 @@ export function ConversationListItem({
               data-asset="assets/images/rc_ic_warning.png"
               style={{ display: 'inline-flex', marginRight: 4, flex: 'none' }}
             >
-              <img src={assetImageUrl('assets/images/rc_ic_warning.png')} alt="" width={15} height={15} />
+              <img src={assetImageUrl('assets/images/rc_ic_warning.png')} alt="发送失败" width={15} height={15} />
             </span>
           ) : null}
           <span
             data-testid="conversation-digest"
-            style={{ fontSize: 12, color: '#8A8D99', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            style={{ fontSize: 12, color: '#737684', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
             {digest.text}
           </span>
         </div>
       </div>
-    </div>
+    </button>
   );
 }

@@ -500,7 +500,8 @@ describe('ConversationListPage', () => {
     await waitFor(() => expect(screen.getAllByTestId('conversation-digest')[0]!.textContent).toBe('新0'));
     expect(loads() - before).toBe(1);
 
-    fireEvent.click(screen.getAllByTestId('conversation-row')[0]!);
+    // A row is one button, read with its digest.
+    fireEvent.click(screen.getByRole('button', { name: /新0/ }));
     await screen.findByRole('textbox');
     // The list takes the messages back a moment after the chat has closed, on a clock the test advances.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

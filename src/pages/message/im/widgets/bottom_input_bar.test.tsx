@@ -167,6 +167,30 @@ describe('BottomInputBar hold to talk', () => {
     expect(calls.filter((c) => c.startsWith('voice'))).toEqual([]);
   });
 
+  it.each([' ', 'Enter'])(
+    'held from the keyboard with %j, a press records and sends; a short press records nothing',
+    async (key) => {
+      const { calls, button } = holdButton();
+      expect(button.tagName).toBe('BUTTON');
+      expect(screen.getByRole('button', { name: '按住 说话' })).toBe(button);
+      fireEvent.keyDown(button, { key });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(kLongPressMs - 100);
+      });
+      fireEvent.keyUp(button, { key });
+      expect(media.events).toEqual([]);
+      fireEvent.keyDown(button, { key });
+      // The key's repeats while it is held change nothing.
+      fireEvent.keyDown(button, { key, repeat: true });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(kLongPressMs);
+      });
+      fireEvent.keyUp(button, { key });
+      expect(calls.filter((c) => c.startsWith('voice'))).toEqual(['voice Recording', 'voice End', 'voiceSend /tmp/1.aac 3']);
+      expect(media.events).toEqual(['query', 'start', 'stop']);
+    },
+  );
+
   it('a short tap records nothing', async () => {
     const { button } = holdButton();
     fireEvent.pointerDown(button, { clientY: 500, pointerId: 1 });

@@ -186,12 +186,11 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
     void media.startRecordAudio();
   };
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+  const startPress = (x: number, y: number) => {
     const current = {
       timer: null as ReturnType<typeof setTimeout> | null,
-      x: e.clientX,
-      y: e.clientY,
+      x,
+      y,
       long: false,
       ended: false,
     };
@@ -203,7 +202,12 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
     press.current = current;
   };
 
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    startPress(e.clientX, e.clientY);
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLButtonElement>) => {
     const current = press.current;
     if (!current || current.ended) return;
     if (!current.long) {
@@ -221,7 +225,7 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
     if (referencePoint.current - e.clientY > kCancelSwipe) setVoiceStatus(VoiceRecorderStatus.SwipUp);
   };
 
-  const onPointerUp = () => {
+  const endPress = () => {
     const current = press.current;
     press.current = null;
     if (!current) return;
@@ -243,6 +247,19 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
     }
   };
 
+  // Held from the keyboard as by a finger: Space or Enter down starts the press, up ends it.
+  const isPressKey = (e: KeyboardEvent<HTMLButtonElement>) => e.key === ' ' || e.key === 'Enter';
+  const onPressKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (!isPressKey(e)) return;
+    e.preventDefault();
+    if (!e.repeat && !press.current) startPress(0, 0);
+  };
+  const onPressKeyUp = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (!isPressKey(e)) return;
+    e.preventDefault();
+    endPress();
+  };
+
   const iconButton = (label: string, path: string, onTap: () => void) => (
     <button
       type="button"
@@ -251,6 +268,7 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
         e.stopPropagation();
         onTap();
       }}
+      className="touch-target"
       style={{ border: 'none', background: 'none', padding: 0, width: 24, height: 24, color: '#35373F', flex: 'none' }}
     >
       <AssetIcon path={path} size={24} />
@@ -264,15 +282,20 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
         {iconButton('语音', 'assets/images/icon_news_voice.png', switchVoice)}
         <div style={{ flex: 1, minWidth: 0 }}>
           {status.current === InputBarStatus.Voice ? (
-            <div
-              role="button"
+            <button
+              type="button"
+              className="plain-button"
               data-testid="hold-to-talk"
               onPointerDown={onPointerDown}
               onPointerMove={onPointerMove}
-              onPointerUp={onPointerUp}
-              onPointerCancel={onPointerUp}
+              onPointerUp={endPress}
+              onPointerCancel={endPress}
+              onKeyDown={onPressKeyDown}
+              onKeyUp={onPressKeyUp}
+              onBlur={endPress}
               onContextMenu={(e) => e.preventDefault()}
               style={{
+                width: '100%',
                 height: 36,
                 borderRadius: 10,
                 background: '#F2F3F5',
@@ -280,14 +303,14 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
                 alignItems: 'center',
                 justifyContent: 'center',
                 fontSize: 16,
-                color: '#8A8D99',
+                color: '#6B6E7B',
                 userSelect: 'none',
                 WebkitUserSelect: 'none',
                 touchAction: 'none',
               }}
             >
               按住 说话
-            </div>
+            </button>
           ) : (
             <textarea
               ref={fieldRef}
@@ -306,7 +329,6 @@ export const BottomInputBar = forwardRef<BottomInputBarHandle, { delegate: Botto
                 boxSizing: 'border-box',
                 resize: 'none',
                 border: 'none',
-                outline: 'none',
                 borderRadius: 8,
                 background: '#F2F3F5',
                 padding: '9px 14px',

@@ -5,7 +5,7 @@ import { burnDurationOf, kSentStatusFailed, type ChatMessage } from '@/platform/
 import { getShowUserType, UserInfoDataSource, type UserInfo } from '../util/user_info_data_source';
 import { AssetIcon, RoleTag, WidgetUtil } from '../util/widget_util';
 import { imChat } from '@/platform/chat_client';
-import { MessageItemFactory } from './message_item_factory';
+import { bubbleTapActs, MessageItemFactory } from './message_item_factory';
 import styles from './conversation_item.module.css';
 
 /** What a row tells the list (which passes it to the chat screen). */
@@ -120,6 +120,7 @@ export const ConversationItem = memo(
         {sent && message.sentStatus === kSentStatusFailed ? (
           <button
             type="button"
+            className="touch-target"
             aria-label="重新发送"
             onClick={(e) => {
               e.stopPropagation();
@@ -139,9 +140,16 @@ export const ConversationItem = memo(
             <AssetIcon path="assets/images/rc_ic_warning.png" size={20} />
           </button>
         ) : null}
-        <div className={styles.bubble} onClick={onTapMessage} data-testid="bubble-tap">
-          <MessageItemFactory message={message} contentVisible={contentVisible} />
-        </div>
+        {bubbleTapActs(message, contentVisible) ? (
+          <button type="button" className={`plain-button ${styles.bubble}`} onClick={onTapMessage} data-testid="bubble-tap">
+            <MessageItemFactory message={message} contentVisible={contentVisible} />
+          </button>
+        ) : (
+          // A bubble with nothing to show on a tap is text to read, not a control; the tap still reaches the page.
+          <div className={styles.bubble} onClick={onTapMessage} data-testid="bubble-tap">
+            <MessageItemFactory message={message} contentVisible={contentVisible} />
+          </div>
+        )}
         {!sent && counting ? <span className={styles.countdown}>{` ${countdown}`}</span> : null}
       </div>
     );
@@ -155,7 +163,7 @@ export const ConversationItem = memo(
               width: 140,
               height: 30,
               borderRadius: 5,
-              background: '#C8C9CC',
+              background: '#74767D',
               color: '#fff',
               fontSize: 15,
               display: 'flex',

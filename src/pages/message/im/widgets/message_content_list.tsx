@@ -358,6 +358,10 @@ export const MessageContentList = forwardRef<
       <div
         ref={scrollerRef}
         data-testid="message-list"
+        // Reached by Tab and named, so a keyboard scrolls the history even when no message is a control.
+        role="region"
+        aria-label="聊天记录"
+        tabIndex={0}
         style={{
           maxHeight: '100%',
           overflowY: 'auto',

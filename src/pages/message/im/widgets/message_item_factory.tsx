@@ -9,6 +9,9 @@ import { MediaRequests } from './media_requests';
 import styles from './conversation_item.module.css';
 
 const kDarkText = '#35373F';
+/** What a screen reader calls a picture message and a GIF. */
+const kPictureName = '图片';
+const kGifName = '动图';
 
 function screenWidth(): number {
   return typeof window === 'undefined' ? 375 : window.innerWidth;
@@ -30,7 +33,7 @@ function BurnPlaceholder({ sent, text }: { sent: boolean; text: string }) {
     <div
       data-asset={path}
       data-testid="burn-placeholder"
-      style={{ width: 120, height: 126, position: 'relative', background: sent ? '#4d8bff' : '#e9ebf0' }}
+      style={{ width: 120, height: 126, position: 'relative', background: sent ? '#1d6bff' : '#e9ebf0' }}
     >
       <img src={assetImageUrl(path)} alt="" width={40} height={40} style={{ position: 'absolute', left: 40, top: 30 }} />
       <span
@@ -94,7 +97,7 @@ function VoiceItem({ c, sent }: { c: Extract<MessageContent, { kind: 'voice' }>;
     <AssetIcon path={sent ? 'assets/images/voice_icon.png' : 'assets/images/voice_icon_reverse.png'} size={12} />
   );
   const duration = (
-    <span style={{ fontSize: 12, color: sent ? '#fff' : kDarkText }}>
+    <span style={{ fontSize: 12, color: sent ? '#fff' : kDarkText }} aria-hidden="true">
       {c.duration}
       {"''"}
     </span>
@@ -105,6 +108,7 @@ function VoiceItem({ c, sent }: { c: Extract<MessageContent, { kind: 'voice' }>;
       {sent ? duration : icon}
       <span style={{ width: 10 }} />
       {sent ? icon : duration}
+      <span className={styles.srOnly}>{c.playing ? `语音 ${c.duration ?? 0}秒 正在播放` : `语音 ${c.duration ?? 0}秒`}</span>
     </div>
   );
 }
@@ -112,7 +116,14 @@ function VoiceItem({ c, sent }: { c: Extract<MessageContent, { kind: 'voice' }>;
 function networkImage(url: string | null, style?: CSSProperties) {
   return (
     <div style={style}>
-      <CachedNetworkImage url={isHttpUrl(url) ? url : ''} width="100%" height="100%" fit="cover" showProgress />
+      <CachedNetworkImage
+        url={isHttpUrl(url) ? url : ''}
+        width="100%"
+        height="100%"
+        fit="cover"
+        showProgress
+        alt={kPictureName}
+      />
     </div>
   );
 }
@@ -121,9 +132,11 @@ function imageItem(c: Extract<MessageContent, { kind: 'image' }>, sent: boolean,
   if (!visible) return <BurnPlaceholder sent={sent} text="点击查看" />;
   const box: CSSProperties = { maxWidth: w - 150 };
   if (c.thumbnail)
-    return <img src={base64Src(c.thumbnail)} alt="" style={{ ...box, display: 'block' }} data-testid="image-thumbnail" />;
+    return (
+      <img src={base64Src(c.thumbnail)} alt={kPictureName} style={{ ...box, display: 'block' }} data-testid="image-thumbnail" />
+    );
   const local = localFileUrl(c.localPath);
-  if (local) return <img src={local} alt="" style={{ ...box, display: 'block' }} data-testid="image-local" />;
+  if (local) return <img src={local} alt={kPictureName} style={{ ...box, display: 'block' }} data-testid="image-local" />;
   return networkImage(c.imageUri, { ...box, width: 120, height: 120 });
 }
 
@@ -134,12 +147,12 @@ function gifItem(c: Extract<MessageContent, { kind: 'gif' }>, sent: boolean, vis
     ? { width: size.width, height: size.height, objectFit: 'cover', display: 'block' }
     : { display: 'block' };
   const local = localFileUrl(c.localPath);
-  if (local) return <img src={local} alt="" style={style} data-testid="gif-image" />;
+  if (local) return <img src={local} alt={kGifName} style={style} data-testid="gif-image" />;
   if (!isHttpUrl(c.remoteUrl)) {
     console.debug('MessageItemFactory: a GIF without local path and remote URL');
     return <div data-testid="gif-empty" />;
   }
-  return <img src={c.remoteUrl} alt="" style={style} data-testid="gif-image" />;
+  return <img src={c.remoteUrl} alt={kGifName} style={style} data-testid="gif-image" />;
 }
 
 function sightItem(c: Extract<MessageContent, { kind: 'sight' }>, sent: boolean, visible: boolean) {
@@ -157,7 +170,7 @@ function sightItem(c: Extract<MessageContent, { kind: 'sight' }>, sent: boolean,
           height: 50,
         }}
       >
-        <img src={assetImageUrl('assets/images/sight_message_icon.png')} alt="" width={50} height={50} />
+        <img src={assetImageUrl('assets/images/sight_message_icon.png')} alt="视频" width={50} height={50} />
       </span>
       <span style={{ position: 'absolute', left: 4, bottom: 4, color: '#fff', fontSize: 12 }}>{`${c.duration ?? 0}'s`}</span>
     </div>
@@ -197,7 +210,7 @@ function fileItem(c: Extract<MessageContent, { kind: 'file' }>, w: number) {
         >
           {name}
         </span>
-        <span style={{ color: '#999', fontSize: 12 }}>{FileUtil.formatFileSize(c.size ?? 0)}</span>
+        <span style={{ color: '#757575', fontSize: 12 }}>{FileUtil.formatFileSize(c.size ?? 0)}</span>
       </div>
     </div>
   );
@@ -231,7 +244,7 @@ function richItem(c: Extract<MessageContent, { kind: 'richContent' }>, w: number
 function referenceWidget(c: Extract<MessageContent, { kind: 'reference' }>): ReactNode {
   const q = c.referMsg;
   const who = `${c.referMsgUserId ?? ''}:\n\n`;
-  const style: CSSProperties = { fontSize: 10, color: '#999', textAlign: 'left', whiteSpace: 'pre-wrap' };
+  const style: CSSProperties = { fontSize: 10, color: '#757575', textAlign: 'left', whiteSpace: 'pre-wrap' };
   if (!q) return <div data-testid="quoted-part" />;
   switch (q.kind) {
     case 'text':
@@ -243,10 +256,10 @@ function referenceWidget(c: Extract<MessageContent, { kind: 'reference' }>): Rea
     case 'image': {
       const local = localFileUrl(q.localPath);
       const src = q.thumbnail ? base64Src(q.thumbnail) : local;
-      if (src) return <img src={src} alt="" style={{ maxWidth: 80 }} data-testid="quoted-part" />;
+      if (src) return <img src={src} alt={kPictureName} style={{ maxWidth: 80 }} data-testid="quoted-part" />;
       return isHttpUrl(q.imageUri) ? (
         <div data-testid="quoted-part" style={{ width: 80, height: 80 }}>
-          <CachedNetworkImage url={q.imageUri} width={80} height={80} fit="cover" showProgress />
+          <CachedNetworkImage url={q.imageUri} width={80} height={80} fit="cover" showProgress alt={kPictureName} />
         </div>
       ) : (
         <div data-testid="quoted-part" />
@@ -271,11 +284,11 @@ function combineItem(c: Extract<MessageContent, { kind: 'combine' }>, w: number)
   return (
     <div style={{ width: w - 200, padding: 8, background: '#fff', textAlign: 'left' }}>
       <div style={{ color: '#000', fontSize: 12 }}>{new CombineMessageUtils().getTitle(c)}</div>
-      <div style={{ color: '#999', fontSize: 10, whiteSpace: 'pre-wrap' }} data-testid="combine-summary">
+      <div style={{ color: '#757575', fontSize: 10, whiteSpace: 'pre-wrap' }} data-testid="combine-summary">
         {c.summaryList.slice(0, 4).join('\n')}
       </div>
       <div style={{ height: 1, background: '#eee', margin: '4px 0' }} />
-      <div style={{ color: '#999', fontSize: 10 }}>聊天记录</div>
+      <div style={{ color: '#757575', fontSize: 10 }}>聊天记录</div>
     </div>
   );
 }
@@ -310,6 +323,26 @@ function messageItem(message: ChatMessage, visible: boolean): ReactNode {
       return combineItem(c, w());
     default:
       return <span>{`无法识别消息 ${message.objectName ?? ''}`}</span>;
+  }
+}
+
+/**
+ * Whether a tap on the bubble does something the user sees: it reveals a hidden self-destructing
+ * content, plays or stops a voice message, or opens a picture that has an address. Such a bubble is
+ * a button; the others are text to read.
+ */
+export function bubbleTapActs(message: ChatMessage, contentVisible: boolean): boolean {
+  const c = message.content;
+  if (!contentVisible) return true;
+  switch (c?.kind) {
+    case 'voice':
+      return true;
+    case 'image':
+      return isHttpUrl(c.imageUri);
+    case 'gif':
+      return isHttpUrl(c.remoteUrl);
+    default:
+      return false;
   }
 }
 

@@ -182,6 +182,30 @@ describe('MessageContentList', () => {
     expect(calls).toEqual([`resend ${failed.messageId}`, `tap ${received.messageId}`]);
   });
 
+  it.each([
+    ['a picture', { kind: 'image', thumbnail: 'AAAA', localPath: null, imageUri: 'https://x.test/a.jpg' }, '图片'],
+    ['a GIF', { kind: 'gif', localPath: null, remoteUrl: 'https://x.test/a.gif', width: 90, height: 90 }, '动图'],
+    ['a voice message', { kind: 'voice', localPath: null, remoteUrl: null, duration: 6 }, '语音 6秒'],
+    ['a hidden self-destructing text', { kind: 'text', text: '秘密', destructDuration: 10 }, '点击查看'],
+  ] as [string, MessageContent, string][])('%s is a button named %j that passes its tap on', (_, content, name) => {
+    const { calls, push } = setUp();
+    const m = msg(content);
+    push([m]);
+    const bubble = screen.getByRole('button', { name });
+    expect(bubble.getAttribute('type')).toBe('button');
+    fireEvent.click(bubble);
+    expect(calls).toEqual([`tap ${m.messageId}`]);
+  });
+
+  it('a text, or a picture without an address to open, is no button; the history is a named stop of its own', () => {
+    const { push } = setUp();
+    push([msg({ kind: 'text', text: '你好' }), msg({ kind: 'image', thumbnail: 'AAAA', localPath: null, imageUri: null })]);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByRole('img', { name: '图片' })).toBeTruthy();
+    const history = screen.getByRole('region', { name: '聊天记录' });
+    expect(history.tabIndex).toBe(0);
+  });
+
   it('keeps a burn countdown across rebuilds and reveals the content on tap', () => {
     const burnRemainMap = new Map<number, number>();
     const { push } = setUp(burnRemainMap);

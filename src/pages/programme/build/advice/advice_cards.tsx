@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { buildIndexIndView, buildMoreButtonView } from '../programme_views';
 import { showRowActionDialog } from '../step_page_frame';
+import cardButton from '@/pages/customer/card_button.module.css';
 import styles from './advice.module.css';
 
 /**
@@ -19,8 +20,8 @@ export function AdviceCard({
   actions?: ReactNode;
   onTap?: () => void;
 }) {
-  return (
-    <div className={`${styles.card} ${onTap ? styles.tapCard : ''}`} data-testid="advice-card" onClick={onTap}>
+  const content = (
+    <>
       <div className={styles.heading}>
         {buildIndexIndView(position)}
         <span data-testid="advice-title">{item.title ?? ''}</span>
@@ -30,7 +31,19 @@ export function AdviceCard({
         {'建议：\n'}
         <span data-testid="advice-content">{item.content ?? ''}</span>
       </div>
-      {actions ? <div className={styles.actions}>{actions}</div> : null}
+    </>
+  );
+  // A card that is tapped is one button, its hit area the whole card; the row's controls stand beside it.
+  return (
+    <div className={styles.card} data-testid="advice-card">
+      {onTap ? (
+        <button type="button" className={`plain-button ${cardButton.cardButton} ${cardButton.whole}`} onClick={onTap}>
+          {content}
+        </button>
+      ) : (
+        content
+      )}
+      {actions ? <div className={`${styles.actions} ${cardButton.above}`}>{actions}</div> : null}
     </div>
   );
 }
@@ -38,15 +51,7 @@ export function AdviceCard({
 /** The "more" badge as a button that opens the row's dialog (and does not tap the card). */
 export function MoreBadgeButton({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className={styles.badgeButton}
-      aria-label="更多"
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-    >
+    <button type="button" className={`touch-target ${styles.badgeButton}`} aria-label="更多" onClick={onTap}>
       {buildMoreButtonView()}
     </button>
   );
@@ -60,14 +65,7 @@ export function RowActionsButton({ onDelete, onEdit }: { onDelete: () => void; o
 /** A small outlined text button of a card. */
 export function SmallButton({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      className={styles.smallButton}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-    >
+    <button type="button" className={`touch-target ${styles.smallButton}`} onClick={onTap}>
       {title}
     </button>
   );

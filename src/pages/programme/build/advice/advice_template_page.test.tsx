@@ -62,7 +62,10 @@ describe('the template page, pick mode', () => {
   it('a tap on a card closes the page with that template', async () => {
     const { result } = await open({ teamSetId: '202', isManage: false });
     await waitFor(() => expect(titles()).toHaveLength(2));
-    fireEvent.click(screen.getAllByTestId('advice-card')[1]!);
+    // The card is one button read with its title and advice; its "选中" stands beside it.
+    const card = within(screen.getAllByTestId('advice-card')[1]!).getByRole('button', { name: /^2?饮食建议/ });
+    expect(within(card).queryAllByRole('button')).toEqual([]);
+    fireEvent.click(card);
     const chosen = await result;
     expect(chosen).toBeInstanceOf(CustomQuestionModel);
     expect((chosen as CustomQuestionModel).title).toBe('饮食建议');

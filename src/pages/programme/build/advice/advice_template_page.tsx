@@ -122,7 +122,7 @@ export function AdviceTemplatePage({ args }: { args: AdviceTemplatePageArgs }) {
             value={search}
             onChange={(e) => setSearch(e.target.value)}
           />
-          <button type="button" className={styles.searchIcon} aria-label="搜索" onClick={() => apply()}>
+          <button type="button" className={`touch-target ${styles.searchIcon}`} aria-label="搜索" onClick={() => apply()}>
             <SearchOutline />
           </button>
         </form>

@@ -279,9 +279,9 @@ function DatedListInput({
                     inputMode="text"
                   />
                 </label>
-                <div
-                  className={styles.row}
-                  role="button"
+                <button
+                  type="button"
+                  className={`plain-button ${styles.row} ${styles.rowButton}`}
                   onClick={() => {
                     (document.activeElement as HTMLElement | null)?.blur?.();
                     showCustomDatePicker(
@@ -300,7 +300,7 @@ function DatedListInput({
                   ) : (
                     <span className={styles.rowHint}>请选择手术时间</span>
                   )}
-                </div>
+                </button>
               </div>
               <button
                 type="button"

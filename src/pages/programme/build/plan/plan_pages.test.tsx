@@ -296,19 +296,23 @@ describe('the type pages', () => {
     await waitFor(() => expect(screen.getAllByTestId('plan-row')).toHaveLength(2));
     const [first, noId] = screen.getAllByTestId('plan-row');
     expect(within(first!).getByTestId('plan-row-detail').textContent).toBe('（循环周期）15:00-15:30');
-    // An item without an id offers no deletion.
+    // An item without an id offers no deletion: its row is no button.
+    expect(within(noId!).queryAllByRole('button', { name: /按摩/ })).toEqual([]);
     fireEvent.click(noId!);
     expect(screen.queryByTestId('custom-style-dialog')).toBeNull();
 
-    fireEvent.click(first!);
+    // The row's task is its button; "（循环周期）" is a button beside it.
+    const task = within(first!).getByRole('button', { name: /推拿/ });
+    expect(within(task).queryAllByRole('button')).toEqual([]);
+    fireEvent.click(task);
     fireEvent.click(await screen.findByRole('button', { name: '否' }));
-    fireEvent.click(first!);
+    fireEvent.click(task);
     expect(await screen.findByText('您想删除该条内容？')).toBeTruthy();
     const deletion = holdNext('delete', '/app/programmePlanInfo/7391');
     fireEvent.click(screen.getByRole('button', { name: '是' }));
     await deletion.arrived;
     // Asked again while the deletion is on its way, the second "是" deletes nothing more.
-    fireEvent.click(first!);
+    fireEvent.click(task);
     fireEvent.click((await screen.findAllByRole('button', { name: '是' })).at(-1)!);
     await idle();
     deletion();

@@ -1,4 +1,3 @@
-import type { MouseEvent } from 'react';
 import { showCustomStyleDialog } from '@/widgets/common_dialogs';
 import { navigationService, type AppRouteCall } from '@/navigation/navigation_service';
 import { assetImageUrl } from '@/widgets/refresh_list_view';
@@ -14,6 +13,7 @@ import {
   type ProgrammePlanTuinaEditPageArgs,
 } from './programme_plan_tuina_edit_page';
 import { groupKind, kTuinaType, rowDetailLines, rowQuestion, taskText } from './plan_rows';
+import cardButton from '@/pages/customer/card_button.module.css';
 import styles from './plan_pages.module.css';
 
 export interface PlanShowCardViewProps {
@@ -73,27 +73,30 @@ function SingleRow({ plan, group, canEdit, onRefresh, onDelete }: PlanShowCardVi
       showCustomStyleDialog('是', () => {}, '否', question.message, { leftCallback: () => onDelete(item) });
     }
   };
-  const showCycle = (e: MouseEvent) => {
-    e.stopPropagation();
-    showProgrammePlanTuinaView(plan);
-  };
+  const showCycle = () => showProgrammePlanTuinaView(plan);
   const tuina = type === kTuinaType;
   const showIcon = canEdit && (!tuina || question.kind !== 'none');
+  const tappable = canEdit && question.kind !== 'none';
+  const left = (
+    <>
+      {showIcon ? <img src={tuina ? iconCardDelete : iconCardEdit} alt="" width={16} height={16} draggable={false} /> : null}
+      <span data-testid="plan-row-task">{taskText(item.serviceTask)}</span>
+    </>
+  );
   return (
     <>
-      <div
-        className={`${styles.row} ${canEdit && question.kind !== 'none' ? styles.tappable : ''}`}
-        role={canEdit && question.kind !== 'none' ? 'button' : undefined}
-        data-testid="plan-row"
-        onClick={tap}
-      >
-        <span className={styles.rowLeft}>
-          {showIcon ? <img src={tuina ? iconCardDelete : iconCardEdit} alt="" width={16} height={16} draggable={false} /> : null}
-          <span data-testid="plan-row-task">{taskText(item.serviceTask)}</span>
-        </span>
+      {/* The task is the row's button, its hit area the whole row; "（循环周期）" stands beside it. */}
+      <div className={`${styles.row} ${styles.placed}`} data-testid="plan-row">
+        {tappable ? (
+          <button type="button" className={`plain-button ${cardButton.cardButton} ${styles.rowLeft}`} onClick={tap}>
+            {left}
+          </button>
+        ) : (
+          <span className={styles.rowLeft}>{left}</span>
+        )}
         <span className={styles.rowRight} data-testid="plan-row-detail">
           {tuina ? (
-            <button type="button" className={styles.link} onClick={showCycle}>
+            <button type="button" className={`${styles.link} ${cardButton.above}`} onClick={showCycle}>
               （循环周期）
             </button>
           ) : null}

@@ -153,8 +153,9 @@ export function ProgrammePlanAddPage({ args }: { args: ProgrammePlanAddPageArgs 
               const on = task === selectedTask;
               return (
                 <div key={ti}>
-                  <div
-                    className={styles.catalogueRow}
+                  <button
+                    type="button"
+                    className={`plain-button ${styles.catalogueRow}`}
                     role="checkbox"
                     aria-checked={on}
                     data-testid="catalogue-task"
@@ -162,7 +163,7 @@ export function ProgrammePlanAddPage({ args }: { args: ProgrammePlanAddPageArgs 
                   >
                     <span className={styles.catalogueText}>{taskText(task.values[0]?.serviceTask)}</span>
                     <img src={on ? iconSelected : iconSelectDefault} alt="" width={20} height={20} draggable={false} />
-                  </div>
+                  </button>
                   {ti < group.taskGroups.length - 1 ? <div className={styles.thinDivider} /> : null}
                 </div>
               );

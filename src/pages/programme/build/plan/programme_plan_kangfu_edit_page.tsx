@@ -8,7 +8,7 @@ import {
 import { showToast } from '@/navigation/toast';
 import type { PlanValueModel } from '@/models/plan_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { KHCheckBox } from '@/widgets/kh_check_box';
+import { RowCheckMark } from '@/pages/customer/row_check_mark';
 import iconSelectNormal from '@/assets/images/icon_select_normal.svg';
 import iconSelectSelected from '@/assets/images/icon_select_selected.svg';
 import { copyPlanValue, usePlanEditor } from './plan_editor_support';
@@ -56,19 +56,17 @@ export function KanghuEditListView({ trainTimes, inputs, onToggle, onInput }: Ka
     <>
       <div className={styles.heading}>训练时间：</div>
       {trainTimes.map((t, i) => (
-        <div
+        <button
           key={t.time}
-          className={styles.timeCard}
+          type="button"
+          className={`plain-button ${styles.timeCard}`}
           role="checkbox"
           aria-checked={t.selected}
-          aria-label={t.time}
           onClick={() => onToggle(i)}
         >
           <span className={styles.label}>{t.time}</span>
-          <span style={{ pointerEvents: 'none', display: 'inline-flex' }}>
-            <KHCheckBox value={t.selected} size={24} uncheckedImage={iconSelectNormal} checkedImage={iconSelectSelected} />
-          </span>
-        </div>
+          <RowCheckMark value={t.selected} size={24} uncheckedImage={iconSelectNormal} checkedImage={iconSelectSelected} />
+        </button>
       ))}
       <div className={styles.heading}>训练强度/数量</div>
       <div className={styles.card}>

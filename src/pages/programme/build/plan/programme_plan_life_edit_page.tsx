@@ -127,13 +127,18 @@ export function ProgrammePlanLifeEditPage({ args }: { args: ProgrammePlanLifeEdi
   };
 
   const card = (label: string, value: string, onTap: () => void, testId: string) => (
-    <div className={`${styles.card} ${styles.row}`} role="button" data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      className={`plain-button ${styles.card} ${styles.row} ${styles.cardRow}`}
+      data-testid={testId}
+      onClick={onTap}
+    >
       <span className={styles.label}>{label}</span>
       <span className={styles.valueBox} data-testid={`${testId}-value`}>
         {value}
       </span>
       <span className={styles.change}>修改</span>
-    </div>
+    </button>
   );
 
   const appBar = buildCustomShadowAppBar(buildCustomNavigationTitle('修改计划'), { onTap: editor.back });

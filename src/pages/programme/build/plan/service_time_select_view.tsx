@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { buildModelSheetVC, showMyModalBottomSheet } from '@/widgets/common_dialogs';
 import { showToast } from '@/navigation/toast';
-import { KHCheckBox } from '@/widgets/kh_check_box';
+import { RowCheckMark } from '@/pages/customer/row_check_mark';
 import { SheetPanel, SheetTop } from '@/widgets/pickers/sheet_parts';
 import iconPopSeleDate from '@/assets/images/icon_pop_sele_date.png';
 import iconSelectDefaultGray from '@/assets/images/icon_select_default_gray.png';
@@ -126,14 +126,12 @@ export function ServiceTimeSelectView({
                         aria-pressed={o.selected}
                         onClick={() => setState(tapOption(state, i, o.index))}
                       >
-                        <span style={{ pointerEvents: 'none', display: 'inline-flex' }}>
-                          <KHCheckBox
-                            value={o.selected}
-                            size={24}
-                            uncheckedImage={iconSelectDefaultGray}
-                            checkedImage={iconSelectedSelect}
-                          />
-                        </span>
+                        <RowCheckMark
+                          value={o.selected}
+                          size={24}
+                          uncheckedImage={iconSelectDefaultGray}
+                          checkedImage={iconSelectedSelect}
+                        />
                         {o.title}
                       </button>
                     ))}

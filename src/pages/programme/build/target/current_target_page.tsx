@@ -282,7 +282,8 @@ export function CurrentTargetPage(props: CurrentTargetPageProps) {
 
   return (
     <div className={styles.tabPane} data-testid="current-target-page">
-      <div className={styles.tabScroll}>
+      {/* A stop of its own, so a keyboard scrolls the targets even where none of them is a control. */}
+      <div className={styles.tabScroll} role="region" aria-label="当前目标" tabIndex={0}>
         {state === 'loaded' && targets.length === 0 ? (
           <CardView margin={{ top: 12 }}>
             {noDataPage(kNothingToSetText, { noDataImage: 'assets/images/icon_no_customer.png' })}

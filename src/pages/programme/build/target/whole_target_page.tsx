@@ -318,7 +318,8 @@ export function WholeTargetPage(props: WholeTargetPageProps) {
   const failed = states.executing === 'failed' || states.newTargets === 'failed';
   return (
     <div className={styles.tabPane} data-testid="whole-target-page">
-      <div className={styles.tabScroll}>
+      {/* A stop of its own, so a keyboard scrolls the targets even where none of them is a control. */}
+      <div className={styles.tabScroll} role="region" aria-label="整体目标" tabIndex={0}>
         {executing.map((t, i) => card(t, i + 1, true, `e-${t.id ?? ''}-${i}`))}
         {newTargets.map((t, i) => card(t, newTargetNumber(executing.length, i), false, `n-${t.id ?? ''}-${i}`))}
         {failed ? loadFailedView(load, { testId: 'whole-target-failed' }) : null}
