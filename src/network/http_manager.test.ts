@@ -246,7 +246,7 @@ describe('a call that fails after a sign-out', () => {
     setHttpTimeoutForTesting(60);
     await saveStoredToken('tok-1');
     const told: string[] = [];
-    wireUserNotices({ toast: (m) => told.push(m), failure: (m) => told.push(m) });
+    wireUserNotices({ toast: (m) => told.push(m), error: (m) => told.push(m), failure: (m) => told.push(m) });
     const gate = testGate();
     let arrive = () => {};
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
