@@ -159,7 +159,8 @@ export function CustomerServiceInfoView({ customer }: { customer: UserExtModel }
   const map = customer.platformServiceMap;
   const inner = kScreenWidth - 2 * kLeftRightMargin - 2 * 12;
   return (
-    <div className={viewStyles.list} data-testid="customer-service-info">
+    // Without orders nothing here is a control: the page is a named stop of its own, so a keyboard scrolls it.
+    <div className={viewStyles.list} data-testid="customer-service-info" role="region" aria-label="服务信息" tabIndex={0}>
       <div className={styles.heading}>平台服务</div>
       <CardView padding={map ? 12 : undefined}>
         {map

@@ -64,6 +64,10 @@ export function ResultPeriodicComparisonPage({ userId, rotateType }: ResultPerio
         style={{ scrollPaddingLeft: nameWidth }}
         data-testid="result-pager"
         data-comparison-strip
+        // The table holds no control: it is a named stop of its own, so arrow keys scroll it sideways.
+        role="region"
+        aria-label="评估结果对比"
+        tabIndex={0}
         onScroll={(e) => setCurrentIndex(pageAt(e.currentTarget.scrollLeft, 2 * w, groups.length))}
       >
         <div className={styles.rows}>

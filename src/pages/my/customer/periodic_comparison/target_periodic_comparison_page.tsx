@@ -70,6 +70,10 @@ export function TargetPeriodicComparisonPage({ userId, rotateType }: TargetPerio
             className={styles.strip}
             data-testid="target-strip"
             data-comparison-strip
+            // The table holds no control: it is a named stop of its own, so arrow keys scroll it sideways.
+            role="region"
+            aria-label="康护目标对比"
+            tabIndex={0}
             onScroll={(e) => {
               const el = e.currentTarget;
               setProgress(scrollProgress(el.scrollLeft, el.scrollWidth - el.clientWidth));

@@ -40,7 +40,16 @@ function ServiceDayPages({ controller, days, teamSetId }: { controller: TabContr
   const swipe = useSwipeToTurn(controller);
   const day = days.days[index];
   return (
-    <div className={styles.dayPages} data-testid="service-day-pages" data-index={index} {...swipe}>
+    // The day's services are read, not tapped: the page is a named stop of its own, so a keyboard scrolls it.
+    <div
+      className={styles.dayPages}
+      data-testid="service-day-pages"
+      data-index={index}
+      role="region"
+      aria-label="当日服务"
+      tabIndex={0}
+      {...swipe}
+    >
       {day ? <ProgrammeServiceShowPage key={index} query={day.query} hasPeriod={days.hasPeriod} teamSetId={teamSetId} /> : null}
     </div>
   );
