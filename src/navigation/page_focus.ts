@@ -158,6 +158,20 @@ export function routeOnTop(
   focusQuietly(route);
 }
 
+/**
+ * A page that shows one step at a time has moved to another step, whose title is its heading now:
+ * the title takes the focus when the control that had it went with the step before.
+ */
+export function stepShown(within: Element): void {
+  syncDocumentTitle();
+  const route = within.closest(kRouteSelector);
+  if (!(route instanceof HTMLElement)) return;
+  const active = document.activeElement;
+  const lost = active === null || active === document.body || active === route || !active.isConnected;
+  const heading = pageHeading(route);
+  if (lost && heading) focusQuietly(heading);
+}
+
 /** The route is no longer on top (or has gone): a title that comes later takes nothing. */
 export function routeLeftTop(route: HTMLElement): void {
   awaitingTitle.delete(route);

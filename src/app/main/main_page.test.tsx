@@ -16,6 +16,7 @@ import { removeStoredToken, saveStoredToken } from '@/network/token_store';
 import { onStopRecordingAndPlayback } from '@/pages/message/im/util/rong_im';
 import { preferences } from '@/platform/preferences';
 import { platformFakes } from '@/platform/testing';
+import { PageTitleHeading } from '@/widgets/scaffolds';
 import { mainTabGroup, mainTabLook, mainTabs } from './main_page';
 import { kFirstTabPages } from './main_tab_pages';
 
@@ -28,7 +29,12 @@ function standIn(testId: string) {
     useEffect(() => {
       stand.mounts.set(testId, (stand.mounts.get(testId) ?? 0) + 1);
     }, []);
-    return <div data-testid={testId} />;
+    // Each stands in with its page's title, as the tab pages draw it in their app bars.
+    return (
+      <div data-testid={testId}>
+        <PageTitleHeading>{testId}</PageTitleHeading>
+      </div>
+    );
   };
 }
 vi.mock('@/pages/workspace/workspace_page', () => ({ WorkSpacePage: standIn('workspace-page') }));
@@ -168,6 +174,21 @@ describe('first tab and switching', () => {
     await tapTab('消息');
     // Each page was built once, on its first visit, and kept since.
     expect(Object.fromEntries(stand.mounts)).toEqual({ 'workspace-caregiver-page': 1, 'message-page': 1 });
+    await userLoaded();
+  });
+
+  it('the document title follows the tab shown; a hidden tab is out of reach of Tab and screen readers', async () => {
+    await signIn('caregiver');
+    openMain();
+    await screen.findByTestId('workspace-caregiver-page');
+    await waitFor(() => expect(document.title).toBe('workspace-caregiver-page - Velmora'));
+    await tapTab('消息');
+    await screen.findByTestId('message-page');
+    await waitFor(() => expect(document.title).toBe('message-page - Velmora'));
+    await tapTab('工作台');
+    await waitFor(() => expect(document.title).toBe('workspace-caregiver-page - Velmora'));
+    const hidden = screen.getByTestId('message-page').closest('[role="tabpanel"]')!;
+    expect([hidden.hasAttribute('inert'), hidden.getAttribute('aria-hidden')]).toEqual([true, 'true']);
     await userLoaded();
   });
 

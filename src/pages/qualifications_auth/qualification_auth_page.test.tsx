@@ -98,6 +98,19 @@ describe('the step the host shows', () => {
     act(() => AccountController.instance.setData(AccountController.instance.userInfo));
     await waitFor(() => expect(shownPage()).toBe(2));
   });
+
+  it('each step is a page to the user: its title takes the focus and names the document', async () => {
+    await open('certificates', fromRole);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1, name: '待审核' })));
+    expect(document.title).toBe('待审核 - Velmora');
+    const button = await screen.findByRole('button', { name: '查看我的认证资料' });
+    button.focus();
+    fireEvent.click(button);
+    await waitFor(() => expect(shownPage()).toBe(1));
+    const title = screen.getByRole('heading', { level: 1 });
+    expect(document.activeElement).toBe(title);
+    expect(document.title).toBe(`${title.textContent} - Velmora`);
+  });
 });
 
 describe('leaving the host', () => {

@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountController, useAccount } from '@/network/account_controller';
 import { navigationService, useCloseRoute } from '@/navigation/navigation_service';
+import { stepShown } from '@/navigation/page_focus';
 import { CurrentManager } from '@/network/current_manager';
 import { QualificationsAuthApplyRequest } from '@/network/repository/qualification_request';
 import { QualificationAuthPageArgs } from '@/pages/login/qualification_auth_page_args';
@@ -34,6 +35,8 @@ export function QualificationAuthPage({ args }: { args: QualificationAuthPageArg
   const authing = useRef(false);
   const alive = useRef(true);
   const asked = useRef(false);
+  const host = useRef<HTMLDivElement>(null);
+  const firstStep = useRef(true);
 
   useEffect(() => {
     alive.current = true;
@@ -50,6 +53,16 @@ export function QualificationAuthPage({ args }: { args: QualificationAuthPageArg
       navigationService.qualificationRedirecting = false;
     };
   }, []);
+
+  // Another step is another page to the user: its title takes the focus the step before had.
+  useEffect(() => {
+    if (page === QualificationPage.loading) return;
+    if (firstStep.current) {
+      firstStep.current = false;
+      return;
+    }
+    if (host.current) stepShown(host.current);
+  }, [page]);
 
   // Every broadcast of the account moves the host to the page the state calls for.
   const revision = account.changeRevision;
@@ -110,7 +123,7 @@ export function QualificationAuthPage({ args }: { args: QualificationAuthPageArg
       );
   }
   return (
-    <div className={styles.host} data-testid="qualification-host" data-page={page}>
+    <div ref={host} className={styles.host} data-testid="qualification-host" data-page={page}>
       <div key={page} className={styles.hostPage}>
         {content}
       </div>
