@@ -1,19 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openConversationList } from './navigation_steps';
 import { mainPageShown, signInAs } from './sign_in_steps';
 
 // The family member opens the conversation list by its route, reads the chat with the caregiver back
 // to its first message, sends text and an emoji, resends the message that had failed, reads a message
 // that arrives in the open chat, goes back and sees the digest follow the messages that arrive; a
 // reload keeps the chats. Messages from the caregiver arrive through the demo's messaging service.
-
-/**
- * No screen of the app opens the conversation list: it is entered by its route name alone, so the
- * journey pushes that route (without an argument, as the route takes none).
- */
-async function openConversationList(page: Page) {
-  await page.waitForFunction(() => Boolean(window.__velmoraDev && window.__velmoraDemoChat));
-  await page.evaluate(() => window.__velmoraDev!.open('message/im/pages/conversation_list_page'));
-}
 
 test('conversation list and chat: oldest message, text and emoji, a resend, a received message', async ({ page }) => {
   await signInAs(page, 'customer_family_member');

@@ -70,7 +70,7 @@ export const servingBlock = (blocks: Locator) => blocks.filter({ hasText: '服�
 export const endedBlock = (blocks: Locator) => blocks.filter({ hasText: '已结束' });
 
 /** Waits until the build hub has loaded its programme (its cards open steps from then on) and gives it. */
-async function loadedHub(page: Page): Promise<Locator> {
+export async function loadedHub(page: Page): Promise<Locator> {
   const hub = await onTop(page, 'programme/build/programme_build_page');
   await expect(hub.getByTestId('build-step-card')).toHaveCount(7);
   // "提交" comes with the loaded programme.
@@ -110,6 +110,15 @@ export async function openServingProgramme(page: Page): Promise<Locator> {
   const detail = await openMyCustomer(page);
   await servingBlock(await archiveProgrammes(detail)).click();
   return onTop(page, 'programme/detail/programme_detail_page');
+}
+
+/**
+ * No screen of the app opens the conversation list: it is entered by its route name alone, as the
+ * development harness opens it (the route takes no argument).
+ */
+export async function openConversationList(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean(window.__velmoraDev && window.__velmoraDemoChat));
+  await page.evaluate(() => window.__velmoraDev!.open('message/im/pages/conversation_list_page'));
 }
 
 /** Roles whose account rows sit on the "我的" tab itself; the others reach them through "账号设置". */

@@ -12,7 +12,7 @@ import { chromiumPath, quietChromiumFlags } from '../scripts/chromium.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** The app's own modules as the browser asks for them; tests and what only they use left out. */
-function appModules(dir: string): string[] {
+export function appModules(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return appModules(path);
