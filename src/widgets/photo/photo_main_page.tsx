@@ -18,6 +18,7 @@ import { ImageItem, useImageUrl } from './image_item';
 import { PickType, type Options } from './options';
 import { PhotoPickerProvider, usePhotoPickerProvider } from './photo_picker_provider';
 import { PhotoPreviewPage } from './photo_preview_page';
+import { onActivationKey, pressable } from '@/widgets/pressable';
 import styles from './photo_picker.module.css';
 
 /** Albums read when the grid opens: `all` includes audio. */
@@ -361,23 +362,36 @@ function AssetGrid({
           data-testid="photo-cell"
           data-index={index}
         >
-          <ImageItem
-            entity={asset}
-            themeColor={options.themeColor}
-            size={options.thumbnailSize}
-            loadingDelegate={options.loadingDelegate}
-            badgeDelegate={options.badgeDelegate}
-          />
+          {/* The picture opens the preview (a button for the keyboard); its check box is beside it. */}
+          <button
+            type="button"
+            className={`plain-button ${styles.fill}`}
+            aria-label={`${asset.kind === 'video' ? '视频' : '图片'}${index + 1}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              onItemClick(index);
+            }}
+          >
+            <ImageItem
+              entity={asset}
+              themeColor={options.themeColor}
+              size={options.thumbnailSize}
+              loadingDelegate={options.loadingDelegate}
+              badgeDelegate={options.badgeDelegate}
+            />
+          </button>
           <div className={`${styles.mask} ${order >= 0 ? styles.maskSelected : ''}`} />
           <div
             className={styles.selectArea}
             role="checkbox"
+            tabIndex={0}
             aria-checked={order >= 0}
             aria-label={order >= 0 ? `已选第${order + 1}张` : '选择'}
             onClick={(e) => {
               e.stopPropagation();
               onCheck(order < 0, asset);
             }}
+            onKeyDown={onActivationKey(() => onCheck(order < 0, asset))}
             data-testid="photo-select"
           >
             <span
@@ -537,7 +551,7 @@ function GalleryRow({
   const url = useImageUrl(bytes);
   const name = album.isAll ? i18nProvider.getNoSelectedText() : album.name;
   return (
-    <div className={styles.galleryRow} onClick={onTap} role="button" data-testid="gallery-row">
+    <div className={styles.galleryRow} {...pressable(onTap)} data-testid="gallery-row">
       <div className={styles.galleryThumb}>{url ? <img src={url} alt="" className={styles.coverImage} /> : null}</div>
       <span className={styles.galleryName}>{`${name} (${album.assetCount})`}</span>
       <RightOutline fontSize={16} color="#000" />

@@ -12,6 +12,7 @@ import { ImageItem, useImageUrl } from './image_item';
 import type { Options } from './options';
 import { Pager } from './pager';
 import { usePhotoPickerProvider } from './photo_picker_provider';
+import { onActivationKey } from '@/widgets/pressable';
 import styles from './photo_picker.module.css';
 
 const kNoProvider = new ChangeNotifier();
@@ -117,9 +118,11 @@ export function PhotoPreviewPage({
             <div
               className={styles.tapTarget}
               role="checkbox"
+              tabIndex={0}
               aria-checked={selectedProvider.containsEntity(current)}
               aria-label={i18nProvider.getCheckLabelText()}
               onClick={() => changeSelected(!selectedProvider.containsEntity(current), index)}
+              onKeyDown={onActivationKey(() => changeSelected(!selectedProvider.containsEntity(current), index))}
             />
           </div>
         ) : null}
