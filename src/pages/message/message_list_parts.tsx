@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { footerIndicator, LoadMoreSliverList, RefreshControlListView } from '@/widgets/refresh_list_view';
 import { kLeftRightMargin } from '@/foundation/screen_service';
 import type { NotificationMessageModel } from '@/models/notification_message_model';
@@ -21,16 +21,28 @@ export function NotificationList({
   type,
   itemBuilder,
   testId,
+  readOnlyName,
 }: {
   type: '1' | '2';
   itemBuilder: (item: NotificationMessageModel) => ReactNode;
   testId: string;
+  /** For a list whose rows take no taps: the name its scroll area is reached by, as a stop of its own. */
+  readOnlyName?: string;
 }) {
   const [repository] = useState(() => new NotificationRepository(kNotificationPagePath, type));
+  const scroller = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const area = scroller.current;
+    if (!area || !readOnlyName) return;
+    area.tabIndex = 0;
+    area.setAttribute('role', 'region');
+    area.setAttribute('aria-label', readOnlyName);
+  }, [readOnlyName]);
   return (
     <div className={styles.listPage} data-testid={testId}>
       <RefreshControlListView
         repository={repository}
+        controller={scroller}
         style={{ paddingLeft: kLeftRightMargin, paddingRight: kLeftRightMargin, boxSizing: 'border-box' }}
         sliverList={
           <LoadMoreSliverList

@@ -138,6 +138,9 @@ describe('the lists', () => {
     const push = vi.spyOn(navigationService, 'pushNamed');
     for (const row of within(panel('系统通知')).getAllByTestId('message-system-item')) fireEvent.click(row);
     expect(push).not.toHaveBeenCalled();
+    // No row is a control: the list itself is a named stop, so a keyboard scrolls it.
+    expect(within(panel('系统通知')).queryAllByRole('button')).toEqual([]);
+    expect(within(panel('系统通知')).getByRole('region', { name: '系统通知' }).tabIndex).toBe(0);
   });
 
   it.each([

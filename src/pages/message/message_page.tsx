@@ -13,6 +13,13 @@ import styles from './message_page.module.css';
 
 const kTitles = ['服务提醒', '系统通知'] as const;
 const screenWidth = () => (Number.isFinite(kScreenWidth) ? kScreenWidth : 375);
+/** The widest title in the tabs' bold 16 pt, with a little room. */
+const kTitleRoom = 4 * 17 + 8;
+
+/** A tab's width: 40 less than half the screen, but never narrower than its title (a narrow screen, larger text). */
+export function tabItemWidth(width: number): number {
+  return Math.min(width / 2, Math.max(width / 2 - 40, kTitleRoom));
+}
 
 /**
  * The messages tab of every role: "服务提醒" and "系统通知", each list kept while the other shows
@@ -53,7 +60,7 @@ export function MessagePage() {
               <CustomTabBar
                 titles={kTitles}
                 availableWidth={width}
-                itemWidth={width / 2 - 40}
+                itemWidth={tabItemWidth(width)}
                 height={44}
                 controller={controller}
                 showSepLine={false}

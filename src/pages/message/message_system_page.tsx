@@ -26,5 +26,12 @@ export function MessageSystemItemView({ message }: { message: NotificationMessag
 /** "系统通知": the user's system notices, newest first. */
 export function MessageSystemPage(props: { args?: MessageSystemPageArgs }) {
   void props;
-  return <NotificationList type="1" testId="message-system-page" itemBuilder={(m) => <MessageSystemItemView message={m} />} />;
+  return (
+    <NotificationList
+      type="1"
+      testId="message-system-page"
+      readOnlyName="系统通知"
+      itemBuilder={(m) => <MessageSystemItemView message={m} />}
+    />
+  );
 }

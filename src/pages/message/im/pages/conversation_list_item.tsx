@@ -72,11 +72,12 @@ export function ConversationListItem({
         else console.debug('ConversationListItem', '没有实现 ConversationListItemDelegate');
       }}
       style={{
-        height: 70,
+        // 70 high as designed; more when a narrow screen or larger text wraps the name line.
+        minHeight: 70,
         display: 'flex',
         alignItems: 'center',
         width: '100%',
-        padding: `0 ${kLeftRightMargin}px`,
+        padding: `8px ${kLeftRightMargin}px`,
         background: '#fff',
         textAlign: 'left',
       }}
@@ -105,10 +106,8 @@ export function ConversationListItem({
         ) : null}
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ fontSize: 15, color: '#15161F', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {info?.name ?? ''}
-          </span>
+        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', rowGap: 2 }}>
+          <span style={{ fontSize: 15, color: '#15161F', overflowWrap: 'anywhere', minWidth: 0 }}>{info?.name ?? ''}</span>
           {label ? <RoleTag label={label} testId="role-label" marginLeft={6} /> : null}
           <span style={{ marginLeft: 'auto', fontSize: 11, color: '#727684', flex: 'none', paddingLeft: 8 }}>
             {TimeUtil.convertTime(conversation.sentTime)}
