@@ -4,25 +4,37 @@
 // running in Node beside it
 // (scripts/bench_server.mjs), so no demo code runs in the page. Every page starts on a cold cache:
 // a fresh browser profile whose storage alone is seeded (by a page of the server's own that loads
-// none of the app).
+// none of the app). Every step starts from a clean state (scripts/bench/isolation.mjs): no browser
+// of an earlier step left running, the back end's data set back to its seed, no latency, no
+// throttling; a figure of the full run is the figure of that step alone.
 //  1. the gzip size of the JavaScript the login page loads (budget 130 KB; scripts/first_screen_size.mjs,
 //     which `npm test` runs too);
 //  2. Lighthouse mobile defaults (4× CPU, slow 4G) on the login page (score budget 95), the main page
-//     signed in as the customer and the caregiver's dashboard (budget 90): the median of five runs,
-//     as Lighthouse itself advises, each on its own fresh profile, with that run's FCP, LCP and TBT
-//     and the largest CLS of the five (CLS budget 0.05 on every page);
-//  3. what the customer's main page loads before its first tab has drawn: none of the other tabs'
+//     signed in as the customer and the caregiver's dashboard (budget 95, no run under 90): the
+//     median of five runs, as Lighthouse itself advises, each on its own fresh profile, with that
+//     run's FCP, LCP and TBT and the largest CLS of the five (CLS budget 0.05 on every page);
+//  3. the two signed-in starts under the browser's tracing at 4× CPU and at 6× CPU (a slower phone),
+//     300 ms back end, three each: the longest main-thread task after the first contentful paint
+//     (budget 50 ms at 4×) and the TBT from it to 5 s after the network went quiet (budget 150 ms
+//     at 4×; the 6× figures beside no budget). A trace counts main-thread time, which the
+//     machine's other load bends less than Lighthouse's simulation of it;
+//  4. what the customer's main page loads before its first tab has drawn: none of the other tabs'
 //     code, no sql.js, none of the messaging service's package, voice or audio code;
-//  4. the main page's three start requests against a 300 ms back end: time from the first render to
+//  5. the main page's three start requests against a 300 ms back end: time from the first render to
 //     all answered, against the slowest one (budget 1.2 ×);
-//  5. under 4× CPU throttling in the caregiver's dashboard: the week step of the day picker, from the
-//     arrow's tap to the laid-out page (median of 20 steps, the 90th percentile and the worst beside
-//     it; budget 50 ms) and the day cells mounted (budget 3 weeks);
-//  6. under 4× CPU throttling in the expert's customer tab with 500 customers (the bench server's
+//  6. under 4× CPU throttling in the caregiver's dashboard: the week step of the day picker, from the
+//     tap to the end of the frame that shows the new week (median of 20 steps, the 90th percentile
+//     and the worst beside it; budget 50 ms) and the day cells mounted (budget 3 weeks); the
+//     customer's main page's tab switches and its dashboard's tabs of the day the same way; a
+//     customer's detail opened from the expert's customer tab;
+//     a tap is timed from its first input event (the touch) to the later of the end of the first
+//     frame that shows what it asked for and the presentation of the frame after its last event
+//     (the browser's Event Timing);
+//  7. under 4× CPU throttling in the expert's customer tab with 500 customers (the bench server's
 //     reply), opened with a tap: frames dropped while it scrolls 30 px a frame for 120 frames, as
 //     the median of five passes over cards not drawn before, after a warm-up scroll that is not
 //     measured (budget 12; the worst pass printed beside it), and the cards mounted (budget 40);
-//  7. the caregiver's chat with the family member, 1,000 messages, in the app as a user meets it:
+//  8. the caregiver's chat with the family member, 1,000 messages, in the app as a user meets it:
 //     the conversation list (no screen of the app leads to it: it is opened by its route name, as
 //     the development harness opens it) and a tap on the conversation. This runs on the bench's own build of the app
 //     (scripts/bench/chat_hooks.mjs: the production build's in-memory messaging service, as it has
@@ -31,9 +43,10 @@
 //     - open: from the tap (the click event's own time) to the end of the first painted frame that
 //       shows the newest message; median of five openings, back to the list between them (the first
 //       also loads the chat's code; budget 300 ms);
-//     - the rows mounted (budget 40) and the frames dropped while it scrolls 30 px a frame towards the
-//       oldest message for 120 frames, older pages loading on the way, measured as the customer
-//       tab's scroll is (budget 12);
+//     - each opening is scrolled at once, from the frame that shows it and with no warm-up, 30 px a
+//       frame towards the oldest message for 120 frames, older pages loading on the way: the frames
+//       dropped (the median of the five passes; budget 12), the worst frame (budget 50 ms) and the
+//       rows mounted (budget 40);
 //     - one more opening under the browser's tracing: FCP and LCP are the browser's own
 //       "interaction-contentful-paint" entries of the tap (the contentful paints the tap caused, the
 //       first and the largest, to their presentation; the page's own LCP stops at the first input);
@@ -42,17 +55,21 @@
 //       tap, those within 500 ms of the tap counted too (the whole chat appears within them; budget
 //       0.05). Tracing slows the page a little: these run above the untraced openings.
 // Usage: npm run bench                     (prints each figure beside its budget; exits 1 when one is missed)
+//        npm run bench -- --only=lighthouse (the first screen, Lighthouse, the traced starts, load order, start requests)
+//        npm run bench -- --only=start     (the traced signed-in starts alone)
 //        npm run bench -- --only=lists     (the week step's and the customer tab's figures alone)
+//        npm run bench -- --only=taps      (the week step, the tab switches and a customer's detail)
 //        npm run bench -- --only=customers (the customer tab's figures alone)
 //        npm run bench -- --only=chat      (the chat's figures alone)
-// BENCH_VERBOSE=1 prints each tap's times. BENCH_PORT sets the server's port (default 4179); BENCH_TRACE=FILE writes the traced opening of the chat
-// there (for the browser's performance panel).
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// BENCH_VERBOSE=1 prints each tap's times and what each step found of earlier ones. BENCH_PORT sets
+// the server's port (default 4179); BENCH_TRACE=FILE writes the traced opening of the chat there (for
+// the browser's performance panel).
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build as viteBuild } from 'vite';
 import { benchChatHooks, kBenchHookNames } from './bench/chat_hooks.mjs';
+import { cleanStep, newProfileDir } from './bench/isolation.mjs';
 import { makePhotos } from './bench/photos.mjs';
 import { kPhotoPath, startBenchServer } from './bench_server.mjs';
 import { chromiumPath } from './chromium.mjs';
@@ -85,9 +102,11 @@ const budgets = {
   worstFrameMs: 50,
   chatOpenThrottledMs: 300,
   chatRows: 40,
+  /** The longest main-thread task of a signed-in start after its first paint, at 4× CPU. */
+  startTaskMs: 50,
 };
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? null;
-const kOnlyChoices = ['lists', 'customers', 'taps', 'chat', 'lighthouse'];
+const kOnlyChoices = ['lists', 'customers', 'taps', 'chat', 'lighthouse', 'start'];
 if (only !== null && !kOnlyChoices.includes(only)) {
   console.error(`--only= takes one of ${kOnlyChoices.join(', ')}`);
   process.exit(2);
@@ -96,6 +115,7 @@ if (only !== null && !kOnlyChoices.includes(only)) {
 const runs = {
   chat: only === null || only === 'chat',
   pages: only === null || only === 'lighthouse',
+  starts: only === null || only === 'lighthouse' || only === 'start',
   weekSteps: only === null || only === 'lists' || only === 'taps',
   taps: only === null || only === 'taps',
   customers: only === null || only === 'lists' || only === 'customers',
@@ -105,6 +125,10 @@ const kCustomers = 500;
 /** Distinct photos the customers' pictures are made of (each customer has an address of its own). */
 const kPhotos = 32;
 const kLighthouseRuns = 5;
+/** Traced signed-in starts per page and CPU rate. */
+const kStartTraces = 3;
+/** The CPU rates the signed-in starts are traced at: Lighthouse's phone, and a slower one. */
+const kStartRates = [4, 6];
 /** The back end's time to answer each call while the pages load, as a real one takes. */
 const kBackendLatencyMs = 300;
 
@@ -146,7 +170,7 @@ async function waitForServer(url, ms = 30_000) {
 
 /** A fresh browser profile whose storage holds a seed; none of the app has been loaded into it. */
 async function seededProfile(seed) {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const userDataDir = newProfileDir();
   const ctx = await chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), args: chromeArgs });
   const page = ctx.pages()[0] ?? (await ctx.newPage());
   await page.goto(seedUrl(seed));
@@ -269,6 +293,107 @@ async function startRequestTiming(server) {
   } finally {
     await app.close();
     server.setLatency(0);
+  }
+}
+
+/** Main-thread tasks of the page's renderer in a trace: the renderer main thread that ran the most. */
+function rendererMainTasks(events) {
+  const busy = new Map();
+  for (const e of events)
+    if (e.name === 'RunTask' && e.ph === 'X') busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + e.dur);
+  const mains = events
+    .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .map((e) => `${e.pid}:${e.tid}`);
+  const main = mains.reduce((best, k) => (best === null || (busy.get(k) ?? 0) > (busy.get(best) ?? 0) ? k : best), null);
+  if (main === null) return { pid: NaN, tasks: [] };
+  const [pid, tid] = main.split(':').map(Number);
+  return { pid, tasks: events.filter((e) => e.pid === pid && e.tid === tid && e.name === 'RunTask' && e.ph === 'X') };
+}
+
+/**
+ * One signed-in start under the browser's tracing at `rate`× CPU, against the 300 ms back end:
+ * from the first contentful paint to the end of the trace (the first tab drawn, the network quiet,
+ * then 5 s more), the longest main-thread task and the total blocking time (each task's time past
+ * 50 ms, as Lighthouse counts it), with what the longest one ran.
+ */
+async function tracedStart(seed, rate) {
+  const app = await openApp(seed);
+  try {
+    // Set up on an empty page of the site, so the throttling holds from the app's first byte.
+    await app.page.goto(`${origin}/__blank`);
+    const cdp = await app.ctx.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const events = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'toplevel'],
+      },
+    });
+    await app.page.goto(`${origin}/`);
+    await app.page.waitForFunction(() => performance.getEntriesByName('velmora:first-tab-drawn').length > 0, null, {
+      timeout: 60_000,
+    });
+    await app.page.waitForLoadState('networkidle');
+    await app.page.waitForTimeout(5000);
+    await cdp.send('Tracing.end');
+    await traced;
+    const { pid, tasks } = rendererMainTasks(events);
+    const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === pid);
+    if (!fcp) return null;
+    const after = tasks
+      .filter((t) => t.ts + t.dur > fcp.ts)
+      .map((t) => ({ ts: t.ts, ms: (t.ts + t.dur - Math.max(t.ts, fcp.ts)) / 1000 }));
+    const longest = after.reduce((best, t) => (!best || t.ms > best.ms ? t : best), null);
+    return {
+      longest: longest?.ms ?? 0,
+      tbt: after.reduce((n, t) => n + Math.max(0, t.ms - 50), 0),
+      over: after.filter((t) => t.ms > budgets.startTaskMs).length,
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+/** The signed-in starts' main-thread tasks after their first paint, at 4× and at 6× CPU. */
+async function startFigures(server) {
+  for (const [seed, name] of [
+    ['customer', "customer's main page"],
+    ['caregiver', "caregiver's dashboard"],
+  ]) {
+    const byRate = [];
+    for (const rate of kStartRates) {
+      const traces = [];
+      for (let i = 0; i < kStartTraces; i++) {
+        server.reset();
+        server.setLatency(kBackendLatencyMs);
+        const t = await tracedStart(seed, rate);
+        if (t) traces.push(t);
+      }
+      server.setLatency(0);
+      byRate.push({ rate, traces });
+    }
+    for (const { rate, traces } of byRate) {
+      const longest = traces.map((t) => t.longest);
+      const tbt = traces.map((t) => t.tbt);
+      const budgeted = rate === 4;
+      const line = `signed-in start, ${name}, traced at ${rate}× CPU, ${kBackendLatencyMs} ms back end: longest main-thread task after the first paint ${
+        traces.length ? ms(percentile(longest, 0.5)) : '?'
+      } (median of ${longest.map(Math.round).join(', ')}${budgeted ? `; budget ${budgets.startTaskMs} ms` : '; beside no budget'}), tasks over 50 ms ${traces
+        .map((t) => t.over)
+        .join(', ')}, TBT ${traces.length ? ms(percentile(tbt, 0.5)) : '?'} (runs ${tbt.map(Math.round).join(', ')}${
+        budgeted ? `; budget ${budgets.signedInTbtMs} ms` : ''
+      })`;
+      report(
+        line,
+        !budgeted ||
+          (traces.length === kStartTraces &&
+            percentile(longest, 0.5) <= budgets.startTaskMs &&
+            percentile(tbt, 0.5) <= budgets.signedInTbtMs),
+      );
+    }
   }
 }
 
@@ -395,13 +520,21 @@ function tapHelpers() {
         tapAt: null,
         before: document.querySelector('[data-testid="day-cell"][aria-pressed="true"]')?.getAttribute('data-index') ?? '',
       };
-      document.addEventListener('click', (e) => (state.tapAt = e.timeStamp), { capture: true, once: true });
+      // The tap begins with its first input event (the finger's touch), not with the click the
+      // browser makes of it once the touch's own handlers have run.
+      const first = (e) => {
+        if (state.tapAt === null) state.tapAt = e.timeStamp;
+      };
+      for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click'])
+        document.addEventListener(type, first, { capture: true, once: true });
       armed = state;
       return true;
     },
     /**
      * After the tap: waits for the frame that shows its result and for the tap's Event Timing
-     * entries; the longer of the two times (an interaction under 16 ms has no entry: 16 ms).
+     * entries; the later of the two ends, from the tap's first input event: the end of the frame
+     * that shows the result, or the presentation of the frame after the tap's last event (an
+     * interaction whose events all end within 16 ms has no entries: then 16 ms).
      */
     async timed(arg) {
       const a = armed;
@@ -419,7 +552,9 @@ function tapHelpers() {
         const mine = entries.filter((e) => e.start >= a.from - 1);
         if (mine.length > 0 && f >= 3) {
           const id = mine[0].id;
-          event = Math.max(...mine.filter((e) => e.id === id).map((e) => e.duration));
+          const of = mine.filter((e) => e.id === id);
+          const start = Math.min(a.tapAt, ...of.map((e) => e.start));
+          event = Math.max(...of.map((e) => e.start + e.duration)) - start;
           break;
         }
         if (f >= 10 && mine.length === 0) break;
@@ -642,7 +777,12 @@ function chatHelpers() {
       window.__benchChat.tapAt = null;
       document.addEventListener('click', (e) => (window.__benchChat.tapAt = e.timeStamp), { capture: true, once: true });
     },
-    async opened(text) {
+    /**
+     * The time from the tap to the end of the frame that shows `text`; with `scroll`, the chat is
+     * then scrolled at once towards the oldest message (120 frames of 30 px, nothing unmeasured
+     * before them), and the scroll's figures come back beside the time.
+     */
+    async opened(text, scroll = false) {
       const shown = () =>
         [...document.querySelectorAll('[data-testid="message-list"] [data-testid="message-bubble"]')].some((el) =>
           el.textContent?.includes(text),
@@ -650,7 +790,13 @@ function chatHelpers() {
       for (let i = 0; i < 600 && !(window.__benchChat.tapAt !== null && shown()); i++) await window.__bench.frame();
       // Drawn in this frame: the frame's paint is done by the next task.
       await window.__bench.nextTask();
-      return performance.now() - window.__benchChat.tapAt;
+      const ms = performance.now() - window.__benchChat.tapAt;
+      if (!scroll) return ms;
+      const list = document.querySelector('[data-testid="message-list"]');
+      return {
+        ms,
+        scroll: await window.__bench.scroll(list, 120, -30, '[data-testid="message-row"]', { passes: 1, rest: 0 }),
+      };
     },
     /** The browser's own contentful paints of the last tap (interaction-contentful-paint entries). */
     paints: [],
@@ -724,26 +870,29 @@ async function chatTiming() {
       await row.waitFor();
       await app.page.waitForTimeout(500);
     };
-    const open = async () => {
+    const open = async (scroll = false) => {
       await app.page.evaluate(() => window.__benchChat.armTap());
-      const opened = app.page.evaluate((text) => window.__benchChat.opened(text), chat.newest);
+      const opened = app.page.evaluate(({ text, scroll }) => window.__benchChat.opened(text, scroll), {
+        text: chat.newest,
+        scroll,
+      });
       await row.tap();
       return opened;
     };
-    // The median of five openings, back to the list between them: the first also loads the chat's code.
+    // Five openings, back to the list between them (the first also loads the chat's code); each one
+    // scrolled towards the oldest message from the moment it shows, with no warm-up, as a person
+    // opens a chat to read back: each pass a chat just opened, older pages loading on the way.
     const times = [];
+    const passes = [];
+    let rowsMax = 0;
     for (let i = 0; i < 5; i++) {
-      times.push(await open());
-      if (i < 4) await back();
+      const opened = await open(true);
+      times.push(opened.ms);
+      passes.push(...opened.scroll.passes);
+      rowsMax = Math.max(rowsMax, opened.scroll.rowsMax);
+      await back();
     }
-    await app.page.waitForTimeout(500);
-    const scroll = await app.page.evaluate(() =>
-      window.__bench.scroll(document.querySelector('[data-testid="message-list"]'), 120, -30, '[data-testid="message-row"]', {
-        warmup: 60,
-        passes: 5,
-      }),
-    );
-    await back();
+    const scroll = { passes, rowsMax };
 
     // Once more under the browser's tracing, with its contentful paints of the tap.
     const events = [];
@@ -754,7 +903,7 @@ async function chatTiming() {
       traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'toplevel'] },
     });
     await app.page.evaluate(() => void (window.__benchChat.paints = []));
-    await open();
+    await open(false);
     await app.page.waitForTimeout(3000);
     await cdp.send('Tracing.end');
     await traced;
@@ -868,14 +1017,13 @@ const ms = (v) => `${Math.round(v)} ms`;
 
 /** The first screen's size, Lighthouse, the load order and the start requests. */
 async function pageFigures(server) {
-  const js = await firstScreenJs(origin);
+  const js = await step('first screen size', server, () => firstScreenJs(origin));
   report(
     `first screen JavaScript: ${js.kb.toFixed(1)} KB gzip in ${js.files} files; budget ${budgets.firstScreenKb} KB`,
     js.kb <= budgets.firstScreenKb,
   );
 
   // Each page loads against a back end that takes as long to answer as a real one.
-  server.setLatency(kBackendLatencyMs);
   try {
     for (const [seed, name, budget, signedIn] of [
       ['login', 'login page', budgets.lighthouseLogin, false],
@@ -885,7 +1033,13 @@ async function pageFigures(server) {
       // One run varies by a few points: the median of five, as Lighthouse itself advises, with the
       // others beside it. No run may fall under the floor; CLS holds for every run.
       const runs = [];
-      for (let i = 0; i < kLighthouseRuns; i++) runs.push(await lighthouseRun(seed));
+      for (let i = 0; i < kLighthouseRuns; i++)
+        runs.push(
+          await step(`Lighthouse, ${name}`, server, () => {
+            server.setLatency(kBackendLatencyMs);
+            return lighthouseRun(seed);
+          }),
+        );
       runs.sort((a, b) => a.score - b.score);
       const lh = { ...runs[Math.floor(runs.length / 2)], cls: Math.max(...runs.map((r) => r.cls)) };
       const lowest = runs[0].score;
@@ -905,7 +1059,7 @@ async function pageFigures(server) {
     server.setLatency(0);
   }
 
-  const order = await loadOrder();
+  const order = await step('load order', server, () => loadOrder());
   report(
     `customer main page: other tabs' code before the first tab drew: ${order.tabs.early.length} files, after it: ${order.tabs.late.length}; budget 0 before`,
     order.tabs.early.length === 0 && order.tabs.late.length > 0,
@@ -919,7 +1073,7 @@ async function pageFigures(server) {
     order.messaging.length === 0,
   );
 
-  const t = await startRequestTiming(server);
+  const t = await step('start requests', server, () => startRequestTiming(server));
   if (!t) report('start requests: not measured (the main page set no timing marks)', false);
   else {
     const ratio = t.total / t.slowest;
@@ -941,6 +1095,9 @@ function hooksIn(dir) {
     });
 }
 
+/** Runs a step from a clean state (scripts/bench/isolation.mjs). */
+const step = (name, server, fn) => cleanStep(name, server, report, fn, { verbose: Boolean(process.env.BENCH_VERBOSE) });
+
 async function main() {
   if (runs.chat) {
     // The chat's figures run first, on the bench's own build, whose messaging service holds the long
@@ -955,12 +1112,12 @@ async function main() {
     const server = await startBenchServer({ root: chatOutDir, port, precompress: true });
     try {
       await waitForServer(`${origin}/__seed`);
-      reportChat(await chatTiming());
+      await step('chat', server, async () => reportChat(await chatTiming()));
     } finally {
       await server.stop();
     }
   }
-  if (runs.pages || runs.weekSteps || runs.taps || runs.customers) {
+  if (runs.pages || runs.starts || runs.weekSteps || runs.taps || runs.customers) {
     buildForBench(outDir, origin);
     const leaks = hooksIn(outDir);
     report(
@@ -972,12 +1129,14 @@ async function main() {
     try {
       await waitForServer(`${origin}/__seed`);
       if (runs.pages) await pageFigures(server);
-      if (runs.weekSteps) reportWeekSteps(await weekSteps());
+      if (runs.starts) await step('signed-in starts, traced', server, () => startFigures(server));
+      if (runs.weekSteps) await step('week steps', server, async () => reportWeekSteps(await weekSteps()));
       if (runs.taps) {
-        reportTabSwitches(await tabSwitches());
-        reportDetailOpenings(await detailOpenings());
+        await step('tab switches', server, async () => reportTabSwitches(await tabSwitches()));
+        await step("a customer's detail", server, async () => reportDetailOpenings(await detailOpenings()));
       }
-      if (runs.customers) reportCustomerList(await customerListScroll());
+      if (runs.customers) await step('customer tab scroll', server, async () => reportCustomerList(await customerListScroll()));
+      await step('the end', null, async () => {});
     } finally {
       await server.stop();
     }

@@ -4,7 +4,9 @@
 // with `precompress` every file is compressed before the server answers, as a host keeps them, so no
 // first request waits for its file to be compressed.
 // `/__seed?k=v&…` is a page of its own that only writes the given values into the site's storage, so a
-// fresh browser profile can start signed in without having loaded (and cached) any of the app.
+// fresh browser profile can start signed in without having loaded (and cached) any of the app;
+// `/__blank` is an empty page of the site (a page to set the browser up on before the app loads).
+// `reset()` puts the back end's data set back to its seed, so a step's writes never reach the next.
 import { createServer as createHttpServer } from 'node:http';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants as zlibConstants, gzip, gzipSync } from 'node:zlib';
@@ -144,12 +146,16 @@ export async function startBenchServer({ root, port, latencyMs = 0, customers = 
   });
   const { handlers } = await vite.ssrLoadModule('/mock/handlers/index.ts');
   const { setMockLatency } = await vite.ssrLoadModule('/mock/http.ts');
+  const { db, resetDb } = await vite.ssrLoadModule('/mock/data/store.ts');
+  const { encodeDb } = await vite.ssrLoadModule('/mock/data/db_snapshot.ts');
   setMockLatency(latencyMs);
   const base = normalize(root) + sep;
   const cache = new Map();
   if (precompress) await precompressAll(root, cache);
   const origin = `http://127.0.0.1:${port}`;
-  const customerList = customers > 0 ? longCustomerList(handlers, customers, photos.length > 0 ? origin : null) : null;
+  const makeCustomerList = () =>
+    customers > 0 ? longCustomerList(handlers, customers, photos.length > 0 ? origin : null) : null;
+  let customerList = makeCustomerList();
 
   const server = createHttpServer(async (req, res) => {
     try {
@@ -187,6 +193,18 @@ export async function startBenchServer({ root, port, latencyMs = 0, customers = 
         send(req, res, response.status, Object.fromEntries(response.headers), Buffer.from(await response.arrayBuffer()), cache);
         return;
       }
+      if (url.pathname === '/__blank') {
+        const html = '<!doctype html><meta charset="utf-8"><title>blank</title>';
+        send(
+          req,
+          res,
+          200,
+          { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+          Buffer.from(html),
+          cache,
+        );
+        return;
+      }
       if (url.pathname === '/__seed') {
         const html = `${seedPage(Object.fromEntries(url.searchParams))}`;
         send(
@@ -218,6 +236,14 @@ export async function startBenchServer({ root, port, latencyMs = 0, customers = 
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {
     setLatency: (ms) => setMockLatency(ms),
+    /** The size of the data set as the demo would store it (text length): what earlier steps wrote shows here. */
+    dataSize: () => encodeDb(db).text.length,
+    /** Back to the seed, with no latency: the next step meets the back end as a first visit does. */
+    reset: () => {
+      resetDb();
+      setMockLatency(latencyMs);
+      customerList = makeCustomerList();
+    },
     stop: async () => {
       await new Promise((resolve) => server.close(resolve));
       await vite.close();
