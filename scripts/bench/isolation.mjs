@@ -58,6 +58,13 @@ export async function endLeftBrowsers(waitMs = 10_000) {
 export async function cleanStep(name, server, report, fn, { verbose = false } = {}) {
   const left = await endLeftBrowsers();
   if (left > 0) report(`${name}: ${left} browser processes of earlier steps were still running (ended now); budget 0`, false);
+  if (verbose) {
+    // What this process still holds (timers, sockets, handles): work left running competes with the server.
+    const held = Object.entries(process.getActiveResourcesInfo().reduce((n, r) => ({ ...n, [r]: (n[r] ?? 0) + 1 }), {})).map(
+      ([r, count]) => `${r} ${count}`,
+    );
+    console.log(`    (${name}: this process holds ${held.join(', ') || 'nothing'})`);
+  }
   if (server) {
     if (verbose) console.log(`    (${name}: the back end's data set before its reset: ${server.dataSize()} characters)`);
     server.reset();
