@@ -193,8 +193,8 @@ export async function startBenchServer({ root, port, latencyMs = 0, customers = 
         send(req, res, response.status, Object.fromEntries(response.headers), Buffer.from(await response.arrayBuffer()), cache);
         return;
       }
-      if (url.pathname === '/__blank') {
-        const html = '<!doctype html><meta charset="utf-8"><title>blank</title>';
+      // The server's own pages: never kept by the browser.
+      const page = (html) =>
         send(
           req,
           res,
@@ -203,18 +203,12 @@ export async function startBenchServer({ root, port, latencyMs = 0, customers = 
           Buffer.from(html),
           cache,
         );
+      if (url.pathname === '/__blank') {
+        page('<!doctype html><meta charset="utf-8"><title>blank</title>');
         return;
       }
       if (url.pathname === '/__seed') {
-        const html = `${seedPage(Object.fromEntries(url.searchParams))}`;
-        send(
-          req,
-          res,
-          200,
-          { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
-          Buffer.from(html),
-          cache,
-        );
+        page(seedPage(Object.fromEntries(url.searchParams)));
         return;
       }
       let file = normalize(join(root, decodeURIComponent(url.pathname)));
