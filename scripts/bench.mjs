@@ -64,8 +64,10 @@
 // BENCH_VERBOSE=1 prints each tap's times and what each step found of earlier ones. BENCH_PORT sets
 // the server's port (default 4179); BENCH_TRACE=FILE writes the traced opening of the chat there (for
 // the browser's performance panel).
+import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { build as viteBuild } from 'vite';
 import { benchChatHooks, kBenchHookNames } from './bench/chat_hooks.mjs';
@@ -75,6 +77,7 @@ import { kPhotoPath, startBenchServer } from './bench_server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { buildForBench, chromeArgs, firstScreenJs, kFirstScreenBudgetKb } from './first_screen_size.mjs';
 
+const run = promisify(execFile);
 const port = Number(process.env.BENCH_PORT ?? 4179);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = '.bench/dist';
@@ -179,39 +182,21 @@ async function seededProfile(seed) {
   return userDataDir;
 }
 
-/** Lighthouse with its mobile defaults on a cold cache: the score and the page's timings. */
+/**
+ * Lighthouse with its mobile defaults on a cold cache: the score and the page's timings. Each run is
+ * a process of its own (scripts/bench/lighthouse_run.mjs), which takes all it held with it.
+ */
 async function lighthouseRun(seed) {
-  const { default: lighthouse } = await import('lighthouse');
-  const chromeLauncher = await import('chrome-launcher');
   const userDataDir = await seededProfile(seed);
   try {
-    const chrome = await chromeLauncher.launch({
-      chromePath: chromiumPath(),
-      chromeFlags: ['--headless=new', ...chromeArgs],
-      userDataDir,
-    });
-    try {
-      const result = await lighthouse(`${origin}/`, {
-        port: chrome.port,
-        onlyCategories: ['performance'],
-        // The storage holds the seed; the cache is empty, as the profile is new.
-        disableStorageReset: true,
-        logLevel: 'error',
-        formFactor: 'mobile',
-      });
-      const audits = result?.lhr.audits ?? {};
-      const value = (id) => audits[id]?.numericValue ?? NaN;
-      return {
-        score: Math.round((result?.lhr.categories.performance.score ?? 0) * 100),
-        fcp: value('first-contentful-paint'),
-        lcp: value('largest-contentful-paint'),
-        tbt: value('total-blocking-time'),
-        cls: value('cumulative-layout-shift'),
-        lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
-      };
-    } finally {
-      await chrome.kill();
-    }
+    const { stdout } = await run(
+      process.execPath,
+      [join(import.meta.dirname, 'bench', 'lighthouse_run.mjs'), `${origin}/`, userDataDir],
+      {
+        maxBuffer: 1 << 20,
+      },
+    );
+    return JSON.parse(stdout);
   } finally {
     rmSync(userDataDir, { recursive: true, force: true });
   }

@@ -140,7 +140,8 @@ function longCustomerList(handlers, count, photoOrigin) {
 export async function startBenchServer({ root, port, latencyMs = 0, customers = 0, precompress = false, photos = [] }) {
   // The fake back end's TypeScript modules, loaded through Vite's module runner (aliases included).
   const vite = await createViteServer({
-    server: { middlewareMode: true, hmr: false, ws: false },
+    // No file watcher: the server serves a finished build and never reloads a module.
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     appType: 'custom',
     logLevel: 'error',
   });
