@@ -366,12 +366,13 @@ function AssetGrid({
           <button
             type="button"
             className={`plain-button ${styles.fill}`}
-            aria-label={`${asset.kind === 'video' ? '视频' : '图片'}${index + 1}`}
             onClick={(e) => {
               e.stopPropagation();
               onItemClick(index);
             }}
           >
+            {/* Named by what it is and the words it shows (a video's length). */}
+            <span className="visually-hidden">{`${asset.kind === 'video' ? '视频' : '图片'}${index + 1}`}</span>
             <ImageItem
               entity={asset}
               themeColor={options.themeColor}
