@@ -106,7 +106,7 @@ test('leaving the profile saves only the typed address', async ({ page }) => {
   await signInAs(page, 'customer');
   await closeDailyReminders(page);
   await mainTab(page, '我的').click();
-  await page.getByTestId('customer-mine-page').getByRole('button', { name: '头像' }).click();
+  await page.getByTestId('customer-mine-page').getByRole('button', { name: '基本信息' }).click();
   const profile = top(page, 'my_basic_info');
   await expect(profile.getByText('监护人信息')).toBeVisible();
   await expect(profile.getByText('住院信息')).toBeVisible();
@@ -118,7 +118,7 @@ test('leaving the profile saves only the typed address', async ({ page }) => {
   expect(JSON.parse((await saved).postData() ?? '{}')).toEqual({ address: '北京市东城区和平里5号', id: 1 });
 
   // The saved address is there when the profile opens again, and leaving again sends nothing.
-  await page.getByTestId('customer-mine-page').getByRole('button', { name: '头像' }).click();
+  await page.getByTestId('customer-mine-page').getByRole('button', { name: '基本信息' }).click();
   await expect(profile.getByLabel('家庭住址')).toHaveValue('北京市东城区和平里5号');
   let sent = 0;
   page.on('request', (r) => {
