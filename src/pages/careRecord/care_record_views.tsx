@@ -28,7 +28,7 @@ import { kRecordKindTitles, type RecordModel, type ShowRecordModel } from '@/mod
 import { WorkSpaceCardTitleView } from '@/pages/workspace/workspace_card_title_view';
 import { previewSlot } from '@/widgets/upload_image_list';
 import type { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
-import cardButton from '@/pages/customer/card_button.module.css';
+import cardButton from '@/widgets/card_button.module.css';
 import styles from './care_record_views.module.css';
 
 /*

@@ -36,7 +36,7 @@ import {
   type FormTexts,
 } from './customer_form_rules';
 import { CustomCardView } from './my_customer_page';
-import { RowCheckMark } from './row_check_mark';
+import { RowCheckMark } from '@/widgets/row_check_mark';
 import styles from './customer_new_page.module.css';
 
 export type { CustomerNewPageArgs } from '@/pages/workspace/workspace_route_args';

@@ -18,7 +18,7 @@ import { kProgressColumns, progressColumnStates, progressRowGeometry } from './c
 import { ProgrammeInfoTabBar, SwipeTabPages } from './programme_info_tab_bar';
 import { ProgrammeListPage } from './programme_list_page';
 import { DateMedicalTreatmentPage } from '@/pages/my/customer/date_medical_treatment_page';
-import cardButton from './card_button.module.css';
+import cardButton from '@/widgets/card_button.module.css';
 import styles from './customer.module.css';
 import viewStyles from './customer_views.module.css';
 

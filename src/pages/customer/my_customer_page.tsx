@@ -18,7 +18,7 @@ import { CustomerRepository } from '@/network/repository/repositories';
 import { JiuyiNewPageType, type CustomerDetailPageArgs, type JiuyiNewPageArgs } from '@/pages/workspace/workspace_route_args';
 import { ProgrammeInfoTabBar, SwipeTabPages } from './programme_info_tab_bar';
 import { WindowedRepositoryList } from './windowed_list';
-import cardButton from './card_button.module.css';
+import cardButton from '@/widgets/card_button.module.css';
 import styles from './customer.module.css';
 import pageStyles from './my_customer_page.module.css';
 

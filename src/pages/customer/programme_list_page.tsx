@@ -6,7 +6,7 @@ import { kLeftRightMargin } from '@/foundation/screen_service';
 import { existingLocalDateTime } from '@/foundation/value_ext';
 import { programmeTypeImage, programmeTypeName, type ProgrammeModel, type ProgrammeTeamSetModel } from '@/models/programme_model';
 import type { ProgrammeBuildPageArgs, ProgrammeDetailPageArgs } from '@/pages/workspace/workspace_route_args';
-import cardButton from './card_button.module.css';
+import cardButton from '@/widgets/card_button.module.css';
 import styles from './customer_views.module.css';
 
 export const kProgrammeListRoute = 'customer/programme_list_page';

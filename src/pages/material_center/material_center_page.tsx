@@ -18,8 +18,8 @@ import {
   ServiceTabBar,
   type ServiceTab,
 } from '@/widgets/service_tab_bar';
-import { MeasuredTabStrip } from '@/pages/workspace/measured_tab_strip';
-import { roomForTitles, useMeasuredWidth } from '@/pages/workspace/measured_width';
+import { MeasuredTabStrip } from '@/widgets/measured_tab_strip';
+import { roomForTitles, useMeasuredWidth } from '@/widgets/measured_width';
 import { articleSummary, kNoCountText, materialCountText, tabIndexPayload } from './material_center_rules';
 import styles from './material_center.module.css';
 

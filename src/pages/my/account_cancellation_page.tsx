@@ -9,7 +9,7 @@ import { isJsonObject } from '@/foundation/json_reader';
 import { LoginRequest } from '@/network/repository/login_request';
 import { AgreementArgs } from '@/widgets/agreement_args';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
-import { RowCheckMark } from '@/pages/customer/row_check_mark';
+import { RowCheckMark } from '@/widgets/row_check_mark';
 import { logoutToLogin } from './logout';
 import styles from './account_cancellation_page.module.css';
 

@@ -6,7 +6,7 @@ import { kSpace12, kSpace14, kSpace4, kSpace50 } from '@/foundation/screen_servi
 import { UploadImageItemView } from '@/widgets/upload_image_item_view';
 import type { UploadImageDataWrapper } from '@/models/upload_image_data_wrapper';
 import { inputLimitsFor, KVType, limitInput, type KVEditableData } from './kv_editable_data';
-import cardButton from '@/pages/customer/card_button.module.css';
+import cardButton from '@/widgets/card_button.module.css';
 import styles from './kv_editable_item.module.css';
 
 type Spacing = { top?: number; right?: number; bottom?: number; left?: number };

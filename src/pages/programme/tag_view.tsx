@@ -1,7 +1,7 @@
 import { useReducer, type CSSProperties } from 'react';
 import type { TemplateValueModel } from '@/models/template_model';
 import { paintWidthWithTextStyle } from '@/foundation/value_ext';
-import cardButton from '@/pages/customer/card_button.module.css';
+import cardButton from '@/widgets/card_button.module.css';
 
 export interface TagViewProps {
   runSpacing: number;

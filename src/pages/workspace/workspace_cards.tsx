@@ -26,7 +26,7 @@ import type {
   ProgrammeDetailPageArgs,
   ProgrammeSettingPageArgs,
 } from './workspace_route_args';
-import { RowTapArea, rowTapStyles } from './row_tap_area';
+import { RowTapArea, rowTapStyles } from '@/widgets/row_tap_area';
 import styles from './workspace.module.css';
 
 export const kNoCustomerText = '暂无此类客户';

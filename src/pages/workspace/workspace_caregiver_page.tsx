@@ -25,8 +25,8 @@ import {
   updateTilesForDay,
 } from './caregiver_workspace_rules';
 import { useDashboardReload } from './daily_reminder_alert';
-import { useMeasuredWidth } from './measured_width';
-import { MeasuredTabStrip } from './measured_tab_strip';
+import { useMeasuredWidth } from '@/widgets/measured_width';
+import { MeasuredTabStrip } from '@/widgets/measured_tab_strip';
 import { WorkspaceProgrammeBottomView } from './workspace_programme_bottom_view';
 import {
   dashboardIndicator,

@@ -17,7 +17,7 @@ import { TextfieldAlert } from '@/widgets/textfield_alert';
 import { ServingCustomerTexts } from './serving_customer_texts';
 import { parseAppointmentTime, planTypesOf } from './workspace_lists';
 import type { ProgrammeBuildPageArgs } from './workspace_route_args';
-import { RowTapArea, rowTapStyles } from './row_tap_area';
+import { RowTapArea, rowTapStyles } from '@/widgets/row_tap_area';
 import styles from './workspace.module.css';
 
 /** The evaluation modes, in the chooser's order. */

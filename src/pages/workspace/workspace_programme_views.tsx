@@ -22,8 +22,8 @@ import { preferences } from '@/platform/preferences';
 import { ServiceTabBar } from '@/widgets/service_tab_bar';
 import { CaregiverServiceAlert, kCaregiverServiceAlertKey } from './workspace_programme_bottom_view';
 import { dailySubmitContent } from './caregiver_workspace_rules';
-import { roomForTitles, useMeasuredWidth } from './measured_width';
-import { RowTapArea, rowTapStyles } from './row_tap_area';
+import { roomForTitles, useMeasuredWidth } from '@/widgets/measured_width';
+import { RowTapArea, rowTapStyles } from '@/widgets/row_tap_area';
 import styles from './workspace_programme_views.module.css';
 
 const kMassageTitle = '推拿按摩';

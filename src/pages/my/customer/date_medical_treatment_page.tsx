@@ -7,7 +7,7 @@ import { kJiuyiRemote, type JiuyiPlanModel, type ShowJiuyiPlanModel } from '@/mo
 import { MedicalTreatmentEscortServiceInfoRepository } from '@/network/repository/repositories';
 import type { JiuyiRecordPageArgs } from '@/pages/workspace/jiuyi/jiuyi_record_page';
 import type { JiuyiRecordTabPageArgs } from '@/pages/workspace/jiuyi/jiuyi_record_tab_page';
-import cardButton from '@/pages/customer/card_button.module.css';
+import cardButton from '@/widgets/card_button.module.css';
 import jiuyi from '@/pages/workspace/jiuyi/workspace_jiuyi.module.css';
 import { historyFolderTile, historyFooter } from './date_page';
 import styles from './programme_history.module.css';

@@ -7,7 +7,7 @@ import { JujiaProgrammeRepository } from '@/network/repository/repositories';
 import type { ProgrammePlanLifePageArgs } from '@/pages/programme/build/step_page_args';
 import { planDurationLine, planKindOf, shortYearDayLabel, type PlanKind } from './customer_mine_rules';
 import { customerListPage } from './customer_list_page';
-import cardButton from '@/pages/customer/card_button.module.css';
+import cardButton from '@/widgets/card_button.module.css';
 import styles from './plan_lists.module.css';
 
 const planIcons = import.meta.glob<string>('../../../assets/images/icon_day_card_*.svg', {

@@ -9,7 +9,7 @@ import type { CustomerOrderInfoModel } from '@/models/order_info_model';
 import { CustomerOrderRepository } from '@/network/repository/repositories';
 import { kCustomerOrderDetailRoute, type CustomerOrderDetailPageArgs } from '@/pages/customer/customer_order_detail_page';
 import { customerListPage } from './customer_list_page';
-import cardButton from '@/pages/customer/card_button.module.css';
+import cardButton from '@/widgets/card_button.module.css';
 import styles from './plan_lists.module.css';
 
 export interface OrderListPageArgs {

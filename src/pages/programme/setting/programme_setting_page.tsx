@@ -15,7 +15,7 @@ import iconSelectNormal from '@/assets/images/icon_select_normal.svg';
 import iconSelectSelected from '@/assets/images/icon_select_selected.svg';
 import { CurrentManager } from '@/network/current_manager';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { RowCheckMark } from '@/pages/customer/row_check_mark';
+import { RowCheckMark } from '@/widgets/row_check_mark';
 import type { AdviserListPageArgs } from './adviser_list_page';
 import {
   buildModeOptions,

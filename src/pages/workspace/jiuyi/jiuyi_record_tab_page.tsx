@@ -6,7 +6,7 @@ import { kLeftRightMargin, kScreenWidth, kSpace12 } from '@/foundation/screen_se
 import type { JiuyiPlanModel } from '@/models/jiuyi_plan_model';
 import { JiuyiRecordPage, jiuyiRecordTitle } from './jiuyi_record_page';
 import { jiuyiTabTitles } from './workspace_jiuyi_rules';
-import { useMeasuredWidth } from '@/pages/workspace/measured_width';
+import { useMeasuredWidth } from '@/widgets/measured_width';
 import styles from './workspace_jiuyi.module.css';
 
 /** The width of the visit screens' content: the screen less its side margins. */

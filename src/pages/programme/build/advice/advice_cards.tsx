@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { CustomQuestionModel } from '@/models/diagnostic_model';
 import { buildIndexIndView, buildMoreButtonView } from '../programme_views';
 import { showRowActionDialog } from '../step_page_frame';
-import cardButton from '@/pages/customer/card_button.module.css';
+import cardButton from '@/widgets/card_button.module.css';
 import styles from './advice.module.css';
 
 /**

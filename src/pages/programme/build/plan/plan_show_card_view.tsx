@@ -13,7 +13,7 @@ import {
   type ProgrammePlanTuinaEditPageArgs,
 } from './programme_plan_tuina_edit_page';
 import { groupKind, kTuinaType, rowDetailLines, rowQuestion, taskText } from './plan_rows';
-import cardButton from '@/pages/customer/card_button.module.css';
+import cardButton from '@/widgets/card_button.module.css';
 import styles from './plan_pages.module.css';
 
 export interface PlanShowCardViewProps {

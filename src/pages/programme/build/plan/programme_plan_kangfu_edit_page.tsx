@@ -8,7 +8,7 @@ import {
 import { showToast } from '@/navigation/toast';
 import type { PlanValueModel } from '@/models/plan_model';
 import { ProgrammeRequest } from '@/network/repository/programme_request';
-import { RowCheckMark } from '@/pages/customer/row_check_mark';
+import { RowCheckMark } from '@/widgets/row_check_mark';
 import iconSelectNormal from '@/assets/images/icon_select_normal.svg';
 import iconSelectSelected from '@/assets/images/icon_select_selected.svg';
 import { copyPlanValue, usePlanEditor } from './plan_editor_support';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { buildModelSheetVC, showMyModalBottomSheet } from '@/widgets/common_dialogs';
 import { showToast } from '@/navigation/toast';
-import { RowCheckMark } from '@/pages/customer/row_check_mark';
+import { RowCheckMark } from '@/widgets/row_check_mark';
 import { SheetPanel, SheetTop } from '@/widgets/pickers/sheet_parts';
 import iconPopSeleDate from '@/assets/images/icon_pop_sele_date.png';
 import iconSelectDefaultGray from '@/assets/images/icon_select_default_gray.png';

@@ -15,7 +15,8 @@ export interface RowTapAreaProps {
  * buttons, so the row's tap is a button of its own laid over the row's content and under its
  * controls: the row reads and draws the same, its texts stay where they are, and the row and its
  * controls are siblings, each reached by Tab and named. The row takes `rowTapStyles.row`; each of
- * its own controls takes `rowTapStyles.control`.
+ * its own controls takes `rowTapStyles.control`. A card whose texts all fit in one button takes
+ * card_button.module.css instead: the button holds the texts and its hit area covers the card.
  */
 export function RowTapArea({ label, onTap, checked, disabled = false, testId }: RowTapAreaProps) {
   return (
