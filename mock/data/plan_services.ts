@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/foundation/ordered_json';
-import { localDayText } from './demo_day';
+import { dayOf, localDayText } from './demo_day';
 import { periodOf, programmeTables, shortTypeName, type DemoProgramme, type DemoTeamSet } from './programme';
 import { servedOnDay } from './service_days';
 
@@ -23,14 +23,6 @@ export function proposedPeriod(ts: DemoTeamSet): { start: string; end: string } 
   const start = new Date(base.getFullYear(), base.getMonth(), base.getDate() + 1);
   const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 89);
   return { start: localDayText(start), end: localDayText(end) };
-}
-
-/** The local midnight of a "yyyy-MM-dd" text of a day that exists; null for any other text. */
-export function dayOf(text: string | null | undefined): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
-  if (!m) return null;
-  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return localDayText(day) === text ? day : null;
 }
 
 /** The programme an item belongs to. */

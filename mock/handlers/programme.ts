@@ -23,9 +23,9 @@ import {
 import { bizError, ok, page, pageParams, type Envelope } from '../envelope';
 import { api, readForm } from '../http';
 import '../data/dashboard_customers';
-import { dayOf, planItemsOn, planTypeOf, proposedPeriod, serviceJson } from '../data/plan_services';
+import { planItemsOn, planTypeOf, proposedPeriod, serviceJson } from '../data/plan_services';
 import { dateTimeText, okOrdered } from './ordered_reply';
-import { calendarDaysBetween } from '../data/demo_day';
+import { calendarDaysBetween, dayOf } from '../data/demo_day';
 import { customerRecord, daysLeft, programmeStatus, servedDays } from './customer_state';
 
 type Reply = HttpResponse<Envelope> | HttpResponse<string>;

@@ -3,7 +3,8 @@ import { orderedObject, parseOrderedJson, type JsonObject, type JsonValue } from
 import { accountById, household, kDemoUserIds, signedInAccount, type DemoAccount } from '../data/household';
 import { db, registerSeed } from '../data/store';
 import { periodOf, programmeTables, shortTypeName, teamSetById, type DemoTeamSet } from '../data/programme';
-import { dayOf, kUnplannedSource, planItemsOn, planTypeOf, serviceJson } from '../data/plan_services';
+import { dayOf } from '../data/demo_day';
+import { kUnplannedSource, planItemsOn, planTypeOf, serviceJson } from '../data/plan_services';
 import { customerRecord } from './customer_state';
 import { bizError, ok, unauthorized } from '../envelope';
 import { api, readJson } from '../http';
