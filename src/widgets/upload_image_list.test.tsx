@@ -167,7 +167,8 @@ describe('the grid', () => {
     await waitFor(() => expect(data[1]!.state).toBe(ImageState.fail));
     const failed = data[1]!;
     expect(failed.init).toBe(true);
-    expect(within(cells()[1]!).getByText('重新上传')).toBeTruthy();
+    // The model turns first; the cell draws its failed state on the next render.
+    await waitFor(() => expect(within(cells()[1]!).getByText('重新上传')).toBeTruthy());
     fireEvent.click(within(cells()[1]!).getByRole('button', { name: '删除' }));
     expect(data).toHaveLength(2);
     expect(data[1]).not.toBe(failed);
