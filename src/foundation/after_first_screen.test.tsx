@@ -43,3 +43,33 @@ it('runs it after the first tab has drawn when no loading view shows, and at the
     expect(task).toHaveBeenCalledTimes(1);
   }
 });
+
+it('runs work in turn one piece per idle moment, in order, a failing piece not stopping the rest', async () => {
+  const m = await freshModule();
+  const idle: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+  try {
+    const done: string[] = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    m.afterFirstScreenInTurn([
+      () => done.push('a'),
+      () => {
+        throw new Error('broken');
+      },
+      () => done.push('c'),
+    ]);
+    render(<div />);
+    m.markFirstScreenDrawn();
+    // Each idle moment the browser gives runs one piece.
+    for (const expected of [['a'], ['a'], ['a', 'c']]) {
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+      idle.shift()!();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toEqual(expected);
+    }
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});

@@ -101,3 +101,24 @@ export function afterFirstScreen(task: () => void): void {
     .then(task)
     .catch((e: unknown) => console.warn('deferred start-up work failed', e));
 }
+
+/**
+ * Runs each of `tasks` as `afterFirstScreen` does, one after the other, each in an idle moment of
+ * its own: several pieces of deferred work never add up to one long task. A task that fails is
+ * reported and the next one still runs.
+ */
+export function afterFirstScreenInTurn(tasks: readonly (() => void)[]): void {
+  void firstScreen
+    .then(afterNextPaint)
+    .then(async () => {
+      for (const task of tasks) {
+        await whenIdle();
+        try {
+          task();
+        } catch (e) {
+          console.warn('deferred start-up work failed', e);
+        }
+      }
+    })
+    .catch((e: unknown) => console.warn('deferred start-up work failed', e));
+}

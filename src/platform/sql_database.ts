@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { PlatformSlot } from './runtime';
+import type { SqlWorkerReply, SqlWorkerRequest } from './sql_worker_protocol';
 
 export type { SqlValue };
 export type SqlRow = Record<string, SqlValue>;
@@ -106,8 +107,9 @@ export const localStorageFileStore: SqlFileStore = {
   },
   write(path, bytes) {
     try {
+      // In slices of 32 K bytes: a byte at a time took a long task for a file of some tens of kilobytes.
       let text = '';
-      for (const b of bytes) text += String.fromCharCode(b);
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       localStorage.setItem(`sqlite:${path}`, btoa(text));
     } catch (e) {
       console.warn('database not kept', e);
@@ -115,11 +117,91 @@ export const localStorageFileStore: SqlFileStore = {
   },
 };
 
+/**
+ * A connection to a database file: `bytes` are the file as kept (null for a new one), and
+ * `persist`, when given, is told the file's bytes after every change.
+ */
+export type SqlConnect = (bytes: Uint8Array | null, persist: ((bytes: Uint8Array) => void) | undefined) => Promise<SqlDatabase>;
+
+/** A connection of sql.js running on this thread (tests, and where no worker can be started). */
+export const connectHere: SqlConnect = async (bytes, persist) => {
+  const SQL = await loadSqlJs();
+  return new SqlJsDatabase(new SQL.Database(bytes ?? undefined), persist);
+};
+
+/** A connection on the databases' own thread (`sql_worker.ts`): its statements never hold up the page. */
+class WorkerSqlDatabase implements SqlDatabase {
+  constructor(
+    private readonly ask: (request: SqlWorkerRequestBody) => Promise<SqlWorkerReply>,
+    private readonly connection: number,
+    private readonly persist: (bytes: Uint8Array) => void = () => {},
+  ) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []) {
+    const reply = await this.ask({ op: 'run', connection: this.connection, sql, params: [...params] });
+    if (reply.ok && 'bytes' in reply) this.persist(reply.bytes);
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []) {
+    const reply = await this.ask({ op: 'query', connection: this.connection, sql, params: [...params] });
+    return reply.ok && 'rows' in reply ? reply.rows : [];
+  }
+
+  async insertOrReplace(table: string, values: Readonly<Record<string, SqlValue | undefined>>) {
+    const { sql, params } = insertOrReplaceStatement(table, values);
+    await this.execute(sql, params);
+  }
+}
+
+type SqlWorkerRequestBody = SqlWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** Connections on one databases' thread, started on the first connection. */
+export function workerConnect(start: () => Worker): SqlConnect {
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (reply: SqlWorkerReply) => void; reject: (error: Error) => void }>();
+  const ask = (request: SqlWorkerRequestBody): Promise<SqlWorkerReply> => {
+    if (!worker) {
+      const started = start();
+      started.onmessage = (event: MessageEvent<SqlWorkerReply>) => {
+        const reply = event.data;
+        const waiting = pending.get(reply.id);
+        pending.delete(reply.id);
+        if (!waiting) return;
+        if (reply.ok) waiting.resolve(reply);
+        else waiting.reject(new Error(reply.message));
+      };
+      started.onerror = (event) => {
+        // The thread could not start or failed outside any statement: every waiting call fails.
+        const error = new Error(event.message || 'the databases thread failed');
+        for (const waiting of pending.values()) waiting.reject(error);
+        pending.clear();
+      };
+      worker = started;
+    }
+    const id = nextId++;
+    const running = worker;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      const message = { ...request, id } as SqlWorkerRequest;
+      running.postMessage(message);
+    });
+  };
+  return async (bytes, persist) => {
+    const reply = await ask({ op: 'open', bytes });
+    if (!reply.ok || !('connection' in reply)) throw new Error('no connection');
+    return new WorkerSqlDatabase(ask, reply.connection, persist);
+  };
+}
+
 /** SQLite through sql.js: the browser, the phone's web view and the tests. */
 export class SqlJsDatabases implements SqlDatabases {
   private readonly open_ = new Map<string, Promise<SqlDatabase>>();
 
-  constructor(private readonly files: SqlFileStore | null = null) {}
+  constructor(
+    private readonly files: SqlFileStore | null = null,
+    private readonly connect: SqlConnect = connectHere,
+  ) {}
 
   async databasesPath() {
     return '/databases';
@@ -137,10 +219,8 @@ export class SqlJsDatabases implements SqlDatabases {
   }
 
   private async openOnce(path: string, options: OpenOptions): Promise<SqlDatabase> {
-    const SQL = await loadSqlJs();
     const files = this.files;
-    const raw = new SQL.Database(files?.read(path) ?? undefined);
-    const db = new SqlJsDatabase(raw, files ? (bytes) => files.write(path, bytes) : undefined);
+    const db = await this.connect(files?.read(path) ?? null, files ? (bytes) => files.write(path, bytes) : undefined);
     const [row] = await db.query('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);
     if (version === 0) {
@@ -151,8 +231,20 @@ export class SqlJsDatabases implements SqlDatabases {
   }
 }
 
+/** Whether this runtime can give the databases a thread of their own (a browser or a web view; not Node). */
+function workersAvailable(): boolean {
+  const inNode = typeof process !== 'undefined' && !!process.versions?.node;
+  return !inNode && typeof Worker === 'function';
+}
+
 const slot = new PlatformSlot<SqlDatabases>(
-  () => new SqlJsDatabases(typeof localStorage !== 'undefined' ? localStorageFileStore : null),
+  () =>
+    new SqlJsDatabases(
+      typeof localStorage !== 'undefined' ? localStorageFileStore : null,
+      workersAvailable()
+        ? workerConnect(() => new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module', name: 'databases' }))
+        : connectHere,
+    ),
 );
 
 export const sqlDatabases = {

@@ -65,6 +65,24 @@ describe('CustomTabBar', () => {
     expect(screen.getAllByTestId('tab-indicator')).toHaveLength(1);
   });
 
+  it.each([
+    { start: 0, scrolled: [3] },
+    { start: 3, scrolled: [3] },
+  ])('a scrolling strip first shown on tab $start scrolls to a tab only when it is out of view', ({ start, scrolled }) => {
+    const scrolledTo: number[] = [];
+    const spy = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolledTo.push(tabs().indexOf(this));
+    });
+    try {
+      const controller = new TabController(4, start);
+      render(<CustomTabBar titles={titles} availableWidth={375} height={44} itemWidth={96} controller={controller} />);
+      if (start === 0) act(() => controller.animateTo(3));
+      expect(scrolledTo).toEqual(scrolled);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('follows the controller when the pages move it', () => {
     const controller = new TabController(4);
     render(<CustomTabBar titles={titles} availableWidth={375} height={44} itemWidth={80} controller={controller} />);

@@ -214,6 +214,12 @@ export interface CustomTabBarProps {
   indBottomMargin?: number;
 }
 
+/** Whether tab `index` of a scrolling strip is wholly in view while the strip is scrolled to its start. */
+export function tabFitsAtStart(index: number, itemWidth: number, contentWidth: number, showSepLine: boolean): boolean {
+  const end = kSpace12 + (index + 1) * itemWidth + (showSepLine ? index : 0);
+  return end <= contentWidth;
+}
+
 /**
  * The horizontal strip of fixed-width text tabs, kept in step with a tab controller; it scrolls
  * sideways when the tabs do not fit. Its width is worked out once, when it is first shown.
@@ -245,12 +251,18 @@ export function CustomTabBar({
     return () => controller.removeListener(follow);
   }, [controller]);
 
-  // Keep the selected tab in view when the strip scrolls.
+  // Keep the selected tab in view when the strip scrolls. On its first showing the strip is at its
+  // start, where a tab that fits is in view already: no scroll, and none of the layout a scroll
+  // would force in the middle of the page's first drawing.
+  const shown = useRef(false);
   useEffect(() => {
+    const first = !shown.current;
+    shown.current = true;
     if (!overflow) return;
+    if (first && tabFitsAtStart(selected, itemWidth, contentWidth, showSepLine)) return;
     const tab = scroller.current?.querySelectorAll<HTMLElement>('[role="tab"]')[selected];
     tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
-  }, [selected, overflow]);
+  }, [selected, overflow, itemWidth, contentWidth, showSepLine]);
 
   const tap = (i: number) => {
     setSelected(i);

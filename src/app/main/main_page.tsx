@@ -1,7 +1,7 @@
 // The workbench requests hook themselves into the day models when loaded; the dashboards need them.
 import '@/network/repository/workspace_request';
 import { memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { afterFirstScreen, markFirstScreenDrawn } from '@/foundation/after_first_screen';
+import { afterFirstScreenInTurn, markFirstScreenDrawn } from '@/foundation/after_first_screen';
 import barMyDefault from '@/assets/images/bar_tabbar_my_default.png?no-inline';
 import barMySelected from '@/assets/images/bar_tabbar_my_selected.png?no-inline';
 import barNewsDefault from '@/assets/images/bar_tabbar_news_default.png?no-inline';
@@ -255,21 +255,26 @@ const kTemplateFetchers: ReadonlyArray<[TemplateSet, () => Promise<void>]> = [
  * stores it). A stored set that no longer decodes is fetched afresh.
  */
 export function requestTemplates(): void {
-  for (const [set, fetch] of kTemplateFetchers) {
-    const stored = TemplateRequest.storedTemplates(set);
-    if (stored === null || stored.length === 0) void fetch();
-    else CurrentManager.instance[set.field] = stored;
-  }
+  for (const fetcher of kTemplateFetchers) requestTemplateSet(fetcher);
+}
+
+function requestTemplateSet([set, fetch]: (typeof kTemplateFetchers)[number]): void {
+  const stored = TemplateRequest.storedTemplates(set);
+  if (stored === null || stored.length === 0) void fetch();
+  else CurrentManager.instance[set.field] = stored;
 }
 
 function onUserLoaded(user: UserInfoModel, alive: () => boolean): void {
   AccountController.instance.setData(user);
   eventBus.emit(EventKeys.keyRefreshWorkspace);
   // Five calls that only the assessment pages read: sent at start, they took the browser's
-  // connections from the dashboard's own calls and held its content back.
-  afterFirstScreen(() => {
-    if (alive()) requestTemplates();
-  });
+  // connections from the dashboard's own calls and held its content back. One set at a time, each
+  // in an idle moment of its own: together, their stores and replies made one long task.
+  afterFirstScreenInTurn(
+    kTemplateFetchers.map((fetcher) => () => {
+      if (alive()) requestTemplateSet(fetcher);
+    }),
+  );
   void initRongCloudPlatformState();
   if ((user.isExpert || user.isAdviser) && !user.isServiceOpened) {
     setTimeout(() => {
@@ -454,9 +459,9 @@ export function MainPage({ args }: { args?: MainPageArgs }) {
       const key = `${group}:${index}`;
       if (drawn.current.size === 0) {
         markFirstScreenDrawn();
-        afterFirstScreen(() => {
-          for (const t of tabs) void t.component.preload();
-        });
+        // One tab's code at a time: each preload adds a link for every file the tab needs, and all
+        // the tabs' together made one long task.
+        afterFirstScreenInTurn(tabs.map((t) => () => void t.component.preload()));
       }
       drawn.current.add(key);
       for (const event of tabs[index]?.events ?? []) {
