@@ -12,6 +12,8 @@ export {
 } from './caregiver_programme_result_model';
 
 const kWeekdays = ['日', '一', '二', '三', '四', '五', '六'] as const;
+/** The settled state every day starts in (one for all: a calendar holds thousands of days). */
+const kSettled: Promise<void> = Promise.resolve();
 
 /** One programme type of a day as its tab shows it: the title, "(submitted/total项)" and the result. */
 export interface CaregiverTypeTab {
@@ -66,7 +68,7 @@ export class CaregiverTabModel {
    * services were asked for with the types, those too: from then on the day draws whole, without
    * its loading card.
    */
-  typesSettled: Promise<void> = Promise.resolve();
+  typesSettled: Promise<void> = kSettled;
 
   private constructor(date: Date) {
     this.date = date;

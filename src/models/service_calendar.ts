@@ -63,19 +63,26 @@ export function createCalanderList(
   const { inProgressStartTimeDate: pStart, inProgressEndTimeDate: pEnd, inProgressCurrentDays: pDays } = period;
   const todayProgress = period.todayProgress ?? -1;
   const n = wholeDaysBetween(start, end);
+  // A calendar reaches back to 2019: thousands of days, built in one pass with the period's bounds
+  // read once.
+  const inPeriod = pStart != null && pEnd != null && pDays != null;
+  const from = inPeriod ? pStart.getTime() : 0;
+  const to = inPeriod ? pEnd.getTime() : 0;
+  const divisor = inPeriod ? progressDivisor(pDays) : 1;
   const list: CaregiverTabModel[] = [];
   for (let i = 0; i <= n; i++) {
     const day = dayAfter(start, i);
     const tab = CaregiverTabModel.createTabModel(day, today);
     tab.customerUserId = customerUserId;
-    if (pStart == null || pEnd == null || pDays == null) {
+    if (!inPeriod) {
       tab.teamSetId = teamSetId;
     } else {
-      if (day.getTime() > pEnd.getTime() || day.getTime() < pStart.getTime()) {
+      const at = day.getTime();
+      if (at > to || at < from) {
         tab.progress = -1;
       } else {
         tab.teamSetId = teamSetId;
-        tab.progress = wholeDaysBetween(pStart, day) / progressDivisor(pDays);
+        tab.progress = wholeDaysBetween(pStart, day) / divisor;
       }
       tab.todayProgress = todayProgress;
     }
@@ -105,21 +112,22 @@ export function handleCalanderRange(
 ): void {
   const progress = todayProgress ?? -1;
   const weekday = first.getDay() === 0 ? 7 : first.getDay();
-  for (let i = 1; i <= weekday - 1; i++) list.unshift(leadInDay(dayAfter(first, -i), today, progress));
+  // Each group of days goes in front in one move, not day by day through the whole list.
+  const before = (from: Date, count: number) =>
+    Array.from({ length: Math.max(0, count) }, (_, k) => leadInDay(dayAfter(from, -(count - k)), today, progress));
+  list.unshift(...before(first, weekday - 1));
   const monday = dayAfter(first, -(weekday - 1));
 
   let todayAt = 0;
-  list.forEach((tab, i) => {
-    if (tab.isToday) todayAt = i;
-  });
+  for (let i = 0; i < list.length; i++) if (list[i]!.isToday) todayAt = i;
   if (todayAt >= 30) return;
   const count = todayAt < 2 ? 36 : 29 - 7 * Math.floor(todayAt / 7);
-  for (let i = 1; i <= count - 1; i++) list.unshift(leadInDay(dayAfter(monday, -i), today, progress));
+  list.unshift(...before(monday, count - 1));
 }
 
 /** Numbers the days by position, from 0. */
 export function handleCalanderIndex(list: CaregiverTabModel[]): void {
-  list.forEach((tab, i) => (tab.index = i));
+  for (let i = 0; i < list.length; i++) list[i]!.index = i;
 }
 
 /** A model that shows a day calendar with one selected day. */

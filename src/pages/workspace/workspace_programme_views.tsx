@@ -13,6 +13,7 @@ import { IndicatorStatus } from '@/network/repository/load_more_list';
 import { kLeftRightMargin, kScreenWidth } from '@/foundation/screen_service';
 import { loading, showToast } from '@/navigation/toast';
 import { useMountedRef } from '@/foundation/mounted';
+import { useScreenful } from '@/foundation/screenful';
 import type { CaregiverProgrammeResultModel } from '@/models/caregiver_programme_result_model';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
 import type { HandledServiceValueModel, ServiceModel, ServiceValueModel } from '@/models/plan_model';
@@ -173,6 +174,9 @@ export function WorkspaceProgrammePage({
   );
 }
 
+/** The services of a day drawn with the dashboard's first drawing (about what shows below its header). */
+const kFirstScreenServices = 1;
+
 function preTick(result: CaregiverProgrammeResultModel): void {
   for (const s of result.serviceList) for (const v of s.values) if (v.submitted === '1') v.selected = true;
 }
@@ -225,6 +229,8 @@ function WorkspaceProgrammeTimePage({
   const wasRemark = useRef(false);
   if (remarkMode && !wasRemark.current) preTick(result);
   wasRemark.current = remarkMode;
+  // The first service fills the screen below the day's header; the others follow in a task of their own.
+  const shown = useScreenful(result.serviceList.length, kFirstScreenServices);
 
   if (result.serviceList.length === 0) {
     if (result.isLoaded) return noDataPage('暂无服务');
@@ -241,7 +247,7 @@ function WorkspaceProgrammeTimePage({
   }
   return (
     <div data-testid="day-services">
-      {result.serviceList.map((service, i) => (
+      {result.serviceList.slice(0, shown).map((service, i) => (
         <WorkspaceProgrammeTimeView key={i} tabModel={tabModel} service={service} remarkMode={remarkMode} editable={editable} />
       ))}
       {isCustomerSide() ? (

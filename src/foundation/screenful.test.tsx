@@ -1,0 +1,33 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { useScreenful } from './screenful';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function List({ items }: { items: readonly string[] }) {
+  const shown = useScreenful(items.length, 2);
+  return (
+    <ul>
+      {items.slice(0, shown).map((item) => (
+        <li key={item}>{item}</li>
+      ))}
+    </ul>
+  );
+}
+
+const drawn = () => screen.queryAllByRole('listitem').map((li) => li.textContent);
+
+it('draws a screenful first, the rest once that has been painted, and then every item as the list changes', async () => {
+  const view = render(<List items={['a', 'b', 'c', 'd']} />);
+  expect(drawn()).toEqual(['a', 'b']);
+  await act(() => vi.advanceTimersByTimeAsync(100));
+  expect(drawn()).toEqual(['a', 'b', 'c', 'd']);
+  view.rerender(<List items={['a', 'b', 'c', 'd', 'e']} />);
+  expect(drawn()).toEqual(['a', 'b', 'c', 'd', 'e']);
+});
+
+it('draws a list no longer than a screenful whole at once', () => {
+  render(<List items={['a', 'b']} />);
+  expect(drawn()).toEqual(['a', 'b']);
+});
