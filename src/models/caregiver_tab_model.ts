@@ -12,6 +12,15 @@ export {
 } from './caregiver_programme_result_model';
 
 const kWeekdays = ['日', '一', '二', '三', '四', '五', '六'] as const;
+/** The "yyyy-MM-dd" of the last `now` days were judged against. */
+let lastNow: { at: number; day: string } | null = null;
+
+function dayOfNow(now: Date): string {
+  const at = now.getTime();
+  if (lastNow?.at !== at) lastNow = { at, day: formatDay(now) };
+  return lastNow.day;
+}
+
 /** The settled state every day starts in (one for all: a calendar holds thousands of days). */
 const kSettled: Promise<void> = Promise.resolve();
 
@@ -80,7 +89,8 @@ export class CaregiverTabModel {
   /** A new day for `date`, judged against `now`. */
   static createTabModel(date: Date, now: Date): CaregiverTabModel {
     const tab = new CaregiverTabModel(date);
-    if (date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate()) {
+    // The same date as `now`'s: the same "yyyy-MM-dd" (a calendar asks thousands of times of one now).
+    if (tab.queryTime === dayOfNow(now)) {
       tab.isToday = true;
       tab.day = '今';
     }

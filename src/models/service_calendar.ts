@@ -69,9 +69,19 @@ export function createCalanderList(
   const from = inPeriod ? pStart.getTime() : 0;
   const to = inPeriod ? pEnd.getTime() : 0;
   const divisor = inPeriod ? progressDivisor(pDays) : 1;
+  const [y, m, d, h, min, s, ms] = [
+    start.getFullYear(),
+    start.getMonth(),
+    start.getDate(),
+    start.getHours(),
+    start.getMinutes(),
+    start.getSeconds(),
+    start.getMilliseconds(),
+  ];
   const list: CaregiverTabModel[] = [];
   for (let i = 0; i <= n; i++) {
-    const day = dayAfter(start, i);
+    // `dayAfter(start, i)`, with the start's parts read once.
+    const day = new Date(y, m, d + i, h, min, s, ms);
     const tab = CaregiverTabModel.createTabModel(day, today);
     tab.customerUserId = customerUserId;
     if (!inPeriod) {
