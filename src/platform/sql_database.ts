@@ -1,6 +1,7 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { PlatformSlot } from './runtime';
-import type { SqlWorkerReply, SqlWorkerRequest } from './sql_worker_protocol';
+import { queryRows } from './sql_worker_answers';
+import type { SqlWorkerAsk, SqlWorkerReply, SqlWorkerRequest } from './sql_worker_protocol';
 
 export type { SqlValue };
 export type SqlRow = Record<string, SqlValue>;
@@ -59,14 +60,7 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []) {
-    const stmt = this.db.prepare(sql, [...params]);
-    const rows: SqlRow[] = [];
-    try {
-      while (stmt.step()) rows.push(stmt.getAsObject());
-    } finally {
-      stmt.free();
-    }
-    return rows;
+    return queryRows(this.db, sql, params);
   }
 
   async insertOrReplace(table: string, values: Readonly<Record<string, SqlValue | undefined>>) {
@@ -132,7 +126,7 @@ export const connectHere: SqlConnect = async (bytes, persist) => {
 /** A connection on the databases' own thread (`sql_worker.ts`): its statements never hold up the page. */
 class WorkerSqlDatabase implements SqlDatabase {
   constructor(
-    private readonly ask: (request: SqlWorkerRequestBody) => Promise<SqlWorkerReply>,
+    private readonly ask: (request: SqlWorkerAsk) => Promise<SqlWorkerReply>,
     private readonly connection: number,
     private readonly persist: (bytes: Uint8Array) => void = () => {},
   ) {}
@@ -153,14 +147,12 @@ class WorkerSqlDatabase implements SqlDatabase {
   }
 }
 
-type SqlWorkerRequestBody = SqlWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
-
 /** Connections on one databases' thread, started on the first connection. */
 export function workerConnect(start: () => Worker): SqlConnect {
   let worker: Worker | null = null;
   let nextId = 1;
   const pending = new Map<number, { resolve: (reply: SqlWorkerReply) => void; reject: (error: Error) => void }>();
-  const ask = (request: SqlWorkerRequestBody): Promise<SqlWorkerReply> => {
+  const ask = (request: SqlWorkerAsk): Promise<SqlWorkerReply> => {
     if (!worker) {
       const started = start();
       started.onmessage = (event: MessageEvent<SqlWorkerReply>) => {

@@ -12,3 +12,6 @@ export type SqlWorkerReply =
   | { id: number; ok: true; bytes: Uint8Array }
   | { id: number; ok: true; rows: Record<string, SqlValue>[] }
   | { id: number; ok: false; message: string };
+
+/** A request as the page words it, before it is given its id. */
+export type SqlWorkerAsk = SqlWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
