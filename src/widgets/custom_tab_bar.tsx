@@ -215,7 +215,7 @@ export interface CustomTabBarProps {
 }
 
 /** Whether tab `index` of a scrolling strip is wholly in view while the strip is scrolled to its start. */
-export function tabFitsAtStart(index: number, itemWidth: number, contentWidth: number, showSepLine: boolean): boolean {
+function tabFitsAtStart(index: number, itemWidth: number, contentWidth: number, showSepLine: boolean): boolean {
   const end = kSpace12 + (index + 1) * itemWidth + (showSepLine ? index : 0);
   return end <= contentWidth;
 }
