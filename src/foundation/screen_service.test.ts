@@ -1,14 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getOffsetY, hexColorValue, textStyle } from './screen_service';
 
+/** The window takes a new width, and tells of it as a browser does. */
+function resizeWindow(width: number) {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  window.dispatchEvent(new Event('resize'));
+}
+
 async function loadAtWidth(width: number) {
   vi.resetModules();
-  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  resizeWindow(width);
   return import('./screen_service');
 }
 
 afterEach(() => {
-  Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true });
+  resizeWindow(1024);
 });
 
 describe('ScreenService', () => {
@@ -24,9 +30,21 @@ describe('ScreenService', () => {
     expect(m.kSpace12).toBeCloseTo(13.248, 6);
     expect(m.kSpace16).toBeCloseTo(16.56, 6);
     expect(m.kSpace15).toBe(m.kSpace16);
-    Object.defineProperty(window, 'innerWidth', { value: 800, configurable: true });
+    resizeWindow(800);
     expect(m.kSpace12).toBeCloseTo(13.248, 6);
     expect(m.ScreenService.scaleWidth(375)).toBe(800);
+  });
+
+  it('reads the window width again only after the window was resized', async () => {
+    const m = await loadAtWidth(375);
+    expect(m.ScreenService.scaleWidth(100)).toBe(100);
+    const read = vi.spyOn(window, 'innerWidth', 'get');
+    expect([m.ScreenService.scaleWidth(100), m.ScreenService.scaleWidth(50)]).toEqual([100, 50]);
+    expect(read).not.toHaveBeenCalled();
+    read.mockReturnValue(750);
+    window.dispatchEvent(new Event('resize'));
+    expect(m.ScreenService.scaleWidth(100)).toBe(200);
+    read.mockRestore();
   });
 
   it('has exactly the 39 spacing constants', async () => {
@@ -37,7 +55,7 @@ describe('ScreenService', () => {
 
   it.each([0, Number.NaN, -5])('scaleWidth returns the design value while the window width is %s', async (w) => {
     const m = await loadAtWidth(375);
-    Object.defineProperty(window, 'innerWidth', { value: w, configurable: true });
+    resizeWindow(w);
     expect(m.ScreenService.scaleWidth(20)).toBe(20);
   });
 });

@@ -3,8 +3,25 @@ import type { CSSProperties } from 'react';
 /** Layout is designed against a 375-wide screen and scaled to the window width. */
 export const kDesignWidth = 375;
 
+/**
+ * The window width as last read; read again after the window is resized. Where the page has a
+ * phone's viewport, the browser answers `innerWidth` only after laying out every change still
+ * pending, so reading it while a screen is drawn (as every scaled length does) was a layout of its own.
+ */
+let knownWidth: number | null = null;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('resize', () => {
+    knownWidth = null;
+  });
+}
+
 function windowWidth(): number {
-  return typeof window === 'undefined' ? Number.NaN : window.innerWidth;
+  if (typeof window === 'undefined') return Number.NaN;
+  if (knownWidth !== null) return knownWidth;
+  const w = window.innerWidth;
+  // A window without its size yet is asked again.
+  if (Number.isFinite(w) && w > 0) knownWidth = w;
+  return w;
 }
 
 export const ScreenService = {

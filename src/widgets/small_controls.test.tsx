@@ -13,6 +13,7 @@ import { TextfieldAlert, textfieldAlertBottomOffset } from './textfield_alert';
 function setWindow(width: number, height = 812) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+  window.dispatchEvent(new Event('resize'));
 }
 
 afterEach(() => {
