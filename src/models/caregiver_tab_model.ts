@@ -12,13 +12,20 @@ export {
 } from './caregiver_programme_result_model';
 
 const kWeekdays = ['日', '一', '二', '三', '四', '五', '六'] as const;
-/** The "yyyy-MM-dd" of the last `now` days were judged against. */
-let lastNow: { at: number; day: string } | null = null;
 
-function dayOfNow(now: Date): string {
-  const at = now.getTime();
-  if (lastNow?.at !== at) lastNow = { at, day: formatDay(now) };
-  return lastNow.day;
+/**
+ * What each day of a calendar is judged against: the instant `now` and the bounds of its local
+ * date (a calendar holds thousands of days, so these are worked out once for all of them).
+ */
+export interface DayJudge {
+  now: number;
+  todayFrom: number;
+  todayTo: number;
+}
+
+export function dayJudge(now: Date): DayJudge {
+  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
+  return { now: now.getTime(), todayFrom: new Date(y, m, d).getTime(), todayTo: new Date(y, m, d + 1).getTime() };
 }
 
 /** The settled state every day starts in (one for all: a calendar holds thousands of days). */
@@ -42,13 +49,8 @@ export function typeTabDetail(submitted: number, total: number): string {
  */
 export class CaregiverTabModel {
   /** The day (local time; the time of day is the builder's). */
-  date: Date;
-  /** The day as "yyyy-MM-dd"; the query day of the daily calls. */
-  queryTime: string;
-  /** Short weekday without "周": 一 … 日. */
-  weekday: string;
-  /** "今" for today, otherwise the day of the month. */
-  day: string;
+  readonly date: Date;
+  private queryTime_: string | null = null;
   isToday = false;
   /** The day's date-time lies before the "now" it was judged against (today too, by the time of day). */
   isBeforeNow = false;
@@ -81,20 +83,37 @@ export class CaregiverTabModel {
 
   private constructor(date: Date) {
     this.date = date;
-    this.queryTime = formatDay(date);
-    this.weekday = kWeekdays[date.getDay()]!;
-    this.day = String(date.getDate());
+  }
+
+  /** The day as "yyyy-MM-dd"; the query day of the daily calls. */
+  get queryTime(): string {
+    return (this.queryTime_ ??= formatDay(this.date));
+  }
+
+  /** Short weekday without "周": 一 … 日. */
+  get weekday(): string {
+    return kWeekdays[this.date.getDay()]!;
+  }
+
+  /** "今" for today, otherwise the day of the month. */
+  get day(): string {
+    return this.isToday ? '今' : String(this.date.getDate());
   }
 
   /** A new day for `date`, judged against `now`. */
   static createTabModel(date: Date, now: Date): CaregiverTabModel {
+    return CaregiverTabModel.judged(date, dayJudge(now));
+  }
+
+  /**
+   * A new day for `date`, judged against a `DayJudge`: today when it lies on the judge's date, and
+   * before now by the time of day. Its texts are worked out when first read.
+   */
+  static judged(date: Date, judge: DayJudge): CaregiverTabModel {
     const tab = new CaregiverTabModel(date);
-    // The same date as `now`'s: the same "yyyy-MM-dd" (a calendar asks thousands of times of one now).
-    if (tab.queryTime === dayOfNow(now)) {
-      tab.isToday = true;
-      tab.day = '今';
-    }
-    tab.isBeforeNow = date.getTime() < now.getTime();
+    const at = date.getTime();
+    tab.isToday = at >= judge.todayFrom && at < judge.todayTo;
+    tab.isBeforeNow = at < judge.now;
     return tab;
   }
 

@@ -1,4 +1,4 @@
-import { CaregiverTabModel } from './caregiver_tab_model';
+import { CaregiverTabModel, dayJudge, type DayJudge } from './caregiver_tab_model';
 
 /**
  * The day calendars of service periods. Days step by calendar date (the same time of day on the
@@ -78,11 +78,12 @@ export function createCalanderList(
     start.getSeconds(),
     start.getMilliseconds(),
   ];
+  const judge = dayJudge(today);
   const list: CaregiverTabModel[] = [];
   for (let i = 0; i <= n; i++) {
     // `dayAfter(start, i)`, with the start's parts read once.
     const day = new Date(y, m, d + i, h, min, s, ms);
-    const tab = CaregiverTabModel.createTabModel(day, today);
+    const tab = CaregiverTabModel.judged(day, judge);
     tab.customerUserId = customerUserId;
     if (!inPeriod) {
       tab.teamSetId = teamSetId;
@@ -101,8 +102,8 @@ export function createCalanderList(
   return list;
 }
 
-function leadInDay(day: Date, today: Date, todayProgress: number): CaregiverTabModel {
-  const tab = CaregiverTabModel.createTabModel(day, today);
+function leadInDay(day: Date, judge: DayJudge, todayProgress: number): CaregiverTabModel {
+  const tab = CaregiverTabModel.judged(day, judge);
   tab.hasService = false;
   tab.progress = -1;
   tab.todayProgress = todayProgress;
@@ -121,10 +122,11 @@ export function handleCalanderRange(
   { todayProgress }: { todayProgress?: number | null } = {},
 ): void {
   const progress = todayProgress ?? -1;
+  const judge = dayJudge(today);
   const weekday = first.getDay() === 0 ? 7 : first.getDay();
   // Each group of days goes in front in one move, not day by day through the whole list.
   const before = (from: Date, count: number) =>
-    Array.from({ length: Math.max(0, count) }, (_, k) => leadInDay(dayAfter(from, -(count - k)), today, progress));
+    Array.from({ length: Math.max(0, count) }, (_, k) => leadInDay(dayAfter(from, -(count - k)), judge, progress));
   list.unshift(...before(first, weekday - 1));
   const monday = dayAfter(first, -(weekday - 1));
 
