@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
  * The inner width of the element given to the returned ref, kept up to date while it is shown;
@@ -8,18 +9,28 @@ import { useLayoutEffect, useState } from 'react';
  */
 export function useMeasuredWidth<T extends HTMLElement>(fallback: number): [(el: T | null) => void, number] {
   const [element, setElement] = useState<T | null>(null);
+  // The measured width where it differs from the design's; 0 where the design's (unrounded) width
+  // stands, within a pixel of it: no second drawing.
   const [measured, setMeasured] = useState(0);
   useLayoutEffect(() => {
     if (!element) return;
-    const take = () => setMeasured(element.clientWidth);
-    take();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(take);
+    const take = () => {
+      const width = element.clientWidth;
+      setMeasured(width > 0 && Math.abs(width - fallback) >= 1 ? width : 0);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      take();
+      return;
+    }
+    // The observer tells of the element's first size once the browser has laid out the frame it
+    // is first drawn in, and of every change after it: reading the width at mount laid the whole
+    // new screen out in the middle of its drawing. A width other than the design's is drawn
+    // before that frame is painted.
+    const observer = new ResizeObserver(() => flushSync(take));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
-  // Within a pixel of the design's width the design's (unrounded) width stands: no second drawing.
-  return [setElement, measured > 0 && Math.abs(measured - fallback) >= 1 ? measured : fallback];
+  }, [element, fallback]);
+  return [setElement, measured > 0 ? measured : fallback];
 }
 
 /**
