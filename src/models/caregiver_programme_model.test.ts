@@ -136,6 +136,33 @@ describe('CaregiverProgrammeModel.handleCalanderRange', () => {
     expect(list.length - before).toBe(added);
     expect(list.slice(0, added).every((t) => t.todayProgress === 0.25)).toBe(true);
   });
+
+  it.each<[string, (today: Date) => CaregiverTabModel[], Date, Date, number]>([
+    // A Sunday first: six lead-in days from its Monday, today the Wednesday among them (position 2).
+    [
+      'among the lead-in days',
+      (today) => CaregiverProgrammeModel.createCalanderList(new Date(2024, 5, 30), new Date(2024, 3, 7), '', null, today),
+      new Date(2024, 3, 3, 9),
+      new Date(2024, 3, 7),
+      6 + 28,
+    ],
+    // Two periods with a gap between them: today is the third day of the second (position 12).
+    [
+      'in a list whose days do not follow each other',
+      (today) => [
+        ...CaregiverProgrammeModel.createCalanderList(new Date(2024, 3, 10), new Date(2024, 3, 1), '', null, today),
+        ...CaregiverProgrammeModel.createCalanderList(new Date(2024, 4, 31), new Date(2024, 4, 1), '', null, today),
+      ],
+      new Date(2024, 4, 3, 9),
+      new Date(2024, 3, 1),
+      21,
+    ],
+  ])('finds today %s', (_, build, today, first, added) => {
+    const list = build(today);
+    const before = list.length;
+    CaregiverProgrammeModel.handleCalanderRange(first, list, today);
+    expect(list.length - before).toBe(added);
+  });
 });
 
 describe('CaregiverProgrammeModel selection', () => {

@@ -79,6 +79,11 @@ export function createCalanderList(
     start.getMilliseconds(),
   ];
   const judge = dayJudge(today);
+  // A day's progress is a fraction. Were the first days made to hold whole numbers only (-1 before
+  // the period), the script engine would re-shape each of them on the first pass over the list
+  // once a later day took a fraction: thousands of days, tens of milliseconds on a phone. One day
+  // made with a fraction first has every day hold fractions from the start.
+  CaregiverTabModel.judged(start, judge).progress = 0.5;
   const list: CaregiverTabModel[] = [];
   for (let i = 0; i <= n; i++) {
     // `dayAfter(start, i)`, with the start's parts read once.
@@ -111,6 +116,26 @@ function leadInDay(day: Date, judge: DayJudge, todayProgress: number): Caregiver
 }
 
 /**
+ * Where today lies in a day list (its last place), or -1 for nowhere. Where the days follow each
+ * other by calendar date, as a calendar's do, today's place is worked out from the first day's
+ * date rather than searched for among thousands of days.
+ */
+function todayIndex(list: readonly CaregiverTabModel[], judge: DayJudge): number {
+  const first = list[0];
+  const last = list[list.length - 1];
+  if (first && last) {
+    const from = new Date(first.date.getFullYear(), first.date.getMonth(), first.date.getDate());
+    if (wholeDaysBetween(from, last.date) === list.length - 1) {
+      const at = wholeDaysBetween(from, new Date(judge.todayFrom));
+      if (at < 0 || at >= list.length) return -1;
+      if (list[at]!.isToday) return at;
+    }
+  }
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]!.isToday) return i;
+  return -1;
+}
+
+/**
  * Puts lead-in days without service in front of `list`, in place: back to the Monday of `first`,
  * then whole weeks so that today, when it lies in the first 30 days, has at least four whole weeks
  * before its week.
@@ -130,8 +155,7 @@ export function handleCalanderRange(
   list.unshift(...before(first, weekday - 1));
   const monday = dayAfter(first, -(weekday - 1));
 
-  let todayAt = 0;
-  for (let i = 0; i < list.length; i++) if (list[i]!.isToday) todayAt = i;
+  const todayAt = Math.max(0, todayIndex(list, judge));
   if (todayAt >= 30) return;
   const count = todayAt < 2 ? 36 : 29 - 7 * Math.floor(todayAt / 7);
   list.unshift(...before(monday, count - 1));
