@@ -157,8 +157,12 @@ const kFurther: Partial<Record<DemoRole, (page: Page, visit: ScreenVisitor) => P
   },
   caregiver: async (page, visit) => {
     await openMainTab(page, '工作台');
-    // The day's first task, measuring the temperature, has no record yet: its link opens the form.
-    await page.getByTestId('caregiver-day-view').getByTestId('record-link').first().click();
+    // The day's temperature task has no record yet: its link opens the form.
+    await page
+      .getByTestId('caregiver-day-view')
+      .getByRole('button', { name: /测量体温记录$/ })
+      .first()
+      .click();
     const form = await onTop(page, 'careRecord/care_record_add_page');
     await screenShown(page, form.getByTestId('record-date-row'));
     await visit(page, { name: 'care record form', role: 'caregiver', main: false });
