@@ -29,6 +29,7 @@ test('a tap target is measured by its box and by the hit area round it', async (
     <button class="lift" style="width:20px;height:20px">untappable</button>
     <button style="width:60px;height:30px"><span class="touch-target" style="display:block;width:20px;height:20px;margin-left:20px">inner</span></button>
     <div class="clip"><button class="touch-target" style="width:20px;height:20px;margin:0 5px">clipped</button></div>
+    <div class="clip" style="height:40px"><button class="touch-target" style="width:20px;height:20px;margin:60px 5px 0">away</button></div>
   `);
   const sizes = Object.fromEntries(
     (await page.evaluate(pageControls)).map((c) => [c.name, [c.width, c.height, c.hitWidth, c.hitHeight]]),
@@ -44,5 +45,7 @@ test('a tap target is measured by its box and by the hit area round it', async (
     inner: [60, 30, 60, 44],
     // A box round it that clips what runs over clips the pad too (here its left and right and its top).
     clipped: [20, 20, 30, 32],
+    // A control scrolled out of the box is measured as it is in view: only its sides are clipped.
+    away: [20, 20, 30, 44],
   });
 });

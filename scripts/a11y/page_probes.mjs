@@ -86,14 +86,22 @@ export function pageControls() {
     if (left === null || top === null) return null;
     return { left, top, right: left + outerW, bottom: top + outerH };
   };
-  /** What of `r` the boxes round `el` that clip what runs over leave to be tapped (`el`'s own included). */
-  const clipped = (el, r) => {
+  /**
+   * What of `r` the boxes round `el` that clip what runs over leave to be tapped (`el`'s own
+   * included). A box clips on a side only where it shows `box` (the control) whole on that axis: a
+   * control scrolled or slid out of view is measured as it is when brought into view.
+   */
+  const clipped = (el, r, box) => {
     let out = { ...r };
     for (let a = el; a && a !== document.documentElement; a = a.parentElement) {
       const s = getComputedStyle(a);
       const b = a.getBoundingClientRect();
-      if (clips(s.overflowX)) out = { ...out, left: Math.max(out.left, b.left), right: Math.min(out.right, b.right) };
-      if (clips(s.overflowY)) out = { ...out, top: Math.max(out.top, b.top), bottom: Math.min(out.bottom, b.bottom) };
+      const acrossShown = box.left >= b.left - 1 && box.right <= b.right + 1;
+      const downShown = box.top >= b.top - 1 && box.bottom <= b.bottom + 1;
+      if (clips(s.overflowX) && acrossShown)
+        out = { ...out, left: Math.max(out.left, b.left), right: Math.min(out.right, b.right) };
+      if (clips(s.overflowY) && downShown)
+        out = { ...out, top: Math.max(out.top, b.top), bottom: Math.min(out.bottom, b.bottom) };
       // The boxes round a fixed box clip none of it.
       if (s.position === 'fixed') break;
     }
@@ -113,7 +121,7 @@ export function pageControls() {
       for (const which of ['::before', '::after']) {
         const p = pseudoBox(part, s, which);
         if (!p) continue;
-        const c = clipped(part, p);
+        const c = clipped(part, p, box);
         if (c.right - c.left <= 0 || c.bottom - c.top <= 0) continue;
         out = {
           left: Math.min(out.left, c.left),
