@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pageControls } from '../scripts/a11y/page_probes.mjs';
 import { kDemoMobiles, type DemoRole } from '../mock/data/household';
 import { closeDailyReminders } from './daily_reminder_steps';
 import {
@@ -257,4 +258,15 @@ export async function tabStops(page: Page, limit = 60): Promise<FocusStop[]> {
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Fails when a control on screen takes taps over less than 24 by 24 CSS px (its box with the hit
+ * area padded round it), naming each such control with its size.
+ */
+export async function expectTapTargets(page: Page, screen: string): Promise<void> {
+  const small = (await page.evaluate(pageControls))
+    .filter((c) => c.target && (c.hitWidth < 24 || c.hitHeight < 24))
+    .map((c) => `${c.name} ${c.hitWidth}×${c.hitHeight}`);
+  expect(small, `tap targets under 24×24 on ${screen}`).toEqual([]);
 }

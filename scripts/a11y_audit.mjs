@@ -5,7 +5,8 @@
 //  1. axe-core (@axe-core/playwright) on every screen of the walk (e2e/accessibility_steps.ts: the
 //     first-run agreement, the login, the role choice, every role's tabs and daily reminders, the
 //     conversation list and a chat, a care record form, a customer's detail and archive, the build
-//     hub), each once it shows its content: per rule its impact, nodes and screens; nodes by impact;
+//     hub), each once it shows its content: per rule its impact, nodes and screens (for colour
+//     contrast also how many are in a colour the design fixes, e2e/axe.ts); nodes by impact;
 //  2. the login's Tab order with a phone number typed (so "登录/注册" is enabled): each control Tab
 //     reaches, as the browser's accessibility tree names it, and whether a focus ring shows on it,
 //     until focus comes round again;
@@ -120,7 +121,12 @@ async function walkScreens(steps, household, browser) {
     const axe = await new AxeBuilder({ page }).analyze();
     const record = {
       ...screen,
-      violations: axe.violations.map((v) => ({ id: v.id, impact: v.impact ?? 'minor', nodes: v.nodes.length })),
+      violations: axe.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? 'minor',
+        nodes: v.nodes.length,
+        design: v.nodes.filter((n) => steps.designColour(v.id, n)).length,
+      })),
       controls: await page.evaluate(pageControls),
     };
     if (screen.name === 'login') {
@@ -249,15 +255,20 @@ function printAxe(screens) {
   const rules = new Map();
   for (const s of screens)
     for (const v of s.violations) {
-      const r = rules.get(v.id) ?? { impact: v.impact, nodes: 0, screens: 0 };
+      const r = rules.get(v.id) ?? { impact: v.impact, nodes: 0, screens: 0, design: 0 };
       r.nodes += v.nodes;
+      r.design += v.design;
       r.screens += 1;
       rules.set(v.id, r);
     }
   const sorted = [...rules].sort(([, a], [, b]) => kImpacts.indexOf(a.impact) - kImpacts.indexOf(b.impact) || b.nodes - a.nodes);
   console.log(`\naxe-core per rule (nodes on all ${screens.length} screens, and on how many screens)`);
   console.log(`  ${pad('rule', 32)}${pad('impact', 10)}${lpad('nodes', 6)}${lpad('screens', 9)}`);
-  for (const [id, r] of sorted) console.log(`  ${pad(id, 32)}${pad(r.impact, 10)}${lpad(r.nodes, 6)}${lpad(r.screens, 9)}`);
+  for (const [id, r] of sorted) {
+    console.log(`  ${pad(id, 32)}${pad(r.impact, 10)}${lpad(r.nodes, 6)}${lpad(r.screens, 9)}`);
+    if (r.design)
+      console.log(`    of them in a colour the design fixes (e2e/axe.ts): ${r.design}; others: ${r.nodes - r.design}`);
+  }
   const total = (impact) => sorted.filter(([, r]) => r.impact === impact).reduce((n, [, r]) => n + r.nodes, 0);
   console.log(`  nodes by impact: ${kImpacts.map((i) => `${i} ${total(i)}`).join(', ')}`);
 }
@@ -311,6 +322,7 @@ function printControls(screens) {
   for (const [title, list, n] of [
     ['hit area under 24×24 on all screens', screens, 24],
     ['hit area under 44×44 on the main screens', screens.filter((x) => x.main), 44],
+    ['hit area under 44×44 on the other screens', screens.filter((x) => !x.main), 44],
   ]) {
     console.log(`  ${title}:`);
     for (const [key, where] of listed(list, n))
@@ -364,6 +376,7 @@ async function main() {
       ...(await load('/e2e/navigation_steps.ts')),
       ...(await load('/e2e/seed_day.ts')),
       ...(await load('/e2e/accessibility_steps.ts')),
+      ...(await load('/e2e/axe.ts')),
     };
     // The dev server compiles a module on its first request: every module the journeys' warm-up
     // names is compiled before the walks start.
