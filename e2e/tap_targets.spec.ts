@@ -1,27 +1,22 @@
+import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { pageControls } from '../scripts/a11y/page_probes.mjs';
 
 // The audit's measure of a tap target: the drawn box, and the hit area padded round it.
 
-const kTouchTarget = `
-  .touch-target { position: relative; }
-  .touch-target::after {
-    content: '';
-    position: absolute;
-    top: min(0px, calc((100% - 44px) / 2));
-    bottom: min(0px, calc((100% - 44px) / 2));
-    left: min(0px, calc((100% - 44px) / 2));
-    right: min(0px, calc((100% - 44px) / 2));
-  }
+/** The app's own styles, `.touch-target` among them. */
+const kAppCss = fileURLToPath(new URL('../src/app/app.css', import.meta.url));
+
+const kFixture = `
+  html, body { height: auto; overflow: visible; }
   .clip { overflow: hidden; width: 30px; height: 300px; padding: 0; }
   .lift { position: relative; }
   .lift::before { content: ''; position: absolute; left: -5px; top: -5px; width: 40px; height: 40px; pointer-events: none; }
-  button { all: unset; display: block; margin: 40px; }
+  button { appearance: none; display: block; margin: 40px; padding: 0; border: 0; background: none; }
 `;
 
 test('a tap target is measured by its box and by the hit area round it', async ({ page }) => {
   await page.setContent(`
-    <style>${kTouchTarget}</style>
     <button class="touch-target" style="width:20px;height:20px">padded</button>
     <button class="touch-target" style="width:72px;height:25px">wide</button>
     <button class="touch-target" style="width:60px;height:50px">large</button>
@@ -31,6 +26,8 @@ test('a tap target is measured by its box and by the hit area round it', async (
     <div class="clip"><button class="touch-target" style="width:20px;height:20px;margin:0 5px">clipped</button></div>
     <div class="clip" style="height:40px"><button class="touch-target" style="width:20px;height:20px;margin:60px 5px 0">away</button></div>
   `);
+  await page.addStyleTag({ path: kAppCss });
+  await page.addStyleTag({ content: kFixture });
   const sizes = Object.fromEntries(
     (await page.evaluate(pageControls)).map((c) => [c.name, [c.width, c.height, c.hitWidth, c.hitHeight]]),
   );
