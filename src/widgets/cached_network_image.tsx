@@ -77,13 +77,15 @@ function useImageSource(url: string, showProgress: boolean, box: ThumbnailBox | 
       // Usually what the first render already showed: then no second render of every image mounted.
       setState((s) => (s.url === url && s.src === src && s.fraction === null ? s : { url, src, fraction: null }));
     if (!cached && small) {
-      let live = true;
       const copy = readyThumbnail(url, small);
-      if (copy !== undefined) settle(copy);
-      else void thumbnail(url, small).then((src) => live && settle(src));
-      return () => {
-        live = false;
-      };
+      if (copy !== undefined) {
+        settle(copy);
+        return;
+      }
+      // A cell scrolled away stops waiting: its copy is not made if it has not begun.
+      const gone = new AbortController();
+      void thumbnail(url, small, gone.signal).then((src) => !gone.signal.aborted && settle(src));
+      return () => gone.abort();
     }
     if (!showProgress || cached || typeof fetch === 'undefined' || typeof URL.createObjectURL !== 'function') {
       settle(cached ?? url);
