@@ -193,7 +193,7 @@ describe('thumbnail queue', () => {
 });
 
 describe('CachedNetworkImage with a thumbnail', () => {
-  it('shows the ring until the small copy is ready, then draws it; a new cell of it draws at once', async () => {
+  it('shows the ring until the small copy is ready, then draws it with no ring; a new cell of it draws at once', async () => {
     fakePlatform();
     servePicture('https://img.example/c.jpg', '640x640');
     const cell = () => <CachedNetworkImage url="https://img.example/c.jpg" width={49} height={49} fit="cover" circle thumbnail />;
@@ -203,6 +203,9 @@ describe('CachedNetworkImage with a thumbnail', () => {
     expect(screen.getByTestId('image-progress')).toBeTruthy();
     await vi.waitFor(() => expect(box.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     const src = box.querySelector('img')!.getAttribute('src');
+    // The copy is the page's own small picture: no ring waits for its load.
+    expect(box.dataset.state).toBe('loaded');
+    expect(screen.queryByTestId('image-progress')).toBeNull();
     fireEvent.load(box.querySelector('img')!);
     expect(box.dataset.state).toBe('loaded');
     unmount();

@@ -62,7 +62,22 @@ function originOf(url: string): string {
 
 /** Whether cells of `url` can be drawn from a small copy here. */
 export function thumbnailsFor(url: string): boolean {
-  return url !== '' && !url.startsWith('blob:') && !url.startsWith('data:') && supported() && !unreadable.has(originOf(url));
+  return (
+    url !== '' &&
+    !url.startsWith('blob:') &&
+    !url.startsWith('data:') &&
+    supported() &&
+    // Asked for every cell drawn: the address is read only when some origin is known unreadable.
+    (unreadable.size === 0 || !unreadable.has(originOf(url)))
+  );
+}
+
+/** The object URLs of the small copies kept: pictures of the page's own, decoded as soon as drawn. */
+const copies = new Set<string>();
+
+/** Whether `src` is a small copy made here (it needs no loading ring: it is drawn at once). */
+export function isSmallCopy(src: string): boolean {
+  return copies.has(src);
 }
 
 /** The address to draw, when the copy for `box` is ready (or known not to be needed). */
@@ -75,6 +90,7 @@ function keep(key: string, src: string): void {
   while (ready.size > kCacheSize) {
     const [oldest, old] = ready.entries().next().value as [string, string];
     if (old.startsWith('blob:')) URL.revokeObjectURL(old);
+    copies.delete(old);
     ready.delete(oldest);
   }
 }
@@ -126,6 +142,7 @@ function finish(job: Job, outcome: CopyOutcome): void {
   let src = job.url;
   if (outcome.kind === 'copy') {
     src = URL.createObjectURL(outcome.blob);
+    copies.add(src);
     keep(job.key, src);
   } else if (outcome.kind === 'same') keep(job.key, src);
   else if (outcome.kind === 'unreadable') unreadable.add(originOf(job.url));
@@ -191,6 +208,7 @@ export function thumbnail(url: string, box: ThumbnailBox, signal?: AbortSignal):
 export function resetThumbnails(): void {
   for (const src of ready.values()) if (src.startsWith('blob:')) URL.revokeObjectURL(src);
   ready.clear();
+  copies.clear();
   pending.clear();
   queue.length = 0;
   running = 0;
