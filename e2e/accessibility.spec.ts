@@ -1,18 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { kDemoMobiles, kDemoSmsCode, type DemoRole } from '../mock/data/household';
-import { tabStops, walkFirstRun, walkMainScreen } from './accessibility_steps';
+import { expectTapTargets, tabStops, walkFirstRun, walkMainScreen } from './accessibility_steps';
 import { expectAccessible } from './axe';
 import { onTop } from './navigation_steps';
 import { consent, signInAs } from './sign_in_steps';
 
 // Everyone can use it: axe-core finds nothing critical or serious on the first-run screens and on
-// each role's main screen; the login works from the keyboard alone; a toast is read out; a sheet
+// each role's main screen, where every control takes taps over at least 24 by 24; the login works from the keyboard alone; a toast is read out; a sheet
 // takes focus and gives it back; a page that opens takes focus to its title and names the document.
 
 for (const screen of ['first-run agreement', 'login', 'role choice']) {
-  test(`axe: the ${screen}`, async ({ page }) => {
+  test(`axe and tap targets: the ${screen}`, async ({ page }) => {
     await walkFirstRun(page, 'customer', async (p, shown) => {
-      if (shown.name === screen) await expectAccessible(p, screen);
+      if (shown.name !== screen) return;
+      await expectAccessible(p, screen);
+      await expectTapTargets(p, screen);
     });
   });
 }
@@ -20,9 +22,12 @@ for (const screen of ['first-run agreement', 'login', 'role choice']) {
 const kRoles: DemoRole[] = ['customer', 'customer_family_member', 'caregiver', 'expert', 'adviser'];
 
 for (const role of kRoles) {
-  test(`axe: the ${role}'s main screen (and its daily reminders)`, async ({ page }) => {
+  test(`axe and tap targets: the ${role}'s main screen (and its daily reminders)`, async ({ page }) => {
     await signInAs(page, role);
-    await walkMainScreen(page, role, (p, shown) => expectAccessible(p, shown.name));
+    await walkMainScreen(page, role, async (p, shown) => {
+      await expectAccessible(p, shown.name);
+      await expectTapTargets(p, shown.name);
+    });
   });
 }
 

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pageControls } from '../scripts/a11y/page_probes.mjs';
 import { kDemoMobiles, type DemoRole } from '../mock/data/household';
 import { closeDailyReminders } from './daily_reminder_steps';
 import {
@@ -157,8 +158,12 @@ const kFurther: Partial<Record<DemoRole, (page: Page, visit: ScreenVisitor) => P
   },
   caregiver: async (page, visit) => {
     await openMainTab(page, '工作台');
-    // The day's first task, measuring the temperature, has no record yet: its link opens the form.
-    await page.getByTestId('caregiver-day-view').getByTestId('record-link').first().click();
+    // The day's temperature task has no record yet: its link opens the form.
+    await page
+      .getByTestId('caregiver-day-view')
+      .getByRole('button', { name: /测量体温记录$/ })
+      .first()
+      .click();
     const form = await onTop(page, 'careRecord/care_record_add_page');
     await screenShown(page, form.getByTestId('record-date-row'));
     await visit(page, { name: 'care record form', role: 'caregiver', main: false });
@@ -253,4 +258,15 @@ export async function tabStops(page: Page, limit = 60): Promise<FocusStop[]> {
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Fails when a control on screen takes taps over less than 24 by 24 CSS px (its box with the hit
+ * area padded round it), naming each such control with its size.
+ */
+export async function expectTapTargets(page: Page, screen: string): Promise<void> {
+  const small = (await page.evaluate(pageControls))
+    .filter((c) => c.target && (c.hitWidth < 24 || c.hitHeight < 24))
+    .map((c) => `${c.name} ${c.hitWidth}×${c.hitHeight}`);
+  expect(small, `tap targets under 24×24 on ${screen}`).toEqual([]);
 }

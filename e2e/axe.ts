@@ -22,7 +22,7 @@ interface ContrastData {
 }
 
 /** A colour-contrast finding on a text whose colour is one the design fixes. */
-function designColour(rule: string, node: { any: { data?: unknown }[] }): boolean {
+export function designColour(rule: string, node: { any: { data?: unknown }[] }): boolean {
   if (rule !== 'color-contrast') return false;
   const data = node.any[0]?.data as ContrastData | undefined;
   const fg = data?.fgColor?.toLowerCase() ?? '';

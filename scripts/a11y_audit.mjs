@@ -5,13 +5,15 @@
 //  1. axe-core (@axe-core/playwright) on every screen of the walk (e2e/accessibility_steps.ts: the
 //     first-run agreement, the login, the role choice, every role's tabs and daily reminders, the
 //     conversation list and a chat, a care record form, a customer's detail and archive, the build
-//     hub), each once it shows its content: per rule its impact, nodes and screens; nodes by impact;
+//     hub), each once it shows its content: per rule its impact, nodes and screens (for colour
+//     contrast also how many are in a colour the design fixes, e2e/axe.ts); nodes by impact;
 //  2. the login's Tab order with a phone number typed (so "登录/注册" is enabled): each control Tab
 //     reaches, as the browser's accessibility tree names it, and whether a focus ring shows on it,
 //     until focus comes round again;
 //  3. on the main screens (the first-run screens, each role's first tab and its daily reminders) and
 //     on all screens: the controls, those Tab never reaches, and tap targets under 44×44 and under
-//     24×24 CSS px (scripts/a11y/page_probes.mjs says what counts as a control);
+//     24×24 CSS px, both by the drawn box and by the hit area (the box with the tap area padded
+//     round it, as `.touch-target` does; scripts/a11y/page_probes.mjs says what counts as a control);
 //  4. texts cut short on the customer's day and the adviser's and the caregiver's dashboards at 100%
 //     and at 200% zoom (CSS zoom on the open page), and in the customer cards of the expert's "客户"
 //     tab on a 360×640 phone;
@@ -119,7 +121,12 @@ async function walkScreens(steps, household, browser) {
     const axe = await new AxeBuilder({ page }).analyze();
     const record = {
       ...screen,
-      violations: axe.violations.map((v) => ({ id: v.id, impact: v.impact ?? 'minor', nodes: v.nodes.length })),
+      violations: axe.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? 'minor',
+        nodes: v.nodes.length,
+        design: v.nodes.filter((n) => steps.designColour(v.id, n)).length,
+      })),
       controls: await page.evaluate(pageControls),
     };
     if (screen.name === 'login') {
@@ -248,30 +255,39 @@ function printAxe(screens) {
   const rules = new Map();
   for (const s of screens)
     for (const v of s.violations) {
-      const r = rules.get(v.id) ?? { impact: v.impact, nodes: 0, screens: 0 };
+      const r = rules.get(v.id) ?? { impact: v.impact, nodes: 0, screens: 0, design: 0 };
       r.nodes += v.nodes;
+      r.design += v.design;
       r.screens += 1;
       rules.set(v.id, r);
     }
   const sorted = [...rules].sort(([, a], [, b]) => kImpacts.indexOf(a.impact) - kImpacts.indexOf(b.impact) || b.nodes - a.nodes);
   console.log(`\naxe-core per rule (nodes on all ${screens.length} screens, and on how many screens)`);
   console.log(`  ${pad('rule', 32)}${pad('impact', 10)}${lpad('nodes', 6)}${lpad('screens', 9)}`);
-  for (const [id, r] of sorted) console.log(`  ${pad(id, 32)}${pad(r.impact, 10)}${lpad(r.nodes, 6)}${lpad(r.screens, 9)}`);
+  for (const [id, r] of sorted) {
+    console.log(`  ${pad(id, 32)}${pad(r.impact, 10)}${lpad(r.nodes, 6)}${lpad(r.screens, 9)}`);
+    if (r.design)
+      console.log(`    of them in a colour the design fixes (e2e/axe.ts): ${r.design}; others: ${r.nodes - r.design}`);
+  }
   const total = (impact) => sorted.filter(([, r]) => r.impact === impact).reduce((n, [, r]) => n + r.nodes, 0);
   console.log(`  nodes by impact: ${kImpacts.map((i) => `${i} ${total(i)}`).join(', ')}`);
 }
 
+/** A tap target under n×n CSS px: by its drawn box, or by its hit area (the box with what pads it). */
 const small = (c, n) => c.target && (c.width < n || c.height < n);
+const smallHit = (c, n) => c.target && (c.hitWidth < n || c.hitHeight < n);
+const sizeOf = (c) =>
+  `${c.width}×${c.height}${c.hitWidth !== c.width || c.hitHeight !== c.height ? ` (hit ${c.hitWidth}×${c.hitHeight})` : ''}`;
 
 function printScreens(screens) {
   console.log(
-    '\nper screen: axe nodes critical/serious/moderate/minor; controls; without a tab stop; targets under 44, under 24',
+    '\nper screen: axe nodes critical/serious/moderate/minor; controls; without a tab stop; targets under 44, under 24 (drawn box); under 44, under 24 (hit area)',
   );
   for (const s of screens) {
     const nodes = kImpacts.map((i) => s.violations.filter((v) => v.impact === i).reduce((n, v) => n + v.nodes, 0)).join('/');
     const c = s.controls;
     console.log(
-      `  ${pad(`${s.main ? '*' : ' '} ${s.name}`, 44)}${pad(nodes, 14)}${lpad(c.length, 4)}${lpad(c.filter((x) => !x.stop).length, 5)}${lpad(c.filter((x) => small(x, 44)).length, 5)}${lpad(c.filter((x) => small(x, 24)).length, 5)}`,
+      `  ${pad(`${s.main ? '*' : ' '} ${s.name}`, 44)}${pad(nodes, 14)}${lpad(c.length, 4)}${lpad(c.filter((x) => !x.stop).length, 5)}${lpad(c.filter((x) => small(x, 44)).length, 5)}${lpad(c.filter((x) => small(x, 24)).length, 5)}${lpad(c.filter((x) => smallHit(x, 44)).length, 6)}${lpad(c.filter((x) => smallHit(x, 24)).length, 5)}`,
     );
   }
   console.log('  (* a main screen)');
@@ -286,21 +302,32 @@ function printControls(screens) {
   console.log(`\ncontrols (${sets.map(([n, l]) => `${n}: ${l.length}`).join(' | ')})`);
   console.log(`  controls: ${figure(() => true)}`);
   console.log(`  without a tab stop: ${figure((c) => !c.stop)}`);
-  console.log(`  tap targets under 44×44: ${figure((c) => small(c, 44))}`);
-  console.log(`  tap targets under 24×24: ${figure((c) => small(c, 24))}`);
-  const distinct = new Map();
-  for (const s of screens.filter((x) => x.main))
-    for (const c of s.controls.filter((x) => small(x, 24))) {
-      const key = `${c.name} ${c.width}×${c.height}`;
-      distinct.set(key, [...(distinct.get(key) ?? []), s.name]);
-    }
+  console.log(`  tap targets under 44×44, drawn box: ${figure((c) => small(c, 44))}`);
+  console.log(`  tap targets under 24×24, drawn box: ${figure((c) => small(c, 24))}`);
+  console.log(`  tap targets under 44×44, hit area: ${figure((c) => smallHit(c, 44))}`);
+  console.log(`  tap targets under 24×24, hit area: ${figure((c) => smallHit(c, 24))}`);
+  const listed = (list, n) => {
+    const distinct = new Map();
+    for (const s of list)
+      for (const c of s.controls.filter((x) => smallHit(x, n))) {
+        const key = `${c.name} ${sizeOf(c)}`;
+        distinct.set(key, [...(distinct.get(key) ?? []), s.name]);
+      }
+    return distinct;
+  };
   const unreached = new Set(
     screens.filter((x) => x.main).flatMap((s) => s.controls.filter((c) => !c.stop).map((c) => c.name.slice(0, 12))),
   );
   console.log(`  without a tab stop on the main screens: ${[...unreached].join(' · ')}`);
-  console.log('  under 24×24 on the main screens:');
-  for (const [key, where] of distinct)
-    console.log(`    ${key} (${[...new Set(where)].join(', ')}${where.length > 1 ? `; ${where.length}×` : ''})`);
+  for (const [title, list, n] of [
+    ['hit area under 24×24 on all screens', screens, 24],
+    ['hit area under 44×44 on the main screens', screens.filter((x) => x.main), 44],
+    ['hit area under 44×44 on the other screens', screens.filter((x) => !x.main), 44],
+  ]) {
+    console.log(`  ${title}:`);
+    for (const [key, where] of listed(list, n))
+      console.log(`    ${key} (${[...new Set(where)].join(', ')}${where.length > 1 ? `; ${where.length}×` : ''})`);
+  }
 }
 
 function printTabOrder(screens) {
@@ -349,6 +376,7 @@ async function main() {
       ...(await load('/e2e/navigation_steps.ts')),
       ...(await load('/e2e/seed_day.ts')),
       ...(await load('/e2e/accessibility_steps.ts')),
+      ...(await load('/e2e/axe.ts')),
     };
     // The dev server compiles a module on its first request: every module the journeys' warm-up
     // names is compiled before the walks start.

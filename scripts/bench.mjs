@@ -485,8 +485,9 @@ function tapHelpers() {
         day.childElementCount > 0
       );
     },
-    /** The customer detail page is the page on top. */
-    detail: () => visible(document.querySelector('.nav-route:last-child [data-testid="customer-detail-page"]')),
+    /** The customer detail page is the page on top (the last route; the live regions come after the routes). */
+    detail: () =>
+      visible([...document.querySelectorAll('.nav-route')].pop()?.querySelector('[data-testid="customer-detail-page"]')),
   };
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const nextTask = () =>
@@ -676,7 +677,7 @@ async function detailOpenings() {
       await app.page.getByTestId('customer-detail-page').waitFor();
       await app.page.waitForLoadState('networkidle');
       await settle(app.page);
-      await app.page.locator('.nav-route:last-child').getByRole('button', { name: '返回' }).tap();
+      await app.page.locator('.nav-route').last().getByRole('button', { name: '返回' }).tap();
       await app.page.getByTestId('customer-detail-page').waitFor({ state: 'detached' });
       await settle(app.page);
     }

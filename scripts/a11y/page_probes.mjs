@@ -9,7 +9,8 @@
  * (a click handler of their own, or the pointer cursor where their parent has none). An element
  * that only wraps a focusable one (a label round its box, a tappable frame round a button) is that
  * control, not another. A page or backdrop that closes on a tap (as wide as the screen and at
- * least half as high) is no control. Each comes with its name, whether Tab reaches it and its box.
+ * least half as high) is no control. Each comes with its name, whether Tab reaches it, its box and
+ * its hit area (the box with the tap area padded round it, see `hitArea`).
  */
 export function pageControls() {
   const kWidgetRoles = new Set([
@@ -54,6 +55,84 @@ export function pageControls() {
       24,
     );
   };
+  const px = (v) => (typeof v === 'string' && v.endsWith('px') ? parseFloat(v) : null);
+  const clips = (v) => v !== 'visible';
+  /** The box of an absolutely placed ::before or ::after of `el` that takes taps, or null. */
+  const pseudoBox = (el, s, which) => {
+    const p = getComputedStyle(el, which);
+    if (p.content === 'none' || p.content === 'normal' || p.display === 'none' || p.position !== 'absolute') return null;
+    if (p.pointerEvents === 'none' || p.visibility === 'hidden') return null;
+    const b = el.getBoundingClientRect();
+    // The containing block is the padding box of `el` (positioned, as it is for these).
+    const cb = {
+      left: b.left + (parseFloat(s.borderLeftWidth) || 0),
+      top: b.top + (parseFloat(s.borderTopWidth) || 0),
+      right: b.right - (parseFloat(s.borderRightWidth) || 0),
+      bottom: b.bottom - (parseFloat(s.borderBottomWidth) || 0),
+    };
+    const extra = (a, c) =>
+      p.boxSizing === 'border-box'
+        ? 0
+        : (parseFloat(p[`padding${a}`]) || 0) +
+          (parseFloat(p[`padding${c}`]) || 0) +
+          (parseFloat(p[`border${a}Width`]) || 0) +
+          (parseFloat(p[`border${c}Width`]) || 0);
+    const [w, h] = [px(p.width), px(p.height)];
+    if (w === null || h === null) return null;
+    const outerW = w + extra('Left', 'Right');
+    const outerH = h + extra('Top', 'Bottom');
+    const left = px(p.left) !== null ? cb.left + px(p.left) : px(p.right) !== null ? cb.right - px(p.right) - outerW : null;
+    const top = px(p.top) !== null ? cb.top + px(p.top) : px(p.bottom) !== null ? cb.bottom - px(p.bottom) - outerH : null;
+    if (left === null || top === null) return null;
+    return { left, top, right: left + outerW, bottom: top + outerH };
+  };
+  /**
+   * What of `r` the boxes round `el` that clip what runs over leave to be tapped (`el`'s own
+   * included). A box clips on a side only where it shows `box` (the control) whole on that axis: a
+   * control scrolled or slid out of view is measured as it is when brought into view.
+   */
+  const clipped = (el, r, box) => {
+    let out = { ...r };
+    for (let a = el; a && a !== document.documentElement; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      const b = a.getBoundingClientRect();
+      const acrossShown = box.left >= b.left - 1 && box.right <= b.right + 1;
+      const downShown = box.top >= b.top - 1 && box.bottom <= b.bottom + 1;
+      if (clips(s.overflowX) && acrossShown)
+        out = { ...out, left: Math.max(out.left, b.left), right: Math.min(out.right, b.right) };
+      if (clips(s.overflowY) && downShown)
+        out = { ...out, top: Math.max(out.top, b.top), bottom: Math.min(out.bottom, b.bottom) };
+      // The boxes round a fixed box clip none of it.
+      if (s.position === 'fixed') break;
+    }
+    return out;
+  };
+  /**
+   * The area that takes the control's taps: its box united with the hit areas drawn round it or round
+   * the parts it holds (an absolutely placed ::before or ::after, as `.touch-target` makes it), as far
+   * as no box round it clips them.
+   */
+  const hitArea = (el, box) => {
+    let out = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+    const parts = [el, ...el.querySelectorAll('.touch-target')];
+    for (const part of parts) {
+      const s = getComputedStyle(part);
+      if (s.position === 'static') continue;
+      for (const which of ['::before', '::after']) {
+        const p = pseudoBox(part, s, which);
+        if (!p) continue;
+        const c = clipped(part, p, box);
+        if (c.right - c.left <= 0 || c.bottom - c.top <= 0) continue;
+        out = {
+          left: Math.min(out.left, c.left),
+          top: Math.min(out.top, c.top),
+          right: Math.max(out.right, c.right),
+          bottom: Math.max(out.bottom, c.bottom),
+        };
+      }
+    }
+    return { width: out.right - out.left, height: out.bottom - out.top };
+  };
   const found = [];
   for (const el of document.body.querySelectorAll('*')) {
     const role = el.getAttribute('role');
@@ -76,12 +155,15 @@ export function pageControls() {
     if (!stop && found.some((c) => c.el !== el && el.contains(c.el) && area(c.box) >= 0.6 * area(box))) continue;
     // A field drawn by its label (a box whose input is see-through) is measured by the label.
     const drawnByLabel = el.matches('input') && el.closest('label') !== null && getComputedStyle(el).opacity === '0';
+    const hit = hitArea(el, box);
     out.push({
       name: nameOf(el),
       role: role ?? el.tagName.toLowerCase(),
       stop,
       width: Math.round(box.width),
       height: Math.round(box.height),
+      hitWidth: Math.round(hit.width),
+      hitHeight: Math.round(hit.height),
       target: !drawnByLabel && box.width >= 1 && box.height >= 1,
     });
   }

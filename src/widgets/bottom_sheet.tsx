@@ -17,7 +17,7 @@ export interface BottomSheetOptions {
 }
 
 /** The name of a sheet that has neither a title nor a label of its own. */
-export const kSheetName = '请选择';
+export const kSheetName = '操作';
 
 const SheetTitleId = createContext<string | undefined>(undefined);
 

@@ -12,7 +12,7 @@ import avatarPlaceholder from '@/assets/images/sc_avatar.png?no-inline';
 import { pressable } from './pressable';
 import styles from './cached_network_image.module.css';
 import { monotonicNow } from '@/foundation/monotonic_clock';
-import { readyThumbnail, thumbnail, thumbnailsFor, type ThumbnailBox } from './image_thumbnail';
+import { isSmallCopy, readyThumbnail, thumbnail, thumbnailsFor, type ThumbnailBox } from './image_thumbnail';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
 
@@ -77,13 +77,15 @@ function useImageSource(url: string, showProgress: boolean, box: ThumbnailBox | 
       // Usually what the first render already showed: then no second render of every image mounted.
       setState((s) => (s.url === url && s.src === src && s.fraction === null ? s : { url, src, fraction: null }));
     if (!cached && small) {
-      let live = true;
       const copy = readyThumbnail(url, small);
-      if (copy !== undefined) settle(copy);
-      else void thumbnail(url, small).then((src) => live && settle(src));
-      return () => {
-        live = false;
-      };
+      if (copy !== undefined) {
+        settle(copy);
+        return;
+      }
+      // A cell scrolled away stops waiting: its copy is not made if it has not begun.
+      const gone = new AbortController();
+      void thumbnail(url, small, gone.signal).then((src) => !gone.signal.aborted && settle(src));
+      return () => gone.abort();
     }
     if (!showProgress || cached || typeof fetch === 'undefined' || typeof URL.createObjectURL !== 'function') {
       settle(cached ?? url);
@@ -296,7 +298,7 @@ export function CachedNetworkImage({
   const state: LoadState =
     load.src === source.src && source.src !== ''
       ? load.state
-      : seen.has(source.src) && source.src !== ''
+      : (seen.has(source.src) || isSmallCopy(source.src)) && source.src !== ''
         ? { kind: 'loaded' }
         : { kind: 'loading', fraction: source.fraction };
   const ring: ReactNode =
@@ -329,7 +331,8 @@ export function CachedNetworkImage({
           decoding="async"
           onLoad={() => {
             seen.add(source.src);
-            setLoad({ src: source.src, state: { kind: 'loaded' } });
+            // A small copy shows as loaded from its first drawing: its load changes nothing.
+            if (!isSmallCopy(source.src)) setLoad({ src: source.src, state: { kind: 'loaded' } });
           }}
           onError={() => setLoad({ src: source.src, state: { kind: 'failed' } })}
           {...zoomer.handlers}

@@ -62,6 +62,21 @@ describe('CaregiverTabBar', () => {
     expect(screen.getAllByTestId('today-marker')).toHaveLength(1);
   });
 
+  it('only the week in view is reached by Tab and read out, in the order previous week, the days, next week', () => {
+    const ten = days(new Date(2024, 4, 6), new Date(2024, 4, 26));
+    render(<CaregiverTabBar tabModels={ten} width={351} selectedIndex={8} />);
+    const reachable = () =>
+      [...screen.getByTestId('caregiver-tab-bar').querySelectorAll('button')]
+        .filter((b) => !b.closest('[inert]'))
+        .map((b) => b.getAttribute('aria-label') ?? b.dataset.index);
+    const days1 = ['7', '8', '9', '10', '11', '12', '13'];
+    expect(mountedPages()).toEqual([0, 1, 2]);
+    expect(reachable().slice(3)).toEqual(['上一周', ...days1, '下一周']);
+    // A swipe brings the next week into view: its days are reached, the ones swiped away are not.
+    swipe(-150);
+    expect(reachable().slice(3)).toEqual(['上一周', '14', '15', '16', '17', '18', '19', '20', '下一周']);
+  });
+
   it('a swipe moves the view only: the selection stays and the arrows count from the placed page', () => {
     const changed = vi.fn();
     const ten = days(new Date(2024, 4, 6), new Date(2024, 4, 26));

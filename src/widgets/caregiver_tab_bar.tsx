@@ -100,9 +100,14 @@ export interface CaregiverWeekViewProps {
   onTap: (index: number) => void;
   left: number;
   page: number;
+  /** The page on screen: the pages beside it are kept mounted for a swipe but out of reach. */
+  inView: boolean;
 }
 
-/** One page of the strip: the cells of one slice of seven days. */
+/**
+ * One page of the strip: the cells of one slice of seven days. A page beside the one in view takes
+ * no tab stop and is not read out (the week arrows bring it into view).
+ */
 export const CaregiverWeekView = memo(function CaregiverWeekView({
   days,
   cellWidth,
@@ -110,9 +115,10 @@ export const CaregiverWeekView = memo(function CaregiverWeekView({
   onTap,
   left,
   page,
+  inView,
 }: CaregiverWeekViewProps) {
   return (
-    <div className={styles.page} style={{ left }} data-testid="week-page" data-page={page}>
+    <div className={styles.page} style={{ left }} data-testid="week-page" data-page={page} inert={!inView}>
       {days.map((d) => (
         <CaregiverTabButton
           key={d.index}
@@ -335,7 +341,16 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
           ))}
         </div>
       ) : null}
+      {/* In reading order: the previous week's arrow, the days, the next week's arrow. */}
       <div className={styles.stripBox} style={{ height: kCellHeight }}>
+        <ArrowButton
+          className={`${styles.weekArrow} ${styles.weekPrev}`}
+          style={{ left: 0, width: margin }}
+          label="上一周"
+          testId="week-prev"
+          icon={iconCardNextL}
+          onClick={() => moveTo(previousWeek(latest.current))}
+        />
         <div
           className={styles.viewport}
           style={{ width: stripWidth, height: kCellHeight, marginLeft: margin }}
@@ -358,6 +373,7 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
                 key={k}
                 page={k}
                 left={k * stripWidth}
+                inView={k === current.viewPage}
                 days={slices[k] ?? []}
                 cellWidth={cellWidth}
                 selectedIndex={pageOf(current.selectedIndex) === k ? current.selectedIndex : -1}
@@ -366,14 +382,6 @@ export function CaregiverTabBar({ tabModels, width, onChanged, controller, selec
             ))}
           </div>
         </div>
-        <ArrowButton
-          className={`${styles.weekArrow} ${styles.weekPrev}`}
-          style={{ left: 0, width: margin }}
-          label="上一周"
-          testId="week-prev"
-          icon={iconCardNextL}
-          onClick={() => moveTo(previousWeek(latest.current))}
-        />
         <ArrowButton
           className={`${styles.weekArrow} ${styles.weekNext}`}
           style={{ right: 0, width: margin }}

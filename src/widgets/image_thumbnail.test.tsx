@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '@mock/node';
 import { CachedNetworkImage } from './cached_network_image';
 import { readyThumbnail, resetThumbnails, thumbnail, thumbnailSize, thumbnailsFor, type ThumbnailBox } from './image_thumbnail';
+import { makeCopy, type CopyRequest } from './image_thumbnail_copy';
 
 /**
  * The platform's picture tools, faked: a picture's bytes name its size ("800x600"), decoding
@@ -123,8 +124,76 @@ describe('thumbnail', () => {
   });
 });
 
+describe('thumbnail queue', () => {
+  /** Pictures whose replies the test lets go one by one; the order they were fetched in. */
+  function heldPictures(names: string[]) {
+    const fetched: string[] = [];
+    const gates = new Map<string, () => void>();
+    for (const name of names)
+      server.use(
+        http.get(`https://img.example/${name}.jpg`, async () => {
+          fetched.push(name);
+          await new Promise<void>((r) => gates.set(name, r));
+          return HttpResponse.text('640x640');
+        }),
+      );
+    return { fetched, release: (name: string) => gates.get(name)?.() };
+  }
+
+  it('makes three at a time, the newest asked for first, and not one nobody waits for any more', async () => {
+    fakePlatform();
+    const names = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const { fetched, release } = heldPictures(names);
+    const cells = names.map(() => new AbortController());
+    const copies = names.map((n, i) => thumbnail(`https://img.example/${n}.jpg`, avatarBox, cells[i]!.signal));
+    await vi.waitFor(() => expect([...fetched].sort()).toEqual(['a', 'b', 'c']));
+    // The cell of d scrolls away before its turn.
+    cells[3]!.abort();
+    expect(await copies[3]).toBe('https://img.example/d.jpg');
+    release('a');
+    await vi.waitFor(() => expect(fetched.slice(3)).toEqual(['f']));
+    for (const n of ['b', 'c', 'f']) release(n);
+    await vi.waitFor(() => expect(fetched.slice(3)).toEqual(['f', 'e']));
+    release('e');
+    const done = await Promise.all(copies);
+    expect(done.filter((src) => src.startsWith('blob:'))).toHaveLength(5);
+    expect(readyThumbnail('https://img.example/d.jpg', avatarBox)).toBeUndefined();
+  });
+
+  it.each([
+    { worker: 'answers', answered: 'worker' },
+    // A worker that cannot start leaves its copies to the page.
+    { worker: 'fails to start', answered: 'page' },
+  ])('a copy is made where the worker $worker', async ({ worker, answered }) => {
+    fakePlatform();
+    servePicture('https://img.example/w.jpg', '640x640');
+    const seenBy: string[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage: ((e: MessageEvent) => void) | null = null;
+        onerror: (() => void) | null = null;
+        terminate = vi.fn();
+        postMessage(request: CopyRequest) {
+          if (worker === 'fails to start') {
+            setTimeout(() => this.onerror?.(), 0);
+            return;
+          }
+          seenBy.push('worker');
+          void makeCopy(request.url, request.box).then((outcome) =>
+            this.onmessage?.({ data: { id: request.id, outcome } } as MessageEvent),
+          );
+        }
+      },
+    );
+    const src = await thumbnail('https://img.example/w.jpg', avatarBox);
+    expect(src).toMatch(/^blob:/);
+    expect(seenBy.length > 0 ? 'worker' : 'page').toBe(answered);
+  });
+});
+
 describe('CachedNetworkImage with a thumbnail', () => {
-  it('shows the ring until the small copy is ready, then draws it; a new cell of it draws at once', async () => {
+  it('shows the ring until the small copy is ready, then draws it with no ring; a new cell of it draws at once', async () => {
     fakePlatform();
     servePicture('https://img.example/c.jpg', '640x640');
     const cell = () => <CachedNetworkImage url="https://img.example/c.jpg" width={49} height={49} fit="cover" circle thumbnail />;
@@ -134,6 +203,9 @@ describe('CachedNetworkImage with a thumbnail', () => {
     expect(screen.getByTestId('image-progress')).toBeTruthy();
     await vi.waitFor(() => expect(box.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     const src = box.querySelector('img')!.getAttribute('src');
+    // The copy is the page's own small picture: no ring waits for its load.
+    expect(box.dataset.state).toBe('loaded');
+    expect(screen.queryByTestId('image-progress')).toBeNull();
     fireEvent.load(box.querySelector('img')!);
     expect(box.dataset.state).toBe('loaded');
     unmount();

@@ -21,13 +21,21 @@ export interface KHCheckBoxProps {
   label?: string;
   /** The ids of the texts that name the box (its label beside it). */
   labelledBy?: string;
+  /**
+   * Without `onChanged` the box is no control, only a picture of its state: read out as "已选" or
+   * "未选" (`'state'`, the default), or not at all where the row around it says the state (`'none'`).
+   */
+  readOut?: 'state' | 'none';
 }
+
+/** What a box that is no control is read out as. */
+export const kCheckedStateText = { checked: '已选', unchecked: '未选' } as const;
 
 /**
  * The picture check box. It keeps no state: a tap reports the opposite of `value` and the owner
  * draws the box again. With `onChanged` it is a check box of its own (Tab reaches it; Space and
- * Enter tick it); without, the tap reaches the row around it, which is the control (and says the
- * state to screen readers), and the box takes no tab stop.
+ * Enter tick it); without, it shows a state only: the tap reaches the row around it, which is the
+ * control, and the box takes no tab stop (see `readOut`).
  */
 export function KHCheckBox({
   value,
@@ -37,6 +45,7 @@ export function KHCheckBox({
   checkedImage = kDefaultCheckedImage,
   label,
   labelledBy,
+  readOut = 'state',
 }: KHCheckBoxProps) {
   const picture = value ? checkedImage : uncheckedImage;
   // The drawn ring takes 30 by 30 whatever the size: both states keep the larger box, so ticking
@@ -49,12 +58,16 @@ export function KHCheckBox({
   );
   if (!onChanged) {
     // The row around it is the control: the box shows its state but takes no tab stop of its own.
+    const state =
+      readOut === 'state'
+        ? { role: 'img', 'aria-label': value ? kCheckedStateText.checked : kCheckedStateText.unchecked }
+        : { 'aria-hidden': true };
     return (
       <span
         className={styles.checkBox}
-        role="checkbox"
-        aria-checked={value}
+        {...state}
         data-testid="kh-check-box"
+        data-checked={value}
         style={{ width: box, height: box }}
       >
         {drawing}

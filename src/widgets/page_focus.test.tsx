@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView, testNavigator } from '@/navigation/navigation_service';
 import { buildCustomNavigationTitle, buildCustomShadowAppBar, normalScaffold } from './scaffolds';
 import { showCustomDialog } from './common_dialogs';
-import { showBottomSheet } from './bottom_sheet';
+import { showBottomSheet, useSheetTitleId } from './bottom_sheet';
 
 // How the focus and the document title follow the navigator: pages drawn with the app's scaffold
 // and app bars, dialogs and sheets shown through the navigator.
@@ -157,4 +157,18 @@ describe('a dialog over a page', () => {
     act(() => void nav.pop());
     expect(document.activeElement).toBe(opener);
   });
+
+  it.each([
+    { case: 'a title it draws', content: () => <SheetTitle />, name: '选择日期' },
+    { case: 'its label', content: () => <button type="button">男</button>, label: '请选择性别', name: '请选择性别' },
+    { case: 'neither', content: () => <button type="button">删除</button>, name: '操作' },
+  ])('a sheet with $case is named "$name"', ({ content, label, name }) => {
+    start();
+    act(() => void showBottomSheet(content, label ? { label } : {}));
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
 });
+
+function SheetTitle() {
+  return <h2 id={useSheetTitleId()}>选择日期</h2>;
+}

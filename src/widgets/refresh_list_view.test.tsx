@@ -6,6 +6,7 @@ import { advance, idle } from '@mock/test_utils';
 import { IndicatorStatus, LoadMoreList, type LoadOutcome } from '@/network/repository/load_more_list';
 import {
   ExtendedNestedRefreshView,
+  kRefreshListName,
   LoadMoreSliverList,
   noDataPage,
   PullToRefreshFooter,
@@ -260,6 +261,15 @@ describe('RefreshControlListView', () => {
     render(<RefreshControlListView repository={repo} refreshHeaderFirst={false} sliverList={list(repo)} />);
     const view = screen.getByTestId('refresh-list-view');
     expect(view.firstElementChild?.classList.contains('adm-pull-to-refresh')).toBe(true);
+  });
+
+  it.each([
+    { label: undefined, name: kRefreshListName },
+    { label: '客户列表', name: '客户列表' },
+  ])('is a region screen readers name ($name), so its scroll stop is never nameless', ({ label, name }) => {
+    const repo = new ScriptedList([['甲']]);
+    render(<RefreshControlListView repository={repo} sliverList={list(repo)} label={label} />);
+    expect(screen.getByRole('region', { name })).toBe(screen.getByTestId('refresh-list-view'));
   });
 
   it('fetches on a pull made while the list is loading: the earlier reply is dropped, and the pull ends after its own fetch', async () => {

@@ -400,10 +400,18 @@ interface RefreshScrollProps {
   className?: string;
   style?: CSSProperties;
   testId: string;
+  label: string | undefined;
 }
 
-/** The scroll area with the pull container: `before` sits above the pull header, `children` below it. */
-function RefreshScroll({ onRefresh, before, children, controller, className, style, testId }: RefreshScrollProps) {
+/** What screen readers call a refreshable scroll area that is given no name of its own. */
+export const kRefreshListName = '列表';
+
+/**
+ * The scroll area with the pull container: `before` sits above the pull header, `children` below it.
+ * It is a named region: where it holds no control, the browser makes it a stop of its own for
+ * scrolling by keyboard, and that stop is read out by its name.
+ */
+function RefreshScroll({ onRefresh, before, children, controller, className, style, testId, label }: RefreshScrollProps) {
   const [failed, setFailed] = useState(false);
   const own = useRef<HTMLDivElement | null>(null);
   const ref = controller ?? own;
@@ -414,7 +422,14 @@ function RefreshScroll({ onRefresh, before, children, controller, className, sty
   };
   const offset = refreshMetrics.maxDragOffset;
   return (
-    <div ref={ref} className={`${styles.scroll} ${className ?? ''}`} style={style} data-testid={testId}>
+    <div
+      ref={ref}
+      className={`${styles.scroll} ${className ?? ''}`}
+      style={style}
+      data-testid={testId}
+      role="region"
+      aria-label={label ?? kRefreshListName}
+    >
       {before}
       <PullToRefresh
         onRefresh={refresh}
@@ -446,6 +461,8 @@ export interface RefreshControlListViewProps<T> {
   refreshHeaderFirst?: boolean;
   className?: string;
   style?: CSSProperties;
+  /** What screen readers call the scroll area (`kRefreshListName` by default). */
+  label?: string;
 }
 
 /** A pull-to-refresh scroll area that ends with a paged list. */
@@ -460,6 +477,7 @@ export function RefreshControlListView<T>({
   refreshHeaderFirst = true,
   className,
   style,
+  label,
 }: RefreshControlListViewProps<T>) {
   const refresh = () => {
     onRefresh?.();
@@ -474,6 +492,7 @@ export function RefreshControlListView<T>({
       className={className}
       style={style}
       testId="refresh-list-view"
+      label={label}
       before={
         headerFirst ? null : (
           <>
@@ -501,6 +520,8 @@ export interface ExtendedNestedRefreshViewProps<T> {
   body: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** What screen readers call the scroll area (`kRefreshListName` by default). */
+  label?: string;
 }
 
 /** A pull-to-refresh scroll area of header parts over a body. */
@@ -510,9 +531,16 @@ export function ExtendedNestedRefreshView<T>({
   body,
   className,
   style,
+  label,
 }: ExtendedNestedRefreshViewProps<T>) {
   return (
-    <RefreshScroll onRefresh={() => repository.refresh()} className={className} style={style} testId="nested-refresh-view">
+    <RefreshScroll
+      onRefresh={() => repository.refresh()}
+      className={className}
+      style={style}
+      testId="nested-refresh-view"
+      label={label}
+    >
       {headerSlivers}
       <div className={styles.body}>{body}</div>
     </RefreshScroll>

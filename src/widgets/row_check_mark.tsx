@@ -5,10 +5,6 @@ import { KHCheckBox, type KHCheckBoxProps } from '@/widgets/kh_check_box';
  * is only its picture, out of the tab order and of what a screen reader reads, and a tap on it is
  * the row's tap.
  */
-export function RowCheckMark(props: Omit<KHCheckBoxProps, 'onChanged'>) {
-  return (
-    <span aria-hidden="true" inert style={{ display: 'contents' }}>
-      <KHCheckBox {...props} />
-    </span>
-  );
+export function RowCheckMark(props: Omit<KHCheckBoxProps, 'onChanged' | 'label' | 'labelledBy' | 'readOut'>) {
+  return <KHCheckBox {...props} readOut="none" />;
 }

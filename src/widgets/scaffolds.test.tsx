@@ -178,6 +178,34 @@ describe('LeftTitleRightDetailArrowCell', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { case: 'title and detail', detail: '138****0000', rightView: undefined, name: '手机号 138****0000' },
+    { case: 'no detail', detail: '', rightView: undefined, name: '手机号' },
+    { case: 'a view of its own', detail: 'unused', rightView: <span>已绑定</span>, name: /^手机号\s*已绑定$/ },
+  ])('with a tap is a button named by what it shows ($case), pressed with Enter', ({ detail, rightView, name }) => {
+    const onTap = vi.fn();
+    render(
+      <LeftTitleRightDetailArrowCell
+        title="手机号"
+        detail={detail}
+        rightView={rightView}
+        hideArrow={false}
+        arrowHeight={14}
+        showDivider={false}
+        onTap={onTap}
+      />,
+    );
+    const row = screen.getByRole('button', { name });
+    expect(row.tabIndex).toBe(0);
+    fireEvent.keyDown(row, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a tap is no control', () => {
+    render(<LeftTitleRightDetailArrowCell title="手机号" detail="138" hideArrow arrowHeight={0} showDivider={false} />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   it('shows a right view instead of the detail text', () => {
     render(
       <LeftTitleRightDetailArrowCell

@@ -311,7 +311,7 @@ export function buildBottomTextButton(
     <div className={styles.bottomTextRow}>
       <button
         type="button"
-        className={styles.bottomTextButton}
+        className={`${styles.bottomTextButton} touch-target`}
         disabled={!onPressed}
         onClick={() => onPressed?.()}
         style={{
@@ -498,7 +498,11 @@ export interface LeftTitleRightDetailArrowCellProps {
   onTap?: (() => void) | null;
 }
 
-/** The settings row: a title on the left, a one-line detail on the right, then an arrow. */
+/**
+ * The settings row: a title on the left, a one-line detail on the right, then an arrow. With a tap it
+ * is a button named by its title and the detail it shows (a row with a view of its own on the right
+ * is named by what it shows).
+ */
 export function LeftTitleRightDetailArrowCell({
   title,
   titleStyle,
@@ -521,11 +525,12 @@ export function LeftTitleRightDetailArrowCell({
   onTap,
 }: LeftTitleRightDetailArrowCellProps) {
   const left = leftView ?? <span style={titleStyle}>{title}</span>;
+  const name = rightView ? undefined : [title, detail].filter((t) => t.trim() !== '').join(' ');
   return (
     <div
       className={styles.cell}
       data-testid="left-title-right-detail-cell"
-      {...(onTap ? pressable(onTap) : {})}
+      {...(onTap ? pressable(onTap, name) : {})}
       style={{ width: width ?? '100%' }}
     >
       <div style={{ height: 0.5 }} />

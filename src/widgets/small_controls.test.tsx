@@ -7,6 +7,7 @@ import iconSelectSelected from '@/assets/images/icon_select_selected.svg';
 import { BlueButton, fixedWidth, kBlueButtonColors } from './blue_button';
 import { CircleCheckBox, KHCheckBox, kDefaultCheckedImage } from './kh_check_box';
 import { RoleBuilder, unsupportedRoleText } from './role_builder';
+import { RowCheckMark } from './row_check_mark';
 import { SingleBottomSheet, SingleBottomSheetData } from './single_bottom_sheet';
 import { TextfieldAlert, textfieldAlertBottomOffset } from './textfield_alert';
 
@@ -129,9 +130,34 @@ describe('KHCheckBox and CircleCheckBox', () => {
         <KHCheckBox value={false} />
       </div>,
     );
-    const box = screen.getByRole('checkbox');
+    const box = screen.getByTestId('kh-check-box');
     expect(box.hasAttribute('tabindex')).toBe(false);
     fireEvent.click(box);
+    expect(onRow).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { readOut: undefined, value: true, shown: '已选' },
+    { readOut: undefined, value: false, shown: '未选' },
+    { readOut: 'none' as const, value: true, shown: null },
+  ])('without onChanged it is no control: read out as $shown (readOut $readOut, value $value)', ({ readOut, value, shown }) => {
+    render(<KHCheckBox value={value} readOut={readOut} />);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    const box = screen.getByTestId('kh-check-box');
+    if (shown) expect(screen.getByRole('img', { name: shown })).toBe(box);
+    else expect([box.getAttribute('aria-hidden'), screen.queryByRole('img')]).toEqual(['true', null]);
+  });
+
+  it('the check mark of a row says nothing of its own and passes its tap to the row', () => {
+    const onRow = vi.fn();
+    render(
+      <div role="button" tabIndex={0} aria-pressed onClick={onRow}>
+        选项 <RowCheckMark value size={24} />
+      </div>,
+    );
+    expect(screen.getByRole('button', { name: '选项' })).toBeTruthy();
+    expect(screen.queryByRole('img')).toBeNull();
+    fireEvent.click(screen.getByTestId('kh-check-box'));
     expect(onRow).toHaveBeenCalledTimes(1);
   });
 

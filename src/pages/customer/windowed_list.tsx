@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useListenable } from '@/foundation/change_notifier';
 import { mayLoadMore, PullToRefreshFooter, useFirstLoad } from '@/widgets/refresh_list_view';
 import { IndicatorStatus, type LoadMoreList } from '@/network/repository/load_more_list';
@@ -132,7 +142,7 @@ export function WindowedRepositoryList<T>({
     };
     // The range last handed to React: a scroll step within it changes no state, so it costs no render.
     let shown: (VisibleRange & { listTop: number; viewport: number }) | null = null;
-    const measure = () => {
+    const measure = (scrolled = false) => {
       frame = 0;
       const scrollTop = area.scrollTop;
       const { count: n, rowHeight: h } = shape.current;
@@ -146,10 +156,14 @@ export function WindowedRepositoryList<T>({
       )
         return;
       shown = { ...range, listTop, viewport };
-      setView({ scrollTop, listTop, viewport });
+      const next = { scrollTop, listTop, viewport };
+      // A row a scroll brings in is built between frames, in slices the browser paints between: the
+      // rows mounted beyond each edge cover the frames that takes.
+      if (scrolled) startTransition(() => setView(next));
+      else setView(next);
     };
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(measure);
+      if (frame === 0) frame = requestAnimationFrame(() => measure(true));
     };
     const onResize = () => {
       place();

@@ -28,7 +28,7 @@ export function AgreementConsentLine({ consent, onConsentChanged, onOpenAgreemen
     <div className={styles.line} data-testid="consent-line">
       <KHCheckBox value={consent} onChanged={onConsentChanged} labelledBy={`${words} ${agreement} ${and} ${privacy}`} />
       <span className={styles.text}>
-        <span id={words} className={styles.plain} onClick={() => onConsentChanged(!consent)}>
+        <span id={words} className={`${styles.plain} ${styles.words} touch-target`} onClick={() => onConsentChanged(!consent)}>
           你已阅读并同意{' '}
         </span>
         <button type="button" id={agreement} className={`plain-button touch-target ${styles.link}`} onClick={onOpenAgreement}>

@@ -35,14 +35,13 @@ export function NotificationList({
     const area = scroller.current;
     if (!area || !readOnlyName) return;
     area.tabIndex = 0;
-    area.setAttribute('role', 'region');
-    area.setAttribute('aria-label', readOnlyName);
   }, [readOnlyName]);
   return (
     <div className={styles.listPage} data-testid={testId}>
       <RefreshControlListView
         repository={repository}
         controller={scroller}
+        label={readOnlyName}
         style={{ paddingLeft: kLeftRightMargin, paddingRight: kLeftRightMargin, boxSizing: 'border-box' }}
         sliverList={
           <LoadMoreSliverList

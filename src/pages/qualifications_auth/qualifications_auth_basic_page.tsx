@@ -18,7 +18,7 @@ import { QualificationsAuthApplyRequest } from '@/network/repository/qualificati
 import { KVEditableData, KVType } from '@/pages/my/kv_editable_data';
 import { KVEditableItem } from '@/pages/my/kv_editable_item';
 import { BlueButton, fixedWidth } from '@/widgets/blue_button';
-import { KHCheckBox } from '@/widgets/kh_check_box';
+import { RowCheckMark } from '@/widgets/row_check_mark';
 import { SingleBottomSheet, SingleBottomSheetData } from '@/widgets/single_bottom_sheet';
 import { VerifyStepper } from '@/widgets/verify_stepper';
 import { pressable } from '@/widgets/pressable';
@@ -127,7 +127,7 @@ export function showOptionSheet(
           >
             <span className={styles.sheetText}>{o.data.toString()}</span>
             <span style={{ pointerEvents: 'none' }}>
-              <KHCheckBox value={o.data.selected} size={20} />
+              <RowCheckMark value={o.data.selected} size={20} />
             </span>
           </SheetRow>
         );

@@ -53,6 +53,7 @@ export function ServiceSelector({ data, onChanged }: ServiceSelectorProps) {
           <div className={styles.serviceRow}>
             <span className={styles.serviceTitle}>{row.title}</span>
             <Switch
+              className="touch-target"
               checked={row.value}
               aria-label={row.title}
               style={{ '--checked-color': '#3285FF' } as CSSProperties}

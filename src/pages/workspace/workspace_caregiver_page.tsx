@@ -1,5 +1,5 @@
 import iconSign from '@/assets/images/icon_sign.png';
-import { lazy, Suspense, useReducer, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useReducer, useRef, useState } from 'react';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
 import { useTabController, type CustomTabBarProps } from '@/widgets/custom_tab_bar';
 import { eventBus } from '@/foundation/event_bus_service';
@@ -259,7 +259,8 @@ export function WorkSpaceCaregiverPage() {
         const type = remarkTypeIndex(current);
         if (type !== null) current.handleProgrammeTypeSelectedIndex(type);
       }
-      redraw();
+      // The picker shows the new day in the tap's own frame; the day's services follow in the next.
+      startTransition(redraw);
     });
   };
 

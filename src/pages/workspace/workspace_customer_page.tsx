@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { afterFirstScreen } from '@/foundation/after_first_screen';
 import iconNoCustomer from '@/assets/images/icon_no_customer.png';
 import { useAccount } from '@/network/account_controller';
@@ -187,9 +187,10 @@ export function WorkSpaceCustomerPage() {
       const model = programmeRef.current;
       if (!model || index === model.selectedIndex) return;
       model.selectedIndex = index;
-      redraw();
+      // The picker shows the new day in the tap's own frame; the day's views follow in the next.
+      startTransition(redraw);
       model.handleSelectedTabModel(() => {
-        if (mounted.current && programmeRef.current === model) redraw();
+        if (mounted.current && programmeRef.current === model) startTransition(redraw);
       });
     },
     [mounted],
