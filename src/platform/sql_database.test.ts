@@ -4,6 +4,21 @@ import { SqlJsDatabases, workerConnect, type SqlFileStore } from './sql_database
 import { sqlWorkerAnswers } from './sql_worker_answers';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sql_worker_protocol';
 
+/** A stand-in for a databases' thread that fails as it starts, as a browser tells it. */
+function brokenThread(): () => Worker {
+  return () => {
+    const thread = {
+      onmessage: null,
+      onerror: null as ((event: ErrorEvent) => void) | null,
+      postMessage() {
+        setTimeout(() => thread.onerror?.({ message: 'no module workers' } as ErrorEvent), 0);
+      },
+      terminate() {},
+    };
+    return thread as unknown as Worker;
+  };
+}
+
 /** A stand-in for the databases' thread: its answers, a turn of the event loop later. */
 function fakeThread(): () => Worker {
   return () => {
@@ -54,5 +69,15 @@ describe('databases on a thread of their own', () => {
     await expect(db.execute('INSERT INTO nowhere VALUES (1)')).rejects.toThrow(/no such table/);
     // The connection goes on answering.
     expect(await db.query('SELECT count(*) AS n FROM users')).toEqual([{ n: 0 }]);
+  });
+
+  it('a thread that cannot start fails the open, and the next open is made on this thread', async () => {
+    const files = memoryFiles();
+    const databases = new SqlJsDatabases(files, workerConnect(brokenThread()));
+    await expect(databases.open('/databases/c.db', options([]))).rejects.toThrow('no module workers');
+    const db = await databases.open('/databases/c.db', options([]));
+    await db.insertOrReplace('users', { userId: 'u2', name: '李四' });
+    expect(await db.query('SELECT name FROM users')).toEqual([{ name: '李四' }]);
+    expect(files.files.get('/databases/c.db')?.length).toBeGreaterThan(0);
   });
 });

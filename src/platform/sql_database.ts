@@ -147,12 +147,18 @@ class WorkerSqlDatabase implements SqlDatabase {
   }
 }
 
-/** Connections on one databases' thread, started on the first connection. */
-export function workerConnect(start: () => Worker): SqlConnect {
+/**
+ * Connections on one databases' thread, started on the first connection. Once the thread has
+ * failed (it could not start, or broke down), calls to its connections fail at once rather than
+ * wait for an answer that never comes, and new connections are made on this thread instead.
+ */
+export function workerConnect(start: () => Worker, fallback: SqlConnect = connectHere): SqlConnect {
   let worker: Worker | null = null;
+  let failed: Error | null = null;
   let nextId = 1;
   const pending = new Map<number, { resolve: (reply: SqlWorkerReply) => void; reject: (error: Error) => void }>();
   const ask = (request: SqlWorkerAsk): Promise<SqlWorkerReply> => {
+    if (failed) return Promise.reject(failed);
     if (!worker) {
       const started = start();
       started.onmessage = (event: MessageEvent<SqlWorkerReply>) => {
@@ -165,8 +171,9 @@ export function workerConnect(start: () => Worker): SqlConnect {
       };
       started.onerror = (event) => {
         // The thread could not start or failed outside any statement: every waiting call fails.
-        const error = new Error(event.message || 'the databases thread failed');
-        for (const waiting of pending.values()) waiting.reject(error);
+        failed = new Error(event.message || 'the databases thread failed');
+        started.terminate();
+        for (const waiting of pending.values()) waiting.reject(failed);
         pending.clear();
       };
       worker = started;
@@ -180,6 +187,7 @@ export function workerConnect(start: () => Worker): SqlConnect {
     });
   };
   return async (bytes, persist) => {
+    if (failed) return fallback(bytes, persist);
     const reply = await ask({ op: 'open', bytes });
     if (!reply.ok || !('connection' in reply)) throw new Error('no connection');
     return new WorkerSqlDatabase(ask, reply.connection, persist);
