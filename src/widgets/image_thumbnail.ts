@@ -133,7 +133,8 @@ function copyOf(url: string, box: ThumbnailBox): Promise<CopyOutcome> {
   return new Promise((resolve) => {
     const id = nextId++;
     asked.set(id, { url, box, resolve });
-    w.postMessage({ id, url, box });
+    // The worker reads addresses against its own script's: it is sent the page's reading of them.
+    w.postMessage({ id, url: new URL(url, document.baseURI).href, box });
   });
 }
 
