@@ -1,5 +1,5 @@
 import iconSign from '@/assets/images/icon_sign.png';
-import { lazy, startTransition, Suspense, useReducer, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useDeferredValue, useReducer, useRef, useState } from 'react';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
 import { useTabController, type CustomTabBarProps } from '@/widgets/custom_tab_bar';
 import { eventBus } from '@/foundation/event_bus_service';
@@ -15,6 +15,7 @@ import type { CaregiverProgrammeModel } from '@/models/caregiver_programme_model
 import { formatDay } from '@/models/model_support';
 import { UserExtModel } from '@/models/user_ext_model';
 import { CaregiverWorkspaceRequest } from '@/network/repository/caregiver_workspace_request';
+import { IndicatorStatus } from '@/network/repository/load_more_list';
 import '@/network/repository/workspace_request';
 import { CaregiverTabBar } from '@/widgets/caregiver_tab_bar';
 import {
@@ -39,6 +40,7 @@ import styles from './workspace_programme_views.module.css';
 
 const kPageBackground = '#F7F7F7';
 const kMainTabs = ['康复照护', '陪同就医'] as const;
+const kDashboardIndicator = dashboardIndicator({ noDataText: '暂无数据', backgroundColor: kPageBackground });
 /** The chosen tab's title of the dashboards' tab strips, on the page's grey. */
 const kSelectedTabStyle = { fontSize: 15, fontWeight: 600, color: '#375FFF' } as const;
 
@@ -174,6 +176,8 @@ export const dashboardHeadPlaceholders = {
     <div className={`${styles.customerCard} ${styles.cardPlaceholder}`} aria-hidden data-testid="customer-card-placeholder" />
   ),
   header: <div className={`${styles.header} ${styles.headerPlaceholder}`} aria-hidden />,
+  /** The day's place: the busy view the list shows until its first reply. */
+  day: kDashboardIndicator(IndicatorStatus.fullScreenBusy, () => {}, null),
 };
 
 /**
@@ -347,11 +351,17 @@ export function WorkSpaceCaregiverPage() {
     );
   };
 
+  // The first view is drawn in a render of its own after the reply's, which yields to the browser
+  // as it goes: until that render is done, the places of the card, the header and the day stay.
+  const waiting = !useDeferredValue(loadState !== 'loading', false);
+
   const footer = (
     <LoadMoreSliverList
       repository={repository}
       itemBuilder={() =>
-        served && programme ? (
+        waiting ? (
+          dashboardHeadPlaceholders.day
+        ) : served && programme ? (
           day ? (
             <div key={day.queryTime} data-testid="caregiver-day-view">
               {selectedTabIndex === 0 ? (
@@ -374,44 +384,42 @@ export function WorkSpaceCaregiverPage() {
           <EmptyState state={loadState} onRetry={() => void repository.refresh()} />
         )
       }
-      indicatorBuilder={dashboardIndicator({ noDataText: '暂无数据', backgroundColor: kPageBackground })}
+      indicatorBuilder={kDashboardIndicator}
     />
   );
 
-  const pinned =
-    loadState === 'loading' ? (
-      dashboardHeadPlaceholders.header
-    ) : served && programme ? (
-      <div className={styles.header}>
-        {programmeDayPicker(programme, changeDay)}
-        <DashboardTabStrip titles={kMainTabs} controller={mainTabs} selectedIndexChanged={changeMainTab} />
-        <ProgramTypeView tabModel={day} mainTabIndex={selectedTabIndex} onChanged={redraw} remarkMode={remarkMode} />
-      </div>
-    ) : null;
+  const pinned = waiting ? (
+    dashboardHeadPlaceholders.header
+  ) : served && programme ? (
+    <div className={styles.header}>
+      {programmeDayPicker(programme, changeDay)}
+      <DashboardTabStrip titles={kMainTabs} controller={mainTabs} selectedIndexChanged={changeMainTab} />
+      <ProgramTypeView tabModel={day} mainTabIndex={selectedTabIndex} onChanged={redraw} remarkMode={remarkMode} />
+    </div>
+  ) : null;
 
-  const customerCard =
-    loadState === 'loading' ? (
-      dashboardHeadPlaceholders.card
-    ) : served && programme ? (
-      <div className={styles.customerCard}>
-        <button
-          type="button"
-          className={`plain-button ${styles.customer}`}
-          onClick={() =>
-            void navigationService.pushNamed('customer/customer_detail_page', {
-              customer: new UserExtModel({ userId: programme.customerUserId }),
-              tabIndex: 0,
-              archiveTabIndex: 0,
-            })
-          }
-        >
-          服务对象
-          <CachedNetworkImage url={programme.avatar ?? ''} width={44} height={44} circle placeholder />
-          <span className={styles.customerName}>{programme.customerName}</span>
-        </button>
-        {programmePercentView(programme)}
-      </div>
-    ) : null;
+  const customerCard = waiting ? (
+    dashboardHeadPlaceholders.card
+  ) : served && programme ? (
+    <div className={styles.customerCard}>
+      <button
+        type="button"
+        className={`plain-button ${styles.customer}`}
+        onClick={() =>
+          void navigationService.pushNamed('customer/customer_detail_page', {
+            customer: new UserExtModel({ userId: programme.customerUserId }),
+            tabIndex: 0,
+            archiveTabIndex: 0,
+          })
+        }
+      >
+        服务对象
+        <CachedNetworkImage url={programme.avatar ?? ''} width={44} height={44} circle placeholder />
+        <span className={styles.customerName}>{programme.customerName}</span>
+      </button>
+      {programmePercentView(programme)}
+    </div>
+  ) : null;
 
   const showFab = served && !remarkMode && selectedTabIndex === 0;
   const remarkResult =

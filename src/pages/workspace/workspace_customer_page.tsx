@@ -1,4 +1,15 @@
-import { startTransition, Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { afterFirstScreen } from '@/foundation/after_first_screen';
 import iconNoCustomer from '@/assets/images/icon_no_customer.png';
 import { useAccount } from '@/network/account_controller';
@@ -218,7 +229,10 @@ export function WorkSpaceCustomerPage() {
   const hasDays = programme !== null && programme.tabList.length > 0;
   const accountAvatar = account.userInfo.base?.avatar ?? null;
 
-  const waiting = !answered.current;
+  // The first view is drawn in a render of its own after the reply's, which yields to the browser
+  // as it goes: until that render is done, the places of the card, the header and the day stay.
+  const drawn = useDeferredValue(answered.current, false);
+  const waiting = !drawn;
 
   // A tab switch leaves the card and the days as they are: they are built anew only on a redraw.
   /* eslint-disable react-hooks/exhaustive-deps -- `version` stands for the programme's changes */
@@ -264,7 +278,9 @@ export function WorkSpaceCustomerPage() {
     <LoadMoreSliverList
       repository={repository}
       itemBuilder={() =>
-        !programme ? (
+        waiting ? (
+          dashboardHeadPlaceholders.day
+        ) : !programme ? (
           noProgramme(true)
         ) : !hasDays ? (
           noProgramme(true)
