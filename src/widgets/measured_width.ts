@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useState, type RefCallback } from 'react';
 import { flushSync } from 'react-dom';
 
 /**
@@ -7,30 +7,34 @@ import { flushSync } from 'react-dom';
  * gives it on this screen. Views whose parts are laid out by number (a day strip, a tab bar) then
  * follow the room they really have, so a zoomed page or a narrower window does not cut them.
  */
-export function useMeasuredWidth<T extends HTMLElement>(fallback: number): [(el: T | null) => void, number] {
-  const [element, setElement] = useState<T | null>(null);
+export function useMeasuredWidth<T extends HTMLElement>(fallback: number): [RefCallback<T>, number] {
   // The measured width where it differs from the design's; 0 where the design's (unrounded) width
   // stands, within a pixel of it: no second drawing.
   const [measured, setMeasured] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const take = () => {
-      const width = element.clientWidth;
-      setMeasured(width > 0 && Math.abs(width - fallback) >= 1 ? width : 0);
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      take();
-      return;
-    }
-    // The observer tells of the element's first size once the browser has laid out the frame it
-    // is first drawn in, and of every change after it: reading the width at mount laid the whole
-    // new screen out in the middle of its drawing. A width other than the design's is drawn
-    // before that frame is painted.
-    const observer = new ResizeObserver(() => flushSync(take));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element, fallback]);
-  return [setElement, measured > 0 ? measured : fallback];
+  // The element is watched from its ref, not kept in state: a view that mounts with a measured part
+  // is drawn once, not drawn again at once in the middle of its mount.
+  const ref = useCallback(
+    (element: T | null) => {
+      if (!element) return;
+      const take = () => {
+        const width = element.clientWidth;
+        setMeasured(width > 0 && Math.abs(width - fallback) >= 1 ? width : 0);
+      };
+      if (typeof ResizeObserver === 'undefined') {
+        take();
+        return;
+      }
+      // The observer tells of the element's first size once the browser has laid out the frame it
+      // is first drawn in, and of every change after it: reading the width at mount laid the whole
+      // new screen out in the middle of its drawing. A width other than the design's is drawn
+      // before that frame is painted.
+      const observer = new ResizeObserver(() => flushSync(take));
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
+    [fallback],
+  );
+  return [ref, measured > 0 ? measured : fallback];
 }
 
 /**
