@@ -117,6 +117,16 @@ export class CaregiverProgrammeResultModel {
   }
 
   /**
+   * The services to draw now: the loaded ones or, before the first load, those of the call asked
+   * for with the day's types once its reply is in (the first load takes them at once); null while
+   * there are none in hand.
+   */
+  get servicesInHand(): ServiceModel[] | null {
+    if (this.isLoaded) return this.serviceList;
+    return this.ahead?.settled?.services ?? null;
+  }
+
+  /**
    * Loads the type's service items of the day. On success the items are kept, the result counts as
    * loaded and `callback` runs; the all-types list also goes to `onData` when `notify` is true. On
    * failure nothing changes and nothing is called. Resolves to whether the items were loaded.

@@ -206,6 +206,7 @@ function WorkspaceProgrammeTimePage({
       .requestServiceData(
         () => {
           if (remarkModeRef.current) preTick(result);
+          else if (result.serviceList === drawnList.current) return;
           if (mounted.current) redraw();
         },
         tabModel.isToday,
@@ -218,8 +219,14 @@ function WorkspaceProgrammeTimePage({
   const remarkModeRef = useRef(remarkMode);
   remarkModeRef.current = remarkMode;
 
-  // Before the first drawing: services already in (asked for with the day's types) replace the
-  // loading card before it is ever painted.
+  // Services already in (asked for with the day's types) are drawn in the first drawing itself; the
+  // first load then takes them without drawing them again.
+  const inHand = result.servicesInHand;
+  const services = inHand ?? result.serviceList;
+  const drawnList = useRef<ServiceModel[] | null>(null);
+  useLayoutEffect(() => {
+    drawnList.current = services;
+  });
   useLayoutEffect(() => {
     if (!result.isLoaded) load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -230,10 +237,10 @@ function WorkspaceProgrammeTimePage({
   if (remarkMode && !wasRemark.current) preTick(result);
   wasRemark.current = remarkMode;
   // The first service fills the screen below the day's header; the others follow in a task of their own.
-  const shown = useScreenful(result.serviceList.length, kFirstScreenServices);
+  const shown = useScreenful(services.length, kFirstScreenServices);
 
-  if (result.serviceList.length === 0) {
-    if (result.isLoaded) return noDataPage('暂无服务');
+  if (services.length === 0) {
+    if (inHand !== null) return noDataPage('暂无服务');
     if (failed)
       return (
         <div className={styles.failed} data-testid="services-failed">
@@ -247,7 +254,7 @@ function WorkspaceProgrammeTimePage({
   }
   return (
     <div data-testid="day-services">
-      {result.serviceList.slice(0, shown).map((service, i) => (
+      {services.slice(0, shown).map((service, i) => (
         <WorkspaceProgrammeTimeView key={i} tabModel={tabModel} service={service} remarkMode={remarkMode} editable={editable} />
       ))}
       {isCustomerSide() ? (
