@@ -1,10 +1,11 @@
 import iconSign from '@/assets/images/icon_sign.png';
-import { lazy, startTransition, Suspense, useDeferredValue, useReducer, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useDeferredValue, useReducer, useRef, useState, type ReactNode } from 'react';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
 import { useTabController, type CustomTabBarProps } from '@/widgets/custom_tab_bar';
 import { eventBus } from '@/foundation/event_bus_service';
 import { EventKeys } from '@/foundation/event_keys';
 import { useMountedRef } from '@/foundation/mounted';
+import { useAfterPaints } from '@/foundation/screenful';
 import { showBottomSheet } from '@/widgets/bottom_sheet';
 import { navigationService } from '@/navigation/navigation_service';
 import { LoadMoreSliverList, RefreshControlListView } from '@/widgets/refresh_list_view';
@@ -34,6 +35,7 @@ import {
   dayDrawable,
   ProgramTypeView,
   RemarkView,
+  type ProgramTypeViewProps,
   WorkspaceProgrammePage,
 } from './workspace_programme_views';
 import styles from './workspace_programme_views.module.css';
@@ -43,10 +45,18 @@ const kMainTabs = ['康复照护', '陪同就医'] as const;
 const kDashboardIndicator = dashboardIndicator({ noDataText: '暂无数据', backgroundColor: kPageBackground });
 /** The chosen tab's title of the dashboards' tab strips, on the page's grey. */
 const kSelectedTabStyle = { fontSize: 15, fontWeight: 600, color: '#375FFF' } as const;
+const kTabStripHeight = 44;
 
-/** The tab strip of a dashboard, across the screen (see `MeasuredTabStrip`). */
+/**
+ * The tab strip of a dashboard, across the screen (see `MeasuredTabStrip`): drawn in the second
+ * frame of the dashboard's first view (see `DashboardCard`), its place kept until then.
+ */
 export function DashboardTabStrip(props: Omit<CustomTabBarProps, 'availableWidth' | 'itemWidth' | 'height' | 'selectTextStyle'>) {
-  return <MeasuredTabStrip {...props} height={44} selectTextStyle={kSelectedTabStyle} />;
+  return useAfterPaints(1) ? (
+    <MeasuredTabStrip {...props} height={kTabStripHeight} selectTextStyle={kSelectedTabStyle} />
+  ) : (
+    <div style={{ height: kTabStripHeight }} aria-hidden />
+  );
 }
 
 interface ServicePercentProps {
@@ -179,6 +189,38 @@ export const dashboardHeadPlaceholders = {
   /** The day's place: the busy view the list shows until its first reply. */
   day: kDashboardIndicator(IndicatorStatus.fullScreenBusy, () => {}, null),
 };
+
+/** `children` once `paints` frames of a dashboard's first view have been painted; `placeholder` until then. */
+function AfterPaints({ paints, placeholder, children }: { paints: number; placeholder: ReactNode; children: ReactNode }) {
+  return useAfterPaints(paints) ? children : placeholder;
+}
+
+// A dashboard's first view is drawn in three frames, each laid out and painted on its own rather
+// than all in one long frame: the header's day picker, then the customer card, the tabs and the
+// day's types, then the day.
+
+/** The customer card of a dashboard's first view: drawn in its second frame, its place kept until then. */
+export function DashboardCard({ children }: { children: ReactNode }) {
+  return (
+    <AfterPaints paints={1} placeholder={dashboardHeadPlaceholders.card}>
+      {children}
+    </AfterPaints>
+  );
+}
+
+/** The day under a dashboard's first view: drawn in its third frame. */
+export function DashboardDay({ children }: { children: ReactNode }) {
+  return (
+    <AfterPaints paints={2} placeholder={dashboardHeadPlaceholders.day}>
+      {children}
+    </AfterPaints>
+  );
+}
+
+/** The day's type row in a dashboard's header: its bar is drawn in the first view's second frame, the row keeping its place until then. */
+export function DashboardTypeRow(props: Omit<ProgramTypeViewProps, 'held'>) {
+  return <ProgramTypeView {...props} held={!useAfterPaints(1)} />;
+}
 
 /**
  * The caregiver's dashboard: the customer served now with the progress of the period, the period's
@@ -361,27 +403,31 @@ export function WorkSpaceCaregiverPage() {
       itemBuilder={() =>
         waiting ? (
           dashboardHeadPlaceholders.day
-        ) : served && programme ? (
-          day ? (
-            <div key={day.queryTime} data-testid="caregiver-day-view">
-              {selectedTabIndex === 0 ? (
-                <WorkspaceProgrammePage
-                  tabModel={day}
-                  remarkMode={remarkMode}
-                  editable
-                  onServiceList={(list) => {
-                    programme.serviceList = list;
-                  }}
-                />
-              ) : (
-                <Suspense fallback={null}>
-                  <WorkspaceCaregiverJiuyiPage tabModel={day} />
-                </Suspense>
-              )}
-            </div>
-          ) : null
         ) : (
-          <EmptyState state={loadState} onRetry={() => void repository.refresh()} />
+          <DashboardDay>
+            {served && programme ? (
+              day ? (
+                <div key={day.queryTime} data-testid="caregiver-day-view">
+                  {selectedTabIndex === 0 ? (
+                    <WorkspaceProgrammePage
+                      tabModel={day}
+                      remarkMode={remarkMode}
+                      editable
+                      onServiceList={(list) => {
+                        programme.serviceList = list;
+                      }}
+                    />
+                  ) : (
+                    <Suspense fallback={null}>
+                      <WorkspaceCaregiverJiuyiPage tabModel={day} />
+                    </Suspense>
+                  )}
+                </div>
+              ) : null
+            ) : (
+              <EmptyState state={loadState} onRetry={() => void repository.refresh()} />
+            )}
+          </DashboardDay>
         )
       }
       indicatorBuilder={kDashboardIndicator}
@@ -394,31 +440,33 @@ export function WorkSpaceCaregiverPage() {
     <div className={styles.header}>
       {programmeDayPicker(programme, changeDay)}
       <DashboardTabStrip titles={kMainTabs} controller={mainTabs} selectedIndexChanged={changeMainTab} />
-      <ProgramTypeView tabModel={day} mainTabIndex={selectedTabIndex} onChanged={redraw} remarkMode={remarkMode} />
+      <DashboardTypeRow tabModel={day} mainTabIndex={selectedTabIndex} onChanged={redraw} remarkMode={remarkMode} />
     </div>
   ) : null;
 
   const customerCard = waiting ? (
     dashboardHeadPlaceholders.card
   ) : served && programme ? (
-    <div className={styles.customerCard}>
-      <button
-        type="button"
-        className={`plain-button ${styles.customer}`}
-        onClick={() =>
-          void navigationService.pushNamed('customer/customer_detail_page', {
-            customer: new UserExtModel({ userId: programme.customerUserId }),
-            tabIndex: 0,
-            archiveTabIndex: 0,
-          })
-        }
-      >
-        服务对象
-        <CachedNetworkImage url={programme.avatar ?? ''} width={44} height={44} circle placeholder />
-        <span className={styles.customerName}>{programme.customerName}</span>
-      </button>
-      {programmePercentView(programme)}
-    </div>
+    <DashboardCard>
+      <div className={styles.customerCard}>
+        <button
+          type="button"
+          className={`plain-button ${styles.customer}`}
+          onClick={() =>
+            void navigationService.pushNamed('customer/customer_detail_page', {
+              customer: new UserExtModel({ userId: programme.customerUserId }),
+              tabIndex: 0,
+              archiveTabIndex: 0,
+            })
+          }
+        >
+          服务对象
+          <CachedNetworkImage url={programme.avatar ?? ''} width={44} height={44} circle placeholder />
+          <span className={styles.customerName}>{programme.customerName}</span>
+        </button>
+        {programmePercentView(programme)}
+      </div>
+    </DashboardCard>
   ) : null;
 
   const showFab = served && !remarkMode && selectedTabIndex === 0;

@@ -28,12 +28,15 @@ import { CurrentManager, RoleType } from '@/network/current_manager';
 import { WorkspaceRequest } from '@/network/repository/workspace_request';
 import { useDashboardReload } from './daily_reminder_alert';
 import {
+  DashboardCard,
+  DashboardDay,
   DashboardTabStrip,
+  DashboardTypeRow,
   dashboardHeadPlaceholders,
   programmeDayPicker,
   programmePercentView,
 } from './workspace_caregiver_page';
-import { dashboardIndicator, dayDrawable, ProgramTypeView, WorkspaceProgrammePage } from './workspace_programme_views';
+import { dashboardIndicator, dayDrawable, WorkspaceProgrammePage } from './workspace_programme_views';
 import styles from './workspace_programme_views.module.css';
 import own from './workspace_customer_page.module.css';
 
@@ -124,7 +127,7 @@ function CustomerTypeRow({
   tabs: TabController;
   onChanged: () => void;
 }) {
-  return <ProgramTypeView tabModel={day} mainTabIndex={useTabIndex(tabs)} onChanged={onChanged} />;
+  return <DashboardTypeRow tabModel={day} mainTabIndex={useTabIndex(tabs)} onChanged={onChanged} />;
 }
 
 /**
@@ -241,14 +244,16 @@ export function WorkSpaceCustomerPage() {
       waiting ? (
         dashboardHeadPlaceholders.card
       ) : programme && showCard ? (
-        <div className={styles.customerCard} data-testid="customer-card">
-          <div className={styles.customer}>
-            服务对象
-            <CachedNetworkImage url={customerAvatar(programme, accountAvatar)} width={44} height={44} circle placeholder />
-            <span className={styles.customerName}>{programme.customerName ?? ''}</span>
+        <DashboardCard>
+          <div className={styles.customerCard} data-testid="customer-card">
+            <div className={styles.customer}>
+              服务对象
+              <CachedNetworkImage url={customerAvatar(programme, accountAvatar)} width={44} height={44} circle placeholder />
+              <span className={styles.customerName}>{programme.customerName ?? ''}</span>
+            </div>
+            {programmePercentView(programme)}
           </div>
-          {programmePercentView(programme)}
-        </div>
+        </DashboardCard>
       ) : null,
     [version, programme, waiting, showCard, accountAvatar],
   );
@@ -280,13 +285,15 @@ export function WorkSpaceCustomerPage() {
       itemBuilder={() =>
         waiting ? (
           dashboardHeadPlaceholders.day
-        ) : !programme ? (
-          noProgramme(true)
-        ) : !hasDays ? (
-          noProgramme(true)
-        ) : day ? (
-          <CustomerDayView key={day.queryTime} day={day} tabs={tabs} />
-        ) : null
+        ) : (
+          <DashboardDay>
+            {!programme || !hasDays ? (
+              noProgramme(true)
+            ) : day ? (
+              <CustomerDayView key={day.queryTime} day={day} tabs={tabs} />
+            ) : null}
+          </DashboardDay>
+        )
       }
       indicatorBuilder={dashboardIndicator({ noDataText: '暂无数据', backgroundColor: kPageBackground })}
     />

@@ -36,25 +36,24 @@ function isCustomerSide(): boolean {
   return role === RoleType.customer || role === RoleType.customer_family_member;
 }
 
-/** The row of the day's programme types; nothing without types or off the care tab. */
-export function ProgramTypeView({
-  tabModel,
-  mainTabIndex,
-  onChanged,
-  remarkMode = false,
-}: {
+export interface ProgramTypeViewProps {
   tabModel: CaregiverTabModel | null;
   mainTabIndex: number;
   onChanged: () => void;
   remarkMode?: boolean;
-}) {
+  /** The bar is not drawn yet: the row keeps its place, as while the day's types load. */
+  held?: boolean;
+}
+
+/** The row of the day's programme types; nothing without types or off the care tab. */
+export function ProgramTypeView({ tabModel, mainTabIndex, onChanged, remarkMode = false, held = false }: ProgramTypeViewProps) {
   // Remounts the bar to show the kept type again after an ignored tap.
   const [generation, bump] = useReducer((n: number) => n + 1, 0);
   const [rowRef, usable] = useMeasuredWidth<HTMLDivElement>(kScreenWidth - 2 * kLeftRightMargin);
   if (!tabModel || mainTabIndex !== 0) return null;
   // While a day with services waits for its types, the row keeps its place.
-  if (tabModel.tabList.length === 0) {
-    return !tabModel.loaded && tabModel.hasService ? (
+  if (tabModel.tabList.length === 0 || held) {
+    return held || (!tabModel.loaded && tabModel.hasService) ? (
       <div className={`${styles.typeRow} ${styles.typeRowWaiting}`} aria-hidden data-testid="programme-type-row-waiting" />
     ) : null;
   }
