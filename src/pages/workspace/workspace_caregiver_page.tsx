@@ -278,7 +278,8 @@ export function WorkSpaceCaregiverPage() {
     // day's loading card.
     if (outcome === 'ok' && loadStateRef.current === 'loading') await dayDrawable(programmeRef.current?.selectedTabModel);
     if (seq !== requestSeq.current || !mounted.current) return;
-    if (outcome === 'ok') setLoadState('ok');
+    // Time-sliced, as the first view's own drawing is (see `waiting` below).
+    if (outcome === 'ok') startTransition(() => setLoadState('ok'));
     else if (outcome === 'empty') {
       programmeRef.current = null;
       setLoadState('empty');

@@ -186,7 +186,8 @@ export function WorkSpaceCustomerPage() {
         await dayDrawable(programmeRef.current?.selectedTabModel);
         if (!answered.current && seq === requestSeq.current) {
           answered.current = true;
-          if (mounted.current) redraw();
+          // Time-sliced, as the first view's own drawing is (see `drawn` below).
+          if (mounted.current) startTransition(redraw);
         }
       }
     }
