@@ -139,6 +139,9 @@ describe("a day's services asked for beside its types", () => {
       ['生活照护计划', 'p1'],
     ]);
     await vi.waitFor(() => expect(day.loaded).toBe(true));
+    // In hand before the first load once the day has settled, so the day's first drawing shows them.
+    await day.typesSettled;
+    expect(day.selectedResult!.servicesInHand?.map((s) => s.name)).toEqual(['测量体温']);
     const onData = vi.fn();
     await expect(day.selectedResult!.requestServiceData(() => {}, true, onData)).resolves.toBe(true);
     expect(day.selectedResult!.serviceList.map((s) => s.name)).toEqual(['测量体温']);
@@ -157,6 +160,7 @@ describe("a day's services asked for beside its types", () => {
     fake.services[0]!.resolve(null);
     fake.types[0]!.resolve([['全部', null]]);
     await vi.waitFor(() => expect(day.loaded).toBe(true));
+    expect(day.selectedResult!.servicesInHand).toBeNull();
     const loading = day.selectedResult!.requestServiceData(() => {}, false);
     await vi.waitFor(() => expect(fake.services).toHaveLength(2));
     fake.services[1]!.resolve([new ServiceModel('协助进食')]);
@@ -189,6 +193,7 @@ describe("a day's services asked for beside its types", () => {
     fake.services[0]?.resolve([new ServiceModel('unused')]);
     fake.types[0]!.resolve(rows);
     await vi.waitFor(() => expect(day.loaded).toBe(true));
+    expect(day.selectedResult!.servicesInHand).toBeNull();
     await day.selectedResult!.requestServiceData(() => {}, false);
     expect(day.selectedResult!.serviceList.map((s) => s.name)).toEqual(['programme service']);
     expect(fake.sent.at(-1)).toBe(expectedCall);

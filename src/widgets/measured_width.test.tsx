@@ -18,7 +18,10 @@ function stubObserver() {
   return () => act(() => callbacks.forEach((c) => c([], {} as ResizeObserver)));
 }
 
+let drawings = 0;
+
 function Strip({ fallback }: { fallback: number }) {
+  drawings++;
   const [ref, width] = useMeasuredWidth<HTMLDivElement>(fallback);
   return (
     <div ref={ref} data-testid="strip">
@@ -47,6 +50,22 @@ describe('useMeasuredWidth', () => {
     expect(screen.getByTestId('strip').textContent).toBe('350.6');
     laidOutNow();
     expect(screen.getByTestId('strip').textContent).toBe(shown);
+  });
+
+  it('mounts in one drawing and stops watching once unmounted', () => {
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
+    drawings = 0;
+    const view = render(<Strip fallback={350} />);
+    expect(drawings).toBe(1);
+    view.unmount();
+    expect(disconnect).toHaveBeenCalledOnce();
   });
 
   it('measures at once where there is no resize observer', () => {
