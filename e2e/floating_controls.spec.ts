@@ -92,6 +92,8 @@ test('caregiver: the last task\'s record link beside the "+", and beside the rem
   await closeDailyReminders(page);
   const board = page.getByTestId('workspace-caregiver-page');
   const plus = board.getByRole('button', { name: '操作' });
+  // The day's services after the first screenful are drawn a frame later.
+  await expect(board.getByTestId('day-services')).not.toHaveAttribute('aria-busy');
   const lastLink = board.getByTestId('record-link').last();
   await expect(lastLink).toBeVisible();
   await tapClearOf(lastLink, plus);

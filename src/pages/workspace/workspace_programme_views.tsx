@@ -252,7 +252,8 @@ function WorkspaceProgrammeTimePage({
     return dayLoadingCard();
   }
   return (
-    <div data-testid="day-services">
+    // Busy while the services after the first screenful are still to be drawn.
+    <div data-testid="day-services" aria-busy={shown < services.length || undefined}>
       {services.slice(0, shown).map((service, i) => (
         <WorkspaceProgrammeTimeView key={i} tabModel={tabModel} service={service} remarkMode={remarkMode} editable={editable} />
       ))}
