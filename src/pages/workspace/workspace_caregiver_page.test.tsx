@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { clearRecorded, failNext, holdNext, replyNext } from '@mock/test_utils';
 import { eventBus } from '@/foundation/event_bus_service';
@@ -89,11 +89,18 @@ describe('the served customer', () => {
     await types.arrived;
     await idle();
     expect(shown()).toEqual([true, false, 'fullScreenBusy']);
+    // The view is drawn in parts, each once the one before has been painted: none of them is the
+    // loading day's card.
+    let loadingCard = false;
+    const watch = new MutationObserver(() => {
+      loadingCard ||= within(page).queryByText('请求数据中') !== null;
+    });
+    watch.observe(page, { childList: true, subtree: true, characterData: true });
     types();
-    await idle();
-    expect(shown().slice(0, 2)).toEqual([false, false]);
+    await waitFor(() => expect(within(page).getByTestId('day-services')).toBeTruthy());
+    watch.disconnect();
+    expect([loadingCard, ...shown().slice(0, 2)]).toEqual([false, false, false]);
     expect(within(page).getByTestId('service-percent')).toBeTruthy();
-    expect(within(page).getByTestId('day-services')).toBeTruthy();
   });
 
   it('a failed load shows an error with a retry that loads the dashboard', async () => {

@@ -73,11 +73,18 @@ describe('the daily dashboard', () => {
     await types.arrived;
     await idle();
     expect(shown()).toEqual([true, false, 'fullScreenBusy']);
+    // The view is drawn in parts, each once the one before has been painted: none of them is the
+    // loading day's card.
+    let loadingCard = false;
+    const watch = new MutationObserver(() => {
+      loadingCard ||= within(page).queryByText('请求数据中') !== null;
+    });
+    watch.observe(page, { childList: true, subtree: true, characterData: true });
     types();
-    await idle();
-    expect(shown().slice(0, 2)).toEqual([false, false]);
+    await waitFor(() => expect(within(page).getByTestId('day-services')).toBeTruthy());
+    watch.disconnect();
+    expect([loadingCard, ...shown().slice(0, 2)]).toEqual([false, false, false]);
     expect(within(page).getByTestId('customer-card')).toBeTruthy();
-    expect(within(page).getByTestId('day-services')).toBeTruthy();
   });
 
   it("another day shows the loading day's card until its types come, its picture drawn at its final size", async () => {

@@ -122,7 +122,9 @@ export function dayDrawable(day: CaregiverTabModel | null | undefined): Promise<
     const timer = setTimeout(resolve, kFirstViewDayWaitMs);
     void day.typesSettled.then(() => {
       clearTimeout(timer);
-      resolve();
+      // In a task of its own: the first view's drawing (its list's update is never time-sliced)
+      // starts apart from the handling of the day's last reply.
+      setTimeout(resolve, 0);
     });
   });
 }
