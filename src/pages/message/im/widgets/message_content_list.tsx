@@ -71,26 +71,38 @@ export function needShowTimeAt(index: number, list: readonly ChatMessage[]): boo
   return TimeUtil.needShowTime(list[index + 1]!.sentTime, list[index]!.sentTime);
 }
 
-/**
- * Which rows of the newest-first list cover the screen and its margins at a scroll offset (from
- * the newest end), with the heights of the rows left out below and above them.
- */
-function visibleWindow(
-  list: readonly ChatMessage[],
-  heights: ReadonlyMap<number, number>,
-  scrollOffset: number,
-  viewport: number,
-) {
-  // Until a row has been drawn only the screen's rows are: the margin follows once they are measured,
-  // after the chat's first frame.
-  const overscan = heights.size > 0 ? kOverscan : 0;
+/** A drawn window of the newest-first list: rows `start` to `end`, and the list they are of. */
+interface DrawnRows {
+  start: number;
+  end: number;
+  list: readonly ChatMessage[] | null;
+}
+
+/** The height of each row as drawn, or as high as the drawn ones are on average. */
+function rowHeights(heights: ReadonlyMap<number, number>) {
   // A drawn row's height is its whole box, the separator above it and any margin inside included; a
   // row not drawn yet is taken as high as the drawn ones are on average, so the content's height
   // hardly changes as rows are drawn (and the page need not lay out and paint it all again).
   let measured = 0;
   for (const h of heights.values()) measured += h;
   const guess = heights.size > 0 ? measured / heights.size : kEstimatedRowHeight + kSeparator;
-  const rowHeight = (m: ChatMessage) => heights.get(m.messageId) ?? guess;
+  return (m: ChatMessage) => heights.get(m.messageId) ?? guess;
+}
+
+/**
+ * Which rows of the newest-first list cover the screen and its margins at a scroll offset (from
+ * the newest end).
+ */
+function visibleWindow(
+  list: readonly ChatMessage[],
+  heights: ReadonlyMap<number, number>,
+  scrollOffset: number,
+  viewport: number,
+): { start: number; end: number } {
+  // Until a row has been drawn only the screen's rows are: the margin follows once they are measured,
+  // after the chat's first frame.
+  const overscan = heights.size > 0 ? kOverscan : 0;
+  const rowHeight = rowHeights(heights);
   let total = kBottomGap;
   for (const m of list) total += rowHeight(m);
   const offset = Math.min(scrollOffset, Math.max(0, total - viewport));
@@ -99,13 +111,9 @@ function visibleWindow(
   let y = kBottomGap;
   let start = list.length;
   let end = list.length - 1;
-  let below = 0;
   for (let i = 0; i < list.length; i++) {
     const h = rowHeight(list[i]!);
-    if (start === list.length) {
-      if (y + h >= from) start = i;
-      else below += h;
-    }
+    if (start === list.length && y + h >= from) start = i;
     if (start !== list.length && y > to) {
       end = i - 1;
       break;
@@ -114,14 +122,34 @@ function visibleWindow(
   }
   // The ends move in steps of a few rows, so a scroll draws new rows now and then, not every frame.
   if (start < list.length) {
-    const snapped = Math.max(0, start - (start % kWindowStep));
-    for (let i = snapped; i < start; i++) below -= rowHeight(list[i]!);
-    start = snapped;
+    start = Math.max(0, start - (start % kWindowStep));
     end = Math.min(list.length - 1, end + (kWindowStep - 1 - (end % kWindowStep)));
   }
+  return { start, end };
+}
+
+/**
+ * Whether the rows drawn of `list` still serve where the rows `needed` are: they hold them all and
+ * not many more. Rows the scroll has left stay drawn until new rows are drawn at the other end, so
+ * each drawing both adds and drops rows, and a scroll draws half as often.
+ */
+function drawnStillServe(drawn: DrawnRows, list: readonly ChatMessage[], needed: { start: number; end: number }): boolean {
+  return (
+    drawn.list === list &&
+    drawn.start <= needed.start &&
+    drawn.end >= needed.end &&
+    drawn.end - drawn.start <= needed.end - needed.start + 2 * kWindowStep
+  );
+}
+
+/** The heights of the rows left out below and above the drawn rows `start` to `end`. */
+function spacersOf(list: readonly ChatMessage[], heights: ReadonlyMap<number, number>, start: number, end: number) {
+  const rowHeight = rowHeights(heights);
+  let below = 0;
+  for (let i = 0; i < start && i < list.length; i++) below += rowHeight(list[i]!);
   let above = 0;
   for (let i = end + 1; i < list.length; i++) above += rowHeight(list[i]!);
-  return { start, end, below, above };
+  return { below, above };
 }
 
 /**
@@ -192,7 +220,7 @@ export const MessageContentList = forwardRef<
     return callback;
   };
   /** The rows drawn at the last drawing, to skip scroll frames that show the same rows. */
-  const drawn = useRef({ start: -1, end: -1, list: null as readonly ChatMessage[] | null });
+  const drawn = useRef<DrawnRows>({ start: -1, end: -1, list: null });
   const listRef = useRef<readonly ChatMessage[] | null>(null);
 
   // Rows are measured when the browser has laid them out (on mount and when they change size), so
@@ -234,7 +262,7 @@ export const MessageContentList = forwardRef<
           // The drawn rows' own heights only matter when they move the window's ends.
           if (!changed || !current) return;
           const next = visibleWindow(current, heights.current, view.current.offset, view.current.height || kFallbackViewport);
-          if (next.start !== drawn.current.start || next.end !== drawn.current.end) startTransition(redraw);
+          if (!drawnStillServe(drawn.current, current, next)) startTransition(redraw);
         }),
   );
   useEffect(() => () => rowSizes?.disconnect(), [rowSizes]);
@@ -271,7 +299,7 @@ export const MessageContentList = forwardRef<
 
   const list = state?.messageList ?? null;
   /** What this drawing shows (set below, once the window is known). */
-  let shownNow = { start: -1, end: -1, list };
+  let shownNow: DrawnRows = { start: -1, end: -1, list };
   // The rows drawn count as drawn once they are on screen: a drawing between frames may be rendered
   // long before it is shown, and until then scrolls and measures go by the rows still shown.
   useLayoutEffect(() => {
@@ -302,7 +330,7 @@ export const MessageContentList = forwardRef<
     const shown = drawn.current;
     if (!list || shown.list !== list) return startTransition(redraw);
     const next = visibleWindow(list, heights.current, offset, el.clientHeight > 0 ? el.clientHeight : kFallbackViewport);
-    if (next.start !== shown.start || next.end !== shown.end) startTransition(redraw);
+    if (!drawnStillServe(shown, list, next)) startTransition(redraw);
   };
 
   const onScrollRef = useRef(onScroll);
@@ -327,7 +355,9 @@ export const MessageContentList = forwardRef<
   if (!list) return <div style={{ flex: 1 }}>{WidgetUtil.buildEmptyWidget()}</div>;
 
   const viewport = view.current.height > 0 ? view.current.height : kFallbackViewport;
-  const { start, end, below, above } = visibleWindow(list, heights.current, view.current.offset, viewport);
+  const needed = visibleWindow(list, heights.current, view.current.offset, viewport);
+  const { start, end } = drawnStillServe(drawn.current, list, needed) ? drawn.current : needed;
+  const { below, above } = spacersOf(list, heights.current, start, end);
   shownNow = { start, end, list };
 
   const rows = [];
