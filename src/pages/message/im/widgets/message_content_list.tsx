@@ -52,8 +52,12 @@ export interface MessageContentListHandle {
   refreshItem(message: ChatMessage): void;
 }
 
-/** Rows above the oldest end closer than this ask for older messages. */
-export const kLoadMoreDistance = 240;
+/**
+ * Rows above the oldest end closer than this ask for older messages: the page is in before the
+ * margin drawn beyond the screen reaches the oldest end, so it is drawn with the rows a scroll
+ * brings in anyway.
+ */
+export const kLoadMoreDistance = 1200;
 /** Rows drawn beyond the screen at each end. */
 const kOverscan = 600;
 /** The window's ends move by this many rows. */
@@ -128,14 +132,22 @@ function visibleWindow(
   return { start, end };
 }
 
+/** Whether `list` is `drawn` with older messages after its oldest one (an older page). */
+function extendsAtOldestEnd(drawn: readonly ChatMessage[] | null, list: readonly ChatMessage[]): boolean {
+  if (!drawn || list.length <= drawn.length) return false;
+  for (let i = 0; i < drawn.length; i++) if (drawn[i] !== list[i]) return false;
+  return true;
+}
+
 /**
- * Whether the rows drawn of `list` still serve where the rows `needed` are: they hold them all and
+ * Whether the rows drawn still serve where the rows `needed` of `list` are: they hold them all and
  * not many more. Rows the scroll has left stay drawn until new rows are drawn at the other end, so
- * each drawing both adds and drops rows, and a scroll draws half as often.
+ * each drawing both adds and drops rows, and a scroll draws half as often. An older page waits to
+ * be drawn until its rows are needed: then with them, in one drawing.
  */
 function drawnStillServe(drawn: DrawnRows, list: readonly ChatMessage[], needed: { start: number; end: number }): boolean {
   return (
-    drawn.list === list &&
+    (drawn.list === list || extendsAtOldestEnd(drawn.list, list)) &&
     drawn.start <= needed.start &&
     drawn.end >= needed.end &&
     drawn.end - drawn.start <= needed.end - needed.start + 2 * kWindowStep
@@ -327,10 +339,9 @@ export const MessageContentList = forwardRef<
     // A scroll within the rows already drawn needs no new drawing.
     // New rows are drawn between frames, in slices the browser can paint between: the margin drawn
     // beyond the screen covers many frames of scrolling.
-    const shown = drawn.current;
-    if (!list || shown.list !== list) return startTransition(redraw);
+    if (!list) return startTransition(redraw);
     const next = visibleWindow(list, heights.current, offset, el.clientHeight > 0 ? el.clientHeight : kFallbackViewport);
-    if (!drawnStillServe(shown, list, next)) startTransition(redraw);
+    if (!drawnStillServe(drawn.current, list, next)) startTransition(redraw);
   };
 
   const onScrollRef = useRef(onScroll);
@@ -356,13 +367,17 @@ export const MessageContentList = forwardRef<
 
   const viewport = view.current.height > 0 ? view.current.height : kFallbackViewport;
   const needed = visibleWindow(list, heights.current, view.current.offset, viewport);
-  const { start, end } = drawnStillServe(drawn.current, list, needed) ? drawn.current : needed;
-  const { below, above } = spacersOf(list, heights.current, start, end);
-  shownNow = { start, end, list };
+  // Rows that still serve are drawn as they are, of the list they were drawn of (a page that came
+  // meanwhile changes nothing on screen until its rows are needed).
+  const kept = drawnStillServe(drawn.current, list, needed) ? drawn.current : null;
+  const shownList = kept?.list ?? list;
+  const { start, end } = kept ?? needed;
+  const { below, above } = spacersOf(shownList, heights.current, start, end);
+  shownNow = { start, end, list: shownList };
 
   const rows = [];
-  for (let i = start; i <= end && i < list.length; i++) {
-    const message = list[i]!;
+  for (let i = start; i <= end && i < shownList.length; i++) {
+    const message = shownList[i]!;
     const remain = burnRemainMap.get(message.messageId);
     const countdown = remain ?? burnDurationOf(message.content);
     rows.push(
@@ -376,7 +391,7 @@ export const MessageContentList = forwardRef<
           ref={rowRef(message.messageId)}
           message={message}
           delegate={delegateRef.current}
-          showTime={needShowTimeAt(i, list)}
+          showTime={needShowTimeAt(i, shownList)}
           burnCountdown={countdown}
         />
       </div>,

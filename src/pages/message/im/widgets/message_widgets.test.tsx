@@ -276,6 +276,26 @@ describe('MessageContentList', () => {
       expect(drawn().length).toBeLessThan(before.length + 6);
     });
 
+    it('draws an older page only when its rows are needed, then with them in one drawing', () => {
+      const { push } = setUp();
+      const first = chat(40);
+      const older = chat(20, 40);
+      push(first);
+      const el = layOut(40 * 88 + 20);
+      const above = () => (el.lastElementChild as HTMLElement).style.height;
+      act(() => scrollTo(el, 500));
+      const rows = screen.getAllByTestId('message-row').map((r) => r.dataset['messageId']);
+      const spacer = above();
+      // The page comes while the rows drawn still serve: nothing on screen changes.
+      push([...first, ...older]);
+      expect(screen.getAllByTestId('message-row').map((r) => r.dataset['messageId'])).toEqual(rows);
+      expect(above()).toBe(spacer);
+      // Older rows needed: drawn with the page's height above them.
+      act(() => scrollTo(el, 1010));
+      expect(rowOf(first[23]!)).not.toBeNull();
+      expect(above()).toBe(`${(60 - 24) * 88}px`);
+    });
+
     it('at the oldest end while a pushed page is still to be drawn, asks once, when that page is on screen', async () => {
       // The ask waits for the frame: its clock is advanced by the test.
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
