@@ -34,6 +34,10 @@
 //     reply), opened with a tap: frames dropped while it scrolls 30 px a frame for 120 frames, as
 //     the median of five passes over cards not drawn before, after a warm-up scroll that is not
 //     measured (budget 12; the worst pass printed beside it), and the cards mounted (budget 40);
+//     a scroll's frames are timed by when the screen showed them: the display's first beat after
+//     each frame's drawing ended (a frame's own time is the beat the browser began it on, which lies
+//     long before its drawing when the page was busy), a frame drawn within the beat of the one
+//     before it never shown on its own;
 //  8. the caregiver's chat with the family member, 1,000 messages, in the app as a user meets it:
 //     the conversation list (no screen of the app leads to it: it is opened by its route name, as
 //     the development harness opens it) and a tap on the conversation. This runs on the bench's own build of the app
@@ -46,7 +50,8 @@
 //     - each opening is scrolled at once, from the frame that shows it and with no warm-up, 30 px a
 //       frame towards the oldest message for 120 frames, older pages loading on the way: the frames
 //       dropped (the median of the five passes; budget 12), the worst frame (budget 50 ms) and the
-//       rows mounted (budget 40);
+//       rows mounted (budget 40); the first frame's length runs from the end of the frame that
+//       showed the chat, so what the chat does right after it shows is counted;
 //     - one more opening under the browser's tracing: FCP and LCP are the browser's own
 //       "interaction-contentful-paint" entries of the tap (the contentful paints the tap caused, the
 //       first and the largest, to their presentation; the page's own LCP stops at the first input);
