@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame */
+/* global window, document, requestAnimationFrame, scheduler */
 // Speed budgets of the app, measured in the app itself: a production build served compressed (brotli
 // or gzip, as a web host sends it, each file compressed before the first run) with the fake back end
 // running in Node beside it
@@ -34,6 +34,10 @@
 //     reply), opened with a tap: frames dropped while it scrolls 30 px a frame for 120 frames, as
 //     the median of five passes over cards not drawn before, after a warm-up scroll that is not
 //     measured (budget 12; the worst pass printed beside it), and the cards mounted (budget 40);
+//     a scroll's frames are timed by when the screen showed them: the display's first beat after
+//     each frame's drawing ended (a frame's own time is the beat the browser began it on, which lies
+//     long before its drawing when the page was busy), a frame drawn within the beat of the one
+//     before it never shown on its own;
 //  8. the caregiver's chat with the family member, 1,000 messages, in the app as a user meets it:
 //     the conversation list (no screen of the app leads to it: it is opened by its route name, as
 //     the development harness opens it) and a tap on the conversation. This runs on the bench's own build of the app
@@ -46,7 +50,8 @@
 //     - each opening is scrolled at once, from the frame that shows it and with no warm-up, 30 px a
 //       frame towards the oldest message for 120 frames, older pages loading on the way: the frames
 //       dropped (the median of the five passes; budget 12), the worst frame (budget 50 ms) and the
-//       rows mounted (budget 40);
+//       rows mounted (budget 40); the first frame's length runs from the end of the frame that
+//       showed the chat, so what the chat does right after it shows is counted;
 //     - one more opening under the browser's tracing: FCP and LCP are the browser's own
 //       "interaction-contentful-paint" entries of the tap (the contentful paints the tap caused, the
 //       first and the largest, to their presentation; the page's own LCP stops at the first input);
@@ -384,8 +389,19 @@ async function startFigures(server) {
 
 /** Helpers put into the measured page: frames, the next task, a throttled scroll. */
 function pageHelpers() {
+  const interval = 1000 / 60;
+  /** A task that runs as soon as the frame being drawn is done (ahead of tasks queued before it). */
+  const afterFrame = () =>
+    typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function'
+      ? scheduler.postTask(() => performance.now(), { priority: 'user-blocking' })
+      : window.__bench.nextTask().then(() => performance.now());
   window.__bench = {
     frame: () => new Promise((resolve) => requestAnimationFrame(resolve)),
+    /**
+     * The next frame, at its animation callbacks: its time (the display's beat the browser began it
+     * on) and, once the browser has drawn it, when its drawing ended (`done`).
+     */
+    drawnFrame: () => new Promise((resolve) => requestAnimationFrame((ts) => resolve({ ts, done: afterFrame() }))),
     nextTask: () =>
       new Promise((resolve) => {
         const channel = new MessageChannel();
@@ -393,36 +409,52 @@ function pageHelpers() {
         channel.port2.postMessage(null);
       }),
     /**
-     * Scrolls `el` by `step` pixels a frame (negative: upwards) for `frames` frames; the time
-     * between frames, the most rows mounted and the distance scrolled. With `passes`, the scroll is
-     * measured that many times, one pass after the other over rows not drawn before, after
-     * `warmup` frames of the same scroll that are not measured (the first frames under a new
-     * throttling rate, first decodes, cold code); each pass starts after `rest` quiet frames.
-     * `deltas` and `offset` are the first pass's; `passes` holds every pass (see `scrollFigure`).
+     * When the screen showed each of `frames` (from `drawnFrame`): the first beat of the display
+     * after its drawing ended. A frame's own time is the beat the browser began it on, which can lie
+     * long before its drawing when the page was busy then; the drawing's end is what the screen waits
+     * for. The lengths between the frames shown: a frame drawn within the same beat as the one before
+     * was never shown on its own (length 0).
      */
-    async scroll(el, frames, step, rowSelector, { warmup = 0, passes = 1, rest = 10 } = {}) {
-      const frame = window.__bench.frame;
+    async shownLengths(frames) {
+      const shownAt = [];
+      for (const f of frames) {
+        const done = await f.done;
+        const at = f.ts + Math.max(1, Math.ceil((done - f.ts) / interval)) * interval;
+        shownAt.push(Math.max(at, shownAt.at(-1) ?? -Infinity));
+      }
+      return shownAt.slice(1).map((t, i) => t - shownAt[i]);
+    },
+    /**
+     * Scrolls `el` by `step` pixels a frame (negative: upwards) for `frames` frames; the lengths of
+     * the frames shown (see `shownLengths`), the most rows mounted and the distance scrolled. The
+     * first frame's length runs from `from` (a `drawnFrame`: the frame that showed the list, so
+     * whatever the page does right after it counts; for a first pass with no warm-up and no rest)
+     * or else from the frame before the first step.
+     * With `passes`, the scroll is measured that many times, one pass after the other over rows not
+     * drawn before, after `warmup` frames of the same scroll that are not measured (the first frames
+     * under a new throttling rate, first decodes, cold code); each pass starts after `rest` quiet
+     * frames. `deltas` and `offset` are the first pass's; `passes` holds every pass (see `scrollFigure`).
+     */
+    async scroll(el, frames, step, rowSelector, { warmup = 0, passes = 1, rest = 10, from = null } = {}) {
+      const { frame, drawnFrame } = window.__bench;
       let rowsMax = document.querySelectorAll(rowSelector).length;
-      const run = async (count, measured) => {
-        const deltas = [];
+      const run = async (count, measured, first) => {
+        const drawn = [first ?? (await drawnFrame())];
         const from = el.scrollTop;
-        let last = await frame();
         for (let i = 0; i < count; i++) {
           // A relative step: a list that keeps its place when rows come in above (a chat) keeps it;
           // no scroll offset is read back each frame (a layout read the app does not make).
           el.scrollBy({ top: step, behavior: 'instant' });
-          const t = await frame();
-          deltas.push(t - last);
-          last = t;
+          drawn.push(await drawnFrame());
           if (measured && i % 5 === 0) rowsMax = Math.max(rowsMax, document.querySelectorAll(rowSelector).length);
         }
-        return { deltas, offset: Math.abs(el.scrollTop - from) };
+        return { deltas: await window.__bench.shownLengths(drawn), offset: Math.abs(el.scrollTop - from) };
       };
-      if (warmup > 0) await run(warmup, false);
+      if (warmup > 0) await run(warmup, false, null);
       const done = [];
       for (let p = 0; p < passes; p++) {
         for (let i = 0; i < rest; i++) await frame();
-        done.push(await run(frames, true));
+        done.push(await run(frames, true, p === 0 && warmup === 0 && rest === 0 ? from : null));
       }
       rowsMax = Math.max(rowsMax, document.querySelectorAll(rowSelector).length);
       return { deltas: done[0].deltas, rowsMax, offset: done[0].offset, passes: done };
@@ -773,15 +805,18 @@ function chatHelpers() {
         [...document.querySelectorAll('[data-testid="message-list"] [data-testid="message-bubble"]')].some((el) =>
           el.textContent?.includes(text),
         );
-      for (let i = 0; i < 600 && !(window.__benchChat.tapAt !== null && shown()); i++) await window.__bench.frame();
+      let frame = null;
+      for (let i = 0; i < 600 && !(window.__benchChat.tapAt !== null && shown()); i++) frame = await window.__bench.drawnFrame();
       // Drawn in this frame: the frame's paint is done by the next task.
       await window.__bench.nextTask();
       const ms = performance.now() - window.__benchChat.tapAt;
       if (!scroll) return ms;
       const list = document.querySelector('[data-testid="message-list"]');
+      // The scroll's first frame runs from the frame that showed the chat: the work the chat does
+      // right after it shows is in the first frames a person scrolls.
       return {
         ms,
-        scroll: await window.__bench.scroll(list, 120, -30, '[data-testid="message-row"]', { passes: 1, rest: 0 }),
+        scroll: await window.__bench.scroll(list, 120, -30, '[data-testid="message-row"]', { passes: 1, rest: 0, from: frame }),
       };
     },
     /** The browser's own contentful paints of the last tap (interaction-contentful-paint entries). */

@@ -52,8 +52,12 @@ export interface MessageContentListHandle {
   refreshItem(message: ChatMessage): void;
 }
 
-/** Rows above the oldest end closer than this ask for older messages. */
-export const kLoadMoreDistance = 240;
+/**
+ * Rows above the oldest end closer than this ask for older messages: the page is in before the
+ * margin drawn beyond the screen reaches the oldest end, so it is drawn with the rows a scroll
+ * brings in anyway.
+ */
+export const kLoadMoreDistance = 1200;
 /** Rows drawn beyond the screen at each end. */
 const kOverscan = 600;
 /** The window's ends move by this many rows. */
@@ -71,26 +75,38 @@ export function needShowTimeAt(index: number, list: readonly ChatMessage[]): boo
   return TimeUtil.needShowTime(list[index + 1]!.sentTime, list[index]!.sentTime);
 }
 
-/**
- * Which rows of the newest-first list cover the screen and its margins at a scroll offset (from
- * the newest end), with the heights of the rows left out below and above them.
- */
-function visibleWindow(
-  list: readonly ChatMessage[],
-  heights: ReadonlyMap<number, number>,
-  scrollOffset: number,
-  viewport: number,
-) {
-  // Until a row has been drawn only the screen's rows are: the margin follows once they are measured,
-  // after the chat's first frame.
-  const overscan = heights.size > 0 ? kOverscan : 0;
+/** A drawn window of the newest-first list: rows `start` to `end`, and the list they are of. */
+interface DrawnRows {
+  start: number;
+  end: number;
+  list: readonly ChatMessage[] | null;
+}
+
+/** The height of each row as drawn, or as high as the drawn ones are on average. */
+function rowHeights(heights: ReadonlyMap<number, number>) {
   // A drawn row's height is its whole box, the separator above it and any margin inside included; a
   // row not drawn yet is taken as high as the drawn ones are on average, so the content's height
   // hardly changes as rows are drawn (and the page need not lay out and paint it all again).
   let measured = 0;
   for (const h of heights.values()) measured += h;
   const guess = heights.size > 0 ? measured / heights.size : kEstimatedRowHeight + kSeparator;
-  const rowHeight = (m: ChatMessage) => heights.get(m.messageId) ?? guess;
+  return (m: ChatMessage) => heights.get(m.messageId) ?? guess;
+}
+
+/**
+ * Which rows of the newest-first list cover the screen and its margins at a scroll offset (from
+ * the newest end).
+ */
+function visibleWindow(
+  list: readonly ChatMessage[],
+  heights: ReadonlyMap<number, number>,
+  scrollOffset: number,
+  viewport: number,
+): { start: number; end: number } {
+  // Until a row has been drawn only the screen's rows are: the margin follows once they are measured,
+  // after the chat's first frame.
+  const overscan = heights.size > 0 ? kOverscan : 0;
+  const rowHeight = rowHeights(heights);
   let total = kBottomGap;
   for (const m of list) total += rowHeight(m);
   const offset = Math.min(scrollOffset, Math.max(0, total - viewport));
@@ -99,13 +115,9 @@ function visibleWindow(
   let y = kBottomGap;
   let start = list.length;
   let end = list.length - 1;
-  let below = 0;
   for (let i = 0; i < list.length; i++) {
     const h = rowHeight(list[i]!);
-    if (start === list.length) {
-      if (y + h >= from) start = i;
-      else below += h;
-    }
+    if (start === list.length && y + h >= from) start = i;
     if (start !== list.length && y > to) {
       end = i - 1;
       break;
@@ -114,14 +126,42 @@ function visibleWindow(
   }
   // The ends move in steps of a few rows, so a scroll draws new rows now and then, not every frame.
   if (start < list.length) {
-    const snapped = Math.max(0, start - (start % kWindowStep));
-    for (let i = snapped; i < start; i++) below -= rowHeight(list[i]!);
-    start = snapped;
+    start = Math.max(0, start - (start % kWindowStep));
     end = Math.min(list.length - 1, end + (kWindowStep - 1 - (end % kWindowStep)));
   }
+  return { start, end };
+}
+
+/** Whether `list` is `drawn` with older messages after its oldest one (an older page). */
+function extendsAtOldestEnd(drawn: readonly ChatMessage[] | null, list: readonly ChatMessage[]): boolean {
+  if (!drawn || list.length <= drawn.length) return false;
+  for (let i = 0; i < drawn.length; i++) if (drawn[i] !== list[i]) return false;
+  return true;
+}
+
+/**
+ * Whether the rows drawn still serve where the rows `needed` of `list` are: they hold them all and
+ * not many more. Rows the scroll has left stay drawn until new rows are drawn at the other end, so
+ * each drawing both adds and drops rows, and a scroll draws half as often. An older page waits to
+ * be drawn until its rows are needed: then with them, in one drawing.
+ */
+function drawnStillServe(drawn: DrawnRows, list: readonly ChatMessage[], needed: { start: number; end: number }): boolean {
+  return (
+    (drawn.list === list || extendsAtOldestEnd(drawn.list, list)) &&
+    drawn.start <= needed.start &&
+    drawn.end >= needed.end &&
+    drawn.end - drawn.start <= needed.end - needed.start + 2 * kWindowStep
+  );
+}
+
+/** The heights of the rows left out below and above the drawn rows `start` to `end`. */
+function spacersOf(list: readonly ChatMessage[], heights: ReadonlyMap<number, number>, start: number, end: number) {
+  const rowHeight = rowHeights(heights);
+  let below = 0;
+  for (let i = 0; i < start && i < list.length; i++) below += rowHeight(list[i]!);
   let above = 0;
   for (let i = end + 1; i < list.length; i++) above += rowHeight(list[i]!);
-  return { start, end, below, above };
+  return { below, above };
 }
 
 /**
@@ -192,7 +232,7 @@ export const MessageContentList = forwardRef<
     return callback;
   };
   /** The rows drawn at the last drawing, to skip scroll frames that show the same rows. */
-  const drawn = useRef({ start: -1, end: -1, list: null as readonly ChatMessage[] | null });
+  const drawn = useRef<DrawnRows>({ start: -1, end: -1, list: null });
   const listRef = useRef<readonly ChatMessage[] | null>(null);
 
   // Rows are measured when the browser has laid them out (on mount and when they change size), so
@@ -234,7 +274,7 @@ export const MessageContentList = forwardRef<
           // The drawn rows' own heights only matter when they move the window's ends.
           if (!changed || !current) return;
           const next = visibleWindow(current, heights.current, view.current.offset, view.current.height || kFallbackViewport);
-          if (next.start !== drawn.current.start || next.end !== drawn.current.end) startTransition(redraw);
+          if (!drawnStillServe(drawn.current, current, next)) startTransition(redraw);
         }),
   );
   useEffect(() => () => rowSizes?.disconnect(), [rowSizes]);
@@ -271,7 +311,7 @@ export const MessageContentList = forwardRef<
 
   const list = state?.messageList ?? null;
   /** What this drawing shows (set below, once the window is known). */
-  let shownNow = { start: -1, end: -1, list };
+  let shownNow: DrawnRows = { start: -1, end: -1, list };
   // The rows drawn count as drawn once they are on screen: a drawing between frames may be rendered
   // long before it is shown, and until then scrolls and measures go by the rows still shown.
   useLayoutEffect(() => {
@@ -299,10 +339,9 @@ export const MessageContentList = forwardRef<
     // A scroll within the rows already drawn needs no new drawing.
     // New rows are drawn between frames, in slices the browser can paint between: the margin drawn
     // beyond the screen covers many frames of scrolling.
-    const shown = drawn.current;
-    if (!list || shown.list !== list) return startTransition(redraw);
+    if (!list) return startTransition(redraw);
     const next = visibleWindow(list, heights.current, offset, el.clientHeight > 0 ? el.clientHeight : kFallbackViewport);
-    if (next.start !== shown.start || next.end !== shown.end) startTransition(redraw);
+    if (!drawnStillServe(drawn.current, list, next)) startTransition(redraw);
   };
 
   const onScrollRef = useRef(onScroll);
@@ -327,12 +366,18 @@ export const MessageContentList = forwardRef<
   if (!list) return <div style={{ flex: 1 }}>{WidgetUtil.buildEmptyWidget()}</div>;
 
   const viewport = view.current.height > 0 ? view.current.height : kFallbackViewport;
-  const { start, end, below, above } = visibleWindow(list, heights.current, view.current.offset, viewport);
-  shownNow = { start, end, list };
+  const needed = visibleWindow(list, heights.current, view.current.offset, viewport);
+  // Rows that still serve are drawn as they are, of the list they were drawn of (a page that came
+  // meanwhile changes nothing on screen until its rows are needed).
+  const kept = drawnStillServe(drawn.current, list, needed) ? drawn.current : null;
+  const shownList = kept?.list ?? list;
+  const { start, end } = kept ?? needed;
+  const { below, above } = spacersOf(shownList, heights.current, start, end);
+  shownNow = { start, end, list: shownList };
 
   const rows = [];
-  for (let i = start; i <= end && i < list.length; i++) {
-    const message = list[i]!;
+  for (let i = start; i <= end && i < shownList.length; i++) {
+    const message = shownList[i]!;
     const remain = burnRemainMap.get(message.messageId);
     const countdown = remain ?? burnDurationOf(message.content);
     rows.push(
@@ -346,7 +391,7 @@ export const MessageContentList = forwardRef<
           ref={rowRef(message.messageId)}
           message={message}
           delegate={delegateRef.current}
-          showTime={needShowTimeAt(i, list)}
+          showTime={needShowTimeAt(i, shownList)}
           burnCountdown={countdown}
         />
       </div>,

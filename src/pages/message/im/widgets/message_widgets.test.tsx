@@ -254,6 +254,48 @@ describe('MessageContentList', () => {
       expect(calls).toEqual(['pull']);
     });
 
+    it('keeps the rows a scroll has left until it draws new ones at the other end, then drops them with it', () => {
+      const { push } = setUp();
+      const list = chat(100);
+      push(list);
+      // Rows not drawn yet are taken as 88 high, under a 20-high gap, in a 600-high box.
+      const el = layOut(100 * 88 + 20);
+      const drawn = () => screen.getAllByTestId('message-row').map((r) => Number(r.dataset['messageId']));
+      const newest = list[0]!.messageId;
+      act(() => scrollTo(el, 500));
+      expect(drawn()).toContain(newest);
+      expect(drawn()).toContain(list[17]!.messageId);
+      const before = drawn();
+      // Past the newest rows, with nothing new needed at the oldest end: nothing is drawn anew.
+      act(() => scrollTo(el, 560));
+      expect(drawn()).toEqual(before);
+      // Older rows needed: they are drawn, and the rows long left go in the same drawing.
+      act(() => scrollTo(el, 1010));
+      expect(drawn()).not.toContain(newest);
+      expect(drawn()).toContain(list[23]!.messageId);
+      expect(drawn().length).toBeLessThan(before.length + 6);
+    });
+
+    it('draws an older page only when its rows are needed, then with them in one drawing', () => {
+      const { push } = setUp();
+      const first = chat(40);
+      const older = chat(20, 40);
+      push(first);
+      const el = layOut(40 * 88 + 20);
+      const above = () => (el.lastElementChild as HTMLElement).style.height;
+      act(() => scrollTo(el, 500));
+      const rows = screen.getAllByTestId('message-row').map((r) => r.dataset['messageId']);
+      const spacer = above();
+      // The page comes while the rows drawn still serve: nothing on screen changes.
+      push([...first, ...older]);
+      expect(screen.getAllByTestId('message-row').map((r) => r.dataset['messageId'])).toEqual(rows);
+      expect(above()).toBe(spacer);
+      // Older rows needed: drawn with the page's height above them.
+      act(() => scrollTo(el, 1010));
+      expect(rowOf(first[23]!)).not.toBeNull();
+      expect(above()).toBe(`${(60 - 24) * 88}px`);
+    });
+
     it('at the oldest end while a pushed page is still to be drawn, asks once, when that page is on screen', async () => {
       // The ask waits for the frame: its clock is advanced by the test.
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
