@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterPaint } from './after_paint';
 
 /**
  * How many of a list's `count` items to draw: on the list's first drawing only `first` of them (a
@@ -9,14 +10,7 @@ export function useScreenful(count: number, first: number): number {
   const [whole, setWhole] = useState(() => count <= first);
   useEffect(() => {
     if (whole) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterPaint(() => setWhole(true));
   }, [whole]);
   return whole ? count : Math.min(count, first);
 }
