@@ -56,16 +56,21 @@ test('switching tabs keeps the visited pages and the tab bar at the bottom', asy
   });
   await signIn(page, 'caregiver');
   const panel = (label: string) => page.locator(`[role="tabpanel"][aria-label="${label}"]`);
+  // A hidden tab's page is out of sight and hidden from screen readers; its panel stays in place.
+  const outOfSight = async (label: string) => {
+    await expect(panel(label)).toHaveAttribute('aria-hidden', 'true');
+    await expect(panel(label).locator(':scope > *').first()).toBeHidden();
+  };
   await expect(panel('工作台')).toBeVisible();
   await tabLabels(page).filter({ hasText: '消息' }).click();
   await expect(panel('消息')).toBeVisible();
-  await expect(panel('工作台')).toBeHidden();
+  await outOfSight('工作台');
   await tabLabels(page).filter({ hasText: '工作台' }).click();
   await expect(panel('工作台')).toBeVisible();
   await expect(tabLabels(page).nth(0)).toHaveAttribute('aria-selected', 'true');
   // The messages page stays built, out of sight.
   await expect(panel('消息')).toHaveCount(1);
-  await expect(panel('消息')).toBeHidden();
+  await outOfSight('消息');
   // The start sequence ran once (also under the development build's double effects).
   expect(userRequests).toHaveLength(1);
   const bar = (await mainBar(page).boundingBox())!;

@@ -27,9 +27,11 @@
 //     and the worst beside it; budget 50 ms) and the day cells mounted (budget 3 weeks); the
 //     customer's main page's tab switches and its dashboard's tabs of the day the same way; a
 //     customer's detail opened from the expert's customer tab;
-//     a tap is timed from its first input event (the touch) to the later of the end of the first
+//     a tap is timed from its touch, as the browser sends it on (scripts/bench/tap_timing.mjs: the
+//     DevTools protocol holds a touch it makes for a frame), to the later of the end of the first
 //     frame that shows what it asked for and the presentation of the frame after its last event
-//     (the browser's Event Timing);
+//     (the browser's Event Timing); the touch is the browser's own, with no check of Playwright's
+//     inside it;
 //  7. under 4× CPU throttling in the expert's customer tab with 500 customers (the bench server's
 //     reply), opened with a tap: frames dropped while it scrolls 30 px a frame for 120 frames, as
 //     the median of five passes over cards not drawn before, after a warm-up scroll that is not
@@ -78,6 +80,7 @@ import { build as viteBuild } from 'vite';
 import { benchChatHooks, kBenchHookNames } from './bench/chat_hooks.mjs';
 import { cleanStep, newProfileDir } from './bench/isolation.mjs';
 import { makePhotos } from './bench/photos.mjs';
+import { tapStart } from './bench/tap_timing.mjs';
 import { kPhotoPath, startBenchServer } from './bench_server.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { buildForBench, chromeArgs, firstScreenJs, kFirstScreenBudgetKb } from './first_screen_size.mjs';
@@ -483,11 +486,14 @@ function scrollFigure(scroll) {
 
 /**
  * Times taps as INP does, in the page: the Event Timing entries of the tap's interaction (from the
- * pointer's event to the end of the frame painted after its handlers; the longest of its events),
- * and the time from the tap to the end of the first frame that shows what the tap asked for (so a
- * page that answers in a later frame is not timed by a frame that shows nothing new).
+ * tap's start to the end of the frame painted after its handlers; the longest of its events), and
+ * the time from the tap's start to the end of the first frame that shows what the tap asked for (so
+ * a page that answers in a later frame is not timed by a frame that shows nothing new). The tap
+ * starts when the browser let its touch go (scripts/bench/tap_timing.mjs); a frame ends when its
+ * drawing is done, timed by a task of the highest priority, not one that waits behind the tasks the
+ * page queued before it. Put into the page with `tapStart` (`tapScript`).
  */
-function tapHelpers() {
+function tapHelpers(tapStart) {
   const entries = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -522,47 +528,71 @@ function tapHelpers() {
       visible([...document.querySelectorAll('.nav-route')].pop()?.querySelector('[data-testid="customer-detail-page"]')),
   };
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const nextTask = () =>
+  /** Resolves once the frame being drawn is done: called in its animation-frame callbacks. */
+  const frameDone = () =>
     new Promise((resolve) => {
+      if (typeof scheduler !== 'undefined') {
+        void scheduler.postTask(resolve, { priority: 'user-blocking' });
+        return;
+      }
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve();
       channel.port2.postMessage(null);
     });
   let armed = null;
   window.__benchTaps = {
-    /** Before a tap: what the page shows now (for `day`), and the time from which entries count. */
+    /** Before a tap: what the page shows now (for `day`); its frames are watched from now on. */
     arm(kind) {
       const state = {
         kind,
         from: performance.now(),
-        tapAt: null,
+        stamp: null,
+        handledAt: null,
+        frames: [],
+        done: false,
         before: document.querySelector('[data-testid="day-cell"][aria-pressed="true"]')?.getAttribute('data-index') ?? '',
       };
-      // The tap begins with its first input event (the finger's touch), not with the click the
-      // browser makes of it once the touch's own handlers have run.
+      // The tap's first input event (the finger's touch: the pointer's entry comes first), not the
+      // click the browser makes of it once the touch's own handlers have run.
       const first = (e) => {
-        if (state.tapAt === null) state.tapAt = e.timeStamp;
+        if (state.stamp !== null) return;
+        state.stamp = e.timeStamp;
+        state.handledAt = performance.now();
       };
-      for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click'])
-        document.addEventListener(type, first, { capture: true, once: true });
+      for (const type of ['pointerover', 'pointerdown', 'touchstart', 'mousedown', 'click'])
+        window.addEventListener(type, first, { capture: true, once: true, passive: true });
+      const watch = () => {
+        if (state.done) return;
+        const f = { begin: performance.now(), end: null };
+        state.frames.push(f);
+        void frameDone().then(() => (f.end = performance.now()));
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
       armed = state;
       return true;
     },
     /**
      * After the tap: waits for the frame that shows its result and for the tap's Event Timing
-     * entries; the later of the two ends, from the tap's first input event: the end of the frame
-     * that shows the result, or the presentation of the frame after the tap's last event (an
-     * interaction whose events all end within 16 ms has no entries: then 16 ms).
+     * entries; the later of the two ends, from the tap's start: the end of the frame that shows the
+     * result, or the presentation of the frame after the tap's last event (an interaction whose
+     * events all end within 16 ms has no entries: then 16 ms).
      */
     async timed(arg) {
       const a = armed;
       const check = () => checks[a.kind](a.kind === 'day' ? a.before : arg);
       let i = 0;
-      for (; i < 600 && !(a.tapAt !== null && check()); i++) await frame();
-      if (i === 600) return { ms: NaN, shown: NaN, event: NaN };
-      // Drawn in this frame: the frame's paint is done by the next task.
-      await nextTask();
-      const shown = performance.now() - a.tapAt;
+      for (; i < 600 && !(a.stamp !== null && check()); i++) await frame();
+      if (i === 600) {
+        a.done = true;
+        return { ms: NaN, shown: NaN, event: NaN };
+      }
+      // Drawn in this frame: its drawing is done by the next task of the highest priority.
+      await frameDone();
+      const drawn = performance.now();
+      a.done = true;
+      const start = tapStart(a.stamp, a.handledAt, a.frames);
+      const shown = drawn - start;
       // The entries come once their frame has been presented.
       let event = 16;
       for (let f = 0; f < 30; f++) {
@@ -571,22 +601,53 @@ function tapHelpers() {
         if (mine.length > 0 && f >= 3) {
           const id = mine[0].id;
           const of = mine.filter((e) => e.id === id);
-          const start = Math.min(a.tapAt, ...of.map((e) => e.start));
           event = Math.max(...of.map((e) => e.start + e.duration)) - start;
           break;
         }
         if (f >= 10 && mine.length === 0) break;
       }
-      return { ms: Math.max(shown, event), shown, event };
+      return { ms: Math.max(shown, event), shown, event, held: start - a.stamp };
     },
   };
+}
+
+/** The tap helpers as a script for the page. */
+const tapScript = { content: `(${tapHelpers.toString()})(${tapStart.toString()});` };
+
+/** Each page's DevTools session for its touches. */
+const touchSessions = new WeakMap();
+
+/**
+ * A finger's tap on the middle of `locator`, sent as the browser's own touch events. Playwright's
+ * `tap()` checks in the page's touch handlers that the touch lands on the element (a hit test
+ * inside the timed tap): here the element is found at that point before the tap.
+ */
+async function touchTap(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element to tap is not shown');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const hit = await locator.evaluate((el, { x, y }) => {
+    const at = document.elementFromPoint(x, y);
+    return at !== null && el.contains(at);
+  }, point);
+  if (!hit) throw new Error('another element covers the one to tap');
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  await Promise.all([
+    session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+    session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
 }
 
 /** Taps `locator` and times it (see `tapHelpers`): `kind` and `arg` say what its result is. */
 async function timedTap(page, locator, kind, arg = null) {
   await page.evaluate((k) => window.__benchTaps.arm(k), kind);
   const timed = page.evaluate((a) => window.__benchTaps.timed(a), arg);
-  await locator.tap();
+  await touchTap(page, locator);
   return timed;
 }
 
@@ -609,7 +670,7 @@ async function settle(page, frames = 20) {
 async function weekSteps() {
   const app = await openApp('caregiver');
   try {
-    await app.page.addInitScript(tapHelpers);
+    await app.page.addInitScript(tapScript);
     await app.page.goto(`${origin}/`);
     await app.page.locator('[data-testid="day-cell"]').first().waitFor({ timeout: 30_000 });
     await app.page.waitForLoadState('networkidle');
@@ -651,7 +712,7 @@ async function weekSteps() {
 async function tabSwitches() {
   const app = await openApp('customer');
   try {
-    await app.page.addInitScript(tapHelpers);
+    await app.page.addInitScript(tapScript);
     await app.page.goto(`${origin}/`);
     await app.page.getByTestId('customer-header').waitFor({ timeout: 30_000 });
     await app.page.waitForLoadState('networkidle');
@@ -694,7 +755,7 @@ async function tabSwitches() {
 async function detailOpenings() {
   const app = await openApp('expert');
   try {
-    await app.page.addInitScript(tapHelpers);
+    await app.page.addInitScript(tapScript);
     await app.page.goto(`${origin}/`);
     await app.page.getByRole('tab', { name: '客户' }).tap();
     const cards = app.page.locator('[data-testid="my-customer-card"]');
@@ -996,7 +1057,7 @@ function reportTaps(what, times, { median: medianBudget, p90: p90Budget }, note 
   if (late > 0) console.log(`    (${late} of them showed their result after the frame the tap's own events ended in)`);
   if (process.env.BENCH_VERBOSE)
     console.log(
-      `    each (ms, shown / events): ${times.map((t) => `${Math.round(t.ms)} (${Math.round(t.shown)}/${Math.round(t.event)})`).join(', ')}`,
+      `    each (ms, shown / events, the browser's hold of the touch before it): ${times.map((t) => `${Math.round(t.ms)} (${Math.round(t.shown)}/${Math.round(t.event)}, ${Math.round(t.held)})`).join(', ')}`,
     );
 }
 

@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
+import { afterPaint } from './after_paint';
 
 /**
  * Whether `paints` frames have been painted since the calling component's first drawing: false
@@ -10,14 +11,7 @@ export function useAfterPaints(paints: number): boolean {
   const [painted, setPainted] = useState(0);
   useEffect(() => {
     if (painted >= paints) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setPainted((n) => n + 1)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterPaint(() => startTransition(() => setPainted((n) => n + 1)));
   }, [painted, paints]);
   return painted >= paints;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { afterPaint } from '@/foundation/after_paint';
 import { useMountedRef } from '@/foundation/mounted';
 import { navigationService } from '@/navigation/navigation_service';
 import { useLoadFailure } from '@/widgets/load_failure';
@@ -52,15 +53,19 @@ function useDayRecords(
   useEffect(() => {
     let current = true;
     const key = dayKey(day);
-    void loadRef.current(day).then((records) => {
-      if (!current || !mounted.current) return;
-      if (records === null && keepOnFailure && shownFor.current === key) return;
-      shownFor.current = records === null ? null : key;
-      setFailed(records === null);
-      setList(records ?? []);
+    // Asked once the tab's first frame is painted: the tap that chose the tab is answered first.
+    const cancel = afterPaint(() => {
+      void loadRef.current(day).then((records) => {
+        if (!current || !mounted.current) return;
+        if (records === null && keepOnFailure && shownFor.current === key) return;
+        shownFor.current = records === null ? null : key;
+        setFailed(records === null);
+        setList(records ?? []);
+      });
     });
     return () => {
       current = false;
+      cancel();
     };
   }, [day, mounted, asks, setFailed, keepOnFailure]);
   return { list, failed, retry };

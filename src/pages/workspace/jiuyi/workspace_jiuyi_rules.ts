@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { afterPaint } from '@/foundation/after_paint';
 import { useMountedRef } from '@/foundation/mounted';
 import { JiuyiPlanModel, kJiuyiOffline, kJiuyiRemote } from '@/models/jiuyi_plan_model';
 import type { CaregiverTabModel } from '@/models/caregiver_tab_model';
@@ -135,9 +136,8 @@ export function useJiuyiDay(
   const reloadRef = useRef(reload);
   reloadRef.current = reload;
 
-  useEffect(() => {
-    void reloadRef.current();
-  }, [tabModel]);
+  // Asked once the day's first frame is painted: the tap that chose the tab is answered first.
+  useEffect(() => afterPaint(() => void reloadRef.current()), [tabModel]);
 
   const select = (plan: JiuyiPlanModel | null) => setState((s) => ({ ...s, selected: plan }));
   return { ...state, reload, select };

@@ -1,0 +1,24 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterPaint } from './after_paint';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+it('runs the task in a task of its own after the next frame, unless cancelled first', async () => {
+  const ran: string[] = [];
+  afterPaint(() => ran.push('kept'));
+  const cancel = afterPaint(() => ran.push('cancelled'));
+  expect(ran).toEqual([]);
+  cancel();
+  await vi.advanceTimersByTimeAsync(100);
+  expect(ran).toEqual(['kept']);
+});
+
+it('a cancel after the frame, before the task, still stops it', async () => {
+  const ran = vi.fn();
+  const cancel = afterPaint(ran);
+  // Called in the same frame, after the frame callback of `afterPaint`.
+  requestAnimationFrame(() => cancel());
+  await vi.advanceTimersByTimeAsync(100);
+  expect(ran).not.toHaveBeenCalled();
+});
