@@ -44,6 +44,57 @@ function focusQuietly(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
+/**
+ * A focus move the navigator owes a route. Moving the focus makes the browser bring its styles and
+ * layout up to date at once; right after a route was drawn that is the whole new page's layout, in
+ * the middle of the task that drew it. So the move waits for the frame that lays the page out and
+ * runs in the task after it, when the layout is already done.
+ */
+interface FocusMove {
+  route: Element;
+  target: HTMLElement;
+  /** A plain control (given back to what opened a route) rather than a box or title. */
+  plain: boolean;
+  /** Where the focus was when the move was asked for. */
+  before: Element | null;
+}
+
+/** The one move still to come: a later one replaces it. */
+let pendingMove: FocusMove | null = null;
+
+function moveFocusSoon(route: Element, target: HTMLElement, plain = false): void {
+  const move: FocusMove = { route, target, plain, before: document.activeElement };
+  pendingMove = move;
+  afterLayout(() => {
+    if (pendingMove !== move) return;
+    pendingMove = null;
+    runMove(move);
+  });
+}
+
+function runMove({ route, target, plain, before }: FocusMove): void {
+  if (!route.isConnected || !target.isConnected || !shownWithin(target, route)) return;
+  const active = document.activeElement;
+  // The user (or the page) has moved the focus meanwhile: it stays where it is.
+  if (active !== before && active !== null && active !== document.body) return;
+  if (plain) target.focus({ preventScroll: true });
+  else focusQuietly(target);
+}
+
+/** The task after the next frame (at once in a page that is not shown, where frames wait). */
+function afterLayout(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** The move owed to `route`, if one is still to come. */
+function pendingFor(route: Element): FocusMove | null {
+  return pendingMove && pendingMove.route === route ? pendingMove : null;
+}
+
 /** Whether the focus is on something of the route's own (a field the page focused as it opened). */
 function focusInside(route: Element): boolean {
   const active = document.activeElement;
@@ -133,29 +184,29 @@ export function routeOnTop(
     route.contains(returnTo) &&
     shownWithin(returnTo, route)
   ) {
-    returnTo.focus({ preventScroll: true });
+    moveFocusSoon(route, returnTo, true);
     return;
   }
   if (focusInside(route)) return;
   if (kind === 'dialog') {
-    focusQuietly(dialogBox(route));
+    moveFocusSoon(route, dialogBox(route));
     return;
   }
   const heading = pageHeading(route);
   if (heading) {
-    focusQuietly(heading);
+    moveFocusSoon(route, heading);
     return;
   }
   const box = dialogBox(route);
   if (box !== route) {
     // A full-page viewer without a title (a picture gallery faded in): its own box takes the focus.
-    focusQuietly(box);
+    moveFocusSoon(route, box);
     return;
   }
   // The page's title has not drawn yet (its code is still loading): the route holds the focus
   // meanwhile, so it does not stay behind on the page just covered.
   awaitingTitle.add(route);
-  focusQuietly(route);
+  moveFocusSoon(route, route);
 }
 
 /**
@@ -169,12 +220,13 @@ export function stepShown(within: Element): void {
   const active = document.activeElement;
   const lost = active === null || active === document.body || active === route || !active.isConnected;
   const heading = pageHeading(route);
-  if (lost && heading) focusQuietly(heading);
+  if (lost && heading) moveFocusSoon(route, heading);
 }
 
-/** The route is no longer on top (or has gone): a title that comes later takes nothing. */
+/** The route is no longer on top (or has gone): a title that comes later takes nothing, nor a move still to come. */
 export function routeLeftTop(route: HTMLElement): void {
   awaitingTitle.delete(route);
+  if (pendingFor(route)) pendingMove = null;
 }
 
 /** A page title was drawn or changed: the document title follows, and it takes the focus its page owes it. */
@@ -182,14 +234,16 @@ function headingShown(heading: HTMLElement): void {
   syncDocumentTitle();
   const route = heading.closest(kRouteSelector);
   if (!route || !awaitingTitle.has(route) || !shownWithin(heading, route)) return;
-  const active = document.activeElement;
-  if (active !== route && active !== document.body && active !== null) {
-    // The user (or the page) has moved the focus meanwhile: it stays where it is.
-    awaitingTitle.delete(route);
+  awaitingTitle.delete(route);
+  // The route's own box still to take the focus: the title takes it in its place.
+  if (pendingFor(route)) {
+    moveFocusSoon(route, heading);
     return;
   }
-  awaitingTitle.delete(route);
-  focusQuietly(heading);
+  const active = document.activeElement;
+  // The user (or the page) has moved the focus meanwhile: it stays where it is.
+  if (active !== route && active !== document.body && active !== null) return;
+  moveFocusSoon(route, heading);
 }
 
 /**
