@@ -99,13 +99,13 @@ it('puts the links a piece of deferred work adds to the head in a few at a time,
     idle.shift()!();
     for (let i = 0; i < 10 && !script.isConnected; i++) await Promise.resolve();
     expect(script.isConnected).toBe(true);
-    expect(linked()).toEqual(hrefs.slice(0, 6));
+    expect(linked()).toEqual([]);
     // The head is itself again for everyone else.
     expect(Object.hasOwn(document.head, 'appendChild')).toBe(false);
-    await vi.advanceTimersToNextTimerAsync();
-    expect(linked()).toEqual(hrefs.slice(0, 12));
-    await vi.advanceTimersToNextTimerAsync();
-    expect(linked()).toEqual(hrefs);
+    for (const count of [4, 8, 12, 14]) {
+      await vi.advanceTimersToNextTimerAsync();
+      expect(linked()).toEqual(hrefs.slice(0, count));
+    }
   } finally {
     vi.unstubAllGlobals();
     document.head.querySelectorAll('link[data-test]').forEach((l) => l.remove());

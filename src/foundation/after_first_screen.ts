@@ -94,7 +94,7 @@ function afterNextPaint(): Promise<void> {
 }
 
 /** How many of the links a piece of deferred work adds to the document's head go in at a time. */
-const kLinksPerTask = 6;
+const kLinksPerTask = 4;
 
 /**
  * Runs `task` with the links it adds to the document's head (the preload links of the code it
@@ -122,7 +122,8 @@ export function withLinksInPieces(task: () => void): void {
   } finally {
     if (own) head.appendChild = append;
     else delete (head as Partial<HTMLHeadElement>).appendChild;
-    if (links.length > 0) appendInPieces(head, links);
+    // Not in the task itself: it has its own work (the preload of the code) to do.
+    if (links.length > 0) setTimeout(() => appendInPieces(head, links), 0);
   }
 }
 
