@@ -52,18 +52,23 @@ function focusQuietly(el: HTMLElement): void {
  */
 interface FocusMove {
   route: Element;
-  target: HTMLElement;
-  /** A plain control (given back to what opened a route) rather than a box or title. */
-  plain: boolean;
+  /** What takes the focus, found when the move runs (the page may have drawn more by then); null for nothing. */
+  find: () => FocusTarget | null;
   /** Where the focus was when the move was asked for. */
   before: Element | null;
+}
+
+interface FocusTarget {
+  el: HTMLElement;
+  /** A plain control (given back to what opened a route) rather than a box or title. */
+  plain?: boolean;
 }
 
 /** The one move still to come: a later one replaces it. */
 let pendingMove: FocusMove | null = null;
 
-function moveFocusSoon(route: Element, target: HTMLElement, plain = false): void {
-  const move: FocusMove = { route, target, plain, before: document.activeElement };
+function moveFocusSoon(route: Element, find: () => FocusTarget | null): void {
+  const move: FocusMove = { route, find, before: document.activeElement };
   pendingMove = move;
   afterLayout(() => {
     if (pendingMove !== move) return;
@@ -72,13 +77,15 @@ function moveFocusSoon(route: Element, target: HTMLElement, plain = false): void
   });
 }
 
-function runMove({ route, target, plain, before }: FocusMove): void {
-  if (!route.isConnected || !target.isConnected || !shownWithin(target, route)) return;
+function runMove({ route, find, before }: FocusMove): void {
+  if (!route.isConnected) return;
   const active = document.activeElement;
   // The user (or the page) has moved the focus meanwhile: it stays where it is.
   if (active !== before && active !== null && active !== document.body) return;
-  if (plain) target.focus({ preventScroll: true });
-  else focusQuietly(target);
+  const target = find();
+  if (!target || !target.el.isConnected || !shownWithin(target.el, route)) return;
+  if (target.plain) target.el.focus({ preventScroll: true });
+  else focusQuietly(target.el);
 }
 
 /** The task after the next frame (at once in a page that is not shown, where frames wait). */
@@ -177,36 +184,30 @@ export function routeOnTop(
   returnTo: Element | null,
 ): void {
   syncDocumentTitle();
-  if (
-    !opened &&
-    returnTo instanceof HTMLElement &&
-    returnTo.isConnected &&
-    route.contains(returnTo) &&
-    shownWithin(returnTo, route)
-  ) {
-    moveFocusSoon(route, returnTo, true);
-    return;
+  moveFocusSoon(route, () => routeFocusTarget(route, kind, opened, returnTo));
+}
+
+/** What takes the focus of a route that has become the top one; null when a field of its own has it. */
+function routeFocusTarget(
+  route: HTMLElement,
+  kind: 'page' | 'dialog' | 'fade',
+  opened: boolean,
+  returnTo: Element | null,
+): FocusTarget | null {
+  if (!opened && returnTo instanceof HTMLElement && returnTo.isConnected && route.contains(returnTo)) {
+    if (shownWithin(returnTo, route)) return { el: returnTo, plain: true };
   }
-  if (focusInside(route)) return;
-  if (kind === 'dialog') {
-    moveFocusSoon(route, dialogBox(route));
-    return;
-  }
+  if (focusInside(route)) return null;
+  if (kind === 'dialog') return { el: dialogBox(route) };
   const heading = pageHeading(route);
-  if (heading) {
-    moveFocusSoon(route, heading);
-    return;
-  }
+  if (heading) return { el: heading };
   const box = dialogBox(route);
-  if (box !== route) {
-    // A full-page viewer without a title (a picture gallery faded in): its own box takes the focus.
-    moveFocusSoon(route, box);
-    return;
-  }
+  // A full-page viewer without a title (a picture gallery faded in): its own box takes the focus.
+  if (box !== route) return { el: box };
   // The page's title has not drawn yet (its code is still loading): the route holds the focus
   // meanwhile, so it does not stay behind on the page just covered.
   awaitingTitle.add(route);
-  moveFocusSoon(route, route);
+  return { el: route };
 }
 
 /**
@@ -219,8 +220,11 @@ export function stepShown(within: Element): void {
   if (!(route instanceof HTMLElement)) return;
   const active = document.activeElement;
   const lost = active === null || active === document.body || active === route || !active.isConnected;
-  const heading = pageHeading(route);
-  if (lost && heading) moveFocusSoon(route, heading);
+  if (!lost) return;
+  moveFocusSoon(route, () => {
+    const heading = pageHeading(route);
+    return heading ? { el: heading } : null;
+  });
 }
 
 /** The route is no longer on top (or has gone): a title that comes later takes nothing, nor a move still to come. */
@@ -233,17 +237,13 @@ export function routeLeftTop(route: HTMLElement): void {
 function headingShown(heading: HTMLElement): void {
   syncDocumentTitle();
   const route = heading.closest(kRouteSelector);
-  if (!route || !awaitingTitle.has(route) || !shownWithin(heading, route)) return;
+  // A move still to come finds the title itself.
+  if (!route || pendingFor(route) || !awaitingTitle.has(route) || !shownWithin(heading, route)) return;
   awaitingTitle.delete(route);
-  // The route's own box still to take the focus: the title takes it in its place.
-  if (pendingFor(route)) {
-    moveFocusSoon(route, heading);
-    return;
-  }
   const active = document.activeElement;
   // The user (or the page) has moved the focus meanwhile: it stays where it is.
   if (active !== route && active !== document.body && active !== null) return;
-  moveFocusSoon(route, heading);
+  moveFocusSoon(route, () => ({ el: heading }));
 }
 
 /**
