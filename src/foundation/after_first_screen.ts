@@ -103,7 +103,7 @@ const kLinksPerTask = 4;
  * made one long task. What the links ask for comes all the same, each file once; only when they are
  * added changes.
  */
-export function withLinksInPieces(task: () => void): void {
+function withLinksInPieces(task: () => void): void {
   const head = typeof document === 'undefined' ? null : document.head;
   if (!head) {
     task();
