@@ -1,6 +1,7 @@
 import iconDayNotice from '@/assets/images/icon_day_notice.png';
 import { SessionState } from '@/models/session_state';
 import { decodePictureAhead } from '@/foundation/picture_ahead';
+import { sendDailyReminderCall } from '@/network/repository/daily_reminder_call';
 import { kDailyReminderGroups, kFirstTabPages, mainTabGroup } from '@/app/main/main_tab_pages';
 import type { initialRouteName } from './initial_route';
 import { kStartPages } from './route_table';
@@ -19,16 +20,19 @@ export function startFirstScreen(route: ReturnType<typeof initialRouteName>): Pr
   if (route === 'main/main_page') {
     const group = mainTabGroup(SessionState.instance.role);
     code.push(kFirstTabPages[group].preload());
+    if (kDailyReminderGroups.has(group)) {
+      // With the dialog's bell, while the connections are free: the dialog draws whole when the reply
+      // comes. The call goes first, before its reading's code has loaded: the dialog covers the
+      // dashboard, so it is what the user sees first, and its reply is read before the user's.
+      decodePictureAhead(iconDayNotice);
+      const sent = sendDailyReminderCall();
+      void import('@/network/repository/daily_reminder_request')
+        .then((m) => m.DailyReminderRequest.startAhead(sent))
+        .catch((e: unknown) => console.warn('daily reminders ahead of the dashboard', e));
+    }
     void import('@/network/signed_in_user')
       .then((m) => m.startSignedInUserCall())
       .catch((e: unknown) => console.warn('user call ahead of the main page', e));
-    if (kDailyReminderGroups.has(group)) {
-      // With the dialog's bell, while the connections are free: the dialog draws whole when the reply comes.
-      decodePictureAhead(iconDayNotice);
-      void import('@/network/repository/daily_reminder_request')
-        .then((m) => m.DailyReminderRequest.startAhead())
-        .catch((e: unknown) => console.warn('daily reminders ahead of the dashboard', e));
-    }
   }
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, kFirstScreenCodeWaitMs);

@@ -73,3 +73,42 @@ it('runs work in turn one piece per idle moment, in order, a failing piece not s
     vi.unstubAllGlobals();
   }
 });
+
+it('puts the links a piece of deferred work adds to the head in a few at a time, in order, each few in a task of its own', async () => {
+  const m = await freshModule();
+  const idle: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+  const linked = () => [...document.head.querySelectorAll('link[data-test]')].map((l) => l.getAttribute('href'));
+  const hrefs = Array.from({ length: 14 }, (_, i) => `/assets/f${i}.js`);
+  const script = document.createElement('script');
+  try {
+    m.afterFirstScreen(() => {
+      for (const href of hrefs) {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = href;
+        link.dataset.test = '';
+        document.head.appendChild(link);
+      }
+      // Anything else goes in at once.
+      document.head.appendChild(script);
+    });
+    render(<div />);
+    m.markFirstScreenDrawn();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    idle.shift()!();
+    for (let i = 0; i < 10 && !script.isConnected; i++) await Promise.resolve();
+    expect(script.isConnected).toBe(true);
+    expect(linked()).toEqual([]);
+    // The head is itself again for everyone else.
+    expect(Object.hasOwn(document.head, 'appendChild')).toBe(false);
+    for (const count of [4, 8, 12, 14]) {
+      await vi.advanceTimersToNextTimerAsync();
+      expect(linked()).toEqual(hrefs.slice(0, count));
+    }
+  } finally {
+    vi.unstubAllGlobals();
+    document.head.querySelectorAll('link[data-test]').forEach((l) => l.remove());
+    script.remove();
+  }
+});

@@ -93,12 +93,51 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
+/** How many of the links a piece of deferred work adds to the document's head go in at a time. */
+const kLinksPerTask = 4;
+
+/**
+ * Runs `task` with the links it adds to the document's head (the preload links of the code it
+ * loads ahead: one per file, and a page's code is some forty files) put in a few at a time, each
+ * few in a task of its own: each link starts a request of the browser's, and all of them at once
+ * made one long task. What the links ask for comes all the same, each file once; only when they are
+ * added changes.
+ */
+function withLinksInPieces(task: () => void): void {
+  const head = typeof document === 'undefined' ? null : document.head;
+  if (!head) {
+    task();
+    return;
+  }
+  const links: HTMLLinkElement[] = [];
+  const own = Object.hasOwn(head, 'appendChild');
+  const append = head.appendChild;
+  head.appendChild = function <T extends Node>(this: HTMLHeadElement, node: T): T {
+    if (!(node instanceof HTMLLinkElement)) return append.call(this, node) as T;
+    links.push(node);
+    return node;
+  };
+  try {
+    task();
+  } finally {
+    if (own) head.appendChild = append;
+    else delete (head as Partial<HTMLHeadElement>).appendChild;
+    // Not in the task itself: it has its own work (the preload of the code) to do.
+    if (links.length > 0) setTimeout(() => appendInPieces(head, links), 0);
+  }
+}
+
+function appendInPieces(head: HTMLHeadElement, links: HTMLLinkElement[]): void {
+  for (const link of links.splice(0, kLinksPerTask)) head.appendChild(link);
+  if (links.length > 0) setTimeout(() => appendInPieces(head, links), 0);
+}
+
 /** Runs `task` once the first screen has drawn its content and been painted, and then the browser is idle. */
 export function afterFirstScreen(task: () => void): void {
   void firstScreen
     .then(afterNextPaint)
     .then(() => whenIdle())
-    .then(task)
+    .then(() => withLinksInPieces(task))
     .catch((e: unknown) => console.warn('deferred start-up work failed', e));
 }
 
@@ -114,7 +153,7 @@ export function afterFirstScreenInTurn(tasks: readonly (() => void)[]): void {
       for (const task of tasks) {
         await whenIdle();
         try {
-          task();
+          withLinksInPieces(task);
         } catch (e) {
           console.warn('deferred start-up work failed', e);
         }

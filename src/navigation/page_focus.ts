@@ -44,6 +44,64 @@ function focusQuietly(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
+/**
+ * A focus move the navigator owes a route. Moving the focus makes the browser bring its styles and
+ * layout up to date at once; right after a route was drawn that is the whole new page's layout, in
+ * the middle of the task that drew it. So the move waits for the frame that lays the page out and
+ * runs in the task after it, when the layout is already done.
+ */
+interface FocusMove {
+  route: Element;
+  /** What takes the focus, found when the move runs (the page may have drawn more by then); null for nothing. */
+  find: () => FocusTarget | null;
+  /** Where the focus was when the move was asked for. */
+  before: Element | null;
+}
+
+interface FocusTarget {
+  el: HTMLElement;
+  /** A plain control (given back to what opened a route) rather than a box or title. */
+  plain?: boolean;
+}
+
+/** The one move still to come: a later one replaces it. */
+let pendingMove: FocusMove | null = null;
+
+function moveFocusSoon(route: Element, find: () => FocusTarget | null): void {
+  const move: FocusMove = { route, find, before: document.activeElement };
+  pendingMove = move;
+  afterLayout(() => {
+    if (pendingMove !== move) return;
+    pendingMove = null;
+    runMove(move);
+  });
+}
+
+function runMove({ route, find, before }: FocusMove): void {
+  if (!route.isConnected) return;
+  const active = document.activeElement;
+  // The user (or the page) has moved the focus meanwhile: it stays where it is.
+  if (active !== before && active !== null && active !== document.body) return;
+  const target = find();
+  if (!target || !target.el.isConnected || !shownWithin(target.el, route)) return;
+  if (target.plain) target.el.focus({ preventScroll: true });
+  else focusQuietly(target.el);
+}
+
+/** The task after the next frame (at once in a page that is not shown, where frames wait). */
+function afterLayout(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** The move owed to `route`, if one is still to come. */
+function pendingFor(route: Element): FocusMove | null {
+  return pendingMove && pendingMove.route === route ? pendingMove : null;
+}
+
 /** Whether the focus is on something of the route's own (a field the page focused as it opened). */
 function focusInside(route: Element): boolean {
   const active = document.activeElement;
@@ -126,36 +184,30 @@ export function routeOnTop(
   returnTo: Element | null,
 ): void {
   syncDocumentTitle();
-  if (
-    !opened &&
-    returnTo instanceof HTMLElement &&
-    returnTo.isConnected &&
-    route.contains(returnTo) &&
-    shownWithin(returnTo, route)
-  ) {
-    returnTo.focus({ preventScroll: true });
-    return;
+  moveFocusSoon(route, () => routeFocusTarget(route, kind, opened, returnTo));
+}
+
+/** What takes the focus of a route that has become the top one; null when a field of its own has it. */
+function routeFocusTarget(
+  route: HTMLElement,
+  kind: 'page' | 'dialog' | 'fade',
+  opened: boolean,
+  returnTo: Element | null,
+): FocusTarget | null {
+  if (!opened && returnTo instanceof HTMLElement && returnTo.isConnected && route.contains(returnTo)) {
+    if (shownWithin(returnTo, route)) return { el: returnTo, plain: true };
   }
-  if (focusInside(route)) return;
-  if (kind === 'dialog') {
-    focusQuietly(dialogBox(route));
-    return;
-  }
+  if (focusInside(route)) return null;
+  if (kind === 'dialog') return { el: dialogBox(route) };
   const heading = pageHeading(route);
-  if (heading) {
-    focusQuietly(heading);
-    return;
-  }
+  if (heading) return { el: heading };
   const box = dialogBox(route);
-  if (box !== route) {
-    // A full-page viewer without a title (a picture gallery faded in): its own box takes the focus.
-    focusQuietly(box);
-    return;
-  }
+  // A full-page viewer without a title (a picture gallery faded in): its own box takes the focus.
+  if (box !== route) return { el: box };
   // The page's title has not drawn yet (its code is still loading): the route holds the focus
   // meanwhile, so it does not stay behind on the page just covered.
   awaitingTitle.add(route);
-  focusQuietly(route);
+  return { el: route };
 }
 
 /**
@@ -168,28 +220,30 @@ export function stepShown(within: Element): void {
   if (!(route instanceof HTMLElement)) return;
   const active = document.activeElement;
   const lost = active === null || active === document.body || active === route || !active.isConnected;
-  const heading = pageHeading(route);
-  if (lost && heading) focusQuietly(heading);
+  if (!lost) return;
+  moveFocusSoon(route, () => {
+    const heading = pageHeading(route);
+    return heading ? { el: heading } : null;
+  });
 }
 
-/** The route is no longer on top (or has gone): a title that comes later takes nothing. */
+/** The route is no longer on top (or has gone): a title that comes later takes nothing, nor a move still to come. */
 export function routeLeftTop(route: HTMLElement): void {
   awaitingTitle.delete(route);
+  if (pendingFor(route)) pendingMove = null;
 }
 
 /** A page title was drawn or changed: the document title follows, and it takes the focus its page owes it. */
 function headingShown(heading: HTMLElement): void {
   syncDocumentTitle();
   const route = heading.closest(kRouteSelector);
-  if (!route || !awaitingTitle.has(route) || !shownWithin(heading, route)) return;
-  const active = document.activeElement;
-  if (active !== route && active !== document.body && active !== null) {
-    // The user (or the page) has moved the focus meanwhile: it stays where it is.
-    awaitingTitle.delete(route);
-    return;
-  }
+  // A move still to come finds the title itself.
+  if (!route || pendingFor(route) || !awaitingTitle.has(route) || !shownWithin(heading, route)) return;
   awaitingTitle.delete(route);
-  focusQuietly(heading);
+  const active = document.activeElement;
+  // The user (or the page) has moved the focus meanwhile: it stays where it is.
+  if (active !== route && active !== document.body && active !== null) return;
+  moveFocusSoon(route, () => ({ el: heading }));
 }
 
 /**

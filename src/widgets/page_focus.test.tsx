@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { lazy, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView, testNavigator } from '@/navigation/navigation_service';
@@ -7,7 +7,8 @@ import { showCustomDialog } from './common_dialogs';
 import { showBottomSheet, useSheetTitleId } from './bottom_sheet';
 
 // How the focus and the document title follow the navigator: pages drawn with the app's scaffold
-// and app bars, dialogs and sheets shown through the navigator.
+// and app bars, dialogs and sheets shown through the navigator. The focus moves once the new route
+// has been laid out, so the tests wait for it.
 
 const nav = testNavigator();
 
@@ -50,12 +51,14 @@ function start(route = 'home') {
 
 const routeOf = (el: Element) => el.closest('.nav-route')!;
 
+const focusGoesTo = (el: Element | null | undefined) => waitFor(() => expect(document.activeElement).toBe(el));
+
 describe('a page that opens', () => {
   it.each([
     { route: 'detail', title: '客户详情 - Velmora' },
     { route: 'named', title: 'Velmora' },
     { route: 'untitled', title: 'Velmora' },
-  ])('"$route": the focus goes to its title and the document title reads "$title"', ({ route, title }) => {
+  ])('"$route": the focus goes to its title and the document title reads "$title"', async ({ route, title }) => {
     start();
     fireEvent.click(screen.getByRole('button', { name: '打开详情' }));
     act(() => void nav.pushNamed(route as 'detail'));
@@ -64,13 +67,13 @@ describe('a page that opens', () => {
     if (route === 'untitled') {
       // No title: the page's own box holds the focus, so it does not stay behind on the page below.
       expect(heading).toBeUndefined();
-      expect(document.activeElement).toBe(routeOf(screen.getByTestId('untitled')));
+      await focusGoesTo(routeOf(screen.getByTestId('untitled')));
     } else {
-      expect(document.activeElement).toBe(heading);
+      await focusGoesTo(heading);
     }
   });
 
-  it('hides the page below from Tab and screen readers, and gives back the focus to what opened it on return', () => {
+  it('hides the page below from Tab and screen readers, and gives back the focus to what opened it on return', async () => {
     start();
     const opener = screen.getByRole('button', { name: '打开详情' });
     opener.focus();
@@ -78,9 +81,10 @@ describe('a page that opens', () => {
     const below = routeOf(opener);
     expect(below.hasAttribute('inert')).toBe(true);
     expect(below.getAttribute('aria-hidden')).toBe('true');
+    await focusGoesTo(screen.getByRole('heading', { name: '客户详情' }));
     act(() => void nav.pop());
     expect(below.hasAttribute('inert')).toBe(false);
-    expect(document.activeElement).toBe(opener);
+    await focusGoesTo(opener);
     expect(document.title).toBe('首页 - Velmora');
   });
 
@@ -95,11 +99,48 @@ describe('a page that opens', () => {
     start();
     act(() => void nav.pushNamed('late'));
     const box = document.querySelector('.nav-route[data-route="late"]');
-    expect(document.activeElement).toBe(box);
+    await focusGoesTo(box);
     await act(async () => arrive());
     const heading = await screen.findByRole('heading', { name: '康护方案详情' });
-    expect(document.activeElement).toBe(heading);
+    await focusGoesTo(heading);
     expect(document.title).toBe('康护方案详情 - Velmora');
+  });
+
+  it('moves the focus after the new page has been laid out, and leaves a focus the user moved meanwhile', async () => {
+    nav.registerRoutes({
+      form: {
+        page: () => (
+          <TitledPage title="填写">
+            <input aria-label="姓名" />
+          </TitledPage>
+        ),
+        arg: 'none',
+      },
+    });
+    start();
+    const opener = screen.getByRole('button', { name: '打开详情' });
+    opener.focus();
+    act(() => void nav.pushNamed('form'));
+    // Not within the drawing itself: the browser would have to lay the whole page out at once.
+    expect(document.activeElement).toBe(opener);
+    const field = screen.getByLabelText('姓名');
+    field.focus();
+    // The frame and the task after it have passed: the title would have the focus by now.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('a page closed before its title took the focus leaves the focus to the page shown again', async () => {
+    start();
+    const opener = screen.getByRole('button', { name: '打开详情' });
+    opener.focus();
+    act(() => void nav.pushNamed('detail'));
+    act(() => void nav.pop());
+    await focusGoesTo(opener);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    expect(document.activeElement).toBe(opener);
+    expect(screen.queryByRole('heading', { name: '客户详情' })).toBeNull();
   });
 
   it('follows a title that changes while the page is shown', () => {
@@ -121,13 +162,13 @@ describe('a page that opens', () => {
 });
 
 describe('a dialog over a page', () => {
-  it('takes the focus, keeps Tab inside, leaves the page behind inert and gives the focus back on close', () => {
+  it('takes the focus, keeps Tab inside, leaves the page behind inert and gives the focus back on close', async () => {
     start();
     const opener = screen.getByRole('button', { name: '删除' });
     opener.focus();
     fireEvent.click(opener);
     const dialog = screen.getByRole('alertdialog', { name: '确定删除吗' });
-    expect(document.activeElement).toBe(dialog);
+    await focusGoesTo(dialog);
     expect(routeOf(opener).hasAttribute('inert')).toBe(true);
     expect(document.title).toBe('首页 - Velmora');
 
@@ -144,18 +185,18 @@ describe('a dialog over a page', () => {
     fireEvent.click(cancel);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(routeOf(opener).hasAttribute('inert')).toBe(false);
-    expect(document.activeElement).toBe(opener);
+    await focusGoesTo(opener);
   });
 
-  it('a sheet is named by its title and takes the focus the same way', () => {
+  it('a sheet is named by its title and takes the focus the same way', async () => {
     start();
     const opener = screen.getByRole('button', { name: '打开详情' });
     opener.focus();
     act(() => void showBottomSheet(() => <button type="button">男</button>, { label: '请选择性别' }));
     const sheet = screen.getByRole('dialog', { name: '请选择性别' });
-    expect(document.activeElement).toBe(sheet);
+    await focusGoesTo(sheet);
     act(() => void nav.pop());
-    expect(document.activeElement).toBe(opener);
+    await focusGoesTo(opener);
   });
 
   it.each([

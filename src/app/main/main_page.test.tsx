@@ -543,6 +543,8 @@ describe('listeners end with the page', () => {
     // The login screen signs out when it opens.
     nav.registerRoutes({ login_page: { page: SignedOutPage, arg: 'none' } });
     await userLoaded();
+    // The start request and, once the first screen has drawn, the one after the messaging connection.
+    await waitFor(async () => expect(await totalsRequests()).toBe(2));
     // Signed out to the login page, then signed in again: a new main page.
     act(() => void nav.pushNamedAndRemoveUntil('login_page'));
     await screen.findByTestId('signed-out');

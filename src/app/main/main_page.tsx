@@ -1,7 +1,7 @@
 // The workbench requests hook themselves into the day models when loaded; the dashboards need them.
 import '@/network/repository/workspace_request';
 import { memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { afterFirstScreenInTurn, markFirstScreenDrawn } from '@/foundation/after_first_screen';
+import { afterFirstScreen, afterFirstScreenInTurn, markFirstScreenDrawn } from '@/foundation/after_first_screen';
 import barMyDefault from '@/assets/images/bar_tabbar_my_default.png?no-inline';
 import barMySelected from '@/assets/images/bar_tabbar_my_selected.png?no-inline';
 import barNewsDefault from '@/assets/images/bar_tabbar_news_default.png?no-inline';
@@ -275,7 +275,11 @@ function onUserLoaded(user: UserInfoModel, alive: () => boolean): void {
       if (alive()) requestTemplateSet(fetcher);
     }),
   );
-  void initRongCloudPlatformState();
+  // The messaging set-up (the chat partners' cache, its database, the connection) comes once the
+  // first screen has drawn: its code and calls held back what the start shows first.
+  afterFirstScreen(() => {
+    if (alive()) void initRongCloudPlatformState();
+  });
   if ((user.isExpert || user.isAdviser) && !user.isServiceOpened) {
     setTimeout(() => {
       if (alive()) void navigationService.pushNamed('auth_post');

@@ -4,6 +4,7 @@ import { kDemoTokens } from '@mock/data/household';
 import { clearRecorded, failNext, idle, replyNext, sentRequests } from '@mock/test_utils';
 import { CurrentManager } from '../current_manager';
 import { loadStoredToken, removeStoredToken, saveStoredToken } from '../token_store';
+import { sendDailyReminderCall } from './daily_reminder_call';
 import { DailyReminderRequest } from './daily_reminder_request';
 
 const path = '/app/dailyReminder/total';
@@ -64,6 +65,18 @@ describe('DailyReminderRequest.startAhead', () => {
     // Taken once: the next ask is a call of its own.
     await DailyReminderRequest.dailyReminderTotal(() => {});
     expect(await reminderCalls()).toBe(2);
+  });
+
+  it("takes the call the app's start sent before this code had loaded; signed out, the start sends none", async () => {
+    const sent = sendDailyReminderCall();
+    await idle();
+    DailyReminderRequest.startAhead(sent);
+    const callback = vi.fn();
+    await DailyReminderRequest.dailyReminderTotal(callback);
+    expect(callback).toHaveBeenCalledOnce();
+    expect(await reminderCalls()).toBe(1);
+    await removeStoredToken();
+    expect(sendDailyReminderCall()).toBeNull();
   });
 
   it('is not taken once the sign-in has changed: the reminders are asked for afresh', async () => {

@@ -108,7 +108,7 @@ describe('the step the host shows', () => {
     fireEvent.click(button);
     await waitFor(() => expect(shownPage()).toBe(1));
     const title = screen.getByRole('heading', { level: 1 });
-    expect(document.activeElement).toBe(title);
+    await waitFor(() => expect(document.activeElement).toBe(title));
     expect(document.title).toBe(`${title.textContent} - Velmora`);
   });
 });
