@@ -2,6 +2,7 @@
 // the tabs not shown yet, the chat partners' database. It never competes with the first screen for
 // the network or the main thread.
 import { useLayoutEffect } from 'react';
+import { afterPaint } from './after_paint';
 
 let markDrawn: () => void = () => {};
 const firstScreen = new Promise<void>((resolve) => (markDrawn = resolve));
@@ -86,11 +87,7 @@ export function whenIdle(timeout = 2000): Promise<void> {
  * page has not been painted yet when its effects run.)
  */
 function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
-    if (frame) frame(() => setTimeout(resolve, 0));
-    else setTimeout(resolve, 0);
-  });
+  return new Promise((resolve) => void afterPaint(resolve));
 }
 
 /** How many of the links a piece of deferred work adds to the document's head go in at a time. */

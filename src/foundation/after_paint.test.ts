@@ -22,3 +22,15 @@ it('a cancel after the frame, before the task, still stops it', async () => {
   await vi.advanceTimersByTimeAsync(100);
   expect(ran).not.toHaveBeenCalled();
 });
+
+it('in a page that is not shown, where frames wait, runs in the next task', async () => {
+  const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+  const frames = vi.spyOn(window, 'requestAnimationFrame');
+  const ran = vi.fn();
+  afterPaint(ran);
+  await vi.advanceTimersByTimeAsync(0);
+  expect(ran).toHaveBeenCalledOnce();
+  expect(frames).not.toHaveBeenCalled();
+  hidden.mockRestore();
+  frames.mockRestore();
+});

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { afterPaint } from '@/foundation/after_paint';
 
 /**
  * Where the keyboard focus and the screen reader go as routes come and go: a page that opens moves
@@ -70,7 +71,7 @@ let pendingMove: FocusMove | null = null;
 function moveFocusSoon(route: Element, find: () => FocusTarget | null): void {
   const move: FocusMove = { route, find, before: document.activeElement };
   pendingMove = move;
-  afterLayout(() => {
+  afterPaint(() => {
     if (pendingMove !== move) return;
     pendingMove = null;
     runMove(move);
@@ -86,15 +87,6 @@ function runMove({ route, find, before }: FocusMove): void {
   if (!target || !target.el.isConnected || !shownWithin(target.el, route)) return;
   if (target.plain) target.el.focus({ preventScroll: true });
   else focusQuietly(target.el);
-}
-
-/** The task after the next frame (at once in a page that is not shown, where frames wait). */
-function afterLayout(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    setTimeout(run, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** The move owed to `route`, if one is still to come. */
