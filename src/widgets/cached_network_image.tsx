@@ -132,6 +132,17 @@ function thumbnailBox(width: number | string | undefined, height: number | strin
   } satisfies ThumbnailBox;
 }
 
+/**
+ * Starts the small copy that a `thumbnail` image of this size and fit draws, before the image is
+ * mounted (a list's rows about to come into view): the image then draws it from its first frame,
+ * with no loading ring and no second drawing.
+ */
+export function prepareThumbnail(url: string, width: number, height: number, fit: BoxFit): void {
+  const box = thumbnailBox(width, height, fit);
+  if (box === null || !thumbnailsFor(url) || readyThumbnail(url, box) !== undefined) return;
+  void thumbnail(url, box);
+}
+
 function distance(a: { x: number; y: number }, b: { x: number; y: number }): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
@@ -207,14 +218,17 @@ function useZoom(config: ZoomConfig | undefined) {
 }
 
 /**
- * The white spinning arc over an image that loads. Turned by the style sheet alone: a list full
- * of loading photos runs no script per frame for its rings while it scrolls.
+ * The white spinning arc over an image that loads. Turned by the style sheet alone, on a box of its
+ * own around the arc: the compositor turns a box, not a drawing's root, so a list full of loading
+ * photos neither runs script nor restyles and repaints the page each frame for its rings.
  */
 function WhiteSpinner() {
   return (
-    <svg className={styles.spinner} viewBox="0 0 32 32" width={24} height={24} aria-hidden="true">
-      <circle cx="16" cy="16" r="12" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeDasharray="45 80" />
-    </svg>
+    <span className={styles.spinner} aria-hidden="true">
+      <svg viewBox="0 0 32 32" width={24} height={24}>
+        <circle cx="16" cy="16" r="12" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeDasharray="45 80" />
+      </svg>
+    </span>
   );
 }
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '@mock/node';
-import { CachedNetworkImage } from './cached_network_image';
+import { CachedNetworkImage, prepareThumbnail } from './cached_network_image';
 import { readyThumbnail, resetThumbnails, thumbnail, thumbnailSize, thumbnailsFor, type ThumbnailBox } from './image_thumbnail';
 import { makeCopy, type CopyRequest } from './image_thumbnail_copy';
 
@@ -213,6 +213,23 @@ describe('CachedNetworkImage with a thumbnail', () => {
     const again = screen.getByTestId('network-image');
     expect(again.querySelector('img')?.getAttribute('src')).toBe(src);
     expect(again.dataset.state).toBe('loaded');
+  });
+
+  it('a copy readied before the cell mounts is drawn from the first frame, with no ring', async () => {
+    fakePlatform();
+    const fetched = servePicture('https://img.example/e.jpg', '640x640');
+    prepareThumbnail('https://img.example/e.jpg', 49, 49, 'cover');
+    prepareThumbnail('https://img.example/e.jpg', 49, 49, 'cover');
+    // The box a 49 px cell draws at on this screen (one pixel a point).
+    await vi.waitFor(() =>
+      expect(readyThumbnail('https://img.example/e.jpg', { width: 49, height: 49, fit: 'cover' })).toMatch(/^blob:/),
+    );
+    render(<CachedNetworkImage url="https://img.example/e.jpg" width={49} height={49} fit="cover" circle thumbnail />);
+    const box = screen.getByTestId('network-image');
+    expect(box.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+    expect(box.dataset.state).toBe('loaded');
+    expect(screen.queryByTestId('image-progress')).toBeNull();
+    expect(fetched.count).toBe(1);
   });
 
   it('draws the picture itself where no copy can be made', async () => {

@@ -4,7 +4,15 @@ import { holdNext, replyNext } from '@mock/test_utils';
 import { navigationService } from '@/navigation/navigation_service';
 import { openRoute, requestsTo, idle, signInAs } from '@/pages/my/account_test_support';
 import type { CustomerDetailPageArgs } from '@/pages/workspace/workspace_route_args';
+import type * as CachedNetworkImageModule from '@/widgets/cached_network_image';
 import { kCustomerCardRowHeight } from './my_customer_page';
+
+/** The pictures readied ahead of their cards. */
+const prepared = vi.hoisted(() => [] as string[]);
+vi.mock('@/widgets/cached_network_image', async (importOriginal) => ({
+  ...(await importOriginal<typeof CachedNetworkImageModule>()),
+  prepareThumbnail: (url: string) => void prepared.push(url),
+}));
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data });
 
@@ -152,6 +160,32 @@ describe('my customers', () => {
     // Back at the top, the first card is the first customer again.
     await scrollTo(0);
     expect(number(cards()[0]!)).toBe(0);
+  });
+
+  it('readies the portraits of the cards just beyond those mounted, at both ends', async () => {
+    const list = Array.from({ length: 500 }, (_, i) => ({ ...customer(i), appUser: { avatar: `https://img.example/${i}.jpg` } }));
+    replyNext('get', '/app/customer/page', ok({ list, total: 500 }));
+    prepared.length = 0;
+    const page = await open();
+    const area = within(page).getByTestId('customer-list-0').closest<HTMLElement>('[data-testid="refresh-list-view"]')!;
+    const mounted = () =>
+      within(page)
+        .getAllByTestId('my-customer-card')
+        .map((c) => Number(/^客户(\d+)/.exec(c.textContent ?? '')?.[1]));
+    const ahead = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => `https://img.example/${from + i}.jpg`);
+
+    let shown = mounted();
+    expect(new Set(prepared)).toEqual(new Set(ahead(shown.at(-1)! + 1, shown.at(-1)! + 5)));
+
+    prepared.length = 0;
+    area.scrollTop = 100 * kCustomerCardRowHeight;
+    area.dispatchEvent(new Event('scroll'));
+    await idle();
+    shown = mounted();
+    expect(new Set(prepared)).toEqual(
+      new Set([...ahead(shown[0]! - 4, shown[0]!), ...ahead(shown.at(-1)! + 1, shown.at(-1)! + 5)]),
+    );
   });
 
   it('rows grow to the tallest card on screen, keep that height at the same width and measure afresh at a new one', async () => {

@@ -2,7 +2,7 @@ import { SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import iconCardNext from '@/assets/images/icon_card_next.svg?no-inline';
 import { afterFirstScreen } from '@/foundation/after_first_screen';
-import { CachedNetworkImage } from '@/widgets/cached_network_image';
+import { CachedNetworkImage, prepareThumbnail } from '@/widgets/cached_network_image';
 import { useTabController } from '@/widgets/custom_tab_bar';
 import { useMountedRef } from '@/foundation/mounted';
 import { navigationService } from '@/navigation/navigation_service';
@@ -52,6 +52,13 @@ function openDetail(customer: UserExtModel, tabIndex: number, archiveTabIndex: n
   void navigationService.pushNamed('customer/customer_detail_page', args);
 }
 
+/** The portrait's size on a card. */
+const kAvatarSize = 49;
+
+function avatarOf(customer: UserExtModel): string {
+  return customer.avatar ?? customer.appUser?.avatar ?? '';
+}
+
 export interface MyCustomerCardViewProps {
   customer: UserExtModel;
   onTap: () => void;
@@ -66,13 +73,13 @@ export interface MyCustomerCardViewProps {
 export function MyCustomerCardView({ customer, onTap, isCaregiver }: MyCustomerCardViewProps) {
   const progress = customer.progressStatus();
   const chip = customer.progressStatusString();
-  const avatar = customer.avatar ?? customer.appUser?.avatar ?? '';
+  const avatar = avatarOf(customer);
   const names = [customer.name ?? '客户', customer.familyCaregiverName ?? '家属'];
   const phones = [customer.mobile ?? '', customer.familyCaregiverMobile ?? ''];
   return (
     <div className={pageStyles.card} data-testid="my-customer-card">
       <button type="button" className={`plain-button ${cardButton.cardButton} ${pageStyles.top}`} onClick={onTap}>
-        <CachedNetworkImage url={avatar} width={49} height={49} fit="cover" circle placeholder thumbnail />
+        <CachedNetworkImage url={avatar} width={kAvatarSize} height={kAvatarSize} fit="cover" circle placeholder thumbnail />
         <span className={pageStyles.lines}>
           <span className={pageStyles.name}>
             <span>{customer.name ?? ''}</span>
@@ -162,6 +169,7 @@ export function CustomerCards({ repository, scroller, isCaregiver }: CustomerCar
       scroller={scroller}
       rowHeight={kCustomerCardRowHeight}
       itemKey={(c, i) => c.id ?? c.userId ?? i}
+      prepare={(customer) => prepareThumbnail(avatarOf(customer), kAvatarSize, kAvatarSize, 'cover')}
       itemBuilder={(customer) => (
         <CardView style={{ minHeight: kCustomerCardRowHeight - kSpace12, display: 'flex', flexDirection: 'column' }}>
           <MyCustomerCardView customer={customer} isCaregiver={isCaregiver} onTap={() => openDetail(customer, 0, 0)} />

@@ -18,6 +18,8 @@ import styles from './windowed_list.module.css';
 const kOverscan = 3;
 /** Asks for the next page when this few rows are left below the mounted ones. */
 const kLoadAhead = 3;
+/** Rows beyond the mounted ones, at each end, whose pictures are readied before they mount. */
+const kPrepareAhead = 4;
 
 export interface VisibleRange {
   first: number;
@@ -54,6 +56,11 @@ export interface WindowedRepositoryListProps<T> {
   rowHeight: number;
   itemBuilder: (item: T, index: number) => ReactNode;
   itemKey: (item: T, index: number) => string | number;
+  /**
+   * Readies what a row draws (its pictures) before it is mounted: called for the rows just beyond
+   * the mounted ones, so a row a scroll brings in is drawn whole at once.
+   */
+  prepare?: (item: T) => void;
   /** The empty state's text; shown without an image. */
   noDataText?: string;
   footerBackground?: string;
@@ -113,6 +120,7 @@ export function WindowedRepositoryList<T>({
   noDataText = '暂无数据',
   footerBackground = 'transparent',
   rowHeight: designedRowHeight,
+  prepare,
 }: WindowedRepositoryListProps<T>) {
   useListenable(repository);
   const { height: rowHeight, measure } = useRowHeight(designedRowHeight);
@@ -194,6 +202,17 @@ export function WindowedRepositoryList<T>({
     }, 0);
     return () => clearTimeout(timer);
   }, [mayAsk, nearEnd, repository, items.length]);
+
+  const prepareRef = useRef(prepare);
+  prepareRef.current = prepare;
+  const measured = view.viewport > 0;
+  useEffect(() => {
+    const ready = prepareRef.current;
+    // Until the list has read its place, its range is a guess.
+    if (!ready || !measured) return;
+    for (let i = end; i < Math.min(items.length, end + kPrepareAhead); i++) ready(items[i]!);
+    for (let i = Math.max(0, first - kPrepareAhead); i < first; i++) ready(items[i]!);
+  }, [first, end, items, measured]);
 
   const retry = () => void (items.length === 0 ? repository.refresh(true) : repository.loadMore());
   const footerStatus = status === IndicatorStatus.none && !repository.hasMore ? IndicatorStatus.noMore : status;
