@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   Suspense,
   useCallback,
@@ -81,41 +82,89 @@ const WorkspaceCustomerJiancePage = lazyPage(loadRecordTabs, 'WorkspaceCustomerJ
 const WorkspaceCustomerDongtaiPage = lazyPage(loadRecordTabs, 'WorkspaceCustomerDongtaiPage');
 const WorkspaceCustomerJiuyiPage = lazyPage(() => import('./jiuyi/workspace_customer_jiuyi_page'), 'WorkspaceCustomerJiuyiPage');
 
-/** The content of the selected day under the selected tab. */
-export function WorkspaceCustomerTabPage({ day, tabIndex }: { queryTime: string; day: CaregiverTabModel; tabIndex: number }) {
-  switch (tabIndex) {
-    case 0:
-      return <WorkspaceProgrammePage tabModel={day} remarkMode={false} editable={false} />;
-    case 1:
-      return (
-        <Suspense fallback={null}>
-          <WorkspaceCustomerJiancePage key={day.queryTime} day={day} />
-        </Suspense>
-      );
-    case 2:
-      return (
-        <Suspense fallback={null}>
-          <WorkspaceCustomerDongtaiPage key={day.queryTime} day={day} />
-        </Suspense>
-      );
-    default:
-      return (
-        <Suspense fallback={null}>
-          <WorkspaceCustomerJiuyiPage tabModel={day} />
-        </Suspense>
-      );
-  }
+interface CustomerTabPageProps {
+  queryTime: string;
+  day: CaregiverTabModel;
+  tabIndex: number;
+  /**
+   * The times the tab has been chosen on this day: each new count asks its records or visits again,
+   * as a fresh tab would.
+   */
+  shown?: number;
+  /** The page's redraw the day's model (which changes in place) was last drawn for. */
+  version?: number;
 }
 
-/** The day's view under the tab selected now: a tab switch draws this alone, not the page around it. */
-function CustomerDayView({ day, tabs }: { day: CaregiverTabModel; tabs: TabController }) {
+/** The content of the selected day under tab `tabIndex`. */
+export const WorkspaceCustomerTabPage = memo(
+  function WorkspaceCustomerTabPage({ day, tabIndex, shown = 1 }: CustomerTabPageProps) {
+    switch (tabIndex) {
+      case 0:
+        return <WorkspaceProgrammePage tabModel={day} remarkMode={false} editable={false} />;
+      case 1:
+        return (
+          <Suspense fallback={null}>
+            <WorkspaceCustomerJiancePage key={day.queryTime} day={day} shown={shown} />
+          </Suspense>
+        );
+      case 2:
+        return (
+          <Suspense fallback={null}>
+            <WorkspaceCustomerDongtaiPage key={day.queryTime} day={day} shown={shown} />
+          </Suspense>
+        );
+      default:
+        return (
+          <Suspense fallback={null}>
+            <WorkspaceCustomerJiuyiPage tabModel={day} shown={shown} />
+          </Suspense>
+        );
+    }
+  },
+  // The day's services come with the day's model: showing that tab again asks nothing.
+  (a, b) => a.day === b.day && a.version === b.version && a.tabIndex === b.tabIndex && (a.tabIndex === 0 || a.shown === b.shown),
+);
+
+/** How often each tab has been chosen on a day (0: not yet, so not built), and the tab chosen now. */
+interface TabsShown {
+  day: CaregiverTabModel;
+  tab: number;
+  counts: readonly number[];
+}
+
+/**
+ * The day's view under the tab selected now: a tab switch draws this alone, not the page around it.
+ * A tab once built stays, hidden, while another shows (its style, layout and paint skipped, its
+ * drawing kept), so a switch back only shows it again. A new day object (another day, a reload)
+ * keeps only the tab selected now.
+ */
+function CustomerDayView({ day, tabs, version }: { day: CaregiverTabModel; tabs: TabController; version: number }) {
   const tabIndex = useTabIndex(tabs);
+  const [shown, setShown] = useState<TabsShown>(() => ({ day, tab: tabIndex, counts: onlyTab(tabIndex) }));
+  let counts = shown.counts;
+  if (shown.day !== day || shown.tab !== tabIndex) {
+    counts = shown.day !== day ? onlyTab(tabIndex) : counts.map((n, i) => (i === tabIndex ? n + 1 : n));
+    setShown({ day, tab: tabIndex, counts });
+  }
   return (
     <div data-testid="customer-day-view" data-tab={tabIndex} className={own.dayView}>
-      <WorkspaceCustomerTabPage queryTime={day.queryTime} day={day} tabIndex={tabIndex} />
+      {counts.map((count, i) =>
+        count === 0 ? null : (
+          <div
+            key={i}
+            className={i === tabIndex ? undefined : own.hiddenTab}
+            aria-hidden={i === tabIndex ? undefined : true}
+            {...(i === tabIndex ? {} : { inert: true })}
+          >
+            <WorkspaceCustomerTabPage queryTime={day.queryTime} day={day} tabIndex={i} shown={count} version={version} />
+          </div>
+        ),
+      )}
     </div>
   );
 }
+
+const onlyTab = (index: number): number[] => kCustomerTabs.map((_, i) => (i === index ? 1 : 0));
 
 /** The day's service types, shown under the first tab only. */
 function CustomerTypeRow({
@@ -291,7 +340,7 @@ export function WorkSpaceCustomerPage() {
             {!programme || !hasDays ? (
               noProgramme(true)
             ) : day ? (
-              <CustomerDayView key={day.queryTime} day={day} tabs={tabs} />
+              <CustomerDayView key={day.queryTime} day={day} tabs={tabs} version={version} />
             ) : null}
           </DashboardDay>
         )
