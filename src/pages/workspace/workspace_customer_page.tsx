@@ -166,17 +166,28 @@ function CustomerDayView({ day, tabs, version }: { day: CaregiverTabModel; tabs:
 
 const onlyTab = (index: number): number[] => kCustomerTabs.map((_, i) => (i === index ? 1 : 0));
 
-/** The day's service types, shown under the first tab only. */
+/**
+ * The day's service types, shown under the first tab only: kept, hidden, while another tab shows,
+ * so a switch back only shows the row again.
+ */
 function CustomerTypeRow({
   day,
   tabs,
   onChanged,
+  version,
 }: {
   day: CaregiverTabModel | null;
   tabs: TabController;
   onChanged: () => void;
+  version: number;
 }) {
-  return <DashboardTypeRow tabModel={day} mainTabIndex={useTabIndex(tabs)} onChanged={onChanged} />;
+  const shown = useTabIndex(tabs) === 0;
+  const row = useMemo(
+    () => <DashboardTypeRow tabModel={day} mainTabIndex={0} onChanged={onChanged} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `version` stands for the day's changes
+    [day, onChanged, version],
+  );
+  return <div hidden={!shown}>{row}</div>;
 }
 
 /**
@@ -325,7 +336,7 @@ export function WorkSpaceCustomerPage() {
         tabUnreadCounts={tabBadges(careRecordUnread, lifeDynamicsUnread)}
         showSepLine={false}
       />
-      <CustomerTypeRow day={day} tabs={tabs} onChanged={redraw} />
+      <CustomerTypeRow day={day} tabs={tabs} onChanged={redraw} version={version} />
     </div>
   ) : null;
 
