@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { afterFirstScreen } from '@/foundation/after_first_screen';
+import { afterPaint } from '@/foundation/after_paint';
 import iconNoCustomer from '@/assets/images/icon_no_customer.png';
 import { useAccount } from '@/network/account_controller';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
@@ -130,32 +131,41 @@ interface TabsShown {
   day: CaregiverTabModel;
   tab: number;
   counts: readonly number[];
+  /** The tab chosen now was built before: its count moves once the frame that shows it is painted. */
+  again: boolean;
 }
+
+/** The hiding of a part kept while it is not shown: skipped by the browser and by screen readers. */
+const hiddenPart = (hidden: boolean) => (hidden ? { className: own.hiddenPart, 'aria-hidden': true, inert: true } : {});
 
 /**
  * The day's view under the tab selected now: a tab switch draws this alone, not the page around it.
  * A tab once built stays, hidden, while another shows (its style, layout and paint skipped, its
- * drawing kept), so a switch back only shows it again. A new day object (another day, a reload)
- * keeps only the tab selected now.
+ * drawing kept), so a switch back only shows it again; what it asks anew is asked after that
+ * frame. A new day object (another day, a reload) keeps only the tab selected now.
  */
 function CustomerDayView({ day, tabs, version }: { day: CaregiverTabModel; tabs: TabController; version: number }) {
   const tabIndex = useTabIndex(tabs);
-  const [shown, setShown] = useState<TabsShown>(() => ({ day, tab: tabIndex, counts: onlyTab(tabIndex) }));
-  let counts = shown.counts;
-  if (shown.day !== day || shown.tab !== tabIndex) {
-    counts = shown.day !== day ? onlyTab(tabIndex) : counts.map((n, i) => (i === tabIndex ? n + 1 : n));
-    setShown({ day, tab: tabIndex, counts });
+  const [state, setState] = useState<TabsShown>(() => ({ day, tab: tabIndex, counts: onlyTab(tabIndex), again: false }));
+  let shown = state;
+  if (state.day !== day) {
+    shown = { day, tab: tabIndex, counts: onlyTab(tabIndex), again: false };
+  } else if (state.tab !== tabIndex) {
+    const built = (state.counts[tabIndex] ?? 0) > 0;
+    shown = { day, tab: tabIndex, counts: built ? state.counts : counted(state.counts, tabIndex), again: built };
   }
+  if (shown !== state) setState(shown);
+  useEffect(() => {
+    if (!shown.again) return;
+    return afterPaint(() =>
+      startTransition(() => setState((s) => (s === shown ? { ...s, counts: counted(s.counts, s.tab), again: false } : s))),
+    );
+  }, [shown]);
   return (
     <div data-testid="customer-day-view" data-tab={tabIndex} className={own.dayView}>
-      {counts.map((count, i) =>
+      {shown.counts.map((count, i) =>
         count === 0 ? null : (
-          <div
-            key={i}
-            className={i === tabIndex ? undefined : own.hiddenTab}
-            aria-hidden={i === tabIndex ? undefined : true}
-            {...(i === tabIndex ? {} : { inert: true })}
-          >
+          <div key={i} {...hiddenPart(i !== tabIndex)}>
             <WorkspaceCustomerTabPage queryTime={day.queryTime} day={day} tabIndex={i} shown={count} version={version} />
           </div>
         ),
@@ -164,7 +174,13 @@ function CustomerDayView({ day, tabs, version }: { day: CaregiverTabModel; tabs:
   );
 }
 
-const onlyTab = (index: number): number[] => kCustomerTabs.map((_, i) => (i === index ? 1 : 0));
+/** `counts` with one more showing of tab `index`. */
+const counted = (counts: readonly number[], index: number): number[] => counts.map((n, i) => (i === index ? n + 1 : n));
+const onlyTab = (index: number): number[] =>
+  counted(
+    kCustomerTabs.map(() => 0),
+    index,
+  );
 
 /**
  * The day's service types, shown under the first tab only: kept, hidden, while another tab shows,
@@ -187,7 +203,7 @@ function CustomerTypeRow({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `version` stands for the day's changes
     [day, onChanged, version],
   );
-  return <div hidden={!shown}>{row}</div>;
+  return <div {...hiddenPart(!shown)}>{row}</div>;
 }
 
 /**
