@@ -176,11 +176,8 @@ function CustomerDayView({ day, tabs, version }: { day: CaregiverTabModel; tabs:
 
 /** `counts` with one more showing of tab `index`. */
 const counted = (counts: readonly number[], index: number): number[] => counts.map((n, i) => (i === index ? n + 1 : n));
-const onlyTab = (index: number): number[] =>
-  counted(
-    kCustomerTabs.map(() => 0),
-    index,
-  );
+/** Tab `index` shown once, the others not built. */
+const onlyTab = (index: number): number[] => kCustomerTabs.map((_, i) => (i === index ? 1 : 0));
 
 /**
  * The day's service types, shown under the first tab only: kept, hidden, while another tab shows,

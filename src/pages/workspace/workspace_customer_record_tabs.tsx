@@ -34,9 +34,10 @@ const dayKey = (day: CaregiverTabModel) => `${day.customerUserId}|${day.queryTim
 
 /**
  * The records of one day: asked on creation, whenever another day object is given and whenever the
- * tab is shown again (`shown` counts its showings); only the newest question's answer applies. A failed load shows its failure with a retry, never an empty day
- * or the day shown before under the new day's tabs. With `keepOnFailure`, a failed reload of the
- * very day (and person) on screen keeps the records shown instead.
+ * tab is shown again (`shown` counts its showings); only the newest question's answer applies. A
+ * failed load shows its failure with a retry, never an empty day or the day shown before under the
+ * new day's tabs. With `keepOnFailure`, a failed reload of the very day (and person) on screen
+ * keeps the records shown instead.
  */
 function useDayRecords(
   day: CaregiverTabModel,
