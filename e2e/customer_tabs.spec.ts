@@ -49,7 +49,7 @@ test('the demo customer: an order reminder, badges, home monitoring by day and t
   await dayTab(page, '家庭监测').click();
   await expect(home.getByTestId('customer-jiance').getByTestId('record-style1-customer').first()).toBeVisible();
   await expect(dayTab(page, '家庭监测').getByTestId('unread-badge')).toHaveCount(0);
-  await expect(home.getByTestId('programme-type-row')).toHaveCount(0);
+  await expect(home.getByTestId('programme-type-row')).toBeHidden();
   await dayTab(page, '生活动态').click();
   await expect(home.getByTestId('customer-dongtai')).toContainText('花园散步');
   await expect(dayTab(page, '生活动态').getByTestId('unread-badge')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 /**
  * The state of a load that a screen shows as failed: whether the last load failed, and a counter
@@ -12,9 +12,10 @@ export function useLoadFailure(): {
 } {
   const [failed, setFailed] = useState(false);
   const [asks, setAsks] = useState(0);
-  const retry = () => {
+  // The same function on every drawing, so what is built from it can be kept.
+  const retry = useCallback(() => {
     setFailed(false);
     setAsks((n) => n + 1);
-  };
+  }, []);
   return { failed, setFailed, asks, retry };
 }

@@ -220,6 +220,50 @@ describe('the daily dashboard', () => {
     player.mockRestore();
   });
 
+  it('a tab chosen again shows what it drew at once, hidden from screen readers meanwhile, and asks its day anew; a new day keeps only the tab shown', async () => {
+    const page = await openDashboard();
+    const dayView = within(page).getByTestId('customer-day-view');
+    /** The kept part holding `el`, when it is hidden (the browser skips it; screen readers and focus pass it by). */
+    const hiddenPart = (el: HTMLElement) => el.closest('[aria-hidden="true"][inert]');
+    fireEvent.click(tab(page, '家庭监测'));
+    const jiance = await within(dayView).findByTestId('customer-jiance');
+    await waitFor(() => expect(within(jiance).getAllByTestId('record-style1-customer').length).toBeGreaterThan(0));
+    const typeRow = within(page).getByTestId('programme-type-row');
+    expect(hiddenPart(typeRow)).not.toBeNull();
+    const services = within(dayView).getByTestId('day-services');
+    expect(hiddenPart(services)).not.toBeNull();
+    const asked = (await requestsTo('/app/careRecord/queryTime')).length;
+
+    fireEvent.click(tab(page, '康复照护'));
+    expect(dayView.getAttribute('data-tab')).toBe('0');
+    // The same elements, shown again, not built anew.
+    expect([within(dayView).getByTestId('day-services'), within(page).getByTestId('programme-type-row')]).toEqual([
+      services,
+      typeRow,
+    ]);
+    expect([hiddenPart(services), hiddenPart(typeRow), hiddenPart(jiance) !== null]).toEqual([null, null, true]);
+    fireEvent.click(tab(page, '家庭监测'));
+    expect(within(dayView).getByTestId('customer-jiance')).toBe(jiance);
+    expect(hiddenPart(jiance)).toBeNull();
+    expect(within(jiance).getAllByTestId('record-style1-customer').length).toBeGreaterThan(0);
+    await idle();
+    expect(await requestsTo('/app/careRecord/queryTime')).toHaveLength(asked + 1);
+    expect(within(jiance).getAllByTestId('record-style1-customer').length).toBeGreaterThan(0);
+
+    const week = within(page)
+      .getAllByTestId('week-page')
+      .find((w) => w.querySelector('[aria-pressed="true"]'))!;
+    fireEvent.click(
+      within(week)
+        .getAllByTestId('day-cell')
+        .find((c) => c.textContent === '23')!,
+    );
+    await idle();
+    const newDay = within(page).getByTestId('customer-day-view');
+    expect([newDay.getAttribute('data-tab'), within(newDay).queryByTestId('day-services')]).toEqual(['1', null]);
+    expect(within(newDay).getByTestId('customer-jiance')).not.toBe(jiance);
+  });
+
   it('the day\'s services end with "更多康复照护", which opens the service record history', async () => {
     const page = await openDashboard();
     const link = await within(page).findByTestId('more-care-link');

@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   Suspense,
   useCallback,
@@ -11,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { afterFirstScreen } from '@/foundation/after_first_screen';
+import { afterPaint } from '@/foundation/after_paint';
 import iconNoCustomer from '@/assets/images/icon_no_customer.png';
 import { useAccount } from '@/network/account_controller';
 import { CachedNetworkImage } from '@/widgets/cached_network_image';
@@ -81,53 +83,124 @@ const WorkspaceCustomerJiancePage = lazyPage(loadRecordTabs, 'WorkspaceCustomerJ
 const WorkspaceCustomerDongtaiPage = lazyPage(loadRecordTabs, 'WorkspaceCustomerDongtaiPage');
 const WorkspaceCustomerJiuyiPage = lazyPage(() => import('./jiuyi/workspace_customer_jiuyi_page'), 'WorkspaceCustomerJiuyiPage');
 
-/** The content of the selected day under the selected tab. */
-export function WorkspaceCustomerTabPage({ day, tabIndex }: { queryTime: string; day: CaregiverTabModel; tabIndex: number }) {
-  switch (tabIndex) {
-    case 0:
-      return <WorkspaceProgrammePage tabModel={day} remarkMode={false} editable={false} />;
-    case 1:
-      return (
-        <Suspense fallback={null}>
-          <WorkspaceCustomerJiancePage key={day.queryTime} day={day} />
-        </Suspense>
-      );
-    case 2:
-      return (
-        <Suspense fallback={null}>
-          <WorkspaceCustomerDongtaiPage key={day.queryTime} day={day} />
-        </Suspense>
-      );
-    default:
-      return (
-        <Suspense fallback={null}>
-          <WorkspaceCustomerJiuyiPage tabModel={day} />
-        </Suspense>
-      );
-  }
+interface CustomerTabPageProps {
+  queryTime: string;
+  day: CaregiverTabModel;
+  tabIndex: number;
+  /**
+   * The times the tab has been chosen on this day: each new count asks its records or visits again,
+   * as a fresh tab would.
+   */
+  shown?: number;
+  /** The page's redraw the day's model (which changes in place) was last drawn for. */
+  version?: number;
 }
 
-/** The day's view under the tab selected now: a tab switch draws this alone, not the page around it. */
-function CustomerDayView({ day, tabs }: { day: CaregiverTabModel; tabs: TabController }) {
+/** The content of the selected day under tab `tabIndex`. */
+export const WorkspaceCustomerTabPage = memo(
+  function WorkspaceCustomerTabPage({ day, tabIndex, shown = 1 }: CustomerTabPageProps) {
+    switch (tabIndex) {
+      case 0:
+        return <WorkspaceProgrammePage tabModel={day} remarkMode={false} editable={false} />;
+      case 1:
+        return (
+          <Suspense fallback={null}>
+            <WorkspaceCustomerJiancePage key={day.queryTime} day={day} shown={shown} />
+          </Suspense>
+        );
+      case 2:
+        return (
+          <Suspense fallback={null}>
+            <WorkspaceCustomerDongtaiPage key={day.queryTime} day={day} shown={shown} />
+          </Suspense>
+        );
+      default:
+        return (
+          <Suspense fallback={null}>
+            <WorkspaceCustomerJiuyiPage tabModel={day} shown={shown} />
+          </Suspense>
+        );
+    }
+  },
+  // The day's services come with the day's model: showing that tab again asks nothing.
+  (a, b) => a.day === b.day && a.version === b.version && a.tabIndex === b.tabIndex && (a.tabIndex === 0 || a.shown === b.shown),
+);
+
+/** How often each tab has been chosen on a day (0: not yet, so not built), and the tab chosen now. */
+interface TabsShown {
+  day: CaregiverTabModel;
+  tab: number;
+  counts: readonly number[];
+  /** The tab chosen now was built before: its count moves once the frame that shows it is painted. */
+  again: boolean;
+}
+
+/** The hiding of a part kept while it is not shown: skipped by the browser and by screen readers. */
+const hiddenPart = (hidden: boolean) => (hidden ? { className: own.hiddenPart, 'aria-hidden': true, inert: true } : {});
+
+/**
+ * The day's view under the tab selected now: a tab switch draws this alone, not the page around it.
+ * A tab once built stays, hidden, while another shows (its style, layout and paint skipped, its
+ * drawing kept), so a switch back only shows it again; what it asks anew is asked after that
+ * frame. A new day object (another day, a reload) keeps only the tab selected now.
+ */
+function CustomerDayView({ day, tabs, version }: { day: CaregiverTabModel; tabs: TabController; version: number }) {
   const tabIndex = useTabIndex(tabs);
+  const [state, setState] = useState<TabsShown>(() => ({ day, tab: tabIndex, counts: onlyTab(tabIndex), again: false }));
+  let shown = state;
+  if (state.day !== day) {
+    shown = { day, tab: tabIndex, counts: onlyTab(tabIndex), again: false };
+  } else if (state.tab !== tabIndex) {
+    const built = (state.counts[tabIndex] ?? 0) > 0;
+    shown = { day, tab: tabIndex, counts: built ? state.counts : counted(state.counts, tabIndex), again: built };
+  }
+  if (shown !== state) setState(shown);
+  useEffect(() => {
+    if (!shown.again) return;
+    return afterPaint(() =>
+      startTransition(() => setState((s) => (s === shown ? { ...s, counts: counted(s.counts, s.tab), again: false } : s))),
+    );
+  }, [shown]);
   return (
     <div data-testid="customer-day-view" data-tab={tabIndex} className={own.dayView}>
-      <WorkspaceCustomerTabPage queryTime={day.queryTime} day={day} tabIndex={tabIndex} />
+      {shown.counts.map((count, i) =>
+        count === 0 ? null : (
+          <div key={i} {...hiddenPart(i !== tabIndex)}>
+            <WorkspaceCustomerTabPage queryTime={day.queryTime} day={day} tabIndex={i} shown={count} version={version} />
+          </div>
+        ),
+      )}
     </div>
   );
 }
 
-/** The day's service types, shown under the first tab only. */
+/** `counts` with one more showing of tab `index`. */
+const counted = (counts: readonly number[], index: number): number[] => counts.map((n, i) => (i === index ? n + 1 : n));
+/** Tab `index` shown once, the others not built. */
+const onlyTab = (index: number): number[] => kCustomerTabs.map((_, i) => (i === index ? 1 : 0));
+
+/**
+ * The day's service types, shown under the first tab only: kept, hidden, while another tab shows,
+ * so a switch back only shows the row again.
+ */
 function CustomerTypeRow({
   day,
   tabs,
   onChanged,
+  version,
 }: {
   day: CaregiverTabModel | null;
   tabs: TabController;
   onChanged: () => void;
+  version: number;
 }) {
-  return <DashboardTypeRow tabModel={day} mainTabIndex={useTabIndex(tabs)} onChanged={onChanged} />;
+  const shown = useTabIndex(tabs) === 0;
+  const row = useMemo(
+    () => <DashboardTypeRow tabModel={day} mainTabIndex={0} onChanged={onChanged} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `version` stands for the day's changes
+    [day, onChanged, version],
+  );
+  return <div {...hiddenPart(!shown)}>{row}</div>;
 }
 
 /**
@@ -276,7 +349,7 @@ export function WorkSpaceCustomerPage() {
         tabUnreadCounts={tabBadges(careRecordUnread, lifeDynamicsUnread)}
         showSepLine={false}
       />
-      <CustomerTypeRow day={day} tabs={tabs} onChanged={redraw} />
+      <CustomerTypeRow day={day} tabs={tabs} onChanged={redraw} version={version} />
     </div>
   ) : null;
 
@@ -291,7 +364,7 @@ export function WorkSpaceCustomerPage() {
             {!programme || !hasDays ? (
               noProgramme(true)
             ) : day ? (
-              <CustomerDayView key={day.queryTime} day={day} tabs={tabs} />
+              <CustomerDayView key={day.queryTime} day={day} tabs={tabs} version={version} />
             ) : null}
           </DashboardDay>
         )

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { afterPaint } from '@/foundation/after_paint';
 import { useMountedRef } from '@/foundation/mounted';
 import { navigationService } from '@/navigation/navigation_service';
@@ -33,14 +33,16 @@ function moreLink(onTap: () => void): ReactNode {
 const dayKey = (day: CaregiverTabModel) => `${day.customerUserId}|${day.queryTime}`;
 
 /**
- * The records of one day: asked on creation and whenever another day object is given; only the
- * newest question's answer applies. A failed load shows its failure with a retry, never an empty day
- * or the day shown before under the new day's tabs. With `keepOnFailure`, a failed reload of the
- * very day (and person) on screen keeps the records shown instead.
+ * The records of one day: asked on creation, whenever another day object is given and whenever the
+ * tab is shown again (`shown` counts its showings); only the newest question's answer applies. A
+ * failed load shows its failure with a retry, never an empty day or the day shown before under the
+ * new day's tabs. With `keepOnFailure`, a failed reload of the very day (and person) on screen
+ * keeps the records shown instead.
  */
 function useDayRecords(
   day: CaregiverTabModel,
   load: (day: CaregiverTabModel) => Promise<ShowRecordModel[] | null>,
+  shown: number,
   { keepOnFailure = false }: { keepOnFailure?: boolean } = {},
 ) {
   const mounted = useMountedRef();
@@ -67,14 +69,19 @@ function useDayRecords(
       current = false;
       cancel();
     };
-  }, [day, mounted, asks, setFailed, keepOnFailure]);
-  return { list, failed, retry };
+  }, [day, shown, mounted, asks, setFailed, keepOnFailure]);
+  // The same object until the answer changes: a tab shown again draws its records anew only then.
+  return useMemo(() => ({ list, failed, retry }), [list, failed, retry]);
 }
 
-function dayRecordsBody(
-  records: { list: ShowRecordModel[]; failed: boolean; retry: () => void },
-  card: (entry: ShowRecordModel) => ReactNode,
-): ReactNode {
+/** The day's records, each as `card` draws it, or the failure, or "暂无数据". */
+const DayRecordsBody = memo(function DayRecordsBody({
+  records,
+  card,
+}: {
+  records: { list: ShowRecordModel[]; failed: boolean; retry: () => void };
+  card: (entry: ShowRecordModel) => ReactNode;
+}) {
   if (records.failed) return loadFailedView(records.retry, { testId: 'day-records-failed' });
   if (records.list.length === 0) return noDataPage('暂无数据', { noDataImage: '' });
   return records.list.map((entry, i) => (
@@ -82,7 +89,10 @@ function dayRecordsBody(
       {card(entry)}
     </div>
   ));
-}
+});
+
+const jianceCard = (entry: ShowRecordModel) => buildDayEntryView(entry, buildStyle2RecordViewCustomer);
+const dongtaiCard = (entry: ShowRecordModel) => buildStyle2RecordViewCustomer(entry.record);
 
 const loadDayRecords = (day: CaregiverTabModel) => CareRecordRequest.careRecordQueryTime(day.customerUserId, day.queryTime);
 
@@ -105,23 +115,23 @@ async function loadDayLifeDynamics(day: CaregiverTabModel): Promise<ShowRecordMo
 }
 
 /** Home monitoring of a day: the day's records of every kind, read-only, then "查看更多". */
-export function WorkspaceCustomerJiancePage({ day }: { day: CaregiverTabModel }) {
-  const records = useDayRecords(day, loadDayRecords);
+export function WorkspaceCustomerJiancePage({ day, shown }: { day: CaregiverTabModel; shown: number }) {
+  const records = useDayRecords(day, loadDayRecords, shown);
   return (
     <div data-testid="customer-jiance">
-      {dayRecordsBody(records, (entry) => buildDayEntryView(entry, buildStyle2RecordViewCustomer))}
+      <DayRecordsBody records={records} card={jianceCard} />
       {moreLink(() => void navigationService.pushNamed(kCareRecordDateAndTotalRoute, { customerUserId: day.customerUserId }))}
     </div>
   );
 }
 
 /** The life dynamics of a day, each record a card of its own, then "查看更多". */
-export function WorkspaceCustomerDongtaiPage({ day }: { day: CaregiverTabModel }) {
+export function WorkspaceCustomerDongtaiPage({ day, shown }: { day: CaregiverTabModel; shown: number }) {
   // A failed reload of the day keeps its posts; another day's failure shows as a failure.
-  const records = useDayRecords(day, loadDayLifeDynamics, { keepOnFailure: true });
+  const records = useDayRecords(day, loadDayLifeDynamics, shown, { keepOnFailure: true });
   return (
     <div data-testid="customer-dongtai">
-      {dayRecordsBody(records, (entry) => buildStyle2RecordViewCustomer(entry.record))}
+      <DayRecordsBody records={records} card={dongtaiCard} />
       {moreLink(() => openRecordsOfKind(15, day.customerUserId))}
     </div>
   );

@@ -40,9 +40,10 @@ function hotlineCard(title: string, lines: readonly { text: string; gap: number 
  * The "陪同就医" tab of customers and family members for the chosen day: the day's visits (or the
  * next one) as read-only cards; without any, the ways to get a visit planned.
  */
-export function WorkspaceCustomerJiuyiPage({ tabModel }: { tabModel: CaregiverTabModel }) {
+export function WorkspaceCustomerJiuyiPage({ tabModel, shown = 1 }: { tabModel: CaregiverTabModel; shown?: number }) {
   const controller = useTabController(2);
-  const day = useJiuyiDay(tabModel, (reply) => chooseCustomerDay(reply, controller.index));
+  // Each new showing of the tab asks the day's visits again.
+  const day = useJiuyiDay(tabModel, (reply) => chooseCustomerDay(reply, controller.index), undefined, shown);
   const { plans, selected: plan } = day;
   const customerUserId = tabModel.customerUserId;
 

@@ -109,6 +109,8 @@ export function useJiuyiDay(
   tabModel: CaregiverTabModel,
   choose: (reply: JiuyiDayReply) => JiuyiDayChoice | null,
   onChosen?: (choice: JiuyiDayChoice | null) => void,
+  /** A change asks the day again (the tab is shown anew). */
+  asks = 0,
 ) {
   const mounted = useMountedRef();
   const [state, setState] = useState<JiuyiDayChoice>({ plans: [], selected: null });
@@ -137,7 +139,7 @@ export function useJiuyiDay(
   reloadRef.current = reload;
 
   // Asked once the day's first frame is painted: the tap that chose the tab is answered first.
-  useEffect(() => afterPaint(() => void reloadRef.current()), [tabModel]);
+  useEffect(() => afterPaint(() => void reloadRef.current()), [tabModel, asks]);
 
   const select = (plan: JiuyiPlanModel | null) => setState((s) => ({ ...s, selected: plan }));
   return { ...state, reload, select };
