@@ -319,6 +319,9 @@ export const MessageContentList = forwardRef<
     drawn.current = shownNow;
     const el = scroller.current;
     if (!olderWanted.current || !el || !list) return;
+    // A drawing that keeps the rows of an earlier list (the page last pushed is still to be drawn)
+    // has not moved the oldest end: the ask waits for the drawing that shows that page.
+    if (bloc.latest !== null && bloc.latest.messageList !== shownNow.list) return;
     olderWanted.current = false;
     if (el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop) <= kLoadMoreDistance) askForOlderSoon();
   });

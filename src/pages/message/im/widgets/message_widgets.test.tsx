@@ -325,6 +325,39 @@ describe('MessageContentList', () => {
       act(() => vi.advanceTimersByTime(1000));
       expect(sawOldest).toEqual([true]);
     });
+
+    it('asks for no further page while drawings keep the rows of the list before the page asked for', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const first = chat(40);
+      const older = chat(20, 40);
+      const { calls, ref, push } = setUp();
+      push(first);
+      const el = layOut(40 * 88 + 20);
+      // Near the oldest end: the first ask.
+      act(() => scrollTo(el, 2500));
+      act(() => vi.advanceTimersByTime(0));
+      expect(calls).toEqual(['pull']);
+      // The page comes and, before it is drawn, the scroll goes on: the drawing that follows still
+      // serves with the rows drawn (the page's rows are not needed yet) and keeps them.
+      const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        ref.current!.updateData([...first, ...older], []);
+        scrollTo(el, 2530);
+      } finally {
+        actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+      }
+      await act(async () => {});
+      expect(rowOf(older[0]!)).toBeNull();
+      act(() => vi.advanceTimersByTime(1000));
+      expect(calls).toEqual(['pull']);
+      // The page's rows needed: drawn, and then the next page is asked for.
+      layOut(60 * 88 + 20);
+      act(() => scrollTo(el, 3600));
+      expect(rowOf(older[0]!)).not.toBeNull();
+      act(() => vi.advanceTimersByTime(0));
+      expect(calls).toEqual(['pull', 'pull']);
+    });
   });
 
   it('draws only the rows near the screen of a long chat', () => {
