@@ -276,6 +276,26 @@ describe('MessageContentList', () => {
       expect(drawn().length).toBeLessThan(before.length + 6);
     });
 
+    it('draws rows a scroll brings in beyond the screen with their contents held back, shown after the frame', async () => {
+      const { push } = setUp();
+      const list = chat(100);
+      push(list);
+      const el = layOut(100 * 88 + 20);
+      const held = () =>
+        [...document.querySelectorAll('[data-row-id][data-held]')].map((r) => Number(r.getAttribute('data-row-id')));
+      // The chat's first drawing shows every row it draws.
+      expect(screen.getAllByTestId('message-row').length).toBeGreaterThan(7);
+      expect(held()).toEqual([]);
+      // The screen now shows rows 11 to 18 (88 high under a 20-high gap); rows up to 23 are drawn.
+      act(() => scrollTo(el, 1010));
+      expect(rowOf(list[23]!)).not.toBeNull();
+      expect(held()).toEqual(list.slice(19, 24).map((m) => m.messageId));
+      // Held rows are in the page, contents and all, for the next drawing to show.
+      expect(rowOf(list[23]!)?.textContent).toContain('m23');
+      await vi.waitFor(() => expect(held()).toEqual([]));
+      expect(rowOf(list[23]!)).not.toBeNull();
+    });
+
     it('draws an older page only when its rows are needed, then with them in one drawing', () => {
       const { push } = setUp();
       const first = chat(40);
