@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { afterPaint } from '@/foundation/after_paint';
 import { eventBus } from '@/foundation/event_bus_service';
 import { EventKeys } from '@/foundation/event_keys';
 import { burnDurationOf, type ChatMessage } from '@/platform/messaging_chat';
@@ -231,6 +232,10 @@ export const MessageContentList = forwardRef<
     }
     return callback;
   };
+  /** The rows the last drawing drew, and the showing of the rows it held back. */
+  const shownIds = useRef(new Set<number>());
+  const release = useRef<(() => void) | null>(null);
+  useEffect(() => () => release.current?.(), []);
   /** The rows drawn at the last drawing, to skip scroll frames that show the same rows. */
   const drawn = useRef<DrawnRows>({ start: -1, end: -1, list: null });
   const listRef = useRef<readonly ChatMessage[] | null>(null);
@@ -251,6 +256,8 @@ export const MessageContentList = forwardRef<
               }
               continue;
             }
+            // A row whose contents are held back is only as high as it is taken to be.
+            if (row.dataset['held'] !== undefined) continue;
             const h = entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight;
             const id = Number(row.dataset['rowId']);
             if (h > 0 && heights.current.get(id) !== h) {
@@ -312,13 +319,25 @@ export const MessageContentList = forwardRef<
   const list = state?.messageList ?? null;
   /** What this drawing shows (set below, once the window is known). */
   let shownNow: DrawnRows = { start: -1, end: -1, list };
+  let heldNow = false;
+  const idsNow = new Set<number>();
   // The rows drawn count as drawn once they are on screen: a drawing between frames may be rendered
   // long before it is shown, and until then scrolls and measures go by the rows still shown.
   useLayoutEffect(() => {
     listRef.current = list;
     drawn.current = shownNow;
+    shownIds.current = idsNow;
+    // Rows held back in this drawing show in the next one, after this frame is painted.
+    if (heldNow && !release.current)
+      release.current = afterPaint(() => {
+        release.current = null;
+        redraw();
+      });
     const el = scroller.current;
     if (!olderWanted.current || !el || !list) return;
+    // A drawing that keeps the rows of an earlier list (the page last pushed is still to be drawn)
+    // has not moved the oldest end: the ask waits for the drawing that shows that page.
+    if (bloc.latest !== null && bloc.latest.messageList !== shownNow.list) return;
     olderWanted.current = false;
     if (el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop) <= kLoadMoreDistance) askForOlderSoon();
   });
@@ -375,17 +394,40 @@ export const MessageContentList = forwardRef<
   const { below, above } = spacersOf(shownList, heights.current, start, end);
   shownNow = { start, end, list: shownList };
 
+  // A drawing that brings rows in beyond the screen creates them with their contents held back (not
+  // laid out nor painted, as high as they are taken to be): the next drawing, after this frame is
+  // painted, shows them. So the frame a scroll draws new rows in pays for their creation, and the
+  // next for their layout and paint, not one frame for both. Rows on screen show at once.
+  const rowHeight = rowHeights(heights.current);
+  const firstDrawing = drawn.current.list === null;
+  let y = kBottomGap + below;
   const rows = [];
   for (let i = start; i <= end && i < shownList.length; i++) {
     const message = shownList[i]!;
+    const h = rowHeight(message);
+    const onScreen = y + h >= view.current.offset && y <= view.current.offset + viewport;
+    y += h;
+    const held = !firstDrawing && !onScreen && !shownIds.current.has(message.messageId);
+    if (held) heldNow = true;
+    idsNow.add(message.messageId);
     const remain = burnRemainMap.get(message.messageId);
     const countdown = remain ?? burnDurationOf(message.content);
     rows.push(
       <div
         key={message.messageId}
         data-row-id={message.messageId}
+        data-held={held ? '' : undefined}
         ref={measureRow}
-        style={{ paddingTop: kSeparator, flex: 'none', contain: 'layout paint style' }}
+        style={
+          held
+            ? {
+                paddingTop: kSeparator,
+                flex: 'none',
+                contentVisibility: 'hidden',
+                containIntrinsicHeight: `${Math.max(0, Math.round(h - kSeparator))}px`,
+              }
+            : { paddingTop: kSeparator, flex: 'none', contain: 'layout paint style' }
+        }
       >
         <ConversationItem
           ref={rowRef(message.messageId)}

@@ -276,6 +276,26 @@ describe('MessageContentList', () => {
       expect(drawn().length).toBeLessThan(before.length + 6);
     });
 
+    it('draws rows a scroll brings in beyond the screen with their contents held back, shown after the frame', async () => {
+      const { push } = setUp();
+      const list = chat(100);
+      push(list);
+      const el = layOut(100 * 88 + 20);
+      const held = () =>
+        [...document.querySelectorAll('[data-row-id][data-held]')].map((r) => Number(r.getAttribute('data-row-id')));
+      // The chat's first drawing shows every row it draws.
+      expect(screen.getAllByTestId('message-row').length).toBeGreaterThan(7);
+      expect(held()).toEqual([]);
+      // The screen now shows rows 11 to 18 (88 high under a 20-high gap); rows up to 23 are drawn.
+      act(() => scrollTo(el, 1010));
+      expect(rowOf(list[23]!)).not.toBeNull();
+      expect(held()).toEqual(list.slice(19, 24).map((m) => m.messageId));
+      // Held rows are in the page, contents and all, for the next drawing to show.
+      expect(rowOf(list[23]!)?.textContent).toContain('m23');
+      await vi.waitFor(() => expect(held()).toEqual([]));
+      expect(rowOf(list[23]!)).not.toBeNull();
+    });
+
     it('draws an older page only when its rows are needed, then with them in one drawing', () => {
       const { push } = setUp();
       const first = chat(40);
@@ -324,6 +344,39 @@ describe('MessageContentList', () => {
       expect(sawOldest).toEqual([true]);
       act(() => vi.advanceTimersByTime(1000));
       expect(sawOldest).toEqual([true]);
+    });
+
+    it('asks for no further page while drawings keep the rows of the list before the page asked for', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const first = chat(40);
+      const older = chat(20, 40);
+      const { calls, ref, push } = setUp();
+      push(first);
+      const el = layOut(40 * 88 + 20);
+      // Near the oldest end: the first ask.
+      act(() => scrollTo(el, 2500));
+      act(() => vi.advanceTimersByTime(0));
+      expect(calls).toEqual(['pull']);
+      // The page comes and, before it is drawn, the scroll goes on: the drawing that follows still
+      // serves with the rows drawn (the page's rows are not needed yet) and keeps them.
+      const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        ref.current!.updateData([...first, ...older], []);
+        scrollTo(el, 2530);
+      } finally {
+        actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+      }
+      await act(async () => {});
+      expect(rowOf(older[0]!)).toBeNull();
+      act(() => vi.advanceTimersByTime(1000));
+      expect(calls).toEqual(['pull']);
+      // The page's rows needed: drawn, and then the next page is asked for.
+      layOut(60 * 88 + 20);
+      act(() => scrollTo(el, 3600));
+      expect(rowOf(older[0]!)).not.toBeNull();
+      act(() => vi.advanceTimersByTime(0));
+      expect(calls).toEqual(['pull', 'pull']);
     });
   });
 
