@@ -12,7 +12,7 @@ import avatarPlaceholder from '@/assets/images/sc_avatar.png?no-inline';
 import { pressable } from './pressable';
 import styles from './cached_network_image.module.css';
 import { monotonicNow } from '@/foundation/monotonic_clock';
-import { isSmallCopy, readyThumbnail, thumbnail, thumbnailsFor, type ThumbnailBox } from './image_thumbnail';
+import { isSmallCopy, readyThumbnail, thumbnail, thumbnailAhead, thumbnailsFor, type ThumbnailBox } from './image_thumbnail';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
 
@@ -139,8 +139,7 @@ function thumbnailBox(width: number | string | undefined, height: number | strin
  */
 export function prepareThumbnail(url: string, width: number, height: number, fit: BoxFit): void {
   const box = thumbnailBox(width, height, fit);
-  if (box === null || !thumbnailsFor(url) || readyThumbnail(url, box) !== undefined) return;
-  void thumbnail(url, box);
+  if (box !== null && thumbnailsFor(url)) thumbnailAhead(url, box);
 }
 
 function distance(a: { x: number; y: number }, b: { x: number; y: number }): number {

@@ -3,7 +3,15 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '@mock/node';
 import { CachedNetworkImage, prepareThumbnail } from './cached_network_image';
-import { readyThumbnail, resetThumbnails, thumbnail, thumbnailSize, thumbnailsFor, type ThumbnailBox } from './image_thumbnail';
+import {
+  readyThumbnail,
+  resetThumbnails,
+  thumbnail,
+  thumbnailAhead,
+  thumbnailSize,
+  thumbnailsFor,
+  type ThumbnailBox,
+} from './image_thumbnail';
 import { makeCopy, type CopyRequest } from './image_thumbnail_copy';
 
 /**
@@ -158,6 +166,25 @@ describe('thumbnail queue', () => {
     const done = await Promise.all(copies);
     expect(done.filter((src) => src.startsWith('blob:'))).toHaveLength(5);
     expect(readyThumbnail('https://img.example/d.jpg', avatarBox)).toBeUndefined();
+  });
+
+  it('makes copies asked ahead after those cells wait for, in the order asked, each once however often asked ahead', async () => {
+    fakePlatform();
+    const names = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const { fetched, release } = heldPictures(names);
+    const copies = ['a', 'b', 'c', 'd'].map((n) => thumbnail(`https://img.example/${n}.jpg`, avatarBox));
+    await vi.waitFor(() => expect([...fetched].sort()).toEqual(['a', 'b', 'c']));
+    for (const n of ['e', 'f', 'e']) thumbnailAhead(`https://img.example/${n}.jpg`, avatarBox);
+    release('a');
+    await vi.waitFor(() => expect(fetched.slice(3)).toEqual(['d']));
+    release('b');
+    await vi.waitFor(() => expect(fetched.slice(3)).toEqual(['d', 'e']));
+    for (const n of ['c', 'd', 'e']) release(n);
+    await vi.waitFor(() => expect(fetched.slice(3)).toEqual(['d', 'e', 'f']));
+    release('f');
+    await Promise.all(copies);
+    await vi.waitFor(() => expect(readyThumbnail('https://img.example/e.jpg', avatarBox)).toMatch(/^blob:/));
+    expect(fetched.filter((n) => n === 'e')).toHaveLength(1);
   });
 
   it.each([

@@ -187,10 +187,7 @@ export function thumbnail(url: string, box: ThumbnailBox, signal?: AbortSignal):
   if (done !== undefined) return Promise.resolve(done);
   let job = pending.get(key);
   if (!job) {
-    let resolve: (src: string) => void = () => {};
-    const promise = new Promise<string>((r) => (resolve = r));
-    job = { key, url, box, waiters: 0, started: false, resolve, promise };
-    pending.set(key, job);
+    job = newJob(key, url, box);
     queue.push(job);
   } else if (!job.started) {
     // Asked for again: its turn comes sooner.
@@ -203,6 +200,29 @@ export function thumbnail(url: string, box: ThumbnailBox, signal?: AbortSignal):
   else signal?.addEventListener('abort', () => release(mine), { once: true });
   pump();
   return mine.promise;
+}
+
+function newJob(key: string, url: string, box: ThumbnailBox): Job {
+  let resolve: (src: string) => void = () => {};
+  const promise = new Promise<string>((r) => (resolve = r));
+  const job: Job = { key, url, box, waiters: 0, started: false, resolve, promise };
+  pending.set(key, job);
+  return job;
+}
+
+/**
+ * Asks for the small copy of `url` for `box` before any cell draws it (a list's rows about to come
+ * into view): it is made after every copy a cell waits for, and asked for once however often it is
+ * asked ahead. A cell that then asks for it moves it up as any ask does.
+ */
+export function thumbnailAhead(url: string, box: ThumbnailBox): void {
+  const key = keyOf(url, box);
+  if (ready.has(key) || pending.has(key)) return;
+  const job = newJob(key, url, box);
+  // Made whether or not a cell comes to wait for it.
+  job.waiters = 1;
+  queue.unshift(job);
+  pump();
 }
 
 /** Forgets every copy (for tests). */

@@ -42,6 +42,18 @@ const tab = (page: HTMLElement, name: string) =>
     .getAllByRole('tab')
     .find((t) => t.textContent?.startsWith(name))!;
 
+/** Taps the day `date` (its day of the month) of the week shown in the picker. */
+function chooseDay(page: HTMLElement, date: string): void {
+  const week = within(page)
+    .getAllByTestId('week-page')
+    .find((w) => w.querySelector('[aria-pressed="true"]'))!;
+  fireEvent.click(
+    within(week)
+      .getAllByTestId('day-cell')
+      .find((c) => c.textContent === date)!,
+  );
+}
+
 describe('the daily dashboard', () => {
   it('a workbench without a programme period shows the card and the message, without a picker', async () => {
     await signInAs('customer');
@@ -90,14 +102,7 @@ describe('the daily dashboard', () => {
   it("another day shows the loading day's card until its types come, its picture drawn at its final size", async () => {
     const page = await openDashboard();
     const types = holdNext('get', `${cmw}/serviceResultDailyTotalAll`);
-    const week = within(page)
-      .getAllByTestId('week-page')
-      .find((w) => w.querySelector('[aria-pressed="true"]'))!;
-    fireEvent.click(
-      within(week)
-        .getAllByTestId('day-cell')
-        .find((c) => c.textContent === '21')!,
-    );
+    chooseDay(page, '21');
     await types.arrived;
     const card = within(page).getByTestId('no-data');
     expect(card.textContent).toBe('请求数据中');
@@ -179,14 +184,7 @@ describe('the daily dashboard', () => {
     fireEvent.click(tab(page, '生活动态'));
     await waitFor(() => expect(within(page).getByTestId('customer-dongtai').textContent).toContain('早饭后'));
     failNext('get', '/app/lifeDynamics/queryDayList');
-    const week = within(page)
-      .getAllByTestId('week-page')
-      .find((w) => w.querySelector('[aria-pressed="true"]'))!;
-    fireEvent.click(
-      within(week)
-        .getAllByTestId('day-cell')
-        .find((c) => c.textContent === '21')!,
-    );
+    chooseDay(page, '21');
     const view = await within(page).findByTestId('day-records-failed');
     expect(within(page).getByTestId('customer-dongtai').contains(view)).toBe(true);
     expect(within(page).getByTestId('customer-dongtai').textContent).not.toContain('早饭后');
@@ -197,14 +195,7 @@ describe('the daily dashboard', () => {
     fireEvent.click(tab(page, '家庭监测'));
     await idle();
     const before = (await requestsTo('/app/careRecord/queryTime')).length;
-    const week = within(page)
-      .getAllByTestId('week-page')
-      .find((w) => w.querySelector('[aria-pressed="true"]'))!;
-    fireEvent.click(
-      within(week)
-        .getAllByTestId('day-cell')
-        .find((c) => c.textContent === '23')!,
-    );
+    chooseDay(page, '23');
     await idle();
     const asked = await requestsTo('/app/careRecord/queryTime');
     expect(asked).toHaveLength(before + 1);
@@ -250,14 +241,7 @@ describe('the daily dashboard', () => {
     expect(await requestsTo('/app/careRecord/queryTime')).toHaveLength(asked + 1);
     expect(within(jiance).getAllByTestId('record-style1-customer').length).toBeGreaterThan(0);
 
-    const week = within(page)
-      .getAllByTestId('week-page')
-      .find((w) => w.querySelector('[aria-pressed="true"]'))!;
-    fireEvent.click(
-      within(week)
-        .getAllByTestId('day-cell')
-        .find((c) => c.textContent === '23')!,
-    );
+    chooseDay(page, '23');
     await idle();
     const newDay = within(page).getByTestId('customer-day-view');
     expect([newDay.getAttribute('data-tab'), within(newDay).queryByTestId('day-services')]).toEqual(['1', null]);
